@@ -1,0 +1,62 @@
+import type { AnalyticsPort } from './analytics/AnalyticsPort';
+import type { AppUpdatePort } from './appUpdate/AppUpdatePort';
+import type { AssetsPort } from './assets/AssetsPort';
+import type { AudioPort } from './audio/AudioPort';
+import type { BrightnessPort } from './brightness/BrightnessPort';
+import type { CloudCorePort } from './cloudCore/CloudCorePort';
+import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
+import type { FilesPort } from './files/FilesPort';
+import type { LifecyclePort } from './lifecycle/LifecyclePort';
+import type { MethodChannelPort } from './methodChannel/MethodChannelPort';
+import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
+import type { OrientationPort } from './orientation/OrientationPort';
+import type { PackageInfoPort } from './packageInfo/PackageInfoPort';
+import type { PermissionsPort } from './permissions/PermissionsPort';
+import type { PreferencesPort } from './preferences/PreferencesPort';
+import type { PushPort } from './push/PushPort';
+import type { RingerPort } from './ringer/RingerPort';
+import type { SharePort } from './share/SharePort';
+import type { SqlitePort } from './sqlite/SqlitePort';
+import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
+import type { VibrationPort } from './vibration/VibrationPort';
+import type { WakeLockPort } from './wakeLock/WakeLockPort';
+
+/** Every platform service the app reaches, one port each. */
+export interface Platform {
+  sqlite: SqlitePort;
+  files: FilesPort;
+  assets: AssetsPort;
+  preferences: PreferencesPort;
+  analytics: AnalyticsPort;
+  crashReporter: CrashReporterPort;
+  cloudCore: CloudCorePort;
+  push: PushPort;
+  notifications: LocalNotificationsPort;
+  permissions: PermissionsPort;
+  connectivity: ConnectivityPort;
+  vibration: VibrationPort;
+  ringer: RingerPort;
+  audio: AudioPort;
+  wakeLock: WakeLockPort;
+  orientation: OrientationPort;
+  brightness: BrightnessPort;
+  appUpdate: AppUpdatePort;
+  packageInfo: PackageInfoPort;
+  methodChannels: MethodChannelPort;
+  urlLauncher: UrlLauncherPort;
+  share: SharePort;
+  lifecycle: LifecyclePort;
+}
+
+let installed: Platform | undefined;
+
+/** The entry installs the web platform; tests install theirs. */
+export function installPlatform(next: Platform): void {
+  installed = next;
+}
+
+export function platform(): Platform {
+  if (!installed) throw new Error('No platform installed');
+  return installed;
+}

@@ -1,0 +1,4 @@
+export interface BrightnessPort {
+  /** Whether the phone currently reports a dark appearance. */
+  isDark(): boolean;
+}

@@ -1,0 +1,5 @@
+export type RingerMode = 'normal' | 'silent' | 'vibrate' | 'unknown';
+
+export interface RingerPort {
+  getRingerMode(): Promise<RingerMode>;
+}

@@ -1,0 +1,35 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Rowid of the last inserted row on this connection. */
+  lastInsertRowid: number;
+}
+
+/**
+ * One open database. Statements run one at a time, in the order they were issued;
+ * every value is a bound parameter.
+ */
+export interface SqliteConnection {
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+}
+
+/** Database files and connections. Paths are full paths such as "/documents/Database/ploverDB.db". */
+export interface SqlitePort {
+  /** Opens (or returns the already open) connection for the path. */
+  open(path: string): Promise<SqliteConnection>;
+  /** Closes the connection for the path, if one is open. */
+  close(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Writes a whole database file (template copy, restore). The path must not be open. */
+  importFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads a whole database file (backup). */
+  exportFile(path: string): Promise<Uint8Array>;
+  /** Full paths of the database files inside a folder. */
+  listFiles(directory: string): Promise<string[]>;
+  deleteFile(path: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface VibrationPort {
+  hasVibrator(): Promise<boolean>;
+  vibrate(durationMs: number): Promise<void>;
+}

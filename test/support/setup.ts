@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest';
+import { resetGlobals } from '../../src/models/globals';
+
+// Globals are process-wide in the app; each test starts from a fresh process state.
+beforeEach(() => {
+  resetGlobals();
+});

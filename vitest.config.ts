@@ -1,0 +1,24 @@
+import { defineConfig } from 'vitest/config';
+
+// Every unit test runs in two time zones with opposite daylight-saving seasons,
+// so date logic that silently assumes UTC or one zone fails here first.
+const zones = ['Europe/Berlin', 'America/Sao_Paulo'];
+
+export default defineConfig({
+  define: {
+    __APP_NAME__: JSON.stringify('Plover'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+  },
+  test: {
+    projects: zones.map((tz) => ({
+      extends: true,
+      test: {
+        name: tz,
+        include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+        environment: 'node',
+        env: { TZ: tz },
+        setupFiles: ['test/support/setup.ts'],
+      },
+    })),
+  },
+});
