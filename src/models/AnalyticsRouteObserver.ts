@@ -34,7 +34,11 @@ export class AnalyticsRouteObserver {
     for (const set of this.subscribers.values()) set.delete(aware);
   }
 
-  didPush(routeId: string, screenName: string | undefined, previousRouteId: string | undefined): void {
+  didPush(
+    routeId: string,
+    screenName: string | undefined,
+    previousRouteId: string | undefined,
+  ): void {
     if (screenName) void this.analytics.setCurrentScreen(screenName, screenName);
     if (previousRouteId) this.subscribers.get(previousRouteId)?.forEach((s) => s.didPushNext());
   }

@@ -23,5 +23,11 @@ export interface NotificationDetails {
 export interface LocalNotificationsPort {
   initialize(defaultIcon: string): Promise<boolean>;
   /** Shows a notification; a later one with the same id replaces it. */
-  show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string,
+  ): Promise<void>;
 }
