@@ -1,0 +1,44 @@
+import type { PushMessage } from './PushPort';
+
+/**
+ * How the service worker hands push messages to the page: while a page is open it posts
+ * `{ type: PUSH_RELAY_TYPE, message }` to it; a tap on a notification the worker showed opens
+ * the app with the message as JSON in the `NOTIFICATION_PARAM` query parameter.
+ */
+export const PUSH_RELAY_TYPE = 'push';
+export const NOTIFICATION_PARAM = 'notification';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A push message from untrusted JSON, or null when it is not one. */
+export function parsePushMessage(value: unknown): PushMessage | null {
+  if (!isRecord(value)) return null;
+  const data: Record<string, string> = {};
+  if (isRecord(value.data)) {
+    for (const [key, item] of Object.entries(value.data)) {
+      if (typeof item === 'string') data[key] = item;
+      else if (typeof item === 'number' || typeof item === 'boolean') data[key] = String(item);
+    }
+  }
+  const message: PushMessage = { data };
+  if (isRecord(value.notification)) {
+    message.notification = {
+      title: optionalText(value.notification.title),
+      body: optionalText(value.notification.body),
+    };
+  }
+  return message;
+}
+
+/** The page address that opens the app with `message` as its launching message. */
+export function launchUrl(appUrl: string, message: PushMessage): string {
+  const url = new URL(appUrl);
+  url.searchParams.set(NOTIFICATION_PARAM, JSON.stringify(message));
+  return url.href;
+}
