@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startServer } from './serve.mjs';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+// node:http sends the path as written; fetch would normalise away the "..".
+function get(url: string, rawPath: string, method = 'GET'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = request({ hostname, port, path: rawPath, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serve', () => {
+  let base: string;
+  let server: Awaited<ReturnType<typeof startServer>>;
+
+  beforeAll(async () => {
+    base = await mkdtemp(path.join(tmpdir(), 'plover-serve-'));
+    const root = path.join(base, 'dist');
+    await mkdir(path.join(root, 'assets', 'images'), { recursive: true });
+    await writeFile(path.join(base, 'secret.txt'), 'outside');
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(root, 'sw.js'), 'self;');
+    await writeFile(path.join(root, 'manifest.webmanifest'), '{}');
+    await writeFile(path.join(root, 'assets', 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
+    await writeFile(path.join(root, 'assets', 'index-abc.js'), 'export {};');
+    await writeFile(path.join(root, 'assets', 'worker.mjs'), 'export {};');
+    await writeFile(path.join(root, 'assets', 'images', 'logo.png'), 'png');
+    server = await startServer({ port: 0, root });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it('listens on loopback at a free port', () => {
+    expect(server.port).toBeGreaterThan(0);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/assets/sqlite3.wasm', 'application/wasm'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/assets/worker.mjs', 'text/javascript; charset=utf-8'],
+    ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
+    ['/assets/images/logo.png', 'image/png'],
+  ])('serves %s as %s', async (url, type) => {
+    const reply = await get(server.url, url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+  });
+
+  it.each(['/history', '/settings/language', '/home?x=1'])(
+    'answers the app route %s with index.html',
+    async (url) => {
+      const reply = await get(server.url, url);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toContain('<title>app</title>');
+    },
+  );
+
+  it('gives 404 for a missing file instead of the page', async () => {
+    const reply = await get(server.url, '/assets/missing.js');
+    expect(reply.status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%00',
+  ])('refuses %s', async (url) => {
+    const reply = await get(server.url, url);
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toContain('outside');
+  });
+
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest'])(
+    'makes the browser revalidate %s',
+    async (url) => {
+      const reply = await get(server.url, url);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  // same-origin here would break the Google sign-in pop-up.
+  it.each(['/', '/sw.js', '/assets/sqlite3.wasm', '/nowhere', '/assets/missing.js'])(
+    'never sends an opener policy on %s',
+    async (url) => {
+      const reply = await get(server.url, url);
+      expect(reply.headers['cross-origin-opener-policy']).toBeUndefined();
+    },
+  );
+
+  it('refuses writes', async () => {
+    const reply = await get(server.url, '/index.html', 'POST');
+    expect(reply.status).toBe(405);
+  });
+
+  it('answers HEAD without a body and revalidation with 304', async () => {
+    const head = await get(server.url, '/sw.js', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    const etag = String(head.headers.etag);
+    const again = await new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      request({ hostname, port, path: '/sw.js', headers: { 'If-None-Match': etag } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(again).toBe(304);
+  });
+
+  it('refuses to start without a built app', async () => {
+    await expect(startServer({ port: 0, root: base })).rejects.toThrow(/npm run build/);
+  });
+});
