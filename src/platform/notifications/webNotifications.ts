@@ -1,3 +1,4 @@
+import { assetUrl } from '../assets/assetUrl';
 import type { LocalNotificationsPort, NotificationDetails } from './LocalNotificationsPort';
 
 // Options the DOM typings leave out but browsers honour.
@@ -53,7 +54,7 @@ function showOptions(
  */
 export function createWebNotifications(): LocalNotificationsPort {
   // Web notifications take an image address, not a platform icon resource.
-  const icon = `${import.meta.env.BASE_URL}assets/images/icon-192.png`;
+  const icon = assetUrl('assets/images/icon-192.png');
   return {
     async initialize(_defaultIcon) {
       return typeof Notification !== 'undefined';
