@@ -1,0 +1,59 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../../test/support/captureDebugLog';
+import { createWebWakeLock } from './webWakeLock';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function stubPage(visibilityState: DocumentVisibilityState) {
+  const page = Object.assign(new EventTarget(), { visibilityState });
+  const locks: { released: boolean }[] = [];
+  const request = vi.fn(async () => {
+    const lock = { released: false };
+    locks.push(lock);
+    return lock;
+  });
+  vi.stubGlobal('document', page);
+  vi.stubGlobal('navigator', { wakeLock: { request } });
+  const show = (state: DocumentVisibilityState) => {
+    page.visibilityState = state;
+    page.dispatchEvent(new Event('visibilitychange'));
+  };
+  return { locks, request, show };
+}
+
+it('takes the lock once and again whenever the page comes back', async () => {
+  const { locks, request, show } = stubPage('visible');
+  const wakeLock = createWebWakeLock();
+  await Promise.all([wakeLock.keepScreenOn(), wakeLock.keepScreenOn()]);
+  expect(request).toHaveBeenCalledTimes(1);
+  // Hiding the page releases the lock.
+  locks[0].released = true;
+  show('hidden');
+  expect(request).toHaveBeenCalledTimes(1);
+  show('visible');
+  await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+  expect(request).toHaveBeenCalledWith('screen');
+});
+
+it('waits for a hidden page to become visible', async () => {
+  const { request, show } = stubPage('hidden');
+  await createWebWakeLock().keepScreenOn();
+  expect(request).not.toHaveBeenCalled();
+  show('visible');
+  expect(request).toHaveBeenCalledTimes(1);
+});
+
+it('logs a refused lock and resolves', async () => {
+  const log = captureDebugLog();
+  const { request } = stubPage('visible');
+  request.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+  await expect(createWebWakeLock().keepScreenOn()).resolves.toBeUndefined();
+  expect(log.lines).toEqual(['Exception - wakeLock - keepScreenOn(): NotAllowedError: denied']);
+});
+
+it('resolves quietly without the API', async () => {
+  vi.stubGlobal('navigator', {});
+  await expect(createWebWakeLock().keepScreenOn()).resolves.toBeUndefined();
+});
