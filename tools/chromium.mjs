@@ -1,7 +1,10 @@
 // Finds the Chromium the browser tests and the bench drive. Playwright's own browser
 // download cannot run here, so this is Debian's package (or whatever CHROME_PATH names).
 import { accessSync, constants, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { pathToFileURL } from 'node:url';
 
 export const installHint = 'apt-get install -y chromium';
@@ -49,6 +52,46 @@ export function findChromium(env = process.env) {
       `The browser tests need it. Install it with: ${installHint}\n` +
       'or point CHROME_PATH at a Chromium or Chrome executable.',
   );
+}
+
+/** A phone held upright: the app is portrait only and built for touch. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+/**
+ * Starts Chromium with a fresh profile of its own. The profile lives on disk (not an
+ * incognito context) so that OPFS keeps its files across reloads, as on a real phone.
+ * @returns {Promise<{ context: import('playwright-core').BrowserContext,
+ *   page: import('playwright-core').Page, close: () => Promise<void> }>}
+ */
+export async function launchPhone() {
+  const executablePath = findChromium();
+  const profile = await mkdtemp(path.join(tmpdir(), 'plover-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: chromiumArgs,
+      headless: true,
+      ...phone,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    return {
+      context,
+      page,
+      close: async () => {
+        await context.close().catch(() => undefined);
+        await rm(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(profile, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {

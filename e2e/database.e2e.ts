@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { query, useApp, usePhone } from './support/app';
+
+async function settingsRows(page: Page): Promise<number> {
+  const rows = await query(page, 'SELECT COUNT(*) AS n FROM SystemFlags');
+  return Number(rows[0]?.n);
+}
+
+describe('database on OPFS', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('is created from the template at the first start', async () => {
+    const { page } = phone();
+    await page.goto(app.url());
+
+    const tables = await query(
+      page,
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(tables.map((row) => row.name)).toEqual(['SystemFlags', 'counters', 'countersHistory']);
+    expect(await settingsRows(page)).toBe(10);
+    expect(
+      await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']),
+    ).toEqual([{ value: '3' }]);
+    // The file lives in the origin-private file system, not in memory.
+    const entries = await page.evaluate(async () => {
+      const names: string[] = [];
+      // keys() is in DOM.AsyncIterable, which this project's lib list leaves out.
+      const root = (await navigator.storage.getDirectory()) as unknown as {
+        keys(): AsyncIterable<string>;
+      };
+      for await (const name of root.keys()) names.push(name);
+      return names;
+    });
+    expect(entries.length).toBeGreaterThan(0);
+  });
+
+  it('keeps its rows through five quick reloads', async () => {
+    const { page } = phone();
+    await page.goto(app.url());
+    expect(await settingsRows(page)).toBe(10);
+    const now = '2024-01-05T14:33:12.123';
+    await query(page, 'INSERT INTO counters (name, createdAt, modifiedAt) VALUES (?, ?, ?)', [
+      'Survivor',
+      now,
+      now,
+    ]);
+
+    // Each reload comes before the last page has settled, so the new page meets the old
+    // one's file handles still held.
+    for (let i = 0; i < 5; i++) await page.reload({ waitUntil: 'commit' });
+    await page.waitForLoadState('load');
+
+    expect(await query(page, 'SELECT name FROM counters WHERE name = ?', ['Survivor'])).toEqual([
+      { name: 'Survivor' },
+    ]);
+    expect(await settingsRows(page)).toBe(10);
+  });
+});

@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchPhone } from '../../tools/chromium.mjs';
+import { startServer } from '../../tools/serve.mjs';
+import { repoRoot, testBuildDir } from '../../tools/testBuild.mjs';
+import type { SqlRow, SqlValue } from './testHooks';
+
+export const appVersion = (
+  JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+/** Serves the test build on a free loopback port for the tests of one file. */
+export function useApp(): { url: () => string } {
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, root: process.env.PLOVER_E2E_ROOT ?? testBuildDir });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    url: () => {
+      if (!server) throw new Error('The app server has not started');
+      return server.url;
+    },
+  };
+}
+
+export interface Phone {
+  page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[];
+}
+
+/** A fresh Chromium profile per test, closed (and deleted) after it. */
+export function usePhone(): () => Phone {
+  let current: (Phone & { close: () => Promise<void> }) | undefined;
+  beforeEach(async () => {
+    const launched = await launchPhone();
+    const errors: string[] = [];
+    launched.page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    launched.page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+    current = { page: launched.page, errors, close: launched.close };
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return () => {
+    if (!current) throw new Error('No phone outside a test');
+    return current;
+  };
+}
+
+/** Waits for the test hooks, failing with the reason rather than a bare timeout. */
+export async function waitForHooks(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => window.__plover !== undefined, undefined, {
+      timeout: 20_000,
+    });
+  } catch (error) {
+    throw new Error(
+      'window.__plover did not appear: the app must expose its test hooks when built with ' +
+        `VITE_TEST_HOOKS=1 (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+}
+
+/** One statement through the app's own connection. */
+export async function query(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  await waitForHooks(page);
+  return page.evaluate(
+    ([text, values]) => {
+      const hooks = window.__plover;
+      if (!hooks) throw new Error('window.__plover is gone');
+      return hooks.query(text, values);
+    },
+    [sql, params] as const,
+  );
+}
+
+/** The colour on screen at one CSS pixel, as [red, green, blue]. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(1, 1);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2d context');
+    context.drawImage(bitmap, 0, 0);
+    return Array.from(context.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
+
+/** Polls until the pixel passes the check; gives the last colour either way. */
+export async function waitForPixel(
+  page: Page,
+  point: { x: number; y: number },
+  check: (rgb: number[]) => boolean,
+  timeoutMs = 10_000,
+): Promise<number[]> {
+  const deadline = Date.now() + timeoutMs;
+  let rgb = await pixelAt(page, point.x, point.y);
+  while (!check(rgb) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    rgb = await pixelAt(page, point.x, point.y);
+  }
+  return rgb;
+}
+
+export const isLight = (rgb: number[]) => rgb.every((channel) => channel > 230);
+export const isDark = (rgb: number[]) => rgb.every((channel) => channel < 100);

@@ -1,0 +1,28 @@
+// What the test build of the app (VITE_TEST_HOOKS=1) puts on window for the browser tests
+// and the bench. The release build has none of it.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue | Uint8Array>;
+
+export interface BenchRawUpdateResult {
+  journalMode: string;
+  synchronous: string;
+  /** Milliseconds per statement, measured inside the worker. */
+  timingsMs: number[];
+}
+
+export interface PloverTestHooks {
+  /**
+   * Runs one statement on the app's own shared connection (opening the database as the
+   * app does if it is not open yet): the rows for a query, [] for anything else.
+   */
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
+  benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+}
+
+declare global {
+  interface Window {
+    __plover?: PloverTestHooks;
+  }
+}
