@@ -1,0 +1,98 @@
+// `npm run bench`: measures the built app in Chromium and prints one table. Figures are
+// from this one run; compare runs on the same machine only.
+// Usage: node tools/bench/run.mjs [scenario ...]   BENCH_SKIP_BUILD=1 reuses the last builds.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { startServer } from '../serve.mjs';
+import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
+import { formatMs, median, percentile, table } from './stats.mjs';
+import { splashPaint } from './scenarios/splashPaint.mjs';
+import { updateLatency } from './scenarios/updateLatency.mjs';
+
+const releaseDir = path.join(repoRoot, 'dist');
+
+/**
+ * One function per scenario. `build` picks the app it runs against: "test" needs the
+ * test hooks, "release" is what users get (falls back to the test build when absent).
+ * Still to come here: tap-to-paint (a tap on the count button until the new number is
+ * painted) and sustained counting (a long run of taps, latency drift and dropped counts).
+ * @type {Record<string, { title: string, build: 'test' | 'release',
+ *   run: (options: { url: string }) => Promise<import('./page.mjs').ScenarioResult> }>}
+ */
+const scenarios = {
+  update: {
+    title: 'Durable single-row UPDATE, 1,000 statements',
+    build: 'test',
+    run: updateLatency,
+  },
+  splash: { title: 'Cold load to the splash, 10 loads', build: 'release', run: splashPaint },
+};
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in scenarios));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown scenario ${unknown.join(', ')}; known: ${Object.keys(scenarios).join(', ')}`,
+    );
+  }
+  const names = wanted.length > 0 ? wanted : Object.keys(scenarios);
+  if (process.env.BENCH_SKIP_BUILD !== '1') await buildTestApp();
+
+  const release = existsSync(path.join(releaseDir, 'index.html')) ? releaseDir : testBuildDir;
+  const servers = {
+    test: await startServer({ port: 0, root: testBuildDir }),
+    release: await startServer({ port: 0, root: release }),
+  };
+  /** @type {string[][]} */
+  const rows = [];
+  /** @type {string[]} */
+  const extra = [];
+  let failed = false;
+  try {
+    for (const name of names) {
+      const scenario = scenarios[name];
+      process.stderr.write(`bench: ${name} ...\n`);
+      try {
+        const result = await scenario.run({ url: servers[scenario.build].url });
+        for (const { label, values } of result.samples) {
+          rows.push([
+            name,
+            label,
+            String(values.length),
+            formatMs(median(values)),
+            formatMs(percentile(values, 95)),
+          ]);
+        }
+        for (const { label, value } of result.derived) extra.push(`${name}: ${label}: ${value}`);
+        for (const note of result.notes) extra.push(`${name}: ${note}`);
+        if (scenario.build === 'release' && release !== releaseDir) {
+          extra.push(`${name}: ran on the test build (no release build in dist/)`);
+        }
+      } catch (error) {
+        failed = true;
+        rows.push([
+          name,
+          `FAILED: ${error instanceof Error ? error.message : String(error)}`,
+          '-',
+          '-',
+          '-',
+        ]);
+      }
+    }
+  } finally {
+    await servers.test.close();
+    await servers.release.close();
+  }
+  console.log(`\nPlover bench (Chromium headless, phone viewport, ${new Date().toISOString()})\n`);
+  for (const name of names) console.log(`  ${name}: ${scenarios[name].title}`);
+  console.log('');
+  console.log(table(['scenario', 'measure', 'n', 'median', 'p95'], rows, 2));
+  if (extra.length > 0) console.log('\n' + extra.join('\n'));
+  if (failed) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
