@@ -1,0 +1,128 @@
+// The request map between the page and the SQLite worker. Both sides derive their
+// argument and result types from it. This file is compiled for the page and for the
+// worker, so it imports nothing.
+
+export type WireValue = string | number | null | Uint8Array;
+export type WireRow = Record<string, WireValue>;
+
+export type JournalMode = 'DELETE' | 'TRUNCATE' | 'PERSIST' | 'WAL';
+export type SynchronousMode = 'OFF' | 'NORMAL' | 'FULL' | 'EXTRA';
+
+export interface BenchRawUpdateArgs {
+  /** How many single-row UPDATEs to run, each its own transaction. */
+  count: number;
+  /** Defaults to the modes the app's connections use. */
+  journalMode?: JournalMode;
+  synchronous?: SynchronousMode;
+}
+
+export interface BenchRawUpdateResult {
+  /** The modes SQLite reports after setting them (it may refuse a mode). */
+  journalMode: string;
+  synchronous: string;
+  /** Milliseconds per statement, measured inside the worker. */
+  timingsMs: number[];
+}
+
+export interface SqliteRequests {
+  open: { args: { path: string }; result: null };
+  close: { args: { path: string }; result: null };
+  select: { args: { path: string; sql: string; params: WireValue[] }; result: WireRow[] };
+  run: {
+    args: { path: string; sql: string; params: WireValue[] };
+    result: { changes: number; lastInsertRowid: number };
+  };
+  exists: { args: { path: string }; result: boolean };
+  importFile: { args: { path: string; bytes: Uint8Array }; result: null };
+  exportFile: { args: { path: string }; result: Uint8Array };
+  listFiles: { args: { directory: string }; result: string[] };
+  deleteFile: { args: { path: string }; result: null };
+  /** Writes a plain OPFS file through a sync access handle (browsers without createWritable). */
+  writePlainFile: { args: { path: string; bytes: Uint8Array }; result: null };
+  benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
+}
+
+export type SqliteMethod = keyof SqliteRequests;
+export type SqliteArgs<M extends SqliteMethod> = SqliteRequests[M]['args'];
+export type SqliteResult<M extends SqliteMethod> = SqliteRequests[M]['result'];
+
+export type SqliteRequest = {
+  [M in SqliteMethod]: { id: number; method: M; args: SqliteArgs<M> };
+}[SqliteMethod];
+
+/** An error as it crosses the boundary: SQLite's extended result code and its name. */
+export interface WireError {
+  code: number;
+  codeName: string;
+  message: string;
+}
+
+export type SqliteReply =
+  | { id: number; ok: true; result: SqliteResult<SqliteMethod> }
+  | { id: number; ok: false; error: WireError };
+
+/** The worker's handlers, one per request. */
+export type SqliteHandlers = {
+  [M in SqliteMethod]: (args: SqliteArgs<M>) => SqliteResult<M> | Promise<SqliteResult<M>>;
+};
+
+/**
+ * The name a database path has inside the file pool: absolute, single slashes, no
+ * trailing slash. Both the worker and the Node test double use it.
+ */
+export function normalizeDbPath(path: string): string {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.includes('..')) throw new Error(`Database path may not contain "..": ${path}`);
+  return '/' + parts.join('/');
+}
+
+/** Journal and rollback files belong to SQLite, not to the folder's database files. */
+export function isSqliteSideFile(path: string): boolean {
+  return /-(journal|wal|shm)$/.test(path);
+}
+
+/** A cursory check that bytes hold an SQLite database: its header and a whole number of pages. */
+export function looksLikeDatabase(bytes: Uint8Array): boolean {
+  const header = 'SQLite format 3\0';
+  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
+  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false;
+  return true;
+}
+
+/** The part of an sqlite-wasm error message after its "NAME: sqlite3 result code N: " prefix. */
+export function sqliteErrorDetail(message: string): string {
+  return message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
+}
+
+export interface ConnectionModes {
+  journalMode: JournalMode;
+  synchronous: SynchronousMode;
+}
+
+/**
+ * Modes of every app connection. A killed page must never corrupt the file, and a count
+ * once stored must survive a power cut: a rollback journal with full syncs does both.
+ */
+export const APP_CONNECTION_MODES: ConnectionModes = {
+  journalMode: 'TRUNCATE',
+  synchronous: 'FULL',
+};
+
+const JOURNAL_MODES: readonly string[] = ['DELETE', 'TRUNCATE', 'PERSIST', 'WAL'];
+const SYNCHRONOUS_MODES: readonly string[] = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+/** The pragmas that set `modes`; only names from the fixed lists reach the SQL text. */
+export function modePragmas(modes: ConnectionModes): string[] {
+  if (!JOURNAL_MODES.includes(modes.journalMode))
+    throw new Error(`Unknown journal mode ${modes.journalMode}`);
+  if (!SYNCHRONOUS_MODES.includes(modes.synchronous)) {
+    throw new Error(`Unknown synchronous mode ${modes.synchronous}`);
+  }
+  // This VFS has no shared memory, so WAL works only with an exclusive lock.
+  const locking = modes.journalMode === 'WAL' ? 'EXCLUSIVE' : 'NORMAL';
+  return [
+    `PRAGMA locking_mode=${locking}`,
+    `PRAGMA journal_mode=${modes.journalMode}`,
+    `PRAGMA synchronous=${modes.synchronous}`,
+  ];
+}

@@ -1,0 +1,49 @@
+import { normalizeDbPath } from './protocol';
+import type { SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
+import { onSqliteWorkerBroken, sqliteWorker } from './workerClient';
+
+// Connections by normalised path, so that every open of a path yields the same one.
+const connections = new Map<string, SqliteConnection>();
+onSqliteWorkerBroken(() => connections.clear());
+
+function connectionFor(path: string): SqliteConnection {
+  return {
+    select: (sql: string, params: readonly SqlValue[] = []) =>
+      sqliteWorker().call('select', { path, sql, params: [...params] }),
+    run: (sql: string, params: readonly SqlValue[] = []) =>
+      sqliteWorker().call('run', { path, sql, params: [...params] }),
+  };
+}
+
+/** SQLite in a worker on the origin-private file system (the "opfs-sahpool" VFS). */
+export const webSqlite = {
+  async open(path: string): Promise<SqliteConnection> {
+    const key = normalizeDbPath(path);
+    const known = connections.get(key);
+    if (known) return known;
+    await sqliteWorker().call('open', { path: key });
+    const connection = connections.get(key) ?? connectionFor(key);
+    connections.set(key, connection);
+    return connection;
+  },
+  async close(path: string): Promise<void> {
+    const key = normalizeDbPath(path);
+    await sqliteWorker().call('close', { path: key });
+    connections.delete(key);
+  },
+  async exists(path: string): Promise<boolean> {
+    return sqliteWorker().call('exists', { path: normalizeDbPath(path) });
+  },
+  async importFile(path: string, bytes: Uint8Array): Promise<void> {
+    await sqliteWorker().call('importFile', { path: normalizeDbPath(path), bytes });
+  },
+  async exportFile(path: string): Promise<Uint8Array> {
+    return sqliteWorker().call('exportFile', { path: normalizeDbPath(path) });
+  },
+  async listFiles(directory: string): Promise<string[]> {
+    return sqliteWorker().call('listFiles', { directory: normalizeDbPath(directory) });
+  },
+  async deleteFile(path: string): Promise<void> {
+    await sqliteWorker().call('deleteFile', { path: normalizeDbPath(path) });
+  },
+} satisfies SqlitePort;

@@ -1,0 +1,25 @@
+import type { SqliteHandlers } from '../platform/sqlite/protocol';
+import { benchRawUpdate } from './benchRawUpdate';
+import { closeDatabase, openDatabase, run, select } from './databases';
+import { writePlainFile } from './plainFiles';
+import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
+
+export const handlers: SqliteHandlers = {
+  open: async ({ path }) => {
+    await openDatabase(path);
+    return null;
+  },
+  close: ({ path }) => {
+    closeDatabase(path);
+    return null;
+  },
+  select: ({ path, sql, params }) => select(path, sql, params),
+  run: ({ path, sql, params }) => run(path, sql, params),
+  exists: ({ path }) => exists(path),
+  importFile: ({ path, bytes }) => importFile(path, bytes),
+  exportFile: ({ path }) => exportFile(path),
+  listFiles: ({ directory }) => listFiles(directory),
+  deleteFile: ({ path }) => deleteFile(path),
+  writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
+  benchRawUpdate: (args) => benchRawUpdate(args),
+};

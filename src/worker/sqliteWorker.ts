@@ -1,0 +1,46 @@
+// The SQLite worker: one queue, so requests run one at a time in the order they arrive.
+// Requests that arrive before SQLite and its file pool are ready wait for them.
+import type {
+  SqliteMethod,
+  SqliteReply,
+  SqliteRequest,
+  SqliteResult,
+  SqliteArgs,
+} from '../platform/sqlite/protocol';
+import { handlers } from './handlers';
+import { loadedSqlite } from './storage';
+import { toWireError } from './wireError';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type RequestOf<M extends SqliteMethod> = {
+  [K in M]: { id: number; method: K; args: SqliteArgs<K> };
+}[M];
+
+async function dispatch<M extends SqliteMethod>(request: RequestOf<M>): Promise<SqliteResult<M>> {
+  const handler: (args: SqliteArgs<M>) => SqliteResult<M> | Promise<SqliteResult<M>> =
+    handlers[request.method];
+  return handler(request.args);
+}
+
+function codeName(code: number): string | undefined {
+  return loadedSqlite()?.capi.sqlite3_js_rc_str(code);
+}
+
+async function handle(request: SqliteRequest): Promise<void> {
+  let reply: SqliteReply;
+  try {
+    reply = { id: request.id, ok: true, result: await dispatch(request) };
+  } catch (error) {
+    reply = { id: request.id, ok: false, error: toWireError(error, codeName) };
+  }
+  const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
+  self.postMessage(reply, transfer);
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(() => handle(request));
+};

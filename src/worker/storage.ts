@@ -1,0 +1,87 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+export interface Storage {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+/** The pool could not be started; its files are left untouched. */
+export class StorageStartError extends Error {
+  override readonly name = 'StorageStartError';
+}
+
+const START_ATTEMPTS = 6;
+const RETRY_WAIT_MS = 150;
+// Room for the database, its journal and the benchmark's scratch file with its journal.
+const MIN_CAPACITY = 8;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+};
+
+// A failed start must never delete the pool: keep its storage on failure, and let a
+// later attempt start again instead of returning the cached failure.
+const poolOptions: PoolOptions = {
+  clearOnInit: false,
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  initialCapacity: 6,
+};
+
+let sqlitePromise: Promise<Sqlite3Static> | undefined;
+let storagePromise: Promise<Storage> | undefined;
+let loaded: Sqlite3Static | undefined;
+
+/** The SQLite module once it has loaded (for naming result codes). */
+export function loadedSqlite(): Sqlite3Static | undefined {
+  return loaded;
+}
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    // Failed statements come back as errors; the library's own warning about them is noise.
+    warn: (...args: unknown[]) => {
+      if (args[0] !== 'sqlite3_step() rc=') console.warn(...args);
+    },
+    // Only the pool VFS is used; the others need cross-origin isolation or are unused.
+    disable: { vfs: { opfs: true, 'opfs-vfs': true, 'opfs-wl': true, kvvfs: true } },
+  };
+  sqlitePromise ??= sqlite3InitModule()
+    .then((sqlite3) => (loaded = sqlite3))
+    .catch((error: unknown) => {
+      sqlitePromise = undefined;
+      throw error;
+    });
+  return sqlitePromise;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  // Right after a reload the previous page may still hold the pool's handles for a moment.
+  for (let attempt = 1; attempt <= START_ATTEMPTS; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+      await pool.reserveMinimumCapacity(MIN_CAPACITY);
+      return pool;
+    } catch (error) {
+      lastError = error;
+      if (attempt < START_ATTEMPTS) await sleep(RETRY_WAIT_MS * attempt);
+    }
+  }
+  const reason = lastError instanceof Error ? lastError.message : String(lastError);
+  throw new StorageStartError(`Database storage could not start: ${reason}`);
+}
+
+/** SQLite and the file pool, started once; a failed start is tried again on the next use. */
+export function storage(): Promise<Storage> {
+  storagePromise ??= (async () => {
+    const sqlite3 = await loadSqlite();
+    return { sqlite3, pool: await startPool(sqlite3) };
+  })().catch((error: unknown) => {
+    storagePromise = undefined;
+    throw error;
+  });
+  return storagePromise;
+}
