@@ -1,0 +1,52 @@
+-- The database a new installation starts with. It is taken as current (schema version 3),
+-- so it must hold everything the upgrades would have created.
+
+CREATE TABLE counters (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL UNIQUE,
+  createdAt TEXT,
+  modifiedAt TEXT
+);
+
+CREATE TABLE countersHistory (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  counterId INTEGER,
+  counter INTEGER,
+  counterLoops INTEGER,
+  totalCounts INTEGER,
+  completedCounterLoops INTEGER,
+  createdAt TEXT,
+  modifiedAt TEXT
+);
+
+CREATE INDEX countersHistory_counterId_modifiedAt ON countersHistory (counterId, modifiedAt);
+
+-- Same columns, in the same order, as the upgrade creates them.
+CREATE TABLE SystemFlags (
+  id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  value TEXT,
+  defaultValue TEXT,
+  valueList TEXT,
+  description TEXT,
+  lable TEXT,
+  isActive TEXT NOT NULL,
+  isDelete TEXT NOT NULL,
+  createdAt TEXT,
+  modifiedAt TEXT
+);
+
+-- The upgrade's seed rows (id 3 is unused), at version 3, backup off for a new user.
+INSERT INTO SystemFlags
+  (id, name, value, defaultValue, valueList, description, lable, isActive, isDelete, createdAt, modifiedAt)
+VALUES
+  (1, 'APP_LANGUAGE_CODE', 'en', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (2, 'BACKUP_TIME', NULL, NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (4, 'APP_SOUND', 'true', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (5, 'APP_HAPTIC_FEEDBACK', 'true', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (6, 'DEFAULT_COUNTER_NAME', 'Counter A', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (7, 'DEFAULT_COUNTER_VALUE', '108', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (8, 'DARK_MODE', 'null', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (9, 'GOOGLE_ACCOUNT_EMAILID', NULL, NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (10, 'BACKUP_ENABLE', 'false', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL),
+  (11, 'DB_VERSION', '3', NULL, NULL, NULL, NULL, 'true', 'false', NULL, NULL);
