@@ -1,79 +1,224 @@
-// Contract of the database access class; the bodies are being written now.
+import { debugLog, errorText } from '../platform/debugLog';
+import { platform } from '../platform/Platform';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
-import type { Counter } from './Counter';
-import type { CounterData } from './CounterData';
-import type { CounterHistory } from './CounterHistory';
-import type { SystemFlag } from './SystemFlag';
+import { Counter } from './Counter';
+import { CounterData } from './CounterData';
+import { CounterHistory } from './CounterHistory';
+import { countersStore } from './db/countersStore';
+import {
+  CREATE_SYSTEM_FLAGS,
+  insertSeedFlags,
+  SELECT_FLAG_VALUE,
+  UPDATE_FLAG_VALUE,
+} from './db/schemaSql';
+import { toDisplayText } from './dateTimeText';
+import { globals } from './globals';
+import { preferenceKeys } from './preferenceKeys';
+import { SystemFlag } from './SystemFlag';
 
-const todo = (): never => {
-  throw new Error('DBHelper: not built yet');
-};
+const TEMPLATE_ASSET = 'assets/ploverDB.db';
 
+/**
+ * The database access class. Every instance reaches the same connection, since the port
+ * hands out the one that is already open for the path.
+ */
 export class DBHelper {
   private database: SqliteConnection | undefined;
+  private opening: Promise<SqliteConnection> | undefined;
 
   /** The open database; opens (template copy, upgrades) on first use. */
   get db(): Promise<SqliteConnection> {
-    return this.database ? Promise.resolve(this.database) : todo();
+    if (this.database) return Promise.resolve(this.database);
+    // One open at a time per instance, so concurrent first uses do not copy or upgrade twice.
+    this.opening ??= this.openDatabase().finally(() => (this.opening = undefined));
+    return this.opening;
   }
+
+  private async openDatabase(): Promise<SqliteConnection> {
+    try {
+      this.database = await this.initDb();
+      return this.database;
+    } catch (error) {
+      debugLog('Exception - db: ' + errorText(error));
+      throw error;
+    }
+  }
+
   async initDb(): Promise<SqliteConnection> {
-    return todo();
+    const path = globals.databasePath;
+    if (!path) throw new Error('The database path is not set');
+    const sqlite = platform().sqlite;
+    const existed = await this.probeDatabase(path);
+    // When the check itself failed the file may well be there: never put the template over it.
+    if (existed === undefined) throw new Error('Database existence unknown; not opening it');
+    if (!existed) {
+      debugLog('DB Path Not found.');
+      const template = await platform().assets.readBytes(TEMPLATE_ASSET);
+      await sqlite.importFile(path, template);
+    }
+    const database = await sqlite.open(path);
+    if (existed) {
+      const version = (await this.systemFlagGetValue(database)) ?? '';
+      if (version === '') {
+        await this.sqlScript2(database);
+        await this.sqlScript3(database);
+      } else if (version === '2') {
+        await this.sqlScript3(database);
+      }
+    }
+    return database;
   }
-  async checkDatabaseExists(_path: string): Promise<boolean> {
-    return todo();
+
+  async checkDatabaseExists(path: string): Promise<boolean> {
+    return (await this.probeDatabase(path)) ?? false;
   }
-  async systemFlagGetValue(_database: SqliteConnection): Promise<string | undefined> {
-    return todo();
+
+  /** Whether the file exists; undefined when the check failed. */
+  private async probeDatabase(path: string): Promise<boolean | undefined> {
+    try {
+      return await platform().sqlite.exists(path);
+    } catch (error) {
+      debugLog('Error checking database existance : ' + errorText(error));
+      return undefined;
+    }
   }
-  async sqlScript2(_database: SqliteConnection): Promise<void> {
-    return todo();
+
+  async systemFlagGetValue(database: SqliteConnection): Promise<string | undefined> {
+    try {
+      const rows = await database.select(SELECT_FLAG_VALUE, [globals.systemFlagNameList.dbVersion]);
+      const value = rows[0]?.value;
+      return value == null ? undefined : String(value);
+    } catch (error) {
+      debugLog('Exception - systemFlagGetValue(): ' + errorText(error));
+      return undefined;
+    }
   }
-  async sqlScript3(_database: SqliteConnection): Promise<void> {
-    return todo();
+
+  async sqlScript2(database: SqliteConnection): Promise<void> {
+    try {
+      await database.run(CREATE_SYSTEM_FLAGS);
+    } catch (error) {
+      debugLog('Exception: script2 - create systemFlagTable + ' + errorText(error));
+    }
+    try {
+      const backupEnable =
+        globals.prefs?.containsKey(preferenceKeys.googleSignInAccountEmail) ?? false;
+      const { sql, params } = insertSeedFlags(backupEnable);
+      await database.run(sql, params);
+    } catch (error) {
+      debugLog('Exception - sqlScript2(): ' + errorText(error));
+    }
   }
+
+  async sqlScript3(database: SqliteConnection): Promise<void> {
+    try {
+      await database.run(UPDATE_FLAG_VALUE, ['3', globals.systemFlagNameList.dbVersion]);
+    } catch (error) {
+      debugLog('Exception - sqlScript3(): ' + errorText(error));
+    }
+  }
+
   async systemFlagGetList(): Promise<SystemFlag[] | undefined> {
-    return todo();
+    try {
+      const rows = await (await this.db).select('SELECT * FROM SystemFlags');
+      return rows.map((row) => SystemFlag.fromMap(row));
+    } catch (error) {
+      debugLog('Exception - systemFlagGetList(): ' + errorText(error));
+      return undefined;
+    }
   }
-  async systemFlagUpdateValue(_name: string, _value: string | null): Promise<number | undefined> {
-    return todo();
+
+  async systemFlagUpdateValue(name: string, value: string | null): Promise<number | undefined> {
+    try {
+      const database = await this.db;
+      const cached = (globals.systemFlagList ?? []).filter((flag) => flag.name === name);
+      if (cached.length === 0) return 0;
+      const { changes } = await database.run(
+        'update SystemFlags set value=?,modifiedAt=? WHERE name = ?',
+        [value, toDisplayText(new Date()), name],
+      );
+      // The cache follows the table only once the table has taken the change.
+      if (changes === 1) cached.forEach((flag) => (flag.value = value));
+      return changes;
+    } catch (error) {
+      debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));
+      return undefined;
+    }
   }
-  async insertCounter(_counter: Counter): Promise<number> {
-    return todo();
+
+  async insertCounter(counter: Counter): Promise<number> {
+    try {
+      return await countersStore.insertCounter(await this.db, counter);
+    } catch {
+      return -1;
+    }
   }
-  async updateCounterName(_id: number, _name: string): Promise<number> {
-    return todo();
+
+  /** Fails to the caller; a name another counter holds fails with code 2067. */
+  async updateCounterName(id: number, name: string): Promise<number> {
+    return countersStore.updateCounterName(await this.db, id, name);
   }
-  async deleteCounter(_id: number): Promise<number | undefined> {
-    return todo();
+
+  async deleteCounter(id: number): Promise<number | undefined> {
+    return quietly(async () => countersStore.deleteCounter(await this.db, id));
   }
+
   async getCounters(): Promise<Counter[] | undefined> {
-    return todo();
+    return quietly(async () => countersStore.getCounters(await this.db));
   }
-  async insertCounterHistory(_history: CounterHistory): Promise<CounterHistory | undefined> {
-    return todo();
+
+  async insertCounterHistory(history: CounterHistory): Promise<CounterHistory | undefined> {
+    return quietly(async () => countersStore.insertCounterHistory(await this.db, history));
   }
-  async updateCounts(_history: CounterHistory): Promise<CounterHistory | undefined> {
-    return todo();
+
+  /** Fails to the caller; a session without a row is stored anew. */
+  async updateCounts(history: CounterHistory): Promise<CounterHistory | undefined> {
+    const stored = await countersStore.updateCounts(await this.db, history);
+    return stored ? history : this.insertCounterHistory(history);
   }
+
   async getCounterHistory(
-    _counterId: number,
-    _startDate: Date,
-    _endDate: Date,
+    counterId: number,
+    startDate: Date,
+    endDate: Date,
   ): Promise<CounterHistory[] | undefined> {
-    return todo();
+    return quietly(async () =>
+      countersStore.getCounterHistory(await this.db, counterId, startDate, endDate),
+    );
   }
+
   async deleteCounterHistory(
-    _counterId?: number,
-    _counterHistoryId?: number,
-    _startDate?: Date,
-    _endDate?: Date,
+    counterId?: number,
+    counterHistoryId?: number,
+    startDate?: Date,
+    endDate?: Date,
   ): Promise<number | undefined> {
-    return todo();
+    return quietly(async () =>
+      countersStore.deleteCounterHistory(
+        await this.db,
+        counterId,
+        counterHistoryId,
+        startDate,
+        endDate,
+      ),
+    );
   }
+
   async getCounterswithCounts(
-    _startDate?: Date,
-    _endDate?: Date,
+    startDate?: Date,
+    endDate?: Date,
   ): Promise<CounterData[] | undefined> {
-    return todo();
+    return quietly(async () =>
+      countersStore.getCounterswithCounts(await this.db, startDate, endDate),
+    );
+  }
+}
+
+/** The store's operations give nothing on failure and log nothing themselves. */
+async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await work();
+  } catch {
+    return undefined;
   }
 }

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import { databaseFromSql } from '../../test/support/testSqlite';
+import { DB_PATH, rowsOf, setupDbTest } from './db/setupDbTest';
+import { Counter } from './Counter';
+import { CounterHistory } from './CounterHistory';
+import { DBHelper } from './DBHelper';
+
+// An earlier app's tables, before the settings table existed.
+const VERSION_1 = `
+  CREATE TABLE counters (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT UNIQUE, createdAt TEXT, modifiedAt TEXT);
+  CREATE TABLE countersHistory (id INTEGER PRIMARY KEY AUTOINCREMENT, counterId INTEGER, counter INTEGER,
+    counterLoops INTEGER, totalCounts INTEGER, completedCounterLoops INTEGER, createdAt TEXT, modifiedAt TEXT);
+  INSERT INTO counters VALUES (1, 'Morning', '2023-03-01T07:00:00.000', NULL);
+  INSERT INTO countersHistory VALUES (1, 1, 108, 0, 54, 0, '2023-03-01T07:00:00.000', '2023-03-01 07:05:00.000');
+`;
+
+const FLAGS_TABLE = `CREATE TABLE SystemFlags (id INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL,
+  value TEXT, defaultValue TEXT, valueList TEXT, description TEXT, lable TEXT, isActive TEXT NOT NULL,
+  isDelete TEXT NOT NULL, createdAt TEXT, modifiedAt TEXT);`;
+
+function withVersion(version: string): string {
+  return `${VERSION_1} ${FLAGS_TABLE}
+    INSERT INTO SystemFlags (id, name, value, isActive, isDelete) VALUES
+      (4, 'APP_SOUND', 'false', 'true', 'false'), (11, 'DB_VERSION', '${version}', 'true', 'false');`;
+}
+
+async function flags(sqlite: Parameters<typeof rowsOf>[0]) {
+  const rows = await rowsOf(sqlite, 'SELECT id, name, value FROM SystemFlags ORDER BY id');
+  return Object.fromEntries(rows.map((row) => [row.name, row.value]));
+}
+
+const SEEDED = {
+  APP_LANGUAGE_CODE: 'en',
+  BACKUP_TIME: null,
+  APP_SOUND: 'true',
+  APP_HAPTIC_FEEDBACK: 'true',
+  DEFAULT_COUNTER_NAME: 'Counter A',
+  DEFAULT_COUNTER_VALUE: '108',
+  DARK_MODE: 'null',
+  GOOGLE_ACCOUNT_EMAILID: null,
+  DB_VERSION: '3',
+};
+
+describe('opening the database', () => {
+  it('copies the template on the first start and runs no upgrade', async () => {
+    const { helper, sqlite, logs, template } = await setupDbTest();
+    await helper.db;
+    expect(logs).toEqual(['DB Path Not found.']);
+    expect(
+      sqlite.calls.filter((call) => call.operation === 'run' || call.operation === 'select'),
+    ).toEqual([]);
+    expect(await sqlite.exportFile(DB_PATH)).toEqual(template);
+  });
+
+  it.each([
+    ['with', { googleSignInAccountEmail: 'someone@example.com' }, 'true'],
+    ['without', {}, 'false'],
+  ])('upgrades a version 1 file %s the old sign-in preference', async (_, prefs, backupEnable) => {
+    const files = { [DB_PATH]: await databaseFromSql(VERSION_1) };
+    const { helper, sqlite, logs } = await setupDbTest({ files, prefs });
+    await helper.db;
+    expect(logs).toEqual([
+      'Exception - systemFlagGetValue(): SqliteError: no such table: SystemFlags (code 1 SQLITE_ERROR)',
+    ]);
+    expect(await flags(sqlite)).toEqual({ ...SEEDED, BACKUP_ENABLE: backupEnable });
+    const ids = await rowsOf(sqlite, 'SELECT id FROM SystemFlags ORDER BY id');
+    expect(ids.map((row) => row.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11]);
+    const seed = await rowsOf(sqlite, "SELECT * FROM SystemFlags WHERE name = 'APP_SOUND'");
+    expect(seed[0]).toMatchObject({
+      isActive: 'true',
+      isDelete: 'false',
+      defaultValue: null,
+      createdAt: null,
+    });
+    expect(await rowsOf(sqlite, 'SELECT name FROM counters')).toEqual([{ name: 'Morning' }]);
+  });
+
+  it('upgrades a version 2 file by its version alone', async () => {
+    const files = { [DB_PATH]: await databaseFromSql(withVersion('2')) };
+    const { helper, sqlite } = await setupDbTest({ files });
+    await helper.db;
+    expect(await flags(sqlite)).toEqual({ APP_SOUND: 'false', DB_VERSION: '3' });
+  });
+
+  it.each(['3', '4'])('opens a file at version "%s" unchanged', async (version) => {
+    const bytes = await databaseFromSql(withVersion(version));
+    const { helper, sqlite, logs } = await setupDbTest({ files: { [DB_PATH]: bytes } });
+    await helper.db;
+    expect(logs).toEqual([]);
+    expect(await sqlite.exportFile(DB_PATH)).toEqual(bytes);
+  });
+
+  it('seeds a settings table without a version row when the seed ids are free', async () => {
+    const sql = `${VERSION_1} ${FLAGS_TABLE}
+      INSERT INTO SystemFlags (id, name, value, isActive, isDelete) VALUES (20, 'OTHER', 'x', 'true', 'false');`;
+    const { helper, sqlite, logs } = await setupDbTest({
+      files: { [DB_PATH]: await databaseFromSql(sql) },
+    });
+    await helper.db;
+    expect(logs).toEqual([
+      expect.stringMatching(/^Exception: script2 - create systemFlagTable \+ .*already exists/),
+    ]);
+    expect(await flags(sqlite)).toEqual({ ...SEEDED, BACKUP_ENABLE: 'false', OTHER: 'x' });
+  });
+
+  it('leaves the version unset when the seed ids are taken and no version row exists', async () => {
+    const sql = `${VERSION_1} ${FLAGS_TABLE}
+      INSERT INTO SystemFlags (id, name, value, isActive, isDelete) VALUES (1, 'APP_LANGUAGE_CODE', 'de', 'true', 'false');`;
+    const { helper, sqlite, logs } = await setupDbTest({
+      files: { [DB_PATH]: await databaseFromSql(sql) },
+    });
+    await helper.db;
+    expect(logs).toEqual([
+      expect.stringMatching(/^Exception: script2 - create systemFlagTable \+ /),
+      expect.stringMatching(
+        /^Exception - sqlScript2\(\): .*code 1555 SQLITE_CONSTRAINT_PRIMARYKEY/,
+      ),
+    ]);
+    expect(await flags(sqlite)).toEqual({ APP_LANGUAGE_CODE: 'de' });
+  });
+
+  it('creates the same settings table as the template holds', async () => {
+    const files = { [DB_PATH]: await databaseFromSql(VERSION_1) };
+    const upgraded = await setupDbTest({ files });
+    await upgraded.helper.db;
+    const fresh = await setupDbTest();
+    await fresh.helper.db;
+    const columns = (test: typeof fresh) => rowsOf(test.sqlite, 'PRAGMA table_info(SystemFlags)');
+    expect(await columns(upgraded)).toEqual(await columns(fresh));
+  });
+
+  it('shares one connection between instances and upgrades only once', async () => {
+    const files = { [DB_PATH]: await databaseFromSql(withVersion('2')) };
+    const { helper, sqlite } = await setupDbTest({ files });
+    const [first, second] = [await helper.db, await new DBHelper().db];
+    expect(second).toBe(first);
+    expect(sqlite.calls.filter((call) => call.sql?.startsWith('UPDATE SystemFlags'))).toHaveLength(
+      1,
+    );
+  });
+
+  it('copies the template once when an instance is first used twice at the same time', async () => {
+    const { helper, sqlite } = await setupDbTest();
+    const [a, b] = await Promise.all([helper.getCounters(), helper.getCounters()]);
+    expect([a, b]).toEqual([[], []]);
+    expect(sqlite.calls.filter((call) => call.operation === 'importFile')).toHaveLength(1);
+  });
+});
+
+describe('when opening fails', () => {
+  it('leaves a file that is not a database as it is', async () => {
+    const junk = new TextEncoder().encode('not a database '.repeat(100));
+    const { helper, sqlite, logs } = await setupDbTest({ files: { [DB_PATH]: junk } });
+    expect(await helper.systemFlagGetList()).toBeUndefined();
+    expect(logs).toEqual([
+      expect.stringMatching(/^Exception - db: .*code 26 SQLITE_NOTADB/),
+      expect.stringMatching(/^Exception - systemFlagGetList\(\): /),
+    ]);
+    expect(await sqlite.exportFile(DB_PATH)).toEqual(junk);
+  });
+
+  it('reports an unreadable template and tries again on the next use', async () => {
+    const { helper, sqlite, logs, template, setTemplate } = await setupDbTest();
+    setTemplate(new Error('asset missing'));
+    expect(await helper.getCounters()).toBeUndefined();
+    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toBe(-1);
+    await expect(helper.updateCounts(new CounterHistory())).rejects.toThrow('asset missing');
+    expect(await sqlite.exists(DB_PATH)).toBe(false);
+    setTemplate(template);
+    expect(await helper.getCounters()).toEqual([]);
+    expect(logs).toEqual([
+      ...Array(3)
+        .fill('DB Path Not found.')
+        .flatMap((line) => [line, 'Exception - db: Error: asset missing']),
+      'DB Path Not found.',
+    ]);
+  });
+
+  it('never puts the template over a file whose existence check failed', async () => {
+    const bytes = await databaseFromSql(withVersion('3'));
+    const { helper, sqlite, logs } = await setupDbTest({ files: { [DB_PATH]: bytes } });
+    sqlite.failNext('exists', new Error('storage busy'));
+    expect(await helper.getCounters()).toBeUndefined();
+    expect(logs).toEqual([
+      'Error checking database existance : Error: storage busy',
+      expect.stringMatching(/^Exception - db: /),
+    ]);
+    expect(sqlite.calls.some((call) => call.operation === 'importFile')).toBe(false);
+    expect(await helper.getCounters()).toMatchObject([{ name: 'Morning', totalCounts: 54 }]);
+    expect(await sqlite.exportFile(DB_PATH)).toEqual(bytes);
+  });
+
+  it('gives false from the existence check itself when it fails', async () => {
+    const { helper, sqlite, logs } = await setupDbTest();
+    sqlite.failNext('exists', new Error('storage busy'));
+    expect(await helper.checkDatabaseExists(DB_PATH)).toBe(false);
+    expect(logs).toEqual(['Error checking database existance : Error: storage busy']);
+  });
+
+  it('logs a failed open and opens on the next use', async () => {
+    const { helper, sqlite, logs } = await setupDbTest();
+    sqlite.failNext('open');
+    expect(await helper.deleteCounter(1)).toBeUndefined();
+    expect(await helper.deleteCounter(1)).toBe(0);
+    expect(logs).toEqual([
+      'DB Path Not found.',
+      expect.stringMatching(
+        /^Exception - db: SqliteError: Injected failure of open \(code 10 SQLITE_IOERR\)$/,
+      ),
+    ]);
+  });
+});

@@ -1,0 +1,123 @@
+import type { SqliteConnection } from '../../platform/sqlite/SqlitePort';
+import { Counter } from '../Counter';
+import { CounterData } from '../CounterData';
+import { CounterHistory } from '../CounterHistory';
+import { toDisplayText, toIsoText } from '../dateTimeText';
+import {
+  COUNTS_ALL,
+  COUNTS_IN_RANGE,
+  DELETE_ALL_HISTORY,
+  DELETE_COUNTER,
+  DELETE_COUNTER_HISTORY,
+  DELETE_HISTORY_BY_ID,
+  DELETE_HISTORY_IN_RANGE,
+  GET_COUNTERS,
+  GET_HISTORY,
+  INSERT_COUNTER,
+  INSERT_HISTORY,
+  UPDATE_COUNTER_NAME,
+  UPDATE_COUNTS,
+} from './storeSql';
+
+// The store's statements on an open connection. Each operation stamps the record it is
+// given before its statement runs and sets ids only after it has completed.
+
+export const countersStore = {
+  async insertCounter(db: SqliteConnection, counter: Counter): Promise<number> {
+    const now = new Date();
+    counter.createdAt = now;
+    const { lastInsertRowid } = await db.run(INSERT_COUNTER, [
+      counter.name ?? null,
+      toIsoText(now),
+    ]);
+    return lastInsertRowid;
+  },
+
+  async updateCounterName(db: SqliteConnection, id: number, name: string): Promise<number> {
+    const { changes } = await db.run(UPDATE_COUNTER_NAME, [name, toIsoText(new Date()), id]);
+    return changes;
+  },
+
+  async deleteCounter(db: SqliteConnection, id: number): Promise<number> {
+    return (await db.run(DELETE_COUNTER, [id])).changes;
+  },
+
+  async getCounters(db: SqliteConnection): Promise<Counter[]> {
+    return (await db.select(GET_COUNTERS)).map((row) => Counter.fromJson(row));
+  },
+
+  async insertCounterHistory(
+    db: SqliteConnection,
+    history: CounterHistory,
+  ): Promise<CounterHistory> {
+    const now = new Date();
+    history.createdAt = now;
+    const { lastInsertRowid } = await db.run(INSERT_HISTORY, [
+      history.counterId ?? null,
+      history.counter ?? null,
+      history.counterLoops ?? null,
+      history.totalCounts ?? null,
+      history.completedCounterLoops ?? null,
+      toIsoText(now),
+    ]);
+    history.id = lastInsertRowid;
+    return history;
+  },
+
+  /** True when the session's row took the new counts. */
+  async updateCounts(db: SqliteConnection, history: CounterHistory): Promise<boolean> {
+    const now = new Date();
+    history.modifiedAt = now;
+    const { changes } = await db.run(UPDATE_COUNTS, [
+      history.totalCounts ?? null,
+      history.completedCounterLoops ?? null,
+      toDisplayText(now),
+      history.id ?? null,
+    ]);
+    return changes > 0;
+  },
+
+  async getCounterHistory(
+    db: SqliteConnection,
+    counterId: number,
+    startDate: Date,
+    endDate: Date,
+  ): Promise<CounterHistory[]> {
+    if (!startDate || !endDate) throw new Error('getCounterHistory needs both bounds');
+    const rows = await db.select(GET_HISTORY, [
+      counterId,
+      toIsoText(startDate),
+      toIsoText(endDate),
+    ]);
+    return rows.map((row) => CounterHistory.fromJson(row));
+  },
+
+  async deleteCounterHistory(
+    db: SqliteConnection,
+    counterId?: number,
+    counterHistoryId?: number,
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<number> {
+    if (counterHistoryId != null)
+      return (await db.run(DELETE_HISTORY_BY_ID, [counterHistoryId])).changes;
+    if (counterId == null) return (await db.run(DELETE_ALL_HISTORY)).changes;
+    if (startDate && endDate) {
+      const bounds = [toIsoText(startDate), toIsoText(endDate)];
+      return (await db.run(DELETE_HISTORY_IN_RANGE, [counterId, ...bounds])).changes;
+    }
+    return (await db.run(DELETE_COUNTER_HISTORY, [counterId])).changes;
+  },
+
+  async getCounterswithCounts(
+    db: SqliteConnection,
+    startDate?: Date,
+    endDate?: Date,
+  ): Promise<CounterData[]> {
+    const rows =
+      startDate && endDate
+        ? await db.select(COUNTS_IN_RANGE, [toDisplayText(startDate), toDisplayText(endDate)])
+        : await db.select(COUNTS_ALL);
+    return rows.map((row) => CounterData.fromJson(row));
+  },
+};
