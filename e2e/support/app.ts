@@ -70,9 +70,34 @@ export async function waitForHooks(page: Page): Promise<void> {
   }
 }
 
-/** One statement through the app's own connection. */
-export async function query(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+/**
+ * Waits until the app's database answers: the settings table exists once the first start
+ * has copied the template. Early calls may fail (paths not set yet, a reload under way).
+ */
+export async function waitForDatabase(page: Page, timeoutMs = 20_000): Promise<void> {
   await waitForHooks(page);
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  while (Date.now() < deadline) {
+    try {
+      await page.evaluate(() => {
+        if (!window.__plover) throw new Error('The test hooks are not there yet');
+        return window.__plover.query('SELECT COUNT(*) AS n FROM SystemFlags');
+      });
+      return;
+    } catch (error) {
+      lastError = error;
+      await page.waitForTimeout(200);
+    }
+  }
+  throw new Error(
+    `The app's database did not open: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
+  );
+}
+
+/** One statement through the app's own connection, once the database is open. */
+export async function query(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  await waitForDatabase(page);
   return page.evaluate(
     ([text, values]) => {
       const hooks = window.__plover;
