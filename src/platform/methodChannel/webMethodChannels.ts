@@ -1,10 +1,7 @@
 import { MethodChannelRegistry } from './MethodChannelRegistry';
 import type { MethodChannelPort } from './MethodChannelPort';
-import { installVolumeButtons } from './webVolumeButtons';
 
-/** The page's channels with their platform sides installed. */
+/** The page's channels; the platform sides are installed on it by the web platform. */
 export function createWebMethodChannels(): MethodChannelRegistry {
-  const registry = new MethodChannelRegistry();
-  installVolumeButtons(registry);
-  return registry satisfies MethodChannelPort;
+  return new MethodChannelRegistry() satisfies MethodChannelPort;
 }

@@ -1,0 +1,66 @@
+import { webAnalytics } from './analytics/webAnalytics';
+import { webAppUpdate } from './appUpdate/webAppUpdate';
+import { webAssets } from './assets/webAssets';
+import { webAudio } from './audio/webAudio';
+import { webBrightness } from './brightness/webBrightness';
+import { webCloudCore } from './cloudCore/webCloudCore';
+import { webConnectivity } from './connectivity/webConnectivity';
+import { webCrashReporter } from './crashReporter/webCrashReporter';
+import { webFiles } from './files/webFiles';
+import { webLifecycle } from './lifecycle/webLifecycle';
+import { createWebMethodChannels } from './methodChannel/webMethodChannels';
+import { installVolumeButtons } from './methodChannel/webVolumeButtons';
+import { webNotifications } from './notifications/webNotifications';
+import { webOrientation } from './orientation/webOrientation';
+import { webPackageInfo } from './packageInfo/webPackageInfo';
+import { webPermissions } from './permissions/webPermissions';
+import type { Platform } from './Platform';
+import { webPreferences } from './preferences/webPreferences';
+import { webPush } from './push/webPush';
+import { webRinger } from './ringer/webRinger';
+import { webShare } from './share/webShare';
+import { webSqlite } from './sqlite/webSqlite';
+import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
+import { webVibration } from './vibration/webVibration';
+import { webWakeLock } from './wakeLock/webWakeLock';
+
+export { setBeforeExit } from './lifecycle/webLifecycle';
+
+let created: Platform | undefined;
+
+/**
+ * The browser's platform, made once per page: creating it registers the service worker
+ * (offline start and updates) and starts listening for the volume-key channel's keys.
+ */
+export function createWebPlatform(): Platform {
+  if (created) return created;
+  const methodChannels = createWebMethodChannels();
+  installVolumeButtons(methodChannels);
+  webAppUpdate.register();
+  created = {
+    sqlite: webSqlite,
+    files: webFiles,
+    assets: webAssets,
+    preferences: webPreferences,
+    analytics: webAnalytics,
+    crashReporter: webCrashReporter,
+    cloudCore: webCloudCore,
+    push: webPush,
+    notifications: webNotifications,
+    permissions: webPermissions,
+    connectivity: webConnectivity,
+    vibration: webVibration,
+    ringer: webRinger,
+    audio: webAudio,
+    wakeLock: webWakeLock,
+    orientation: webOrientation,
+    brightness: webBrightness,
+    appUpdate: webAppUpdate,
+    packageInfo: webPackageInfo,
+    methodChannels,
+    urlLauncher: webUrlLauncher,
+    share: webShare,
+    lifecycle: webLifecycle,
+  };
+  return created;
+}
