@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { query, useApp, usePhone } from './support/app';
+import { query, useApp, usePhone, waitForDatabase } from './support/app';
 
 async function settingsRows(page: Page): Promise<number> {
   const rows = await query(page, 'SELECT COUNT(*) AS n FROM SystemFlags');
@@ -37,7 +37,12 @@ describe('database on OPFS', () => {
     expect(entries.length).toBeGreaterThan(0);
   });
 
-  it('keeps its rows through five quick reloads', async () => {
+  // Right after the database answered, the old page still holds the pool's file handles
+  // when the new one starts; with the document alone the old worker may still be starting.
+  it.each([
+    ['as soon as the database answers', true],
+    ['as soon as each page has its document', false],
+  ])('keeps its rows through five reloads in a row, %s', async (_when, waitForDb) => {
     const { page } = phone();
     await page.goto(app.url());
     expect(await settingsRows(page)).toBe(10);
@@ -48,9 +53,10 @@ describe('database on OPFS', () => {
       now,
     ]);
 
-    // Each reload comes before the last page has settled, so the new page meets the old
-    // one's file handles still held.
-    for (let i = 0; i < 5; i++) await page.reload({ waitUntil: 'commit' });
+    for (let i = 0; i < 5; i++) {
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      if (waitForDb) await waitForDatabase(page);
+    }
     await page.waitForLoadState('load');
 
     expect(await query(page, 'SELECT name FROM counters WHERE name = ?', ['Survivor'])).toEqual([
