@@ -40,6 +40,11 @@ export class MethodChannelRegistry implements MethodChannelPort {
     this.install(this.platformHandlers, name, handler);
   }
 
+  /** Whether the app has installed a receiver on the channel. */
+  hasAppHandler(name: string): boolean {
+    return this.appHandlers.has(name);
+  }
+
   /** Calls the app's receiver on a channel, as the platform side does. */
   invokeApp(name: string, method: string, args?: unknown): Promise<unknown> {
     return this.call(this.appHandlers, name, method, args);

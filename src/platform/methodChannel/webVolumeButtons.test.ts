@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MethodChannelRegistry } from './MethodChannelRegistry';
 import { PlatformException } from './MethodChannelPort';
-import { VOLUME_BUTTONS_CHANNEL, installVolumeButtons } from './webVolumeButtons';
+import { VOLUME_BUTTONS_CHANNEL } from './volumeButtonsChannel';
+import { installVolumeButtons } from './webVolumeButtons';
 
 let registry: MethodChannelRegistry;
 let page: EventTarget;

@@ -1,7 +1,6 @@
 import { PlatformException } from './MethodChannelPort';
 import { MissingPluginException, type MethodChannelRegistry } from './MethodChannelRegistry';
-
-export const VOLUME_BUTTONS_CHANNEL = 'com.zelkova.plover.volumebuttons';
+import { VOLUME_BUTTONS_CHANNEL } from './volumeButtonsChannel';
 
 // Volume keys where the browser passes them on, a hardware keyboard's arrows, and Bluetooth
 // page-turner clickers, whose "next" button sends PageDown.

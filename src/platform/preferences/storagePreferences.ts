@@ -57,6 +57,11 @@ class StoragePreferencesStore implements PreferencesStore {
   }
 }
 
+/** A preferences store reading and writing `storage` directly. */
+export function createPreferencesStore(storage: Storage): PreferencesStore {
+  return new StoragePreferencesStore(storage);
+}
+
 /**
  * The preferences port over a Web Storage. `openStorage` runs on the first getInstance;
  * a storage that cannot be reached rejects it, and the next call tries again.
@@ -67,7 +72,7 @@ export function storagePreferences(openStorage: () => Storage): PreferencesPort 
     const storage = openStorage();
     // Blocked storage (cookies off, sandboxed frame) throws on the first access, not on lookup.
     storage.getItem(KEY_PREFIX);
-    return new StoragePreferencesStore(storage);
+    return createPreferencesStore(storage);
   };
   return {
     getInstance() {
