@@ -18,7 +18,7 @@ export const median = (values) => percentile(values, 50);
 /** @param {number} ms */
 export function formatMs(ms) {
   if (!Number.isFinite(ms)) return '-';
-  return ms < 10 ? `${ms.toFixed(3)} ms` : `${ms.toFixed(1)} ms`;
+  return ms < 10 ? `${ms.toFixed(2)} ms` : `${ms.toFixed(1)} ms`;
 }
 
 /**

@@ -67,7 +67,11 @@ export async function updateLatency({ url, count = 1000 }) {
           value: `${(median(appSamples) / median(workerSamples)).toFixed(2)}x`,
         },
       ],
-      notes: [`OPFS (opfs-sahpool), ${modes}`],
+      notes: [
+        `OPFS (opfs-sahpool), ${modes}`,
+        // Without cross-origin isolation (which would break the sign-in pop-up) Chromium's clock is coarse.
+        'timer resolution 0.1 ms in both the page and the worker',
+      ],
     };
   } finally {
     await phone.close();
