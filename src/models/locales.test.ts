@@ -1,0 +1,229 @@
+/// <reference types="node" />
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import type { LanguageEntry } from './LanguageEntry';
+
+const localesDir = fileURLToPath(new URL('../../public/assets/locales/', import.meta.url));
+
+// Every key the screens look up; each language file defines exactly these. The four keys that
+// end in "_" are whole texts like the others (two buttons, a screen title, a field error).
+const TEXT_KEYS = [
+  'btn_new',
+  'btn_reset',
+  'btn_select',
+  'btn_update',
+  'des_reset',
+  'desc_backup_data',
+  'err_already_exist',
+  'err_req_vel_counter_name',
+  'lbl_backup',
+  'lbl_backup_data',
+  'lbl_backup_msg',
+  'lbl_last_backup_available',
+  'lbl_no_backup_available',
+  'lbl_offline',
+  'lbl_restore',
+  'lbl_restore_data',
+  'lbl_restore_data_message',
+  'lbl_restore_msg',
+  'lbl_restoring',
+  'lbl_select_account',
+  'tle_about_us',
+  'tle_app_language',
+  'tle_backup_',
+  'tle_backup_and_restore',
+  'tle_cancel',
+  'tle_check_backup_on_drive',
+  'tle_clear_all',
+  'tle_clear_all_data',
+  'tle_congratulations',
+  'tle_count_completed',
+  'tle_count_completed_desc',
+  'tle_counter',
+  'tle_counter_history',
+  'tle_counter_name',
+  'tle_counter_value',
+  'tle_counter_value_hint',
+  'tle_counter_vld_',
+  'tle_counter_vld_req',
+  'tle_day',
+  'tle_default_counter_name',
+  'tle_default_counter_value',
+  'tle_delete',
+  'tle_delete_counter',
+  'tle_delete_counter_desc',
+  'tle_delete_desc',
+  'tle_email',
+  'tle_enable_backup',
+  'tle_enable_dark_mode',
+  'tle_enter_name',
+  'tle_exit',
+  'tle_exit_app',
+  'tle_exit_app_desc',
+  'tle_follow_on',
+  'tle_google_drive_backup',
+  'tle_home',
+  'tle_lifetime',
+  'tle_logout',
+  'tle_loops',
+  'tle_manage_counters',
+  'tle_mode',
+  'tle_month',
+  'tle_new_counter',
+  'tle_no',
+  'tle_no_data',
+  'tle_ok',
+  'tle_on_screen',
+  'tle_optional',
+  'tle_other_app',
+  'tle_overview',
+  'tle_overview_desc',
+  'tle_privacy_policy',
+  'tle_rate',
+  'tle_repeat_counter',
+  'tle_reset',
+  'tle_restore_',
+  'tle_selectLanguage',
+  'tle_select_counter_name',
+  'tle_select_default_counter_name',
+  'tle_set',
+  'tle_set_new_counter',
+  'tle_settings',
+  'tle_share',
+  'tle_sign_in',
+  'tle_sign_in_desc',
+  'tle_sound',
+  'tle_taking_backup',
+  'tle_to',
+  'tle_total',
+  'tle_total_count',
+  'tle_update_name',
+  'tle_vibrate',
+  'tle_vplume_keys',
+  'tle_website',
+  'tle_week',
+  'tle_yes',
+  'txt_backup_',
+  'txt_backup_failed',
+  'txt_backup_success',
+  'txt_backup_success_desc',
+  'txt_enter_counter_name',
+  'txt_logout',
+  'txt_logout_desc',
+  'txt_offline',
+  'txt_please_wait',
+  'txt_update_counter_name',
+  'txt_vld_enter_number',
+];
+
+// Native-script languages: every text must contain their script, so English left behind shows.
+const SCRIPTS: Record<string, RegExp> = {
+  hi: /\p{Script=Devanagari}/u,
+  mr: /\p{Script=Devanagari}/u,
+  gu: /\p{Script=Gujarati}/u,
+  bn: /\p{Script=Bengali}/u,
+  ta: /\p{Script=Tamil}/u,
+  te: /\p{Script=Telugu}/u,
+  kn: /\p{Script=Kannada}/u,
+  ar: /\p{Script=Arabic}/u,
+};
+
+// Words that Latin-script languages share with English ("OK", "Total", "Website", ...).
+const SHARED_WITH_ENGLISH = new Set([
+  'tle_counter',
+  'tle_email',
+  'tle_no',
+  'tle_ok',
+  'tle_total',
+  'tle_vibrate',
+  'tle_website',
+  'txt_backup_',
+]);
+
+// Names that stay as they are in every language.
+const BRANDS = ['Plover', 'Google Drive'];
+
+function readJson(file: string): unknown {
+  return JSON.parse(readFileSync(localesDir + file, 'utf8'));
+}
+
+function readTexts(file: string): Record<string, unknown> {
+  const value = readJson(file);
+  expect(value).toBeTypeOf('object');
+  expect(Array.isArray(value)).toBe(false);
+  return value as Record<string, unknown>;
+}
+
+const languages = readJson('languages.json') as LanguageEntry[];
+const english = readTexts('en.json');
+
+describe('languages.json', () => {
+  it('lists each language once, with the fallback "en" among them', () => {
+    expect(Array.isArray(languages)).toBe(true);
+    const codes = languages.map((entry) => entry.languageCode);
+    expect(codes).toContain('en');
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(new Set(languages.map((entry) => entry.file)).size).toBe(languages.length);
+    expect(new Set(languages.map((entry) => entry.name)).size).toBe(languages.length);
+  });
+
+  it.each(languages)('$languageCode: complete entry whose file exists', (entry) => {
+    for (const member of ['languageCode', 'file', 'name', 'title', 'symbol'] as const) {
+      expect(entry[member], member).toBeTypeOf('string');
+      expect(entry[member].trim(), member).not.toBe('');
+    }
+    // A bare file name: the app prefixes the locales folder.
+    expect(entry.file).toMatch(/^[A-Za-z0-9_-]+\.json$/);
+    expect(existsSync(localesDir + entry.file)).toBe(true);
+    expect([...entry.symbol].length).toBeLessThanOrEqual(2);
+    expect([undefined, 'ltr', 'rtl']).toContain(entry.direction);
+  });
+
+  it('marks only right-to-left scripts as such', () => {
+    const rtl = languages.filter((entry) => entry.direction === 'rtl').map((e) => e.languageCode);
+    expect(rtl).toEqual(['ar']);
+  });
+
+  it('names English "English", which the settings screen shows without a title in brackets', () => {
+    expect(languages.find((entry) => entry.languageCode === 'en')?.name).toBe('English');
+  });
+});
+
+describe.each(languages)('$file', (entry) => {
+  const texts = readTexts(entry.file);
+
+  it('defines exactly the text keys of the app', () => {
+    expect(Object.keys(texts).sort()).toEqual(TEXT_KEYS);
+  });
+
+  it('has a trimmed, non-empty text for every key', () => {
+    // Screens add their own spaces around texts they join with values ("216 counts completed").
+    for (const [key, text] of Object.entries(texts)) {
+      expect(text, key).toBeTypeOf('string');
+      expect((text as string).trim(), key).toBe(text);
+      expect(text, key).not.toBe('');
+    }
+  });
+
+  it('leaves numbers to the app and keeps brand names', () => {
+    for (const key of TEXT_KEYS) {
+      const text = texts[key] as string;
+      expect(text, key).not.toMatch(/\p{Nd}/u);
+      for (const brand of BRANDS) {
+        expect(text.includes(brand), `${key}: ${brand}`).toBe(
+          (english[key] as string).includes(brand),
+        );
+      }
+    }
+  });
+
+  it.skipIf(entry.languageCode === 'en')('is translated throughout', () => {
+    const script = SCRIPTS[entry.languageCode];
+    for (const key of TEXT_KEYS) {
+      const text = texts[key] as string;
+      if (script) expect(text, key).toMatch(script);
+      else if (!SHARED_WITH_ENGLISH.has(key)) expect(text, key).not.toBe(english[key]);
+    }
+  });
+});
