@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../../src/platform/methodChannel/MethodChannelPort';
+import { MissingPluginException } from '../../src/platform/methodChannel/MethodChannelRegistry';
+import { VOLUME_BUTTONS_CHANNEL } from '../../src/platform/methodChannel/volumeButtonsChannel';
+import type { NotificationDetails } from '../../src/platform/notifications/LocalNotificationsPort';
+import { platform } from '../../src/platform/Platform';
+import { createTestPlatform, installTestPlatform } from './testPlatform';
+
+describe('test platform', () => {
+  it('reads the packaged files the build ships, with overrides and removals', async () => {
+    const test = createTestPlatform({ assets: { 'assets/locales/languages.json': '[]' } });
+    const logo = await test.platform.assets.readBytes('assets/images/logo.png');
+    expect([...logo.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(await test.platform.assets.readText('assets/locales/languages.json')).toBe('[]');
+    test.assets.remove('assets/images/logo.png');
+    await expect(test.platform.assets.readBytes('assets/images/logo.png')).rejects.toThrow(
+      'Asset assets/images/logo.png: HTTP 404',
+    );
+    await expect(test.platform.assets.readText('assets/none.json')).rejects.toThrow('HTTP 404');
+  });
+
+  it('plays only sounds that exist, each replacing the one before', async () => {
+    const test = createTestPlatform();
+    const player = test.platform.audio.createPlayer();
+    await player.play('sounds/loopFinish.mp3');
+    await player.play('sounds/counterFinish.mp3');
+    await expect(player.play('sounds/missing.mp3')).rejects.toMatchObject({
+      name: 'NotSupportedError',
+    });
+    expect(test.audio.played).toEqual(['sounds/loopFinish.mp3', 'sounds/counterFinish.mp3']);
+    expect(test.audio.playing).toBe('sounds/counterFinish.mp3');
+  });
+
+  it('shows notifications only with the permission, the latest per id on screen', async () => {
+    const test = createTestPlatform({ notificationPermission: 'prompt' });
+    const details = {} as NotificationDetails;
+    await test.platform.notifications.show(0, 'a', 'b', details, '{}');
+    expect(test.notifications.shown).toEqual([]);
+    test.permissions.answer = 'granted';
+    expect(await test.platform.permissions.requestNotification()).toBe('granted');
+    await test.platform.notifications.show(0, 'first', '', details, '{}');
+    await test.platform.notifications.show(0, 'second', '', details, '{}');
+    expect(test.notifications.visible().map((n) => n.title)).toEqual(['second']);
+  });
+
+  it('lets tests script the volume-key side and call the app', async () => {
+    const test = installTestPlatform();
+    const channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
+    const side = test.methodChannels.volumeButtons;
+    await channel.invokeMethod('activateCounter', { isOnScreenActive: 2 });
+    expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
+    side.respond(() => {
+      throw new PlatformException('UNAVAILABLE', 'no keys');
+    });
+    await expect(channel.invokeMethod('activateCounter', {})).rejects.toThrow('no keys');
+
+    await expect(side.deliver('updateCounter', 'ACTION_UP')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+    const received: unknown[] = [];
+    channel.setMethodCallHandler(async (call) => received.push(call.arguments));
+    expect(side.appListening).toBe(true);
+    await side.deliver('updateCounter', 'ACTION_UP');
+    expect(received).toEqual(['ACTION_UP']);
+  });
+
+  it('seeds preferences and fails a planned getInstance once', async () => {
+    const test = createTestPlatform({ preferences: { languageSet: '1', isBackupPending: true } });
+    test.preferences.failNext('getInstance');
+    await expect(test.platform.preferences.getInstance()).rejects.toThrow('Injected failure');
+    const store = await test.platform.preferences.getInstance();
+    expect(store).toBe(test.preferences.store);
+    expect([store.getString('languageSet'), store.getBool('isBackupPending')]).toEqual(['1', true]);
+  });
+
+  it('reports the connection at once and on every change', () => {
+    const test = createTestPlatform({ connection: 'none' });
+    const kinds: string[] = [];
+    const stop = test.platform.connectivity.subscribe((kind) => kinds.push(kind));
+    test.connectivity.emit('ethernet');
+    stop();
+    test.connectivity.emit('wifi');
+    expect(kinds).toEqual(['none', 'ethernet']);
+    expect(test.connectivity.listenerCount).toBe(0);
+  });
+});

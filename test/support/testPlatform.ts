@@ -1,0 +1,103 @@
+// The platform for tests: real parts where they run in Node (SQLite from the same WASM build,
+// files in memory, the repository's packaged files, the preferences store, the channel
+// registry) and recording stand-ins for the rest.
+import type { UpdateAvailability } from '../../src/platform/appUpdate/AppUpdatePort';
+import type { ConnectionKind } from '../../src/platform/connectivity/ConnectivityPort';
+import type { PackageInfo } from '../../src/platform/packageInfo/PackageInfoPort';
+import type { PermissionStatus } from '../../src/platform/permissions/PermissionsPort';
+import { installPlatform, type Platform } from '../../src/platform/Platform';
+import type { PushMessage } from '../../src/platform/push/PushPort';
+import type { RingerMode } from '../../src/platform/ringer/RingerPort';
+import {
+  createTestAppUpdate,
+  createTestBrightness,
+  createTestLifecycle,
+  createTestOrientation,
+  createTestPackageInfo,
+  createTestRinger,
+  createTestShare,
+  createTestUrlLauncher,
+  createTestVibration,
+  createTestWakeLock,
+} from './platform/deviceStandIns';
+import {
+  createTestAnalytics,
+  createTestCloudCore,
+  createTestConnectivity,
+  createTestCrashReporter,
+  createTestNotifications,
+  createTestPermissions,
+  createTestPush,
+} from './platform/serviceStandIns';
+import { createTestAssets, createTestAudio } from './platform/testAssets';
+import { createTestMethodChannels } from './platform/testMethodChannels';
+import { createTestPreferences } from './platform/testPreferences';
+import { createTestFiles } from './testFiles';
+import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
+
+export interface TestPlatformOptions {
+  sqlite?: TestSqliteOptions;
+  /** Preference values present from the start. */
+  preferences?: Record<string, string | boolean>;
+  /** Packaged files replaced or added, by path ("assets/locales/languages.json"). */
+  assets?: Record<string, string | Uint8Array>;
+  /** Where the packaged files are read from; the repository's public folder by default. */
+  publicDir?: string;
+  /** Default "wifi". */
+  connection?: ConnectionKind;
+  /** Default "granted". */
+  notificationPermission?: PermissionStatus;
+  /** Default true. */
+  hasVibrator?: boolean;
+  /** Default "normal". */
+  ringerMode?: RingerMode;
+  /** Default false. */
+  isDark?: boolean;
+  /** Default "updateNotAvailable". */
+  updateAvailability?: UpdateAvailability;
+  initialPushMessage?: PushMessage | null;
+  /** Default the build's name and version. */
+  packageInfo?: PackageInfo;
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>;
+
+export function createTestPlatform(options: TestPlatformOptions = {}) {
+  const permissions = createTestPermissions(options.notificationPermission);
+  const assets = createTestAssets(options.assets, options.publicDir);
+  const handles = {
+    sqlite: createTestSqlite(options.sqlite),
+    files: createTestFiles(),
+    assets,
+    preferences: createTestPreferences(options.preferences),
+    analytics: createTestAnalytics(),
+    crashReporter: createTestCrashReporter(),
+    cloudCore: createTestCloudCore(),
+    push: createTestPush(options.initialPushMessage),
+    notifications: createTestNotifications(permissions),
+    permissions,
+    connectivity: createTestConnectivity(options.connection),
+    vibration: createTestVibration(options.hasVibrator),
+    ringer: createTestRinger(options.ringerMode),
+    audio: createTestAudio(assets),
+    wakeLock: createTestWakeLock(),
+    orientation: createTestOrientation(),
+    brightness: createTestBrightness(options.isDark),
+    appUpdate: createTestAppUpdate(options.updateAvailability),
+    packageInfo: createTestPackageInfo(options.packageInfo),
+    methodChannels: createTestMethodChannels(),
+    urlLauncher: createTestUrlLauncher(),
+    share: createTestShare(),
+    lifecycle: createTestLifecycle(),
+  };
+  // Every port is its own handle; the object below is checked to be a whole Platform.
+  const platform: Platform = { ...handles };
+  return { platform, ...handles };
+}
+
+/** Creates a test platform and installs it as the app's platform. */
+export function installTestPlatform(options?: TestPlatformOptions): TestPlatform {
+  const test = createTestPlatform(options);
+  installPlatform(test.platform);
+  return test;
+}
