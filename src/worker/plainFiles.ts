@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // Plain (non-database) OPFS files for browsers whose page side cannot write them:
 // sync access handles exist only in workers.
 
