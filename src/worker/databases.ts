@@ -3,6 +3,7 @@ import {
   APP_CONNECTION_MODES,
   modePragmas,
   normalizeDbPath,
+  synchronousName,
   type ConnectionModes,
   type WireRow,
   type WireValue,
@@ -33,7 +34,7 @@ export function applyModes(
   }
   const synchronous = db.selectValue('PRAGMA synchronous');
   db.selectValue('SELECT count(*) FROM sqlite_schema');
-  return { journalMode: journalMode.toUpperCase(), synchronous: String(synchronous) };
+  return { journalMode: journalMode.toUpperCase(), synchronous: synchronousName(synchronous) };
 }
 
 export async function openDatabase(path: string, modes = APP_CONNECTION_MODES): Promise<Database> {

@@ -109,7 +109,13 @@ export const APP_CONNECTION_MODES: ConnectionModes = {
 };
 
 const JOURNAL_MODES: readonly string[] = ['DELETE', 'TRUNCATE', 'PERSIST', 'WAL'];
+// In the order of the numbers `PRAGMA synchronous` reports.
 const SYNCHRONOUS_MODES: readonly string[] = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
+
+/** The name of the number `PRAGMA synchronous` gives. */
+export function synchronousName(value: unknown): string {
+  return SYNCHRONOUS_MODES[Number(value)] ?? String(value);
+}
 
 /** The pragmas that set `modes`; only names from the fixed lists reach the SQL text. */
 export function modePragmas(modes: ConnectionModes): string[] {

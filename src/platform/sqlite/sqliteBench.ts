@@ -1,6 +1,7 @@
 import {
   APP_CONNECTION_MODES,
   modePragmas,
+  synchronousName,
   type BenchRawUpdateArgs,
   type BenchRawUpdateResult,
 } from './protocol';
@@ -52,7 +53,7 @@ export async function benchPortUpdate(
     }
     return {
       journalMode: String(journal?.journal_mode ?? '').toUpperCase(),
-      synchronous: String(synchronous?.synchronous ?? ''),
+      synchronous: synchronousName(synchronous?.synchronous),
       timingsMs,
     };
   } finally {
