@@ -1,0 +1,67 @@
+import type { RouteAware } from '../AnalyticsRouteObserver';
+import { DBHelper } from '../DBHelper';
+import { BaseState } from './BaseState';
+import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
+
+/** The state of a full screen: analytics reporting, route notifications, its own DBHelper. */
+export class BaseRouteState extends BaseState implements RouteAware {
+  /** The screen's database access object, for its storage operations. */
+  dbHelper = new DBHelper();
+
+  protected override storage(): DBHelper {
+    return this.dbHelper;
+  }
+
+  override start(): void {
+    super.start();
+    void this.setCurrentScreen();
+    void this.sendAnalyticsEvent();
+    this.routeAttached();
+  }
+
+  /** Subscribes to the observer for this route; it reports the push at once. */
+  routeAttached(): void {
+    this.widget.observer.subscribe(this, this.widget.routeId);
+  }
+
+  didPush(): void {
+    void this.setCurrentScreen();
+    void this.sendAnalyticsEvent();
+  }
+
+  didPop(): void {}
+
+  /** Another screen now covers this one. */
+  didPushNext(): void {}
+
+  /** The screen above closed; this one is showing again. */
+  didPopNext(): void {}
+
+  override close(): void {
+    this.widget.observer.unsubscribe(this);
+    super.close();
+  }
+
+  initDBHelper(): void {
+    this.dbHelper = new DBHelper();
+  }
+
+  // Analytics and sounds have no failure handling of their own: a failure is an uncaught
+  // error and reaches the crash reporter through the error guard.
+  setCurrentScreen(): Promise<void> {
+    const name = this.widget.screenName;
+    return this.widget.analytics.setCurrentScreen(name, name);
+  }
+
+  sendAnalyticsEvent(): Promise<void> {
+    return this.widget.analytics.logEvent(this.widget.screenName);
+  }
+
+  playLoopFinishedSound(): Promise<void> {
+    return sharedPlayer().play(loopFinishedSound);
+  }
+
+  playCounterFinishedSound(): Promise<void> {
+    return sharedPlayer().play(counterFinishedSound);
+  }
+}

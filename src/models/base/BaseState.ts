@@ -1,0 +1,152 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { CounterHistory } from '../CounterHistory';
+import { DBHelper } from '../DBHelper';
+import { globals } from '../globals';
+import { preferenceKeys } from '../preferenceKeys';
+import { t } from '../texts';
+import { trackConnectivity } from './connectivity';
+import {
+  dialogNames,
+  type LoaderDialogArgs,
+  type MessageDialogArgs,
+  type StatusIcon,
+  type StatusMessageDialogArgs,
+} from './dialogArgs';
+import type { Navigator, ScreenContext } from './Navigator';
+import { screenNames } from './screenNames';
+import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
+import { ViewState } from './ViewState';
+
+/** The common state of every screen and dialog, with the services they share. */
+export class BaseState extends ViewState {
+  /** A database access object of its own, used by dialogs. */
+  readonly baseDbHelper = new DBHelper();
+
+  constructor(readonly widget: ScreenContext) {
+    super();
+  }
+
+  /** The back action's handler of this screen; when absent the back action just pops it. */
+  onWillPop?(): Promise<boolean>;
+
+  get navigator(): Navigator {
+    return this.widget.navigator;
+  }
+
+  /** The access object storage operations use; route screens use their own. */
+  protected storage(): DBHelper {
+    return this.baseDbHelper;
+  }
+
+  override start(): void {
+    trackConnectivity();
+    if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
+  }
+
+  showLoader(label: string): void {
+    const args: LoaderDialogArgs = { label };
+    void this.navigator.showDialog({
+      dialogName: dialogNames.loader,
+      args,
+      barrierDismissible: false,
+      onWillPop: () => this.dontCloseDialog(),
+    });
+  }
+
+  hideLoader(): void {
+    this.navigator.pop();
+  }
+
+  async showStatusMessage(message: string, icon: StatusIcon): Promise<void> {
+    const args: StatusMessageDialogArgs = { message, icon };
+    await this.navigator.showDialog({
+      dialogName: dialogNames.statusMessage,
+      args,
+      barrierDismissible: false,
+    });
+  }
+
+  /** Closes the topmost dialog; `data` becomes its result. */
+  closeDialog(data?: string): void {
+    this.navigator.pop(data);
+  }
+
+  async exitAppDialog(): Promise<boolean> {
+    const args: MessageDialogArgs = {
+      title: t('tle_exit_app'),
+      content: t('tle_exit_app_desc'),
+      actions: [{ label: t('tle_no') }, { label: t('tle_yes'), result: true }],
+    };
+    const result = await this.navigator.showDialog<boolean>({
+      dialogName: dialogNames.message,
+      args,
+      barrierDismissible: false,
+    });
+    if (result === true) platform().lifecycle.exit(0);
+    return result ?? false;
+  }
+
+  /** Back handler of dialogs the back action must not close. */
+  async dontCloseDialog(): Promise<boolean> {
+    return false;
+  }
+
+  /**
+   * Leaves for the home screen; at the first start the language screen comes first, and the
+   * home screen follows when it closes. Always false, so as a back handler it keeps the
+   * screen from being popped.
+   */
+  async goToHome(): Promise<boolean> {
+    const home = { screenName: screenNames.home };
+    if (globals.prefs?.getString(preferenceKeys.languageSet)) {
+      void this.navigator.replace(home);
+      return false;
+    }
+    void this.navigator.push({ screenName: screenNames.selectLanguage }).then(async () => {
+      try {
+        await globals.prefs?.setString(preferenceKeys.languageSet, '1');
+      } finally {
+        // A failed write still reaches the error guard, but never strands the user here.
+        void this.navigator.replace(home);
+      }
+    });
+    return false;
+  }
+
+  async checkPermissions(): Promise<void> {
+    try {
+      const permissions = platform().permissions;
+      if ((await permissions.notificationStatus()) !== 'granted') {
+        await permissions.requestNotification();
+      }
+    } catch (error) {
+      debugLog('Exception - br.checkPermissions(): ' + errorText(error));
+    }
+  }
+
+  getSystemFlagValue(name: string): string | null {
+    return getSystemFlagValue(name);
+  }
+
+  async initializeSystemFlags(): Promise<void> {
+    await initializeSystemFlags(this.storage());
+  }
+
+  /** Stores a new session, creating its counter first when it has no id yet. */
+  async insertCounterHistory(
+    history: CounterHistory | undefined,
+  ): Promise<CounterHistory | undefined> {
+    const counter = history?.counterInfo;
+    if (!history || !counter) return undefined;
+    if (counter.id == null) {
+      const id = await this.storage().insertCounter(counter);
+      // A failed insert (-1) is not kept, so the next attempt creates the counter again.
+      if (id > 0) counter.id = id;
+    }
+    if (counter.id == null || counter.id <= 0) return undefined;
+    history.counterId = counter.id;
+    history.completedCounterLoops = 0;
+    return (await this.storage().insertCounterHistory(history)) ?? undefined;
+  }
+}

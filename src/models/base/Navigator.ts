@@ -1,0 +1,54 @@
+import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
+import type { AnalyticsRouteObserver } from '../AnalyticsRouteObserver';
+
+/** A full screen to open, by its registered name ("HomeScreen"), which is also its analytics name. */
+export interface RouteRequest {
+  screenName: string;
+  /** Whatever the screen is built with (a mode, a handed-over name); typed by each screen. */
+  args?: unknown;
+}
+
+/** Answers the back action; false keeps the route where it is. */
+export type BackHandler = () => Promise<boolean> | boolean;
+
+/** A dialog to show as a route above the current screen, by its registered name ("MessageDialog"). */
+export interface DialogRequest {
+  dialogName: string;
+  args?: unknown;
+  /** Whether a tap outside closes the dialog (without a result). Default true. */
+  barrierDismissible?: boolean;
+  /** The back action's handler; absent, the back action closes the dialog without a result. */
+  onWillPop?: BackHandler;
+}
+
+/**
+ * The navigator as a screen state sees it, bound to the route of that screen.
+ * push and showDialog resolve with the result the route is popped with (undefined without one,
+ * or when the route is replaced).
+ */
+export interface Navigator {
+  push<T = unknown>(route: RouteRequest): Promise<T | undefined>;
+  /** Puts a new screen in place of this navigator's own route. */
+  replace<T = unknown>(route: RouteRequest): Promise<T | undefined>;
+  showDialog<T = unknown>(dialog: DialogRequest): Promise<T | undefined>;
+  /** Pops the topmost route (screen or dialog) with an optional result; never the last route. */
+  pop(result?: unknown): void;
+  /** Pops this navigator's own route with an optional result, if it is still the topmost. */
+  popSelf(result?: unknown): void;
+  /** The back action: asks the topmost route's back handler, pops when it agrees. */
+  maybePop(): Promise<boolean>;
+  canPop(): boolean;
+  /** Installs (or with undefined removes) the back handler of this navigator's own route. */
+  setBackHandler(handler: BackHandler | undefined): void;
+}
+
+/** What every screen and dialog is built with: analytics, observer, its name and its route. */
+export interface ScreenContext {
+  readonly routeId: string;
+  /** Screen or dialog name, used for analytics and by the drawer's highlight. */
+  readonly screenName: string;
+  readonly analytics: AnalyticsPort;
+  readonly observer: AnalyticsRouteObserver;
+  readonly navigator: Navigator;
+  readonly args: unknown;
+}

@@ -1,0 +1,224 @@
+import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
+import type { AnalyticsRouteObserver } from '../AnalyticsRouteObserver';
+import type {
+  BackHandler,
+  DialogRequest,
+  Navigator,
+  RouteRequest,
+  ScreenContext,
+} from './Navigator';
+
+export type RouteKind = 'screen' | 'dialog';
+
+/** One route of the stack as the view renders it. */
+export interface RouteEntry {
+  readonly id: string;
+  readonly kind: RouteKind;
+  readonly context: ScreenContext;
+  /** Dialogs only: whether a tap outside closes it. */
+  readonly barrierDismissible: boolean;
+}
+
+class Slot implements RouteEntry {
+  backHandler: BackHandler | undefined;
+  context!: ScreenContext;
+  private settled = false;
+
+  constructor(
+    readonly id: string,
+    readonly kind: RouteKind,
+    readonly barrierDismissible: boolean,
+    private readonly onSettle: (result: unknown) => void,
+  ) {}
+
+  /** Completes the future of whoever opened the route, once. */
+  settle(result: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.onSettle(result);
+  }
+}
+
+interface Handles {
+  analytics: AnalyticsPort;
+  observer: AnalyticsRouteObserver;
+}
+
+// Process-wide, so a route of the tree built after a restart never shares an id with one
+// of the discarded tree whose states are still closing.
+let routeNumber = 0;
+
+/**
+ * The app's route stack: screens and dialogs, topmost last. Lower routes stay in the stack
+ * (and mounted) under the top one. Screen routes are reported to the route observer; dialogs
+ * are not, as the screen below them is not covered by a page.
+ */
+export class RouteStack {
+  private slots: Slot[] = [];
+  private snapshot: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly observer: AnalyticsRouteObserver;
+
+  constructor(initial: RouteRequest, handles: Handles) {
+    this.observer = handles.observer;
+    const first = this.createSlot('screen', initial.screenName, initial.args, handles, true, noop);
+    this.slots = [first];
+    this.publish();
+    this.observer.didPush(first.id, undefined, undefined);
+  }
+
+  /** The routes, bottom first; a new array after every change. */
+  get routes(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getRoutes = (): readonly RouteEntry[] => this.snapshot;
+
+  /** The navigator of the first route (the one the app root builds). */
+  get rootNavigator(): Navigator {
+    return this.slots[0].context.navigator;
+  }
+
+  canPop(): boolean {
+    return this.slots.length > 1;
+  }
+
+  pop(result?: unknown): void {
+    if (this.slots.length <= 1) return;
+    this.remove(this.slots[this.slots.length - 1], result);
+  }
+
+  /** The back action (phone back key, browser back, Escape). */
+  async maybePop(): Promise<boolean> {
+    const slot = this.top();
+    const allowed = slot.backHandler ? await slot.backHandler() : true;
+    // Something else changed the stack while the handler ran: that change wins.
+    if (!allowed || this.top() !== slot || this.slots.length <= 1) return false;
+    this.remove(slot, undefined);
+    return true;
+  }
+
+  /** A tap outside a dialog route. */
+  dismiss(routeId: string): void {
+    const slot = this.top();
+    if (slot.id === routeId && slot.kind === 'dialog' && slot.barrierDismissible) {
+      this.remove(slot, undefined);
+    }
+  }
+
+  private top(): Slot {
+    return this.slots[this.slots.length - 1];
+  }
+
+  private publish(): void {
+    this.snapshot = [...this.slots];
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private remove(slot: Slot, result: unknown): void {
+    this.slots = this.slots.filter((s) => s !== slot);
+    this.publish();
+    if (slot.kind === 'screen') this.observer.didPop(slot.id, this.top().id);
+    slot.settle(result);
+  }
+
+  private open(from: Slot, kind: RouteKind, request: OpenRequest): Promise<unknown> {
+    return new Promise((resolve) => {
+      const previous = this.top();
+      const slot = this.createSlot(
+        kind,
+        request.name,
+        request.args,
+        from.context,
+        request.barrier,
+        resolve,
+      );
+      slot.backHandler = request.onWillPop;
+      this.slots = [...this.slots, slot];
+      this.publish();
+      if (kind === 'screen') this.observer.didPush(slot.id, undefined, previous.id);
+    });
+  }
+
+  private replace(from: Slot, request: RouteRequest): Promise<unknown> {
+    const index = this.slots.indexOf(from);
+    if (index < 0) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      const slot = this.createSlot(
+        'screen',
+        request.screenName,
+        request.args,
+        from.context,
+        true,
+        resolve,
+      );
+      this.slots = [...this.slots.slice(0, index), slot, ...this.slots.slice(index + 1)];
+      this.publish();
+      this.observer.didPush(slot.id, undefined, undefined);
+      from.settle(undefined);
+    });
+  }
+
+  private createSlot(
+    kind: RouteKind,
+    name: string,
+    args: unknown,
+    handles: Handles,
+    barrierDismissible: boolean,
+    settle: (result: unknown) => void,
+  ): Slot {
+    routeNumber += 1;
+    const slot = new Slot(`route-${routeNumber}`, kind, barrierDismissible, settle);
+    slot.context = {
+      routeId: slot.id,
+      screenName: name,
+      analytics: handles.analytics,
+      observer: handles.observer,
+      args,
+      navigator: this.navigatorFor(slot),
+    };
+    return slot;
+  }
+
+  private navigatorFor(slot: Slot): Navigator {
+    return {
+      push: <T>(route: RouteRequest) =>
+        this.open(slot, 'screen', {
+          name: route.screenName,
+          args: route.args,
+          barrier: true,
+        }) as Promise<T | undefined>,
+      replace: <T>(route: RouteRequest) => this.replace(slot, route) as Promise<T | undefined>,
+      showDialog: <T>(dialog: DialogRequest) =>
+        this.open(slot, 'dialog', {
+          name: dialog.dialogName,
+          args: dialog.args,
+          barrier: dialog.barrierDismissible ?? true,
+          onWillPop: dialog.onWillPop,
+        }) as Promise<T | undefined>,
+      pop: (result?: unknown) => this.pop(result),
+      popSelf: (result?: unknown) => {
+        if (this.top() === slot && this.slots.length > 1) this.remove(slot, result);
+      },
+      maybePop: () => this.maybePop(),
+      canPop: () => this.canPop(),
+      setBackHandler: (handler) => {
+        slot.backHandler = handler;
+      },
+    };
+  }
+}
+
+interface OpenRequest {
+  name: string;
+  args: unknown;
+  barrier: boolean;
+  onWillPop?: BackHandler;
+}
+
+function noop(): void {}

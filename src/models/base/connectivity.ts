@@ -1,0 +1,28 @@
+import { platform } from '../../platform/Platform';
+import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPort';
+import { globals } from '../globals';
+
+let unsubscribe: (() => void) | undefined;
+let tracking = false;
+
+/** Any working connection counts; Ethernet and unknown kinds are online too. */
+export function isOnlineKind(kind: ConnectionKind): boolean {
+  return kind !== 'none';
+}
+
+/** Subscribes `isOnline` to the connectivity reports, once per process. */
+export function trackConnectivity(): void {
+  if (tracking) return;
+  // Set first: the service may report the current connection during the subscribe call.
+  tracking = true;
+  unsubscribe = platform().connectivity.subscribe((kind) => {
+    globals.isOnline = isOnlineKind(kind);
+  });
+}
+
+/** Ends the subscription, so the next screen subscribes again (a fresh process in tests). */
+export function stopConnectivityTracking(): void {
+  unsubscribe?.();
+  unsubscribe = undefined;
+  tracking = false;
+}

@@ -1,0 +1,46 @@
+/** The shell's own dialogs, by the names the navigator view knows them under. */
+export const dialogNames = {
+  loader: 'LoaderDialog',
+  statusMessage: 'StatusMessageDialog',
+  message: 'MessageDialog',
+} as const;
+
+export interface LoaderDialogArgs {
+  label: string;
+}
+
+export type StatusIconName =
+  | 'cloudDone'
+  | 'cloudUpload'
+  | 'cloudDownload'
+  | 'cloudOff'
+  | 'check'
+  | 'error'
+  | 'warning'
+  | 'info';
+
+export interface StatusIcon {
+  name: StatusIconName;
+  /** Edge length in px; 24 when absent. */
+  size?: number;
+  /** A CSS colour; the theme's icon colour when absent. */
+  color?: string;
+}
+
+export interface StatusMessageDialogArgs {
+  message: string;
+  icon: StatusIcon;
+}
+
+export interface MessageDialogAction {
+  label: string;
+  /** What the dialog closes with; absent closes it without a result. */
+  result?: unknown;
+}
+
+/** A title, a text and text buttons in a row; each button closes the dialog with its result. */
+export interface MessageDialogArgs {
+  title?: string;
+  content: string;
+  actions: MessageDialogAction[];
+}

@@ -1,0 +1,16 @@
+/** Names of the screens and dialogs, used for navigation and analytics. */
+export const screenNames = {
+  splash: 'SplashScreen',
+  home: 'HomeScreen',
+  selectLanguage: 'SelectLanguageScreen',
+  counterAdd: 'CounterAddScreen',
+  manageCounterName: 'ManageCounterNameScreen',
+  addCounterNameDialog: 'AddCounterNameDialog',
+  counterHistory: 'CounterHistoryScreen',
+  googleBackUpRestore: 'GoogleBackUpRestoreScreen',
+  setting: 'SettingScreen',
+  modeOptionDialog: 'ModeOptionDialog',
+  aboutUs: 'AboutUsScreen',
+  otherApps: 'OtherAppsScreen',
+  privacyPolicy: 'PrivacyPolicyScreen',
+} as const;
