@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
+import { t } from '../../models/texts';
+import { RouteDialog } from '../navigator/RouteDialog';
+import type { DialogRouteProps } from '../navigator/routeTypes';
+import { StatusIconView } from './statusIcons';
+
+/** A message with an icon and one button that closes it. */
+export function StatusMessageDialog({ route, frame }: DialogRouteProps) {
+  const { message, icon } = route.args as StatusMessageDialogArgs;
+  return (
+    <RouteDialog frame={frame} slotProps={{ paper: { sx: { borderRadius: '10px' } } }}>
+      <DialogContent sx={{ px: '10px', py: '50px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box sx={{ m: '30px', display: 'flex' }}>
+            <StatusIconView icon={icon} />
+          </Box>
+          <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => route.navigator.popSelf()}>
+          {t('tle_ok')}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}

@@ -1,0 +1,126 @@
+import Box from '@mui/material/Box';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
+import type { AnalyticsRouteObserver } from '../../models/AnalyticsRouteObserver';
+import type { RouteRequest } from '../../models/base/Navigator';
+import { RouteStack, type RouteEntry } from '../../models/base/RouteStack';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { HistorySync } from './historySync';
+import type { DialogComponent, DialogFrame, RouteTable, ScreenComponent } from './routeTypes';
+
+interface NavigatorViewProps {
+  initialRoute: RouteRequest;
+  analytics: AnalyticsPort;
+  observer: AnalyticsRouteObserver;
+  screens: RouteTable<ScreenComponent>;
+  dialogs: RouteTable<DialogComponent>;
+  /** Shown for a screen name nothing is registered under. */
+  fallbackScreen: ScreenComponent;
+}
+
+/**
+ * Renders the route stack: every screen stays mounted, only the top one is visible; dialog
+ * routes are MUI dialogs above it. The browser's back action is bound through HistorySync.
+ */
+export function NavigatorView(props: NavigatorViewProps) {
+  const { initialRoute, analytics, observer, screens, dialogs, fallbackScreen } = props;
+  const [stack] = useState(() => new RouteStack(initialRoute, { analytics, observer }));
+  const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
+  useEffect(() => new HistorySync(window.history, window, stack).attach(), [stack]);
+
+  let topScreen = 0;
+  routes.forEach((entry, index) => {
+    if (entry.kind === 'screen') topScreen = index;
+  });
+
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {routes.map((entry, index) => {
+        const isCurrent = index === routes.length - 1;
+        if (entry.kind === 'screen') {
+          const Screen = screens[entry.context.screenName] ?? fallbackScreen;
+          return (
+            <ScreenLayer
+              key={entry.id}
+              entry={entry}
+              Screen={Screen}
+              visible={index === topScreen}
+              isCurrent={isCurrent}
+            />
+          );
+        }
+        const Dialog = dialogs[entry.context.screenName];
+        if (!Dialog) return null;
+        return (
+          <DialogLayer
+            key={entry.id}
+            entry={entry}
+            Dialog={Dialog}
+            open={index > topScreen}
+            stack={stack}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+interface ScreenLayerProps {
+  entry: RouteEntry;
+  Screen: ScreenComponent;
+  visible: boolean;
+  isCurrent: boolean;
+}
+
+const ScreenLayer = memo(function ScreenLayer({
+  entry,
+  Screen,
+  visible,
+  isCurrent,
+}: ScreenLayerProps) {
+  return (
+    <Box
+      inert={!visible}
+      aria-hidden={!visible}
+      data-route={entry.context.screenName}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      <ErrorBoundary>
+        <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
+      </ErrorBoundary>
+    </Box>
+  );
+});
+
+interface DialogLayerProps {
+  entry: RouteEntry;
+  Dialog: DialogComponent;
+  open: boolean;
+  stack: RouteStack;
+}
+
+const DialogLayer = memo(function DialogLayer({ entry, Dialog, open, stack }: DialogLayerProps) {
+  const frame = useMemo(() => frameOf(entry, stack, open), [entry, stack, open]);
+  return (
+    <ErrorBoundary>
+      <Dialog route={entry.context} frame={frame} />
+    </ErrorBoundary>
+  );
+});
+
+function frameOf(entry: RouteEntry, stack: RouteStack, open: boolean): DialogFrame {
+  return {
+    open,
+    onClose: (_event, reason) => {
+      if (reason === 'backdropClick') stack.dismiss(entry.id);
+      else if (stack.routes[stack.routes.length - 1] === entry) void stack.maybePop();
+    },
+  };
+}
