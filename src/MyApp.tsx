@@ -1,0 +1,50 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { platform } from './platform/Platform';
+import { screenNames } from './models/base/screenNames';
+import { globals } from './models/globals';
+import { MyAppState } from './MyAppState';
+import { ComingSoonScreen } from './screens/comingSoon/ComingSoonScreen';
+import { dialogTable, screenTable } from './screens/screenRegistry';
+import { useStateLifecycleBeforePaint } from './screens/useScreenState';
+import { fontFaces } from './theme/fonts';
+import { zelkovaTheme } from './theme/zelkovaTheme';
+import { NavigatorView } from './widgets/navigator/NavigatorView';
+
+const firstRoute = { screenName: screenNames.splash };
+const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { height: '100%' } };
+
+/** The app root: theme, portrait lock, the navigator with the splash as first screen. */
+export function MyApp() {
+  const [state] = useState(() => new MyAppState());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Subscribed before the start, in layout effects, so the builds that init asks for
+  // (analytics ready, theme resolved) happen before the browser paints.
+  useLayoutEffect(() => state.subscribeView(redraw), [state]);
+  useStateLifecycleBeforePaint(state);
+  useEffect(() => {
+    void platform().orientation.lockPortrait();
+  });
+
+  const analytics = globals.analytics;
+  const observer = state.observer;
+  return (
+    <ThemeProvider theme={zelkovaTheme(globals.isDarkMode)}>
+      <CssBaseline />
+      <GlobalStyles styles={fontFaces} />
+      <GlobalStyles styles={frame} />
+      {analytics && observer ? (
+        <NavigatorView
+          initialRoute={firstRoute}
+          analytics={analytics}
+          observer={observer}
+          screens={screenTable}
+          dialogs={dialogTable}
+          fallbackScreen={ComingSoonScreen}
+        />
+      ) : null}
+    </ThemeProvider>
+  );
+}

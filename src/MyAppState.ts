@@ -1,0 +1,137 @@
+import { platform } from './platform/Platform';
+import { debugLog, errorText } from './platform/debugLog';
+import type { NotificationDetails } from './platform/notifications/LocalNotificationsPort';
+import type { PushMessage } from './platform/push/PushPort';
+import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
+import { ViewState } from './models/base/ViewState';
+import { globals } from './models/globals';
+import { preferenceKeys } from './models/preferenceKeys';
+
+/** The settings of the app's one local notification. */
+export const notificationDetails: NotificationDetails = {
+  channelId: 'your other channel id',
+  channelName: 'your other channel name',
+  channelDescription: 'your other channel description',
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  enableLights: false,
+  fullScreenIntent: false,
+  colorized: false,
+  showProgress: false,
+  usesChronometer: false,
+  showWhen: true,
+  groupAlertBehavior: 'all',
+  audioAttributesUsage: 5,
+};
+
+const notificationId = 0;
+const defaultIcon = 'ic_notification';
+
+/** The app root's state: the start sequence, the theme mode, push messages as notifications. */
+export class MyAppState extends ViewState {
+  /** The route observer this root's init made; the navigator is built once it exists. */
+  observer: AnalyticsRouteObserver | undefined;
+  private stopPush: (() => void) | undefined;
+
+  override start(): void {
+    void this.init();
+  }
+
+  override close(): void {
+    // A restart builds a new root that subscribes again.
+    this.stopPush?.();
+    this.stopPush = undefined;
+    super.close();
+  }
+
+  async init(): Promise<void> {
+    try {
+      const analytics = platform().analytics;
+      globals.analytics = analytics;
+      this.observer = new AnalyticsRouteObserver(analytics);
+      globals.observer = this.observer;
+      // Before anything is awaited, so the first build finds them.
+      this.setState();
+      await this.getSharedPreferences();
+      await analytics.setAnalyticsCollectionEnabled(true);
+      await this.resolveThemeMode();
+      this.setState();
+      const notifications = platform().notifications;
+      globals.localNotificationService = notifications;
+      await notifications.initialize(defaultIcon);
+      if (!this.mounted) return;
+      this.stopPush = platform().push.onMessage((message) => {
+        if (message.notification) void this.showNotification(message);
+      });
+      void platform()
+        .push.getInitialMessage()
+        .then((message) => {
+          if (message) void this.showNotification(message);
+        });
+    } catch (error) {
+      debugLog('Exception - main - _init():' + errorText(error));
+    }
+  }
+
+  private async resolveThemeMode(): Promise<void> {
+    const prefs = globals.prefs;
+    if (!prefs) throw new Error('the preferences store is not available');
+    const mode = prefs.getString(preferenceKeys.systemMode);
+    if (mode) {
+      if (mode === 'System') this.setModeAsSystem();
+      else globals.isDarkMode = mode !== 'Light';
+      return;
+    }
+    await prefs.setString(preferenceKeys.systemMode, 'System');
+    this.setModeAsSystem();
+  }
+
+  setModeAsSystem(): void {
+    try {
+      globals.isDarkMode = platform().brightness.isDark();
+    } catch (error) {
+      debugLog('Exception - main - setModeAsSystem():' + errorText(error));
+    }
+  }
+
+  async getSharedPreferences(): Promise<void> {
+    try {
+      globals.prefs = await platform().preferences.getInstance();
+    } catch (error) {
+      debugLog('Exception - main - getSharedPreferences(): ' + errorText(error));
+    }
+  }
+
+  async showNotification(message: PushMessage): Promise<void> {
+    try {
+      const notification = message.notification;
+      if (!notification) return;
+      const title = notification.title ?? '';
+      const body = notification.body ?? '';
+      const payload = JSON.stringify(message.data);
+      await this.scheduleNotification(title, body, payload);
+    } catch (error) {
+      debugLog('Exception - main - showNotification(): ' + errorText(error));
+    }
+  }
+
+  async scheduleNotification(title: string, body: string, payload: string): Promise<boolean> {
+    try {
+      const service = globals.localNotificationService;
+      if (!service) throw new Error('local notifications are not initialised');
+      await service.show(notificationId, title, body, notificationDetails, payload);
+      return true;
+    } catch (error) {
+      debugLog(
+        'notification  Exception: notification main - scheduleNotification() : ' + errorText(error),
+      );
+      return false;
+    }
+  }
+}
