@@ -71,13 +71,8 @@ async function main() {
         }
       } catch (error) {
         failed = true;
-        rows.push([
-          name,
-          `FAILED: ${error instanceof Error ? error.message : String(error)}`,
-          '-',
-          '-',
-          '-',
-        ]);
+        rows.push([name, 'FAILED (below)', '-', '-', '-']);
+        extra.push(`${name}: FAILED: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
   } finally {
