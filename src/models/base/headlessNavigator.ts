@@ -1,0 +1,31 @@
+import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
+import { AnalyticsRouteObserver } from '../AnalyticsRouteObserver';
+import type { ScreenContext } from './Navigator';
+import { RouteStack, type RouteEntry } from './RouteStack';
+
+export interface HeadlessNavigator {
+  stack: RouteStack;
+  observer: AnalyticsRouteObserver;
+  /** The context of the first route, to build a screen state on. */
+  root: ScreenContext;
+  /** The topmost route now. */
+  top(): RouteEntry;
+  /** Names of the routes, bottom first. */
+  names(): string[];
+}
+
+/** The real route stack without a view, for driving screen states in Node. */
+export function headlessNavigator(
+  analytics: AnalyticsPort,
+  screenName = 'SplashScreen',
+): HeadlessNavigator {
+  const observer = new AnalyticsRouteObserver(analytics);
+  const stack = new RouteStack({ screenName }, { analytics, observer });
+  return {
+    stack,
+    observer,
+    root: stack.routes[0].context,
+    top: () => stack.routes[stack.routes.length - 1],
+    names: () => stack.routes.map((route) => route.context.screenName),
+  };
+}
