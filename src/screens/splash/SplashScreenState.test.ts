@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../../test/support/captureDebugLog';
+import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
+import { stopConnectivityTracking } from '../../models/base/connectivity';
+import { headlessNavigator } from '../../models/base/headlessNavigator';
+import { templateBytes } from '../../models/db/setupDbTest';
+import { globals } from '../../models/globals';
+import { SplashScreenState } from './SplashScreenState';
+
+afterEach(() => stopConnectivityTracking());
+
+async function setup(options: TestPlatformOptions = {}) {
+  const test = installTestPlatform({
+    ...options,
+    assets: { 'assets/ploverDB.db': await templateBytes(), ...options.assets },
+  });
+  const nav = headlessNavigator(test.analytics);
+  const state = new SplashScreenState(nav.root);
+  const log = captureDebugLog();
+  return { test, nav, state, log };
+}
+
+describe('splash start-up steps', () => {
+  it('runs the steps in order on start and reports the splash twice', async () => {
+    const { test, state, log } = await setup({
+      packageInfo: { appName: 'Plover', version: '2.4.1' },
+      notificationPermission: 'prompt',
+      hasVibrator: true,
+    });
+    const redraw = vi.fn();
+    state.subscribeView(redraw);
+    state.start();
+    await vi.waitFor(() => expect(globals.hasVibrator).toBe(true));
+
+    expect(globals.documentsDirectoryPath).toBe('/documents');
+    expect(globals.databaseDirectoryPath).toBe('/documents/Database/');
+    expect(globals.databasePath).toBe('/documents/Database/ploverDB.db');
+    expect(test.files.directories.has('/documents/Database')).toBe(true);
+    expect(globals.appVersion).toBe('2.4.1');
+    expect(redraw).toHaveBeenCalled();
+    expect(state.getSystemFlagValue('DB_VERSION')).toBe('3');
+    expect(globals.prefs).toBe(test.preferences.store);
+    expect(test.permissions.requests).toBe(1);
+    // The template copy is the only line of a first start.
+    expect(log.lines).toEqual(['DB Path Not found.']);
+    expect(test.analytics.screens.map((s) => s.screenName)).toEqual([
+      'SplashScreen',
+      'SplashScreen',
+    ]);
+  });
+
+  it('opens the database through the fresh helper made once the paths are known', async () => {
+    const { state } = await setup();
+    const before = state.dbHelper;
+    await state.loadDocumentDirectoryPath();
+    expect(state.dbHelper).not.toBe(before);
+  });
+
+  it('leaves an existing database folder as it is', async () => {
+    const { test, state } = await setup();
+    await test.files.createDirectory('/documents/Database');
+    const create = vi.spyOn(test.files, 'createDirectory');
+    await state.loadDocumentDirectoryPath();
+    expect(create).not.toHaveBeenCalled();
+    expect(globals.databasePath).toBe('/documents/Database/ploverDB.db');
+  });
+
+  it('step 1 failing logs the error text alone, leaves the paths unset and goes on', async () => {
+    const { test, state, log } = await setup();
+    test.files.failNext('documentsDirectory', new Error('no storage'));
+    await state.getInit();
+    expect(log.lines[0]).toBe('Error: no storage');
+    expect(globals.databasePath).toBeUndefined();
+    expect(globals.systemFlagList).toBeUndefined();
+    expect(globals.prefs).toBe(test.preferences.store);
+    expect(globals.hasVibrator).toBe(true);
+  });
+
+  it('step 2 failing logs nothing and keeps the name and version', async () => {
+    const { test, state, log } = await setup();
+    test.packageInfo.failNext('fromPlatform');
+    globals.appVersion = '0.9.0';
+    await state.getInit();
+    expect(globals.appVersion).toBe('0.9.0');
+    expect(log.lines).toEqual(['DB Path Not found.']);
+    expect(globals.hasVibrator).toBe(true);
+  });
+
+  it('step 4 failing logs its line and keeps the store the root obtained', async () => {
+    const { test, state, log } = await setup();
+    globals.prefs = test.preferences.store;
+    test.preferences.failNext('getInstance', new Error('storage blocked'));
+    await state.getInit();
+    expect(log.lines).toContain(
+      'Exception - splashScreen - getSharedPreferences(): Error: storage blocked',
+    );
+    expect(globals.prefs).toBe(test.preferences.store);
+    expect(globals.hasVibrator).toBe(true);
+  });
+
+  it('step 5 failing logs the permission line and goes on', async () => {
+    const { test, state, log } = await setup();
+    test.permissions.failNext('notificationStatus', new Error('denied by policy'));
+    await state.getInit();
+    expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
+    expect(globals.hasVibrator).toBe(true);
+  });
+
+  it.each([true, false])('step 6 takes hasVibrator %s from the vibration service', async (has) => {
+    const { state } = await setup({ hasVibrator: has });
+    globals.hasVibrator = !has;
+    await state.getInit();
+    expect(globals.hasVibrator).toBe(has);
+  });
+
+  it('a failure outside the steps own handling ends the sequence with its line', async () => {
+    const { test, state, log } = await setup();
+    test.vibration.failNext('hasVibrator', new Error('no service'));
+    await state.getInit();
+    expect(log.lines.at(-1)).toBe('Exception: splashScreen - _getInit() Error: no service');
+    expect(globals.hasVibrator).toBe(false);
+  });
+});

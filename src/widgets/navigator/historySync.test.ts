@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../../../test/support/testPlatform';
+import { headlessNavigator } from '../../models/base/headlessNavigator';
+import { HistorySync, type HistoryLike } from './historySync';
+
+// A browser history: a list of entries and a position; traversals arrive later as popstate.
+class FakeHistory extends EventTarget implements HistoryLike {
+  entries: unknown[] = [null];
+  index = 0;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index += 1;
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = target;
+      this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }));
+    }, 0);
+  }
+
+  /** The user's back button or gesture. */
+  back(): void {
+    this.go(-1);
+  }
+}
+
+function setup() {
+  const nav = headlessNavigator(createTestPlatform().analytics, 'HomeScreen');
+  const history = new FakeHistory();
+  const detach = new HistorySync(history, history, nav.stack).attach();
+  // Settled: one entry above the page's own for every route.
+  const settled = () => vi.waitFor(() => expect(history.index).toBe(nav.stack.routes.length));
+  return { ...nav, history, detach, settled };
+}
+
+describe('browser history', () => {
+  it('keeps one entry per route, through pushes and pops of the app', async () => {
+    const { root, history, settled } = setup();
+    expect(history.index).toBe(1);
+    void root.navigator.push({ screenName: 'SettingScreen' });
+    void root.navigator.showDialog({ dialogName: 'MessageDialog' });
+    expect(history.index).toBe(3);
+    root.navigator.pop();
+    root.navigator.pop();
+    await settled();
+    expect(history.index).toBe(1);
+  });
+
+  it('a back action pops the top route when its handler agrees', async () => {
+    const { root, history, names, settled } = setup();
+    void root.navigator.push({ screenName: 'SettingScreen' });
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
+    await settled();
+  });
+
+  it('a refused back action keeps the route and puts its entry back', async () => {
+    const { root, history, names, settled } = setup();
+    void root.navigator.showDialog({ dialogName: 'LoaderDialog', onWillPop: () => false });
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await settled();
+    expect(history.entries).toHaveLength(3);
+    expect(names()).toEqual(['HomeScreen', 'LoaderDialog']);
+  });
+
+  it('the back action on the root screen asks its handler and stays in the app', async () => {
+    const { root, history, names, settled } = setup();
+    const handler = vi.fn(() => true);
+    root.navigator.setBackHandler(handler);
+    history.back();
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledOnce());
+    await settled();
+    expect(names()).toEqual(['HomeScreen']);
+  });
+
+  it('a dialog opened by a back handler is closed by the next back action', async () => {
+    const { root, history, names, settled } = setup();
+    let answer: Promise<unknown> | undefined;
+    root.navigator.setBackHandler(async () => {
+      answer = root.navigator.showDialog({ dialogName: 'MessageDialog' });
+      return (await answer) === true;
+    });
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen', 'MessageDialog']));
+    await settled();
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
+    await expect(answer).resolves.toBeUndefined();
+    await settled();
+  });
+
+  it('a remount after a restart trims the entries left by the old tree', async () => {
+    const first = setup();
+    void first.root.navigator.push({ screenName: 'SettingScreen' });
+    first.detach();
+    const nav = headlessNavigator(createTestPlatform().analytics, 'SplashScreen');
+    new HistorySync(first.history, first.history, nav.stack).attach();
+    await vi.waitFor(() => expect(first.history.index).toBe(1));
+  });
+});
