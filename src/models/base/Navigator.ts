@@ -38,6 +38,8 @@ export interface Navigator {
   /** The back action: asks the topmost route's back handler, pops when it agrees. */
   maybePop(): Promise<boolean>;
   canPop(): boolean;
+  /** Whether this navigator's own route is the bottom one (an app bar shows no back arrow). */
+  isFirst(): boolean;
   /** Installs (or with undefined removes) the back handler of this navigator's own route. */
   setBackHandler(handler: BackHandler | undefined): void;
 }

@@ -33,6 +33,9 @@ describe('route stack', () => {
     navigator.pop('x');
     expect(names()).toEqual(['HomeScreen']);
     expect(navigator.canPop()).toBe(false);
+    void navigator.showDialog({ dialogName: 'MessageDialog' });
+    expect(navigator.canPop()).toBe(true);
+    expect(navigator.isFirst()).toBe(true);
   });
 
   it('replaces the caller in place and ends its push without a result', async () => {

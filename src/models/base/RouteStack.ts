@@ -207,6 +207,7 @@ export class RouteStack {
       },
       maybePop: () => this.maybePop(),
       canPop: () => this.canPop(),
+      isFirst: () => this.slots[0] === slot,
       setBackHandler: (handler) => {
         slot.backHandler = handler;
       },
