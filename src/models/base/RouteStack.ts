@@ -51,7 +51,8 @@ let routeNumber = 0;
 /**
  * The app's route stack: screens and dialogs, topmost last. Lower routes stay in the stack
  * (and mounted) under the top one. Screen routes are reported to the route observer; dialogs
- * are not, as the screen below them is not covered by a page.
+ * are not, as the screen below them is not covered by a page. Route names are not passed
+ * to the observer: each route screen reports itself to analytics (see BaseRouteState).
  */
 export class RouteStack {
   private slots: Slot[] = [];
