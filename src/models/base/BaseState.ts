@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { globals } from '../globals';
+import type { LanguageEntry } from '../LanguageEntry';
 import { preferenceKeys } from '../preferenceKeys';
 import { t } from '../texts';
 import { trackConnectivity } from './connectivity';
@@ -13,6 +14,7 @@ import {
   type StatusIcon,
   type StatusMessageDialogArgs,
 } from './dialogArgs';
+import { setSystemLanguage, systemLanguageGetList } from './languageOperations';
 import type { Navigator, ScreenContext } from './Navigator';
 import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
@@ -131,6 +133,14 @@ export class BaseState extends ViewState {
 
   async initializeSystemFlags(): Promise<void> {
     await initializeSystemFlags(this.storage());
+  }
+
+  setSystemLanguage(): Promise<boolean> {
+    return setSystemLanguage();
+  }
+
+  systemLanguageGetList(): Promise<LanguageEntry[] | undefined> {
+    return systemLanguageGetList();
   }
 
   /** Stores a new session, creating its counter first when it has no id yet. */

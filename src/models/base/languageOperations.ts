@@ -1,0 +1,104 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import { globals } from '../globals';
+import type { LanguageEntry, LocaleValues } from '../LanguageEntry';
+
+export const languageListPath = 'assets/locales/languages.json';
+const localesFolder = 'assets/locales/';
+export const fallbackLanguageCode = 'en';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+// Which entry each loaded table came from, so the direction follows the table on screen
+// even when a later load failed and left the previous table in place.
+const tableLanguage = new WeakMap<LocaleValues, LanguageEntry>();
+const listeners = new Set<() => void>();
+let loads = 0;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toTable(decoded: unknown): LocaleValues {
+  if (!isRecord(decoded)) throw new Error('the language file is not a JSON object');
+  const table: LocaleValues = {};
+  // A member that is not a text counts as missing, like a key the file lacks.
+  for (const [key, text] of Object.entries(decoded))
+    if (typeof text === 'string') table[key] = text;
+  return table;
+}
+
+const entryMembers = ['languageCode', 'file', 'name', 'title', 'symbol'] as const;
+
+function toEntries(decoded: unknown): LanguageEntry[] {
+  if (!Array.isArray(decoded)) throw new Error('the language list is not a JSON array');
+  return decoded.map((item: unknown, index) => {
+    if (!isRecord(item) || entryMembers.some((member) => typeof item[member] !== 'string')) {
+      throw new Error(`language list entry ${index} lacks a text member`);
+    }
+    return item as unknown as LanguageEntry;
+  });
+}
+
+/**
+ * Loads the file of `selectedLanguage` as the new language table. Any failure leaves the
+ * previous table in place.
+ */
+export async function setSystemLanguage(): Promise<boolean> {
+  try {
+    const entry = globals.selectedLanguage;
+    if (!entry) throw new Error('no language is selected');
+    const text = await platform().assets.readText(localesFolder + entry.file);
+    const table = toTable(JSON.parse(text));
+    tableLanguage.set(table, entry);
+    globals.appLocaleValues = table;
+    loads += 1;
+    listeners.forEach((listener) => listener());
+    return true;
+  } catch (error) {
+    debugLog('BusinessRule - setSystemLanguage() Error: ' + errorText(error));
+    return false;
+  }
+}
+
+/** The entries of the language list file, in its order; nothing when it cannot be read. */
+export async function systemLanguageGetList(): Promise<LanguageEntry[] | undefined> {
+  try {
+    return toEntries(JSON.parse(await platform().assets.readText(languageListPath)));
+  } catch (error) {
+    debugLog('BusinessRule - systemLanguageGetList() Error: ' + errorText(error));
+    return undefined;
+  }
+}
+
+/** The entry whose code is `code`, else the fallback language's; undefined when neither exists. */
+export function languageForCode(
+  list: readonly LanguageEntry[],
+  code: string | null,
+): LanguageEntry | undefined {
+  return (
+    list.find((entry) => entry.languageCode === code) ??
+    list.find((entry) => entry.languageCode === fallbackLanguageCode)
+  );
+}
+
+/** The language of the table on screen; undefined before the first load. */
+export function shownLanguage(): LanguageEntry | undefined {
+  const table = globals.appLocaleValues;
+  return table ? tableLanguage.get(table) : undefined;
+}
+
+export function textDirection(entry: LanguageEntry | undefined = shownLanguage()): TextDirection {
+  return entry?.direction === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/** Called after every table load; returns the unsubscribe. */
+export function subscribeLanguage(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Changes with every table load (a snapshot for views that follow the language). */
+export function languageLoads(): number {
+  return loads;
+}
