@@ -1,10 +1,14 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { languageForCode } from '../../models/base/languageOperations';
+import { buildFreshSession } from '../../models/counting/freshSession';
 import { globals } from '../../models/globals';
+import type { LanguageEntry } from '../../models/LanguageEntry';
 
 const databaseFolder = '/Database/';
 const databaseFile = 'ploverDB.db';
+const handOverDelayMs = 3000;
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
@@ -26,6 +30,9 @@ export class SplashScreenState extends BaseRouteState {
       await this.getSharedPreferences();
       await this.checkPermissions();
       globals.hasVibrator = await platform().vibration.hasVibrator();
+      globals.currentCounterHistory = buildFreshSession((name) => this.getSystemFlagValue(name));
+      await this.loadStartLanguage();
+      this.navigateToHome();
     } catch (error) {
       debugLog('Exception: splashScreen - _getInit() ' + errorText(error));
     }
@@ -64,5 +71,35 @@ export class SplashScreenState extends BaseRouteState {
     } catch (error) {
       debugLog('Exception - splashScreen - getSharedPreferences(): ' + errorText(error));
     }
+  }
+
+  /** The stored language, or English when the list lacks it; nothing while the setting is empty. */
+  private async loadStartLanguage(): Promise<void> {
+    const code = this.getSystemFlagValue(globals.systemFlagNameList.appLanguageCode);
+    if (code === '') return;
+    const list = await this.getLanguageList();
+    globals.languageList = list;
+    if (!list) throw new Error('the language list is not available');
+    const entry = languageForCode(list, code);
+    if (!entry) throw new Error('the language list has no "en" entry');
+    globals.selectedLanguage = entry;
+    await this.setSystemLanguage();
+  }
+
+  async getLanguageList(): Promise<LanguageEntry[] | undefined> {
+    try {
+      return await this.systemLanguageGetList();
+    } catch {
+      debugLog('Exception - splashScreen - _getLanguageList():');
+      return undefined;
+    }
+  }
+
+  /** Hands over once the splash has shown for a while after the last step. */
+  navigateToHome(): void {
+    setTimeout(() => {
+      // A restart meanwhile built a new splash that hands over itself.
+      if (this.mounted) void this.goToHome();
+    }, handOverDelayMs);
   }
 }
