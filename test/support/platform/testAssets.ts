@@ -1,4 +1,3 @@
-/// <reference types="node" />
 // Packaged files read from the repository's public folder (what the build ships), and an
 // audio player that plays only sounds that exist there.
 import { readFile, stat } from 'node:fs/promises';
