@@ -1,0 +1,107 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { globals } from '../../models/globals';
+import type { LanguageEntry } from '../../models/LanguageEntry';
+
+/** One card of the list: a language and whether it is the current one. */
+export interface SelectedLanguage {
+  language: LanguageEntry;
+  isSelected: boolean;
+}
+
+/**
+ * The language list: a tap previews a language (the whole app switches to it), the button
+ * stores it, and leaving without the button goes back to the language the app had.
+ */
+export class SelectLanguageScreenState extends BaseRouteState {
+  languageItems: SelectedLanguage[] = [];
+  /** True until the list file has been read (or failed to be). */
+  isReading = true;
+  previousLanguage: LanguageEntry | undefined;
+  isSaving = false;
+  /** Set once the screen is on its way out, so it closes exactly once. */
+  private isLeaving = false;
+  /** The pending read of the list file. */
+  listRead: Promise<void> | undefined;
+
+  override start(): void {
+    super.start();
+    void this.getInit();
+  }
+
+  async getInit(): Promise<void> {
+    try {
+      this.previousLanguage = globals.selectedLanguage;
+      this.languageItems = [];
+      this.listRead = this.getLanguageList();
+      await this.listRead;
+    } catch (error) {
+      debugLog('Exception - selectLanguageScreen - _getInit():' + errorText(error));
+    }
+  }
+
+  async getLanguageList(): Promise<void> {
+    try {
+      const list = await this.systemLanguageGetList();
+      if (!list) throw new Error('the language list is not available');
+      const items = list.map((language) => ({ language, isSelected: false }));
+      const current = globals.selectedLanguage;
+      if (current) items.forEach((item) => (item.isSelected = item.language.name === current.name));
+      this.languageItems = items;
+    } catch (error) {
+      debugLog('Exception - selectLanguageScreen - _getLanguageList():' + errorText(error));
+    } finally {
+      this.setState(() => (this.isReading = false));
+    }
+  }
+
+  /** A preview: the app shows the tapped language; nothing is stored yet. */
+  async onLanguageTap(item: SelectedLanguage): Promise<void> {
+    // A choice being stored must not change under it.
+    if (this.isSaving || this.isLeaving) return;
+    this.languageItems.forEach((other) => (other.isSelected = other === item));
+    globals.selectedLanguage = item.language;
+    await this.setSystemLanguage();
+    this.setState();
+  }
+
+  /** The button: stores the shown language and closes the screen. */
+  async languageSelected(): Promise<void> {
+    if (this.isSaving || this.isLeaving) return;
+    this.setState(() => (this.isSaving = true));
+    try {
+      const entry = globals.selectedLanguage;
+      if (!entry) throw new Error('no language is selected');
+      await this.dbHelper.systemFlagUpdateValue(
+        globals.systemFlagNameList.appLanguageCode,
+        String(entry.languageCode),
+      );
+      await this.setSystemLanguage();
+    } catch (error) {
+      debugLog('Exception - selectLanguageScreen - _languageSelected(): ' + errorText(error));
+    }
+    this.isLeaving = true;
+    this.setState(() => (this.isSaving = false));
+    this.navigator.popSelf();
+  }
+
+  /** The back action: the language the screen opened with comes back, then the screen goes. */
+  override async onWillPop(): Promise<boolean> {
+    if (this.isSaving || this.isLeaving) return false;
+    this.isLeaving = true;
+    this.setState();
+    globals.selectedLanguage = this.previousLanguage;
+    await this.setSystemLanguage();
+    return true;
+  }
+
+  /** The app bar's back arrow. */
+  async backPressed(): Promise<void> {
+    if (await this.onWillPop()) this.navigator.popSelf();
+  }
+
+  /** Whether the button and the back arrow take taps. */
+  get canLeave(): boolean {
+    return !this.isSaving && !this.isLeaving;
+  }
+}
