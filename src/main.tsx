@@ -36,6 +36,7 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
 
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
   installErrorGuard();
   try {
     await platform().cloudCore.initializeApp();

@@ -1,0 +1,26 @@
+// Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
+import { DBHelper } from './models/DBHelper';
+import { globals } from './models/globals';
+import { benchRawUpdate } from './platform/sqlite/sqliteBench';
+import type { SqlValue } from './platform/sqlite/SqlitePort';
+
+// The first open copies the template or upgrades; that belongs to the splash alone, so the
+// hook waits until the settings cache has been loaded from the open database.
+async function databaseReady(): Promise<void> {
+  while (!globals.systemFlagList?.length) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+export function installTestHooks(): void {
+  const dbHelper = new DBHelper();
+  Object.assign(window, {
+    __plover: {
+      async query(sql: string, params: SqlValue[] = []) {
+        await databaseReady();
+        return (await dbHelper.db).select(sql, params);
+      },
+      benchRawUpdate,
+    },
+  });
+}
