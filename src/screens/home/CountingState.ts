@@ -1,0 +1,216 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { RingerMode } from '../../platform/ringer/RingerPort';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { Navigator } from '../../models/base/Navigator';
+import { CounterHistory } from '../../models/CounterHistory';
+import { buildFreshSession } from '../../models/counting/freshSession';
+import {
+  atLoopStart,
+  canCountDown,
+  completedLoops,
+  endsLoop,
+  reachesWholeTarget,
+} from '../../models/counting/loopArithmetic';
+import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
+import { globals } from '../../models/globals';
+import {
+  homeDialogNames,
+  type CounterCompleteDialogArgs,
+  type ResetCounterDialogArgs,
+} from './homeDialogs';
+
+const flags = globals.systemFlagNameList;
+
+// Sounds and vibrations are not awaited and must never stop a count; a failure is reported
+// like any uncaught error.
+function detached(work: Promise<unknown>): void {
+  work.catch((error: unknown) => {
+    const stack = error instanceof Error ? error.stack : undefined;
+    void platform()
+      .crashReporter.recordError(error, stack)
+      .catch(() => undefined);
+  });
+}
+
+/** The counting engine of the home screen: the running session and what each count does. */
+export class CountingState extends BaseRouteState {
+  /** The whole target is reached and the congratulation dialog is up. */
+  isTargetCompleted = false;
+
+  private resetting: Promise<boolean> | undefined;
+
+  private readonly store: SessionStore = {
+    insertCounterHistory: (session) => this.insertCounterHistory(session),
+    updateCounts: (session) => this.dbHelper.updateCounts(session),
+  };
+
+  protected isOn(name: string): boolean {
+    return this.getSystemFlagValue(name) === 'true';
+  }
+
+  async incrementCounter(): Promise<void> {
+    const session = globals.currentCounterHistory;
+    this.setState(() => {
+      if (session) session.totalCounts = (session.totalCounts ?? 0) + 1;
+      globals.currentCount += 1;
+    });
+    const total = session?.totalCounts ?? 0;
+    if (session && total > 0) {
+      const counter = session.counter ?? 0;
+      if (this.isOn(flags.appHapticFeedback) && globals.hasVibrator) {
+        detached(platform().vibration.vibrate(80));
+      }
+      if (globals.counterMode === 1) globals.isDecrementDisabled = false;
+      if (endsLoop(total, counter)) {
+        session.completedCounterLoops = completedLoops(total, counter);
+        const ringer = await this.ringerMode();
+        const audible = this.isOn(flags.appSound) && ringer === 'normal';
+        if (audible) detached(this.playLoopFinishedSound());
+        // Decided on the totals as they are now: other counts may have come in meanwhile.
+        if (reachesWholeTarget(session)) {
+          this.setState(() => (this.isTargetCompleted = true));
+          if (audible) detached(this.playCounterFinishedSound());
+          this.showCompleteDialog();
+        }
+      }
+      if (globals.currentCount > counter) globals.currentCount = 1;
+      this.setState();
+    }
+    await this.storeStep();
+  }
+
+  async decrementCounter(): Promise<void> {
+    this.setState(() => {
+      const session = globals.currentCounterHistory;
+      if (!session) return;
+      if (canCountDown(session)) {
+        if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
+        session.totalCounts = (session.totalCounts ?? 0) - 1;
+        globals.currentCount -= 1;
+        session.completedCounterLoops = completedLoops(session.totalCounts, session.counter ?? 0);
+      }
+      if (atLoopStart(session)) globals.isDecrementDisabled = true;
+    });
+    await this.storeStep();
+  }
+
+  /** Writes a session after a step: its row is created at the first, updated at every one. */
+  insertCounts(session: CounterHistory | undefined): Promise<CounterHistory | undefined> {
+    if (!session) return Promise.resolve(undefined);
+    return SessionWriter.of(session).write(this.store);
+  }
+
+  private async storeStep(): Promise<void> {
+    const session = globals.currentCounterHistory;
+    try {
+      const stored = await this.insertCounts(session);
+      // A session replaced meanwhile (reset, new counter) stays replaced.
+      if (stored && stored !== session && globals.currentCounterHistory === session) {
+        this.setState(() => (globals.currentCounterHistory = stored));
+      }
+    } catch (error) {
+      // The count stays on screen; the next step writes the totals again.
+      debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
+    }
+  }
+
+  private async ringerMode(): Promise<RingerMode> {
+    try {
+      return await platform().ringer.getRingerMode();
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  showCompleteDialog(): void {
+    const session = globals.currentCounterHistory;
+    const args: CounterCompleteDialogArgs = {
+      counterName: session?.counterInfo?.name ?? '',
+      totalCounts: session?.totalCounts ?? 0,
+      counter: session?.counter ?? 0,
+      completedCounterLoops: session?.completedCounterLoops ?? 0,
+      onContinue: () => this.continueCounts(),
+      onReset: () => this.resetCounts(),
+    };
+    void this.navigator.showDialog({
+      dialogName: homeDialogNames.counterComplete,
+      args,
+      barrierDismissible: false,
+      onWillPop: () => this.dontCloseDialog(),
+    });
+  }
+
+  /** "tle_yes" of the congratulation dialog: the whole target is dropped, loops go on. */
+  continueCounts(): void {
+    // Only while the dialog is up, so a second tap cannot close another route.
+    if (!this.isTargetCompleted) return;
+    this.setState(() => {
+      this.isTargetCompleted = false;
+      const session = globals.currentCounterHistory;
+      if (session) session.counterLoops = 0;
+    });
+    this.closeDialog();
+  }
+
+  /** "tle_no" of the congratulation dialog: a fresh session, stored at its first count. */
+  resetCounts(): void {
+    if (!this.isTargetCompleted) return;
+    this.setState(() => {
+      globals.currentCounterHistory = buildFreshSession((name) => this.getSystemFlagValue(name));
+      globals.currentCount = 0;
+      this.isTargetCompleted = false;
+    });
+    this.closeDialog();
+  }
+
+  /**
+   * The reset dialog's "tle_yes": the same counter, target and loops as a new row with zero
+   * totals; the previous row keeps its totals. Closes the dialog once the row exists; when
+   * it cannot be created, everything stays as it was. A second tap meanwhile adds nothing.
+   */
+  resetCurrentSession(dialog: Navigator): Promise<boolean> {
+    this.resetting ??= this.storeZeroedSession(dialog).finally(() => (this.resetting = undefined));
+    return this.resetting;
+  }
+
+  private async storeZeroedSession(dialog: Navigator): Promise<boolean> {
+    const running = globals.currentCounterHistory;
+    if (!running) return false;
+    const zeroed = new CounterHistory({
+      counterInfo: running.counterInfo,
+      counter: running.counter,
+      counterLoops: running.counterLoops,
+      totalCounts: 0,
+      completedCounterLoops: 0,
+    });
+    const stored = await this.insertCounterHistory(zeroed);
+    if (!stored) return false;
+    this.setState(() => {
+      globals.currentCount = 0;
+      globals.currentCounterHistory = stored;
+    });
+    dialog.popSelf(true);
+    return true;
+  }
+
+  async resetCounterDialog(): Promise<boolean> {
+    const args: ResetCounterDialogArgs = { reset: (dialog) => this.resetCurrentSession(dialog) };
+    const result = await this.navigator.showDialog<boolean>({
+      dialogName: homeDialogNames.resetCounter,
+      args,
+      barrierDismissible: false,
+    });
+    return result ?? false;
+  }
+
+  /** The shared counter name text takes the running session's counter name. */
+  async init(): Promise<void> {
+    try {
+      const name = globals.currentCounterHistory?.counterInfo?.name;
+      if (name != null) globals.counterNameController.text = name;
+    } catch (error) {
+      debugLog('Exception - homeScreen.dat - _init():' + errorText(error));
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { Navigator } from '../../models/base/Navigator';
+
+/** The home screen's own dialogs, by the names they are registered under. */
+export const homeDialogNames = {
+  counterComplete: 'CounterCompleteDialog',
+  resetCounter: 'ResetCounterDialog',
+} as const;
+
+/** The congratulation dialog: the finished session as it stood, and its two answers. */
+export interface CounterCompleteDialogArgs {
+  counterName: string;
+  totalCounts: number;
+  counter: number;
+  completedCounterLoops: number;
+  /** "tle_yes": keep counting without a target. */
+  onContinue(): void;
+  /** "tle_no": start afresh from the defaults. */
+  onReset(): void;
+}
+
+export interface ResetCounterDialogArgs {
+  /** "tle_yes": stores the zeroed session, then closes the dialog through its navigator. */
+  reset(dialog: Navigator): Promise<boolean>;
+}
