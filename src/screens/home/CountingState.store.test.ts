@@ -1,0 +1,190 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Counter } from '../../models/Counter';
+import { globals } from '../../models/globals';
+import type { ResetCounterDialogArgs } from './homeDialogs';
+import { setupHomeTest, shown } from './setupHomeTest';
+
+type Home = Awaited<ReturnType<typeof setupHomeTest>>;
+
+/** Counts started together, as fast taps or key presses arrive, then waited for. */
+async function burst(home: Home, ups: number): Promise<void> {
+  const steps = Array.from({ length: ups }, () => home.state.incrementCounter());
+  await Promise.all(steps);
+}
+
+describe('storing the running session', () => {
+  it('the first count creates one counter row and one session row; later counts update it', async () => {
+    const home = await setupHomeTest({ session: { counter: 108, counterLoops: 2, name: 'Japa' } });
+    await home.state.incrementCounter();
+    const [row] = await home.sessionRows();
+    const [counter] = await home.counterRows();
+    expect(counter).toMatchObject({ name: 'Japa' });
+    expect(row).toMatchObject({
+      counterId: counter.id,
+      counter: 108,
+      counterLoops: 2,
+      totalCounts: 1,
+      completedCounterLoops: 0,
+    });
+    expect(row.modifiedAt).not.toBeNull();
+    expect(globals.currentCounterHistory).toMatchObject({ id: row.id, counterId: counter.id });
+
+    await home.state.incrementCounter();
+    await home.state.decrementCounter();
+    await home.state.incrementCounter();
+    expect(await home.sessionRows()).toEqual([
+      expect.objectContaining({ id: row.id, totalCounts: 2 }),
+    ]);
+    expect(await home.counterRows()).toHaveLength(1);
+  });
+
+  it('reuses the counter of the same name', async () => {
+    const home = await setupHomeTest({ session: { counter: 10, name: 'Japa' } });
+    const id = await home.state.dbHelper.insertCounter(new Counter({ name: 'Japa' }));
+    await home.state.incrementCounter();
+    expect(await home.counterRows()).toHaveLength(1);
+    expect(globals.currentCounterHistory?.counterId).toBe(id);
+  });
+
+  it.each([2, 5, 40])('%i counts arriving before the row exists create one row', async (n) => {
+    const home = await setupHomeTest();
+    await burst(home, n);
+    const rows = await home.sessionRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ totalCounts: n });
+    expect(await home.counterRows()).toHaveLength(1);
+    expect(shown()).toMatchObject({ currentCount: n, totalCounts: n });
+  });
+
+  it('with a target of 1 the first count keeps its completed loop, in memory and in the row', async () => {
+    const home = await setupHomeTest({ session: { counter: 1 } });
+    const first = home.state.incrementCounter();
+    await vi.waitFor(() => expect(globals.currentCounterHistory?.counterId).toBeDefined());
+    expect(globals.currentCounterHistory?.completedCounterLoops).toBe(1);
+    await first;
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 1, completedCounterLoops: 1 });
+    await home.state.incrementCounter();
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 2, completedCounterLoops: 2 });
+  });
+
+  it('a failed update leaves the count on screen and the next count writes both', async () => {
+    const home = await setupHomeTest();
+    await home.state.incrementCounter();
+    home.test.sqlite.failNext('run');
+    await home.state.incrementCounter();
+    expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
+    expect(home.log.lines.filter((line) => line.startsWith('Exception'))).toEqual([
+      expect.stringMatching(/^Exception - homescreen - insertCounts\(\): .*Injected failure/),
+    ]);
+    await home.state.incrementCounter();
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 3 });
+  });
+
+  it('when the rows cannot be created the counts stay in memory and the next count stores them', async () => {
+    const home = await setupHomeTest();
+    // The counter row's statement fails: insertCounter gives -1.
+    home.test.sqlite.failNext('run');
+    await home.state.incrementCounter();
+    expect(globals.currentCounterHistory).toMatchObject({ id: undefined, totalCounts: 1 });
+    expect(await home.sessionRows()).toEqual([]);
+
+    const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
+    insert.mockResolvedValueOnce(undefined);
+    await home.state.incrementCounter();
+    expect(await home.counterRows()).toHaveLength(1);
+    expect(await home.sessionRows()).toEqual([]);
+
+    await burst(home, 3);
+    expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 5 })]);
+    expect(await home.counterRows()).toHaveLength(1);
+  });
+
+  it('a session whose row was deleted is stored anew once, however fast the counts come', async () => {
+    const home = await setupHomeTest();
+    await home.state.incrementCounter();
+    await home.state.dbHelper.deleteCounterHistory();
+    await burst(home, 6);
+    expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 7 })]);
+    expect(globals.currentCounterHistory?.id).toBe((await home.sessionRows())[0].id);
+  });
+
+  it('a session replaced while its counts were storing stays replaced', async () => {
+    const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
+    const steps = [home.state.incrementCounter(), home.state.incrementCounter()];
+    await vi.waitFor(() => expect(home.state.isTargetCompleted).toBe(true));
+    home.state.resetCounts();
+    const fresh = globals.currentCounterHistory;
+    await Promise.all(steps);
+    expect(globals.currentCounterHistory).toBe(fresh);
+    expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 2 })]);
+  });
+});
+
+describe('the reset dialog', () => {
+  async function openReset(home: Home) {
+    const answer = home.state.resetCounterDialog();
+    const dialog = home.topDialog();
+    if (!dialog) throw new Error('no dialog');
+    return { answer, dialog, args: dialog.context.args as ResetCounterDialogArgs };
+  }
+
+  it('"tle_no" leaves the total and the count as they were', async () => {
+    const home = await setupHomeTest();
+    await burst(home, 3);
+    const { answer, dialog } = await openReset(home);
+    expect(dialog).toMatchObject({ barrierDismissible: false });
+    expect(dialog.context.screenName).toBe('ResetCounterDialog');
+    dialog.context.navigator.popSelf();
+    expect(await answer).toBe(false);
+    expect(shown()).toMatchObject({ currentCount: 3, totalCounts: 3 });
+    expect(await home.sessionRows()).toHaveLength(1);
+  });
+
+  it('"tle_yes" stores a zeroed copy as a new row, then closes; the old row keeps its totals', async () => {
+    const home = await setupHomeTest({ session: { counter: 10, counterLoops: 3, name: 'Japa' } });
+    await burst(home, 12);
+    const before = globals.currentCounterHistory;
+    const { answer, dialog, args } = await openReset(home);
+    // A second tap while the row is being written adds nothing.
+    const [first, second] = [
+      args.reset(dialog.context.navigator),
+      args.reset(dialog.context.navigator),
+    ];
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(await answer).toBe(true);
+    expect(home.nav.names()).toEqual(['HomeScreen']);
+    const rows = await home.sessionRows();
+    expect(rows).toEqual([
+      expect.objectContaining({ totalCounts: 12, completedCounterLoops: 1 }),
+      expect.objectContaining({
+        counterId: rows[0].counterId,
+        counter: 10,
+        counterLoops: 3,
+        totalCounts: 0,
+        completedCounterLoops: 0,
+      }),
+    ]);
+    expect(globals.currentCounterHistory).not.toBe(before);
+    expect(globals.currentCounterHistory).toMatchObject({ id: rows[1].id, totalCounts: 0 });
+    expect(shown().currentCount).toBe(0);
+    await home.state.incrementCounter();
+    expect((await home.sessionRows()).map((row) => row.totalCounts)).toEqual([12, 1]);
+  });
+
+  it('stays open and changes nothing when the new row cannot be created', async () => {
+    const home = await setupHomeTest();
+    await burst(home, 4);
+    const before = globals.currentCounterHistory;
+    const id = before?.id;
+    const { dialog, args } = await openReset(home);
+    home.test.sqlite.failNext('run');
+    expect(await args.reset(dialog.context.navigator)).toBe(false);
+    expect(home.topDialog()).toBe(dialog);
+    expect(globals.currentCounterHistory).toBe(before);
+    expect(before).toMatchObject({ id, totalCounts: 4 });
+    expect(shown().currentCount).toBe(4);
+    expect(await home.sessionRows()).toHaveLength(1);
+  });
+});

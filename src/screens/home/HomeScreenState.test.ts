@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../../platform/methodChannel/MethodChannelPort';
+import type { MessageDialogArgs } from '../../models/base/dialogArgs';
+import { globals } from '../../models/globals';
+import { setupHomeTest, shown } from './setupHomeTest';
+
+type Home = Awaited<ReturnType<typeof setupHomeTest>>;
+
+async function key(home: Home, action: unknown): Promise<void> {
+  await home.test.methodChannels.volumeButtons.deliver('updateCounter', action);
+  await home.state.idle();
+}
+
+describe('input modes', () => {
+  it('starts in on-screen mode with both buttons enabled', async () => {
+    await setupHomeTest();
+    expect(globals.counterMode).toBe(1);
+    expect(globals.isIncrementDisabled).toBe(false);
+    expect(globals.isDecrementDisabled).toBe(false);
+  });
+
+  it('volume-key mode disables both buttons, tells the platform side, and keys count', async () => {
+    const home = await setupHomeTest();
+    const side = home.test.methodChannels.volumeButtons;
+    await home.state.onScreenToggle(2);
+    expect(globals.counterMode).toBe(2);
+    expect(globals.isIncrementDisabled).toBe(true);
+    expect(globals.isDecrementDisabled).toBe(true);
+    expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
+
+    await key(home, 'ACTION_UP');
+    await key(home, 'ACTION_UP');
+    await key(home, 'ACTION_DOWN');
+    await key(home, 'SOMETHING_ELSE');
+    expect(shown()).toMatchObject({ currentCount: 1, totalCounts: 1 });
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
+    // A count up in this mode leaves -1 disabled.
+    expect(globals.isDecrementDisabled).toBe(true);
+  });
+
+  it('ignores volume keys in on-screen mode and answers every call with no result', async () => {
+    const home = await setupHomeTest();
+    const side = home.test.methodChannels.volumeButtons;
+    expect(side.appListening).toBe(true);
+    await expect(side.deliver('updateCounter', 'ACTION_UP')).resolves.toBeNull();
+    await expect(side.deliver('somethingElse', 1)).resolves.toBeNull();
+    await home.state.idle();
+    expect(shown()).toMatchObject({ currentCount: 0, totalCounts: 0 });
+    expect(await home.sessionRows()).toEqual([]);
+  });
+
+  it('ignores volume keys while the congratulation dialog is up', async () => {
+    const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
+    await home.state.onScreenToggle(2);
+    await key(home, 'ACTION_UP');
+    await key(home, 'ACTION_UP');
+    expect(home.state.isTargetCompleted).toBe(true);
+    await key(home, 'ACTION_UP');
+    await key(home, 'ACTION_DOWN');
+    expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });
+  });
+
+  it.each([
+    // counts before, -1 disabled after switching back
+    [216, true],
+    [0, true],
+    [217, false],
+  ])('back to on-screen mode at total %i leaves -1 disabled: %s', async (total, disabled) => {
+    const home = await setupHomeTest({ session: { counter: 108 } });
+    for (let i = 0; i < total; i++) await home.state.incrementCounter();
+    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle(1);
+    expect(globals.isIncrementDisabled).toBe(false);
+    expect(globals.isDecrementDisabled).toBe(disabled);
+    expect(home.test.methodChannels.volumeButtons.calls.at(-1)?.arguments).toEqual({
+      isOnScreenActive: 1,
+    });
+  });
+
+  it('switches at once, before the platform side answers; its refusal is only logged', async () => {
+    const home = await setupHomeTest();
+    home.test.methodChannels.volumeButtons.respond(() => {
+      throw new PlatformException('UNAVAILABLE', 'no volume keys here');
+    });
+    const switching = home.state.onScreenToggle(2);
+    expect(globals.counterMode).toBe(2);
+    await switching;
+    expect(home.log.lines).toContain('no volume keys here');
+  });
+});
+
+describe('start of the screen', () => {
+  it('keeps the screen on, fills the shared name text and checks for an update', async () => {
+    const previous = globals.counterNameController;
+    const home = await setupHomeTest({ session: { counter: 10, name: 'Japa' } });
+    expect(globals.counterNameController).not.toBe(previous);
+    await vi.waitFor(() => expect(home.test.appUpdate.checks).toBe(1));
+    expect(globals.counterNameController.text).toBe('Japa');
+    expect(home.test.wakeLock.keepScreenOnCalls).toBe(1);
+    expect(home.test.appUpdate.immediateUpdates).toBe(0);
+    expect(home.state.appUpdateInfo).toEqual({ updateAvailability: 'updateNotAvailable' });
+  });
+
+  it('starts an immediate update when one is available', async () => {
+    const home = await setupHomeTest({ updateAvailability: 'updateAvailable' });
+    await vi.waitFor(() => expect(home.test.appUpdate.immediateUpdates).toBe(1));
+  });
+
+  it.each(['checkForUpdate', 'performImmediateUpdate'] as const)(
+    'logs a failed %s and still shows the screen',
+    async (operation) => {
+      const home = await setupHomeTest({ updateAvailability: 'updateAvailable' });
+      home.test.appUpdate.failAlways(operation);
+      await home.state.checkForUpdate();
+      expect(home.log.lines).toContain(
+        `Exception - homescreen - checkForUpdate(): Error: Injected failure of ${operation}`,
+      );
+    },
+  );
+
+  it('a refused wake lock is logged and the rest of the start goes on', async () => {
+    const home = await setupHomeTest({ noStart: true });
+    home.test.wakeLock.failNext('keepScreenOn');
+    home.state.start();
+    await vi.waitFor(() => expect(home.test.appUpdate.checks).toBe(1));
+    expect(home.log.lines).toContain(
+      'Exception: homescreen - _initState() Error: Injected failure of keepScreenOn',
+    );
+    expect(globals.counterNameController.text).toBe('Counter A');
+  });
+});
+
+describe('navigation', () => {
+  it.each([1, 2] as const)(
+    'opens the new counter screen in mode %i and redraws on return',
+    async (mode) => {
+      const home = await setupHomeTest();
+      const redraws = vi.fn();
+      home.state.subscribeView(redraws);
+      const opening = home.state.showNewCounterDialog(mode);
+      expect(home.nav.names()).toEqual(['HomeScreen', 'CounterAddScreen']);
+      expect(home.nav.top().context.args).toEqual({ mode });
+      redraws.mockClear();
+      home.nav.top().context.navigator.popSelf();
+      await opening;
+      expect(redraws).toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['"tle_no"', undefined, []],
+    ['"tle_yes"', true, [0]],
+  ])('the back key asks before leaving; answered %s', async (_case, answer, exits) => {
+    const home = await setupHomeTest();
+    const back = home.nav.stack.maybePop();
+    const dialog = home.topDialog();
+    expect((dialog?.context.args as MessageDialogArgs).title).toBe('Exit App');
+    dialog?.context.navigator.popSelf(answer);
+    expect(await back).toBe(false);
+    expect(home.test.lifecycle.exits).toEqual(exits);
+  });
+});

@@ -1,0 +1,134 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
+import {
+  PlatformException,
+  type MethodCall,
+  type MethodChannel,
+} from '../../platform/methodChannel/MethodChannelPort';
+import { VOLUME_BUTTONS_CHANNEL } from '../../platform/methodChannel/volumeButtonsChannel';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { screenNames } from '../../models/base/screenNames';
+import { atLoopStart } from '../../models/counting/loopArithmetic';
+import { globals } from '../../models/globals';
+import { TextController } from '../../models/TextController';
+import { CountingState } from './CountingState';
+
+export type CounterMode = 1 | 2;
+
+/** What the new counter screen is opened with: 1 from the app bar, 2 from the counter card. */
+export interface CounterAddScreenArgs {
+  mode: CounterMode;
+}
+
+/** The home screen: the running session, the two input modes and the volume-key channel. */
+export class HomeScreenState extends CountingState {
+  /** The last update information the store gave. */
+  appUpdateInfo: AppUpdateInfo | undefined;
+  drawerOpen = false;
+
+  private readonly channel: MethodChannel;
+
+  constructor(widget: ScreenContext) {
+    super(widget);
+    globals.counterNameController = new TextController();
+    this.channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
+  }
+
+  override start(): void {
+    super.start();
+    // Installed at start rather than in the constructor: a state React builds and throws
+    // away (StrictMode) must not take the calls. It is never removed.
+    this.channel.setMethodCallHandler((call) => this.handleMethod(call));
+    void this.initState();
+  }
+
+  private async initState(): Promise<void> {
+    try {
+      // The lock is the platform's business from here on; the screen does not wait for it.
+      platform()
+        .wakeLock.keepScreenOn()
+        .catch((error: unknown) => this.logInitFailure(error));
+      await this.init();
+      await this.checkForUpdate();
+    } catch (error) {
+      this.logInitFailure(error);
+    }
+  }
+
+  private logInitFailure(error: unknown): void {
+    debugLog('Exception: homescreen - _initState() ' + errorText(error));
+  }
+
+  /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
+  async onScreenToggle(mode: CounterMode): Promise<void> {
+    this.setState(() => {
+      if (mode === 1) {
+        globals.isDecrementDisabled = false;
+        globals.isIncrementDisabled = false;
+        const session = globals.currentCounterHistory;
+        if (!session || atLoopStart(session)) globals.isDecrementDisabled = true;
+      } else {
+        globals.isDecrementDisabled = true;
+        globals.isIncrementDisabled = true;
+      }
+      globals.counterMode = mode;
+    });
+    try {
+      await this.channel.invokeMethod('activateCounter', { isOnScreenActive: globals.counterMode });
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      debugLog(error.message);
+    }
+  }
+
+  /** Calls from the platform side; every call is answered with no result. */
+  async handleMethod(call: MethodCall): Promise<null> {
+    if (call.method === 'updateCounter') await this.updateCounter(call.arguments);
+    return null;
+  }
+
+  /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
+  async updateCounter(action: unknown): Promise<void> {
+    if (globals.counterMode !== 2 || this.isTargetCompleted) return;
+    const log = (error: unknown) =>
+      debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
+    try {
+      if (action === 'ACTION_UP') this.incrementCounter().catch(log);
+      else if (action === 'ACTION_DOWN') this.decrementCounter().catch(log);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** Opens the new counter screen; the home screen redraws when it closes. */
+  async showNewCounterDialog(mode: CounterMode): Promise<void> {
+    const args: CounterAddScreenArgs = { mode };
+    await this.navigator.push({ screenName: screenNames.counterAdd, args });
+    this.setState();
+  }
+
+  async checkForUpdate(): Promise<void> {
+    try {
+      const appUpdate = platform().appUpdate;
+      const info = await appUpdate.checkForUpdate();
+      this.setState(() => (this.appUpdateInfo = info));
+      if (info.updateAvailability === 'updateAvailable') await appUpdate.performImmediateUpdate();
+    } catch (error) {
+      debugLog('Exception - homescreen - checkForUpdate(): ' + errorText(error));
+    }
+  }
+
+  /** The back key: the app is left only when the exit question says so. */
+  override onWillPop(): Promise<boolean> {
+    return this.exitAppDialog();
+  }
+
+  openDrawer(): void {
+    this.setState(() => (this.drawerOpen = true));
+  }
+
+  closeDrawer(): void {
+    this.setState(() => (this.drawerOpen = false));
+  }
+}

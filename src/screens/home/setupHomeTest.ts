@@ -1,0 +1,121 @@
+// Test-only: a home screen state on the test platform with real SQLite and the real route
+// stack, started as the navigator would start it.
+import { onTestFinished } from 'vitest';
+import { captureDebugLog } from '../../../test/support/captureDebugLog';
+import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
+import type { SqlRow } from '../../platform/sqlite/SqlitePort';
+import { stopConnectivityTracking } from '../../models/base/connectivity';
+import { headlessNavigator } from '../../models/base/headlessNavigator';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
+import { buildFreshSession } from '../../models/counting/freshSession';
+import { globals } from '../../models/globals';
+import { HomeScreenState } from './HomeScreenState';
+
+export const DB_PATH = '/documents/Database/ploverDB.db';
+
+/** Counts started without waiting (volume keys) are kept, so a test can wait for them all. */
+export class TrackedHomeScreenState extends HomeScreenState {
+  private readonly steps = new Set<Promise<void>>();
+
+  private track(step: Promise<void>): Promise<void> {
+    this.steps.add(step);
+    void step.finally(() => this.steps.delete(step)).catch(() => undefined);
+    return step;
+  }
+
+  override incrementCounter(): Promise<void> {
+    return this.track(super.incrementCounter());
+  }
+
+  override decrementCounter(): Promise<void> {
+    return this.track(super.decrementCounter());
+  }
+
+  /** Waits until every count step started so far (and those they led to) has stored. */
+  async idle(): Promise<void> {
+    while (this.steps.size > 0) await Promise.allSettled([...this.steps]);
+  }
+}
+
+export interface HomeTestOptions extends TestPlatformOptions {
+  /** Settings values put in the cache after it is loaded ("APP_SOUND": "false"). */
+  flags?: Record<string, string>;
+  /** The running session to start with; a fresh one from the settings by default. */
+  session?: { counter: number; counterLoops?: number; name?: string };
+  /** Leave the state unstarted. */
+  noStart?: boolean;
+}
+
+export async function setupHomeTest(options: HomeTestOptions = {}) {
+  const test = installTestPlatform(options);
+  onTestFinished(() => stopConnectivityTracking());
+  const log = captureDebugLog();
+  globals.databasePath = DB_PATH;
+  globals.prefs = test.preferences.store;
+  globals.hasVibrator = options.hasVibrator ?? true;
+  // The sounds in the order they were asked for (the player itself finishes in any order).
+  const sounds: string[] = [];
+  const player = test.audio.createPlayer();
+  globals.player = {
+    play: (assetPath) => {
+      sounds.push(assetPath);
+      return player.play(assetPath);
+    },
+  };
+  const nav = headlessNavigator(test.analytics, 'HomeScreen');
+  const state = new TrackedHomeScreenState(nav.root);
+  await state.initializeSystemFlags();
+  for (const [name, value] of Object.entries(options.flags ?? {})) setFlag(name, value);
+  globals.currentCounterHistory = options.session
+    ? new CounterHistory({
+        counterInfo: new Counter({ name: options.session.name ?? 'Counter A' }),
+        counter: options.session.counter,
+        counterLoops: options.session.counterLoops ?? 0,
+        totalCounts: 0,
+        completedCounterLoops: 0,
+      })
+    : buildFreshSession((name) => state.getSystemFlagValue(name));
+  if (!options.noStart) state.start();
+
+  const rows = async (sql: string, params: (string | number)[] = []): Promise<SqlRow[]> =>
+    (await test.sqlite.open(DB_PATH)).select(sql, params);
+
+  return {
+    test,
+    nav,
+    state,
+    log,
+    sounds,
+    rows,
+    sessionRows: () => rows('SELECT * FROM countersHistory ORDER BY id'),
+    counterRows: () => rows('SELECT * FROM counters ORDER BY id'),
+    /** The running session's own row, or undefined while it has none. */
+    async runningRow(): Promise<SqlRow | undefined> {
+      const id = globals.currentCounterHistory?.id;
+      if (id == null) return undefined;
+      return (await rows('SELECT * FROM countersHistory WHERE id = ?', [id]))[0];
+    },
+    topDialog() {
+      const top = nav.top();
+      return top.kind === 'dialog' ? top : undefined;
+    },
+  };
+}
+
+export function setFlag(name: string, value: string): void {
+  const flag = globals.systemFlagList?.find((entry) => entry.name === name);
+  if (!flag) throw new Error(`No setting ${name} in the cache`);
+  flag.value = value;
+}
+
+/** The engine's figures of the running session as the screen shows them. */
+export function shown() {
+  const session = globals.currentCounterHistory;
+  return {
+    currentCount: globals.currentCount,
+    totalCounts: session?.totalCounts,
+    completedCounterLoops: session?.completedCounterLoops,
+    isDecrementDisabled: globals.isDecrementDisabled,
+  };
+}
