@@ -1,0 +1,138 @@
+/**
+ * DrawerWidget: the side menu of the main screens.
+ *
+ * Props:
+ * - `route`: the holding screen's own `ScreenContext` (the `route` prop its view gets). Its
+ *   `screenName` decides which entry is highlighted, its analytics and observer go to the
+ *   screens the entries open, and its navigator opens them: pushed above the holding screen,
+ *   except backup and restore, which replaces it.
+ * - `open`: whether the drawer is showing. The holding screen keeps this in its own state
+ *   and sets it from the menu button (three bars) at the start of its app bar.
+ * - `onClose`: the user closed the drawer (a tap beside it, Escape). Opening a screen from
+ *   an entry does not close it: coming back, the holding screen still shows it open.
+ *
+ * Render it once in the holding screen, for example
+ * `<DrawerWidget route={route} open={drawerOpen} onClose={() => setDrawerOpen(false)} />`.
+ * It is as wide as the screen less 90 and opens from the side where lines start (the right
+ * in a right-to-left language).
+ */
+import Apps from '@mui/icons-material/Apps';
+import Cloud from '@mui/icons-material/Cloud';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import History from '@mui/icons-material/History';
+import Home from '@mui/icons-material/Home';
+import Info from '@mui/icons-material/Info';
+import Label from '@mui/icons-material/Label';
+import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
+import Shield from '@mui/icons-material/Shield';
+import Star from '@mui/icons-material/Star';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, useRef } from 'react';
+import type { ScreenContext } from '../models/base/Navigator';
+import { t } from '../models/texts';
+import { assetUrl } from '../platform/assets/assetUrl';
+import type { ShareOrigin } from '../platform/share/SharePort';
+import { useScreenState } from '../screens/useScreenState';
+import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
+import { useDocumentDirection } from './useDocumentDirection';
+
+export interface DrawerWidgetProps {
+  route: ScreenContext;
+  open: boolean;
+  onClose: () => void;
+}
+
+const icons: Record<DrawerEntryId, SvgIconComponent> = {
+  home: Home,
+  counterNames: Label,
+  history: History,
+  backup: Cloud,
+  settings: Settings,
+  about: Info,
+  privacy: Shield,
+  otherApps: Apps,
+  share: Share,
+  rate: Star,
+  exit: ExitToApp,
+};
+
+const headerHeight = 160;
+
+function EntryRow({ entry, onTap }: { entry: DrawerEntry; onTap: () => void }) {
+  const highlight = useTheme().palette.primary.main;
+  const Icon = icons[entry.id];
+  const color = entry.highlighted ? highlight : undefined;
+  return (
+    <ListItemButton
+      onClick={onTap}
+      aria-current={entry.highlighted ? 'page' : undefined}
+      data-entry={entry.id}
+    >
+      <ListItemIcon sx={{ color }}>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={t(entry.textKey)} sx={{ color, textAlign: 'start' }} />
+    </ListItemButton>
+  );
+}
+
+export function DrawerWidget({ route, open, onClose }: DrawerWidgetProps) {
+  const state = useScreenState(route, (context) => new DrawerWidgetState(context));
+  const direction = useDocumentDirection();
+  const theme = useTheme();
+  const paper = useRef<HTMLDivElement>(null);
+
+  const originOf = (): ShareOrigin | undefined => {
+    const rect = paper.current?.getBoundingClientRect();
+    return rect && { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  };
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      // The theme stays left to right (see useDocumentDirection), so the side is chosen here.
+      anchor={direction === 'rtl' ? 'right' : 'left'}
+      // Inside the holding screen's layer, so a screen opened above covers it.
+      disablePortal
+      slotProps={{ paper: { ref: paper, sx: { width: 'calc(100vw - 90px)' } } }}
+    >
+      <Box
+        role="presentation"
+        dir={direction}
+        sx={{ height: '100%', overflowY: 'auto', bgcolor: theme.palette.background.paper }}
+      >
+        <Box sx={{ height: headerHeight, bgcolor: theme.palette.primary.main }}>
+          <img
+            src={assetUrl('assets/images/drawerHeader.png')}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        </Box>
+        <List disablePadding>
+          {state.entryGroups().map((group, index) => (
+            <Fragment key={group[0].id}>
+              {index > 0 ? <Divider component="li" /> : null}
+              {group.map((entry) => (
+                <EntryRow
+                  key={entry.id}
+                  entry={entry}
+                  onTap={() => state.onEntryTap(entry.id, originOf())}
+                />
+              ))}
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}

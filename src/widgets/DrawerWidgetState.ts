@@ -1,0 +1,138 @@
+import { platform } from '../platform/Platform';
+import { debugLog, errorText } from '../platform/debugLog';
+import type { ShareOrigin } from '../platform/share/SharePort';
+import { BaseState } from '../models/base/BaseState';
+import { screenNames } from '../models/base/screenNames';
+import { globals } from '../models/globals';
+import { appShareMessage, storeLink } from '../models/shareMessage';
+
+export type DrawerEntryId =
+  | 'home'
+  | 'counterNames'
+  | 'history'
+  | 'backup'
+  | 'settings'
+  | 'about'
+  | 'privacy'
+  | 'otherApps'
+  | 'share'
+  | 'rate'
+  | 'exit';
+
+export interface DrawerEntry {
+  id: DrawerEntryId;
+  textKey: string;
+  /** The screen the entry opens; none for share, rate and exit. */
+  target?: string;
+  /** Drawn in the highlight colour: the entry of the screen under the drawer. */
+  highlighted: boolean;
+}
+
+/** What the counter names screen is opened with from the drawer: manage mode, no name. */
+export interface CounterNamesArgs {
+  mode: 1 | 2 | 3;
+  counterName: string;
+}
+
+const entryTexts: Record<DrawerEntryId, string> = {
+  home: 'tle_home',
+  counterNames: 'tle_manage_counters',
+  history: 'tle_counter_history',
+  backup: 'tle_backup_and_restore',
+  settings: 'tle_settings',
+  about: 'tle_about_us',
+  privacy: 'tle_privacy_policy',
+  otherApps: 'tle_other_app',
+  share: 'tle_share',
+  rate: 'tle_rate',
+  exit: 'tle_exit',
+};
+
+const entryTargets: Partial<Record<DrawerEntryId, string>> = {
+  home: screenNames.home,
+  counterNames: screenNames.manageCounterName,
+  history: screenNames.counterHistory,
+  backup: screenNames.googleBackUpRestore,
+  settings: screenNames.setting,
+  about: screenNames.aboutUs,
+  privacy: screenNames.privacyPolicy,
+  otherApps: screenNames.otherApps,
+};
+
+/**
+ * The drawer's state, built on the holding screen's route: its screen name decides the
+ * highlight, and its navigator opens the entries' screens above (or, for backup, in place of)
+ * the holding screen.
+ */
+export class DrawerWidgetState extends BaseState {
+  /** The entries in groups, a divider between groups; read afresh at every build. */
+  entryGroups(): DrawerEntry[][] {
+    const backupEnabled =
+      this.getSystemFlagValue(globals.systemFlagNameList.backupEnable) === 'true';
+    const groups: DrawerEntryId[][] = [
+      ['home', 'counterNames', 'history', ...(backupEnabled ? ['backup' as const] : [])],
+      ['settings'],
+      ['about', 'privacy', 'otherApps', 'share', 'rate'],
+      ['exit'],
+    ];
+    return groups.map((ids) => ids.map((id) => this.entry(id)));
+  }
+
+  private entry(id: DrawerEntryId): DrawerEntry {
+    const target = entryTargets[id];
+    return {
+      id,
+      textKey: entryTexts[id],
+      target,
+      highlighted: target !== undefined && target === this.widget.screenName,
+    };
+  }
+
+  /** A tap on an entry; `origin` is where the drawer sits, for the share sheet. */
+  onEntryTap(id: DrawerEntryId, origin?: ShareOrigin): void {
+    switch (id) {
+      case 'share':
+        void this.onShareTap(origin);
+        return;
+      case 'rate':
+        void this.onRateTap();
+        return;
+      case 'exit':
+        void this.exitAppDialog();
+        return;
+      case 'backup':
+        void this.navigator.replace({ screenName: screenNames.googleBackUpRestore });
+        return;
+      case 'counterNames': {
+        const args: CounterNamesArgs = { mode: 3, counterName: '' };
+        void this.navigator.push({ screenName: screenNames.manageCounterName, args });
+        return;
+      }
+      default: {
+        const target = entryTargets[id];
+        if (target) void this.navigator.push({ screenName: target });
+      }
+    }
+  }
+
+  async onShareTap(origin?: ShareOrigin): Promise<void> {
+    try {
+      await platform().share.share(appShareMessage(), origin);
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+  }
+
+  async onRateTap(): Promise<void> {
+    try {
+      const launcher = platform().urlLauncher;
+      if (!(await launcher.canLaunch(storeLink))) {
+        debugLog('Could not launch ' + storeLink);
+        return;
+      }
+      await launcher.launch(storeLink);
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+  }
+}
