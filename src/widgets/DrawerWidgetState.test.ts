@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../../test/support/captureDebugLog';
+import { installTestPlatform } from '../../test/support/testPlatform';
+import { stopConnectivityTracking } from '../models/base/connectivity';
+import { headlessNavigator } from '../models/base/headlessNavigator';
+import type { MessageDialogArgs } from '../models/base/dialogArgs';
+import { globals } from '../models/globals';
+import { SystemFlag } from '../models/SystemFlag';
+import { appShareMessage, storeLink } from '../models/shareMessage';
+import { DrawerWidgetState } from './DrawerWidgetState';
+
+afterEach(() => stopConnectivityTracking());
+
+function setup(holder = 'HomeScreen', backupEnable: string | null = 'true') {
+  const test = installTestPlatform();
+  globals.systemFlagList = [new SystemFlag('BACKUP_ENABLE', backupEnable)];
+  const nav = headlessNavigator(test.analytics, holder);
+  const state = new DrawerWidgetState(nav.root);
+  state.start();
+  const ids = () => state.entryGroups().map((group) => group.map((entry) => entry.id));
+  const highlighted = () =>
+    state
+      .entryGroups()
+      .flat()
+      .filter((entry) => entry.highlighted)
+      .map((entry) => entry.id);
+  return { test, nav, state, ids, highlighted };
+}
+
+describe('drawer entries', () => {
+  it('lists every entry in order, grouped between dividers, while backup is on', () => {
+    const { ids } = setup();
+    expect(ids()).toEqual([
+      ['home', 'counterNames', 'history', 'backup'],
+      ['settings'],
+      ['about', 'privacy', 'otherApps', 'share', 'rate'],
+      ['exit'],
+    ]);
+  });
+
+  it.each([['false'], [''], [null], ['TRUE']])('hides backup for BACKUP_ENABLE %j', (value) => {
+    const { ids } = setup('HomeScreen', value);
+    expect(ids()[0]).toEqual(['home', 'counterNames', 'history']);
+  });
+
+  it('hides backup when the setting is missing, and reads it afresh at every build', () => {
+    const { ids } = setup();
+    captureDebugLog();
+    globals.systemFlagList = [];
+    expect(ids()[0]).not.toContain('backup');
+    globals.systemFlagList = [new SystemFlag('BACKUP_ENABLE', 'true')];
+    expect(ids()[0]).toContain('backup');
+  });
+
+  it.each([
+    ['HomeScreen', ['home']],
+    ['ManageCounterNameScreen', ['counterNames']],
+    ['GoogleBackUpRestoreScreen', ['backup']],
+    ['SettingScreen', ['settings']],
+    ['PrivacyPolicyScreen', ['privacy']],
+    ['SelectLanguageScreen', []],
+  ])('under %s highlights %j', (holder, expected) => {
+    expect(setup(holder).highlighted()).toEqual(expected);
+  });
+});
+
+describe('drawer taps', () => {
+  it.each([
+    ['home', 'HomeScreen', undefined],
+    ['counterNames', 'ManageCounterNameScreen', { mode: 3, counterName: '' }],
+    ['history', 'CounterHistoryScreen', undefined],
+    ['settings', 'SettingScreen', undefined],
+    ['about', 'AboutUsScreen', undefined],
+    ['privacy', 'PrivacyPolicyScreen', undefined],
+    ['otherApps', 'OtherAppsScreen', undefined],
+  ] as const)('%s pushes %s above the holding screen', (id, screenName, args) => {
+    const { nav, state } = setup();
+    state.onEntryTap(id);
+    expect(nav.names()).toEqual(['HomeScreen', screenName]);
+    const opened = nav.top().context;
+    expect(opened.args).toEqual(args);
+    expect(opened.analytics).toBe(nav.root.analytics);
+    expect(opened.observer).toBe(nav.root.observer);
+  });
+
+  it('backup replaces the holding screen', () => {
+    const { nav, state } = setup('SettingScreen');
+    state.onEntryTap('backup');
+    expect(nav.names()).toEqual(['GoogleBackUpRestoreScreen']);
+  });
+
+  it('exit asks first; "tle_yes" ends the app', async () => {
+    const { nav, state, test } = setup();
+    state.onEntryTap('exit');
+    const dialog = nav.top();
+    expect((dialog.context.args as MessageDialogArgs).title).toBe('Exit App');
+    dialog.context.navigator.popSelf(true);
+    await Promise.resolve();
+    expect(test.lifecycle.exits).toEqual([0]);
+  });
+
+  it('share opens the sheet with the share text and the drawer as its origin', async () => {
+    const { state, test } = setup();
+    const origin = { left: 0, top: 0, width: 270, height: 640 };
+    await state.onShareTap(origin);
+    expect(test.share.shared).toEqual([{ text: appShareMessage(), origin }]);
+    expect(appShareMessage()).toBe(
+      'You should try *Plover* app. Click below link to download for Android.\n' +
+        storeLink +
+        ' \n\nClick below link to download for ios.\n' +
+        globals.iosStoreLink,
+    );
+  });
+
+  it('rate opens the store page', async () => {
+    const { state, test } = setup();
+    await state.onRateTap();
+    expect(test.urlLauncher.launched).toEqual([storeLink]);
+  });
+
+  it.each([
+    ['the share sheet fails', 'share'],
+    ['the store page cannot be checked', 'canLaunch'],
+    ['the store page fails to open', 'launch'],
+  ] as const)('when %s logs the error and changes nothing', async (_case, operation) => {
+    const { state, test, nav } = setup();
+    const log = captureDebugLog();
+    const failure = new Error('unavailable');
+    if (operation === 'share') test.share.failNext('share', failure);
+    else test.urlLauncher.failNext(operation, failure);
+    await (operation === 'share' ? state.onShareTap() : state.onRateTap());
+    expect(log.lines).toEqual(['Error: unavailable']);
+    expect(test.urlLauncher.launched).toEqual([]);
+    expect(nav.names()).toEqual(['HomeScreen']);
+  });
+
+  it('rate logs "Could not launch" with the link when it cannot be opened', async () => {
+    const { state, test } = setup();
+    const log = captureDebugLog();
+    test.urlLauncher.canLaunch = async () => false;
+    await state.onRateTap();
+    expect(log.lines).toEqual(['Could not launch ' + storeLink]);
+    expect(test.urlLauncher.launched).toEqual([]);
+  });
+});
