@@ -240,11 +240,12 @@ describe('the counting engine against a simple model', () => {
           resetGlobals();
           const home = await setupHomeTest({ session: { counter } });
           const side = home.test.methodChannels.volumeButtons;
-          // Taps count in mode 1 and keys in mode 2; the engine behind them is the same.
+          // Keys reach the engine only in mode 2; a tap's handler runs the same step directly.
+          globals.counterMode = 2;
           const pending = presses.map((press) =>
             press === 'tap'
               ? home.state.incrementCounter()
-              : (globals.counterMode = 2) && side.deliver('updateCounter', 'ACTION_UP'),
+              : side.deliver('updateCounter', 'ACTION_UP'),
           );
           await Promise.all(pending);
           await home.state.idle();
