@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { query, useApp, usePhone } from './support/app';
+
+const startTimeout = { timeout: 20_000 };
+
+function languageScreen(page: Page): Locator {
+  return page.locator('[data-route="SelectLanguageScreen"]');
+}
+
+function homeScreen(page: Page): Locator {
+  return page.locator('[data-route="HomeScreen"]');
+}
+
+/** The first start: the splash, then the language list once its file is read. */
+async function openLanguageList(page: Page, url: string): Promise<Locator> {
+  await page.goto(url);
+  const screen = languageScreen(page);
+  await screen.getByText('Select Language', { exact: true }).waitFor(startTimeout);
+  await screen.getByRole('button', { name: /English$/ }).waitFor();
+  return screen;
+}
+
+function card(screen: Locator, name: string): Locator {
+  return screen.getByRole('button', { name: new RegExp(`${name}$`) });
+}
+
+async function storedLanguage(page: Page) {
+  const rows = await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', [
+    'APP_LANGUAGE_CODE',
+  ]);
+  return rows[0]?.value;
+}
+
+const languageSet = (page: Page) => page.evaluate(() => localStorage.getItem('plover.languageSet'));
+
+describe('language', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('first start: the list after the splash, Hindi confirmed leads home in Hindi, then straight home', async () => {
+    const { page, errors } = phone();
+    const screen = await openLanguageList(page, app.url());
+    expect(await card(screen, 'English').getAttribute('aria-pressed')).toBe('true');
+    expect(await screen.locator('[data-part="check"]').count()).toBe(1);
+
+    await card(screen, 'Hindi').click();
+    // The preview switches every text of the screen at once; nothing is stored yet.
+    await screen.getByText('भाषा चुनें', { exact: true }).waitFor();
+    expect(await card(screen, 'Hindi').getAttribute('aria-pressed')).toBe('true');
+    expect(await card(screen, 'English').getAttribute('aria-pressed')).toBe('false');
+    expect(await storedLanguage(page)).toBe('en');
+
+    await screen.getByRole('button', { name: 'चुनें', exact: true }).click();
+    await homeScreen(page).getByText('होम', { exact: true }).first().waitFor();
+    expect(await storedLanguage(page)).toBe('hi');
+    expect(await languageSet(page)).toBe('"1"');
+
+    await page.reload();
+    await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
+    await homeScreen(page).getByText('होम', { exact: true }).first().waitFor(startTimeout);
+    expect(await languageScreen(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('leaving by back after a preview goes home in the language the app had', async () => {
+    const { page } = phone();
+    const screen = await openLanguageList(page, app.url());
+    await card(screen, 'German').click();
+    await screen.getByText('Sprache auswählen', { exact: true }).waitFor();
+
+    await page.goBack();
+    await homeScreen(page).getByText('Home', { exact: true }).first().waitFor();
+    expect(await storedLanguage(page)).toBe('en');
+    expect(await languageSet(page)).toBe('"1"');
+  });
+
+  it('Arabic lays out right to left, and home stays so', async () => {
+    const { page } = phone();
+    const screen = await openLanguageList(page, app.url());
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+
+    const arabic = card(screen, 'Arabic');
+    await arabic.click();
+    await screen.getByText('اختيار اللغة', { exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    // The symbol circle leads the line, so it sits right of the title; the check mark ends it.
+    const symbol = await arabic.locator('[data-part="symbol"]').boundingBox();
+    const title = await arabic.getByText('العربية', { exact: true }).boundingBox();
+    const check = await arabic.locator('[data-part="check"]').boundingBox();
+    expect(symbol && title && check).toBeTruthy();
+    if (!symbol || !title || !check) return;
+    expect(symbol.x).toBeGreaterThan(title.x + title.width);
+    expect(check.x + check.width).toBeLessThan(title.x);
+    const back = await screen.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(back && back.x > 390 / 2).toBe(true);
+
+    await screen.getByRole('button', { name: 'اختيار', exact: true }).click();
+    await homeScreen(page).getByText('الرئيسية', { exact: true }).first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await storedLanguage(page)).toBe('ar');
+  });
+});
