@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../../test/support/captureDebugLog';
+import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
+import { stopConnectivityTracking } from '../../models/base/connectivity';
+import { headlessNavigator } from '../../models/base/headlessNavigator';
+import { templateBytes } from '../../models/db/setupDbTest';
+import { globals } from '../../models/globals';
+import { t } from '../../models/texts';
+import { SplashScreenState } from './SplashScreenState';
+
+afterEach(() => {
+  stopConnectivityTracking();
+  vi.useRealTimers();
+});
+
+/** A start whose settings cache holds `settings` once step 3 has loaded it. */
+async function setup(settings: Record<string, string> = {}, options: TestPlatformOptions = {}) {
+  const test = installTestPlatform({
+    ...options,
+    assets: { 'assets/ploverDB.db': await templateBytes(), ...options.assets },
+  });
+  const nav = headlessNavigator(test.analytics);
+  const state = new SplashScreenState(nav.root);
+  const load = state.initializeSystemFlags.bind(state);
+  vi.spyOn(state, 'initializeSystemFlags').mockImplementation(async () => {
+    await load();
+    for (const flag of globals.systemFlagList ?? []) {
+      if (flag.name in settings) flag.value = settings[flag.name];
+    }
+  });
+  const log = captureDebugLog();
+  return { test, nav, state, log };
+}
+
+describe('splash: starting session and language', () => {
+  it('starts a fresh, unstored session from the default counter settings', async () => {
+    const { state } = await setup({ DEFAULT_COUNTER_NAME: 'Japa', DEFAULT_COUNTER_VALUE: '27' });
+    await state.getInit();
+    expect(globals.currentCounterHistory).toMatchObject({
+      id: undefined,
+      counterInfo: { id: undefined, name: 'Japa' },
+      counter: 27,
+      counterLoops: 0,
+      totalCounts: 0,
+      completedCounterLoops: 0,
+    });
+  });
+
+  it.each([
+    ['the stored language', 'hi', 'hi', 'होम'],
+    ['English for a code the list lacks', 'zz', 'en', 'Home'],
+    ['English on a first start (the template says "en")', undefined, 'en', 'Home'],
+  ])('loads %s', async (_case, code, selected, home) => {
+    const { state, log } = await setup(code ? { APP_LANGUAGE_CODE: code } : {});
+    await state.getInit();
+    expect(globals.languageList).toHaveLength(14);
+    expect(globals.selectedLanguage?.languageCode).toBe(selected);
+    expect(t('tle_home')).toBe(home);
+    expect(log.lines.filter((line) => line.includes('Exception'))).toEqual([]);
+  });
+
+  it('loads no language while the setting is empty', async () => {
+    const { state, test } = await setup({ APP_LANGUAGE_CODE: '' });
+    await state.getInit();
+    expect(globals.languageList).toBeUndefined();
+    expect(globals.appLocaleValues).toBeUndefined();
+    expect(test.assets.reads).not.toContain('assets/locales/languages.json');
+  });
+
+  it.each([
+    [
+      'an unreadable list',
+      '{',
+      'en',
+      [
+        /^BusinessRule - systemLanguageGetList\(\) Error: SyntaxError/,
+        /^Exception: splashScreen - _getInit\(\) Error: the language list is not available$/,
+      ],
+    ],
+    [
+      'a list without "en" and a code it lacks',
+      '[{"languageCode": "hi", "file": "hi.json", "name": "Hindi", "title": "", "symbol": ""}]',
+      'zz',
+      [/^Exception: splashScreen - _getInit\(\) Error: the language list has no "en" entry$/],
+    ],
+  ])('with %s fails the start and skips the hand-over', async (_case, list, code, lines) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state, log, nav } = await setup(
+      { APP_LANGUAGE_CODE: code },
+      { assets: { 'assets/locales/languages.json': list } },
+    );
+    await state.getInit();
+    expect(globals.appLocaleValues).toBeUndefined();
+    const failures = log.lines.filter((line) => !line.startsWith('DB Path'));
+    expect(failures).toHaveLength(lines.length);
+    failures.forEach((line, index) => expect(line).toMatch(lines[index]));
+    vi.advanceTimersByTime(10_000);
+    expect(nav.names()).toEqual(['SplashScreen']);
+  });
+});
+
+describe('splash: hand-over', () => {
+  it.each([
+    ['the language screen on a first start', {}, ['SplashScreen', 'SelectLanguageScreen']],
+    ['home once a language was set', { languageSet: '1' }, ['HomeScreen']],
+  ])('three seconds after the last step opens %s', async (_case, preferences, names) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state, nav } = await setup({}, { preferences });
+    await state.getInit();
+    vi.advanceTimersByTime(2_999);
+    expect(nav.names()).toEqual(['SplashScreen']);
+    vi.advanceTimersByTime(1);
+    expect(nav.names()).toEqual(names);
+  });
+
+  it('does not hand over from a splash that closed meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { state, nav } = await setup({}, { preferences: { languageSet: '1' } });
+    await state.getInit();
+    state.close();
+    vi.advanceTimersByTime(3_000);
+    expect(nav.names()).toEqual(['SplashScreen']);
+  });
+});
