@@ -106,11 +106,7 @@ export function DrawerWidget({ route, open, onClose }: DrawerWidgetProps) {
       disablePortal
       slotProps={{ paper: { ref: paper, sx: { width: 'calc(100vw - 90px)' } } }}
     >
-      <Box
-        role="presentation"
-        dir={direction}
-        sx={{ height: '100%', overflowY: 'auto', bgcolor: theme.palette.background.paper }}
-      >
+      <Box sx={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ height: headerHeight, bgcolor: theme.palette.primary.main }}>
           <img
             src={assetUrl('assets/images/drawerHeader.png')}
