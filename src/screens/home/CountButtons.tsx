@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import {
+  Component,
+  memo,
+  type ErrorInfo,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { CounterMode } from './HomeScreenState';
+import type { HomeColors } from './homeColors';
+
+// A count happens on the press itself, not at the end of the click, so the new number is
+// painted while the finger is still down. The click that follows the same press is ignored;
+// a click without a press (Enter or Space on the focused button) counts.
+function pressHandlers(onPress: () => void) {
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button === 0) onPress();
+    },
+    onClick: (event: MouseEvent) => {
+      if (event.detail === 0) onPress();
+    },
+    onContextMenu: (event: MouseEvent) => event.preventDefault(),
+  };
+}
+
+const pressable = {
+  fontFamily: 'inherit',
+  touchAction: 'manipulation',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  '&:active': { filter: 'brightness(0.92)' },
+} as const;
+
+interface ButtonProps {
+  mode: CounterMode;
+  disabled: boolean;
+  colors: HomeColors;
+  onPress: () => void;
+}
+
+export const MinusButton = memo(function MinusButton({
+  mode,
+  disabled,
+  colors,
+  onPress,
+}: ButtonProps) {
+  const onPrimary = mode === 1;
+  return (
+    <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ButtonBase
+        disableRipple
+        disabled={disabled}
+        data-testid="decrement-button"
+        {...pressHandlers(onPress)}
+        sx={{
+          ...pressable,
+          minHeight: 60,
+          minWidth: 120,
+          px: 3,
+          borderRadius: '30px',
+          fontSize: 20,
+          bgcolor: onPrimary ? colors.primary : colors.cardShadow,
+          color: onPrimary ? colors.onPrimary : colors.onCardShadow,
+          boxShadow: 1,
+          opacity: disabled && onPrimary ? 0.5 : 1,
+        }}
+      >
+        -1
+      </ButtonBase>
+    </Box>
+  );
+});
+
+interface CountButtonProps extends ButtonProps {
+  currentCount: number;
+}
+
+/** The big button: the position inside the current loop. */
+export const CountButton = memo(function CountButton(props: CountButtonProps) {
+  const { mode, disabled, colors, onPress, currentCount } = props;
+  const onPrimary = mode === 1;
+  return (
+    <ButtonBase
+      disableRipple
+      disabled={disabled}
+      data-testid="count-button"
+      {...pressHandlers(onPress)}
+      sx={{
+        ...pressable,
+        flex: 12,
+        width: '100%',
+        minHeight: 120,
+        borderRadius: '60px',
+        bgcolor: onPrimary ? colors.primary : colors.cardShadow,
+        boxShadow: 2,
+      }}
+    >
+      {/* White as on the primary colour; on the white card shadow of the light look the
+          number would vanish, so there it takes the body text colour. */}
+      <span style={{ fontSize: 40, color: onPrimary ? colors.onPrimary : colors.onCardShadow }}>
+        {String(currentCount)}
+      </span>
+    </ButtonBase>
+  );
+});
+
+/** If the count button cannot be built, an empty box takes its place and the log says why. */
+export class CountButtonBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugLog('Exception - homescreen - incrementButton(): ' + errorText(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <Box sx={{ flex: 12 }} /> : this.props.children;
+  }
+}

@@ -1,0 +1,40 @@
+import Menu from '@mui/icons-material/Menu';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { memo } from 'react';
+import type { LocaleValues } from '../../models/LanguageEntry';
+import { t } from '../../models/texts';
+import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+
+interface HomeAppBarProps {
+  onMenu: () => void;
+  onNewCounter: () => void;
+  locale: LocaleValues | undefined;
+}
+
+/** The menu button for the drawer, the title and the new-counter button. */
+export const HomeAppBar = memo(function HomeAppBar({ onMenu, onNewCounter }: HomeAppBarProps) {
+  return (
+    <MyCustomAppBar verticalSpace={5}>
+      <ScreenAppBar
+        title={t('tle_home')}
+        leading={
+          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={onMenu}>
+            <Menu />
+          </IconButton>
+        }
+        actions={
+          <Button
+            variant="text"
+            color="inherit"
+            onClick={onNewCounter}
+            sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
+          >
+            {t('tle_new_counter')}
+          </Button>
+        }
+      />
+    </MyCustomAppBar>
+  );
+});

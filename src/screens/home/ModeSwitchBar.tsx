@@ -1,0 +1,57 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+import { memo } from 'react';
+import { t } from '../../models/texts';
+import type { LocaleValues } from '../../models/LanguageEntry';
+import { FitText } from './FitText';
+import type { CounterMode } from './HomeScreenState';
+import type { HomeColors } from './homeColors';
+
+interface ModeSwitchBarProps {
+  mode: CounterMode;
+  colors: HomeColors;
+  onToggle: (mode: CounterMode) => void;
+  /** The language table, so the labels follow a change of language. */
+  locale: LocaleValues | undefined;
+}
+
+const modes: { mode: CounterMode; key: string; radius: string }[] = [
+  { mode: 1, key: 'tle_on_screen', radius: '10px 0 0 10px' },
+  { mode: 2, key: 'tle_vplume_keys', radius: '0 10px 10px 0' },
+];
+
+/** Two halves of one bar; the active mode is filled with the primary colour. */
+export const ModeSwitchBar = memo(function ModeSwitchBar({
+  mode,
+  colors,
+  onToggle,
+}: ModeSwitchBarProps) {
+  return (
+    <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', minHeight: 40 }}>
+      <Box role="group" sx={{ display: 'flex', width: '100%', height: 40 }}>
+        {modes.map((entry) => {
+          const active = entry.mode === mode;
+          return (
+            <ButtonBase
+              key={entry.mode}
+              aria-pressed={active}
+              data-mode={entry.mode}
+              onClick={() => onToggle(entry.mode)}
+              sx={{
+                flex: 1,
+                height: 40,
+                px: 1,
+                fontFamily: 'inherit',
+                borderRadius: entry.radius,
+                bgcolor: active ? colors.primary : colors.cardShadow,
+                color: active ? colors.onPrimary : colors.onCardShadow,
+              }}
+            >
+              <FitText text={t(entry.key)} style={{ fontSize: 16 }} />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode } from 'react';
+import type { LocaleValues } from '../../models/LanguageEntry';
+import { t } from '../../models/texts';
+
+interface TotalsRowProps {
+  /** Each value is already text: empty when there is no session. */
+  totalCounts: string;
+  counter: string;
+  loopsDone: string;
+  locale: LocaleValues | undefined;
+}
+
+function TotalCard({ label, value, name }: { label: string; value: string; name: string }) {
+  return (
+    <Card sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          px: 1,
+        }}
+      >
+        <Typography sx={{ fontSize: 18, whiteSpace: 'pre' }}>{label}</Typography>
+        <ValueBox testId={name}>{value}</ValueBox>
+      </Box>
+    </Card>
+  );
+}
+
+function ValueBox({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        minWidth: 48,
+        px: 1,
+        py: 0.5,
+        borderRadius: '8px',
+        border: 1,
+        borderColor: 'divider',
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 18, fontWeight: 700, whiteSpace: 'pre' }}>{children}</Typography>
+    </Box>
+  );
+}
+
+/** The session's total, and its target against the loops done. */
+export const TotalsRow = memo(function TotalsRow({
+  totalCounts,
+  counter,
+  loopsDone,
+}: TotalsRowProps) {
+  return (
+    <Box sx={{ flex: 2, display: 'flex', gap: '8px', py: '4px', minHeight: 56 }}>
+      <TotalCard label={t('tle_total')} value={totalCounts} name="total-counts" />
+      <TotalCard
+        label={counter === '' ? '' : `${counter}    X`}
+        value={loopsDone}
+        name="loops-done"
+      />
+    </Box>
+  );
+});

@@ -1,0 +1,19 @@
+import type { Theme } from '@mui/material/styles';
+
+/** The colours the home screen marks its modes with, taken from the theme at every build. */
+export interface HomeColors {
+  primary: string;
+  cardShadow: string;
+  onPrimary: string;
+  /** Text on the card shadow colour, which is white in the light look. */
+  onCardShadow: string;
+}
+
+export function homeColors(theme: Theme): HomeColors {
+  return {
+    primary: theme.palette.primary.main,
+    cardShadow: theme.plover.card.shadowColor,
+    onPrimary: theme.plover.iconOnPrimaryColor,
+    onCardShadow: theme.plover.bodyTextColor,
+  };
+}
