@@ -24,7 +24,7 @@ export const screenTable: RouteTable<ScreenComponent> = collect(
 
 export const dialogTable: RouteTable<DialogComponent> = collect(
   import.meta.glob<Record<string, unknown>>(
-    ['../dialogs/**/*Dialog.tsx', '../widgets/dialogs/*Dialog.tsx'],
+    ['../dialogs/**/*Dialog.tsx', '../widgets/dialogs/*Dialog.tsx', './**/*Dialog.tsx'],
     { eager: true },
   ),
   'Dialog',
