@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { query, useApp, usePhone, waitForDatabase } from './support/app';
+
+interface Home {
+  count: Locator;
+  minus: Locator;
+  total: Locator;
+}
+
+function home(page: Page): Home {
+  const screen = page.locator('[data-route="HomeScreen"]');
+  return {
+    count: screen.getByTestId('count-button'),
+    minus: screen.getByTestId('decrement-button'),
+    total: screen.getByTestId('total-counts'),
+  };
+}
+
+/** A later start: the language is chosen, so the splash hands over to the home screen. */
+async function openHome(page: Page, url: string): Promise<Home> {
+  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
+  await page.goto(url);
+  const screen = home(page);
+  await screen.count.waitFor({ state: 'visible', timeout: 20_000 });
+  return screen;
+}
+
+async function sessions(page: Page) {
+  return query(page, 'SELECT totalCounts, completedCounterLoops FROM countersHistory ORDER BY id');
+}
+
+/** A tap at the middle of the element, without waiting for it to be enabled. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('counting on the home screen', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('counts one per tap on the button and in its row, and -1 takes one back', async () => {
+    const { page, errors } = phone();
+    const screen = await openHome(page, app.url());
+    await expect.poll(() => screen.count.textContent()).toBe('0');
+
+    for (let i = 0; i < 3; i++) await screen.count.tap();
+    await expect.poll(() => screen.count.textContent()).toBe('3');
+    expect(await screen.total.textContent()).toBe('3');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 3, completedCounterLoops: 0 }]);
+
+    await screen.minus.tap();
+    await expect.poll(() => screen.count.textContent()).toBe('2');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
+    // A mouse click is one count too.
+    await screen.count.click();
+    await expect.poll(() => screen.count.textContent()).toBe('3');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 3, completedCounterLoops: 0 }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('loses no count when the page reloads right after fast tapping', async () => {
+    const { page } = phone();
+    const screen = await openHome(page, app.url());
+    const taps = 40;
+    for (let i = 0; i < taps; i++) await tapAt(page, screen.count);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+
+    await waitForDatabase(page);
+    const rows = await sessions(page);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.totalCounts).toBe(taps);
+  });
+
+  it('in volume-key mode the buttons are disabled and keys count, once per press', async () => {
+    const { page, errors } = phone();
+    const screen = await openHome(page, app.url());
+    await screen.count.tap();
+    await page.getByText('Volume Keys', { exact: true }).tap();
+    expect(await screen.count.isDisabled()).toBe(true);
+    expect(await screen.minus.isDisabled()).toBe(true);
+    await tapAt(page, screen.count);
+
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('AudioVolumeUp');
+    await expect.poll(() => screen.count.textContent()).toBe('3');
+    // A held key repeats its keydown; only the first one counts.
+    await page.keyboard.down('ArrowUp');
+    await page.keyboard.down('ArrowUp');
+    await page.keyboard.down('ArrowUp');
+    await page.keyboard.up('ArrowUp');
+    await page.keyboard.press('AudioVolumeDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => screen.count.textContent()).toBe('2');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
+
+    // Back on the screen, keys no longer count.
+    await page.getByText('On Screen', { exact: true }).tap();
+    await page.keyboard.press('ArrowUp');
+    await screen.count.tap();
+    await expect.poll(() => screen.count.textContent()).toBe('3');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 3, completedCounterLoops: 0 }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the reset dialog keeps the count on "No" and starts a new row on "Yes"', async () => {
+    const { page } = phone();
+    const screen = await openHome(page, app.url());
+    for (let i = 0; i < 2; i++) await screen.count.tap();
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
+
+    await page.getByTestId('reset-card').tap();
+    const dialog = page.getByRole('dialog', { name: 'Reset Count' });
+    await dialog.getByRole('button', { name: 'No' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await screen.count.textContent()).toBe('2');
+
+    await page.getByTestId('reset-card').tap();
+    await dialog.getByRole('button', { name: 'Yes' }).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(() => screen.count.textContent()).toBe('0');
+    expect(await screen.total.textContent()).toBe('0');
+    expect(await sessions(page)).toEqual([
+      { totalCounts: 2, completedCounterLoops: 0 },
+      { totalCounts: 0, completedCounterLoops: 0 },
+    ]);
+  });
+});
