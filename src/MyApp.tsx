@@ -12,6 +12,7 @@ import { useStateLifecycleBeforePaint } from './screens/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
+import { useDocumentDirection } from './widgets/useDocumentDirection';
 
 const firstRoute = { screenName: screenNames.splash };
 const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { height: '100%' } };
@@ -24,6 +25,8 @@ export function MyApp() {
   // (analytics ready, theme resolved) happen before the browser paints.
   useLayoutEffect(() => state.subscribeView(redraw), [state]);
   useStateLifecycleBeforePaint(state);
+  // The page's writing direction follows the loaded language from the very first screen.
+  useDocumentDirection();
   useEffect(() => {
     void platform().orientation.lockPortrait();
   });
