@@ -6,7 +6,10 @@ import path from 'node:path';
 import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
+import { countStore } from './scenarios/countStore.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
+import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
+import { tapPaint } from './scenarios/tapPaint.mjs';
 import { updateLatency } from './scenarios/updateLatency.mjs';
 
 const releaseDir = path.join(repoRoot, 'dist');
@@ -14,8 +17,6 @@ const releaseDir = path.join(repoRoot, 'dist');
 /**
  * One function per scenario. `build` picks the app it runs against: "test" needs the
  * test hooks, "release" is what users get (falls back to the test build when absent).
- * Still to come here: tap-to-paint (a tap on the count button until the new number is
- * painted) and sustained counting (a long run of taps, latency drift and dropped counts).
  * @type {Record<string, { title: string, build: 'test' | 'release',
  *   run: (options: { url: string }) => Promise<import('./page.mjs').ScenarioResult> }>}
  */
@@ -26,6 +27,21 @@ const scenarios = {
     run: updateLatency,
   },
   splash: { title: 'Cold load to the splash, 10 loads', build: 'release', run: splashPaint },
+  tap: {
+    title: 'Tap on the count button to the painted number, 500 taps',
+    build: 'release',
+    run: tapPaint,
+  },
+  sustained: {
+    title: 'Sustained counting, 50 taps/s for 10 s',
+    build: 'test',
+    run: sustainedCounting,
+  },
+  store: {
+    title: "One count's store step against the raw UPDATE, 400 each",
+    build: 'test',
+    run: countStore,
+  },
 };
 
 async function main() {
