@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/methodChannel/MethodChannelPort';
 import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { globals } from '../../models/globals';
-import { setupHomeTest, shown } from './setupHomeTest';
+import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -158,5 +158,26 @@ describe('navigation', () => {
     dialog?.context.navigator.popSelf(answer);
     expect(await back).toBe(false);
     expect(home.test.lifecycle.exits).toEqual(exits);
+  });
+
+  it('takes the volume keys back, and redraws, when a second home screen above it closes', async () => {
+    const home = await setupHomeTest();
+    await home.state.onScreenToggle(2);
+    void home.state.navigator.push({ screenName: 'HomeScreen' });
+    const second = new TrackedHomeScreenState(home.nav.top().context);
+    second.start();
+    await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
+    await second.idle();
+    expect(shown().totalCounts).toBe(1);
+
+    const redraws = vi.fn();
+    home.state.subscribeView(redraws);
+    home.nav.top().context.navigator.popSelf();
+    second.close();
+    expect(redraws).toHaveBeenCalled();
+    redraws.mockClear();
+    await key(home, 'ACTION_UP');
+    expect(shown().totalCounts).toBe(2);
+    expect(redraws).toHaveBeenCalled();
   });
 });

@@ -39,8 +39,21 @@ export class HomeScreenState extends CountingState {
     super.start();
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
-    this.channel.setMethodCallHandler((call) => this.handleMethod(call));
+    this.listenToVolumeKeys();
     void this.initState();
+  }
+
+  /**
+   * Showing again after the screen above closed. That screen may have been another home
+   * screen (the drawer's "Home"), whose receiver would count into a screen nobody sees.
+   */
+  override didPopNext(): void {
+    this.listenToVolumeKeys();
+    this.setState();
+  }
+
+  private listenToVolumeKeys(): void {
+    this.channel.setMethodCallHandler((call) => this.handleMethod(call));
   }
 
   private async initState(): Promise<void> {
