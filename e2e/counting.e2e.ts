@@ -74,6 +74,21 @@ describe('counting on the home screen', () => {
     expect(rows[0]?.totalCounts).toBe(taps);
   });
 
+  it('loses no count when the tab is closed right after fast tapping', async () => {
+    const { page, context } = phone();
+    const screen = await openHome(page, app.url());
+    const taps = 30;
+    for (let i = 0; i < taps; i++) await tapAt(page, screen.count);
+    await page.close();
+
+    const reopened = await context.newPage();
+    await reopened.goto(app.url());
+    await waitForDatabase(reopened);
+    const rows = await sessions(reopened);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.totalCounts).toBe(taps);
+  });
+
   it('in volume-key mode the buttons are disabled and keys count, once per press', async () => {
     const { page, errors } = phone();
     const screen = await openHome(page, app.url());

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone } from '../../tools/chromium.mjs';
 import { startServer } from '../../tools/serve.mjs';
 import { repoRoot, testBuildDir } from '../../tools/testBuild.mjs';
@@ -30,6 +30,8 @@ export function useApp(): { url: () => string } {
 
 export interface Phone {
   page: Page;
+  /** The profile's context: a closed tab can be followed by a new page on the same data. */
+  context: BrowserContext;
   /** Console errors and uncaught page errors, in order. */
   errors: string[];
 }
@@ -44,7 +46,7 @@ export function usePhone(): () => Phone {
       if (message.type() === 'error') errors.push(`console: ${message.text()}`);
     });
     launched.page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-    current = { page: launched.page, errors, close: launched.close };
+    current = { page: launched.page, context: launched.context, errors, close: launched.close };
   });
   afterEach(async () => {
     await current?.close();
