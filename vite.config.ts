@@ -18,9 +18,14 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/**/*', 'sounds/*'],
+      // The glob below already lists every public file; adding them again (or the icons)
+      // gives Workbox two entries for one URL, and it then throws before it can precache.
+      includeManifestIcons: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,png,svg,mp3,json,db,woff2}'],
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,mp3,json,db,woff2}'],
+        // Only Vite's hashed files may skip the revision; public files keep their names
+        // across versions, so without one an update would never refetch them.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
