@@ -27,6 +27,9 @@ export default defineConfig({
         // across versions, so without one an update would never refetch them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The first install also serves the page that installed it; an update still waits
+        // until the app asks it to take over.
+        clientsClaim: true,
       },
       manifest: {
         name: 'Plover',
