@@ -28,7 +28,7 @@ const scenarios = {
   },
   splash: { title: 'Cold load to the splash, 10 loads', build: 'release', run: splashPaint },
   tap: {
-    title: 'Tap on the count button to the painted number, 500 taps',
+    title: 'Tap on the count button to the painted number, against a bare page, 500 taps each',
     build: 'release',
     run: tapPaint,
   },
@@ -38,7 +38,7 @@ const scenarios = {
     run: sustainedCounting,
   },
   store: {
-    title: "One count's store step against the raw UPDATE, 400 each",
+    title: "One count's store step, from taps and from a timer, against the raw UPDATE, 400 each",
     build: 'test',
     run: countStore,
   },
