@@ -10,6 +10,10 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('0.0.0-test'),
   },
   test: {
+    // CI sums the JSON reports into one closing line.
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: 'test-results/unit.json' }]]
+      : ['default'],
     projects: zones.map((tz) => ({
       extends: true,
       test: {
