@@ -66,16 +66,17 @@ export const phone = {
 /**
  * Starts Chromium with a fresh profile of its own. The profile lives on disk (not an
  * incognito context) so that OPFS keeps its files across reloads, as on a real phone.
+ * @param {{ extraArgs?: string[] }} [options] more browser flags (diagnostics)
  * @returns {Promise<{ context: import('playwright-core').BrowserContext,
  *   page: import('playwright-core').Page, close: () => Promise<void> }>}
  */
-export async function launchPhone() {
+export async function launchPhone({ extraArgs = [] } = {}) {
   const executablePath = findChromium();
   const profile = await mkdtemp(path.join(tmpdir(), 'plover-profile-'));
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
-      args: chromiumArgs,
+      args: [...chromiumArgs, ...extraArgs],
       headless: true,
       ...phone,
     });

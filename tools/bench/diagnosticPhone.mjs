@@ -1,10 +1,6 @@
 // A second browser for diagnostics: the same phone as launchPhone, with Chromium features
 // turned off on top of the ones Playwright already turns off.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium, phone } from '../chromium.mjs';
+import { launchPhone } from '../chromium.mjs';
 
 /**
  * Chromium takes only the last --disable-features, so ours must repeat Playwright's list;
@@ -27,27 +23,9 @@ export async function disabledFeatures(context) {
 /**
  * @param {string[]} features to turn off, besides `alreadyOff`
  * @param {string[]} alreadyOff from `disabledFeatures`
- * @returns {Promise<{ page: import('playwright-core').Page, close: () => Promise<void> }>}
  */
-export async function launchPhoneWithout(features, alreadyOff) {
-  const profile = await mkdtemp(path.join(tmpdir(), 'plover-profile-'));
-  try {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      args: [...chromiumArgs, `--disable-features=${[...alreadyOff, ...features].join(',')}`],
-      headless: true,
-      ...phone,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    return {
-      page,
-      close: async () => {
-        await context.close().catch(() => undefined);
-        await rm(profile, { recursive: true, force: true });
-      },
-    };
-  } catch (error) {
-    await rm(profile, { recursive: true, force: true });
-    throw error;
-  }
+export function launchPhoneWithout(features, alreadyOff) {
+  return launchPhone({
+    extraArgs: [`--disable-features=${[...alreadyOff, ...features].join(',')}`],
+  });
 }
