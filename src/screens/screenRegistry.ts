@@ -2,7 +2,8 @@ import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/na
 
 // A screen is registered by existing: a file src/screens/**/XScreen.tsx exporting the
 // component XScreen is the route named "XScreen". Dialogs likewise: XDialog.tsx exporting
-// XDialog, under src/dialogs or src/widgets/dialogs, is the dialog route "XDialog".
+// XDialog, under src/dialogs, src/widgets/dialogs or beside its screen, is the dialog route
+// "XDialog".
 
 function collect<C>(
   modules: Record<string, Record<string, unknown>>,
