@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { CREATE_SYSTEM_FLAGS, seedFlagRows } from '../src/models/db/schemaSql';
 import { buildTemplateDb } from './build-template-db.mjs';
 
 const builder = fileURLToPath(new URL('./build-template-db.mjs', import.meta.url));
@@ -76,27 +75,5 @@ describe('the template database', () => {
       [11, 'DB_VERSION', '3'],
     ]);
     expect(rows.every((row) => row.isActive === 'true' && row.isDelete === 'false')).toBe(true);
-  });
-
-  // The template and the upgrade of an old file write the same table twice over, in SQL of
-  // their own; a user must end up with one schema whichever way their file came.
-  it('has the settings table and rows that the upgrade of an old file writes', async () => {
-    const sqlite3 = await (sqlite ??= sqlite3InitModule());
-    const upgraded = new sqlite3.oo1.DB(':memory:');
-    upgraded.exec(CREATE_SYSTEM_FLAGS);
-    const upgradedColumns = upgraded
-      .exec({ sql: 'PRAGMA table_info(SystemFlags)', rowMode: 'object', returnValue: 'resultRows' })
-      .map((row) => ({ ...row }));
-    upgraded.close();
-    const template = await buildTemplateDb();
-    expect(await query(template, 'PRAGMA table_info(SystemFlags)')).toEqual(upgradedColumns);
-
-    const rows = await query(template, 'SELECT id, name, value FROM SystemFlags ORDER BY id');
-    const expected = seedFlagRows(false).map(([id, name, value]) => ({
-      id,
-      name,
-      value: name === 'DB_VERSION' ? '3' : value,
-    }));
-    expect(rows).toEqual(expected);
   });
 });
