@@ -1,5 +1,12 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
 
+interface ImportMetaEnv {
+  readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_DEV_ACCOUNTS?: string;
+  readonly VITE_DRIVE_API_HOST?: string;
+  readonly VITE_TEST_HOOKS?: string;
+}
+
 declare const __APP_NAME__: string;
 declare const __APP_VERSION__: string;

@@ -7,6 +7,7 @@ import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FilesPort } from './files/FilesPort';
+import type { HttpPort } from './http/HttpPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
 import type { MethodChannelPort } from './methodChannel/MethodChannelPort';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
@@ -17,10 +18,12 @@ import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { PushPort } from './push/PushPort';
 import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
+import type { SignInPort } from './signIn/SignInPort';
 import type { SqlitePort } from './sqlite/SqlitePort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
+import type { ZipPort } from './zip/ZipPort';
 
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
@@ -47,6 +50,9 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;
+  signIn: SignInPort;
+  http: HttpPort;
+  zip: ZipPort;
 }
 
 let installed: Platform | undefined;

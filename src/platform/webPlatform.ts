@@ -7,6 +7,7 @@ import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFiles } from './files/webFiles';
+import { webHttp } from './http/webHttp';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
 import { installVolumeButtons } from './methodChannel/webVolumeButtons';
@@ -19,10 +20,12 @@ import { webPreferences } from './preferences/webPreferences';
 import { webPush } from './push/webPush';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
+import { webSignIn } from './signIn/webSignIn';
 import { webSqlite } from './sqlite/webSqlite';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
+import { webZip } from './zip/webZip';
 
 export { setBeforeExit } from './lifecycle/webLifecycle';
 
@@ -61,6 +64,9 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    signIn: webSignIn,
+    http: webHttp,
+    zip: webZip,
   };
   return created;
 }

@@ -33,6 +33,7 @@ import { createTestAssets, createTestAudio } from './platform/testAssets';
 import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
 import { createTestFiles } from './testFiles';
+import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
 
 export interface TestPlatformOptions {
@@ -89,6 +90,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
+    signIn: createTestSignIn(),
+    http: createTestHttp(),
+    zip: createTestZip(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

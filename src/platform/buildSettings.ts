@@ -1,0 +1,30 @@
+// Values fixed in the build (Vite's VITE_ settings), read in one place.
+
+const DEFAULT_DRIVE_HOST = 'https://www.googleapis.com';
+const DEFAULT_DEV_ACCOUNTS = 'user@example.org';
+
+let driveHostOverride: string | undefined;
+
+/** The Drive API's origin, without a trailing slash. */
+export function driveApiHost(): string {
+  const host = driveHostOverride ?? (import.meta.env.VITE_DRIVE_API_HOST || DEFAULT_DRIVE_HOST);
+  return host.replace(/\/+$/, '');
+}
+
+/** Points Drive requests elsewhere: tests and the test build's local Drive server only. */
+export function overrideDriveApiHost(host: string | undefined): void {
+  driveHostOverride = host;
+}
+
+/** The Google sign-in client id; empty selects the development sign-in. */
+export function googleClientId(): string {
+  return (import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '').trim();
+}
+
+/** The addresses the development sign-in offers. */
+export function devAccounts(): string[] {
+  return (import.meta.env.VITE_DEV_ACCOUNTS || DEFAULT_DEV_ACCOUNTS)
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+}

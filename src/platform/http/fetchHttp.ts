@@ -1,0 +1,70 @@
+import type { HttpPort, HttpRequest, HttpResponse } from './HttpPort';
+
+export interface FetchHttpOptions {
+  /** A request with no answer (or a body that stops) for this long fails. */
+  idleTimeoutMs?: number;
+}
+
+/** HTTP over `fetch`, the same in the browser and in Node. */
+export function createFetchHttp({ idleTimeoutMs = 60_000 }: FetchHttpOptions = {}): HttpPort {
+  async function start(request: HttpRequest, abort: AbortController): Promise<Response> {
+    return fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body as BodyInit | undefined,
+      signal: abort.signal,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+  }
+
+  async function exchange(
+    request: HttpRequest,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const touch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(
+        () => abort.abort(new Error(`No answer for ${idleTimeoutMs} ms`)),
+        idleTimeoutMs,
+      );
+    };
+    touch();
+    try {
+      const response = await start(request, abort);
+      const length = Number(response.headers.get('content-length') ?? NaN);
+      const total = Number.isSafeInteger(length) && length >= 0 ? length : -1;
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      const reader = response.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        touch();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress?.(received, total);
+      }
+      if (total >= 0 && received !== total) {
+        throw new Error(`The answer ended after ${received} of ${total} bytes`);
+      }
+      const body = new Uint8Array(received);
+      let offset = 0;
+      for (const chunk of chunks) {
+        body.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      return { status: response.status, header: (name) => response.headers.get(name), body };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  return {
+    send: (request) => exchange(request),
+    download: (request, onProgress) => exchange(request, onProgress),
+  };
+}
