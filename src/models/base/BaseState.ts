@@ -1,5 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { BackupProcedures } from '../backup/BackupProcedures';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { globals } from '../globals';
@@ -18,10 +19,12 @@ import { setSystemLanguage, systemLanguageGetList } from './languageOperations';
 import type { Navigator, ScreenContext } from './Navigator';
 import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
-import { ViewState } from './ViewState';
 
-/** The common state of every screen and dialog, with the services they share. */
-export class BaseState extends ViewState {
+/**
+ * The common state of every screen and dialog, with the services they share (the Drive and
+ * backup operations come from BackupProcedures).
+ */
+export class BaseState extends BackupProcedures {
   /** A database access object of its own, used by dialogs. */
   readonly baseDbHelper = new DBHelper();
 
@@ -37,7 +40,7 @@ export class BaseState extends ViewState {
   }
 
   /** The access object storage operations use; route screens use their own. */
-  protected storage(): DBHelper {
+  protected override storage(): DBHelper {
     return this.baseDbHelper;
   }
 
@@ -60,7 +63,7 @@ export class BaseState extends ViewState {
     this.navigator.pop();
   }
 
-  async showStatusMessage(message: string, icon: StatusIcon): Promise<void> {
+  override async showStatusMessage(message: string, icon: StatusIcon): Promise<void> {
     const args: StatusMessageDialogArgs = { message, icon };
     await this.navigator.showDialog({
       dialogName: dialogNames.statusMessage,
@@ -127,7 +130,7 @@ export class BaseState extends ViewState {
     }
   }
 
-  getSystemFlagValue(name: string): string | null {
+  override getSystemFlagValue(name: string): string | null {
     return getSystemFlagValue(name);
   }
 

@@ -2,6 +2,7 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { languageForCode } from '../../models/base/languageOperations';
+import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
@@ -25,6 +26,8 @@ export class SplashScreenState extends BaseRouteState {
   async getInit(): Promise<void> {
     try {
       await this.loadDocumentDirectoryPath();
+      // A restore the app died in is finished or undone before the database first opens.
+      if (globals.databasePath) await finishPendingRestore(globals.databasePath);
       await this.getpackageInfo();
       await this.initializeSystemFlags();
       await this.getSharedPreferences();
@@ -32,6 +35,7 @@ export class SplashScreenState extends BaseRouteState {
       globals.hasVibrator = await platform().vibration.hasVibrator();
       globals.currentCounterHistory = buildFreshSession((name) => this.getSystemFlagValue(name));
       await this.loadStartLanguage();
+      await this.backupAfterEarlierRestore();
       this.navigateToHome();
     } catch (error) {
       debugLog('Exception: splashScreen - _getInit() ' + errorText(error));

@@ -1,0 +1,303 @@
+import { driveApiHost } from '../../platform/buildSettings';
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { HttpResponse } from '../../platform/http/HttpPort';
+import { platform } from '../../platform/Platform';
+import type { StatusIcon } from '../base/dialogArgs';
+import { getSystemFlagValue } from '../base/systemFlags';
+import { ViewState } from '../base/ViewState';
+import { toIsoText } from '../dateTimeText';
+import type { DBHelper } from '../DBHelper';
+import { globals } from '../globals';
+import {
+  bodyJson,
+  driveErrorMessage,
+  filesOf,
+  idPath,
+  modifiedInstant,
+  newestFirst,
+  type DriveListItem,
+} from './driveAnswers';
+import { archiveFileName, drive, quoted } from './driveConstants';
+import { GoogleSignIn } from './GoogleSignIn';
+import { resumableUpload } from './resumableUpload';
+
+/** What a download ended with: restored (the app ends), a bad archive, or no archive at all. */
+export type DownloadOutcome = 'restored' | 'badArchive' | 'failed';
+
+const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
+const files = () => `${driveApiHost()}/drive/v3/files`;
+
+/** The single Drive requests of the screen base; each catches its own failure. */
+export abstract class DriveOperations extends ViewState {
+  /** The screen's Google sign-in object. */
+  readonly googleSignIn = new GoogleSignIn();
+
+  protected abstract storage(): DBHelper;
+  abstract showStatusMessage(message: string, icon: StatusIcon): Promise<void>;
+  /** Replaces the database from the downloaded archive; false when nothing changed. */
+  abstract googleDecodeZip(
+    archivePath: string,
+    targetFolder: string,
+    fromEarlierLayout: boolean,
+  ): Promise<boolean>;
+
+  /** The download's progress while a restore runs: bytes received and total (-1 unknown). */
+  downloadProgress: { received: number; total: number } | undefined;
+
+  /** The access token; fails when none was obtained. */
+  async googleSignInFinal(silent: boolean): Promise<string> {
+    let token: string | undefined;
+    try {
+      let account;
+      if (!silent) {
+        if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
+        account = await this.googleSignIn.signIn();
+      } else {
+        const hint = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+        account = await this.googleSignIn.signInSilently(hint || undefined);
+      }
+      if (account) {
+        token = account.accessToken;
+        await this.writeAccountEmail();
+      }
+    } catch (error) {
+      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      throw error;
+    }
+    if (!token) {
+      const error = new Error('No access token was obtained');
+      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      throw error;
+    }
+    return token;
+  }
+
+  private async writeAccountEmail(): Promise<void> {
+    try {
+      const email = this.googleSignIn.currentUser?.email ?? '';
+      await this.storage().systemFlagUpdateValue(
+        globals.systemFlagNameList.googleAccountEmailid,
+        email,
+      );
+    } catch (error) {
+      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+    }
+  }
+
+  private search(token: string, params: [string, string][]): Promise<HttpResponse> {
+    return platform().http.send({
+      method: 'GET',
+      url: `${files()}?${new URLSearchParams(params)}`,
+      headers: auth(token),
+    });
+  }
+
+  private folderQuery(): string {
+    return `name='${quoted(globals.driveFolderName)}' and mimeType='${drive.folderContentType}'`;
+  }
+
+  /** Every backup folder of the current layout, newest first; undefined when the search failed. */
+  async listBackupFolders(token: string): Promise<DriveListItem[] | undefined> {
+    try {
+      const response = await this.search(token, [
+        ['spaces', drive.appDataSpace],
+        ['q', this.folderQuery()],
+        ['fields', drive.searchFields],
+      ]);
+      return newestFirst(filesOf(response));
+    } catch (error) {
+      debugLog('Exception - base - _googleSearchFolder():' + errorText(error));
+      return undefined;
+    }
+  }
+
+  /** The newest backup folder's id; undefined when none, the empty text when the search failed. */
+  async googleSearchFolder(token: string): Promise<string | undefined> {
+    const folders = await this.listBackupFolders(token);
+    return folders === undefined ? '' : folders[0]?.id;
+  }
+
+  async searchFolderOnGoogleDrive(token: string): Promise<string | undefined> {
+    try {
+      const response = await this.search(token, [['q', this.folderQuery()]]);
+      return newestFirst(filesOf(response))[0]?.id;
+    } catch (error) {
+      debugLog('Exception - base - searchFolderOnGoogleDrive():' + errorText(error));
+      return undefined;
+    }
+  }
+
+  private async searchNamed(
+    token: string,
+    name: string,
+    folderId: string,
+    space: boolean,
+  ): Promise<string | undefined> {
+    const response = await this.search(token, [
+      ...(space ? [['spaces', drive.appDataSpace] as [string, string]] : []),
+      ['q', `name='${name}' and '${quoted(folderId)}' in parents`],
+      ['fields', drive.searchFields],
+    ]);
+    const newest = newestFirst(filesOf(response))[0];
+    if (!newest) return undefined;
+    // Drive's time is an instant; the screen shows it in the phone's own time zone.
+    const time = modifiedInstant(newest);
+    if (time) globals.lastBackupTime = time;
+    return newest.id;
+  }
+
+  async searchFile(folderId: string, token: string): Promise<string | undefined> {
+    try {
+      return await this.searchNamed(token, drive.backupFileName, folderId, true);
+    } catch (error) {
+      debugLog('Exception - base - _searchFile():' + errorText(error));
+      return undefined;
+    }
+  }
+
+  async searchFileOnGoogleDrive(folderId: string, token: string): Promise<string | undefined> {
+    try {
+      return await this.searchNamed(token, drive.earlierFileName, folderId, false);
+    } catch (error) {
+      debugLog('Exception - base - _searchFileOnGoogleDrive():' + errorText(error));
+      return undefined;
+    }
+  }
+
+  private createItem(token: string, metadata: object): Promise<HttpResponse> {
+    return platform().http.send({
+      method: 'POST',
+      url: files(),
+      headers: { ...auth(token), 'Content-Type': drive.jsonContentType },
+      body: JSON.stringify(metadata),
+    });
+  }
+
+  /** Creates a new backup folder with the file and its content; a half-made folder is removed. */
+  async googleUpload(token: string, archivePath: string): Promise<boolean> {
+    try {
+      const response = await this.createItem(token, {
+        name: globals.driveFolderName,
+        mimeType: drive.folderContentType,
+        parents: [drive.appDataSpace],
+      });
+      if (response.status !== 200) return false;
+      const id = (bodyJson(response) as { id?: unknown }).id;
+      if (typeof id !== 'string' || id === '') throw new Error('The new folder has no id');
+      if (await this.googleCreateFile(id, token, archivePath)) return true;
+      // An empty folder would pass for the newest backup; the older one must stay the one found.
+      await this.googleDeleteFile(id, token);
+      return false;
+    } catch (error) {
+      debugLog('Exception - base - _googleUpload(): ' + errorText(error));
+      return false;
+    }
+  }
+
+  async googleCreateFile(folderId: string, token: string, archivePath: string): Promise<boolean> {
+    try {
+      const response = await this.createItem(token, {
+        name: drive.backupFileName,
+        description: drive.backupFileDescription,
+        mimeType: drive.backupContentType,
+        parents: [folderId],
+      });
+      if (response.status !== 200) {
+        throw new Error('Error googleCreateFile ' + driveErrorMessage(response));
+      }
+      const id = (bodyJson(response) as { id?: unknown }).id;
+      if (typeof id !== 'string' || id === '') throw new Error('The new file has no id');
+      return await this.googleUploadData(token, archivePath, id);
+    } catch (error) {
+      debugLog('Exception - base - googleCreateFile(): ' + errorText(error));
+      return false;
+    }
+  }
+
+  async googleUploadData(token: string, archivePath: string, fileId: string): Promise<boolean> {
+    try {
+      const bytes = await platform().files.readFile(archivePath);
+      if (bytes.byteLength > drive.simpleUploadLimit) {
+        await resumableUpload(platform().http, token, fileId, bytes);
+      } else {
+        const response = await platform().http.send({
+          method: 'PATCH',
+          url: `${driveApiHost()}/upload/drive/v3/files/${idPath(fileId)}?uploadType=media`,
+          headers: auth(token),
+          body: bytes,
+        });
+        if (response.status !== 200) throw new Error('Error' + driveErrorMessage(response));
+      }
+    } catch (error) {
+      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+      return false;
+    }
+    const now = new Date();
+    globals.lastBackupTime = now.toISOString();
+    try {
+      const result = await this.storage().systemFlagUpdateValue(
+        globals.systemFlagNameList.backUpTime,
+        toIsoText(now),
+      );
+      if (result === undefined) throw new Error('BACKUP_TIME was not stored');
+    } catch (error) {
+      // The content is on Drive: the backup stands.
+      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+    }
+    return true;
+  }
+
+  async googleDeleteFile(id: string, token: string): Promise<boolean> {
+    try {
+      const response = await platform().http.send({
+        method: 'DELETE',
+        url: `${files()}/${idPath(id)}`,
+        headers: auth(token),
+      });
+      return response.status === 204;
+    } catch (error) {
+      debugLog('Exception - base - _googleDeleteFile(): ' + errorText(error));
+      return false;
+    }
+  }
+
+  /** Downloads the archive and, on 200, hands it to the restore. */
+  async googleDownloadFile(
+    fileId: string,
+    token: string,
+    fromEarlierLayout: boolean,
+  ): Promise<DownloadOutcome> {
+    try {
+      const documents = globals.documentsDirectoryPath;
+      const folder = globals.databaseDirectoryPath;
+      if (!documents || !folder) throw new Error('The storage paths are not set');
+      const archivePath = `${documents}/${archiveFileName}`;
+      const filesPort = platform().files;
+      if (await filesPort.exists(archivePath)) await filesPort.deleteFile(archivePath);
+      const response = await platform().http.download(
+        {
+          method: 'GET',
+          url: `${files()}/${idPath(fileId)}?alt=media`,
+          headers: auth(token),
+        },
+        (received, total) => this.onReceiveProgress(received, total),
+      );
+      if (response.status !== 200) return 'failed';
+      await filesPort.writeFile(archivePath, response.body);
+      return (await this.googleDecodeZip(archivePath, folder, fromEarlierLayout))
+        ? 'restored'
+        : 'badArchive';
+    } catch (error) {
+      debugLog('Exception - base - googleDownloadFile(): ' + errorText(error));
+      return 'failed';
+    } finally {
+      this.downloadProgress = undefined;
+    }
+  }
+
+  onReceiveProgress(received: number, total: number): void {
+    if (total === -1) return;
+    this.downloadProgress = { received, total };
+    this.setState();
+  }
+}

@@ -1,0 +1,66 @@
+import { looksLikeDatabase } from '../../platform/sqlite/protocol';
+import { platform } from '../../platform/Platform';
+import type { ZipEntry } from '../../platform/zip/ZipPort';
+import { globals } from '../globals';
+import { archiveFileName, databaseFileName } from './driveConstants';
+import { isRestoreLeftover } from './restoreSwitch';
+
+function relativeName(folder: string, path: string): string {
+  const prefix = folder.endsWith('/') ? folder : folder + '/';
+  return path.startsWith(prefix) ? path.slice(prefix.length) : path.split('/').pop()!;
+}
+
+/**
+ * Writes the archive of the database folder to the local archive path and returns that path.
+ * Each file is read whole between two statements of the one connection, so the copy holds
+ * every count stored before and none half-written.
+ */
+export async function writeBackupArchive(): Promise<string> {
+  const folder = globals.databaseDirectoryPath;
+  const documents = globals.documentsDirectoryPath;
+  if (!folder || !documents) throw new Error('The storage paths are not set');
+  const { sqlite, zip, files } = platform();
+  const paths = (await sqlite.listFiles(folder)).filter((path) => !isRestoreLeftover(path));
+  const entries: ZipEntry[] = [];
+  for (const path of paths) {
+    entries.push({ name: relativeName(folder, path), bytes: await sqlite.exportFile(path) });
+  }
+  if (!entries.some((entry) => entry.name === databaseFileName)) {
+    throw new Error(`The database folder holds no ${databaseFileName}`);
+  }
+  const archive = await zip.zip(entries);
+  const archivePath = `${documents}/${archiveFileName}`;
+  await files.writeFile(archivePath, archive);
+  return archivePath;
+}
+
+/** Absolute names, drive letters, backslashes and ".." could reach outside the folder. */
+function isUnsafeName(name: string): boolean {
+  return (
+    name.startsWith('/') ||
+    name.includes('\\') ||
+    /^[A-Za-z]:/.test(name) ||
+    name.split('/').includes('..') ||
+    name.includes('\0')
+  );
+}
+
+/**
+ * The database inside a backup archive, checked: the archive holds no unsafe name, and its
+ * "ploverDB.db" (at the top or under one folder, as zip tools make them) starts like SQLite.
+ */
+export async function databaseFromArchive(archive: Uint8Array): Promise<Uint8Array> {
+  const entries = await platform().zip.unzip(archive);
+  const unsafe = entries.find((entry) => isUnsafeName(entry.name));
+  if (unsafe) throw new Error(`Archive entry outside the database folder: ${unsafe.name}`);
+  const depth = (name: string) => name.split('/').length;
+  const database = entries
+    .filter(
+      (entry) => !entry.name.endsWith('/') && entry.name.split('/').pop() === databaseFileName,
+    )
+    .sort((a, b) => depth(a.name) - depth(b.name))[0];
+  if (!database) throw new Error(`The archive holds no ${databaseFileName}`);
+  if (!looksLikeDatabase(database.bytes))
+    throw new Error(`${database.name} is not an SQLite database`);
+  return database.bytes;
+}

@@ -1,0 +1,83 @@
+import { driveApiHost } from '../../platform/buildSettings';
+import type { HttpPort, HttpResponse } from '../../platform/http/HttpPort';
+import { drive } from './driveConstants';
+import { driveErrorMessage, idPath } from './driveAnswers';
+
+// A cut or a 5xx is resumed from what Drive says it has; this many times at most.
+const MAX_RESUMES = 5;
+const RESUME_WAIT_MS = 500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Where the next chunk starts, from a 308's Range header ("bytes=0-N"). */
+function nextOffset(response: HttpResponse): number {
+  const match = /^bytes=0-(\d+)$/.exec(response.header('range') ?? '');
+  return match ? Number(match[1]) + 1 : 0;
+}
+
+/**
+ * Replaces a file's content by Drive's resumable upload, in chunks. Resolves on Drive's 200;
+ * fails with Drive's error message otherwise.
+ */
+export async function resumableUpload(
+  http: HttpPort,
+  token: string,
+  fileId: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const auth = { Authorization: `Bearer ${token}` };
+  const start = await http.send({
+    method: 'PATCH',
+    url: `${driveApiHost()}/upload/drive/v3/files/${idPath(fileId)}?uploadType=resumable`,
+    headers: {
+      ...auth,
+      'X-Upload-Content-Type': drive.backupContentType,
+      'X-Upload-Content-Length': String(bytes.byteLength),
+    },
+  });
+  if (start.status !== 200) throw new Error('Error' + driveErrorMessage(start));
+  const session = start.header('location') ?? '';
+  // The token goes only to the Drive host, whatever the answer names.
+  if (!session || new URL(session, driveApiHost()).origin !== new URL(driveApiHost()).origin) {
+    throw new Error('Error: the upload session is not on the Drive host');
+  }
+  const total = bytes.byteLength;
+  let offset = 0;
+  let resumes = 0;
+  for (;;) {
+    const end = Math.min(offset + drive.uploadChunkBytes, total);
+    let answer: HttpResponse | undefined;
+    try {
+      answer = await http.send({
+        method: 'PUT',
+        url: session,
+        headers: {
+          ...auth,
+          'Content-Range': total === 0 ? `bytes */0` : `bytes ${offset}-${end - 1}/${total}`,
+        },
+        body: bytes.subarray(offset, end),
+      });
+    } catch (error) {
+      if (resumes >= MAX_RESUMES) throw error;
+    }
+    if (answer && (answer.status === 200 || answer.status === 201)) return;
+    if (answer && answer.status === 308) {
+      offset = nextOffset(answer);
+      continue;
+    }
+    if (answer && answer.status < 500) throw new Error('Error' + driveErrorMessage(answer));
+    if (++resumes > MAX_RESUMES) {
+      throw new Error('Error' + (answer ? driveErrorMessage(answer) : 'upload cut off'));
+    }
+    await sleep(RESUME_WAIT_MS * resumes);
+    // Ask Drive how much arrived, then go on from there.
+    const status = await http.send({
+      method: 'PUT',
+      url: session,
+      headers: { ...auth, 'Content-Range': `bytes */${total}` },
+    });
+    if (status.status === 200 || status.status === 201) return;
+    if (status.status !== 308) throw new Error('Error' + driveErrorMessage(status));
+    offset = nextOffset(status);
+  }
+}
