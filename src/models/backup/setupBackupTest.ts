@@ -1,0 +1,107 @@
+// Test-only: a screen base on the test platform (real SQLite, real zip, real HTTP) talking to
+// the local Drive server on loopback, with the development sign-in's stand-in.
+import { afterAll, beforeAll, onTestFinished, vi } from 'vitest';
+import {
+  startDriveServer,
+  type DriveItem,
+  type DriveServer,
+} from '../../../tools/drive/driveServer.mjs';
+import { captureDebugLog } from '../../../test/support/captureDebugLog';
+import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
+import { overrideDriveApiHost } from '../../platform/buildSettings';
+import { stopConnectivityTracking } from '../base/connectivity';
+import { BaseRouteState } from '../base/BaseRouteState';
+import { headlessNavigator } from '../base/headlessNavigator';
+import { DB_PATH, templateBytes } from '../db/setupDbTest';
+import { globals } from '../globals';
+import { resetGoogleSignIn } from './GoogleSignIn';
+
+let accountNumber = 0;
+export const FOLDER_MIME = 'application/vnd.google-apps.folder';
+
+/** One local Drive server for the tests of a file. */
+export function useDriveServer(): () => DriveServer {
+  let server: DriveServer | undefined;
+  beforeAll(async () => {
+    server = await startDriveServer();
+  });
+  afterAll(async () => {
+    overrideDriveApiHost(undefined);
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error('The Drive server has not started');
+    return server;
+  };
+}
+
+export async function setupBackupTest(server: DriveServer, options: TestPlatformOptions = {}) {
+  server.clearFaults();
+  server.requests.length = 0;
+  overrideDriveApiHost(server.url);
+  resetGoogleSignIn();
+  const test = installTestPlatform({
+    assets: { 'assets/ploverDB.db': await templateBytes() },
+    ...options,
+  });
+  onTestFinished(() => stopConnectivityTracking());
+  const log = captureDebugLog();
+  globals.documentsDirectoryPath = '/documents';
+  globals.databaseDirectoryPath = '/documents/Database/';
+  globals.databasePath = DB_PATH;
+  globals.prefs = test.preferences.store;
+  const nav = headlessNavigator(test.analytics, 'GoogleBackUpRestoreScreen');
+  const state = new BaseRouteState(nav.root);
+  state.start();
+  await state.initializeSystemFlags();
+
+  // A Drive account of its own per test, as the server lives for the whole file.
+  const email = `user${++accountNumber}@example.org`;
+  test.signIn.accounts = [email];
+  test.signIn.chooserAnswer = email;
+  const db = () => test.sqlite.open(DB_PATH);
+  return {
+    email,
+    test,
+    nav,
+    state,
+    log,
+    db,
+    /** Stores `n` sessions of `counts` each under "Counter A". */
+    async addSessions(n: number, counts = 1) {
+      const database = await db();
+      await database.run(
+        "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Counter A', '2024-01-05T10:00:00.000')",
+      );
+      for (let i = 0; i < n; i++) {
+        await database.run(
+          "INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, completedCounterLoops, createdAt, modifiedAt) VALUES (1, 108, 0, ?, 0, '2024-01-05T10:00:00.000', '2024-01-05 10:00:00.000')",
+          [counts],
+        );
+      }
+    },
+    async totalCounts(): Promise<number> {
+      const rows = await (
+        await db()
+      ).select('SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory');
+      return Number(rows[0].n);
+    },
+    /** Backup folders and files of the account, oldest first. */
+    backupItems(account = email): DriveItem[] {
+      return server.items(account).filter((item) => item.space === 'appDataFolder');
+    },
+    /** Closes the restore's success message once it shows; resolves with its text. */
+    async closeStatusMessage(): Promise<string> {
+      await vi.waitFor(() => {
+        if (nav.top().kind !== 'dialog') throw new Error('no dialog yet');
+      });
+      const args = nav.top().context.args as { message: string };
+      nav.stack.pop();
+      return args.message;
+    },
+    /** The lines of the backup's own operations. */
+    backupLog: () => log.lines.filter((line) => /^Exception[ :-]+base/.test(line)),
+  };
+}
+
+export type BackupTest = Awaited<ReturnType<typeof setupBackupTest>>;
