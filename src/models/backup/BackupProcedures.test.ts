@@ -6,9 +6,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { zipEntries } from '../../platform/zip/fflateArchive';
 import { globals } from '../globals';
 import { MethodResult } from '../MethodResult';
-import { FOLDER_MIME, setupBackupTest, useDriveServer, type BackupTest } from './setupBackupTest';
+import {
+  FOLDER_MIME,
+  setupBackupTest,
+  startDriveForFile,
+  type BackupTest,
+} from './setupBackupTest';
 
-const server = useDriveServer();
+const server = startDriveForFile();
 
 /** `unzip -t`'s verdict on the bytes. */
 function unzipTest(bytes: Uint8Array): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { globals } from '../globals';
-import { FOLDER_MIME, setupBackupTest, useDriveServer } from './setupBackupTest';
+import { FOLDER_MIME, setupBackupTest, startDriveForFile } from './setupBackupTest';
 
-const server = useDriveServer();
+const server = startDriveForFile();
 const FIELDS = 'files(id, name, parents, trashed, modifiedTime)';
 const FOLDER_Q = "name='PloverBackup' and mimeType='application/vnd.google-apps.folder'";
 

@@ -181,7 +181,7 @@ export abstract class DriveOperations extends ViewState {
         mimeType: drive.folderContentType,
         parents: [drive.appDataSpace],
       });
-      if (response.status !== 200) return false;
+      if (response.status !== 200) throw new Error('Error' + driveErrorMessage(response));
       const id = (bodyJson(response) as { id?: unknown }).id;
       if (typeof id !== 'string' || id === '') throw new Error('The new folder has no id');
       if (await this.googleCreateFile(id, token, archivePath)) return true;

@@ -20,7 +20,7 @@ let accountNumber = 0;
 export const FOLDER_MIME = 'application/vnd.google-apps.folder';
 
 /** One local Drive server for the tests of a file. */
-export function useDriveServer(): () => DriveServer {
+export function startDriveForFile(): () => DriveServer {
   let server: DriveServer | undefined;
   beforeAll(async () => {
     server = await startDriveServer();

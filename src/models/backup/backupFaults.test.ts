@@ -1,0 +1,162 @@
+// Every fault ends with the neutral result; the local database keeps every count, and the
+// backup Drive held before stays there and restorable.
+import { describe, expect, it } from 'vitest';
+import type { DriveFault } from '../../../tools/drive/driveServer.mjs';
+import { zipEntries } from '../../platform/zip/fflateArchive';
+import { MethodResult } from '../MethodResult';
+import {
+  FOLDER_MIME,
+  setupBackupTest,
+  startDriveForFile,
+  type BackupTest,
+} from './setupBackupTest';
+
+const server = startDriveForFile();
+const BACKED_UP = 10;
+const LOCAL = 13;
+const DB = '/documents/Database/ploverDB.db';
+
+/** An account with a backup of 10 counts on Drive and 13 counts on the phone. */
+async function withBackup(): Promise<BackupTest> {
+  const t = await setupBackupTest(server());
+  await t.addSessions(2, BACKED_UP / 2);
+  expect((await t.state.googleBackUp(false)).status).toBe(1);
+  await t.addSessions(1, LOCAL - BACKED_UP);
+  return t;
+}
+
+/** The phone still has its counts; Drive's backup is still the one restored. */
+async function expectNothingLost(t: BackupTest): Promise<void> {
+  expect(await t.totalCounts()).toBe(LOCAL);
+  server().clearFaults();
+  const restoring = t.state.googleRestore();
+  await t.closeStatusMessage();
+  await restoring;
+  expect(await t.totalCounts()).toBe(BACKED_UP);
+}
+
+const failed = new MethodResult(0, 'Backup failed. Please try again.');
+
+describe('a backup that meets a fault', () => {
+  it.each<[string, DriveFault]>([
+    ['401, an expired token', { method: 'POST', path: '/drive/v3/files', status: 401 }],
+    [
+      '403, the rate limit',
+      { method: 'PATCH', path: '/upload/', status: 403, reason: 'rateLimit' },
+    ],
+    [
+      '403, the storage quota',
+      { method: 'PATCH', path: '/upload/', status: 403, reason: 'storageQuota' },
+    ],
+    ['404 on the file', { method: 'PATCH', path: '/upload/', status: 404 }],
+    ['429', { method: 'GET', path: '/drive/v3/files', status: 429 }],
+    ['500', { method: 'POST', path: '/drive/v3/files', status: 500 }],
+    ['503', { method: 'PATCH', path: '/upload/', status: 503 }],
+    [
+      'a connection cut halfway through the upload',
+      { method: 'PATCH', path: '/upload/', cut: 'request' },
+    ],
+    ['an answer that is not JSON', { method: 'GET', path: '/drive/v3/files', notJson: true }],
+    ['going offline between steps', { method: 'POST', cut: 'response', times: 10 }],
+  ])('%s: status 0, the earlier backup kept', async (_fault, fault) => {
+    const t = await withBackup();
+    const before = t.backupItems().map((item) => item.id);
+    server().inject(fault);
+    expect(await t.state.googleBackUp(true)).toEqual(failed);
+    // No half-made folder is left to pass for the newest backup.
+    expect(t.backupItems().map((item) => item.id)).toEqual(before);
+    expect(t.backupLog().length).toBeGreaterThan(0);
+    await expectNothingLost(t);
+  });
+
+  it('a cancelled sign-in: status 0, nothing sent', async () => {
+    const t = await withBackup();
+    server().requests.length = 0;
+    t.test.signIn.chooserAnswer = undefined;
+    expect(await t.state.googleBackUp(false)).toEqual(failed);
+    expect(server().requests).toEqual([]);
+    await t.state.googleSignInFinal(false).catch(() => undefined);
+    t.test.signIn.chooserAnswer = t.email;
+    await t.state.googleSignInFinal(false);
+    await expectNothingLost(t);
+  });
+
+  it('the app closed in the middle: the half-made newer folder is passed over, then removed', async () => {
+    const t = await withBackup();
+    // What a backup killed after creating its file, before the upload, leaves behind.
+    const folder = server().put(t.email, {
+      name: 'PloverBackup',
+      mimeType: FOLDER_MIME,
+      parents: ['appDataFolder'],
+    });
+    server().put(t.email, { name: 'plover.bac', parents: [folder] });
+    await expectNothingLost(t);
+    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
+  });
+});
+
+describe('a restore that meets a fault', () => {
+  it.each<[string, DriveFault]>([
+    ['401', { method: 'GET', query: { alt: 'media' }, status: 401 }],
+    ['404 on the file', { method: 'GET', query: { alt: 'media' }, status: 404 }],
+    ['500', { method: 'GET', query: { alt: 'media' }, status: 500 }],
+    [
+      'a connection cut halfway through the download',
+      { method: 'GET', query: { alt: 'media' }, cut: 'response' },
+    ],
+    ['an answer that is not JSON', { method: 'GET', path: '/drive/v3/files', notJson: true }],
+  ])('%s: nothing changes', async (_fault, fault) => {
+    const t = await withBackup();
+    server().inject(fault);
+    await t.state.googleRestore();
+    expect(t.test.lifecycle.exits).toEqual([]);
+    expect(t.nav.top().kind).toBe('screen');
+    await expectNothingLost(t);
+  });
+
+  const database = async (t: BackupTest) => t.test.sqlite.exportFile(DB);
+  const zip = (entries: [string, Uint8Array][]) =>
+    zipEntries(entries.map(([name, bytes]) => ({ name, bytes })));
+
+  it.each<[string, (t: BackupTest) => Promise<Uint8Array>]>([
+    ['an archive that is not a zip', async () => new TextEncoder().encode('PK but not really')],
+    ['a zip without ploverDB.db', async (t) => zip([['other.db', await database(t)]])],
+    [
+      'a ploverDB.db that is not SQLite',
+      async () => zip([['ploverDB.db', new Uint8Array(4096).fill(7)]]),
+    ],
+    [
+      'a truncated ploverDB.db',
+      async (t) => zip([['ploverDB.db', (await database(t)).slice(0, 4096 * 2)]]),
+    ],
+    [
+      'a zip-slip entry "../x"',
+      async (t) =>
+        zip([
+          ['ploverDB.db', await database(t)],
+          ['../x', new Uint8Array(3)],
+        ]),
+    ],
+    [
+      'a zip-slip entry "/x"',
+      async (t) =>
+        zip([
+          ['/x', new Uint8Array(3)],
+          ['ploverDB.db', await database(t)],
+        ]),
+    ],
+  ])('%s: refused whole, the database as it was', async (_fault, archive) => {
+    const t = await withBackup();
+    // As the earlier layout's only backup, so no older backup stands in for it.
+    const folder = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
+    server().put(t.email, { name: 'db.zip', parents: [folder], content: await archive(t) });
+    await t.state.restoreFromGoogleDrive();
+    expect(t.test.lifecycle.exits).toEqual([]);
+    expect(
+      t.backupLog().some((line) => line.startsWith('Exception: base - googleDecodeZip() ')),
+    ).toBe(true);
+    expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
+    await expectNothingLost(t);
+  });
+});
