@@ -135,8 +135,8 @@ SVG
 png() { rsvg-convert -w "$2" -h "$3" "$work/$1.svg" | convert png:- -strip "$4"; }
 png logo 512 512 "$images/logo.png"
 png drawerHeader 600 300 "$images/drawerHeader.png"
-png google_logo 192 192 "$images/google_logo.png"
-png offline 512 512 "$images/offline.png"
+png google_logo 192 192 "$images/googleicon.png"
+png offline 512 512 "$images/noInternet.png"
 png icon 192 192 "$images/icon-192.png"
 png icon 512 512 "$images/icon-512.png"
 cp "$work/favicon.svg" "$root/public/favicon.svg"

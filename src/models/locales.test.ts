@@ -112,6 +112,7 @@ const TEXT_KEYS = [
   'txt_logout_desc',
   'txt_offline',
   'txt_please_wait',
+  'txt_restore_failed',
   'txt_update_counter_name',
   'txt_vld_enter_number',
 ];

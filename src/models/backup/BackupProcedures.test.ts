@@ -26,7 +26,7 @@ function unzipTest(bytes: Uint8Array): string {
   }
 }
 
-async function restoreNow(t: BackupTest, run: () => Promise<void>): Promise<string> {
+async function restoreNow(t: BackupTest, run: () => Promise<unknown>): Promise<string> {
   const done = run();
   const message = await t.closeStatusMessage();
   await done;

@@ -90,29 +90,34 @@ export abstract class BackupProcedures extends DriveOperations {
     }
   }
 
-  /** Restores the newest backup; a damaged newest one gives way to the one before it. */
-  async googleRestore(): Promise<void> {
+  /**
+   * Restores the newest backup; a damaged newest one gives way to the one before it. True
+   * once the database was replaced and the app ended.
+   */
+  async googleRestore(): Promise<boolean> {
     try {
       const token = await this.googleSignInFinal(true);
       for (const fileId of await this.findBackupFiles(token)) {
         const outcome = await this.googleDownloadFile(fileId, token, false);
-        if (outcome !== 'badArchive') return;
+        if (outcome !== 'badArchive') return outcome === 'restored';
       }
     } catch (error) {
       debugLog('Exception - base - googleRestore(): ' + errorText(error));
     }
+    return false;
   }
 
-  async restoreFromGoogleDrive(): Promise<void> {
+  async restoreFromGoogleDrive(): Promise<boolean> {
     try {
       const token = await this.googleSignInFinal(true);
       const folderId = await this.searchFolderOnGoogleDrive(token);
-      if (!folderId) return;
+      if (!folderId) return false;
       const fileId = await this.searchFileOnGoogleDrive(folderId, token);
-      if (!fileId) return;
-      await this.googleDownloadFile(fileId, token, true);
+      if (!fileId) return false;
+      return (await this.googleDownloadFile(fileId, token, true)) === 'restored';
     } catch (error) {
       debugLog('Exception - base - googleRestore(): ' + errorText(error));
+      return false;
     }
   }
 

@@ -11,6 +11,7 @@ import { trackConnectivity } from './connectivity';
 import {
   dialogNames,
   type LoaderDialogArgs,
+  type LoaderProgress,
   type MessageDialogArgs,
   type StatusIcon,
   type StatusMessageDialogArgs,
@@ -49,8 +50,8 @@ export class BaseState extends BackupProcedures {
     if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
   }
 
-  showLoader(label: string): void {
-    const args: LoaderDialogArgs = { label };
+  showLoader(label: string, progress?: LoaderProgress): void {
+    const args: LoaderDialogArgs = { label, progress };
     void this.navigator.showDialog({
       dialogName: dialogNames.loader,
       args,

@@ -5,8 +5,15 @@ export const dialogNames = {
   message: 'MessageDialog',
 } as const;
 
+/** A figure the loader shows as it changes: a fraction from 0 to 1, or undefined while unknown. */
+export interface LoaderProgress {
+  value(): number | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface LoaderDialogArgs {
   label: string;
+  progress?: LoaderProgress;
 }
 
 export type StatusIconName =

@@ -2,19 +2,39 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import type { LoaderDialogArgs } from '../../models/base/dialogArgs';
+import { useSyncExternalStore } from 'react';
+import type { LoaderDialogArgs, LoaderProgress } from '../../models/base/dialogArgs';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 
+/** The percentage in the page language's own digits and sign. */
+function percentFormat(): Intl.NumberFormat {
+  return new Intl.NumberFormat(document.documentElement.lang || undefined, { style: 'percent' });
+}
+
+const noProgress: LoaderProgress = { value: () => undefined, subscribe: () => () => {} };
+
 /** The loading overlay: a progress circle and a label; closed by whoever opened it. */
 export function LoaderDialog({ route, frame }: DialogRouteProps) {
-  const { label } = route.args as LoaderDialogArgs;
+  const { label, progress = noProgress } = route.args as LoaderDialogArgs;
+  const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
+  const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
   return (
     <RouteDialog frame={frame} aria-label={label}>
       <DialogContent sx={{ px: 0, py: '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <CircularProgress sx={{ m: '30px' }} />
+          <CircularProgress
+            sx={{ m: '30px' }}
+            variant={percent === undefined ? 'indeterminate' : 'determinate'}
+            value={percent}
+            aria-label={label}
+          />
           <Typography sx={{ px: 2, textAlign: 'center' }}>{label}</Typography>
+          {fraction === undefined ? null : (
+            <Typography sx={{ mt: 1, color: 'text.secondary' }} aria-live="polite">
+              {percentFormat().format(fraction)}
+            </Typography>
+          )}
         </Box>
       </DialogContent>
     </RouteDialog>

@@ -1,0 +1,199 @@
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Cloud from '@mui/icons-material/Cloud';
+import CloudUpload from '@mui/icons-material/CloudUpload';
+import WifiOff from '@mui/icons-material/WifiOff';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import type { ReactNode } from 'react';
+import type { MethodResult } from '../../models/MethodResult';
+import { t } from '../../models/texts';
+import { assetUrl } from '../../platform/assets/assetUrl';
+
+function Section({
+  title,
+  text,
+  children,
+}: {
+  title: string;
+  text?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Card component="section" sx={{ p: 2, mb: '8px' }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, textAlign: 'start' }}>
+        {title}
+      </Typography>
+      {text ? (
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary', textAlign: 'start' }}>
+          {text}
+        </Typography>
+      ) : null}
+      {children}
+    </Card>
+  );
+}
+
+function GoogleLogo({ size = 28 }: { size?: number }) {
+  return (
+    <Avatar sx={{ bgcolor: 'common.white', width: size + 8, height: size + 8 }}>
+      <img src={assetUrl('assets/images/googleicon.png')} alt="" width={size} height={size} />
+    </Avatar>
+  );
+}
+
+export function SignInCard({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <Section title={t('tle_sign_in')} text={t('tle_sign_in_desc')}>
+      <Button
+        variant="contained"
+        fullWidth
+        onClick={onSignIn}
+        startIcon={<GoogleLogo size={20} />}
+        sx={{ mt: 2, minHeight: 48 }}
+      >
+        {t('lbl_select_account')}
+      </Button>
+    </Section>
+  );
+}
+
+export function AccountCard({ email }: { email: string }) {
+  return (
+    <Card sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'center', gap: 2 }}>
+      <GoogleLogo />
+      <Typography sx={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }} dir="ltr">
+        {email}
+      </Typography>
+    </Card>
+  );
+}
+
+/** "dd-MM-yyyy hh:mm a" in the phone's own time zone. */
+function backupTimeText(instant: string | undefined): string {
+  const date = instant ? new Date(instant) : undefined;
+  return date && !Number.isNaN(date.getTime()) ? format(date, 'dd-MM-yyyy hh:mm a') : '';
+}
+
+export function BackupStateCard({
+  available,
+  lastBackupTime,
+}: {
+  available: boolean | undefined;
+  lastBackupTime: string | undefined;
+}) {
+  if (available === undefined) {
+    return (
+      <Section title={t('tle_check_backup_on_drive')} text={t('txt_please_wait')}>
+        <CircularProgress size={20} sx={{ mt: 1 }} aria-label={t('txt_please_wait')} />
+      </Section>
+    );
+  }
+  if (!available) return <Section title={t('lbl_no_backup_available')} />;
+  return (
+    <Section title={t('lbl_last_backup_available')}>
+      <Typography
+        sx={{ mt: 0.5, fontSize: 16, textAlign: 'start' }}
+        dir="ltr"
+        data-part="backup-time"
+      >
+        {backupTimeText(lastBackupTime)}
+      </Typography>
+    </Section>
+  );
+}
+
+export function BackupCard({ onBackup }: { onBackup: () => void }) {
+  return (
+    <Section title={t('lbl_backup')} text={t('lbl_backup_msg')}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<CloudUpload />}
+        onClick={onBackup}
+        sx={{ mt: 2, minHeight: 48 }}
+      >
+        {t('tle_backup_')}
+      </Button>
+    </Section>
+  );
+}
+
+function OutcomeMark({ status }: { status: number | undefined }) {
+  switch (status) {
+    case 1:
+      return <CheckCircle sx={{ color: 'success.main' }} aria-hidden />;
+    case 0:
+      return <Cancel sx={{ color: 'error.main' }} aria-hidden />;
+    case 2:
+      return <WifiOff sx={{ color: 'text.secondary' }} aria-hidden />;
+    default:
+      return <CircularProgress size={20} aria-hidden />;
+  }
+}
+
+export function BackupOutcomeCard({ result }: { result: MethodResult }) {
+  return (
+    <Card
+      sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'center', gap: 2 }}
+      role="status"
+      aria-live="polite"
+    >
+      <Avatar sx={{ bgcolor: 'primary.main', color: 'common.white' }}>
+        <Cloud />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('tle_google_drive_backup')}
+        </Typography>
+        {result.message ? (
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }} data-part="outcome">
+            {result.message}
+          </Typography>
+        ) : null}
+      </Box>
+      <OutcomeMark status={result.status} />
+    </Card>
+  );
+}
+
+export function OfflinePicture() {
+  return (
+    <Box
+      sx={{
+        height: '75vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        mb: '8px',
+      }}
+    >
+      <img
+        src={assetUrl('assets/images/noInternet.png')}
+        alt={t('txt_offline')}
+        style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }}
+      />
+    </Box>
+  );
+}
+
+export function RestoreCard({ onRestore }: { onRestore: () => void }) {
+  return (
+    <Section title={t('lbl_restore')} text={t('lbl_restore_msg')}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<Cloud />}
+        onClick={onRestore}
+        sx={{ mt: 2, minHeight: 48 }}
+      >
+        {t('tle_restore_')}
+      </Button>
+    </Section>
+  );
+}

@@ -1,0 +1,94 @@
+import Menu from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { globals } from '../../models/globals';
+import { t } from '../../models/texts';
+import { DrawerWidget } from '../../widgets/DrawerWidget';
+import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { useScreenState } from '../useScreenState';
+import {
+  AccountCard,
+  BackupCard,
+  BackupOutcomeCard,
+  BackupStateCard,
+  OfflinePicture,
+  RestoreCard,
+  SignInCard,
+} from './BackupCards';
+import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
+
+/** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
+export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
+  const state = useScreenState(route, (context) => new GoogleBackUpRestoreScreenState(context));
+  const online = globals.isOnline;
+  const signedIn = state.isSignedIn;
+  const result = globals.backupCheckResult;
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <MyCustomAppBar>
+        <ScreenAppBar
+          title={t('txt_backup_')}
+          leading={
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Menu"
+              onClick={() => state.openDrawer()}
+            >
+              <Menu />
+            </IconButton>
+          }
+          actions={
+            signedIn && online ? (
+              <Button
+                variant="text"
+                color="inherit"
+                onClick={() => void state.logout()}
+                sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
+              >
+                {t('tle_logout')}
+              </Button>
+            ) : null
+          }
+        />
+      </MyCustomAppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px', pt: '8px' }}>
+        {!signedIn ? (
+          <SignInCard onSignIn={() => void state.signIn()} />
+        ) : (
+          <>
+            {online ? <AccountCard email={state.accountEmail} /> : null}
+            {online ? (
+              <BackupStateCard
+                available={state.isBackupAvailable}
+                lastBackupTime={globals.lastBackupTime}
+              />
+            ) : null}
+            {!online ? (
+              <OfflinePicture />
+            ) : result ? (
+              <BackupOutcomeCard result={result} />
+            ) : (
+              <BackupCard onBackup={() => void state.backupConfirmationDialog()} />
+            )}
+            {!result && state.isBackupAvailable ? (
+              <RestoreCard onRestore={() => void state.restoreConfirmationDialog()} />
+            ) : null}
+          </>
+        )}
+      </Box>
+      <Snackbar
+        open={state.snackMessage !== undefined}
+        message={state.snackMessage}
+        autoHideDuration={4000}
+        onClose={() => state.closeSnack()}
+      />
+      <DrawerWidget route={route} open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+    </Box>
+  );
+}

@@ -1,0 +1,184 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { platform } from '../../platform/Platform';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import {
+  dialogNames,
+  type LoaderProgress,
+  type MessageDialogArgs,
+} from '../../models/base/dialogArgs';
+import { screenNames } from '../../models/base/screenNames';
+import { globals } from '../../models/globals';
+import { MethodResult } from '../../models/MethodResult';
+import { t } from '../../models/texts';
+
+/** What the restore question is opened with: "tle_yes" runs the restore, the dialog stays. */
+export interface RestoreConfirmationDialogArgs {
+  onYes(): Promise<void>;
+}
+
+export const restoreConfirmationDialogName = 'RestoreConfirmationDialog';
+
+/** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
+export class GoogleBackUpRestoreScreenState extends BaseRouteState {
+  /** Undefined until the first check on Drive. */
+  isBackupAvailable: boolean | undefined;
+  isOldBackupAvailable = false;
+  drawerOpen = false;
+  /** The snack bar's text while it shows. */
+  snackMessage: string | undefined;
+  private stopWatchingConnection: (() => void) | undefined;
+
+  override start(): void {
+    super.start();
+    // Offline and online swap cards at once, not at the next tap.
+    this.stopWatchingConnection = platform().connectivity.subscribe(() => this.setState());
+    void this.init();
+  }
+
+  override close(): void {
+    this.stopWatchingConnection?.();
+    super.close();
+  }
+
+  get accountEmail(): string {
+    return this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid) ?? '';
+  }
+
+  get isSignedIn(): boolean {
+    return this.accountEmail !== '';
+  }
+
+  /** The download's share while a restore runs, for the loader. */
+  readonly restoreProgress: LoaderProgress = {
+    value: () => {
+      const progress = this.downloadProgress;
+      return progress && progress.total > 0 ? progress.received / progress.total : undefined;
+    },
+    subscribe: (listener) => this.subscribeView(listener),
+  };
+
+  async init(): Promise<void> {
+    try {
+      this.backupStatusRefresh();
+      if (this.isSignedIn && globals.isOnline) await this.checkBackups(true);
+      this.setState();
+    } catch (error) {
+      debugLog('Exception - GoogleBackUpRestoreScreen - _init(): ' + errorText(error));
+    }
+  }
+
+  private async checkBackups(silent: boolean): Promise<void> {
+    this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(silent, false);
+    this.isBackupAvailable = this.isOldBackupAvailable || (await this.checkGoogleBackupExist());
+  }
+
+  private offline(): boolean {
+    if (globals.isOnline) return false;
+    this.setState(() => (this.snackMessage = t('txt_offline')));
+    return true;
+  }
+
+  closeSnack(): void {
+    this.setState(() => (this.snackMessage = undefined));
+  }
+
+  /** The "lbl_select_account" button: the account chooser, then the checks. */
+  async signIn(): Promise<void> {
+    if (this.offline()) return;
+    await this.checkBackups(false);
+    this.backupStatusRefresh();
+    this.setState();
+  }
+
+  private ask(args: MessageDialogArgs): Promise<boolean | undefined> {
+    return this.navigator.showDialog<boolean>({
+      dialogName: dialogNames.message,
+      args,
+      barrierDismissible: false,
+    });
+  }
+
+  async backupConfirmationDialog(): Promise<void> {
+    if (this.offline()) return;
+    const yes = await this.ask({
+      title: t('lbl_backup_data'),
+      content: t('desc_backup_data'),
+      actions: [{ label: t('tle_no') }, { label: t('tle_yes'), result: true }],
+    });
+    if (yes === true) await this.backUp();
+  }
+
+  /** One backup at a time; the earlier layout's folder goes only once the new backup is up. */
+  async backUp(): Promise<void> {
+    if (globals.backupCheckResult) return;
+    this.setState(
+      () => (globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'))),
+    );
+    const result = await this.googleBackUp(this.isSignedIn);
+    globals.backupCheckResult = result;
+    if (result.status === 1 && this.isOldBackupAvailable) {
+      this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(true, true);
+    }
+    this.isBackupAvailable = (await this.checkGoogleBackupExist()) || this.isOldBackupAvailable;
+    this.backupStatusRefresh();
+    this.setState();
+  }
+
+  async restoreConfirmationDialog(): Promise<void> {
+    if (this.offline()) return;
+    const args: RestoreConfirmationDialogArgs = { onYes: () => this.restore() };
+    await this.navigator.showDialog({
+      dialogName: restoreConfirmationDialogName,
+      args,
+      barrierDismissible: false,
+    });
+  }
+
+  /** Over the question: the loader, then the restore, which ends the app when it succeeds. */
+  async restore(): Promise<void> {
+    this.showLoader(t('lbl_restoring'), this.restoreProgress);
+    const restored = this.isOldBackupAvailable
+      ? await this.restoreFromGoogleDrive()
+      : await this.googleRestore();
+    if (restored) return;
+    this.hideLoader();
+    this.setState(() => (this.snackMessage = t('txt_restore_failed')));
+  }
+
+  async logout(): Promise<void> {
+    if (this.offline()) return;
+    const yes = await this.ask({
+      title: t('txt_logout'),
+      content: t('txt_logout_desc'),
+      actions: [{ label: t('tle_no') }, { label: t('tle_yes'), result: true }],
+    });
+    if (yes !== true) return;
+    try {
+      await this.googleSignIn.signOut();
+      await this.dbHelper.systemFlagUpdateValue(
+        globals.systemFlagNameList.googleAccountEmailid,
+        null,
+      );
+    } catch (error) {
+      debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
+    }
+    this.setState(() => {
+      this.isBackupAvailable = undefined;
+      this.isOldBackupAvailable = false;
+    });
+  }
+
+  /** The back key opens the home screen above this one, which stays beneath it. */
+  override async onWillPop(): Promise<boolean> {
+    void this.navigator.push({ screenName: screenNames.home });
+    return false;
+  }
+
+  openDrawer(): void {
+    this.setState(() => (this.drawerOpen = true));
+  }
+
+  closeDrawer(): void {
+    this.setState(() => (this.drawerOpen = false));
+  }
+}
