@@ -1,6 +1,7 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
 import { globals } from './models/globals';
+import { overrideDriveApiHost } from './platform/buildSettings';
 import { benchRawUpdate } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
@@ -13,6 +14,9 @@ async function databaseReady(): Promise<void> {
 }
 
 export function installTestHooks(): void {
+  // The browser tests' local Drive server listens on a port chosen when they start.
+  const driveHost = (window as { __ploverTestDriveHost?: unknown }).__ploverTestDriveHost;
+  if (typeof driveHost === 'string') overrideDriveApiHost(driveHost);
   const dbHelper = new DBHelper();
   Object.assign(window, {
     __plover: {

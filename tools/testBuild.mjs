@@ -30,6 +30,9 @@ export async function buildTestApp() {
   await run('npm', ['run', '--silent', 'prepare-assets']);
   const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
   await run(process.execPath, [vite, 'build', '--outDir', testBuildDir, '--emptyOutDir'], {
+    // The development sign-in, with a second account for the tests that switch.
+    VITE_GOOGLE_CLIENT_ID: '',
+    VITE_DEV_ACCOUNTS: 'user@example.org,earlier@example.org',
     ...process.env,
     VITE_TEST_HOOKS: '1',
   });

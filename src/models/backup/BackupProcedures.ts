@@ -7,7 +7,7 @@ import { t } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { DriveOperations } from './DriveOperations';
-import { replaceDatabase } from './restoreSwitch';
+import { keepAccount, replaceDatabase } from './restoreSwitch';
 
 const REFRESH_MS = 3000;
 
@@ -130,14 +130,20 @@ export abstract class BackupProcedures extends DriveOperations {
     targetFolder: string,
     fromEarlierLayout: boolean,
   ): Promise<boolean> {
+    const folder = targetFolder.endsWith('/') ? targetFolder : targetFolder + '/';
     try {
       const archive = await platform().files.readFile(archivePath);
       const database = await databaseFromArchive(archive);
-      const folder = targetFolder.endsWith('/') ? targetFolder : targetFolder + '/';
       await replaceDatabase(folder + databaseFileName, database);
     } catch (error) {
       debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
       return false;
+    }
+    try {
+      await keepAccount(folder + databaseFileName, this.googleSignIn.currentUser?.email);
+    } catch (error) {
+      // The restore stands; the next start merely asks for the account again.
+      debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
     }
     if (fromEarlierLayout) await globals.prefs?.setBool(preferenceKeys.isBackupPending, true);
     await this.showStatusMessage(t('txt_backup_success_desc'), { name: 'cloudDone', size: 50 });

@@ -81,3 +81,22 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
     debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
   }
 }
+
+/**
+ * Keeps the account that restored signed in: a backup of the earlier layout holds no account,
+ * and the backup due at the next start signs in silently with the stored one.
+ */
+export async function keepAccount(databasePath: string, email: string | undefined): Promise<void> {
+  if (!email) return;
+  const sqlite = platform().sqlite;
+  const connection = await sqlite.open(databasePath);
+  const table = await connection.select(
+    "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'SystemFlags'",
+  );
+  if (table.length === 1) {
+    await connection.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [
+      email,
+      globals.systemFlagNameList.googleAccountEmailid,
+    ]);
+  }
+}

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { startDriveServer, type DriveServer } from '../tools/drive/driveServer.mjs';
+import { repoRoot } from '../tools/testBuild.mjs';
+import { databaseFile } from './support/databaseFile';
+import { query, useApp, usePhone, waitForDatabase } from './support/app';
+
+const ACCOUNT = 'user@example.org';
+const RESTORED = /Your data has been restored/;
+
+let drive: DriveServer;
+beforeAll(async () => {
+  drive = await startDriveServer();
+});
+afterAll(() => drive.close());
+
+async function totalCounts(page: Page): Promise<number> {
+  const rows = await query(page, 'SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory');
+  return Number(rows[0].n);
+}
+
+/** A later start with backup enabled, against the local Drive server. */
+async function start(page: Page, url: string): Promise<void> {
+  await page.addInitScript((host) => {
+    localStorage.setItem('plover.languageSet', '"1"');
+    (window as { __ploverTestDriveHost?: string }).__ploverTestDriveHost = host;
+  }, drive.url);
+  await page.goto(url);
+  await waitForDatabase(page);
+  await query(page, "UPDATE SystemFlags SET value = 'true' WHERE name = 'BACKUP_ENABLE'");
+  await page.reload();
+  await home(page).waitFor({ timeout: 20_000 });
+}
+
+const home = (page: Page) => page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+const backupScreen = (page: Page) =>
+  page.locator('[data-route="GoogleBackUpRestoreScreen"]').last();
+
+async function openBackupScreen(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="HomeScreen"]')
+    .last()
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await page.locator('[data-entry="backup"]').last().click();
+  await backupScreen(page).getByRole('heading', { level: 1 }).waitFor();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await backupScreen(page).getByRole('button', { name: 'Sign in with Google' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Development sign-in' });
+  await chooser.getByRole('button', { name: ACCOUNT }).click();
+  await backupScreen(page).getByText(ACCOUNT).waitFor();
+}
+
+async function restoreAndReopen(page: Page, url: string): Promise<void> {
+  await backupScreen(page).getByRole('button', { name: 'Restore Now' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await page.getByText(RESTORED).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText('Plover is closed.').waitFor();
+  await page.goto(url);
+  await home(page).waitFor({ timeout: 20_000 });
+}
+
+describe('backup and restore with the development sign-in', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('backs up, and a restore brings back the counts of the backup after the app ends', async () => {
+    const { page, errors } = phone();
+    await start(page, app.url());
+    for (let i = 0; i < 3; i++) await home(page).tap();
+    await expect.poll(() => totalCounts(page)).toBe(3);
+
+    await openBackupScreen(page);
+    await signIn(page);
+    await backupScreen(page).getByText('No backup found on Google Drive.').waitFor();
+    await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await backupScreen(page).getByText('Backup complete.').waitFor({ timeout: 20_000 });
+    await backupScreen(page)
+      .getByRole('button', { name: 'Restore Now' })
+      .waitFor({ timeout: 10_000 });
+    await expect.poll(() => backupScreen(page).getByText('Last Backup').count()).toBe(1);
+
+    // The back key leaves for the home screen; count more there.
+    await page.goBack();
+    await home(page).last().waitFor();
+    await home(page).last().tap();
+    await home(page).last().tap();
+    await expect.poll(() => totalCounts(page)).toBe(5);
+
+    await openBackupScreen(page);
+    await restoreAndReopen(page, app.url());
+    expect(await totalCounts(page)).toBe(3);
+    expect(errors).toEqual([]);
+  });
+
+  it("takes over the earlier layout's backup: the next start backs up anew and removes it", async () => {
+    const { page } = phone();
+    const sql = readFileSync(path.join(repoRoot, 'tools', 'ploverDB.sql'), 'utf8');
+    const earlierDb = await databaseFile(
+      sql +
+        "INSERT INTO counters (name, createdAt) VALUES ('Old', '2023-01-01T10:00:00.000');" +
+        "INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, completedCounterLoops, createdAt, modifiedAt) VALUES (1, 108, 0, 77, 0, '2023-01-01T10:00:00.000', '2023-01-01 10:00:00.000');",
+    );
+    const email = 'earlier@example.org';
+    const folder = drive.put(email, {
+      name: 'PloverBackup',
+      mimeType: 'application/vnd.google-apps.folder',
+    });
+    drive.put(email, {
+      name: 'db.zip',
+      parents: [folder],
+      content: zipSync({ 'ploverDB.db': earlierDb }),
+    });
+
+    await start(page, app.url());
+    await openBackupScreen(page);
+    await backupScreen(page).getByRole('button', { name: 'Sign in with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Development sign-in' })
+      .getByRole('button', { name: email })
+      .click();
+    await backupScreen(page).getByRole('button', { name: 'Restore Now' }).waitFor();
+    await restoreAndReopen(page, app.url());
+
+    expect(await totalCounts(page)).toBe(77);
+    await expect
+      .poll(() => drive.items(email).map((item) => `${item.space}:${item.name}`), {
+        timeout: 20_000,
+      })
+      .toEqual(['appDataFolder:PloverBackup', 'appDataFolder:plover.bac']);
+  });
+});
