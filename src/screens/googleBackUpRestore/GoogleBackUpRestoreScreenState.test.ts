@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  setupBackupTest,
+  startDriveForFile,
+  FOLDER_MIME,
+} from '../../models/backup/setupBackupTest';
+import { globals } from '../../models/globals';
+import {
+  GoogleBackUpRestoreScreenState,
+  restoreConfirmationDialogName,
+  type RestoreConfirmationDialogArgs,
+} from './GoogleBackUpRestoreScreenState';
+
+const server = startDriveForFile();
+
+async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
+  const t = await setupBackupTest(server(), options);
+  const screen = new GoogleBackUpRestoreScreenState(t.nav.root);
+  const topName = () => t.nav.top().context.screenName;
+  /** Answers the dialog on top with `result` once it is there. */
+  const answer = async (name: string, result?: unknown) => {
+    await vi.waitFor(() => expect(topName()).toBe(name));
+    t.nav.stack.pop(result);
+  };
+  return { t, screen, topName, answer };
+}
+
+describe('backup screen', () => {
+  it('finds the earlier layout, and backing up removes it only after the new backup', async () => {
+    const { t, screen, answer } = await openScreen();
+    await t.state.googleSignInFinal(false);
+    const earlier = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
+    server().put(t.email, { name: 'db.zip', parents: [earlier] });
+    screen.start();
+    await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
+    expect(screen.isOldBackupAvailable).toBe(true);
+
+    const backup = screen.backupConfirmationDialog();
+    await answer('MessageDialog', true);
+    await backup;
+    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(screen.isOldBackupAvailable).toBe(false);
+    expect(screen.isBackupAvailable).toBe(true);
+    const order = server().requests.map((r) => `${r.method} ${r.path}`);
+    expect(order.indexOf(`DELETE /drive/v3/files/${earlier}`)).toBeGreaterThan(
+      order.findIndex((line) => line.startsWith('PATCH /upload/')),
+    );
+    screen.close();
+  });
+
+  it('says a failed restore failed, hides the loader and keeps the question open', async () => {
+    const { t, screen, topName } = await openScreen();
+    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    screen.start();
+    await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
+    void screen.restoreConfirmationDialog();
+    await vi.waitFor(() => expect(topName()).toBe(restoreConfirmationDialogName));
+    server().inject({ method: 'GET', query: { alt: 'media' }, status: 503 });
+    await (t.nav.top().context.args as RestoreConfirmationDialogArgs).onYes();
+    expect(topName()).toBe(restoreConfirmationDialogName);
+    expect(screen.snackMessage).toBe('Restore failed. The data on this phone is unchanged.');
+    expect(t.test.lifecycle.exits).toEqual([]);
+    screen.close();
+  });
+
+  it('answers offline taps with the snack bar, and signs out after the question', async () => {
+    const { t, screen, answer, topName } = await openScreen();
+    await t.state.googleSignInFinal(false);
+    screen.start();
+    await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(false));
+    t.test.connectivity.emit('none');
+    await screen.backupConfirmationDialog();
+    await screen.restoreConfirmationDialog();
+    expect(topName()).toBe('GoogleBackUpRestoreScreen');
+    expect(screen.snackMessage).toBe(
+      'No internet connection. Please try again when you are online.',
+    );
+
+    t.test.connectivity.emit('wifi');
+    const logout = screen.logout();
+    await answer('MessageDialog', true);
+    await logout;
+    expect(screen.isSignedIn).toBe(false);
+    expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBeNull();
+    screen.close();
+  });
+
+  it('opens the home screen above itself on the back key', async () => {
+    const { t, screen } = await openScreen();
+    screen.start();
+    expect(await screen.onWillPop()).toBe(false);
+    expect(t.nav.names()).toEqual(['GoogleBackUpRestoreScreen', 'HomeScreen']);
+    screen.close();
+  });
+});
