@@ -61,7 +61,9 @@ function chooseAccount(accounts: string[]): Promise<string | undefined> {
     dialog.setAttribute('role', 'dialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', 'dev-sign-in-title');
-    dialog.dir = document.documentElement.dir || 'ltr';
+    // Its words are English, whatever the app's language.
+    dialog.dir = 'ltr';
+    dialog.lang = 'en';
     dialog.style.cssText =
       'width:min(90vw,360px);padding:20px;border-radius:12px;background:Canvas;color:CanvasText;' +
       'border:3px dashed #d32f2f;box-sizing:border-box;';

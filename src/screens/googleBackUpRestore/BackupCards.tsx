@@ -15,6 +15,9 @@ import type { MethodResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
 import { assetUrl } from '../../platform/assets/assetUrl';
 
+// The theme stays left to right, so the icon's gap is set here to suit both directions.
+const fullButton = { mt: 2, minHeight: 48, gap: 1, '& .MuiButton-startIcon': { m: 0 } };
+
 function Section({
   title,
   text,
@@ -55,7 +58,7 @@ export function SignInCard({ onSignIn }: { onSignIn: () => void }) {
         fullWidth
         onClick={onSignIn}
         startIcon={<GoogleLogo size={20} />}
-        sx={{ mt: 2, minHeight: 48 }}
+        sx={fullButton}
       >
         {t('lbl_select_account')}
       </Button>
@@ -116,7 +119,7 @@ export function BackupCard({ onBackup }: { onBackup: () => void }) {
         fullWidth
         startIcon={<CloudUpload />}
         onClick={onBackup}
-        sx={{ mt: 2, minHeight: 48 }}
+        sx={fullButton}
       >
         {t('tle_backup_')}
       </Button>
@@ -190,7 +193,7 @@ export function RestoreCard({ onRestore }: { onRestore: () => void }) {
         fullWidth
         startIcon={<Cloud />}
         onClick={onRestore}
-        sx={{ mt: 2, minHeight: 48 }}
+        sx={fullButton}
       >
         {t('tle_restore_')}
       </Button>
