@@ -25,6 +25,10 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
+      async backupBenchRound(email: string) {
+        await databaseReady();
+        return (await import('./benchBackup')).backupBenchRound(email);
+      },
     },
   });
 }

@@ -19,6 +19,18 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** One backup and restore against the local Drive server, timed step by step. */
+  backupBenchRound(email: string): Promise<BackupBenchRound>;
+}
+
+export interface BackupBenchRound {
+  databaseBytes: number;
+  archiveBytes: number;
+  archiveMs: number;
+  uploadMs: number;
+  downloadMs: number;
+  restoreMs: number;
+  longestFrameMs: number;
 }
 
 declare global {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
+import { backupRestore } from './scenarios/backupRestore.mjs';
 import { countStore } from './scenarios/countStore.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
@@ -41,6 +42,11 @@ const scenarios = {
     title: "One count's store step, from taps and from a timer, against the raw UPDATE, 400 each",
     build: 'test',
     run: countStore,
+  },
+  backup: {
+    title: 'Backup and restore of 1,000,000 sessions against the local Drive server, 5 rounds',
+    build: 'test',
+    run: backupRestore,
   },
 };
 

@@ -11,7 +11,10 @@ export function createFetchHttp({ idleTimeoutMs = 60_000 }: FetchHttpOptions = {
     return fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body as BodyInit | undefined,
+      // Chromium copies a typed-array body on the page's thread (a long frame for megabytes);
+      // a Blob of it goes without.
+      body:
+        request.body instanceof Uint8Array ? new Blob([request.body as BlobPart]) : request.body,
       signal: abort.signal,
       cache: 'no-store',
       credentials: 'omit',

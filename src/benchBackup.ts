@@ -1,0 +1,97 @@
+// Test build only: the backup and restore steps timed one by one for the bench, against the
+// local Drive server the test build points at.
+import type { StatusIcon } from './models/base/dialogArgs';
+import { getSystemFlagValue } from './models/base/systemFlags';
+import { databaseFromArchive, writeBackupArchive } from './models/backup/backupArchive';
+import { BackupProcedures } from './models/backup/BackupProcedures';
+import { replaceDatabase } from './models/backup/restoreSwitch';
+import { DBHelper } from './models/DBHelper';
+import { globals } from './models/globals';
+import { driveApiHost } from './platform/buildSettings';
+import { platform } from './platform/Platform';
+import { devToken } from './platform/signIn/devSignIn';
+
+class BenchBase extends BackupProcedures {
+  private readonly helper = new DBHelper();
+  protected storage(): DBHelper {
+    return this.helper;
+  }
+  async showStatusMessage(_message: string, _icon: StatusIcon): Promise<void> {}
+  getSystemFlagValue(name: string): string | null {
+    return getSystemFlagValue(name);
+  }
+}
+
+export interface BackupBenchRound {
+  databaseBytes: number;
+  archiveBytes: number;
+  archiveMs: number;
+  uploadMs: number;
+  downloadMs: number;
+  restoreMs: number;
+  /** The longest frame of the page from the archive's start to the upload's end. */
+  longestFrameMs: number;
+}
+
+function watchFrames(): () => number {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const frame = (now: number) => {
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return () => {
+    running = false;
+    return longest;
+  };
+}
+
+export async function backupBenchRound(email: string): Promise<BackupBenchRound> {
+  const base = new BenchBase();
+  const token = devToken(email);
+  const path = globals.databasePath;
+  if (!path) throw new Error('The database path is not set');
+  const databaseBytes = (await platform().sqlite.exportFile(path)).byteLength;
+
+  const stopFrames = watchFrames();
+  let at = performance.now();
+  const archivePath = await writeBackupArchive();
+  const archiveMs = performance.now() - at;
+  at = performance.now();
+  if (!(await base.googleUpload(token, archivePath))) throw new Error('The upload failed');
+  const uploadMs = performance.now() - at;
+  const longestFrameMs = stopFrames();
+  const archiveBytes = (await platform().files.readFile(archivePath)).byteLength;
+
+  const [folder] = (await base.listBackupFolders(token)) ?? [];
+  const fileId = folder && (await base.searchFile(folder.id, token));
+  if (!fileId) throw new Error('The backup is not on Drive');
+  at = performance.now();
+  const download = await platform().http.download(
+    {
+      method: 'GET',
+      url: `${driveApiHost()}/drive/v3/files/${fileId}?alt=media`,
+      headers: { Authorization: `Bearer ${token}` },
+    },
+    () => {},
+  );
+  const downloadMs = performance.now() - at;
+  if (download.status !== 200) throw new Error(`The download answered ${download.status}`);
+  at = performance.now();
+  await replaceDatabase(path, await databaseFromArchive(download.body));
+  await platform().sqlite.open(path);
+  const restoreMs = performance.now() - at;
+  await base.googleDeleteFile(folder.id, token);
+  return {
+    databaseBytes,
+    archiveBytes,
+    archiveMs,
+    uploadMs,
+    downloadMs,
+    restoreMs,
+    longestFrameMs,
+  };
+}

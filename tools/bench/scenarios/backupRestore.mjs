@@ -1,0 +1,74 @@
+// Backup and restore of a database with 1,000,000 sessions against the local Drive server on
+// loopback: building the archive, the upload, the download and the restore (checked, written
+// beside and switched in), and the page's longest frame while the backup runs.
+import { launchPhone } from '../../chromium.mjs';
+import { startDriveServer } from '../../drive/driveServer.mjs';
+import { median } from '../stats.mjs';
+import { openApp, settle } from '../page.mjs';
+
+const email = 'bench@example.org';
+
+/**
+ * @param {{ url: string, sessions?: number, rounds?: number }} options
+ * @returns {Promise<import('../page.mjs').ScenarioResult>}
+ */
+export async function backupRestore({ url, sessions = 1_000_000, rounds = 5 }) {
+  const drive = await startDriveServer();
+  const phone = await launchPhone();
+  try {
+    const { page } = phone;
+    await page.addInitScript((host) => {
+      Object.assign(window, { __ploverTestDriveHost: host });
+    }, drive.url);
+    await openApp(page, url);
+    await settle(page);
+    await page.evaluate(async (n) => {
+      const hooks = window.__plover;
+      await hooks.query(
+        "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
+      );
+      await hooks.query(
+        'WITH RECURSIVE k(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM k WHERE x < ?) ' +
+          'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+          'completedCounterLoops, createdAt, modifiedAt) SELECT ' +
+          "(SELECT id FROM counters WHERE name = 'Bench'), 108, 0, x % 500, x % 3, " +
+          "strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + x * 60, 'unixepoch'), " +
+          "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + x * 60, 'unixepoch') FROM k",
+        [n],
+      );
+    }, sessions);
+
+    /** @type {import('../../../e2e/support/testHooks').BackupBenchRound[]} */
+    const results = [];
+    for (let i = 0; i < rounds; i++) {
+      results.push(
+        await page.evaluate((account) => window.__plover.backupBenchRound(account), email),
+      );
+    }
+    const pick = (/** @type {keyof (typeof results)[0]} */ key) => results.map((r) => r[key]);
+    const mb = (/** @type {number} */ bytes) => bytes / (1024 * 1024);
+    const database = results[0].databaseBytes;
+    const archiveRate = mb(database) / (median(pick('archiveMs')) / 1000);
+    return {
+      samples: [
+        { label: 'build the archive (export + zip)', values: pick('archiveMs') },
+        { label: 'upload (folder, file, resumable content)', values: pick('uploadMs') },
+        { label: 'download', values: pick('downloadMs') },
+        { label: 'restore (unzip, check, beside, switch)', values: pick('restoreMs') },
+        { label: 'longest frame while the backup runs', values: pick('longestFrameMs') },
+      ],
+      derived: [
+        { label: 'database', value: `${mb(database).toFixed(1)} MB, ${sessions} sessions` },
+        { label: 'archive', value: `${mb(results[0].archiveBytes).toFixed(1)} MB` },
+        {
+          label: 'archive built at',
+          value: `${archiveRate.toFixed(0)} MB/s of database (goal 50)`,
+        },
+      ],
+      notes: ['zip runs in its own worker; the page only passes buffers'],
+    };
+  } finally {
+    await phone.close();
+    await drive.close();
+  }
+}
