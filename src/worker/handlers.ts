@@ -1,5 +1,4 @@
 import type { SqliteHandlers } from '../platform/sqlite/protocol';
-import { benchRawUpdate } from './benchRawUpdate';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
@@ -21,5 +20,5 @@ export const handlers: SqliteHandlers = {
   listFiles: ({ directory }) => listFiles(directory),
   deleteFile: ({ path }) => deleteFile(path),
   writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
-  benchRawUpdate: (args) => benchRawUpdate(args),
+  ping: () => null,
 };
