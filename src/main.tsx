@@ -1,7 +1,18 @@
 import { StrictMode, type ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, platform } from './platform/Platform';
-import { createWebPlatform } from './platform/webPlatform';
+import {
+  createWebPlatform,
+  onDatabaseReopenFailed,
+  releaseWebPlatform,
+  setBeforeExit,
+  setClosedPageText,
+  shutDownSqlite,
+} from './platform/webPlatform';
+import { reportDatabaseFailure } from './models/base/databaseFailure';
+import { finishAppWork } from './models/base/finishAppWork';
+import { globals } from './models/globals';
+import { t } from './models/texts';
 import { MyApp } from './MyApp';
 import { AppFailure } from './widgets/AppFailure';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -34,10 +45,18 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
     .catch(() => undefined);
 }
 
+/** Stops everything that could count, stores what was counted, then closes the database. */
+async function shutDownApp(reason: string): Promise<void> {
+  await releaseWebPlatform();
+  await finishAppWork();
+  await shutDownSqlite(reason);
+}
+
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
   installErrorGuard();
+  onDatabaseReopenFailed((error) => reportDatabaseFailure('reopenFailed', error));
   try {
     await platform().cloudCore.initializeApp();
   } catch (error) {
@@ -46,10 +65,22 @@ async function main(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onCaughtError: reportFrameworkError,
     onUncaughtError: reportFrameworkError,
-  }).render(
+  });
+  setClosedPageText(() => ({
+    title: t('tle_app_closed'),
+    message: t('txt_app_closed'),
+    openAgain: t('btn_open_again'),
+    dark: globals.isDarkMode,
+  }));
+  setBeforeExit(async () => {
+    // Screens close with the root: their listeners, timers and dialogs go with them.
+    root.unmount();
+    await shutDownApp('The app is closed');
+  });
+  root.render(
     <StrictMode>
       <RestartWrapper>
         <ErrorBoundary fallback={<AppFailure />}>

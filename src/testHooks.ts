@@ -1,7 +1,7 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
 import { globals } from './models/globals';
-import { benchRawUpdate } from './platform/sqlite/sqliteBench';
+import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
@@ -21,6 +21,7 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
+      crashDatabaseWorker,
     },
   });
 }

@@ -19,6 +19,8 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** Throws an uncaught error inside the database worker, as a crash would. */
+  crashDatabaseWorker(): Promise<void>;
 }
 
 declare global {

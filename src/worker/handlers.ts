@@ -4,8 +4,8 @@ import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
 
 export const handlers: SqliteHandlers = {
-  open: async ({ path }) => {
-    await openDatabase(path);
+  open: async ({ path, mustExist }) => {
+    await openDatabase(path, { mustExist });
     return null;
   },
   close: ({ path }) => {

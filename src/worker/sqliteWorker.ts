@@ -29,7 +29,8 @@ const testBuildHandlers =
     : undefined;
 
 async function handlerFor<M extends SqliteMethod>(method: M): Promise<AnyHandler<M> | undefined> {
-  if (Object.hasOwn(handlers, method)) return handlers[method as keyof SqliteHandlers] as AnyHandler<M>;
+  if (Object.hasOwn(handlers, method))
+    return handlers[method as keyof SqliteHandlers] as AnyHandler<M>;
   const extra = await testBuildHandlers;
   return extra?.[method as keyof typeof extra] as AnyHandler<M> | undefined;
 }

@@ -25,7 +25,8 @@ export interface BenchRawUpdateResult {
 }
 
 export interface SqliteRequests {
-  open: { args: { path: string }; result: null };
+  /** `mustExist`: fail rather than create the file (opening again after the worker broke). */
+  open: { args: { path: string; mustExist?: boolean }; result: null };
   close: { args: { path: string }; result: null };
   select: { args: { path: string; sql: string; params: WireValue[] }; result: WireRow[] };
   run: {

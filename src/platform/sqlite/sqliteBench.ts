@@ -6,7 +6,7 @@ import {
   type BenchRawUpdateResult,
 } from './protocol';
 import type { SqlitePort } from './SqlitePort';
-import { sqliteWorker } from './workerClient';
+import { sqliteWorker } from './recoveringWorker';
 
 export type {
   BenchRawUpdateArgs,
@@ -21,6 +21,11 @@ const PORT_BENCH_PATH = '/bench/port-update.db';
 /** Single-row durable UPDATEs timed inside the SQLite worker (no messaging in the figures). */
 export function benchRawUpdate(args: BenchRawUpdateArgs): Promise<BenchRawUpdateResult> {
   return sqliteWorker().call('benchRawUpdate', args);
+}
+
+/** Throws an uncaught error inside the SQLite worker (test build only), as a crash would. */
+export async function crashDatabaseWorker(): Promise<void> {
+  await sqliteWorker().call('crashForTest', null);
 }
 
 /**
