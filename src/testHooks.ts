@@ -21,7 +21,11 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
-      crashDatabaseWorker,
+      crashDatabaseWorker: () => crashDatabaseWorker(),
+      async crashDatabaseWorkerAndLoseFile() {
+        await databaseReady();
+        await crashDatabaseWorker(globals.databasePath);
+      },
     },
   });
 }

@@ -21,6 +21,8 @@ export interface PloverTestHooks {
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
   /** Throws an uncaught error inside the database worker, as a crash would. */
   crashDatabaseWorker(): Promise<void>;
+  /** The same, after deleting the database file, so the worker's replacement cannot open it. */
+  crashDatabaseWorkerAndLoseFile(): Promise<void>;
 }
 
 declare global {

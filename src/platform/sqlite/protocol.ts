@@ -47,8 +47,11 @@ export interface SqliteRequests {
 /** Requests only the test build's worker answers (the bench, and the browser tests' hooks). */
 export interface TestBuildRequests {
   benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
-  /** Throws an uncaught error inside the worker, as a crash would. */
-  crashForTest: { args: null; result: null };
+  /**
+   * Throws an uncaught error inside the worker, as a crash would; with `deletePath`, first
+   * closes and deletes that file, so that a fresh worker cannot open it again.
+   */
+  crashForTest: { args: { deletePath?: string }; result: null };
 }
 
 type AllRequests = SqliteRequests & TestBuildRequests;

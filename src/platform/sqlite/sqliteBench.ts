@@ -23,9 +23,12 @@ export function benchRawUpdate(args: BenchRawUpdateArgs): Promise<BenchRawUpdate
   return sqliteWorker().call('benchRawUpdate', args);
 }
 
-/** Throws an uncaught error inside the SQLite worker (test build only), as a crash would. */
-export async function crashDatabaseWorker(): Promise<void> {
-  await sqliteWorker().call('crashForTest', null);
+/**
+ * Throws an uncaught error inside the SQLite worker (test build only), as a crash would;
+ * with `deletePath` that file is gone first, so the worker's replacement cannot open it.
+ */
+export async function crashDatabaseWorker(deletePath?: string): Promise<void> {
+  await sqliteWorker().call('crashForTest', { deletePath });
 }
 
 /**
