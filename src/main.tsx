@@ -1,5 +1,5 @@
 import { StrictMode, type ErrorInfo } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installPlatform, platform } from './platform/Platform';
 import {
   createWebPlatform,
@@ -11,11 +11,16 @@ import {
 } from './platform/webPlatform';
 import { reportDatabaseFailure } from './models/base/databaseFailure';
 import { finishAppWork } from './models/base/finishAppWork';
+import {
+  prepareWithoutDatabase,
+  rememberLanguageForOtherWindows,
+} from './models/base/windowOwnership';
 import { globals } from './models/globals';
 import { t } from './models/texts';
 import { MyApp } from './MyApp';
 import { AppFailure } from './widgets/AppFailure';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { OpenElsewherePage } from './widgets/OpenElsewherePage';
 import { RestartWrapper } from './widgets/RestartWrapper';
 
 function stackOf(error: unknown): string | undefined {
@@ -52,6 +57,42 @@ async function shutDownApp(reason: string): Promise<void> {
   await shutDownSqlite(reason);
 }
 
+function renderApp(root: Root): void {
+  root.render(
+    <StrictMode>
+      <RestartWrapper>
+        <ErrorBoundary fallback={<AppFailure />}>
+          <MyApp />
+        </ErrorBoundary>
+      </RestartWrapper>
+    </StrictMode>,
+  );
+}
+
+/**
+ * The app starts only in the window that holds the database. Another window says so and can
+ * take over: the holder then stores everything, shuts down and says the same.
+ */
+async function startInOneWindow(root: Root): Promise<void> {
+  const windowLock = platform().windowLock;
+  windowLock.onTakeOverRequest(async () => {
+    // Unmounting the app first: from here on nothing counts in this window.
+    root.render(<OpenElsewherePage onUseHere={() => windowLock.reloadAndTakeOver()} />);
+    await shutDownApp('Plover is open in another window');
+  });
+  rememberLanguageForOtherWindows();
+  if (await windowLock.acquire()) {
+    renderApp(root);
+    return;
+  }
+  await prepareWithoutDatabase();
+  const useHere = async () => {
+    await windowLock.takeOver();
+    renderApp(root);
+  };
+  root.render(<OpenElsewherePage onUseHere={useHere} />);
+}
+
 async function main(): Promise<void> {
   installPlatform(createWebPlatform());
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
@@ -75,20 +116,16 @@ async function main(): Promise<void> {
     openAgain: t('btn_open_again'),
     dark: globals.isDarkMode,
   }));
-  setBeforeExit(async () => {
+  setBeforeExit(() => {
     // Screens close with the root: their listeners, timers and dialogs go with them.
     root.unmount();
-    await shutDownApp('The app is closed');
+    const closed = shutDownApp('The app is closed');
+    const windowLock = platform().windowLock;
+    // A window asking meanwhile gets the database once this one has closed it.
+    windowLock.onTakeOverRequest(() => closed);
+    return closed.finally(() => windowLock.release());
   });
-  root.render(
-    <StrictMode>
-      <RestartWrapper>
-        <ErrorBoundary fallback={<AppFailure />}>
-          <MyApp />
-        </ErrorBoundary>
-      </RestartWrapper>
-    </StrictMode>,
-  );
+  await startInOneWindow(root);
 }
 
 void main();

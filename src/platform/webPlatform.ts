@@ -23,6 +23,7 @@ import { webSqlite } from './sqlite/webSqlite';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
+import { webWindowLock } from './windowLock/webWindowLock';
 
 export { setBeforeExit, setClosedPageText } from './lifecycle/webLifecycle';
 export { onDatabaseReopenFailed, shutDownSqlite } from './sqlite/webSqlite';
@@ -73,6 +74,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    windowLock: webWindowLock,
   };
   return created;
 }
