@@ -52,7 +52,7 @@ function renderClosedPage(text: ClosedPageText): void {
   page.style.cssText =
     'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
     'min-height:100vh;margin:0;padding:0 24px;box-sizing:border-box;font-family:whitney,sans-serif;' +
-    `text-align:center;${colours}`;
+    `text-align:center;color-scheme:${text.dark ? 'dark' : 'light'};${colours}`;
   const message = document.createElement('p');
   message.textContent = text.message;
   const reopen = document.createElement('button');

@@ -6,6 +6,9 @@ const CHANNEL_NAME = 'plover-database-lock';
 const TAKE_OVER_FLAG = 'plover.takeOverOnStart';
 // A holder that missed the first request (busy starting, or a tab the browser froze) gets it again.
 const ASK_AGAIN_MS = 3000;
+// Right after a reload the page before may still hold the lock for a moment.
+const TRY_ATTEMPTS = 4;
+const TRY_WAIT_MS = 100;
 
 interface Environment {
   locks: LockManager | undefined;
@@ -59,6 +62,19 @@ export function createWebWindowLock(env: Environment = browserEnvironment()): Wi
       granted();
     });
 
+  const tryAcquire = (locks: LockManager) =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            resolve(false);
+            return undefined;
+          }
+          return hold(() => resolve(true));
+        })
+        .catch(reject);
+    });
+
   const takeOver = async (): Promise<void> => {
     const locks = env.locks;
     if (!locks) return;
@@ -84,17 +100,12 @@ export function createWebWindowLock(env: Environment = browserEnvironment()): Wi
         await takeOver();
         return true;
       }
-      return new Promise<boolean>((resolve, reject) => {
-        locks
-          .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-            if (!lock) {
-              resolve(false);
-              return undefined;
-            }
-            return hold(() => resolve(true));
-          })
-          .catch(reject);
-      });
+      for (let attempt = 1; attempt <= TRY_ATTEMPTS; attempt++) {
+        if (await tryAcquire(locks)) return true;
+        if (attempt < TRY_ATTEMPTS)
+          await new Promise((resolve) => setTimeout(resolve, TRY_WAIT_MS));
+      }
+      return false;
     },
     takeOver,
     reloadAndTakeOver() {
