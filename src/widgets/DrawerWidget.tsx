@@ -41,7 +41,7 @@ import type { ScreenContext } from '../models/base/Navigator';
 import { t } from '../models/texts';
 import { assetUrl } from '../platform/assets/assetUrl';
 import type { ShareOrigin } from '../platform/share/SharePort';
-import { useScreenState } from '../screens/useScreenState';
+import { useScreenState } from './useScreenState';
 import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
 import { useDocumentDirection } from './useDocumentDirection';
 

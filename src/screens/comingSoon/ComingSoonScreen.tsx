@@ -7,7 +7,7 @@ import { t } from '../../models/texts';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { ComingSoonScreenState } from './ComingSoonScreenState';
 
 const titleKeys: Record<string, string> = {

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { globals } from '../../models/globals';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CountButton, CountButtonBoundary, MinusButton } from './CountButtons';
 import { HomeAppBar } from './HomeAppBar';
 import { homeColors } from './homeColors';

@@ -13,7 +13,7 @@ import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { SelectLanguageScreenState, type SelectedLanguage } from './SelectLanguageScreenState';
 
 const cardGap = '8px';
