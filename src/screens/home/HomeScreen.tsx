@@ -33,7 +33,6 @@ export function HomeScreen({ route }: ScreenProps) {
     }),
     [state],
   );
-  const locale = globals.appLocaleValues;
   const mode = globals.counterMode;
   const texts = sessionTexts(globals.currentCounterHistory);
 
@@ -48,20 +47,18 @@ export function HomeScreen({ route }: ScreenProps) {
         pb: '8px',
       }}
     >
-      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} locale={locale} />
-      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} locale={locale} />
+      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} />
+      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
       <SessionCardsRow
         counterName={texts.counterName}
         colors={colors}
         onEditCounter={actions.editCounter}
         onReset={actions.reset}
-        locale={locale}
       />
       <TotalsRow
         totalCounts={texts.totalCounts}
         counter={texts.counter}
         loopsDone={texts.loopsDone}
-        locale={locale}
       />
       <MinusButton
         mode={mode}
