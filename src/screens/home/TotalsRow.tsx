@@ -12,7 +12,7 @@ interface TotalsRowProps {
   loopsDone: string;
 }
 
-function TotalCard({ label, value, name }: { label: ReactNode; value: string; name: string }) {
+function TotalCard({ label, value, name }: { label: string; value: string; name: string }) {
   return (
     <Card sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
       <Box
@@ -63,7 +63,7 @@ export const TotalsRow = memo(function TotalsRow({
     <Box sx={{ flex: 2, display: 'flex', gap: '8px', py: '4px', minHeight: 56 }}>
       <TotalCard label={t('tle_total')} value={totalCounts} name="total-counts" />
       <TotalCard
-        label={counter === '' ? '' : <Ltr>{`${counter}    X`}</Ltr>}
+        label={counter === '' ? '' : `${counter}    X`}
         value={loopsDone}
         name="loops-done"
       />
