@@ -23,6 +23,8 @@ export interface PloverTestHooks {
   crashDatabaseWorker(): Promise<void>;
   /** The same, after deleting the database file, so the worker's replacement cannot open it. */
   crashDatabaseWorkerAndLoseFile(): Promise<void>;
+  /** Loads the language table of `code` while the app runs; false when the load failed. */
+  showLanguage(code: string): Promise<boolean>;
 }
 
 declare global {

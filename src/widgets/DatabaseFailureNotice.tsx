@@ -10,8 +10,7 @@ import {
   retryDatabase,
   subscribeDatabaseFailure,
 } from '../models/base/databaseFailure';
-import { languageLoads, subscribeLanguage } from '../models/base/languageOperations';
-import { t } from '../models/texts';
+import { useTexts } from './useTexts';
 
 /**
  * Says so, over every screen, while the database is out of reach: counting on is not offered
@@ -19,7 +18,7 @@ import { t } from '../models/texts';
  */
 export function DatabaseFailureNotice() {
   const failure = useSyncExternalStore(subscribeDatabaseFailure, databaseFailure, databaseFailure);
-  useSyncExternalStore(subscribeLanguage, languageLoads, languageLoads);
+  const t = useTexts();
   const [trying, setTrying] = useState(false);
   const tryAgain = () => {
     setTrying(true);

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { assetUrl } from '../platform/assets/assetUrl';
 import { globals } from '../models/globals';
-import { t } from '../models/texts';
 import { fontFaces } from '../theme/fonts';
 import { zelkovaTheme } from '../theme/zelkovaTheme';
 import { useDocumentDirection } from './useDocumentDirection';
+import { useTexts } from './useTexts';
 
 interface Props {
   /** Takes the database over from the other window; may not settle when the page reloads. */
@@ -21,6 +21,7 @@ interface Props {
 /** In place of the app while another window holds the database. */
 export function OpenElsewherePage({ onUseHere }: Props) {
   useDocumentDirection();
+  const t = useTexts();
   const [waiting, setWaiting] = useState(false);
   const useHere = () => {
     setWaiting(true);
