@@ -77,7 +77,9 @@ export class RecoveringSqliteWorker {
   async shutdown(reason: string): Promise<void> {
     if (this.ended) return;
     const closes = [...this.openPaths].map((path) => this.call('close', { path }));
-    await Promise.allSettled([...closes, this.call('ping', null)]);
+    // The worker answers in order: once the ping is back, everything sent before has run.
+    const idle = this.client || this.waiting.length > 0 ? [this.call('ping', null)] : [];
+    await Promise.allSettled([...closes, ...idle]);
     this.ended = new SqliteError(SQLITE_MISUSE, 'SQLITE_MISUSE', reason);
     this.client?.terminate(reason);
     this.client = undefined;
