@@ -21,6 +21,12 @@ export interface PloverTestHooks {
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
   /** One backup and restore against the local Drive server, timed step by step. */
   backupBenchRound(email: string): Promise<BackupBenchRound>;
+  /** Throws an uncaught error inside the database worker, as a crash would. */
+  crashDatabaseWorker(): Promise<void>;
+  /** The same, after deleting the database file, so the worker's replacement cannot open it. */
+  crashDatabaseWorkerAndLoseFile(): Promise<void>;
+  /** Loads the language table of `code` while the app runs; false when the load failed. */
+  showLanguage(code: string): Promise<boolean>;
 }
 
 export interface BackupBenchRound {

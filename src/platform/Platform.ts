@@ -24,6 +24,7 @@ import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
 import type { ZipPort } from './zip/ZipPort';
+import type { WindowLockPort } from './windowLock/WindowLockPort';
 
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
@@ -53,6 +54,7 @@ export interface Platform {
   signIn: SignInPort;
   http: HttpPort;
   zip: ZipPort;
+  windowLock: WindowLockPort;
 }
 
 let installed: Platform | undefined;

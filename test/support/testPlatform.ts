@@ -19,6 +19,7 @@ import {
   createTestUrlLauncher,
   createTestVibration,
   createTestWakeLock,
+  createTestWindowLock,
 } from './platform/deviceStandIns';
 import {
   createTestAnalytics,
@@ -93,6 +94,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     signIn: createTestSignIn(),
     http: createTestHttp(),
     zip: createTestZip(),
+    windowLock: createTestWindowLock(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -12,8 +12,8 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import type { MethodResult } from '../../models/MethodResult';
-import { t } from '../../models/texts';
 import { assetUrl } from '../../platform/assets/assetUrl';
+import { useTexts } from '../../widgets/useTexts';
 
 // The theme stays left to right, so the icon's gap is set here to suit both directions.
 const fullButton = { mt: 2, minHeight: 48, gap: 1, '& .MuiButton-startIcon': { m: 0 } };
@@ -51,6 +51,7 @@ function GoogleLogo({ size = 28 }: { size?: number }) {
 }
 
 export function SignInCard({ onSignIn }: { onSignIn: () => void }) {
+  const t = useTexts();
   return (
     <Section title={t('tle_sign_in')} text={t('tle_sign_in_desc')}>
       <Button
@@ -90,6 +91,7 @@ export function BackupStateCard({
   available: boolean | undefined;
   lastBackupTime: string | undefined;
 }) {
+  const t = useTexts();
   if (available === undefined) {
     return (
       <Section title={t('tle_check_backup_on_drive')} text={t('txt_please_wait')}>
@@ -112,6 +114,7 @@ export function BackupStateCard({
 }
 
 export function BackupCard({ onBackup }: { onBackup: () => void }) {
+  const t = useTexts();
   return (
     <Section title={t('lbl_backup')} text={t('lbl_backup_msg')}>
       <Button
@@ -141,6 +144,7 @@ function OutcomeMark({ status }: { status: number | undefined }) {
 }
 
 export function BackupOutcomeCard({ result }: { result: MethodResult }) {
+  const t = useTexts();
   return (
     <Card
       sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'center', gap: 2 }}
@@ -166,6 +170,7 @@ export function BackupOutcomeCard({ result }: { result: MethodResult }) {
 }
 
 export function OfflinePicture() {
+  const t = useTexts();
   return (
     <Box
       sx={{
@@ -186,6 +191,7 @@ export function OfflinePicture() {
 }
 
 export function RestoreCard({ onRestore }: { onRestore: () => void }) {
+  const t = useTexts();
   return (
     <Section title={t('lbl_restore')} text={t('lbl_restore_msg')}>
       <Button

@@ -4,12 +4,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { globals } from '../../models/globals';
-import { t } from '../../models/texts';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
+import { useTexts } from '../../widgets/useTexts';
 import {
   AccountCard,
   BackupCard,
@@ -23,6 +23,7 @@ import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new GoogleBackUpRestoreScreenState(context));
   const online = globals.isOnline;
   const signedIn = state.isSignedIn;
@@ -37,7 +38,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Menu"
+              aria-label={t('lbl_menu')}
               onClick={() => state.openDrawer()}
             >
               <Menu />
