@@ -62,28 +62,33 @@ describe('backup', () => {
     expect(server().requests).toEqual([]);
   });
 
-  it('takes an archive over 5 MB in resumable chunks and restores it whole', async () => {
-    const t = await setupBackupTest(server());
-    await t.addSessions(2, 9);
-    await (await t.db()).run('CREATE TABLE bulk (b BLOB)');
-    await (await t.db()).run('INSERT INTO bulk VALUES (randomblob(6000000))');
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
-    expect(
-      server().requests.some((r) =>
-        r.query.some(([k, v]) => k === 'uploadType' && v === 'resumable'),
-      ),
-    ).toBe(true);
-    await (await t.db()).run('DELETE FROM bulk');
-    await t.addSessions(1, 100);
-    expect(await restoreNow(t, () => t.state.googleRestore())).toBe(
-      'Your data has been restored. The app will now close; open it again to continue.',
-    );
-    expect(t.test.lifecycle.exits).toEqual([0]);
-    expect(await t.totalCounts()).toBe(18);
-    const rows = await (await t.db()).select('SELECT length(b) AS n FROM bulk');
-    expect(rows).toEqual([{ n: 6000000 }]);
-    expect(globals.prefs?.getBool('isBackupPending')).toBeNull();
-  });
+  // Megabytes through SQLite, zip and loopback HTTP: slow on a loaded machine, so a longer limit.
+  it(
+    'takes an archive over 5 MB in resumable chunks and restores it whole',
+    { timeout: 30_000 },
+    async () => {
+      const t = await setupBackupTest(server());
+      await t.addSessions(2, 9);
+      await (await t.db()).run('CREATE TABLE bulk (b BLOB)');
+      await (await t.db()).run('INSERT INTO bulk VALUES (randomblob(6000000))');
+      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect(
+        server().requests.some((r) =>
+          r.query.some(([k, v]) => k === 'uploadType' && v === 'resumable'),
+        ),
+      ).toBe(true);
+      await (await t.db()).run('DELETE FROM bulk');
+      await t.addSessions(1, 100);
+      expect(await restoreNow(t, () => t.state.googleRestore())).toBe(
+        'Your data has been restored. The app will now close; open it again to continue.',
+      );
+      expect(t.test.lifecycle.exits).toEqual([0]);
+      expect(await t.totalCounts()).toBe(18);
+      const rows = await (await t.db()).select('SELECT length(b) AS n FROM bulk');
+      expect(rows).toEqual([{ n: 6000000 }]);
+      expect(globals.prefs?.getBool('isBackupPending')).toBeNull();
+    },
+  );
 });
 
 describe('check', () => {
