@@ -40,8 +40,12 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     super.close();
   }
 
+  /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
-    return this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid) ?? '';
+    const stored = globals.systemFlagList?.length
+      ? this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid)
+      : undefined;
+    return stored || (stored === undefined ? this.googleSignIn.currentUser?.email : '') || '';
   }
 
   get isSignedIn(): boolean {
