@@ -16,11 +16,6 @@ export function overrideDriveApiHost(host: string | undefined): void {
   driveHostOverride = host;
 }
 
-/** The Google sign-in client id; empty selects the development sign-in. */
-export function googleClientId(): string {
-  return (import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '').trim();
-}
-
 /** The addresses the development sign-in offers. */
 export function devAccounts(): string[] {
   return (import.meta.env.VITE_DEV_ACCOUNTS || DEFAULT_DEV_ACCOUNTS)
