@@ -102,15 +102,35 @@ export function createTestOrientation(): TestOrientation {
 }
 
 export interface TestBrightness extends BrightnessPort {
-  dark: boolean;
+  readonly dark: boolean;
+  /** The phone switches to dark (true) or light; listeners hear of a real change only. */
+  setDark(dark: boolean): void;
+  readonly listenerCount: number;
 }
 
 export function createTestBrightness(dark = false): TestBrightness {
-  const brightness: TestBrightness = {
-    dark,
-    isDark: () => brightness.dark,
+  const listeners = new Set<() => void>();
+  let current = dark;
+  return {
+    get dark() {
+      return current;
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    setDark(next) {
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    isDark: () => current,
+    onChange(listener) {
+      // Wrapped, so the same function subscribed twice is two subscriptions.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
   };
-  return brightness;
 }
 
 export interface TestAppUpdate extends AppUpdatePort, FailureControls<keyof AppUpdatePort> {
