@@ -16,10 +16,15 @@ const TEXT_KEYS = [
   'desc_backup_data',
   'err_already_exist',
   'err_req_vel_counter_name',
+  'err_setting_not_saved',
   'lbl_backup',
   'lbl_backup_data',
   'lbl_backup_msg',
   'lbl_last_backup_available',
+  'lbl_menu',
+  'lbl_mode_dark',
+  'lbl_mode_light',
+  'lbl_mode_system',
   'lbl_no_backup_available',
   'lbl_offline',
   'lbl_restore',
@@ -110,6 +115,7 @@ const TEXT_KEYS = [
   'txt_enter_counter_name',
   'txt_logout',
   'txt_logout_desc',
+  'txt_no_other_apps',
   'txt_offline',
   'txt_please_wait',
   'txt_update_counter_name',
@@ -130,6 +136,7 @@ const SCRIPTS: Record<string, RegExp> = {
 
 // Words that Latin-script languages share with English ("OK", "Total", "Website", ...).
 const SHARED_WITH_ENGLISH = new Set([
+  'lbl_menu',
   'tle_counter',
   'tle_email',
   'tle_no',
