@@ -67,7 +67,7 @@ export function SettingScreen({ route }: ScreenProps) {
         <CounterValueRow
           text={state.counterValueText}
           note={state.counterValueNote}
-          onChange={(text) => state.onCounterValueChange(text)}
+          onChange={(text) => void state.onCounterValueChange(text)}
         />
         <SettingFieldRow
           setting={names.appLanguageCode}

@@ -70,8 +70,11 @@ export class SettingScreenState extends DrawerRouteState {
     return stored;
   }
 
-  /** A change of the value field's text; a text that is not up to four digits is not taken. */
-  onCounterValueChange(text: string): void {
+  /**
+   * A change of the value field's text; a text that is not up to four digits is not taken.
+   * Gives the write it started, if any.
+   */
+  async onCounterValueChange(text: string): Promise<void> {
     if (!VALUE_TEXT.test(text)) return;
     this.setState(() => (this.counterValueText = text));
     if (text === '') {
@@ -83,7 +86,7 @@ export class SettingScreenState extends DrawerRouteState {
       this.setState(() => (this.counterValueNote = 'tle_counter_vld_'));
       return;
     }
-    void this.storeCounterValue(String(value));
+    await this.storeCounterValue(String(value));
   }
 
   private async storeCounterValue(value: string): Promise<void> {
