@@ -18,6 +18,8 @@ export const storeReferrer = 'Plover';
 export function withReferrer(link: string): string {
   try {
     const url = new URL(link);
+    // Only a web page has a query to carry it; anything else is refused when tapped.
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return link;
     url.searchParams.delete('referrer');
     url.searchParams.append('referrer', storeReferrer);
     return url.toString();

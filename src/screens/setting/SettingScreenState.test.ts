@@ -181,7 +181,7 @@ describe('the theme mode', () => {
     ['', 'System'],
     [undefined, 'System'],
   ])('stored %j marks %s in the dialog', async (mode, marked) => {
-    const preferences = mode === undefined ? {} : { systemMode: mode };
+    const preferences: Record<string, string> = mode === undefined ? {} : { systemMode: mode };
     const { state, nav } = await setupSettingScreen({ preferences });
     void state.showModeOptionDialog();
     expect(nav.top().context.screenName).toBe('ModeOptionDialog');
