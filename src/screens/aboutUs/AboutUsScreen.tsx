@@ -65,10 +65,10 @@ function NetworkCard({ name, icon: Icon, color, onTap }: NetworkCardProps) {
 }
 
 /** The app's name and version, what it does, and how to reach its maker. */
-export function AboutUsScreen({ route }: ScreenProps) {
+export function AboutUsScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new AboutUsScreenState(context));
   return (
-    <DrawerScreenFrame route={route} state={state} title={t('tle_about_us')}>
+    <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_about_us')}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box

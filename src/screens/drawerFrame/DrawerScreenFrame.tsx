@@ -11,6 +11,8 @@ import type { DrawerRouteState } from './DrawerRouteState';
 
 interface DrawerScreenFrameProps {
   route: ScreenContext;
+  /** Whether this screen is the one showing (the screen's `visible` prop). */
+  visible: boolean;
   state: DrawerRouteState;
   title: string;
   /** False when the body fills the screen itself (a page frame) instead of scrolling. */
@@ -21,6 +23,7 @@ interface DrawerScreenFrameProps {
 /** The app bar with the menu button, the body below it and the drawer of a main screen. */
 export function DrawerScreenFrame({
   route,
+  visible,
   state,
   title,
   scrolls = true,
@@ -55,7 +58,12 @@ export function DrawerScreenFrame({
       >
         {children}
       </Box>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen}
+        visible={visible}
+        onClose={() => state.closeDrawer()}
+      />
     </Box>
   );
 }

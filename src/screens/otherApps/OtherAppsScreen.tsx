@@ -35,11 +35,11 @@ function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
 }
 
 /** The maker's other apps; a tap opens the app's store page. */
-export function OtherAppsScreen({ route }: ScreenProps) {
+export function OtherAppsScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new OtherAppsScreenState(context));
   const cards = state.cards;
   return (
-    <DrawerScreenFrame route={route} state={state} title={t('tle_other_app')}>
+    <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_other_app')}>
       {cards.length === 0 ? (
         <Typography sx={{ p: 3, textAlign: 'center' }}>{t('txt_no_other_apps')}</Typography>
       ) : (

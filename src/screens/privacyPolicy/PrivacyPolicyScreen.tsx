@@ -23,7 +23,7 @@ function loadFailure(frame: HTMLIFrameElement, address: string): string | undefi
 }
 
 /** The privacy policy page, with the spinner over it until it has loaded. */
-export function PrivacyPolicyScreen({ route }: ScreenProps) {
+export function PrivacyPolicyScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new PrivacyPolicyScreenState(context));
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const failure = loadFailure(event.currentTarget, state.pageAddress);
@@ -32,7 +32,13 @@ export function PrivacyPolicyScreen({ route }: ScreenProps) {
   };
   const spinning = state.shownLayer === 1;
   return (
-    <DrawerScreenFrame route={route} state={state} title={t('tle_privacy_policy')} scrolls={false}>
+    <DrawerScreenFrame
+      route={route}
+      visible={visible}
+      state={state}
+      title={t('tle_privacy_policy')}
+      scrolls={false}
+    >
       <Card sx={{ flex: 1, m: 1, position: 'relative' }}>
         <Box
           component="iframe"

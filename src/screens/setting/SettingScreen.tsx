@@ -20,13 +20,13 @@ import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
 
 /** Backup, sound, vibration, theme, the default counter and the language. */
-export function SettingScreen({ route }: ScreenProps) {
+export function SettingScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new SettingScreenState(context));
   // Redraws in a language chosen on the language screen above.
   useDocumentDirection();
   const names = globals.systemFlagNameList;
   return (
-    <DrawerScreenFrame route={route} state={state} title={t('tle_settings')}>
+    <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>
         <SettingSwitchRow
           setting={names.backupEnable}
