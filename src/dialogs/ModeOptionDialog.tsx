@@ -34,7 +34,8 @@ export function ModeOptionDialog({ route, frame }: DialogRouteProps) {
                 value={mode}
                 control={<Radio />}
                 label={t(themeModeTextKeys[mode])}
-                sx={{ py: 0.5 }}
+                // Logical margins: MUI's own are physical and do not mirror in right to left.
+                sx={{ py: 0.5, mx: 0, marginInlineStart: '-11px', marginInlineEnd: '16px' }}
               />
             ))}
           </RadioGroup>
