@@ -7,8 +7,8 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useId } from 'react';
-import { t } from '../models/texts';
-import { useScreenState } from '../screens/useScreenState';
+import { useTexts } from '../widgets/useTexts';
+import { useScreenState } from '../widgets/useScreenState';
 import { RouteDialog } from '../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../widgets/navigator/routeTypes';
 import { ModeOptionDialogState } from './ModeOptionDialogState';
@@ -16,6 +16,7 @@ import { themeModes, themeModeTextKeys, type ThemeMode } from './themeModes';
 
 /** Light, dark or as the phone: OK closes with the marked mode, Cancel or outside without. */
 export function ModeOptionDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new ModeOptionDialogState(context));
   const titleId = useId();
   return (

@@ -17,6 +17,7 @@ const TEXT_KEYS = [
   'err_already_exist',
   'err_req_vel_counter_name',
   'err_setting_not_saved',
+  'lbl_back',
   'lbl_backup',
   'lbl_backup_data',
   'lbl_backup_msg',

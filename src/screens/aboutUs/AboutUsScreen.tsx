@@ -9,10 +9,10 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../platform/assets/assetUrl';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { AboutUsScreenState } from './AboutUsScreenState';
 
 const networkColors = {
@@ -66,6 +66,7 @@ function NetworkCard({ name, icon: Icon, color, onTap }: NetworkCardProps) {
 
 /** The app's name and version, what it does, and how to reach its maker. */
 export function AboutUsScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new AboutUsScreenState(context));
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_about_us')}>

@@ -27,9 +27,12 @@ const operations = [
 ] as const;
 
 describe('the about screen', () => {
-  it('shows "Plover" and "1.0.0" before the package information is read', () => {
+  it('shows "Plover" and no version before the package information is read, then both', () => {
     const { state } = setup();
-    expect([state.appName, state.appVersion]).toEqual(['Plover', '1.0.0']);
+    expect([state.appName, state.appVersion]).toEqual(['Plover', '']);
+    globals.appName = 'Plover';
+    globals.appVersion = '2.3.4';
+    expect([state.appName, state.appVersion]).toEqual(['Plover', '2.3.4']);
   });
 
   it.each(operations)('%s opens its link', async (operation, key) => {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../models/base/Navigator';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
@@ -29,6 +29,7 @@ export function DrawerScreenFrame({
   scrolls = true,
   children,
 }: DrawerScreenFrameProps) {
+  const t = useTexts();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MyCustomAppBar>

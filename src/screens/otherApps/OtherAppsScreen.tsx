@@ -3,10 +3,10 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../../platform/assets/assetUrl';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { OtherAppsScreenState, type OtherAppCard } from './OtherAppsScreenState';
 
 function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
@@ -36,6 +36,7 @@ function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
 
 /** The maker's other apps; a tap opens the app's store page. */
 export function OtherAppsScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new OtherAppsScreenState(context));
   const cards = state.cards;
   return (

@@ -3,10 +3,10 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SyntheticEvent } from 'react';
 import { globals } from '../../models/globals';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { PrivacyPolicyScreenState } from './PrivacyPolicyScreenState';
 
 const layer = { position: 'absolute', inset: 0 } as const;
@@ -24,6 +24,7 @@ function loadFailure(frame: HTMLIFrameElement, address: string): string | undefi
 
 /** The privacy policy page, with the spinner over it until it has loaded. */
 export function PrivacyPolicyScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new PrivacyPolicyScreenState(context));
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const failure = loadFailure(event.currentTarget, state.pageAddress);

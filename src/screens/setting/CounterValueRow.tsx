@@ -1,7 +1,7 @@
 import Timer from '@mui/icons-material/Timer';
 import TextField from '@mui/material/TextField';
 import { useId } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { FieldIcon, SettingFieldFrame } from './SettingFieldFrame';
 import type { CounterValueNote } from './SettingScreenState';
 
@@ -13,6 +13,7 @@ interface CounterValueRowProps {
 
 /** The default target: digits only, at most four, each change stored at once. */
 export function CounterValueRow({ text, note, onChange }: CounterValueRowProps) {
+  const t = useTexts();
   const labelId = useId();
   return (
     <SettingFieldFrame

@@ -9,11 +9,10 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import WbSunny from '@mui/icons-material/WbSunny';
 import Box from '@mui/material/Box';
 import { globals } from '../../models/globals';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useDocumentDirection } from '../../widgets/useDocumentDirection';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CounterValueRow } from './CounterValueRow';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
@@ -21,9 +20,8 @@ import { SettingSwitchRow } from './SettingSwitchRow';
 
 /** Backup, sound, vibration, theme, the default counter and the language. */
 export function SettingScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
-  // Redraws in a language chosen on the language screen above.
-  useDocumentDirection();
   const names = globals.systemFlagNameList;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
