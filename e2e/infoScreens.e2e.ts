@@ -59,6 +59,8 @@ describe('information screens', () => {
     await tab.close();
 
     const others = await openFromDrawer(page, 'AboutUsScreen', 'otherApps', 'OtherAppsScreen');
+    // The screen's code loads when first opened.
+    await others.locator('[data-link]').first().waitFor();
     const links = await others
       .locator('[data-link]')
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-link')));
