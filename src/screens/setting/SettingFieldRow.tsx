@@ -9,8 +9,9 @@ interface SettingFieldRowProps {
   value: string;
   placeholder?: string;
   icon: SvgIconComponent;
-  /** Opens what changes the value (a dialog or a screen). */
+  /** Opens what changes the value: a dialog, or a screen on top. */
   onOpen: () => void;
+  opensDialog?: boolean;
 }
 
 /** A read-only field that opens a choice on a tap, Enter or Space. */
@@ -21,6 +22,7 @@ export function SettingFieldRow({
   placeholder,
   icon,
   onOpen,
+  opensDialog = false,
 }: SettingFieldRowProps) {
   const labelId = useId();
   const onKeyDown = (event: KeyboardEvent) => {
@@ -42,7 +44,10 @@ export function SettingFieldRow({
             startAdornment: <FieldIcon icon={icon} />,
             sx: { cursor: 'pointer', '& input': { cursor: 'pointer', textAlign: 'start' } },
           },
-          htmlInput: { 'aria-labelledby': labelId, 'aria-haspopup': 'dialog' },
+          htmlInput: {
+            'aria-labelledby': labelId,
+            'aria-haspopup': opensDialog ? 'dialog' : undefined,
+          },
         }}
       />
     </SettingFieldFrame>

@@ -52,6 +52,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           label={t('tle_enable_dark_mode')}
           value={state.modeText}
           icon={WbSunny}
+          opensDialog
           onOpen={() => void state.showModeOptionDialog()}
         />
         <SettingFieldRow
