@@ -28,6 +28,7 @@ export class HomeScreenState extends CountingState {
   drawerOpen = false;
 
   private readonly channel: MethodChannel;
+  private stopWatchingRoutes: (() => void) | undefined;
 
   constructor(widget: ScreenContext) {
     super(widget);
@@ -40,7 +41,21 @@ export class HomeScreenState extends CountingState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
+    this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.claimCountKeys());
+    this.claimCountKeys();
     void this.initState();
+  }
+
+  override close(): void {
+    this.stopWatchingRoutes?.();
+    super.close();
+    this.claimCountKeys();
+  }
+
+  /** Keyboard keys count only while this screen is in front: no route, dialog or drawer above. */
+  private claimCountKeys(): void {
+    const inFront = this.mounted && !this.drawerOpen && this.navigator.isCurrent();
+    platform().countKeys.setWanted(this.widget.routeId, inFront);
   }
 
   /**
@@ -139,9 +154,11 @@ export class HomeScreenState extends CountingState {
 
   openDrawer(): void {
     this.setState(() => (this.drawerOpen = true));
+    this.claimCountKeys();
   }
 
   closeDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
+    this.claimCountKeys();
   }
 }
