@@ -1,6 +1,7 @@
 // The keyboard's count keys through the real platform side of the volume-key channel: they
 // count only while the home screen is in front; the real volume keys count anywhere.
 import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the test drives the real platform side
 import { installVolumeButtons } from '../../platform/methodChannel/webVolumeButtons';
 import { screenNames } from '../../models/base/screenNames';
 import { globals } from '../../models/globals';
@@ -30,7 +31,8 @@ type Cover = 'nothing' | 'a dialog' | 'the drawer' | 'another screen';
 function cover(home: Home, above: Cover): void {
   if (above === 'a dialog') void home.state.resetCounterDialog();
   if (above === 'the drawer') home.state.openDrawer();
-  if (above === 'another screen') void home.state.navigator.push({ screenName: screenNames.setting });
+  if (above === 'another screen')
+    void home.state.navigator.push({ screenName: screenNames.setting });
 }
 
 describe('count keys by what is in front of the home screen', () => {
