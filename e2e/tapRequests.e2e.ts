@@ -3,8 +3,8 @@ import { useApp, usePhone } from './support/app';
 
 declare global {
   interface Window {
-    /** Whether the user's activation was live at each ask, in order. */
-    __asks?: { notification: boolean[]; wakeLock: boolean[] };
+    /** The input event being handled at each ask ("none" outside one), in order. */
+    __asks?: { notification: string[]; wakeLock: string[] };
   }
 }
 
@@ -16,21 +16,24 @@ describe('requests that need a tap', () => {
     const { page, errors } = phone();
     await page.addInitScript(() => {
       localStorage.setItem('plover.languageSet', '"1"');
-      const asks = { notification: [] as boolean[], wakeLock: [] as boolean[] };
+      // Not navigator.userActivation: the test driver's own calls count as activation.
+      const inInput = () => window.event?.type ?? 'none';
+      const asks = { notification: [] as string[], wakeLock: [] as string[] };
       window.__asks = asks;
       // An open question that the user dismisses, so it stays open.
       Object.defineProperty(Notification, 'permission', { get: () => 'default' });
       Notification.requestPermission = async () => {
-        asks.notification.push(navigator.userActivation.isActive);
+        asks.notification.push(inInput());
         return 'default';
       };
       // Like WebKit: the lock only inside a tap.
       Object.defineProperty(navigator, 'wakeLock', {
         value: {
           request: async () => {
-            const active = navigator.userActivation.isActive;
-            asks.wakeLock.push(active);
-            if (!active) throw new DOMException('Permission was denied', 'NotAllowedError');
+            const input = inInput();
+            asks.wakeLock.push(input);
+            if (input === 'none')
+              throw new DOMException('Permission was denied', 'NotAllowedError');
             return Object.assign(new EventTarget(), { released: false, type: 'screen' });
           },
         },
@@ -40,15 +43,15 @@ describe('requests that need a tap', () => {
     const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
     await count.waitFor({ state: 'visible', timeout: 20_000 });
     const asks = () => page.evaluate(() => window.__asks);
-    await expect.poll(async () => (await asks())?.wakeLock).toEqual([false]);
+    await expect.poll(async () => (await asks())?.wakeLock).toEqual(['none']);
     expect((await asks())?.notification).toEqual([]);
 
     await count.tap();
-    await expect.poll(asks).toEqual({ notification: [true], wakeLock: [false, true] });
+    await expect.poll(asks).toEqual({ notification: ['click'], wakeLock: ['none', 'click'] });
     await count.tap();
     await count.tap();
     await expect.poll(() => count.textContent()).toBe('3');
-    expect(await asks()).toEqual({ notification: [true], wakeLock: [false, true] });
+    expect(await asks()).toEqual({ notification: ['click'], wakeLock: ['none', 'click'] });
     expect(errors).toEqual([]);
   });
 });
