@@ -33,7 +33,13 @@ const mimeTypes = {
 };
 
 // Files that name the current version must be revalidated, or an update never arrives.
-const revalidated = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+const revalidated = new Set([
+  '/index.html',
+  '/sw.js',
+  '/sw-version.js',
+  '/registerSW.js',
+  '/manifest.webmanifest',
+]);
 
 /** @param {string} file */
 function contentType(file) {
