@@ -37,9 +37,9 @@ export function UpdateReadyDialog({ route, frame }: DialogRouteProps) {
           </DialogContentText>
         ) : null}
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button
-          variant="text"
+          variant="contained"
           autoFocus
           disabled={phase === 'updating'}
           onClick={update}
