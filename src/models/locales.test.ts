@@ -18,10 +18,12 @@ const TEXT_KEYS = [
   'err_already_exist',
   'err_req_vel_counter_name',
   'err_update_failed',
+  'lbl_back',
   'lbl_backup',
   'lbl_backup_data',
   'lbl_backup_msg',
   'lbl_last_backup_available',
+  'lbl_menu',
   'lbl_new_version',
   'lbl_no_backup_available',
   'lbl_offline',
@@ -136,6 +138,7 @@ const SCRIPTS: Record<string, RegExp> = {
 
 // Words that Latin-script languages share with English ("OK", "Total", "Website", ...).
 const SHARED_WITH_ENGLISH = new Set([
+  'lbl_menu',
   'tle_counter',
   'tle_email',
   'tle_no',

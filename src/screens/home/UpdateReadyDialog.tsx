@@ -5,13 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { t } from '../../models/texts';
+import { Ltr } from '../../widgets/Ltr';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
+import { useTexts } from '../../widgets/useTexts';
 import type { UpdateReadyDialogArgs } from './homeDialogs';
 
 /** A new version is ready: the only way on is to update, which stores every count first. */
 export function UpdateReadyDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const args = route.args as UpdateReadyDialogArgs;
   const [phase, setPhase] = useState<'ready' | 'updating' | 'failed'>('ready');
   const id = route.routeId;
@@ -28,7 +30,7 @@ export function UpdateReadyDialog({ route, frame }: DialogRouteProps) {
         <DialogContentText id={`${id}-text`}>{t('txt_update_ready')}</DialogContentText>
         {args.version ? (
           <DialogContentText sx={{ mt: 2 }} data-testid="update-version">
-            {t('lbl_new_version')} <bdi dir="ltr">{args.version}</bdi>
+            {t('lbl_new_version')} <Ltr>{args.version}</Ltr>
           </DialogContentText>
         ) : null}
         {phase === 'failed' ? (

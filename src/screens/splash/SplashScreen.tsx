@@ -4,15 +4,17 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { globals } from '../../models/globals';
-import { t } from '../../models/texts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { Ltr } from '../../widgets/Ltr';
+import { useScreenState } from '../../widgets/useScreenState';
+import { useTexts } from '../../widgets/useTexts';
 import { SplashScreenState } from './SplashScreenState';
 
 /** Logo, name and version while the start-up steps run. */
 export function SplashScreen({ route }: ScreenProps) {
   const state = useScreenState(route, (context) => new SplashScreenState(context));
   const updatingTo = state.updatingTo;
+  const t = useTexts();
   const theme = useTheme();
   const text = theme.typography;
   const background = theme.plover.card.shadowColor;
@@ -46,7 +48,7 @@ export function SplashScreen({ route }: ScreenProps) {
               </Typography>
               {updatingTo ? (
                 <Typography sx={{ fontSize: 12, color: text.headlineLarge.color }}>
-                  {t('lbl_new_version')} <bdi dir="ltr">{updatingTo}</bdi>
+                  {t('lbl_new_version')} <Ltr>{updatingTo}</Ltr>
                 </Typography>
               ) : null}
             </Box>
