@@ -164,7 +164,12 @@ export class HomeScreenState extends CountingState {
 
   private offerUpdate(info: AppUpdateInfo): void {
     this.setState(() => (this.appUpdateInfo = info));
-    if (info.updateAvailability !== 'updateAvailable' || this.updateOffer) return;
+    if (info.updateAvailability !== 'updateAvailable') return;
+    // A newer version that arrives before the notice shows is the one it names.
+    if (this.updateOffer) {
+      if (!this.updateOffer.shown) this.updateOffer.info = info;
+      return;
+    }
     this.updateOffer = { info, shown: false };
     this.showUpdateOffer();
   }

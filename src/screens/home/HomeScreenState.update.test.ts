@@ -42,11 +42,11 @@ describe('an update while the app is open', () => {
       if (above === 'another screen')
         void home.state.navigator.push({ screenName: screenNames.setting });
       home.test.appUpdate.announce({ ...ready });
-      home.test.appUpdate.announce({ ...ready });
+      home.test.appUpdate.announce({ ...ready, availableVersion: '1.0.2' });
       expect(notice(home)).toBeUndefined();
       if (above === 'the drawer') home.state.closeDrawer();
       else home.nav.top().context.navigator.popSelf();
-      expect(notice(home)?.version).toBe('1.0.1');
+      expect(notice(home)?.version).toBe('1.0.2');
       expect(home.nav.names().filter((name) => name === homeDialogNames.updateReady)).toHaveLength(
         1,
       );
