@@ -12,7 +12,10 @@ function stubPage(visibilityState: DocumentVisibilityState) {
   const page = Object.assign(new EventTarget(), { visibilityState });
   const locks: { released: boolean }[] = [];
   const request = vi.fn(async () => {
-    const lock = { released: false };
+    const lock = {
+      released: false,
+      release: async () => void (lock.released = true),
+    };
     locks.push(lock);
     return lock;
   });
@@ -92,8 +95,21 @@ it('after a refusal inside a tap, taps stop asking until the page is shown again
   tap();
   tap();
   expect(request).toHaveBeenCalledTimes(2);
-  request.mockResolvedValue({ released: false });
+  request.mockResolvedValue({ released: false, release: async () => undefined });
   show('hidden');
   show('visible');
   await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(3));
+});
+
+it('gives the lock back on release and never takes it again', async () => {
+  const { locks, request, show, tap } = stubPage('visible');
+  const wakeLock = createWebWakeLock();
+  await wakeLock.keepScreenOn();
+  await wakeLock.release();
+  expect(locks[0].released).toBe(true);
+  show('hidden');
+  show('visible');
+  await wakeLock.keepScreenOn();
+  tap();
+  expect(request).toHaveBeenCalledTimes(1);
 });

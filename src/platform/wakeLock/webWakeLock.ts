@@ -17,8 +17,9 @@ const capture = { capture: true };
  * rather than passed on; after one refused inside a tap, taps stop asking until the page has
  * been hidden and shown again, so a lasting refusal is not asked at every count.
  */
-export function createWebWakeLock(page?: EventTarget): WakeLockPort {
+export function createWebWakeLock(page?: EventTarget): WakeLockPort & { release(): Promise<void> } {
   let wanted = false;
+  let released = false;
   let sentinel: WakeLockSentinel | undefined;
   let pending: Promise<void> | undefined;
   let refusedInGesture = false;
@@ -26,7 +27,7 @@ export function createWebWakeLock(page?: EventTarget): WakeLockPort {
   const held = () => sentinel !== undefined && !sentinel.released;
 
   const acquire = (api: WakeLock, inGesture: boolean): Promise<void> => {
-    if (document.visibilityState !== 'visible' || held()) return Promise.resolve();
+    if (released || document.visibilityState !== 'visible' || held()) return Promise.resolve();
     pending ??= api
       .request('screen')
       .then((lock) => {
@@ -42,17 +43,18 @@ export function createWebWakeLock(page?: EventTarget): WakeLockPort {
     return pending;
   };
 
-  const listen = (api: WakeLock) => {
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') refusedInGesture = false;
-      void acquire(api, false);
-    });
-    const onInput = () => {
-      if (!refusedInGesture && !pending && !held()) void acquire(api, true);
-    };
-    const target = page ?? document;
-    gestureEvents.forEach((type) => target.addEventListener(type, onInput, capture));
+  const onVisible = () => {
+    const api = wakeLockApi();
+    if (document.visibilityState === 'visible') refusedInGesture = false;
+    if (api) void acquire(api, false);
   };
+
+  const onInput = () => {
+    const api = wakeLockApi();
+    if (api && !refusedInGesture && !pending && !held()) void acquire(api, true);
+  };
+
+  const inputTarget = () => page ?? document;
 
   return {
     async keepScreenOn() {
@@ -60,11 +62,21 @@ export function createWebWakeLock(page?: EventTarget): WakeLockPort {
       if (!api) return;
       if (!wanted) {
         wanted = true;
-        listen(api);
+        document.addEventListener('visibilitychange', onVisible);
+        gestureEvents.forEach((type) => inputTarget().addEventListener(type, onInput, capture));
       }
       await acquire(api, false);
+    },
+    /** The app is going away: the screen may turn off again, and the lock is not taken again. */
+    async release() {
+      released = true;
+      document.removeEventListener('visibilitychange', onVisible);
+      gestureEvents.forEach((type) => inputTarget().removeEventListener(type, onInput, capture));
+      await pending;
+      await sentinel?.release().catch(() => undefined);
+      sentinel = undefined;
     },
   };
 }
 
-export const webWakeLock = createWebWakeLock() satisfies WakeLockPort;
+export const webWakeLock = createWebWakeLock();

@@ -6,6 +6,7 @@ import type {
 } from '../../../src/platform/appUpdate/AppUpdatePort';
 import type { BrightnessPort } from '../../../src/platform/brightness/BrightnessPort';
 import type { LifecyclePort } from '../../../src/platform/lifecycle/LifecyclePort';
+import type { WindowLockPort } from '../../../src/platform/windowLock/WindowLockPort';
 import type { OrientationPort } from '../../../src/platform/orientation/OrientationPort';
 import type {
   PackageInfo,
@@ -240,6 +241,45 @@ export function createTestLifecycle(): TestLifecycle {
     exits,
     exit(code) {
       exits.push(code);
+    },
+  };
+}
+
+export interface TestWindowLock extends WindowLockPort {
+  /** Whether this window holds the lock. */
+  readonly held: boolean;
+  /** Another window asks for the lock: runs the holder's handler, then the lock is gone. */
+  askFromOtherWindow(): Promise<void>;
+}
+
+/** One window that holds the lock unless `heldElsewhere`; takeOver always succeeds. */
+export function createTestWindowLock(heldElsewhere = false): TestWindowLock {
+  let held = false;
+  let letGo: (() => Promise<void>) | undefined;
+  return {
+    get held() {
+      return held;
+    },
+    async acquire() {
+      held = !heldElsewhere;
+      return held;
+    },
+    async takeOver() {
+      held = true;
+    },
+    reloadAndTakeOver() {
+      held = true;
+    },
+    release() {
+      held = false;
+    },
+    onTakeOverRequest(handler) {
+      letGo = handler;
+    },
+    async askFromOtherWindow() {
+      if (!held) return;
+      await letGo?.();
+      held = false;
     },
   };
 }
