@@ -15,7 +15,7 @@ import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
-export function HomeScreen({ route }: ScreenProps) {
+export function HomeScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new HomeScreenState(context));
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);
@@ -75,7 +75,12 @@ export function HomeScreen({ route }: ScreenProps) {
           onPress={actions.increment}
         />
       </CountButtonBoundary>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={actions.closeDrawer} />
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen}
+        visible={visible}
+        onClose={actions.closeDrawer}
+      />
     </Box>
   );
 }

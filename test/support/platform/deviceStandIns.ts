@@ -103,21 +103,45 @@ export function createTestOrientation(): TestOrientation {
 }
 
 export interface TestBrightness extends BrightnessPort {
-  dark: boolean;
+  readonly dark: boolean;
+  /** The phone switches to dark (true) or light; listeners hear of a real change only. */
+  setDark(dark: boolean): void;
+  readonly listenerCount: number;
 }
 
 export function createTestBrightness(dark = false): TestBrightness {
-  const brightness: TestBrightness = {
-    dark,
-    isDark: () => brightness.dark,
+  const listeners = new Set<() => void>();
+  let current = dark;
+  return {
+    get dark() {
+      return current;
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    setDark(next) {
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    isDark: () => current,
+    onChange(listener) {
+      // Wrapped, so the same function subscribed twice is two subscriptions.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
   };
-  return brightness;
 }
 
 export interface TestAppUpdate extends AppUpdatePort, FailureControls<keyof AppUpdatePort> {
   info: AppUpdateInfo;
   readonly checks: number;
   readonly immediateUpdates: number;
+  /** An update becomes ready while the app runs: `info` takes it and the listeners hear of it. */
+  announce(info: AppUpdateInfo): void;
+  /** Holds every immediate update until the returned function is called. */
+  holdUpdates(): () => void;
 }
 
 export function createTestAppUpdate(
@@ -126,6 +150,8 @@ export function createTestAppUpdate(
   const plan = failurePlan<keyof AppUpdatePort>();
   let checks = 0;
   let immediateUpdates = 0;
+  let held: Promise<void> | undefined;
+  const listeners = new Set<(info: AppUpdateInfo) => void>();
   const appUpdate: TestAppUpdate = {
     ...controls(plan),
     info: { updateAvailability: availability },
@@ -135,14 +161,28 @@ export function createTestAppUpdate(
     get immediateUpdates() {
       return immediateUpdates;
     },
+    announce(info) {
+      appUpdate.info = info;
+      listeners.forEach((listener) => listener({ ...info }));
+    },
+    holdUpdates() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return release;
+    },
     async checkForUpdate() {
       checks++;
       plan.check('checkForUpdate');
       return { ...appUpdate.info };
     },
+    onUpdateReady(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async performImmediateUpdate() {
       immediateUpdates++;
       plan.check('performImmediateUpdate');
+      await held;
     },
   };
   return appUpdate;
