@@ -82,7 +82,9 @@ export class CounterAddScreenState extends BaseRouteState {
       const session = globals.currentCounterHistory;
       this.counterName = session?.counterInfo?.name ?? '';
       globals.counterNameController.text =
-        this.mode === 1 ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '') : this.counterName;
+        this.mode === 1
+          ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
+          : this.counterName;
       if (session?.id != null) {
         const value = this.getSystemFlagValue(flags.defaultCounterValue);
         if (value != null) this.targetText = digitsOnly(value, TARGET_DIGITS);

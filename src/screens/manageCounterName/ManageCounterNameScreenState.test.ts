@@ -78,9 +78,9 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     await Promise.all([names.selectCounter(), names.selectCounter()]);
     await expect(result).resolves.toBe('Mala');
     expect(t.nav.names()).toEqual(['HomeScreen']);
-    expect(await t.rows("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'")).toEqual(
-      [{ value: 'Mala' }],
-    );
+    expect(
+      await t.rows("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'"),
+    ).toEqual([{ value: 'Mala' }]);
     expect(names.getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe('Mala');
   });
 
@@ -187,7 +187,7 @@ describe('deleting a counter', () => {
     expect(await t.sessionRows()).toHaveLength(1);
   });
 
-  it('deleting the running session\'s counter starts a fresh session from the defaults', async () => {
+  it("deleting the running session's counter starts a fresh session from the defaults", async () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     for (let i = 0; i < 3; i++) await t.state.incrementCounter();
     const running = globals.currentCounterHistory;

@@ -179,7 +179,9 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   async deleteCounterName(counter: Counter): Promise<void> {
     this.setState(() => (this.writeFailed = false));
     try {
-      const args: DeleteCounterDialogArgs = { confirm: (dialog) => this.confirmDelete(counter, dialog) };
+      const args: DeleteCounterDialogArgs = {
+        confirm: (dialog) => this.confirmDelete(counter, dialog),
+      };
       await this.navigator.showDialog<boolean>({
         dialogName: counterNameDialogNames.deleteCounter,
         args,

@@ -1,6 +1,6 @@
 // Test-only: the counter names screen, its dialogs and the new counter screen on the real
 // route stack above a started home screen, on real SQLite.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AddCounterNameDialogState } from '../../dialogs/AddCounterNameDialogState';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { Navigator } from '../../models/base/Navigator';
@@ -41,9 +41,14 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
   /** Opens the names screen from `from` (the home screen by default) and waits for its list. */
   async function openNames(
     args: CounterNamesArgs,
-    { from = home.state.navigator, failRead = false }: { from?: Navigator; failRead?: boolean } = {},
+    options: { from?: Navigator; failRead?: boolean; pushed?: boolean } = {},
   ) {
-    const result = from.push<string>({ screenName: 'ManageCounterNameScreen', args });
+    const { from = home.state.navigator, failRead = false, pushed = false } = options;
+    // Pushed already by the screen under test, or here as the opener would.
+    const result = pushed
+      ? Promise.resolve(undefined)
+      : from.push<string>({ screenName: 'ManageCounterNameScreen', args });
+    if (pushed) expect(home.nav.top().context.args).toEqual(args);
     const names = new ManageCounterNameScreenState(home.nav.top().context);
     if (failRead) {
       // Opened first, so the failure meets the list's read and not the open's version check.
