@@ -20,7 +20,7 @@ export const HomeAppBar = memo(function HomeAppBar({ onMenu, onNewCounter }: Hom
       <ScreenAppBar
         title={t('tle_home')}
         leading={
-          <IconButton edge="start" color="inherit" aria-label="Menu" onClick={onMenu}>
+          <IconButton edge="start" color="inherit" aria-label={t('lbl_menu')} onClick={onMenu}>
             <Menu />
           </IconButton>
         }

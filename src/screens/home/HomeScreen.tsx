@@ -15,7 +15,7 @@ import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
-export function HomeScreen({ route }: ScreenProps) {
+export function HomeScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new HomeScreenState(context));
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);
@@ -78,7 +78,13 @@ export function HomeScreen({ route }: ScreenProps) {
           onPress={actions.increment}
         />
       </CountButtonBoundary>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={actions.closeDrawer} />
+      {/* Shut while another screen covers this one: an open modal drawer below would hide
+          that screen from assistive technology. It shows again on coming back. */}
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen && visible}
+        onClose={actions.closeDrawer}
+      />
     </Box>
   );
 }

@@ -38,7 +38,8 @@ export const CounterNameCard = memo(function CounterNameCard(props: CounterNameC
   const text = (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start', py: 1.5 }}>
       <Typography id={nameId} sx={{ fontSize: 17, color, overflowWrap: 'anywhere' }}>
-        {name}
+        {/* Isolated, so a name in another script keeps its own order in either direction. */}
+        <bdi>{name}</bdi>
       </Typography>
       <Typography sx={{ fontSize: 12, color }}>
         {t('tle_total_count')} {totalCounts}

@@ -89,7 +89,7 @@ function Placeholder({ top, children }: { top: string; children: React.ReactNode
 }
 
 /** The counters with their totals; a chooser in modes 1 and 2, their management in mode 3. */
-export function ManageCounterNameScreen({ route }: ScreenProps) {
+export function ManageCounterNameScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new ManageCounterNameScreenState(context));
   const listId = route.routeId;
   const empty = state.isLoaded && (state.counterList?.length ?? 0) === 0;
@@ -150,7 +150,12 @@ export function ManageCounterNameScreen({ route }: ScreenProps) {
         </Box>
       ) : null}
       {state.isChooser ? null : (
-        <DrawerWidget route={route} open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+        // Shut while covered, like the home screen's.
+        <DrawerWidget
+          route={route}
+          open={state.drawerOpen && visible}
+          onClose={() => state.closeDrawer()}
+        />
       )}
     </Box>
   );
