@@ -9,6 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 import { t } from '../../models/texts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
@@ -20,6 +21,18 @@ import { CounterAddScreenState, type CounterField } from './CounterAddScreenStat
 import { NumberField } from './NumberField';
 import { LOOPS_DIGITS, TARGET_DIGITS } from './numberFields';
 
+/** Back from the names screen, the keyboard goes on where it left: at the name field. */
+function useFocusOnReturn(isCurrent: boolean, focus: () => void): void {
+  const wasCovered = useRef(false);
+  useEffect(() => {
+    if (!isCurrent) wasCovered.current = true;
+    else if (wasCovered.current) {
+      wasCovered.current = false;
+      focus();
+    }
+  });
+}
+
 function focusRef(state: CounterAddScreenState, field: CounterField) {
   return (input: HTMLInputElement | null) => {
     state.focusHandles[field] = input;
@@ -27,8 +40,9 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 }
 
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
-export function CounterAddScreen({ route }: ScreenProps) {
+export function CounterAddScreen({ route, isCurrent }: ScreenProps) {
   const state = useScreenState(route, (context) => new CounterAddScreenState(context));
+  useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());
   const choose = () => void state.showSelectCounterNameDialog();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
