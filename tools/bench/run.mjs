@@ -7,6 +7,7 @@ import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -41,6 +42,11 @@ const scenarios = {
     title: "One count's store step, from taps and from a timer, against the raw UPDATE, 400 each",
     build: 'test',
     run: countStore,
+  },
+  names: {
+    title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',
+    build: 'test',
+    run: namesScreen,
   },
 };
 

@@ -30,6 +30,8 @@ function CounterList({ state, listId }: { state: ManageCounterNameScreenState; l
     getScrollElement: () => scroller.current,
     estimateSize: () => 76,
     overscan: 6,
+    // The screen's size until the scroller is measured, so the first frame has its cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (index) => list[index]?.id ?? index,
   });
   const actions = useMemo<CounterCardActions>(
