@@ -49,7 +49,7 @@ describe('counter names and new sessions', () => {
   it('manage from the drawer on a fresh start: no data, the add dialog by itself, Japa at 0', async () => {
     const { page, errors } = phone();
     await openHome(page, app.url());
-    const screen = await openManage(page, 'Open menu', 'Manage Counters');
+    const screen = await openManage(page, 'Menu', 'Manage Counters');
     await screen.getByText('No data yet', { exact: true }).waitFor();
     const dialog = page.getByRole('dialog', { name: 'Add Counter' });
     await dialog.waitFor();
@@ -123,7 +123,7 @@ describe('counter names and new sessions', () => {
     const screen = await openHome(page, app.url());
     await screen.getByTestId('count-button').tap();
     await expect.poll(() => query(page, 'SELECT name FROM counters')).toHaveLength(1);
-    const list = await openManage(page, 'Open menu', 'Manage Counters');
+    const list = await openManage(page, 'Menu', 'Manage Counters');
     await list.getByRole('button', { name: 'New', exact: true }).tap();
     await enterName(page, 'Mala', 'OK');
     await card(list, 'Mala').waitFor();

@@ -8,7 +8,7 @@ import { globals } from './models/globals';
 import { MyAppState } from './MyAppState';
 import { ComingSoonScreen } from './screens/comingSoon/ComingSoonScreen';
 import { dialogTable, screenTable } from './screens/screenRegistry';
-import { useStateLifecycleBeforePaint } from './screens/useScreenState';
+import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
 import { NavigatorView } from './widgets/navigator/NavigatorView';

@@ -1,5 +1,10 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
+import {
+  languageForCode,
+  setSystemLanguage,
+  systemLanguageGetList,
+} from './models/base/languageOperations';
 import { globals } from './models/globals';
 import { benchRawUpdate } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
@@ -21,6 +26,12 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
+      // Loads another language table while the app runs, as a change from settings would.
+      async showLanguage(code: string) {
+        const list = globals.languageList ?? (await systemLanguageGetList()) ?? [];
+        globals.selectedLanguage = languageForCode(list, code);
+        return setSystemLanguage();
+      },
     },
   });
 }

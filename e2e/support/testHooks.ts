@@ -19,6 +19,8 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** Loads the language table of `code` while the app runs; false when the load failed. */
+  showLanguage(code: string): Promise<boolean>;
 }
 
 declare global {

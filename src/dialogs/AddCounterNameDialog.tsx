@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { t } from '../models/texts';
-import { useScreenState } from '../screens/useScreenState';
+import { useTexts } from '../widgets/useTexts';
+import { useScreenState } from '../widgets/useScreenState';
 import { RouteDialog } from '../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../widgets/navigator/routeTypes';
 import { textFieldSx } from '../widgets/textFieldSx';
@@ -14,6 +14,7 @@ import { AddCounterNameDialogState } from './AddCounterNameDialogState';
 
 /** Adds or renames a counter: one name field, Cancel and OK (or Update). */
 export function AddCounterNameDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new AddCounterNameDialogState(context));
   const titleId = `${route.routeId}-title`;
   const errorKey = state.errorKey;

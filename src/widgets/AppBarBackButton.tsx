@@ -1,10 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { t } from '../models/texts';
+import { useTexts } from './useTexts';
 import { useDocumentDirection } from './useDocumentDirection';
 
 /** The back arrow at the start of an app bar, pointing back in either writing direction. */
 export function AppBarBackButton({ onBack }: { onBack: () => void }) {
+  const t = useTexts();
   const direction = useDocumentDirection();
   return (
     <IconButton edge="start" color="inherit" aria-label={t('lbl_back')} onClick={onBack}>

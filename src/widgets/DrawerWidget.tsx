@@ -38,10 +38,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useRef } from 'react';
 import type { ScreenContext } from '../models/base/Navigator';
-import { t } from '../models/texts';
+import { useTexts } from './useTexts';
 import { assetUrl } from '../platform/assets/assetUrl';
 import type { ShareOrigin } from '../platform/share/SharePort';
-import { useScreenState } from '../screens/useScreenState';
+import { useScreenState } from './useScreenState';
 import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
 import { useDocumentDirection } from './useDocumentDirection';
 
@@ -68,6 +68,7 @@ const icons: Record<DrawerEntryId, SvgIconComponent> = {
 const headerHeight = 160;
 
 function EntryRow({ entry, onTap }: { entry: DrawerEntry; onTap: () => void }) {
+  const t = useTexts();
   const highlight = useTheme().palette.primary.main;
   const Icon = icons[entry.id];
   const color = entry.highlighted ? highlight : undefined;

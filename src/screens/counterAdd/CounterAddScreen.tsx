@@ -10,13 +10,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { textFieldSx } from '../../widgets/textFieldSx';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CounterAddScreenState, type CounterField } from './CounterAddScreenState';
 import { NumberField } from './NumberField';
 import { LOOPS_DIGITS, TARGET_DIGITS } from './numberFields';
@@ -41,6 +41,7 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
 export function CounterAddScreen({ route, isCurrent }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new CounterAddScreenState(context));
   useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());
   const choose = () => void state.showSelectCounterNameDialog();

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 
 /** What a card's taps do, by the card's position; stable, so unchanged cards do not redraw. */
 export interface CounterCardActions {
@@ -30,6 +30,7 @@ interface CounterNameCardProps {
 
 /** One counter: its mark in the choosers, its name and lifetime total, delete and rename. */
 export const CounterNameCard = memo(function CounterNameCard(props: CounterNameCardProps) {
+  const t = useTexts();
   const { id, index, name, totalCounts, selected, actions } = props;
   const theme = useTheme();
   const primary = theme.palette.primary.main;

@@ -5,13 +5,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { DeleteCounterDialogArgs } from './counterNameDialogs';
 
 /** Asks before a counter and all its sessions go; closes itself once they are gone. */
 export function DeleteCounterDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const args = route.args as DeleteCounterDialogArgs;
   const [deleting, setDeleting] = useState(false);
   const [failed, setFailed] = useState(false);

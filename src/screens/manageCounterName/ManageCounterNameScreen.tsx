@@ -6,13 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CounterNameCard, type CounterCardActions } from './CounterNameCard';
 import { ManageCounterNameScreenState } from './ManageCounterNameScreenState';
 
@@ -92,6 +92,7 @@ function Placeholder({ top, children }: { top: string; children: React.ReactNode
 
 /** The counters with their totals; a chooser in modes 1 and 2, their management in mode 3. */
 export function ManageCounterNameScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new ManageCounterNameScreenState(context));
   const listId = route.routeId;
   const empty = state.isLoaded && (state.counterList?.length ?? 0) === 0;

@@ -82,7 +82,7 @@ async function scrollWholeList() {
 
 /** Opens the names screen from the home screen's drawer, timing it; then waits for it. */
 async function openNamesScreen(/** @type {import('playwright-core').Page} */ page) {
-  await page.getByRole('button', { name: 'Open menu' }).last().tap();
+  await page.getByRole('button', { name: 'Menu' }).last().tap();
   const entry = page.getByRole('button', { name: 'Manage Counters' }).last();
   await entry.waitFor({ state: 'visible' });
   await page.waitForTimeout(400); // the drawer's slide is over
