@@ -209,6 +209,22 @@ describe('deleting a counter', () => {
     expect(row).toMatchObject({ totalCounts: 1, counterId: (await t.counterRows())[0].id });
   });
 
+  it('a counter only chosen for the next session is chosen by its name alone once deleted', async () => {
+    const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
+    await t.state.incrementCounter();
+    const running = globals.currentCounterHistory!;
+    const [mala] = await t.seed({ Mala: [] });
+    const { names } = await t.openNames({ mode: 1, counterName: 'Mala' });
+    await names.selectCounter();
+    expect(running.counterInfo?.id).toBe(mala);
+    const manage = await t.openNames({ mode: 3, counterName: '' });
+    void manage.names.deleteCounterName(manage.names.counterList![1]);
+    await t.deleteDialog().yes();
+    expect(globals.currentCounterHistory).toBe(running);
+    expect(running.counterInfo).toEqual({ name: 'Mala' });
+    expect(running.counterId).not.toBe(mala);
+  });
+
   it.each([
     // selected, removed, length after, selected after
     [2, 0, 2, 1],
