@@ -136,6 +136,17 @@ export async function namesScreen({ url }) {
 
     const app = await timedOpens(page, url, opens);
     const scroll = await page.evaluate(scrollWholeList);
+    // The screen's code is loaded by now: opens again in the same page, home by back.
+    /** @type {number[]} */ const again = [];
+    for (let i = 0; i < opens; i++) {
+      await page.goBack();
+      await page
+        .locator('[data-route="HomeScreen"]')
+        .last()
+        .getByTestId('count-button')
+        .waitFor({ state: 'visible' });
+      again.push(await openNamesScreen(page));
+    }
     // A comparison only: the same opens with the sessions' totals in the index the list's
     // read walks (the shipped schema does not have it).
     await query(
@@ -150,6 +161,7 @@ export async function namesScreen({ url }) {
         { label: 'tap on "Manage Counters" to the list painted', values: app.painted },
         { label: 'getCounters in the worker (same opens)', values: app.inWorker },
         { label: 'frame while scrolling the whole list', values: scroll.frames },
+        { label: 'list painted, opened again in the same page', values: again },
         { label: 'list painted, totals in the index (comparison)', values: covered.painted },
         { label: 'getCounters, totals in the index (comparison)', values: covered.inWorker },
       ],
