@@ -11,6 +11,7 @@ import { dialogTable, screenTable } from './screens/screenRegistry';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
+import { DatabaseFailureNotice } from './widgets/DatabaseFailureNotice';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
 import { useDocumentDirection } from './widgets/useDocumentDirection';
 
@@ -48,6 +49,7 @@ export function MyApp() {
           fallbackScreen={ComingSoonScreen}
         />
       ) : null}
+      <DatabaseFailureNotice />
     </ThemeProvider>
   );
 }

@@ -6,7 +6,7 @@ import {
   systemLanguageGetList,
 } from './models/base/languageOperations';
 import { globals } from './models/globals';
-import { benchRawUpdate } from './platform/sqlite/sqliteBench';
+import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
@@ -26,6 +26,11 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
+      crashDatabaseWorker: () => crashDatabaseWorker(),
+      async crashDatabaseWorkerAndLoseFile() {
+        await databaseReady();
+        await crashDatabaseWorker(globals.databasePath);
+      },
       // Loads another language table while the app runs, as a change from settings would.
       async showLanguage(code: string) {
         const list = globals.languageList ?? (await systemLanguageGetList()) ?? [];

@@ -19,6 +19,10 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** Throws an uncaught error inside the database worker, as a crash would. */
+  crashDatabaseWorker(): Promise<void>;
+  /** The same, after deleting the database file, so the worker's replacement cannot open it. */
+  crashDatabaseWorkerAndLoseFile(): Promise<void>;
   /** Loads the language table of `code` while the app runs; false when the load failed. */
   showLanguage(code: string): Promise<boolean>;
 }

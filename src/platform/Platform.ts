@@ -21,6 +21,7 @@ import type { SqlitePort } from './sqlite/SqlitePort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
+import type { WindowLockPort } from './windowLock/WindowLockPort';
 
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
@@ -47,6 +48,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;
+  windowLock: WindowLockPort;
 }
 
 let installed: Platform | undefined;

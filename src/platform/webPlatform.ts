@@ -23,10 +23,23 @@ import { webSqlite } from './sqlite/webSqlite';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
+import { webWindowLock } from './windowLock/webWindowLock';
 
-export { setBeforeExit } from './lifecycle/webLifecycle';
+export { setBeforeExit, setClosedPageText } from './lifecycle/webLifecycle';
+export { onDatabaseReopenFailed, shutDownSqlite } from './sqlite/webSqlite';
 
 let created: Platform | undefined;
+let removeVolumeKeys: (() => void) | undefined;
+
+/**
+ * Lets go of what the page listens to on the app's behalf: the count keys and the screen
+ * lock. The database is shut down separately, once pending writes are done.
+ */
+export async function releaseWebPlatform(): Promise<void> {
+  removeVolumeKeys?.();
+  removeVolumeKeys = undefined;
+  await webWakeLock.release();
+}
 
 /**
  * The browser's platform, made once per page: creating it registers the service worker
@@ -35,7 +48,7 @@ let created: Platform | undefined;
 export function createWebPlatform(): Platform {
   if (created) return created;
   const methodChannels = createWebMethodChannels();
-  installVolumeButtons(methodChannels);
+  removeVolumeKeys = installVolumeButtons(methodChannels);
   webAppUpdate.register();
   created = {
     sqlite: webSqlite,
@@ -61,6 +74,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    windowLock: webWindowLock,
   };
   return created;
 }

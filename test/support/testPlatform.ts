@@ -19,6 +19,7 @@ import {
   createTestUrlLauncher,
   createTestVibration,
   createTestWakeLock,
+  createTestWindowLock,
 } from './platform/deviceStandIns';
 import {
   createTestAnalytics,
@@ -89,6 +90,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
+    windowLock: createTestWindowLock(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

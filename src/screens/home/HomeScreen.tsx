@@ -75,11 +75,10 @@ export function HomeScreen({ route, visible }: ScreenProps) {
           onPress={actions.increment}
         />
       </CountButtonBoundary>
-      {/* Shut while another screen covers this one: an open modal drawer below would hide
-          that screen from assistive technology. It shows again on coming back. */}
       <DrawerWidget
         route={route}
-        open={state.drawerOpen && visible}
+        open={state.drawerOpen}
+        visible={visible}
         onClose={actions.closeDrawer}
       />
     </Box>

@@ -153,10 +153,10 @@ export function ManageCounterNameScreen({ route, visible }: ScreenProps) {
         </Box>
       ) : null}
       {state.isChooser ? null : (
-        // Shut while covered, like the home screen's.
         <DrawerWidget
           route={route}
-          open={state.drawerOpen && visible}
+          open={state.drawerOpen}
+          visible={visible}
           onClose={() => state.closeDrawer()}
         />
       )}
