@@ -5,6 +5,7 @@ import type { AudioPort } from './audio/AudioPort';
 import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FilesPort } from './files/FilesPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
@@ -36,6 +37,7 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   permissions: PermissionsPort;
   connectivity: ConnectivityPort;
+  countKeys: CountKeysPort;
   vibration: VibrationPort;
   ringer: RingerPort;
   audio: AudioPort;
