@@ -8,6 +8,7 @@ import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { backupRestore } from './scenarios/backupRestore.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -47,6 +48,11 @@ const scenarios = {
     title: 'Backup and restore of 1,000,000 sessions against the local Drive server, 5 rounds',
     build: 'test',
     run: backupRestore,
+  },
+  names: {
+    title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',
+    build: 'test',
+    run: namesScreen,
   },
 };
 
