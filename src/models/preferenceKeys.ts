@@ -3,6 +3,8 @@ export const preferenceKeys = {
   systemMode: 'systemMode',
   languageSet: 'languageSet',
   isBackupPending: 'isBackupPending',
+  /** Whether a backup account was signed in when the settings were last read. */
+  hasBackupAccount: 'hasBackupAccount',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */
   googleSignInAccountEmail: 'googleSignInAccountEmail',
 } as const;

@@ -6,6 +6,7 @@ import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
+import type { FileExportPort } from './fileExport/FileExportPort';
 import type { FilesPort } from './files/FilesPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
 import type { MethodChannelPort } from './methodChannel/MethodChannelPort';
@@ -47,6 +48,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;
+  fileExport: FileExportPort;
 }
 
 let installed: Platform | undefined;

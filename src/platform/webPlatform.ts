@@ -6,6 +6,7 @@ import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
+import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
@@ -61,6 +62,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    fileExport: webFileExport,
   };
   return created;
 }

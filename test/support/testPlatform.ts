@@ -29,6 +29,7 @@ import {
   createTestPermissions,
   createTestPush,
 } from './platform/serviceStandIns';
+import { createTestFileExport } from './platform/storageStandIns';
 import { createTestAssets, createTestAudio } from './platform/testAssets';
 import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
@@ -89,6 +90,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
+    fileExport: createTestFileExport(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -13,6 +13,7 @@ import {
   reachesWholeTarget,
 } from '../../models/counting/loopArithmetic';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
+import { databaseHealth } from '../../models/db/databaseHealth';
 import { globals } from '../../models/globals';
 import {
   homeDialogNames,
@@ -49,7 +50,13 @@ export class CountingState extends BaseRouteState {
     return this.getSystemFlagValue(name) === 'true';
   }
 
+  /** Counting is offered only over a database that is open and whole. */
+  get canCount(): boolean {
+    return databaseHealth.failure() === undefined;
+  }
+
   async incrementCounter(): Promise<void> {
+    if (!this.canCount) return;
     const session = globals.currentCounterHistory;
     this.setState(() => {
       if (session) session.totalCounts = (session.totalCounts ?? 0) + 1;
@@ -81,6 +88,7 @@ export class CountingState extends BaseRouteState {
   }
 
   async decrementCounter(): Promise<void> {
+    if (!this.canCount) return;
     this.setState(() => {
       const session = globals.currentCounterHistory;
       if (!session) return;
