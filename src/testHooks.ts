@@ -1,6 +1,8 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
 import { globals } from './models/globals';
+import { platform } from './platform/Platform';
+import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
 import { benchRawUpdate } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
@@ -21,6 +23,28 @@ export function installTestHooks(): void {
         return (await dbHelper.db).select(sql, params);
       },
       benchRawUpdate,
+      /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */
+      async benchQuickCheck() {
+        await databaseReady();
+        const path = globals.databasePath ?? '';
+        const started = performance.now();
+        const bytes = await snapshotPages(await platform().sqlite.open(path));
+        const copied = performance.now();
+        if (!bytes) throw new Error('The database changed during the snapshot');
+        const sizeBytes = bytes.byteLength;
+        const lines = await quickCheckSnapshot(bytes);
+        return {
+          exportMs: copied - started,
+          checkMs: performance.now() - copied,
+          sizeBytes,
+          lines,
+        };
+      },
+      /** The app's daily check as it runs (snapshot and check), for timing counts meanwhile. */
+      async quickCheck() {
+        await databaseReady();
+        return platform().sqlite.quickCheck(globals.databasePath ?? '');
+      },
     },
   });
 }

@@ -19,6 +19,15 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** The daily check's snapshot copy and check, timed apart. */
+  benchQuickCheck(): Promise<{
+    exportMs: number;
+    checkMs: number;
+    sizeBytes: number;
+    lines: string[];
+  }>;
+  /** The app's daily check as it runs: the lines of `PRAGMA quick_check`. */
+  quickCheck(): Promise<string[]>;
 }
 
 declare global {

@@ -5,6 +5,8 @@ export const preferenceKeys = {
   isBackupPending: 'isBackupPending',
   /** Whether a backup account was signed in when the settings were last read. */
   hasBackupAccount: 'hasBackupAccount',
+  /** When the database last passed its daily check (ISO time). */
+  lastIntegrityCheck: 'lastIntegrityCheck',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */
   googleSignInAccountEmail: 'googleSignInAccountEmail',
 } as const;

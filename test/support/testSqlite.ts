@@ -247,6 +247,30 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
           .filter((path) => !isSqliteSideFile(path))
           .sort();
       }),
+    quickCheck: (path) =>
+      serial('quickCheck', normalizeDbPath(path), (sqlite3) => {
+        const key = normalizeDbPath(path);
+        const bytes = bytesOf(sqlite3, key);
+        if (!bytes) throw failure(sqlite3, SQLITE_CANTOPEN, `No such database file: ${path}`);
+        const db = new sqlite3.oo1.DB(':memory:');
+        try {
+          const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+          const flags =
+            sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
+          const rc = sqlite3.capi.sqlite3_deserialize(
+            db,
+            'main',
+            pointer,
+            bytes.byteLength,
+            bytes.byteLength,
+            flags,
+          );
+          if (rc !== 0) throw failure(sqlite3, rc, `Could not load ${path}`);
+          return db.selectValues('PRAGMA quick_check').map(String);
+        } finally {
+          db.close();
+        }
+      }),
     deleteFile: (path) =>
       serial('deleteFile', normalizeDbPath(path), (sqlite3) => {
         const key = normalizeDbPath(path);

@@ -7,6 +7,7 @@ import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { quickCheck } from './scenarios/quickCheck.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -41,6 +42,11 @@ const scenarios = {
     title: "One count's store step, from taps and from a timer, against the raw UPDATE, 400 each",
     build: 'test',
     run: countStore,
+  },
+  quickCheck: {
+    title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',
+    build: 'test',
+    run: quickCheck,
   },
 };
 

@@ -1,11 +1,11 @@
 import type { DatabaseFailureKind } from '../../platform/sqlite/databaseFailure';
 
-/** A database the app cannot use: why, and whether it was found at start or by a later check. */
+/** A database the app cannot use: why, and whether the start, a later check or a write found it. */
 export interface DatabaseFailure {
   kind: DatabaseFailureKind;
   /** The error's own text, for the log and the details line. */
   detail: string;
-  foundBy: 'start' | 'check';
+  foundBy: 'start' | 'check' | 'write';
 }
 
 type Listener = () => void;

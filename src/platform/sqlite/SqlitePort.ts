@@ -32,4 +32,10 @@ export interface SqlitePort {
   /** Full paths of the database files inside a folder. */
   listFiles(directory: string): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * `PRAGMA quick_check` of a database file: its lines, ["ok"] for a whole file. Runs on a
+   * snapshot away from the connection, so statements issued meanwhile are not held up
+   * for longer than the snapshot's copy.
+   */
+  quickCheck(path: string): Promise<string[]>;
 }

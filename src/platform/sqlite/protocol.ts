@@ -42,6 +42,14 @@ export interface SqliteRequests {
   benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
 }
 
+/** What the integrity worker is sent: a snapshot of a database file's bytes. */
+export interface IntegrityCheckRequest {
+  bytes: Uint8Array;
+}
+
+/** Its answer: the lines of `PRAGMA quick_check` ("ok" alone when whole), or why it could not run. */
+export type IntegrityCheckReply = { ok: true; lines: string[] } | { ok: false; error: WireError };
+
 export type SqliteMethod = keyof SqliteRequests;
 export type SqliteArgs<M extends SqliteMethod> = SqliteRequests[M]['args'];
 export type SqliteResult<M extends SqliteMethod> = SqliteRequests[M]['result'];

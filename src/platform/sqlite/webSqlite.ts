@@ -1,3 +1,4 @@
+import { quickCheckSnapshot, snapshotPages } from './integrityCheck';
 import { normalizeDbPath } from './protocol';
 import type { SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
 import { onSqliteWorkerBroken, sqliteWorker } from './workerClient';
@@ -45,5 +46,14 @@ export const webSqlite = {
   },
   async deleteFile(path: string): Promise<void> {
     await sqliteWorker().call('deleteFile', { path: normalizeDbPath(path) });
+  },
+  async quickCheck(path: string): Promise<string[]> {
+    const key = normalizeDbPath(path);
+    const open = connections.get(key);
+    const bytes = open
+      ? await snapshotPages(open)
+      : await sqliteWorker().call('exportFile', { path: key });
+    if (!bytes) throw new Error('The database changed while its snapshot was read; checked later');
+    return quickCheckSnapshot(bytes);
   },
 } satisfies SqlitePort;

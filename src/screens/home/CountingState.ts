@@ -15,6 +15,7 @@ import {
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
 import { databaseHealth } from '../../models/db/databaseHealth';
 import { globals } from '../../models/globals';
+import { dailyIntegrityCheck } from './databaseWatch';
 import {
   homeDialogNames,
   type CounterCompleteDialogArgs,
@@ -110,6 +111,7 @@ export class CountingState extends BaseRouteState {
   }
 
   private async storeStep(): Promise<void> {
+    dailyIntegrityCheck.noteActivity();
     const session = globals.currentCounterHistory;
     try {
       const stored = await this.insertCounts(session);

@@ -13,6 +13,7 @@ import { atLoopStart } from '../../models/counting/loopArithmetic';
 import { globals } from '../../models/globals';
 import { TextController } from '../../models/TextController';
 import { CountingState } from './CountingState';
+import { watchDatabase } from './databaseWatch';
 
 export type CounterMode = 1 | 2;
 
@@ -28,6 +29,7 @@ export class HomeScreenState extends CountingState {
   drawerOpen = false;
 
   private readonly channel: MethodChannel;
+  private stopDatabaseWatch: (() => void) | undefined;
 
   constructor(widget: ScreenContext) {
     super(widget);
@@ -40,7 +42,13 @@ export class HomeScreenState extends CountingState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
+    this.stopDatabaseWatch = watchDatabase(this.navigator);
     void this.initState();
+  }
+
+  override close(): void {
+    this.stopDatabaseWatch?.();
+    super.close();
   }
 
   /**

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { createTestSqlite, databaseFromSql } from '../../../test/support/testSqlite';
+import { snapshotPages } from './integrityCheck';
+
+const PATH = '/documents/Database/ploverDB.db';
+const ROWS = `CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT);
+  WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+  INSERT INTO t SELECT i, printf('%0200d', i) FROM n;`;
+
+describe('the snapshot the daily check reads', () => {
+  it('holds the file page for page, read a few pages at a time', async () => {
+    const sqlite = createTestSqlite({ files: { [PATH]: await databaseFromSql(ROWS) } });
+    const db = await sqlite.open(PATH);
+    const snapshot = await snapshotPages(db, 4);
+    expect(snapshot).toEqual(await sqlite.exportFile(PATH));
+    const reads = sqlite.calls.filter((call) => call.sql?.includes('sqlite_dbpage'));
+    expect(reads.length).toBeGreaterThan(5);
+  });
+
+  it('is given up when a write comes in between its reads', async () => {
+    const sqlite = createTestSqlite({ files: { [PATH]: await databaseFromSql(ROWS) } });
+    const db = await sqlite.open(PATH);
+    const reading = snapshotPages(db, 4);
+    // Issued once the first pages are read, so it runs between two reads.
+    while (!sqlite.calls.some((call) => call.sql?.includes('sqlite_dbpage'))) {
+      await Promise.resolve();
+    }
+    await db.run('UPDATE t SET text = ? WHERE id = 1', ['changed']);
+    expect(await reading).toBeUndefined();
+  });
+});
