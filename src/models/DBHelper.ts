@@ -7,6 +7,7 @@ import { CounterData } from './CounterData';
 import { CounterHistory } from './CounterHistory';
 import { rememberBackupAccount } from './db/backupAccount';
 import { countersStore } from './db/countersStore';
+import { noteStoreFailure } from './db/storeFailures';
 import {
   CREATE_SYSTEM_FLAGS,
   insertSeedFlags,
@@ -178,7 +179,8 @@ export class DBHelper {
   async insertCounter(counter: Counter): Promise<number> {
     try {
       return await countersStore.insertCounter(await this.db, counter);
-    } catch {
+    } catch (error) {
+      noteStoreFailure(error);
       return -1;
     }
   }
@@ -247,7 +249,8 @@ export class DBHelper {
 async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
   try {
     return await work();
-  } catch {
+  } catch (error) {
+    noteStoreFailure(error);
     return undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { Navigator } from '../../models/base/Navigator';
@@ -14,6 +15,8 @@ import {
 } from '../../models/counting/loopArithmetic';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
 import { databaseHealth } from '../../models/db/databaseHealth';
+import { takeStoreFailure } from '../../models/db/storeFailures';
+import { writeHealth } from '../../models/counting/writeHealth';
 import { globals } from '../../models/globals';
 import { dailyIntegrityCheck } from './databaseWatch';
 import {
@@ -114,7 +117,10 @@ export class CountingState extends BaseRouteState {
     dailyIntegrityCheck.noteActivity();
     const session = globals.currentCounterHistory;
     try {
+      takeStoreFailure();
       const stored = await this.insertCounts(session);
+      if (stored) writeHealth.succeeded();
+      else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && stored !== session && globals.currentCounterHistory === session) {
         this.setState(() => (globals.currentCounterHistory = stored));
@@ -122,6 +128,15 @@ export class CountingState extends BaseRouteState {
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
       debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
+      this.writeFailed(error);
+    }
+  }
+
+  /** Writes that keep failing are told; a damaged file stops counting altogether. */
+  private writeFailed(error: unknown): void {
+    writeHealth.failed(error);
+    if (databaseFailureKind(error) === 'damaged' && !databaseHealth.failure()) {
+      databaseHealth.report({ kind: 'damaged', detail: errorText(error), foundBy: 'write' });
     }
   }
 

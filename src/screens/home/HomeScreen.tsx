@@ -13,6 +13,7 @@ import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
 import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
+import { WriteFailureBanner } from './WriteFailureBanner';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route }: ScreenProps) {
@@ -49,6 +50,7 @@ export function HomeScreen({ route }: ScreenProps) {
       }}
     >
       <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} locale={locale} />
+      <WriteFailureBanner />
       <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} locale={locale} />
       <SessionCardsRow
         counterName={texts.counterName}
