@@ -235,6 +235,16 @@ export class DBHelper {
     );
   }
 
+  /** The size of the database file in bytes; undefined when it cannot be read. */
+  async databaseSizeBytes(): Promise<number | undefined> {
+    return quietly(async () => {
+      const [row] = await (
+        await this.db
+      ).select('SELECT page_count * page_size AS size FROM pragma_page_count, pragma_page_size');
+      return Number(row?.size);
+    });
+  }
+
   async getCounterswithCounts(
     startDate?: Date,
     endDate?: Date,

@@ -7,6 +7,8 @@ export const preferenceKeys = {
   hasBackupAccount: 'hasBackupAccount',
   /** When the database last passed its daily check (ISO time). */
   lastIntegrityCheck: 'lastIntegrityCheck',
+  /** The notice that the browser may clear the data has been shown (it is shown once). */
+  storageNoticeShown: 'storageNoticeShown',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */
   googleSignInAccountEmail: 'googleSignInAccountEmail',
 } as const;

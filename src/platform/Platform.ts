@@ -19,6 +19,7 @@ import type { PushPort } from './push/PushPort';
 import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SqlitePort } from './sqlite/SqlitePort';
+import type { StorageManagerPort } from './storageManager/StorageManagerPort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
@@ -49,6 +50,7 @@ export interface Platform {
   share: SharePort;
   lifecycle: LifecyclePort;
   fileExport: FileExportPort;
+  storageManager: StorageManagerPort;
 }
 
 let installed: Platform | undefined;

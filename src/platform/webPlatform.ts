@@ -21,6 +21,7 @@ import { webPush } from './push/webPush';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSqlite } from './sqlite/webSqlite';
+import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
@@ -63,6 +64,7 @@ export function createWebPlatform(): Platform {
     share: webShare,
     lifecycle: webLifecycle,
     fileExport: webFileExport,
+    storageManager: webStorageManager,
   };
   return created;
 }

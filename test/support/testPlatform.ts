@@ -29,7 +29,7 @@ import {
   createTestPermissions,
   createTestPush,
 } from './platform/serviceStandIns';
-import { createTestFileExport } from './platform/storageStandIns';
+import { createTestFileExport, createTestStorageManager } from './platform/storageStandIns';
 import { createTestAssets, createTestAudio } from './platform/testAssets';
 import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
@@ -91,6 +91,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
     fileExport: createTestFileExport(),
+    storageManager: createTestStorageManager(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -17,6 +17,7 @@ import { SessionWriter, type SessionStore } from '../../models/counting/SessionW
 import { databaseHealth } from '../../models/db/databaseHealth';
 import { takeStoreFailure } from '../../models/db/storeFailures';
 import { writeHealth } from '../../models/counting/writeHealth';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import { dailyIntegrityCheck } from './databaseWatch';
 import {
@@ -119,8 +120,10 @@ export class CountingState extends BaseRouteState {
     try {
       takeStoreFailure();
       const stored = await this.insertCounts(session);
-      if (stored) writeHealth.succeeded();
-      else if (session) this.writeFailed(takeStoreFailure());
+      if (stored) {
+        writeHealth.succeeded();
+        void storagePersistence.afterStoredCount();
+      } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && stored !== session && globals.currentCounterHistory === session) {
         this.setState(() => (globals.currentCounterHistory = stored));

@@ -12,6 +12,7 @@ import { HomeScreenState, type CounterMode } from './HomeScreenState';
 import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
 import { sessionTexts } from './sessionTexts';
+import { StorageNotice } from './StorageNotice';
 import { TotalsRow } from './TotalsRow';
 import { WriteFailureBanner } from './WriteFailureBanner';
 
@@ -51,6 +52,7 @@ export function HomeScreen({ route }: ScreenProps) {
     >
       <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} locale={locale} />
       <WriteFailureBanner />
+      <StorageNotice />
       <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} locale={locale} />
       <SessionCardsRow
         counterName={texts.counterName}

@@ -12,6 +12,7 @@ import { screenNames } from '../../models/base/screenNames';
 import { atLoopStart } from '../../models/counting/loopArithmetic';
 import { globals } from '../../models/globals';
 import { TextController } from '../../models/TextController';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { CountingState } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 
@@ -43,6 +44,7 @@ export class HomeScreenState extends CountingState {
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
     this.stopDatabaseWatch = watchDatabase(this.navigator);
+    storagePersistence.watchInstall();
     void this.initState();
   }
 

@@ -1,0 +1,29 @@
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import { useSyncExternalStore } from 'react';
+import { storagePersistence } from '../../models/storage/storagePersistence';
+import { t } from '../../models/texts';
+
+/** Once ever: the browser will not promise to keep the counts, so install or back up. */
+export function StorageNotice() {
+  const pending = useSyncExternalStore(
+    storagePersistence.subscribe,
+    storagePersistence.noticePending,
+  );
+  if (!pending) return null;
+  return (
+    <Alert
+      severity="info"
+      role="status"
+      data-testid="storage-notice"
+      sx={{ mb: 1 }}
+      action={
+        <Button color="inherit" size="small" onClick={() => storagePersistence.dismissNotice()}>
+          {t('tle_ok')}
+        </Button>
+      }
+    >
+      {t('txt_storage_notice')}
+    </Alert>
+  );
+}
