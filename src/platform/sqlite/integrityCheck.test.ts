@@ -7,7 +7,8 @@ const ROWS = `CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT);
   WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
   INSERT INTO t SELECT i, printf('%0200d', i) FROM n;`;
 
-describe('the snapshot the daily check reads', () => {
+// The first test loads the WASM build, which takes a while on a busy machine.
+describe('the snapshot the daily check reads', { timeout: 20_000 }, () => {
   it('holds the file page for page, read a few pages at a time', async () => {
     const sqlite = createTestSqlite({ files: { [PATH]: await databaseFromSql(ROWS) } });
     const db = await sqlite.open(PATH);
