@@ -3,6 +3,7 @@ import { benchRawUpdate } from './benchRawUpdate';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
+import { storageSupport } from './storage';
 
 export const handlers: SqliteHandlers = {
   open: async ({ path }) => {
@@ -22,4 +23,5 @@ export const handlers: SqliteHandlers = {
   deleteFile: ({ path }) => deleteFile(path),
   writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
   benchRawUpdate: (args) => benchRawUpdate(args),
+  storageSupport: () => storageSupport(),
 };

@@ -6,6 +6,7 @@ import type {
   RunResult,
   SqliteConnection,
   SqlitePort,
+  SqliteStorageKind,
   SqlRow,
   SqlValue,
 } from '../../src/platform/sqlite/SqlitePort';
@@ -22,6 +23,8 @@ export type TestSqliteOperation = keyof SqlitePort | 'select' | 'run';
 export interface TestSqliteOptions {
   /** Database files present from the start, by full path. */
   files?: Record<string, Uint8Array>;
+  /** Where the store says it keeps the database; "device" by default. */
+  storageKind?: SqliteStorageKind;
 }
 
 export interface TestSqlite extends SqlitePort {
@@ -247,6 +250,7 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
           .filter((path) => !isSqliteSideFile(path))
           .sort();
       }),
+    storageKind: () => options.storageKind ?? 'device',
     quickCheck: (path) =>
       serial('quickCheck', normalizeDbPath(path), (sqlite3) => {
         const key = normalizeDbPath(path);

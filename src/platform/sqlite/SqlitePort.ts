@@ -18,6 +18,12 @@ export interface SqliteConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
 }
 
+/**
+ * Where the database is kept: the device's file store, the browser's small key-value
+ * store (limited room, so backup matters), or nowhere (this window cannot keep counts).
+ */
+export type SqliteStorageKind = 'device' | 'limited' | 'none';
+
 /** Database files and connections. Paths are full paths such as "/documents/Database/ploverDB.db". */
 export interface SqlitePort {
   /** Opens (or returns the already open) connection for the path. */
@@ -38,4 +44,6 @@ export interface SqlitePort {
    * for longer than the snapshot's copy.
    */
   quickCheck(path: string): Promise<string[]>;
+  /** Where the database is kept; "device" until the first call has chosen. */
+  storageKind(): SqliteStorageKind;
 }

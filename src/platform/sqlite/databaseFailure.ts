@@ -1,3 +1,4 @@
+import { STORAGE_START_FAILURE, STORAGE_UNSUPPORTED } from './protocol';
 import { SqliteError } from './SqliteError';
 
 /**
@@ -17,8 +18,6 @@ const SQLITE_FULL = 13;
 const SQLITE_CANTOPEN = 14;
 const SQLITE_NOTADB = 26;
 
-/** The message of the worker's failure to start its file pool. */
-export const STORAGE_START_FAILURE = 'Database storage could not start';
 
 function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
@@ -42,6 +41,7 @@ export function databaseFailureKind(error: unknown): DatabaseFailureKind | undef
     case SQLITE_IOERR:
       return 'storageError';
     case SQLITE_CANTOPEN:
+      if (error.message.includes(STORAGE_UNSUPPORTED)) return 'unsupported';
       return error.message.includes(STORAGE_START_FAILURE) ? 'storageUnavailable' : 'storageError';
     default:
       return undefined;

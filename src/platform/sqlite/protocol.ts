@@ -40,6 +40,8 @@ export interface SqliteRequests {
   /** Writes a plain OPFS file through a sync access handle (browsers without createWritable). */
   writePlainFile: { args: { path: string; bytes: Uint8Array }; result: null };
   benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
+  /** Whether the file pool can run in this window at all (a busy pool is "supported"). */
+  storageSupport: { args: Record<string, never>; result: 'supported' | 'unsupported' };
 }
 
 /** What the integrity worker is sent: a snapshot of a database file's bytes. */
@@ -57,6 +59,10 @@ export type SqliteResult<M extends SqliteMethod> = SqliteRequests[M]['result'];
 export type SqliteRequest = {
   [M in SqliteMethod]: { id: number; method: M; args: SqliteArgs<M> };
 }[SqliteMethod];
+
+/** Message prefixes of the two ways the file pool can fail to start, which the page tells apart. */
+export const STORAGE_START_FAILURE = 'Database storage could not start';
+export const STORAGE_UNSUPPORTED = 'Database storage is not supported here';
 
 /** An error as it crosses the boundary: SQLite's extended result code and its name. */
 export interface WireError {

@@ -56,4 +56,5 @@ export const webSqlite = {
     if (!bytes) throw new Error('The database changed while its snapshot was read; checked later');
     return quickCheckSnapshot(bytes);
   },
+  storageKind: () => 'device' as const,
 } satisfies SqlitePort;

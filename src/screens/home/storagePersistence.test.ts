@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { setupHomeTest } from '../../screens/home/setupHomeTest';
-import { storagePersistence } from './storagePersistence';
+import { setupHomeTest } from './setupHomeTest';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 
 describe('asking the browser to keep the data', () => {
   it('asks at the first stored count of a run, not at every count', async () => {
