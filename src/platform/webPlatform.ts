@@ -20,7 +20,7 @@ import { webPreferences } from './preferences/webPreferences';
 import { webPush } from './push/webPush';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
-import { webSqlite } from './sqlite/webSqlite';
+import { webChosenSqlite } from './sqlite/webChosenSqlite';
 import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
@@ -40,7 +40,7 @@ export function createWebPlatform(): Platform {
   installVolumeButtons(methodChannels);
   webAppUpdate.register();
   created = {
-    sqlite: webSqlite,
+    sqlite: webChosenSqlite,
     files: webFiles,
     assets: webAssets,
     preferences: webPreferences,

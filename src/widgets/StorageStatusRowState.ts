@@ -72,8 +72,9 @@ export class StorageStatusRowState extends ViewState {
     return parts.join(' · ');
   }
 
-  /** The recommendation, while the browser does not promise to keep the data. */
+  /** The recommendation: room is small on the key-value store; or the data may be cleared. */
   get adviceText(): string {
+    if (platform().sqlite.storageKind() === 'limited') return t('txt_limited_storage');
     return this.status?.keptSafe === false ? t('txt_storage_notice') : '';
   }
 }

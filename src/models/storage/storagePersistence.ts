@@ -7,10 +7,13 @@ type Listener = () => void;
 
 let askedThisRun = false;
 let stopWatchingInstall: (() => void) | undefined;
-let noticePending = false;
+/** The notice on screen: the browser may clear the data, or it keeps it in limited room. */
+export type StorageNoticeKind = 'mayEvict' | 'limited';
+
+let noticePending: StorageNoticeKind | undefined;
 const listeners = new Set<Listener>();
 
-function setNoticePending(pending: boolean): void {
+function setNoticePending(pending: StorageNoticeKind | undefined): void {
   if (noticePending === pending) return;
   noticePending = pending;
   listeners.forEach((listener) => listener());
@@ -21,7 +24,7 @@ function raiseNoticeOnce(): void {
   const prefs = globals.prefs;
   if (!prefs || prefs.getBool(preferenceKeys.storageNoticeShown)) return;
   void prefs.setBool(preferenceKeys.storageNoticeShown, true).catch(() => undefined);
-  setNoticePending(true);
+  setNoticePending(noticePending ?? 'mayEvict');
 }
 
 /** Asks the browser to keep the site's data; a refusal raises the notice (once). */
@@ -50,11 +53,15 @@ export const storagePersistence = {
   watchInstall(): void {
     stopWatchingInstall ??= platform().storageManager.onInstalled(() => void askToKeep());
   },
-  noticePending(): boolean {
+  noticePending(): StorageNoticeKind | undefined {
     return noticePending;
   },
+  /** At each start on the limited key-value store: back up, since room is small. */
+  noteLimitedStore(): void {
+    setNoticePending('limited');
+  },
   dismissNotice(): void {
-    setNoticePending(false);
+    setNoticePending(undefined);
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
@@ -65,6 +72,6 @@ export const storagePersistence = {
     askedThisRun = false;
     stopWatchingInstall?.();
     stopWatchingInstall = undefined;
-    noticePending = false;
+    noticePending = undefined;
   },
 };

@@ -4,7 +4,10 @@ import { useSyncExternalStore } from 'react';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { t } from '../../models/texts';
 
-/** Once ever: the browser will not promise to keep the counts, so install or back up. */
+/**
+ * Once ever, the browser will not promise to keep the counts (install or back up); or, at
+ * each start on the limited key-value store, back up since room is small.
+ */
 export function StorageNotice() {
   const pending = useSyncExternalStore(
     storagePersistence.subscribe,
@@ -23,7 +26,7 @@ export function StorageNotice() {
         </Button>
       }
     >
-      {t('txt_storage_notice')}
+      {t(pending === 'limited' ? 'txt_limited_storage' : 'txt_storage_notice')}
     </Alert>
   );
 }

@@ -12,7 +12,7 @@ describe('asking the browser to keep the data', () => {
     await home.state.incrementCounter();
     await expect.poll(() => manager.persistRequests).toBe(1);
     expect(manager.kept).toBe(true);
-    expect(storagePersistence.noticePending()).toBe(false);
+    expect(storagePersistence.noticePending()).toBeUndefined();
   });
 
   it('does not ask before a count is stored', async () => {
@@ -36,15 +36,15 @@ describe('asking the browser to keep the data', () => {
   it('raises the gentle notice once when refused, and never again in a later run', async () => {
     const home = await setupHomeTest();
     await home.state.incrementCounter();
-    await expect.poll(() => storagePersistence.noticePending()).toBe(true);
+    await expect.poll(() => storagePersistence.noticePending()).toBe('mayEvict');
     storagePersistence.dismissNotice();
-    expect(storagePersistence.noticePending()).toBe(false);
+    expect(storagePersistence.noticePending()).toBeUndefined();
 
     // A later run on the same preferences: asked again, refused again, no notice.
     storagePersistence.reset();
     await home.state.incrementCounter();
     await expect.poll(() => home.test.storageManager.persistRequests).toBe(2);
-    expect(storagePersistence.noticePending()).toBe(false);
+    expect(storagePersistence.noticePending()).toBeUndefined();
   });
 
   it('asks nothing when the data is kept already', async () => {

@@ -6,6 +6,7 @@ import { languageForCode, systemLanguageGetList } from '../../models/base/langua
 import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { databaseHealth } from '../../models/db/databaseHealth';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 
@@ -78,6 +79,7 @@ export class SplashScreenState extends BaseRouteState {
   private async openDatabase(): Promise<boolean> {
     try {
       await this.dbHelper.db;
+      if (platform().sqlite.storageKind() === 'limited') storagePersistence.noteLimitedStore();
       return true;
     } catch (error) {
       databaseHealth.report({
