@@ -7,6 +7,7 @@ import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { keyValueStore } from './scenarios/keyValueStore.mjs';
 import { quickCheck } from './scenarios/quickCheck.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
@@ -47,6 +48,11 @@ const scenarios = {
     title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',
     build: 'test',
     run: quickCheck,
+  },
+  keyValue: {
+    title: 'Fallback key-value store against the file store: UPDATE, 400 each; sessions that fit',
+    build: 'test',
+    run: keyValueStore,
   },
 };
 

@@ -16,10 +16,13 @@ function localStorageWorks(): boolean {
   }
 }
 
-/** Whether localStorage refuses a page-sized write: the key-value store is full. */
+/**
+ * Whether localStorage refuses a write somewhat larger than a count's (a few encoded pages
+ * and their journal, which the store keeps as one value): the key-value store is full.
+ */
 function localStorageFull(): boolean {
   try {
-    localStorage.setItem(PROBE_KEY, 'x'.repeat(16 * 1024));
+    localStorage.setItem(PROBE_KEY, 'x'.repeat(256 * 1024));
     localStorage.removeItem(PROBE_KEY);
     return false;
   } catch (error) {
