@@ -2,6 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
@@ -32,7 +33,7 @@ export function DatabaseFailureScreen({ route }: ScreenProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MyCustomAppBar>
-        <ScreenAppBar title={t('tle_database_failure')} />
+        <ScreenAppBar title={globals.appName} />
       </MyCustomAppBar>
       <Box
         component="main"
@@ -50,6 +51,8 @@ export function DatabaseFailureScreen({ route }: ScreenProps) {
               key={way}
               data-way={way}
               variant={index === 0 ? 'contained' : 'outlined'}
+              // The theme's amber on the page's grey is too faint for a text button.
+              color={index === 0 ? 'primary' : 'inherit'}
               size="large"
               disabled={state.busy}
               onClick={run[way]}
