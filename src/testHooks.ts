@@ -1,9 +1,14 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
+import {
+  languageForCode,
+  setSystemLanguage,
+  systemLanguageGetList,
+} from './models/base/languageOperations';
 import { globals } from './models/globals';
 import { platform } from './platform/Platform';
 import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
-import { benchRawUpdate } from './platform/sqlite/sqliteBench';
+import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
@@ -44,6 +49,17 @@ export function installTestHooks(): void {
       async quickCheck() {
         await databaseReady();
         return platform().sqlite.quickCheck(globals.databasePath ?? '');
+      },
+      crashDatabaseWorker: () => crashDatabaseWorker(),
+      async crashDatabaseWorkerAndLoseFile() {
+        await databaseReady();
+        await crashDatabaseWorker(globals.databasePath);
+      },
+      // Loads another language table while the app runs, as a change from settings would.
+      async showLanguage(code: string) {
+        const list = globals.languageList ?? (await systemLanguageGetList()) ?? [];
+        globals.selectedLanguage = languageForCode(list, code);
+        return setSystemLanguage();
       },
     },
   });

@@ -28,6 +28,12 @@ export interface PloverTestHooks {
   }>;
   /** The app's daily check as it runs: the lines of `PRAGMA quick_check`. */
   quickCheck(): Promise<string[]>;
+  /** Throws an uncaught error inside the database worker, as a crash would. */
+  crashDatabaseWorker(): Promise<void>;
+  /** The same, after deleting the database file, so the worker's replacement cannot open it. */
+  crashDatabaseWorkerAndLoseFile(): Promise<void>;
+  /** Loads the language table of `code` while the app runs; false when the load failed. */
+  showLanguage(code: string): Promise<boolean>;
 }
 
 declare global {

@@ -9,6 +9,8 @@ export const preferenceKeys = {
   lastIntegrityCheck: 'lastIntegrityCheck',
   /** The notice that the browser may clear the data has been shown (it is shown once). */
   storageNoticeShown: 'storageNoticeShown',
+  /** The chosen language, for a window that cannot read the database (it is open elsewhere). */
+  languageCode: 'languageCode',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */
   googleSignInAccountEmail: 'googleSignInAccountEmail',
 } as const;

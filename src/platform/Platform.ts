@@ -23,6 +23,7 @@ import type { StorageManagerPort } from './storageManager/StorageManagerPort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
+import type { WindowLockPort } from './windowLock/WindowLockPort';
 
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
@@ -51,6 +52,7 @@ export interface Platform {
   lifecycle: LifecyclePort;
   fileExport: FileExportPort;
   storageManager: StorageManagerPort;
+  windowLock: WindowLockPort;
 }
 
 let installed: Platform | undefined;

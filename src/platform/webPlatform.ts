@@ -25,10 +25,23 @@ import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
+import { webWindowLock } from './windowLock/webWindowLock';
 
-export { setBeforeExit } from './lifecycle/webLifecycle';
+export { setBeforeExit, setClosedPageText } from './lifecycle/webLifecycle';
+export { onDatabaseReopenFailed, shutDownSqlite } from './sqlite/webSqlite';
 
 let created: Platform | undefined;
+let removeVolumeKeys: (() => void) | undefined;
+
+/**
+ * Lets go of what the page listens to on the app's behalf: the count keys and the screen
+ * lock. The database is shut down separately, once pending writes are done.
+ */
+export async function releaseWebPlatform(): Promise<void> {
+  removeVolumeKeys?.();
+  removeVolumeKeys = undefined;
+  await webWakeLock.release();
+}
 
 /**
  * The browser's platform, made once per page: creating it registers the service worker
@@ -37,7 +50,7 @@ let created: Platform | undefined;
 export function createWebPlatform(): Platform {
   if (created) return created;
   const methodChannels = createWebMethodChannels();
-  installVolumeButtons(methodChannels);
+  removeVolumeKeys = installVolumeButtons(methodChannels);
   webAppUpdate.register();
   created = {
     sqlite: webChosenSqlite,
@@ -65,6 +78,7 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle,
     fileExport: webFileExport,
     storageManager: webStorageManager,
+    windowLock: webWindowLock,
   };
   return created;
 }

@@ -2,17 +2,16 @@ import StorageOutlined from '@mui/icons-material/StorageOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
-import { t } from '../models/texts';
-import { useStateLifecycle } from '../screens/useScreenState';
+import { useStateLifecycle } from './useScreenState';
 import { StorageStatusRowState } from './StorageStatusRowState';
-import { useDocumentDirection } from './useDocumentDirection';
+import { useTexts } from './useTexts';
 
 /** A settings row: whether the browser keeps the data safe, the database's size, room left. */
 export function StorageStatusRow() {
   const [state] = useState(() => new StorageStatusRowState());
   useSyncExternalStore(state.subscribeView, state.viewVersion);
   useStateLifecycle(state);
-  useDocumentDirection();
+  const t = useTexts();
   const kept = state.status?.keptSafe;
   return (
     <Box

@@ -1,13 +1,12 @@
 import type { SqliteHandlers } from '../platform/sqlite/protocol';
-import { benchRawUpdate } from './benchRawUpdate';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
 import { storageSupport } from './storage';
 
 export const handlers: SqliteHandlers = {
-  open: async ({ path }) => {
-    await openDatabase(path);
+  open: async ({ path, mustExist }) => {
+    await openDatabase(path, { mustExist });
     return null;
   },
   close: ({ path }) => {
@@ -22,6 +21,6 @@ export const handlers: SqliteHandlers = {
   listFiles: ({ directory }) => listFiles(directory),
   deleteFile: ({ path }) => deleteFile(path),
   writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
-  benchRawUpdate: (args) => benchRawUpdate(args),
   storageSupport: () => storageSupport(),
+  ping: () => null,
 };

@@ -19,6 +19,7 @@ import {
   createTestUrlLauncher,
   createTestVibration,
   createTestWakeLock,
+  createTestWindowLock,
 } from './platform/deviceStandIns';
 import {
   createTestAnalytics,
@@ -92,6 +93,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     lifecycle: createTestLifecycle(),
     fileExport: createTestFileExport(),
     storageManager: createTestStorageManager(),
+    windowLock: createTestWindowLock(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -1,7 +1,7 @@
 import { createChosenSqlite } from './chosenSqlite';
 import type { SqlitePort } from './SqlitePort';
 import { webSqlite } from './webSqlite';
-import { sqliteWorker } from './workerClient';
+import { sqliteWorker } from './recoveringWorker';
 
 const DATABASE_PATH = '/documents/Database/ploverDB.db';
 const PROBE_KEY = 'plover.storageProbe';

@@ -10,7 +10,10 @@ function stubPage(visibilityState: DocumentVisibilityState) {
   const page = Object.assign(new EventTarget(), { visibilityState });
   const locks: { released: boolean }[] = [];
   const request = vi.fn(async () => {
-    const lock = { released: false };
+    const lock = {
+      released: false,
+      release: async () => void (lock.released = true),
+    };
     locks.push(lock);
     return lock;
   });
@@ -56,4 +59,16 @@ it('logs a refused lock and resolves', async () => {
 it('resolves quietly without the API', async () => {
   vi.stubGlobal('navigator', {});
   await expect(createWebWakeLock().keepScreenOn()).resolves.toBeUndefined();
+});
+
+it('gives the lock back on release and never takes it again', async () => {
+  const { locks, request, show } = stubPage('visible');
+  const wakeLock = createWebWakeLock();
+  await wakeLock.keepScreenOn();
+  await wakeLock.release();
+  expect(locks[0].released).toBe(true);
+  show('hidden');
+  show('visible');
+  await wakeLock.keepScreenOn();
+  expect(request).toHaveBeenCalledTimes(1);
 });

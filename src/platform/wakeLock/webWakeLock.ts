@@ -10,13 +10,19 @@ function wakeLockApi(): WakeLock | undefined {
  * taken again each time the page becomes visible. A refusal (battery saver, permissions
  * policy) only costs the screen staying on, so it is logged rather than passed on.
  */
-export function createWebWakeLock(): WakeLockPort {
+export function createWebWakeLock(): WakeLockPort & { release(): Promise<void> } {
   let wanted = false;
+  let released = false;
   let sentinel: WakeLockSentinel | undefined;
   let pending: Promise<void> | undefined;
 
+  const onVisible = () => {
+    const api = wakeLockApi();
+    if (api) void acquire(api);
+  };
+
   const acquire = (api: WakeLock): Promise<void> => {
-    if (document.visibilityState !== 'visible' || (sentinel && !sentinel.released)) {
+    if (released || document.visibilityState !== 'visible' || (sentinel && !sentinel.released)) {
       return Promise.resolve();
     }
     pending ??= api
@@ -39,11 +45,19 @@ export function createWebWakeLock(): WakeLockPort {
       if (!api) return;
       if (!wanted) {
         wanted = true;
-        document.addEventListener('visibilitychange', () => void acquire(api));
+        document.addEventListener('visibilitychange', onVisible);
       }
       await acquire(api);
+    },
+    /** The app is going away: the screen may turn off again, and the lock is not taken again. */
+    async release() {
+      released = true;
+      document.removeEventListener('visibilitychange', onVisible);
+      await pending;
+      await sentinel?.release().catch(() => undefined);
+      sentinel = undefined;
     },
   };
 }
 
-export const webWakeLock = createWebWakeLock() satisfies WakeLockPort;
+export const webWakeLock = createWebWakeLock();

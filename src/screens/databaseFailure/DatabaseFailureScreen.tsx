@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { globals } from '../../models/globals';
-import { t } from '../../models/texts';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
+import { useTexts } from '../../widgets/useTexts';
 import { DatabaseFailureScreenState, type FailureWay } from './DatabaseFailureScreenState';
 
 const wayLabels: Record<FailureWay, string> = {
@@ -21,8 +20,7 @@ const wayLabels: Record<FailureWay, string> = {
 /** Instead of counting: what happened to the database, in plain words, and the ways on. */
 export function DatabaseFailureScreen({ route }: ScreenProps) {
   const state = useScreenState(route, (context) => new DatabaseFailureScreenState(context));
-  // Redraws when the language the texts come from has loaded.
-  useDocumentDirection();
+  const t = useTexts();
   const run: Record<FailureWay, () => void> = {
     tryAgain: () => state.tryAgain(),
     saveFile: () => void state.saveFile(),

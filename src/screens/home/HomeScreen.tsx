@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { globals } from '../../models/globals';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CountButton, CountButtonBoundary, MinusButton } from './CountButtons';
 import { HomeAppBar } from './HomeAppBar';
 import { homeColors } from './homeColors';
@@ -17,7 +17,7 @@ import { TotalsRow } from './TotalsRow';
 import { WriteFailureBanner } from './WriteFailureBanner';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
-export function HomeScreen({ route }: ScreenProps) {
+export function HomeScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new HomeScreenState(context));
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);
@@ -35,7 +35,6 @@ export function HomeScreen({ route }: ScreenProps) {
     }),
     [state],
   );
-  const locale = globals.appLocaleValues;
   const mode = globals.counterMode;
   const texts = sessionTexts(globals.currentCounterHistory);
 
@@ -50,22 +49,20 @@ export function HomeScreen({ route }: ScreenProps) {
         pb: '8px',
       }}
     >
-      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} locale={locale} />
+      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} />
       <WriteFailureBanner />
       <StorageNotice />
-      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} locale={locale} />
+      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
       <SessionCardsRow
         counterName={texts.counterName}
         colors={colors}
         onEditCounter={actions.editCounter}
         onReset={actions.reset}
-        locale={locale}
       />
       <TotalsRow
         totalCounts={texts.totalCounts}
         counter={texts.counter}
         loopsDone={texts.loopsDone}
-        locale={locale}
       />
       <MinusButton
         mode={mode}
@@ -82,7 +79,12 @@ export function HomeScreen({ route }: ScreenProps) {
           onPress={actions.increment}
         />
       </CountButtonBoundary>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={actions.closeDrawer} />
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen}
+        visible={visible}
+        onClose={actions.closeDrawer}
+      />
     </Box>
   );
 }

@@ -2,13 +2,14 @@ import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import { useSyncExternalStore } from 'react';
 import { storagePersistence } from '../../models/storage/storagePersistence';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 
 /**
  * Once ever, the browser will not promise to keep the counts (install or back up); or, at
  * each start on the limited key-value store, back up since room is small.
  */
 export function StorageNotice() {
+  const t = useTexts();
   const pending = useSyncExternalStore(
     storagePersistence.subscribe,
     storagePersistence.noticePending,

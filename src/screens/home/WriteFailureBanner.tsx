@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import { useSyncExternalStore } from 'react';
 import { writeHealth, type WriteProblem } from '../../models/counting/writeHealth';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 
 const messageKeys: Record<WriteProblem, string> = {
   storageFull: 'err_counts_not_saved_full',
@@ -10,6 +10,7 @@ const messageKeys: Record<WriteProblem, string> = {
 
 /** Stays while counts are not being saved; goes by itself when a write succeeds again. */
 export function WriteFailureBanner() {
+  const t = useTexts();
   const problem = useSyncExternalStore(writeHealth.subscribe, writeHealth.snapshot);
   if (!problem) return null;
   return (

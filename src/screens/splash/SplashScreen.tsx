@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { globals } from '../../models/globals';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { SplashScreenState } from './SplashScreenState';
 
 /** Logo, name and version while the start-up steps run. */

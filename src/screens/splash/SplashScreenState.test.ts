@@ -4,7 +4,7 @@ import { installTestPlatform, type TestPlatformOptions } from '../../../test/sup
 import { stopConnectivityTracking } from '../../models/base/connectivity';
 import { headlessNavigator } from '../../models/base/headlessNavigator';
 import { templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { globals, initialGlobals } from '../../models/globals';
 import { SplashScreenState } from './SplashScreenState';
 
 afterEach(() => stopConnectivityTracking());
@@ -74,6 +74,11 @@ describe('splash start-up steps', () => {
     expect(globals.systemFlagList).toEqual([]);
     expect(nav.names()).toEqual(['DatabaseFailureScreen']);
     expect(globals.hasVibrator).toBe(false);
+  });
+
+  it('shows no version before the package information has arrived', () => {
+    // A build of another version must never flash a made-up one first.
+    expect(initialGlobals().appVersion).toBe('');
   });
 
   it('step 2 failing logs nothing and keeps the name and version', async () => {

@@ -6,6 +6,7 @@ import type {
 } from '../../../src/platform/appUpdate/AppUpdatePort';
 import type { BrightnessPort } from '../../../src/platform/brightness/BrightnessPort';
 import type { LifecyclePort } from '../../../src/platform/lifecycle/LifecyclePort';
+import type { WindowLockPort } from '../../../src/platform/windowLock/WindowLockPort';
 import type { OrientationPort } from '../../../src/platform/orientation/OrientationPort';
 import type {
   PackageInfo,
@@ -102,15 +103,35 @@ export function createTestOrientation(): TestOrientation {
 }
 
 export interface TestBrightness extends BrightnessPort {
-  dark: boolean;
+  readonly dark: boolean;
+  /** The phone switches to dark (true) or light; listeners hear of a real change only. */
+  setDark(dark: boolean): void;
+  readonly listenerCount: number;
 }
 
 export function createTestBrightness(dark = false): TestBrightness {
-  const brightness: TestBrightness = {
-    dark,
-    isDark: () => brightness.dark,
+  const listeners = new Set<() => void>();
+  let current = dark;
+  return {
+    get dark() {
+      return current;
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    setDark(next) {
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    isDark: () => current,
+    onChange(listener) {
+      // Wrapped, so the same function subscribed twice is two subscriptions.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
   };
-  return brightness;
 }
 
 export interface TestAppUpdate extends AppUpdatePort, FailureControls<keyof AppUpdatePort> {
@@ -220,6 +241,45 @@ export function createTestLifecycle(): TestLifecycle {
     exits,
     exit(code) {
       exits.push(code);
+    },
+  };
+}
+
+export interface TestWindowLock extends WindowLockPort {
+  /** Whether this window holds the lock. */
+  readonly held: boolean;
+  /** Another window asks for the lock: runs the holder's handler, then the lock is gone. */
+  askFromOtherWindow(): Promise<void>;
+}
+
+/** One window that holds the lock unless `heldElsewhere`; takeOver always succeeds. */
+export function createTestWindowLock(heldElsewhere = false): TestWindowLock {
+  let held = false;
+  let letGo: (() => Promise<void>) | undefined;
+  return {
+    get held() {
+      return held;
+    },
+    async acquire() {
+      held = !heldElsewhere;
+      return held;
+    },
+    async takeOver() {
+      held = true;
+    },
+    reloadAndTakeOver() {
+      held = true;
+    },
+    release() {
+      held = false;
+    },
+    onTakeOverRequest(handler) {
+      letGo = handler;
+    },
+    async askFromOtherWindow() {
+      if (!held) return;
+      await letGo?.();
+      held = false;
     },
   };
 }
