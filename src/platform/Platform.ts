@@ -5,6 +5,7 @@ import type { AudioPort } from './audio/AudioPort';
 import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FileExportPort } from './fileExport/FileExportPort';
 import type { FilesPort } from './files/FilesPort';
@@ -38,6 +39,7 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   permissions: PermissionsPort;
   connectivity: ConnectivityPort;
+  countKeys: CountKeysPort;
   vibration: VibrationPort;
   ringer: RingerPort;
   audio: AudioPort;

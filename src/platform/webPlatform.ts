@@ -5,6 +5,7 @@ import { webAudio } from './audio/webAudio';
 import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
+import { createCountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
@@ -50,7 +51,8 @@ export async function releaseWebPlatform(): Promise<void> {
 export function createWebPlatform(): Platform {
   if (created) return created;
   const methodChannels = createWebMethodChannels();
-  removeVolumeKeys = installVolumeButtons(methodChannels);
+  const countKeys = createCountKeyClaims();
+  removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
   webAppUpdate.register();
   created = {
     sqlite: webChosenSqlite,
@@ -64,6 +66,7 @@ export function createWebPlatform(): Platform {
     notifications: webNotifications,
     permissions: webPermissions,
     connectivity: webConnectivity,
+    countKeys,
     vibration: webVibration,
     ringer: webRinger,
     audio: webAudio,

@@ -5,6 +5,7 @@ import type { UpdateAvailability } from '../../src/platform/appUpdate/AppUpdateP
 import type { ConnectionKind } from '../../src/platform/connectivity/ConnectivityPort';
 import type { PackageInfo } from '../../src/platform/packageInfo/PackageInfoPort';
 import type { PermissionStatus } from '../../src/platform/permissions/PermissionsPort';
+import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
 import type { PushMessage } from '../../src/platform/push/PushPort';
 import type { RingerMode } from '../../src/platform/ringer/RingerPort';
@@ -79,6 +80,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     notifications: createTestNotifications(permissions),
     permissions,
     connectivity: createTestConnectivity(options.connection),
+    // Plain bookkeeping, so the real one; installVolumeButtons can read it in a test.
+    countKeys: createCountKeyClaims(),
     vibration: createTestVibration(options.hasVibrator),
     ringer: createTestRinger(options.ringerMode),
     audio: createTestAudio(assets),

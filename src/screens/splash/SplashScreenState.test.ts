@@ -111,6 +111,16 @@ describe('splash start-up steps', () => {
     expect(globals.hasVibrator).toBe(true);
   });
 
+  it('step 5 asks an open question without waiting for the answer', async () => {
+    const { test, state } = await setup({ notificationPermission: 'prompt' });
+    const answer = test.permissions.holdAnswers();
+    await state.getInit();
+    expect(globals.currentCounterHistory).toBeDefined();
+    expect(test.permissions.requests).toBe(1);
+    expect(test.permissions.status).toBe('prompt');
+    answer();
+  });
+
   it.each([true, false])('step 6 takes hasVibrator %s from the vibration service', async (has) => {
     const { state } = await setup({ hasVibrator: has });
     globals.hasVibrator = !has;

@@ -138,6 +138,10 @@ export interface TestAppUpdate extends AppUpdatePort, FailureControls<keyof AppU
   info: AppUpdateInfo;
   readonly checks: number;
   readonly immediateUpdates: number;
+  /** An update becomes ready while the app runs: `info` takes it and the listeners hear of it. */
+  announce(info: AppUpdateInfo): void;
+  /** Holds every immediate update until the returned function is called. */
+  holdUpdates(): () => void;
 }
 
 export function createTestAppUpdate(
@@ -146,6 +150,8 @@ export function createTestAppUpdate(
   const plan = failurePlan<keyof AppUpdatePort>();
   let checks = 0;
   let immediateUpdates = 0;
+  let held: Promise<void> | undefined;
+  const listeners = new Set<(info: AppUpdateInfo) => void>();
   const appUpdate: TestAppUpdate = {
     ...controls(plan),
     info: { updateAvailability: availability },
@@ -155,14 +161,28 @@ export function createTestAppUpdate(
     get immediateUpdates() {
       return immediateUpdates;
     },
+    announce(info) {
+      appUpdate.info = info;
+      listeners.forEach((listener) => listener({ ...info }));
+    },
+    holdUpdates() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return release;
+    },
     async checkForUpdate() {
       checks++;
       plan.check('checkForUpdate');
       return { ...appUpdate.info };
     },
+    onUpdateReady(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async performImmediateUpdate() {
       immediateUpdates++;
       plan.check('performImmediateUpdate');
+      await held;
     },
   };
   return appUpdate;
