@@ -20,13 +20,13 @@ export function StorageStatusRow() {
       aria-labelledby="storage-status-title"
       sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', px: 2, py: 1.5 }}
     >
-      <StorageOutlined sx={{ mt: 0.25 }} aria-hidden />
+      <StorageOutlined color="action" sx={{ mt: 0.25 }} aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography id="storage-status-title" sx={{ fontSize: 16, fontWeight: 700 }}>
           {t('tle_storage')}
         </Typography>
         <Typography
-          sx={{ fontSize: 14, color: kept === false ? 'warning.main' : 'text.secondary' }}
+          sx={{ fontSize: 14, color: kept === false ? 'text.primary' : 'text.secondary' }}
         >
           {state.keptText}
         </Typography>
