@@ -121,4 +121,16 @@ describe('a database damaged between two starts', () => {
       { totalCounts: 2 },
     ]);
   });
+
+  it('checks the open database on a snapshot in a worker of its own', async () => {
+    const { page } = phone();
+    await page.goto(app.url());
+    await waitForDatabase(page);
+    await query(page, 'CREATE TABLE filler (n INTEGER, text TEXT)');
+    await query(
+      page,
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO filler SELECT i, printf('%0300d', i) FROM n",
+    );
+    expect(await page.evaluate(() => window.__plover?.quickCheck())).toEqual(['ok']);
+  });
 });

@@ -31,16 +31,27 @@ export function installTestHooks(): void {
       /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */
       async benchQuickCheck() {
         await databaseReady();
-        const path = globals.databasePath ?? '';
+        const db = await platform().sqlite.open(globals.databasePath ?? '');
+        let sizeBytes = 0;
         const started = performance.now();
-        const bytes = await snapshotPages(await platform().sqlite.open(path));
-        const copied = performance.now();
-        if (!bytes) throw new Error('The database changed during the snapshot');
-        const sizeBytes = bytes.byteLength;
+        const pages: Uint8Array[] = [];
+        const whole = await snapshotPages(db, {
+          start: (size) => (sizeBytes = size),
+          pages: (_offset, bytes) => void pages.push(bytes),
+        });
+        const read = performance.now();
+        if (!whole) throw new Error('The database changed during the snapshot');
+        const bytes = new Uint8Array(sizeBytes);
+        let offset = 0;
+        for (const run of pages.splice(0)) {
+          bytes.set(run, offset);
+          offset += run.byteLength;
+        }
+        const checkStarted = performance.now();
         const lines = await quickCheckSnapshot(bytes);
         return {
-          exportMs: copied - started,
-          checkMs: performance.now() - copied,
+          exportMs: read - started,
+          checkMs: performance.now() - checkStarted,
           sizeBytes,
           lines,
         };

@@ -46,10 +46,11 @@ export interface SqliteRequests {
   storageSupport: { args: Record<string, never>; result: 'supported' | 'unsupported' };
 }
 
-/** What the integrity worker is sent: a snapshot of a database file's bytes. */
-export interface IntegrityCheckRequest {
-  bytes: Uint8Array;
-}
+/** What the integrity worker is sent: a snapshot's size, its pages in runs, then "check". */
+export type IntegrityCheckMessage =
+  | { type: 'start'; sizeBytes: number }
+  | { type: 'pages'; offset: number; bytes: Uint8Array }
+  | { type: 'check' };
 
 /** Its answer: the lines of `PRAGMA quick_check` ("ok" alone when whole), or why it could not run. */
 export type IntegrityCheckReply = { ok: true; lines: string[] } | { ok: false; error: WireError };

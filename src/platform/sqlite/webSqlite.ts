@@ -1,4 +1,4 @@
-import { quickCheckSnapshot, snapshotPages } from './integrityCheck';
+import { quickCheckOpenDatabase, quickCheckSnapshot } from './integrityCheck';
 import { normalizeDbPath } from './protocol';
 import type { SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
 import { sqliteWorker } from './recoveringWorker';
@@ -64,11 +64,12 @@ export const webSqlite = {
   async quickCheck(path: string): Promise<string[]> {
     const key = normalizeDbPath(path);
     const open = connections.get(key);
-    const bytes = open
-      ? await snapshotPages(open)
-      : await sqliteWorker().call('exportFile', { path: key });
-    if (!bytes) throw new Error('The database changed while its snapshot was read; checked later');
-    return quickCheckSnapshot(bytes);
+    const lines = open
+      ? await quickCheckOpenDatabase(open)
+      : await quickCheckSnapshot(await sqliteWorker().call('exportFile', { path: key }));
+    if (!lines) throw new Error('The database changed while its snapshot was read; checked later');
+    return lines;
   },
+
   storageKind: () => 'device' as const,
 } satisfies SqlitePort;
