@@ -165,9 +165,43 @@ describe('settings', () => {
     expect(await name.inputValue()).toBe('Counter A');
     await name.click();
     await shown(page, 'ManageCounterNameScreen').waitFor();
+    // No counter is stored yet, so the add dialog has opened by itself: back closes it first.
+    const dialog = page.getByRole('dialog', { name: 'New Default Counter' });
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
     await page.goBack();
     await settings.waitFor();
     expect(await name.inputValue()).toBe('Counter A');
+    expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
+  });
+
+  it('a counter chosen on the names screen becomes the default name', async () => {
+    const { page } = phone();
+    const home = await openHome(page, app.url());
+    await home.getByTestId('count-button').click();
+    await expect.poll(() => query(page, 'SELECT name FROM counters')).toHaveLength(1);
+    const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
+    const name = fieldOf(settings, 'DEFAULT_COUNTER_NAME');
+    await name.click();
+    const names = shown(page, 'ManageCounterNameScreen');
+    await names.getByRole('button', { name: 'New', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'New Default Counter' });
+    await dialog.getByTestId('counter-name-input').fill('Japa');
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await settings.waitFor();
+    await expect.poll(() => name.inputValue()).toBe('Japa');
+    expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Japa');
+
+    await name.click();
+    await names.getByRole('radio', { name: 'Japa' }).waitFor();
+    expect(await names.getByRole('radio', { name: 'Japa' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await names.getByRole('radio', { name: 'Counter A' }).click();
+    await names.getByRole('button', { name: 'Select', exact: true }).click();
+    await settings.waitFor();
+    await expect.poll(() => name.inputValue()).toBe('Counter A');
     expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
   });
 });

@@ -9,6 +9,7 @@ import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
 import { keyValueStore } from './scenarios/keyValueStore.mjs';
 import { quickCheck } from './scenarios/quickCheck.mjs';
+import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -53,6 +54,11 @@ const scenarios = {
     title: 'Fallback key-value store against the file store: UPDATE, 400 each; sessions that fit',
     build: 'test',
     run: keyValueStore,
+  },
+  names: {
+    title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',
+    build: 'test',
+    run: namesScreen,
   },
 };
 
