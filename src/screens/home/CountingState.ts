@@ -14,6 +14,7 @@ import {
   reachesWholeTarget,
 } from '../../models/counting/loopArithmetic';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
+import { databaseFailure } from '../../models/base/databaseFailure';
 import { databaseHealth } from '../../models/db/databaseHealth';
 import { takeStoreFailure } from '../../models/db/storeFailures';
 import { writeHealth } from '../../models/counting/writeHealth';
@@ -55,9 +56,12 @@ export class CountingState extends BaseRouteState {
     return this.getSystemFlagValue(name) === 'true';
   }
 
-  /** Counting is offered only over a database that is open and whole. */
+  /**
+   * Counting is offered only over a database that is open and whole, and not while a
+   * replaced worker could not open the file again (its notice is up until it can).
+   */
   get canCount(): boolean {
-    return databaseHealth.failure() === undefined;
+    return databaseHealth.failure() === undefined && databaseFailure() === undefined;
   }
 
   async incrementCounter(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { writeHealth } from '../../models/counting/writeHealth';
+import { clearDatabaseFailure, reportDatabaseFailure } from '../../models/base/databaseFailure';
 import { databaseHealth } from '../../models/db/databaseHealth';
 import { globals } from '../../models/globals';
 import { setupHomeTest } from './setupHomeTest';
@@ -59,5 +60,16 @@ describe('writes that fail while counting', () => {
     await expect.poll(() => home.nav.names()).toEqual(['HomeScreen', 'DatabaseFailureScreen']);
     await home.state.incrementCounter();
     expect(globals.currentCounterHistory?.totalCounts).toBe(2);
+  });
+
+  it('counts nothing while a replaced worker cannot open the file, and on once it can', async () => {
+    const home = await setupHomeTest();
+    await home.state.incrementCounter();
+    reportDatabaseFailure('reopenFailed', new Error('No such database file'));
+    await home.state.incrementCounter();
+    expect(globals.currentCounterHistory?.totalCounts).toBe(1);
+    clearDatabaseFailure();
+    await home.state.incrementCounter();
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 2 });
   });
 });
