@@ -21,6 +21,15 @@ export interface PloverTestHooks {
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
   /** One backup and restore against the local Drive server, timed step by step. */
   backupBenchRound(email: string): Promise<BackupBenchRound>;
+  /** The daily check's snapshot copy and check, timed apart. */
+  benchQuickCheck(): Promise<{
+    exportMs: number;
+    checkMs: number;
+    sizeBytes: number;
+    lines: string[];
+  }>;
+  /** The app's daily check as it runs: the lines of `PRAGMA quick_check`. */
+  quickCheck(): Promise<string[]>;
   /** Throws an uncaught error inside the database worker, as a crash would. */
   crashDatabaseWorker(): Promise<void>;
   /** The same, after deleting the database file, so the worker's replacement cannot open it. */

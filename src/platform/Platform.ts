@@ -7,6 +7,7 @@ import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
+import type { FileExportPort } from './fileExport/FileExportPort';
 import type { FilesPort } from './files/FilesPort';
 import type { HttpPort } from './http/HttpPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
@@ -21,6 +22,7 @@ import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SignInPort } from './signIn/SignInPort';
 import type { SqlitePort } from './sqlite/SqlitePort';
+import type { StorageManagerPort } from './storageManager/StorageManagerPort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
@@ -56,6 +58,8 @@ export interface Platform {
   signIn: SignInPort;
   http: HttpPort;
   zip: ZipPort;
+  fileExport: FileExportPort;
+  storageManager: StorageManagerPort;
   windowLock: WindowLockPort;
 }
 

@@ -7,6 +7,7 @@ import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
 import { createCountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
+import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
 import { webHttp } from './http/webHttp';
 import { webLifecycle } from './lifecycle/webLifecycle';
@@ -22,7 +23,8 @@ import { webPush } from './push/webPush';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
-import { webSqlite } from './sqlite/webSqlite';
+import { webChosenSqlite } from './sqlite/webChosenSqlite';
+import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
@@ -56,7 +58,7 @@ export function createWebPlatform(): Platform {
   removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
   webAppUpdate.register();
   created = {
-    sqlite: webSqlite,
+    sqlite: webChosenSqlite,
     files: webFiles,
     assets: webAssets,
     preferences: webPreferences,
@@ -83,6 +85,8 @@ export function createWebPlatform(): Platform {
     signIn: webSignIn,
     http: webHttp,
     zip: webZip,
+    fileExport: webFileExport,
+    storageManager: webStorageManager,
     windowLock: webWindowLock,
   };
   return created;

@@ -8,6 +8,8 @@ import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { backupRestore } from './scenarios/backupRestore.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { keyValueStore } from './scenarios/keyValueStore.mjs';
+import { quickCheck } from './scenarios/quickCheck.mjs';
 import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
@@ -48,6 +50,16 @@ const scenarios = {
     title: 'Backup and restore of 1,000,000 sessions against the local Drive server, 5 rounds',
     build: 'test',
     run: backupRestore,
+  },
+  quickCheck: {
+    title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',
+    build: 'test',
+    run: quickCheck,
+  },
+  keyValue: {
+    title: 'Fallback key-value store against the file store: UPDATE, 400 each; sessions that fit',
+    build: 'test',
+    run: keyValueStore,
   },
   names: {
     title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',
