@@ -67,7 +67,9 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
     const { sqlite, files } = platform();
     const { beside, marker } = paths(databasePath);
     const switching = await files.exists(marker);
-    const besideThere = await sqlite.exists(beside);
+    // The folder's listing, not an existence check: that one belongs to the database's open.
+    const folder = databasePath.slice(0, databasePath.lastIndexOf('/'));
+    const besideThere = (await sqlite.listFiles(folder)).includes(beside);
     if (switching && besideThere) {
       await switchIn(databasePath, beside, marker);
       debugLog('restore - finishPendingRestore(): the restored database was switched in');
