@@ -11,6 +11,7 @@ import {
   SELECT_FLAG_VALUE,
   UPDATE_FLAG_VALUE,
 } from './db/schemaSql';
+import { CREATE_HISTORY_INDEX, DROP_PREFIX_INDEX } from './db/storeSql';
 import { toDisplayText } from './dateTimeText';
 import { globals } from './globals';
 import { preferenceKeys } from './preferenceKeys';
@@ -66,7 +67,18 @@ export class DBHelper {
         await this.sqlScript3(database);
       }
     }
+    await this.ensureHistoryIndex(database);
     return database;
+  }
+
+  /** Without the index every query still answers, only slower: a failure is logged, not fatal. */
+  async ensureHistoryIndex(database: SqliteConnection): Promise<void> {
+    try {
+      await database.run(CREATE_HISTORY_INDEX);
+      await database.run(DROP_PREFIX_INDEX);
+    } catch (error) {
+      debugLog('Exception - ensureHistoryIndex(): ' + errorText(error));
+    }
   }
 
   async checkDatabaseExists(path: string): Promise<boolean> {
