@@ -20,8 +20,11 @@ const TEXT_KEYS = [
   'lbl_backup_data',
   'lbl_backup_msg',
   'lbl_last_backup_available',
+  'lbl_menu',
+  'lbl_next_period',
   'lbl_no_backup_available',
   'lbl_offline',
+  'lbl_previous_period',
   'lbl_restore',
   'lbl_restore_data',
   'lbl_restore_data_message',
@@ -110,6 +113,7 @@ const TEXT_KEYS = [
   'txt_enter_counter_name',
   'txt_logout',
   'txt_logout_desc',
+  'txt_no_history_for_counter',
   'txt_offline',
   'txt_please_wait',
   'txt_update_counter_name',
@@ -130,6 +134,7 @@ const SCRIPTS: Record<string, RegExp> = {
 
 // Words that Latin-script languages share with English ("OK", "Total", "Website", ...).
 const SHARED_WITH_ENGLISH = new Set([
+  'lbl_menu',
   'tle_counter',
   'tle_email',
   'tle_no',

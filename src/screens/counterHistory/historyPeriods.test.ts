@@ -126,12 +126,12 @@ describe('the next arrow', () => {
 });
 
 describe("a row's first day", () => {
-  it.each([
+  it.each<[string, [number, number, number, number, number], string]>([
     ['Europe/Berlin', [2024, 4, 1, 0, 30], '2024-03-31'],
     ['Europe/Berlin', [2024, 10, 27, 23, 30], '2024-10-26'],
     ['America/Sao_Paulo', [2018, 11, 5, 0, 30], '2018-11-04'],
     ['America/Sao_Paulo', [2019, 2, 17, 23, 30], '2019-02-16'],
-  ] as const)('%s: the day before %j is %s', (zone, parts, expected) => {
+  ])('%s: the day before %j is %s', (zone, parts, expected) => {
     const before = dayBefore(inZone(zone, ...parts));
     const local = [before.getFullYear(), before.getMonth() + 1, before.getDate()];
     expect(local.map((n) => String(n).padStart(2, '0')).join('-')).toBe(expected);

@@ -1,0 +1,138 @@
+import Menu from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useMemo } from 'react';
+import type { CounterData } from '../../models/CounterData';
+import { t } from '../../models/texts';
+import { DrawerWidget } from '../../widgets/DrawerWidget';
+import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { useDocumentDirection } from '../../widgets/useDocumentDirection';
+import { useScreenState } from '../useScreenState';
+import { CounterHistoryScreenState } from './CounterHistoryScreenState';
+import { historyTabs, type HistoryTab } from './historyPeriods';
+import { HistoryTabPage } from './HistoryTabPage';
+import { SwipePages } from './SwipePages';
+
+const tabId = (tab: number) => `history-tab-${tab}`;
+const pageId = (tab: number) => `history-page-${tab}`;
+
+/** Totals per counter over the lifetime, a day, a week or a month, with their sessions. */
+export function CounterHistoryScreen({ route }: ScreenProps) {
+  const state = useScreenState(route, (context) => new CounterHistoryScreenState(context));
+  const rtl = useDocumentDirection() === 'rtl';
+  const actions = useMemo(
+    () => ({
+      select: (tab: number) => state.selectTab(tab as HistoryTab),
+      open: (tab: HistoryTab, row: CounterData) =>
+        void state.showCounterHistory(
+          tab,
+          row.counter.id,
+          row.counter.name ?? '',
+          row.startDate,
+          row.endDate,
+        ),
+      remove: (tab: HistoryTab, row: CounterData) =>
+        state.deleteConfirmationDialog(t('tle_delete'), tab, row.counter.name ?? '', {
+          counterId: row.counter.id,
+          startDate: row.startDate,
+          endDate: row.endDate,
+        }),
+      clearAll: () =>
+        state.deleteConfirmationDialog(t('tle_clear_all_data'), state.selectedTabIndex, ''),
+    }),
+    [state],
+  );
+  const selected = state.selectedTabIndex;
+  const hasRows = (state.counterDataList?.length ?? 0) > 0;
+
+  const page = (index: number) => {
+    const tab = index as HistoryTab;
+    const loaded =
+      state.isLoaded && state.loadedTab === tab
+        ? { rows: state.counterDataList, series: state.seriesList }
+        : undefined;
+    return (
+      <HistoryTabPage
+        tab={tab}
+        start={state.startDates[tab]}
+        end={state.endDates[tab]}
+        canStepForward={state.canStepForward(tab)}
+        loaded={loaded}
+        rtl={rtl}
+        onStep={(step) => void state.updateDuration(tab, step)}
+        onOpen={(row) => actions.open(tab, row)}
+        onDelete={(row) => actions.remove(tab, row)}
+      />
+    );
+  };
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <MyCustomAppBar>
+        <ScreenAppBar
+          title={t('tle_counter_history')}
+          leading={
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={t('lbl_menu')}
+              onClick={() => state.openDrawer()}
+            >
+              <Menu />
+            </IconButton>
+          }
+          actions={
+            hasRows ? (
+              <Button
+                variant="text"
+                color="inherit"
+                onClick={actions.clearAll}
+                sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
+                data-testid="clear-all"
+              >
+                {t('tle_clear_all')}
+              </Button>
+            ) : null
+          }
+        />
+      </MyCustomAppBar>
+      <SwipePages
+        count={historyTabs.length}
+        selected={selected}
+        onSwiped={actions.select}
+        pageId={pageId}
+        tabId={tabId}
+      >
+        {page}
+      </SwipePages>
+      <Paper square elevation={8} sx={{ flexShrink: 0 }}>
+        <Tabs
+          value={selected}
+          variant="fullWidth"
+          textColor="primary"
+          indicatorColor="primary"
+          aria-label={t('tle_counter_history')}
+        >
+          {historyTabs.map(({ labelKey }, tab) => (
+            <Tab
+              key={labelKey}
+              id={tabId(tab)}
+              aria-controls={pageId(tab)}
+              label={t(labelKey)}
+              value={tab}
+              // A tap on the selected tab reloads it too, which onChange would not report.
+              onClick={() => actions.select(tab)}
+            />
+          ))}
+        </Tabs>
+      </Paper>
+      <DrawerWidget route={route} open={state.drawerOpen} onClose={() => state.closeDrawer()} />
+    </Box>
+  );
+}

@@ -1,0 +1,123 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import type { CounterData } from '../../models/CounterData';
+import { t } from '../../models/texts';
+import type { ChartSeries } from './historyChartData';
+import { HistoryChart } from './HistoryChart';
+import { formatBound, type HistoryTab } from './historyPeriods';
+import { CounterRows } from './CounterRows';
+
+export interface HistoryTabPageProps {
+  tab: HistoryTab;
+  start: Date | undefined;
+  end: Date | undefined;
+  canStepForward: boolean;
+  /** The rows of this page's period, or absent while they are loading or belong to another. */
+  loaded:
+    { rows: readonly CounterData[] | undefined; series: ChartSeries[] | undefined } | undefined;
+  rtl: boolean;
+  onStep(step: -1 | 1): void;
+  onOpen(row: CounterData): void;
+  onDelete(row: CounterData): void;
+}
+
+// Fast loads finish before the indicator would show; slow ones show it.
+const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function periodText(tab: HistoryTab, start: Date | undefined, end: Date | undefined): string {
+  if (!start) return '';
+  if (tab === 1 || !end) return formatBound(start);
+  return `${formatBound(start)}   ${t('tle_to').toLocaleUpperCase()}   ${formatBound(end)}`;
+}
+
+function Header(props: HistoryTabPageProps) {
+  const { tab, start, end, canStepForward, rtl, onStep } = props;
+  // Previous points to where the reading starts: left, or right in a right-to-left language.
+  const Back = rtl ? ChevronRight : ChevronLeft;
+  const On = rtl ? ChevronLeft : ChevronRight;
+  const arrow = { width: 40, height: 40, boxShadow: 2, bgcolor: 'background.paper' };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
+      <IconButton
+        aria-label={t('lbl_previous_period')}
+        color="primary"
+        onClick={() => onStep(-1)}
+        sx={arrow}
+        data-testid="history-previous"
+      >
+        <Back />
+      </IconButton>
+      <Card sx={{ flex: 1, py: 1, textAlign: 'center' }}>
+        <Typography
+          data-testid="history-period"
+          aria-live="polite"
+          sx={{ whiteSpace: 'pre', fontWeight: 600, fontSize: 15 }}
+        >
+          {periodText(tab, start, end)}
+        </Typography>
+      </Card>
+      <IconButton
+        aria-label={t('lbl_next_period')}
+        color="primary"
+        disabled={!canStepForward}
+        onClick={() => onStep(1)}
+        sx={canStepForward ? arrow : { ...arrow, boxShadow: 0 }}
+        data-testid="history-next"
+      >
+        <On />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** One tab's page: the period with its arrows (none for lifetime), the chart, the rows. */
+export function HistoryTabPage(props: HistoryTabPageProps) {
+  const { tab, loaded, rtl, onOpen, onDelete } = props;
+  const series = loaded?.series?.[0];
+  const rows = loaded?.rows;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '4px' }}>
+      {tab === 0 ? null : <Header {...props} />}
+      {loaded ? (
+        <>
+          <Card
+            sx={{ height: 200, flexShrink: 0, mb: 1, mt: tab === 0 ? 1 : 0 }}
+            data-testid="history-chart"
+          >
+            {series ? <HistoryChart series={series} height={200} rtl={rtl} /> : null}
+          </Card>
+          {rows && rows.length > 0 ? (
+            <CounterRows
+              rows={rows}
+              idPrefix={`history-${tab}`}
+              onOpen={onOpen}
+              onDelete={onDelete}
+            />
+          ) : (
+            <Typography sx={{ textAlign: 'center', mt: 4 }} color="text.secondary">
+              {t('tle_no_data')}
+            </Typography>
+          )}
+        </>
+      ) : (
+        <Box
+          aria-busy="true"
+          sx={{
+            flex: 1,
+            display: 'grid',
+            placeItems: 'center',
+            animation: `${appear} 150ms 150ms both`,
+          }}
+        >
+          <CircularProgress aria-label={t('txt_please_wait')} />
+        </Box>
+      )}
+    </Box>
+  );
+}
