@@ -21,10 +21,17 @@ interface CounterRowsProps {
 const ROW_HEIGHT = 84;
 const ROW_GAP = 8;
 
-function rowDates(row: CounterData): string | undefined {
+function rowDates(row: CounterData) {
   if (!row.startDate || !row.endDate) return undefined;
   const pattern = 'dd-MM-yyyy';
-  return `${format(row.startDate, pattern)}  ${t('tle_to')}  ${format(row.endDate, pattern)}`;
+  // Each date isolated, so that it reads left to right in a right-to-left line too.
+  return (
+    <>
+      <span dir="ltr">{format(row.startDate, pattern)}</span>
+      {`  ${t('tle_to')}  `}
+      <span dir="ltr">{format(row.endDate, pattern)}</span>
+    </>
+  );
 }
 
 /** One card per counter, built only while in view; 60 free below the last row. */
@@ -79,7 +86,12 @@ export const CounterRows = memo(function CounterRows({
                   }}
                 >
                   <Box sx={{ minWidth: 0, textAlign: 'start' }}>
-                    <Typography id={titleId} noWrap sx={{ fontSize: 18, fontWeight: 600 }}>
+                    <Typography
+                      id={titleId}
+                      dir="auto"
+                      noWrap
+                      sx={{ fontSize: 18, fontWeight: 600 }}
+                    >
                       {row.counter.name}
                     </Typography>
                     {dates ? (

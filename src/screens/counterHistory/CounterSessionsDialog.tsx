@@ -36,7 +36,9 @@ function SessionItem({
             {target}
           </Typography>
           <Typography noWrap sx={{ fontSize: 12 }} color="text.secondary">
-            {session.createdAt ? format(session.createdAt, 'dd-MM-yyyy hh:mm a') : ''}
+            <span dir="ltr">
+              {session.createdAt ? format(session.createdAt, 'dd-MM-yyyy hh:mm a') : ''}
+            </span>
           </Typography>
         </Box>
         <Typography sx={{ fontSize: 20, fontWeight: 700 }} data-testid="session-total">
@@ -67,7 +69,7 @@ export function CounterSessionsDialog({ route, frame }: DialogRouteProps) {
   const empty = sessions.length === 0;
   return (
     <RouteDialog frame={frame} aria-labelledby={titleId} fullWidth data-testid="sessions-dialog">
-      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+      <DialogTitle id={titleId} dir={empty ? undefined : 'auto'} sx={{ overflowWrap: 'anywhere' }}>
         {empty ? t('txt_no_history_for_counter') : counterName}
       </DialogTitle>
       {empty ? null : (

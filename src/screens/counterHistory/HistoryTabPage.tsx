@@ -30,10 +30,20 @@ export interface HistoryTabPageProps {
 // Fast loads finish before the indicator would show; slow ones show it.
 const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-function periodText(tab: HistoryTab, start: Date | undefined, end: Date | undefined): string {
-  if (!start) return '';
-  if (tab === 1 || !end) return formatBound(start);
-  return `${formatBound(start)}   ${t('tle_to').toLocaleUpperCase()}   ${formatBound(end)}`;
+// A date reads left to right in every language; isolated, its parts keep their order.
+const ltr = (text: string) => <span dir="ltr">{text}</span>;
+
+function periodText(tab: HistoryTab, start: Date | undefined, end: Date | undefined) {
+  if (!start) return null;
+  if (tab === 1 || !end) return ltr(formatBound(start));
+  const to = t('tle_to').toLocaleUpperCase();
+  return (
+    <>
+      {ltr(formatBound(start))}
+      {`   ${to}   `}
+      {ltr(formatBound(end))}
+    </>
+  );
 }
 
 function Header(props: HistoryTabPageProps) {
