@@ -111,6 +111,7 @@ export const CounterRows = memo(function CounterRows({
                   aria-label={t('tle_delete')}
                   aria-describedby={titleId}
                   onClick={() => onDelete(row)}
+                  data-testid="history-row-delete"
                   sx={{ mx: 0.5 }}
                 >
                   <DeleteOutlined />
