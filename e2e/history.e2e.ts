@@ -10,7 +10,9 @@ const rowsOf = (page: Page, tab: number) => pageOf(page, tab).getByTestId('histo
 /** Which tab the bar selects and which page the strip rests on (-1 while it moves). */
 async function shownTab(page: Page): Promise<{ tab: number; page: number }> {
   return page.evaluate(() => {
-    const tabs = [...document.querySelectorAll('[data-route="CounterHistoryScreen"] [role="tab"]')];
+    const tabs = Array.from(
+      document.querySelectorAll('[data-route="CounterHistoryScreen"] [role="tab"]'),
+    );
     const strip = document.querySelector('[data-testid="history-pages"]') as HTMLElement;
     return {
       tab: tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'),
@@ -30,7 +32,7 @@ async function swipe(page: Page, forward: boolean, rtl = false): Promise<void> {
   const distance = (forward === rtl ? 1 : -1) * strip.width * 0.6;
   const x = strip.x + strip.width / 2 - distance / 2;
   const y = strip.y + strip.height * 0.5;
-  const touch = (type: string, at?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: at === undefined ? [] : [{ x: Math.round(at), y: Math.round(y) }],
@@ -70,9 +72,11 @@ async function openHistory(page: Page, url: string, language = 'en'): Promise<vo
   const insert =
     'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
     'completedCounterLoops, createdAt, modifiedAt) VALUES (?, 108, 0, ?, 0, ?, ?)';
-  const [{ id: evening }] = await query(page, "SELECT id FROM counters WHERE name = 'Evening'");
+  const idOf = async (name: string) =>
+    Number((await query(page, 'SELECT id FROM counters WHERE name = ?', [name]))[0]?.id);
+  const evening = await idOf('Evening');
   await query(page, insert, [evening, 40, now.replace(' ', 'T'), now]);
-  const [{ id: a }] = await query(page, "SELECT id FROM counters WHERE name = 'Counter A'");
+  const a = await idOf('Counter A');
   await query(page, insert, [a, 5, now.replace(' ', 'T'), now]);
 
   await page.locator('[data-route="HomeScreen"] header button').first().tap();

@@ -11,6 +11,12 @@ export interface BenchRawUpdateResult {
   timingsMs: number[];
 }
 
+export interface TimedRows {
+  ms: number;
+  /** Rows the store gave; -1 when it gave nothing. */
+  rows: number;
+}
+
 export interface PloverTestHooks {
   /**
    * Runs one statement on the app's own shared connection (opening the database as the
@@ -19,6 +25,10 @@ export interface PloverTestHooks {
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   /** The SQLite worker's raw single-row UPDATE loop, without the page in between. */
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
+  /** The history totals between two UTC bounds (ISO texts; none: lifetime), timed. */
+  timeCounterswithCounts(start?: string, end?: string): Promise<TimedRows>;
+  /** One counter's sessions between two local date-times (ISO texts), timed. */
+  timeCounterHistory(counterId: number, start: string, end: string): Promise<TimedRows>;
 }
 
 declare global {

@@ -7,6 +7,7 @@ import { startServer } from '../serve.mjs';
 import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { historyAtScale } from './scenarios/historyAtScale.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -41,6 +42,13 @@ const scenarios = {
     title: "One count's store step, from taps and from a timer, against the raw UPDATE, 400 each",
     build: 'test',
     run: countStore,
+  },
+  history: {
+    title:
+      'History on 1,000,000 sessions over 50 counters and five years (OPFS): store queries, ' +
+      'tab tap to rows and chart painted, a 10,000-session list; each with and without the index',
+    build: 'test',
+    run: historyAtScale,
   },
 };
 

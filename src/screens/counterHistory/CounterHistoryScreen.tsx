@@ -48,26 +48,38 @@ export function CounterHistoryScreen({ route }: ScreenProps) {
     }),
     [state],
   );
+  // Handlers and data of a stable identity, so that a change redraws only the page it concerns.
+  const pageActions = useMemo(
+    () =>
+      historyTabs.map((_, index) => {
+        const tab = index as HistoryTab;
+        return {
+          onStep: (step: -1 | 1) => void state.updateDuration(tab, step),
+          onOpen: (row: CounterData) => actions.open(tab, row),
+          onDelete: (row: CounterData) => actions.remove(tab, row),
+        };
+      }),
+    [state, actions],
+  );
+  const { counterDataList, seriesList } = state;
+  const shownData = useMemo(
+    () => ({ rows: counterDataList, series: seriesList }),
+    [counterDataList, seriesList],
+  );
   const selected = state.selectedTabIndex;
-  const hasRows = (state.counterDataList?.length ?? 0) > 0;
+  const hasRows = (counterDataList?.length ?? 0) > 0;
 
   const page = (index: number) => {
     const tab = index as HistoryTab;
-    const loaded =
-      state.isLoaded && state.loadedTab === tab
-        ? { rows: state.counterDataList, series: state.seriesList }
-        : undefined;
     return (
       <HistoryTabPage
         tab={tab}
         start={state.startDates[tab]}
         end={state.endDates[tab]}
         canStepForward={state.canStepForward(tab)}
-        loaded={loaded}
+        loaded={state.isLoaded && state.loadedTab === tab ? shownData : undefined}
         rtl={rtl}
-        onStep={(step) => void state.updateDuration(tab, step)}
-        onOpen={(row) => actions.open(tab, row)}
-        onDelete={(row) => actions.remove(tab, row)}
+        {...pageActions[tab]}
       />
     );
   };

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import { memo, useState } from 'react';
 import type { CounterData } from '../../models/CounterData';
 import { t } from '../../models/texts';
 import type { ChartSeries } from './historyChartData';
@@ -86,48 +87,82 @@ function Header(props: HistoryTabPageProps) {
   );
 }
 
-/** One tab's page: the period with its arrows (none for lifetime), the chart, the rows. */
-export function HistoryTabPage(props: HistoryTabPageProps) {
-  const { tab, loaded, rtl, onOpen, onDelete } = props;
-  const series = loaded?.series?.[0];
-  const rows = loaded?.rows;
+type Loaded = NonNullable<HistoryTabPageProps['loaded']>;
+
+function Content({ tab, loaded, rtl, onOpen, onDelete }: HistoryTabPageProps & { loaded: Loaded }) {
+  const series = loaded.series?.[0];
+  const rows = loaded.rows;
+  return (
+    <>
+      <Card
+        sx={{ height: 200, flexShrink: 0, mb: 1, mt: tab === 0 ? 1 : 0 }}
+        data-testid="history-chart"
+      >
+        {series ? <HistoryChart series={series} height={200} rtl={rtl} /> : null}
+      </Card>
+      {rows && rows.length > 0 ? (
+        <CounterRows rows={rows} idPrefix={`history-${tab}`} onOpen={onOpen} onDelete={onDelete} />
+      ) : (
+        <Typography sx={{ textAlign: 'center', mt: 4 }} color="text.secondary">
+          {t('tle_no_data')}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/**
+ * One tab's page: the period with its arrows (none for lifetime), the chart, the rows. While
+ * its period loads, what it showed last stays built but hidden under the progress indicator,
+ * so a reload updates the chart instead of building it anew.
+ */
+export const HistoryTabPage = memo(function HistoryTabPage(props: HistoryTabPageProps) {
+  const { tab, loaded } = props;
+  const [kept, setKept] = useState(loaded);
+  if (loaded && loaded !== kept) setKept(loaded);
+  const shown = loaded ?? kept;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '4px' }}>
       {tab === 0 ? null : <Header {...props} />}
-      {loaded ? (
-        <>
-          <Card
-            sx={{ height: 200, flexShrink: 0, mb: 1, mt: tab === 0 ? 1 : 0 }}
-            data-testid="history-chart"
+      <Box
+        data-state={loaded ? 'loaded' : 'loading'}
+        aria-busy={!loaded}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {shown ? (
+          <Box
+            aria-hidden={!loaded}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: loaded ? 'visible' : 'hidden',
+            }}
           >
-            {series ? <HistoryChart series={series} height={200} rtl={rtl} /> : null}
-          </Card>
-          {rows && rows.length > 0 ? (
-            <CounterRows
-              rows={rows}
-              idPrefix={`history-${tab}`}
-              onOpen={onOpen}
-              onDelete={onDelete}
-            />
-          ) : (
-            <Typography sx={{ textAlign: 'center', mt: 4 }} color="text.secondary">
-              {t('tle_no_data')}
-            </Typography>
-          )}
-        </>
-      ) : (
-        <Box
-          aria-busy="true"
-          sx={{
-            flex: 1,
-            display: 'grid',
-            placeItems: 'center',
-            animation: `${appear} 150ms 150ms both`,
-          }}
-        >
-          <CircularProgress aria-label={t('txt_please_wait')} />
-        </Box>
-      )}
+            <Content {...props} loaded={shown} />
+          </Box>
+        ) : null}
+        {loaded ? null : (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              animation: `${appear} 150ms 150ms both`,
+            }}
+          >
+            <CircularProgress aria-label={t('txt_please_wait')} />
+          </Box>
+        )}
+      </Box>
     </Box>
   );
-}
+});
