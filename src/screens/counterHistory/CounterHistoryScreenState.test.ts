@@ -82,6 +82,12 @@ describe('periods and totals', () => {
     expect(state.seriesList?.[0].data).toEqual([]);
   });
 
+  it('goes to the home screen on the back action', async () => {
+    const { nav } = await fixture();
+    expect(await nav.root.navigator.maybePop()).toBe(false);
+    expect(nav.names()).toEqual(['HomeScreen']);
+  });
+
   it('shows the answer of the last load started when loads overlap', async () => {
     const { state, rows, settle } = await fixture();
     state.selectTab(1);

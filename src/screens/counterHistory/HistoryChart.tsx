@@ -46,6 +46,10 @@ function Bars({ series, width, height, rtl }: HistoryChartProps & { width: numbe
   const count = Math.max(1, series.data.length);
   const slant = count > 5;
   const room = slant ? 70 : (width - 50) / count;
+  // Aslant labels need about 24 wide each; past that, every n-th counter is named.
+  const every = slant ? Math.max(1, Math.ceil((count * 24) / Math.max(1, width - 60))) : 1;
+  const highest = Math.max(0, ...series.data.map((bar) => bar.total));
+  const axisWidth = 16 + 7 * String(highest).length;
   const axis = { fill: theme.palette.text.secondary, fontSize: 11 };
   return (
     <BarChart
@@ -59,7 +63,7 @@ function Bars({ series, width, height, rtl }: HistoryChartProps & { width: numbe
       <XAxis
         dataKey="name"
         reversed={rtl}
-        interval={0}
+        interval={every - 1}
         tick={axis}
         tickLine={false}
         angle={slant ? -40 : 0}
@@ -73,7 +77,7 @@ function Bars({ series, width, height, rtl }: HistoryChartProps & { width: numbe
         tick={axis}
         tickLine={false}
         axisLine={false}
-        width={44}
+        width={axisWidth}
       />
       <Tooltip
         cursor={{ fill: theme.palette.action.hover }}

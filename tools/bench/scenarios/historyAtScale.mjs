@@ -5,12 +5,12 @@
 import { launchPhone } from '../../chromium.mjs';
 import { openHome } from './homeScreen.mjs';
 
-const SESSIONS = 1_000_000;
+const SESSIONS = Number(process.env.BENCH_HISTORY_SESSIONS ?? 1_000_000);
 const COUNTERS = 50;
 // The first counter has exactly this many sessions: the long session list, on the first row.
 const LONG_LIST = 10_000;
 const YEARS_SECONDS = 5 * 365 * 86_400;
-const runs = 10;
+const runs = Number(process.env.BENCH_RUNS ?? 10);
 const screen = '[data-route="CounterHistoryScreen"]';
 
 /** Today's local calendar date as a UTC day (what the screen's bounds are). */
@@ -189,11 +189,19 @@ async function tabTaps(/** @type {import('playwright-core').Page} */ page, label
 /** Lifetime tab: the long-list counter's row to its dialog's first rows painted. */
 async function longList(/** @type {import('playwright-core').Page} */ page, label) {
   await page.locator(`${screen} #history-tab-0`).tap();
-  const row = page.locator(`${screen} [data-page="0"] [data-testid="history-row"]`).first();
+  // The strip slides back to the first page; a tap before it rests would land elsewhere.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="history-pages"]')?.scrollLeft === 0,
+  );
+  const row = page
+    .locator(`${screen} [data-page="0"] [data-state="loaded"] [data-testid="history-row"]`)
+    .first();
   const values = [];
   let shown = 0;
   for (let i = 0; i <= runs; i++) {
+    await row.waitFor({ state: 'visible', timeout: 60_000 });
     const box = await row.boundingBox();
+    if (!box) throw new Error('The long list row is not on screen');
     await page.evaluate(() => {
       const start = { at: 0 };
       Object.assign(window, { __benchList: start });
@@ -205,8 +213,10 @@ async function longList(/** @type {import('playwright-core').Page} */ page, labe
     await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
     const ms = await page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
+          const giveUp = Date.now() + 30_000;
           const check = () => {
+            if (Date.now() > giveUp) return reject(new Error('The session list did not open'));
             if (
               document.querySelector('[data-testid="sessions-dialog"] [data-testid="session-item"]')
             ) {
@@ -256,10 +266,15 @@ export async function historyAtScale({ url }) {
           window.__plover.query('DROP INDEX countersHistory_counterId_modifiedAt_totalCounts'),
         );
       }
+      const step = (/** @type {string} */ what) =>
+        process.stderr.write(`bench: history ${label}: ${what}\n`);
+      step('queries');
       const measured = await queries(page, label);
       samples.push(...measured.samples);
       if (label === 'indexed') notes.push(...measured.notes);
+      step('tab taps');
       samples.push(...(await tabTaps(page, label)));
+      step('session list');
       const list = await longList(page, label);
       samples.push(list.sample);
       if (label === 'indexed')
