@@ -13,15 +13,16 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': 'allow-with-description' }],
       // Web adapters are installed once by the entry; everything else talks to ports.
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/web[A-Z]*'], message: 'Import the port, not a web adapter.' },
-          ],
+          patterns: [{ group: ['**/web[A-Z]*'], message: 'Import the port, not a web adapter.' }],
         },
       ],
     },
@@ -35,7 +36,25 @@ export default tseslint.config(
           paths: [{ name: 'react', message: 'Models stay free of React.' }],
           patterns: [
             { group: ['**/web[A-Z]*'], message: 'Import the port, not a web adapter.' },
-            { group: ['**/screens/**', '**/widgets/**', '**/dialogs/**', '@mui/*'], message: 'Models never import views.' },
+            {
+              group: ['**/screens/**', '**/widgets/**', '**/dialogs/**', '@mui/*'],
+              message: 'Models never import views.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Widgets serve every screen, so they never reach up into one.
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/web[A-Z]*'], message: 'Import the port, not a web adapter.' },
+            { group: ['**/screens/**'], message: 'Widgets never import screens.' },
           ],
         },
       ],
@@ -46,7 +65,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/models/**', '**/screens/**', '**/widgets/**'], message: 'The platform layer never imports the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/models/**', '**/screens/**', '**/widgets/**'],
+              message: 'The platform layer never imports the app.',
+            },
+          ],
+        },
       ],
     },
   },

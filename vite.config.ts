@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -8,13 +8,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// The browser tests build a second, newer version of the app to update to.
+const appVersion = process.env.PLOVER_BUILD_VERSION || pkg.version;
+const swVersionScript = 'sw-version.js';
+
+/**
+ * The service worker of every build answers "GET_VERSION" with its own version, so the page
+ * can name an update that is waiting before it takes over. A script the worker imports is
+ * kept with that worker, so a waiting worker answers for the build it belongs to.
+ */
+function serviceWorkerVersion(): Plugin {
+  return {
+    name: 'plover-sw-version',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: swVersionScript,
+        source:
+          `self.addEventListener('message', (event) => {\n` +
+          `  if (event.data && event.data.type === 'GET_VERSION' && event.ports[0]) {\n` +
+          `    event.ports[0].postMessage({ version: ${JSON.stringify(appVersion)} });\n` +
+          `  }\n` +
+          `});\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_NAME__: JSON.stringify('Plover'),
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   plugins: [
     react(),
+    serviceWorkerVersion(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -30,6 +59,7 @@ export default defineConfig({
         // The first install also serves the page that installed it; an update still waits
         // until the app asks it to take over.
         clientsClaim: true,
+        importScripts: [swVersionScript],
       },
       manifest: {
         name: 'Plover',

@@ -120,6 +120,39 @@ describe('counting on the home screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('in volume-key mode arrow and page keys count only on the home screen, volume keys anywhere', async () => {
+    const { page, errors } = phone();
+    const screen = await openHome(page, app.url());
+    await page.getByText('Volume Keys', { exact: true }).tap();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => screen.count.textContent()).toBe('1');
+
+    // In the drawer the keys do their usual job; only a real volume key counts.
+    await page.locator('[data-route="HomeScreen"] header button').first().tap();
+    await page.locator('[data-entry="home"]').waitFor({ state: 'visible' });
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('AudioVolumeUp');
+    await expect.poll(() => screen.count.textContent()).toBe('2');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-entry="home"]').waitFor({ state: 'hidden' });
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => screen.count.textContent()).toBe('3');
+
+    // Likewise under a dialog.
+    await page.getByTestId('reset-card').tap();
+    await page.getByRole('dialog').waitFor({ state: 'visible' });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'hidden' });
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => screen.count.textContent()).toBe('4');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 4, completedCounterLoops: 0 }]);
+    expect(errors).toEqual([]);
+  });
+
   it('the reset dialog keeps the count on "No" and starts a new row on "Yes"', async () => {
     const { page } = phone();
     const screen = await openHome(page, app.url());

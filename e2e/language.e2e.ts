@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { query, useApp, usePhone } from './support/app';
+import { repoRoot } from '../tools/testBuild.mjs';
+
+const localeFile = (code: string) => path.join(repoRoot, 'public/assets/locales', `${code}.json`);
 
 const startTimeout = { timeout: 20_000 };
 
@@ -93,12 +98,61 @@ describe('language', () => {
     if (!symbol || !title || !check) return;
     expect(symbol.x).toBeGreaterThan(title.x + title.width);
     expect(check.x + check.width).toBeLessThan(title.x);
-    const back = await screen.getByRole('button', { name: 'Back' }).boundingBox();
+    const back = await screen.getByRole('button', { name: 'رجوع', exact: true }).boundingBox();
     expect(back && back.x > 390 / 2).toBe(true);
 
     await screen.getByRole('button', { name: 'اختيار', exact: true }).click();
     await homeScreen(page).getByText('الرئيسية', { exact: true }).first().waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await storedLanguage(page)).toBe('ar');
+
+    const home = homeScreen(page);
+    await home.getByRole('button', { name: 'القائمة', exact: true }).waitFor();
+    // The minus sign stays before the 1 on a right-to-left page.
+    const decrement = home.getByTestId('decrement-button');
+    expect(await decrement.textContent()).toBe('-1');
+    expect(await glyphOrder(decrement, '-1')).toBe('left to right');
+  });
+
+  it('a language loaded while home is open redraws every text of it at once', async () => {
+    const { page } = phone();
+    const screen = await openLanguageList(page, app.url());
+    await screen.getByRole('button', { name: 'Select', exact: true }).click();
+    const home = homeScreen(page);
+    await home.getByText('Home', { exact: true }).first().waitFor();
+
+    expect(await page.evaluate(() => window.__plover?.showLanguage('de'))).toBe(true);
+    await home.getByText('Zurücksetzen', { exact: true }).waitFor();
+    await home.getByRole('button', { name: 'Menü', exact: true }).waitFor();
+    const german = JSON.parse(readFileSync(localeFile('de'), 'utf8')) as Record<string, string>;
+    for (const key of [
+      'tle_home',
+      'tle_on_screen',
+      'tle_vplume_keys',
+      'tle_total',
+      'tle_new_counter',
+    ])
+      await home
+        .getByText(german[key] ?? '', { exact: true })
+        .first()
+        .waitFor();
   });
 });
+
+/** Whether the first character of `text` inside `element` is drawn left of its last one. */
+async function glyphOrder(element: Locator, text: string): Promise<string> {
+  return element.evaluate((node, wanted) => {
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let current = walker.nextNode(); current; current = walker.nextNode()) {
+      if (current.textContent !== wanted) continue;
+      const box = (start: number) => {
+        const range = document.createRange();
+        range.setStart(current, start);
+        range.setEnd(current, start + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(0).x < box(wanted.length - 1).x ? 'left to right' : 'right to left';
+    }
+    return 'not found';
+  }, text);
+}

@@ -8,9 +8,10 @@ import { globals } from './models/globals';
 import { MyAppState } from './MyAppState';
 import { ComingSoonScreen } from './screens/comingSoon/ComingSoonScreen';
 import { dialogTable, screenTable } from './screens/screenRegistry';
-import { useStateLifecycleBeforePaint } from './screens/useScreenState';
+import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
+import { DatabaseFailureNotice } from './widgets/DatabaseFailureNotice';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
 import { useDocumentDirection } from './widgets/useDocumentDirection';
 
@@ -48,6 +49,7 @@ export function MyApp() {
           fallbackScreen={ComingSoonScreen}
         />
       ) : null}
+      <DatabaseFailureNotice />
     </ThemeProvider>
   );
 }

@@ -160,3 +160,29 @@ describe('setModeAsSystem', () => {
     expect(log.lines).toEqual(['Exception - main - setModeAsSystem():Error: no media queries']);
   });
 });
+
+describe('following the phone', () => {
+  it.each([
+    ['"System" follows a switch of the phone at once', 'System', [true, false]],
+    ['"Light" stays light', 'Light', [false, false]],
+    ['"Dark" stays dark', 'Dark', [true, true]],
+  ] as const)('%s', async (_case, mode, expected) => {
+    const { test, state } = setup({ preferences: { systemMode: mode }, isDark: false });
+    await state.init();
+    const redraw = vi.fn();
+    state.subscribeView(redraw);
+    test.brightness.setDark(true);
+    expect(globals.isDarkMode).toBe(expected[0]);
+    test.brightness.setDark(false);
+    expect(globals.isDarkMode).toBe(expected[1]);
+    expect(redraw).toHaveBeenCalledTimes(mode === 'System' ? 2 : 0);
+  });
+
+  it('stops listening when the root goes (a restart builds a new one)', async () => {
+    const { test, state } = setup({ preferences: { systemMode: 'System' } });
+    await state.init();
+    expect(test.brightness.listenerCount).toBe(1);
+    state.close();
+    expect(test.brightness.listenerCount).toBe(0);
+  });
+});

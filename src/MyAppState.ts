@@ -38,6 +38,7 @@ export class MyAppState extends ViewState {
   /** The route observer this root's init made; the navigator is built once it exists. */
   observer: AnalyticsRouteObserver | undefined;
   private stopPush: (() => void) | undefined;
+  private stopFollowingPhone: (() => void) | undefined;
 
   override start(): void {
     void this.init();
@@ -47,6 +48,8 @@ export class MyAppState extends ViewState {
     // A restart builds a new root that subscribes again.
     this.stopPush?.();
     this.stopPush = undefined;
+    this.stopFollowingPhone?.();
+    this.stopFollowingPhone = undefined;
     super.close();
   }
 
@@ -84,12 +87,22 @@ export class MyAppState extends ViewState {
     if (!prefs) throw new Error('the preferences store is not available');
     const mode = prefs.getString(preferenceKeys.systemMode);
     if (mode) {
-      if (mode === 'System') this.setModeAsSystem();
+      if (mode === 'System') this.followPhone();
       else globals.isDarkMode = mode !== 'Light';
       return;
     }
     await prefs.setString(preferenceKeys.systemMode, 'System');
+    this.followPhone();
+  }
+
+  /** "System": the phone's setting now, and again whenever the phone switches. */
+  private followPhone(): void {
     this.setModeAsSystem();
+    if (this.stopFollowingPhone || !this.mounted) return;
+    this.stopFollowingPhone = platform().brightness.onChange(() => {
+      this.setModeAsSystem();
+      this.setState();
+    });
   }
 
   setModeAsSystem(): void {

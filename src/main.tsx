@@ -1,10 +1,26 @@
 import { StrictMode, type ErrorInfo } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { installPlatform, platform } from './platform/Platform';
-import { createWebPlatform } from './platform/webPlatform';
+import {
+  createWebPlatform,
+  onDatabaseReopenFailed,
+  releaseWebPlatform,
+  setBeforeExit,
+  setClosedPageText,
+  shutDownSqlite,
+} from './platform/webPlatform';
+import { reportDatabaseFailure } from './models/base/databaseFailure';
+import { finishAppWork } from './models/base/finishAppWork';
+import {
+  prepareWithoutDatabase,
+  rememberLanguageForOtherWindows,
+} from './models/base/windowOwnership';
+import { globals } from './models/globals';
+import { t } from './models/texts';
 import { MyApp } from './MyApp';
 import { AppFailure } from './widgets/AppFailure';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { OpenElsewherePage } from './widgets/OpenElsewherePage';
 import { RestartWrapper } from './widgets/RestartWrapper';
 
 function stackOf(error: unknown): string | undefined {
@@ -34,22 +50,15 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
     .catch(() => undefined);
 }
 
-async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
-  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
-  installErrorGuard();
-  try {
-    await platform().cloudCore.initializeApp();
-  } catch (error) {
-    // Reported like any uncaught error; the app still starts, as it works without it.
-    reportUncaught(error);
-  }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
-    onCaughtError: reportFrameworkError,
-    onUncaughtError: reportFrameworkError,
-  }).render(
+/** Stops everything that could count, stores what was counted, then closes the database. */
+async function shutDownApp(reason: string): Promise<void> {
+  await releaseWebPlatform();
+  await finishAppWork();
+  await shutDownSqlite(reason);
+}
+
+function renderApp(root: Root): void {
+  root.render(
     <StrictMode>
       <RestartWrapper>
         <ErrorBoundary fallback={<AppFailure />}>
@@ -58,6 +67,65 @@ async function main(): Promise<void> {
       </RestartWrapper>
     </StrictMode>,
   );
+}
+
+/**
+ * The app starts only in the window that holds the database. Another window says so and can
+ * take over: the holder then stores everything, shuts down and says the same.
+ */
+async function startInOneWindow(root: Root): Promise<void> {
+  const windowLock = platform().windowLock;
+  windowLock.onTakeOverRequest(async () => {
+    // Unmounting the app first: from here on nothing counts in this window.
+    root.render(<OpenElsewherePage onUseHere={() => windowLock.reloadAndTakeOver()} />);
+    await shutDownApp('Plover is open in another window');
+  });
+  rememberLanguageForOtherWindows();
+  if (await windowLock.acquire()) {
+    renderApp(root);
+    return;
+  }
+  await prepareWithoutDatabase();
+  const useHere = async () => {
+    await windowLock.takeOver();
+    renderApp(root);
+  };
+  root.render(<OpenElsewherePage onUseHere={useHere} />);
+}
+
+async function main(): Promise<void> {
+  installPlatform(createWebPlatform());
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
+  installErrorGuard();
+  onDatabaseReopenFailed((error) => reportDatabaseFailure('reopenFailed', error));
+  try {
+    await platform().cloudCore.initializeApp();
+  } catch (error) {
+    // Reported like any uncaught error; the app still starts, as it works without it.
+    reportUncaught(error);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container, {
+    onCaughtError: reportFrameworkError,
+    onUncaughtError: reportFrameworkError,
+  });
+  setClosedPageText(() => ({
+    title: t('tle_app_closed'),
+    message: t('txt_app_closed'),
+    openAgain: t('btn_open_again'),
+    dark: globals.isDarkMode,
+  }));
+  setBeforeExit(() => {
+    // Screens close with the root: their listeners, timers and dialogs go with them.
+    root.unmount();
+    const closed = shutDownApp('The app is closed');
+    const windowLock = platform().windowLock;
+    // A window asking meanwhile gets the database once this one has closed it.
+    windowLock.onTakeOverRequest(() => closed);
+    return closed.finally(() => windowLock.release());
+  });
+  await startInOneWindow(root);
 }
 
 void main();

@@ -1,8 +1,13 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
 import { UtcDateTime } from './models/dateTimeText';
+import {
+  languageForCode,
+  setSystemLanguage,
+  systemLanguageGetList,
+} from './models/base/languageOperations';
 import { globals } from './models/globals';
-import { benchRawUpdate } from './platform/sqlite/sqliteBench';
+import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
@@ -35,6 +40,17 @@ export function installTestHooks(): void {
         const began = performance.now();
         const rows = await dbHelper.getCounterHistory(counterId, new Date(start), new Date(end));
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
+      },
+      crashDatabaseWorker: () => crashDatabaseWorker(),
+      async crashDatabaseWorkerAndLoseFile() {
+        await databaseReady();
+        await crashDatabaseWorker(globals.databasePath);
+      },
+      // Loads another language table while the app runs, as a change from settings would.
+      async showLanguage(code: string) {
+        const list = globals.languageList ?? (await systemLanguageGetList()) ?? [];
+        globals.selectedLanguage = languageForCode(list, code);
+        return setSystemLanguage();
       },
     },
   });

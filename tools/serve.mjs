@@ -33,7 +33,13 @@ const mimeTypes = {
 };
 
 // Files that name the current version must be revalidated, or an update never arrives.
-const revalidated = new Set(['/index.html', '/sw.js', '/registerSW.js', '/manifest.webmanifest']);
+const revalidated = new Set([
+  '/index.html',
+  '/sw.js',
+  '/sw-version.js',
+  '/registerSW.js',
+  '/manifest.webmanifest',
+]);
 
 /** @param {string} file */
 function contentType(file) {
@@ -128,16 +134,24 @@ async function handle(root, request, response) {
     .pipe(response);
 }
 
-/**
- * Starts the server; port 0 picks a free one.
- * @param {{ port?: number, root?: string }} [options]
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
- */
-export async function startServer({ port = defaultPort, root = defaultRoot } = {}) {
+/** @param {string} root */
+function builtAppIn(root) {
   const absoluteRoot = path.resolve(root);
   if (!existsSync(path.join(absoluteRoot, 'index.html'))) {
     throw new Error(`No built app in ${absoluteRoot} (run "npm run build" first)`);
   }
+  return absoluteRoot;
+}
+
+/**
+ * Starts the server; port 0 picks a free one. `serve` switches to another built folder on
+ * the same origin, as a deployment of a new version does.
+ * @param {{ port?: number, root?: string }} [options]
+ * @returns {Promise<{ url: string, port: number, close: () => Promise<void>,
+ *   serve: (root: string) => void }>}
+ */
+export async function startServer({ port = defaultPort, root = defaultRoot } = {}) {
+  let absoluteRoot = builtAppIn(root);
   const server = createServer((request, response) => {
     handle(absoluteRoot, request, response).catch(() => {
       if (!response.headersSent) response.writeHead(500);
@@ -153,6 +167,9 @@ export async function startServer({ port = defaultPort, root = defaultRoot } = {
   return {
     url: `http://${host}:${actualPort}/`,
     port: actualPort,
+    serve: (next) => {
+      absoluteRoot = builtAppIn(next);
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -136,4 +136,19 @@ describe('serve', () => {
   it('refuses to start without a built app', async () => {
     await expect(startServer({ port: 0, root: base })).rejects.toThrow(/npm run build/);
   });
+
+  it('switches to another build on the same origin, never to a folder without one', async () => {
+    const next = path.join(base, 'next');
+    await mkdir(next, { recursive: true });
+    await writeFile(path.join(next, 'index.html'), '<!doctype html><title>next</title>');
+    const own = await startServer({ port: 0, root: path.join(base, 'dist') });
+    try {
+      expect(() => own.serve(base)).toThrow(/npm run build/);
+      expect((await get(own.url, '/')).body).toContain('<title>app</title>');
+      own.serve(next);
+      expect((await get(own.url, '/')).body).toContain('<title>next</title>');
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // The build the browser tests and the bench drive: the app as shipped, plus the test
 // hooks (VITE_TEST_HOOKS=1), in its own folder so it never passes for the release build.
 import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,13 +26,37 @@ export function run(command, args, env = process.env) {
   });
 }
 
-/** Builds the app with test hooks into testBuildDir; returns that folder. */
-export async function buildTestApp() {
+/** The second build, one version newer, that the update tests deploy over the first. */
+export const nextBuildDir = path.join(repoRoot, 'dist', 'e2e-next');
+
+/**
+ * The package's version with its last number one higher.
+ * @param {string} version
+ */
+export function nextVersionOf(version) {
+  const parts = version.split('.');
+  parts[parts.length - 1] = String(Number.parseInt(parts[parts.length - 1], 10) + 1);
+  return parts.join('.');
+}
+
+/**
+ * Builds the app with test hooks into outDir (testBuildDir by default), as `version` when
+ * given; returns that folder.
+ * @param {{ outDir?: string, version?: string }} [options]
+ */
+export async function buildTestApp({ outDir = testBuildDir, version } = {}) {
   await run('npm', ['run', '--silent', 'prepare-assets']);
   const vite = path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  await run(process.execPath, [vite, 'build', '--outDir', testBuildDir, '--emptyOutDir'], {
+  await run(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir'], {
     ...process.env,
     VITE_TEST_HOOKS: '1',
+    ...(version ? { PLOVER_BUILD_VERSION: version } : {}),
   });
-  return testBuildDir;
+  return outDir;
+}
+
+/** The newer build: the same app, with the next version number. */
+export async function buildNextTestApp() {
+  const pkg = JSON.parse(await readFile(path.join(repoRoot, 'package.json'), 'utf8'));
+  return buildTestApp({ outDir: nextBuildDir, version: nextVersionOf(pkg.version) });
 }

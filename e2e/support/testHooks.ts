@@ -29,6 +29,12 @@ export interface PloverTestHooks {
   timeCounterswithCounts(start?: string, end?: string): Promise<TimedRows>;
   /** One counter's sessions between two local date-times (ISO texts), timed. */
   timeCounterHistory(counterId: number, start: string, end: string): Promise<TimedRows>;
+  /** Throws an uncaught error inside the database worker, as a crash would. */
+  crashDatabaseWorker(): Promise<void>;
+  /** The same, after deleting the database file, so the worker's replacement cannot open it. */
+  crashDatabaseWorkerAndLoseFile(): Promise<void>;
+  /** Loads the language table of `code` while the app runs; false when the load failed. */
+  showLanguage(code: string): Promise<boolean>;
 }
 
 declare global {

@@ -19,6 +19,8 @@ import { SystemFlag } from './SystemFlag';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
 
+const indexedConnections = new WeakSet<SqliteConnection>();
+
 /**
  * The database access class. Every instance reaches the same connection, since the port
  * hands out the one that is already open for the path.
@@ -73,6 +75,9 @@ export class DBHelper {
 
   /** Without the index every query still answers, only slower: a failure is logged, not fatal. */
   async ensureHistoryIndex(database: SqliteConnection): Promise<void> {
+    // Once per connection: every screen's DBHelper opens the same one.
+    if (indexedConnections.has(database)) return;
+    indexedConnections.add(database);
     try {
       await database.run(CREATE_HISTORY_INDEX);
       await database.run(DROP_PREFIX_INDEX);

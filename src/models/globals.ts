@@ -63,7 +63,8 @@ export function initialGlobals(): Globals {
     isOnline: false,
     hasVibrator: false,
     appName: 'Plover',
-    appVersion: '1.0.0',
+    // Empty until the package information arrives, so no wrong version is ever shown.
+    appVersion: '',
     currentCounterHistory: undefined,
     currentCount: 0,
     counterMode: 1,

@@ -5,6 +5,7 @@ import type { AudioPort } from './audio/AudioPort';
 import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FilesPort } from './files/FilesPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
@@ -21,6 +22,7 @@ import type { SqlitePort } from './sqlite/SqlitePort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
+import type { WindowLockPort } from './windowLock/WindowLockPort';
 
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
@@ -35,6 +37,7 @@ export interface Platform {
   notifications: LocalNotificationsPort;
   permissions: PermissionsPort;
   connectivity: ConnectivityPort;
+  countKeys: CountKeysPort;
   vibration: VibrationPort;
   ringer: RingerPort;
   audio: AudioPort;
@@ -47,6 +50,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;
+  windowLock: WindowLockPort;
 }
 
 let installed: Platform | undefined;

@@ -5,6 +5,7 @@ import { webAudio } from './audio/webAudio';
 import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
+import { createCountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFiles } from './files/webFiles';
 import { webLifecycle } from './lifecycle/webLifecycle';
@@ -23,10 +24,23 @@ import { webSqlite } from './sqlite/webSqlite';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
+import { webWindowLock } from './windowLock/webWindowLock';
 
-export { setBeforeExit } from './lifecycle/webLifecycle';
+export { setBeforeExit, setClosedPageText } from './lifecycle/webLifecycle';
+export { onDatabaseReopenFailed, shutDownSqlite } from './sqlite/webSqlite';
 
 let created: Platform | undefined;
+let removeVolumeKeys: (() => void) | undefined;
+
+/**
+ * Lets go of what the page listens to on the app's behalf: the count keys and the screen
+ * lock. The database is shut down separately, once pending writes are done.
+ */
+export async function releaseWebPlatform(): Promise<void> {
+  removeVolumeKeys?.();
+  removeVolumeKeys = undefined;
+  await webWakeLock.release();
+}
 
 /**
  * The browser's platform, made once per page: creating it registers the service worker
@@ -35,7 +49,8 @@ let created: Platform | undefined;
 export function createWebPlatform(): Platform {
   if (created) return created;
   const methodChannels = createWebMethodChannels();
-  installVolumeButtons(methodChannels);
+  const countKeys = createCountKeyClaims();
+  removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
   webAppUpdate.register();
   created = {
     sqlite: webSqlite,
@@ -49,6 +64,7 @@ export function createWebPlatform(): Platform {
     notifications: webNotifications,
     permissions: webPermissions,
     connectivity: webConnectivity,
+    countKeys,
     vibration: webVibration,
     ringer: webRinger,
     audio: webAudio,
@@ -61,6 +77,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    windowLock: webWindowLock,
   };
   return created;
 }

@@ -1,14 +1,17 @@
+import { lazy, type ComponentType } from 'react';
 import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/navigator/routeTypes';
 
 // A screen is registered by existing: a file src/screens/**/XScreen.tsx exporting the
 // component XScreen is the route named "XScreen". Dialogs likewise: XDialog.tsx exporting
 // XDialog, under src/dialogs, src/widgets/dialogs or beside its screen, is the dialog route
 // "XDialog".
+//
+// Only the start-up path (splash, language, home and the shell's dialogs) is in the first
+// bundle; every other screen and dialog is a chunk of its own, fetched when first opened.
 
-function collect<C>(
-  modules: Record<string, Record<string, unknown>>,
-  suffix: string,
-): RouteTable<C> {
+type Module = Record<string, unknown>;
+
+function collectEager<C>(modules: Record<string, Module>, suffix: string): Record<string, C> {
   const table: Record<string, C> = {};
   for (const exports of Object.values(modules)) {
     for (const [name, value] of Object.entries(exports)) {
@@ -18,15 +21,65 @@ function collect<C>(
   return table;
 }
 
-export const screenTable: RouteTable<ScreenComponent> = collect(
-  import.meta.glob<Record<string, unknown>>('./**/*Screen.tsx', { eager: true }),
-  'Screen',
-);
+/** The route name of a lazily loaded file: its base name, which is also its export's name. */
+export function routeNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
+}
 
-export const dialogTable: RouteTable<DialogComponent> = collect(
-  import.meta.glob<Record<string, unknown>>(
-    ['../dialogs/**/*Dialog.tsx', '../widgets/dialogs/*Dialog.tsx', './**/*Dialog.tsx'],
-    { eager: true },
+function collectLazy<P extends object>(
+  loaders: Record<string, () => Promise<Module>>,
+): Record<string, ComponentType<P>> {
+  const table: Record<string, ComponentType<P>> = {};
+  for (const [path, load] of Object.entries(loaders)) {
+    const name = routeNameOf(path);
+    table[name] = lazy(async () => {
+      const component = (await load())[name];
+      if (typeof component !== 'function') throw new Error(`${path} does not export ${name}`);
+      return { default: component as ComponentType<P> };
+    });
+  }
+  return table;
+}
+
+// Vite reads these patterns at build time, so they are written out in place (no variables).
+export const screenTable: RouteTable<ScreenComponent> = {
+  ...collectLazy(
+    import.meta.glob<Module>([
+      './**/*Screen.tsx',
+      '!./splash/**',
+      '!./selectLanguage/**',
+      '!./home/**',
+    ]),
   ),
-  'Dialog',
-);
+  ...collectEager<ScreenComponent>(
+    import.meta.glob<Module>(
+      ['./splash/**/*Screen.tsx', './selectLanguage/**/*Screen.tsx', './home/**/*Screen.tsx'],
+      { eager: true },
+    ),
+    'Screen',
+  ),
+};
+
+export const dialogTable: RouteTable<DialogComponent> = {
+  ...collectLazy(
+    import.meta.glob<Module>([
+      '../dialogs/**/*Dialog.tsx',
+      './**/*Dialog.tsx',
+      '!./splash/**',
+      '!./selectLanguage/**',
+      '!./home/**',
+    ]),
+  ),
+  ...collectEager<DialogComponent>(
+    import.meta.glob<Module>(
+      [
+        '../widgets/dialogs/*Dialog.tsx',
+        './splash/**/*Dialog.tsx',
+        './selectLanguage/**/*Dialog.tsx',
+        './home/**/*Dialog.tsx',
+      ],
+      { eager: true },
+    ),
+    'Dialog',
+  ),
+};

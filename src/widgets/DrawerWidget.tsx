@@ -10,6 +10,9 @@
  *   and sets it from the menu button (three bars) at the start of its app bar.
  * - `onClose`: the user closed the drawer (a tap beside it, Escape). Opening a screen from
  *   an entry does not close it: coming back, the holding screen still shows it open.
+ * - `visible`: whether the holding screen is the one showing (its `visible` prop). While
+ *   another screen covers it, its drawer is shut: an open drawer under the top screen would
+ *   stay the topmost modal and hide that screen from screen readers once its own drawer shuts.
  *
  * Render it once in the holding screen, for example
  * `<DrawerWidget route={route} open={drawerOpen} onClose={() => setDrawerOpen(false)} />`.
@@ -38,10 +41,10 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useRef } from 'react';
 import type { ScreenContext } from '../models/base/Navigator';
-import { t } from '../models/texts';
+import { useTexts } from './useTexts';
 import { assetUrl } from '../platform/assets/assetUrl';
 import type { ShareOrigin } from '../platform/share/SharePort';
-import { useScreenState } from '../screens/useScreenState';
+import { useScreenState } from './useScreenState';
 import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
 import { useDocumentDirection } from './useDocumentDirection';
 
@@ -49,6 +52,7 @@ export interface DrawerWidgetProps {
   route: ScreenContext;
   open: boolean;
   onClose: () => void;
+  visible?: boolean;
 }
 
 const icons: Record<DrawerEntryId, SvgIconComponent> = {
@@ -68,6 +72,7 @@ const icons: Record<DrawerEntryId, SvgIconComponent> = {
 const headerHeight = 160;
 
 function EntryRow({ entry, onTap }: { entry: DrawerEntry; onTap: () => void }) {
+  const t = useTexts();
   const highlight = useTheme().palette.primary.main;
   const Icon = icons[entry.id];
   const color = entry.highlighted ? highlight : undefined;
@@ -85,7 +90,7 @@ function EntryRow({ entry, onTap }: { entry: DrawerEntry; onTap: () => void }) {
   );
 }
 
-export function DrawerWidget({ route, open, onClose }: DrawerWidgetProps) {
+export function DrawerWidget({ route, open, onClose, visible = true }: DrawerWidgetProps) {
   const state = useScreenState(route, (context) => new DrawerWidgetState(context));
   const direction = useDocumentDirection();
   const theme = useTheme();
@@ -98,7 +103,7 @@ export function DrawerWidget({ route, open, onClose }: DrawerWidgetProps) {
 
   return (
     <Drawer
-      open={open}
+      open={open && visible}
       onClose={onClose}
       // The theme stays left to right (see useDocumentDirection), so the side is chosen here.
       anchor={direction === 'rtl' ? 'right' : 'left'}

@@ -2,6 +2,7 @@ import { platform } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import type { ShareOrigin } from '../platform/share/SharePort';
 import { BaseState } from '../models/base/BaseState';
+import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
 import { screenNames } from '../models/base/screenNames';
 import { globals } from '../models/globals';
 import { appShareMessage, storeLink } from '../models/shareMessage';
@@ -28,11 +29,8 @@ export interface DrawerEntry {
   highlighted: boolean;
 }
 
-/** What the counter names screen is opened with from the drawer: manage mode, no name. */
-export interface CounterNamesArgs {
-  mode: 1 | 2 | 3;
-  counterName: string;
-}
+// Kept importable from here: other screens opened the names screen with it from this file.
+export type { CounterNamesArgs } from '../models/base/counterNamesArgs';
 
 const entryTexts: Record<DrawerEntryId, string> = {
   home: 'tle_home',

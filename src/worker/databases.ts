@@ -9,7 +9,7 @@ import {
   type WireValue,
 } from '../platform/sqlite/protocol';
 import { loadedSqlite, storage } from './storage';
-import { SQLITE_MISUSE, WorkerFailure } from './wireError';
+import { SQLITE_CANTOPEN, SQLITE_MISUSE, WorkerFailure } from './wireError';
 
 const openDatabases = new Map<string, Database>();
 
@@ -37,11 +37,18 @@ export function applyModes(
   return { journalMode: journalMode.toUpperCase(), synchronous: synchronousName(synchronous) };
 }
 
-export async function openDatabase(path: string, modes = APP_CONNECTION_MODES): Promise<Database> {
+export async function openDatabase(
+  path: string,
+  { modes = APP_CONNECTION_MODES, mustExist = false } = {},
+): Promise<Database> {
   const name = poolName(path);
   const known = openDatabases.get(name);
   if (known) return known;
   const { pool } = await storage();
+  // Opening a missing file would create an empty database in its place.
+  if (mustExist && !pool.getFileNames().includes(name)) {
+    throw new WorkerFailure(SQLITE_CANTOPEN, `No such database file: ${path}`);
+  }
   const db = new pool.OpfsSAHPoolDb(name);
   try {
     applyModes(db, modes);

@@ -1,12 +1,11 @@
 import type { SqliteHandlers } from '../platform/sqlite/protocol';
-import { benchRawUpdate } from './benchRawUpdate';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
 
 export const handlers: SqliteHandlers = {
-  open: async ({ path }) => {
-    await openDatabase(path);
+  open: async ({ path, mustExist }) => {
+    await openDatabase(path, { mustExist });
     return null;
   },
   close: ({ path }) => {
@@ -21,5 +20,5 @@ export const handlers: SqliteHandlers = {
   listFiles: ({ directory }) => listFiles(directory),
   deleteFile: ({ path }) => deleteFile(path),
   writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
-  benchRawUpdate: (args) => benchRawUpdate(args),
+  ping: () => null,
 };

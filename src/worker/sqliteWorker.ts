@@ -1,6 +1,7 @@
 // The SQLite worker: one queue, so requests run one at a time in the order they arrive.
 // Requests that arrive before SQLite and its file pool are ready wait for them.
 import type {
+  SqliteHandlers,
   SqliteMethod,
   SqliteReply,
   SqliteRequest,
@@ -9,7 +10,7 @@ import type {
 } from '../platform/sqlite/protocol';
 import { handlers } from './handlers';
 import { loadedSqlite } from './storage';
-import { toWireError } from './wireError';
+import { SQLITE_MISUSE, toWireError, WorkerFailure } from './wireError';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -17,9 +18,26 @@ type RequestOf<M extends SqliteMethod> = {
   [K in M]: { id: number; method: K; args: SqliteArgs<K> };
 }[M];
 
+type AnyHandler<M extends SqliteMethod> = (
+  args: SqliteArgs<M>,
+) => SqliteResult<M> | Promise<SqliteResult<M>>;
+
+// A constant in each build, so the release bundle drops the test requests altogether.
+const testBuildHandlers =
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? import('./testBuildHandlers').then((module) => module.testBuildHandlers)
+    : undefined;
+
+async function handlerFor<M extends SqliteMethod>(method: M): Promise<AnyHandler<M> | undefined> {
+  if (Object.hasOwn(handlers, method))
+    return handlers[method as keyof SqliteHandlers] as AnyHandler<M>;
+  const extra = await testBuildHandlers;
+  return extra?.[method as keyof typeof extra] as AnyHandler<M> | undefined;
+}
+
 async function dispatch<M extends SqliteMethod>(request: RequestOf<M>): Promise<SqliteResult<M>> {
-  const handler: (args: SqliteArgs<M>) => SqliteResult<M> | Promise<SqliteResult<M>> =
-    handlers[request.method];
+  const handler = await handlerFor(request.method);
+  if (!handler) throw new WorkerFailure(SQLITE_MISUSE, `Unknown request: ${request.method}`);
   return handler(request.args);
 }
 

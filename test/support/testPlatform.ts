@@ -5,6 +5,7 @@ import type { UpdateAvailability } from '../../src/platform/appUpdate/AppUpdateP
 import type { ConnectionKind } from '../../src/platform/connectivity/ConnectivityPort';
 import type { PackageInfo } from '../../src/platform/packageInfo/PackageInfoPort';
 import type { PermissionStatus } from '../../src/platform/permissions/PermissionsPort';
+import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
 import type { PushMessage } from '../../src/platform/push/PushPort';
 import type { RingerMode } from '../../src/platform/ringer/RingerPort';
@@ -19,6 +20,7 @@ import {
   createTestUrlLauncher,
   createTestVibration,
   createTestWakeLock,
+  createTestWindowLock,
 } from './platform/deviceStandIns';
 import {
   createTestAnalytics,
@@ -77,6 +79,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     notifications: createTestNotifications(permissions),
     permissions,
     connectivity: createTestConnectivity(options.connection),
+    // Plain bookkeeping, so the real one; installVolumeButtons can read it in a test.
+    countKeys: createCountKeyClaims(),
     vibration: createTestVibration(options.hasVibrator),
     ringer: createTestRinger(options.ringerMode),
     audio: createTestAudio(assets),
@@ -89,6 +93,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
+    windowLock: createTestWindowLock(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -8,6 +8,7 @@ import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
 import { historyAtScale } from './scenarios/historyAtScale.mjs';
+import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
@@ -49,6 +50,11 @@ const scenarios = {
       'tab tap to rows and chart painted, a 10,000-session list; each with and without the index',
     build: 'test',
     run: historyAtScale,
+  },
+  names: {
+    title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',
+    build: 'test',
+    run: namesScreen,
   },
 };
 

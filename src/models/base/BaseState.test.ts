@@ -117,12 +117,23 @@ describe('checkPermissions', () => {
   it.each<[PermissionStatus, number, PermissionStatus]>([
     ['granted', 0, 'granted'],
     ['prompt', 1, 'granted'],
-    ['denied', 1, 'denied'],
+    ['denied', 0, 'denied'],
+    ['unsupported', 0, 'unsupported'],
   ])('with the permission %s asks %i times', async (status, requests, after) => {
     const { test, state } = setup({ notificationPermission: status });
     await state.checkPermissions();
+    await vi.waitFor(() => expect(test.permissions.status).toBe(after));
     expect(test.permissions.requests).toBe(requests);
-    expect(test.permissions.status).toBe(after);
+  });
+
+  it('does not wait for the answer', async () => {
+    const { test, state } = setup({ notificationPermission: 'prompt' });
+    const answer = test.permissions.holdAnswers();
+    await state.checkPermissions();
+    expect(test.permissions.requests).toBe(1);
+    expect(test.permissions.status).toBe('prompt');
+    answer();
+    await vi.waitFor(() => expect(test.permissions.status).toBe('granted'));
   });
 
   it('logs a failure and goes on', async () => {
@@ -130,7 +141,9 @@ describe('checkPermissions', () => {
     const log = captureDebugLog();
     test.permissions.failNext('requestNotification', new Error('blocked'));
     await expect(state.checkPermissions()).resolves.toBeUndefined();
-    expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']);
+    await vi.waitFor(() =>
+      expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']),
+    );
   });
 });
 

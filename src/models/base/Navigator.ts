@@ -40,6 +40,10 @@ export interface Navigator {
   canPop(): boolean;
   /** Whether this navigator's own route is the bottom one (an app bar shows no back arrow). */
   isFirst(): boolean;
+  /** Whether this navigator's own route is the topmost: nothing, not even a dialog, is above it. */
+  isCurrent(): boolean;
+  /** Calls the listener after every change of the route stack; returns the unsubscribe. */
+  onRoutesChanged(listener: () => void): () => void;
   /** Installs (or with undefined removes) the back handler of this navigator's own route. */
   setBackHandler(handler: BackHandler | undefined): void;
 }

@@ -209,6 +209,8 @@ export class RouteStack {
       maybePop: () => this.maybePop(),
       canPop: () => this.canPop(),
       isFirst: () => this.slots[0] === slot,
+      isCurrent: () => this.top() === slot,
+      onRoutesChanged: (listener) => this.subscribe(listener),
       setBackHandler: (handler) => {
         slot.backHandler = handler;
       },

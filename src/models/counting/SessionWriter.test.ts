@@ -51,6 +51,36 @@ function session(counter = 108): CounterHistory {
 }
 
 describe('SessionWriter', () => {
+  // First: a test below leaves writes that never settle.
+  it('is idle only once every session has stored its last totals', async () => {
+    const { store, pending, flush } = manualStore();
+    const a = session();
+    const b = session();
+    a.totalCounts = 1;
+    void SessionWriter.of(a).write(store);
+    a.totalCounts = 2;
+    void SessionWriter.of(a).write(store);
+    b.totalCounts = 5;
+    void SessionWriter.of(b).write(store);
+    let idle = false;
+    void SessionWriter.idle().then(() => (idle = true));
+    // Two rows to create, an update each, then the write of a that waited for its first.
+    for (let step = 0; step < 5; step++) {
+      await flush();
+      expect(idle).toBe(false);
+      pending[step].finish(true);
+    }
+    await flush();
+    expect(pending.map((p) => p.operation)).toEqual([
+      'insert',
+      'insert',
+      'update',
+      'update',
+      'update',
+    ]);
+    expect(idle).toBe(true);
+  });
+
   it('creates the row once and lets the counts that came meanwhile share one update', async () => {
     const { store, pending, flush } = manualStore();
     const running = session();

@@ -9,6 +9,8 @@ export interface SessionStore {
 }
 
 const writers = new WeakMap<CounterHistory, SessionWriter>();
+// The writes of every session that have not settled yet.
+const unsettled = new Set<Promise<unknown>>();
 
 function settled(promise: Promise<unknown>): Promise<void> {
   return promise.then(
@@ -40,6 +42,11 @@ export class SessionWriter {
     return writer;
   }
 
+  /** Settles once no session has a write running or waiting (before the database closes). */
+  static async idle(): Promise<void> {
+    while (unsettled.size > 0) await Promise.allSettled([...unsettled]);
+  }
+
   /**
    * Stores the session's current totals: the stored session, nothing when its row could
    * not be created, or the update's failure.
@@ -59,7 +66,9 @@ export class SessionWriter {
       write = this.store(store);
     }
     this.running = write;
+    unsettled.add(write);
     void settled(write).then(() => {
+      unsettled.delete(write);
       if (this.running === write) this.running = undefined;
     });
     return write;

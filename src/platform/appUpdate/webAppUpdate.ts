@@ -1,6 +1,7 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { debugLog, errorText } from '../debugLog';
 import type { AppUpdateInfo, AppUpdatePort } from './AppUpdatePort';
+import { askVersion } from './waitingVersion';
 
 type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
 
@@ -18,21 +19,60 @@ export interface WebAppUpdate extends AppUpdatePort {
 
 // The first install can take a while; the check answers without it rather than hang the screen.
 const REGISTRATION_WAIT_MS = 5000;
+// How long a pressed update may take to activate before the app goes on without it.
+const TAKE_OVER_WAIT_MS = 10_000;
+// An app left open in the foreground still hears of a new version.
+const RECHECK_MS = 60 * 60 * 1000;
 
 const notAvailable: AppUpdateInfo = { updateAvailability: 'updateNotAvailable' };
 
-/** Updates are new service workers: one that is waiting is an available update. */
+/**
+ * Updates are new service workers: one that is waiting is an available update, named by the
+ * version its own build answers with. Nothing reloads until performImmediateUpdate.
+ */
 export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
   let registered: Promise<void> | undefined;
   let registration: ServiceWorkerRegistration | undefined;
   let updateServiceWorker: ((reloadPage?: boolean) => Promise<void>) | undefined;
   let needRefresh = false;
-  let reloading = false;
+  let takeOver: (() => void) | undefined;
+  const listeners = new Set<(info: AppUpdateInfo) => void>();
+  const versions = new WeakMap<ServiceWorker, Promise<string | undefined>>();
+  const announced = new WeakSet<ServiceWorker>();
 
+  // Only a pressed update reloads, and only once.
   const reloadOnce = () => {
-    if (reloading) return;
-    reloading = true;
+    const pressed = takeOver;
+    if (!pressed) return;
+    takeOver = undefined;
     env.reload();
+    pressed();
+  };
+
+  const lookForUpdate = () => {
+    registration?.update().catch(() => {});
+  };
+
+  const availableInfo = async (worker: ServiceWorker | null | undefined) => {
+    if (!worker) return { updateAvailability: 'updateAvailable' } as const;
+    let version = versions.get(worker);
+    if (!version) {
+      version = askVersion(worker);
+      versions.set(worker, version);
+    }
+    const availableVersion = await version;
+    return availableVersion
+      ? ({ updateAvailability: 'updateAvailable', availableVersion } as const)
+      : ({ updateAvailability: 'updateAvailable' } as const);
+  };
+
+  const announce = async () => {
+    await registered;
+    const worker = registration?.waiting;
+    if (!worker || announced.has(worker)) return;
+    announced.add(worker);
+    const info = await availableInfo(worker);
+    listeners.forEach((listener) => listener(info));
   };
 
   const start = async () => {
@@ -41,6 +81,7 @@ export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
       updateServiceWorker = registerSW({
         onNeedRefresh: () => {
           needRefresh = true;
+          void announce();
         },
         onNeedReload: reloadOnce,
         onRegisteredSW: (_url, next) => {
@@ -53,6 +94,12 @@ export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
         },
       });
     });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') lookForUpdate();
+    });
+    setInterval(() => {
+      if (document.visibilityState === 'visible') lookForUpdate();
+    }, RECHECK_MS);
   };
 
   const register = () => {
@@ -80,17 +127,33 @@ export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
       if (!env.enabled) return notAvailable;
       register();
       await waitForRegistration();
-      if (updateWaiting()) return { updateAvailability: 'updateAvailable' };
-      // Looks for a newer version in the background; once installed it is offered at the next check.
-      registration?.update().catch(() => {});
+      if (updateWaiting()) return availableInfo(registration?.waiting);
+      // Looks for a newer version in the background; once installed it is announced.
+      lookForUpdate();
       return notAvailable;
+    },
+
+    onUpdateReady(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
 
     async performImmediateUpdate() {
       if (!updateServiceWorker || !updateWaiting()) throw new Error('No update is waiting');
+      const tookOver = new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          takeOver = undefined;
+          reject(new Error('The new version did not take over'));
+        }, TAKE_OVER_WAIT_MS);
+        takeOver = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
       // The page changes hands when the new worker activates; reload into the new version then.
       navigator.serviceWorker.addEventListener('controllerchange', reloadOnce, { once: true });
       await updateServiceWorker(true);
+      await tookOver;
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { FilesPort } from './FilesPort';
-import { sqliteWorker } from '../sqlite/workerClient';
+import { sqliteWorker } from '../sqlite/recoveringWorker';
 
 // Plain files live in origin-private file system folders named like the paths
 // ("/documents/plover.zip" is the file plover.zip in the folder documents).

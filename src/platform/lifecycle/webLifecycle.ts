@@ -1,49 +1,92 @@
 import { debugLog, errorText } from '../debugLog';
 import type { LifecyclePort } from './LifecyclePort';
 
-let beforeExit: (() => void) | undefined;
+/** The closed page's texts, in the app's language, and its theme. */
+export interface ClosedPageText {
+  title: string;
+  message: string;
+  openAgain: string;
+  dark: boolean;
+}
+
+let beforeExit: (() => void | Promise<void>) | undefined;
+let closedPageText: () => ClosedPageText = () => ({
+  title: `${__APP_NAME__} (closed)`,
+  message: `${__APP_NAME__} is closed.`,
+  openAgain: 'Open again',
+  dark: false,
+});
 let exited = false;
 
-/** The step that takes the user interface down (unmounting the React root) before the page closes. */
-export function setBeforeExit(hook: (() => void) | undefined): void {
+/**
+ * The step that takes the app down before the page closes: its synchronous part (unmounting
+ * the interface) runs before the closed page is drawn, the window is closed once it is done.
+ */
+export function setBeforeExit(hook: (() => void | Promise<void>) | undefined): void {
   beforeExit = hook;
 }
 
-function renderClosedPage(): void {
+/** Where the closed page takes its texts from. */
+export function setClosedPageText(provider: () => ClosedPageText): void {
+  closedPageText = provider;
+}
+
+function logFailure(error: unknown): void {
+  // The page closes all the same.
+  debugLog(`Exception - lifecycle - exit(): ${errorText(error)}`);
+}
+
+function textsOrDefaults(): ClosedPageText {
+  const fallback = { title: '', message: '', openAgain: '', dark: false };
+  try {
+    return closedPageText();
+  } catch (error) {
+    logFailure(error);
+    return fallback;
+  }
+}
+
+function renderClosedPage(text: ClosedPageText): void {
   const page = document.createElement('main');
+  const colours = text.dark ? 'background:#121212;color:#fff;' : 'background:#f5f5f5;color:#000;';
   page.style.cssText =
     'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:16px;' +
-    'min-height:100vh;margin:0;font-family:sans-serif;color-scheme:light dark;';
-  const text = document.createElement('p');
-  text.textContent = `${__APP_NAME__} is closed.`;
+    'min-height:100vh;margin:0;padding:0 24px;box-sizing:border-box;font-family:whitney,sans-serif;' +
+    `text-align:center;color-scheme:${text.dark ? 'dark' : 'light'};${colours}`;
+  const message = document.createElement('p');
+  message.textContent = text.message;
   const reopen = document.createElement('button');
   reopen.type = 'button';
-  reopen.textContent = 'Open again';
+  reopen.textContent = text.openAgain;
   reopen.style.cssText = 'font-size:16px;padding:8px 24px;';
   // A fresh start at the app's own address, without the closed page in the history.
   reopen.addEventListener('click', () => {
     location.replace(new URL(import.meta.env.BASE_URL, location.href).href);
   });
-  page.append(text, reopen);
-  document.title = `${__APP_NAME__} (closed)`;
+  page.append(message, reopen);
+  document.title = text.title;
   document.body.replaceChildren(page);
+  reopen.focus();
 }
 
 /**
- * A page cannot end its process: exit takes the interface down to a closed page and asks the
+ * A page cannot end its process: exit takes the app down to a closed page and asks the
  * browser to close the window, which it allows only for windows a script opened or installed apps.
  */
 export const webLifecycle = {
   exit(_code) {
     if (exited) return;
     exited = true;
+    const text = textsOrDefaults();
+    let teardown: Promise<void>;
     try {
-      beforeExit?.();
+      teardown = Promise.resolve(beforeExit?.());
     } catch (error) {
-      // The page closes all the same.
-      debugLog(`Exception - lifecycle - exit(): ${errorText(error)}`);
+      logFailure(error);
+      teardown = Promise.resolve();
     }
-    renderClosedPage();
-    window.close();
+    renderClosedPage(text);
+    // Closing the window ends the page: only after the app has stored what it was writing.
+    void teardown.catch(logFailure).then(() => window.close());
   },
 } satisfies LifecyclePort;

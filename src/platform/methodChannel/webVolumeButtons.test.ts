@@ -8,13 +8,15 @@ let registry: MethodChannelRegistry;
 let page: EventTarget;
 let focused: Element | null;
 let received: unknown[];
+let claimed: boolean;
 
 beforeEach(() => {
   registry = new MethodChannelRegistry();
   page = new EventTarget();
   focused = null;
   received = [];
-  installVolumeButtons(registry, page, () => focused);
+  claimed = true;
+  installVolumeButtons(registry, { wanted: () => claimed }, page, () => focused);
   registry.channel(VOLUME_BUTTONS_CHANNEL).setMethodCallHandler(async (call) => {
     received.push([call.method, call.arguments]);
     return null;
@@ -53,6 +55,22 @@ describe('volume buttons platform side', () => {
     expect(press(key)).toBe(true);
     await settled();
     expect(received).toEqual([['updateCounter', action]]);
+  });
+
+  it.each([
+    ['AudioVolumeUp', true],
+    ['AudioVolumeDown', true],
+    ['ArrowUp', false],
+    ['ArrowLeft', false],
+    ['PageDown', false],
+    ['PageUp', false],
+  ])('while no screen claims the keys, %s counts: %s', async (key, counts) => {
+    await setMode(2);
+    claimed = false;
+    // A key that does not count keeps its usual job (moving between tabs, list items).
+    expect(press(key)).toBe(counts);
+    await settled();
+    expect(received).toHaveLength(counts ? 1 : 0);
   });
 
   it('leaves keys alone at start and in mode 1', async () => {

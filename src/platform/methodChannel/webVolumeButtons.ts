@@ -1,3 +1,4 @@
+import type { CountKeyClaims } from '../countKeys/countKeyClaims';
 import { PlatformException } from './MethodChannelPort';
 import { MissingPluginException, type MethodChannelRegistry } from './MethodChannelRegistry';
 import { VOLUME_BUTTONS_CHANNEL } from './volumeButtonsChannel';
@@ -6,6 +7,9 @@ import { VOLUME_BUTTONS_CHANNEL } from './volumeButtonsChannel';
 // page-turner clickers, whose "next" button sends PageDown.
 const upKeys = new Set(['AudioVolumeUp', 'ArrowUp', 'ArrowRight', 'PageDown']);
 const downKeys = new Set(['AudioVolumeDown', 'ArrowDown', 'ArrowLeft', 'PageUp']);
+// Only the real volume keys count wherever the user is; the others are keyboard keys that
+// other screens and dialogs need, so they count only while the counting screen claims them.
+const volumeKeys = new Set(['AudioVolumeUp', 'AudioVolumeDown']);
 
 function isTextEntry(element: Element | null): boolean {
   if (!element) return false;
@@ -35,12 +39,14 @@ function modeOf(args: unknown): 1 | 2 {
 /**
  * The platform side of the volume-key channel: in mode 2 ("activateCounter" with
  * isOnScreenActive 2) the count keys send "updateCounter" and lose their default action;
- * in mode 1, the mode at start, keys are left alone. Held keys repeat nothing, shortcuts
+ * in mode 1, the mode at start, keys are left alone. Keyboard keys count only while
+ * `countKeys` says the counting screen is in front. Held keys repeat nothing, shortcuts
  * with Ctrl, Alt or Meta (Alt+Left is "back") and typing in a field pass through.
  * Returns the function that removes it.
  */
 export function installVolumeButtons(
   registry: MethodChannelRegistry,
+  countKeys: Pick<CountKeyClaims, 'wanted'>,
   keys: EventTarget = window,
   activeElement: () => Element | null = () => document.activeElement,
 ): () => void {
@@ -59,7 +65,7 @@ export function installVolumeButtons(
     if (mode !== 2 || key.ctrlKey || key.altKey || key.metaKey) return;
     if (isTextEntry(activeElement())) return;
     const action = upKeys.has(key.key) ? 'ACTION_UP' : downKeys.has(key.key) ? 'ACTION_DOWN' : null;
-    if (!action) return;
+    if (!action || (!volumeKeys.has(key.key) && !countKeys.wanted())) return;
     key.preventDefault();
     if (key.repeat) return;
     // Before the home screen installs its receiver, and when it fails, the press is dropped:

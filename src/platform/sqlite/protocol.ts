@@ -25,7 +25,8 @@ export interface BenchRawUpdateResult {
 }
 
 export interface SqliteRequests {
-  open: { args: { path: string }; result: null };
+  /** `mustExist`: fail rather than create the file (opening again after the worker broke). */
+  open: { args: { path: string; mustExist?: boolean }; result: null };
   close: { args: { path: string }; result: null };
   select: { args: { path: string; sql: string; params: WireValue[] }; result: WireRow[] };
   run: {
@@ -39,12 +40,25 @@ export interface SqliteRequests {
   deleteFile: { args: { path: string }; result: null };
   /** Writes a plain OPFS file through a sync access handle (browsers without createWritable). */
   writePlainFile: { args: { path: string; bytes: Uint8Array }; result: null };
-  benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
+  /** Answered after every request sent before it: tells a live worker from a dead one. */
+  ping: { args: null; result: null };
 }
 
-export type SqliteMethod = keyof SqliteRequests;
-export type SqliteArgs<M extends SqliteMethod> = SqliteRequests[M]['args'];
-export type SqliteResult<M extends SqliteMethod> = SqliteRequests[M]['result'];
+/** Requests only the test build's worker answers (the bench, and the browser tests' hooks). */
+export interface TestBuildRequests {
+  benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };
+  /**
+   * Throws an uncaught error inside the worker, as a crash would; with `deletePath`, first
+   * closes and deletes that file, so that a fresh worker cannot open it again.
+   */
+  crashForTest: { args: { deletePath?: string }; result: null };
+}
+
+type AllRequests = SqliteRequests & TestBuildRequests;
+export type SqliteMethod = keyof AllRequests;
+export type TestBuildMethod = keyof TestBuildRequests;
+export type SqliteArgs<M extends SqliteMethod> = AllRequests[M]['args'];
+export type SqliteResult<M extends SqliteMethod> = AllRequests[M]['result'];
 
 export type SqliteRequest = {
   [M in SqliteMethod]: { id: number; method: M; args: SqliteArgs<M> };
@@ -61,10 +75,14 @@ export type SqliteReply =
   | { id: number; ok: true; result: SqliteResult<SqliteMethod> }
   | { id: number; ok: false; error: WireError };
 
-/** The worker's handlers, one per request. */
-export type SqliteHandlers = {
-  [M in SqliteMethod]: (args: SqliteArgs<M>) => SqliteResult<M> | Promise<SqliteResult<M>>;
-};
+type Handler<M extends SqliteMethod> = (
+  args: SqliteArgs<M>,
+) => SqliteResult<M> | Promise<SqliteResult<M>>;
+
+/** The worker's handlers, one per request of the app. */
+export type SqliteHandlers = { [M in keyof SqliteRequests]: Handler<M> };
+/** The handlers the test build adds. */
+export type TestBuildHandlers = { [M in TestBuildMethod]: Handler<M> };
 
 /**
  * The name a database path has inside the file pool: absolute, single slashes, no

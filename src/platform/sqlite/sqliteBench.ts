@@ -6,7 +6,7 @@ import {
   type BenchRawUpdateResult,
 } from './protocol';
 import type { SqlitePort } from './SqlitePort';
-import { sqliteWorker } from './workerClient';
+import { sqliteWorker } from './recoveringWorker';
 
 export type {
   BenchRawUpdateArgs,
@@ -21,6 +21,14 @@ const PORT_BENCH_PATH = '/bench/port-update.db';
 /** Single-row durable UPDATEs timed inside the SQLite worker (no messaging in the figures). */
 export function benchRawUpdate(args: BenchRawUpdateArgs): Promise<BenchRawUpdateResult> {
   return sqliteWorker().call('benchRawUpdate', args);
+}
+
+/**
+ * Throws an uncaught error inside the SQLite worker (test build only), as a crash would;
+ * with `deletePath` that file is gone first, so the worker's replacement cannot open it.
+ */
+export async function crashDatabaseWorker(deletePath?: string): Promise<void> {
+  await sqliteWorker().call('crashForTest', { deletePath });
 }
 
 /**

@@ -1,10 +1,24 @@
 import { normalizeDbPath } from './protocol';
 import type { SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
-import { onSqliteWorkerBroken, sqliteWorker } from './workerClient';
+import { sqliteWorker } from './recoveringWorker';
 
-// Connections by normalised path, so that every open of a path yields the same one.
+// Connections by normalised path, so that every open of a path yields the same one. They
+// outlive a broken worker: its replacement opens their files again.
 const connections = new Map<string, SqliteConnection>();
-onSqliteWorkerBroken(() => connections.clear());
+
+/** Called when the database could not be opened again after its worker broke. */
+export function onDatabaseReopenFailed(listener: (error: unknown) => void): () => void {
+  return sqliteWorker().onReopenFailed(listener);
+}
+
+/**
+ * Lets every statement sent so far finish, closes the database files and ends the worker:
+ * after it nothing reaches the files from this page.
+ */
+export async function shutDownSqlite(reason: string): Promise<void> {
+  await sqliteWorker().shutdown(reason);
+  connections.clear();
+}
 
 function connectionFor(path: string): SqliteConnection {
   return {

@@ -9,6 +9,15 @@ import { SqliteError } from './SqliteError';
 
 const SQLITE_CANTOPEN = 14;
 const SQLITE_MISUSE = 21;
+// How long a worker that reported an error may take to answer what it had already taken.
+const DRAIN_MS = 1000;
+
+/** The call's worker broke before it answered; whether the request ran is not known. */
+export class SqliteWorkerBrokenError extends SqliteError {
+  constructor(message: string) {
+    super(SQLITE_CANTOPEN, 'SQLITE_CANTOPEN', message);
+  }
+}
 
 interface Pending {
   resolve: (result: SqliteResult<SqliteMethod>) => void;
@@ -23,21 +32,45 @@ export class SqliteWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: SqliteError | undefined;
+  private draining = false;
 
+  /**
+   * `onBreaking` comes when the worker reported an error and takes no more calls;
+   * `onBroken` once it has been ended and every unanswered call has failed.
+   */
   constructor(
     private readonly worker: Worker,
     private readonly onBroken: () => void = () => {},
+    private readonly onBreaking: () => void = () => {},
   ) {
     worker.onmessage = (event: MessageEvent<SqliteReply>) => this.settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(`The database worker failed: ${event.message || 'it could not be started'}`);
+      this.drainAndFail(
+        `The database worker failed: ${event.message || 'it could not be started'}`,
+      );
     };
     worker.onmessageerror = () => this.fail('The database worker sent an unreadable reply');
   }
 
+  /** False once the worker broke or is breaking. */
+  get usable(): boolean {
+    return !this.broken && !this.draining;
+  }
+
   call<M extends SqliteMethod>(method: M, args: SqliteArgs<M>): Promise<SqliteResult<M>> {
     if (this.broken) return Promise.reject(this.broken);
+    if (this.draining)
+      return Promise.reject(new SqliteWorkerBrokenError('The database worker is ending'));
+    return this.send(method, args);
+  }
+
+  /** Ends the worker; unanswered calls fail as if it broke. */
+  terminate(reason: string): void {
+    if (!this.broken) this.fail(reason, false);
+  }
+
+  private send<M extends SqliteMethod>(method: M, args: SqliteArgs<M>): Promise<SqliteResult<M>> {
     return new Promise<SqliteResult<M>>((resolve, reject) => {
       const id = this.nextId++;
       // The worker answers a request of method M with a result of M.
@@ -60,31 +93,26 @@ export class SqliteWorkerClient {
       pending.reject(new SqliteError(reply.error.code, reply.error.codeName, reply.error.message));
   }
 
-  private fail(message: string): void {
-    this.broken = new SqliteError(SQLITE_CANTOPEN, 'SQLITE_CANTOPEN', message);
+  /**
+   * An uncaught error does not stop a worker: what it took before the error still runs, so
+   * its answers are awaited (up to a ping) and only the calls left unanswered fail.
+   */
+  private drainAndFail(message: string): void {
+    if (this.broken || this.draining) return;
+    this.draining = true;
+    this.onBreaking();
+    const answered = this.send('ping', null).catch(() => null);
+    const timeout = new Promise((resolve) => setTimeout(resolve, DRAIN_MS));
+    void Promise.race([answered, timeout]).then(() => this.fail(message));
+  }
+
+  private fail(message: string, notify = true): void {
+    if (this.broken) return;
+    this.broken = new SqliteWorkerBrokenError(message);
+    this.draining = false;
     for (const pending of this.pending.values()) pending.reject(this.broken);
     this.pending.clear();
     this.worker.terminate();
-    this.onBroken();
+    if (notify) this.onBroken();
   }
-}
-
-let shared: SqliteWorkerClient | undefined;
-const brokenListeners = new Set<() => void>();
-
-/** The one SQLite worker of the page, started on first use and again after it broke. */
-export function sqliteWorker(): SqliteWorkerClient {
-  shared ??= new SqliteWorkerClient(
-    new Worker(new URL('../../worker/sqliteWorker.ts', import.meta.url), { type: 'module' }),
-    () => {
-      shared = undefined;
-      brokenListeners.forEach((listener) => listener());
-    },
-  );
-  return shared;
-}
-
-/** Called when the worker broke and its open connections are gone. */
-export function onSqliteWorkerBroken(listener: () => void): void {
-  brokenListeners.add(listener);
 }

@@ -6,11 +6,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function stubPage(visibilityState: DocumentVisibilityState) {
   const page = Object.assign(new EventTarget(), { visibilityState });
   const locks: { released: boolean }[] = [];
   const request = vi.fn(async () => {
-    const lock = { released: false };
+    const lock = {
+      released: false,
+      release: async () => void (lock.released = true),
+    };
     locks.push(lock);
     return lock;
   });
@@ -20,7 +25,8 @@ function stubPage(visibilityState: DocumentVisibilityState) {
     page.visibilityState = state;
     page.dispatchEvent(new Event('visibilitychange'));
   };
-  return { locks, request, show };
+  const tap = () => page.dispatchEvent(new Event('click'));
+  return { locks, request, show, tap };
 }
 
 it('takes the lock once and again whenever the page comes back', async () => {
@@ -56,4 +62,54 @@ it('logs a refused lock and resolves', async () => {
 it('resolves quietly without the API', async () => {
   vi.stubGlobal('navigator', {});
   await expect(createWebWakeLock().keepScreenOn()).resolves.toBeUndefined();
+});
+
+it('asks again at a tap while the lock is not held: refused at start, then lost', async () => {
+  captureDebugLog();
+  const { locks, request, tap } = stubPage('visible');
+  // WebKit refuses a request that no tap caused.
+  request.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+  await createWebWakeLock().keepScreenOn();
+  expect(locks).toHaveLength(0);
+  tap();
+  await vi.waitFor(() => expect(locks).toHaveLength(1));
+  await settle();
+  tap();
+  tap();
+  expect(request).toHaveBeenCalledTimes(2);
+  // The browser lets go while the page stays visible (low battery): the next tap asks again.
+  locks[0].released = true;
+  await settle();
+  tap();
+  await vi.waitFor(() => expect(locks).toHaveLength(2));
+});
+
+it('after a refusal inside a tap, taps stop asking until the page is shown again', async () => {
+  const log = captureDebugLog();
+  const { request, show, tap } = stubPage('visible');
+  request.mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+  await createWebWakeLock().keepScreenOn();
+  tap();
+  await vi.waitFor(() => expect(log.lines).toHaveLength(2));
+  await settle();
+  tap();
+  tap();
+  expect(request).toHaveBeenCalledTimes(2);
+  request.mockResolvedValue({ released: false, release: async () => undefined });
+  show('hidden');
+  show('visible');
+  await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(3));
+});
+
+it('gives the lock back on release and never takes it again', async () => {
+  const { locks, request, show, tap } = stubPage('visible');
+  const wakeLock = createWebWakeLock();
+  await wakeLock.keepScreenOn();
+  await wakeLock.release();
+  expect(locks[0].released).toBe(true);
+  show('hidden');
+  show('visible');
+  await wakeLock.keepScreenOn();
+  tap();
+  expect(request).toHaveBeenCalledTimes(1);
 });

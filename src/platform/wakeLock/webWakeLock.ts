@@ -5,33 +5,56 @@ function wakeLockApi(): WakeLock | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.wakeLock;
 }
 
+// WebKit grants the lock only inside the user's own input, so a tap or key press while the
+// lock is not held asks again; Chromium also grants it when the page becomes visible.
+const gestureEvents = ['click', 'keydown'] as const;
+const capture = { capture: true };
+
 /**
- * The Screen Wake Lock. The browser drops the lock whenever the page is hidden, so it is
- * taken again each time the page becomes visible. A refusal (battery saver, permissions
- * policy) only costs the screen staying on, so it is logged rather than passed on.
+ * The Screen Wake Lock. The browser drops the lock whenever the page is hidden (and may drop
+ * it at any time, on low battery), so it is taken again when the page becomes visible and at
+ * the next tap after a loss. A refusal only costs the screen staying on, so it is logged
+ * rather than passed on; after one refused inside a tap, taps stop asking until the page has
+ * been hidden and shown again, so a lasting refusal is not asked at every count.
  */
-export function createWebWakeLock(): WakeLockPort {
+export function createWebWakeLock(page?: EventTarget): WakeLockPort & { release(): Promise<void> } {
   let wanted = false;
+  let released = false;
   let sentinel: WakeLockSentinel | undefined;
   let pending: Promise<void> | undefined;
+  let refusedInGesture = false;
 
-  const acquire = (api: WakeLock): Promise<void> => {
-    if (document.visibilityState !== 'visible' || (sentinel && !sentinel.released)) {
-      return Promise.resolve();
-    }
+  const held = () => sentinel !== undefined && !sentinel.released;
+
+  const acquire = (api: WakeLock, inGesture: boolean): Promise<void> => {
+    if (released || document.visibilityState !== 'visible' || held()) return Promise.resolve();
     pending ??= api
       .request('screen')
       .then((lock) => {
         sentinel = lock;
       })
-      .catch((error: unknown) =>
-        debugLog(`Exception - wakeLock - keepScreenOn(): ${errorText(error)}`),
-      )
+      .catch((error: unknown) => {
+        if (inGesture) refusedInGesture = true;
+        debugLog(`Exception - wakeLock - keepScreenOn(): ${errorText(error)}`);
+      })
       .finally(() => {
         pending = undefined;
       });
     return pending;
   };
+
+  const onVisible = () => {
+    const api = wakeLockApi();
+    if (document.visibilityState === 'visible') refusedInGesture = false;
+    if (api) void acquire(api, false);
+  };
+
+  const onInput = () => {
+    const api = wakeLockApi();
+    if (api && !refusedInGesture && !pending && !held()) void acquire(api, true);
+  };
+
+  const inputTarget = () => page ?? document;
 
   return {
     async keepScreenOn() {
@@ -39,11 +62,21 @@ export function createWebWakeLock(): WakeLockPort {
       if (!api) return;
       if (!wanted) {
         wanted = true;
-        document.addEventListener('visibilitychange', () => void acquire(api));
+        document.addEventListener('visibilitychange', onVisible);
+        gestureEvents.forEach((type) => inputTarget().addEventListener(type, onInput, capture));
       }
-      await acquire(api);
+      await acquire(api, false);
+    },
+    /** The app is going away: the screen may turn off again, and the lock is not taken again. */
+    async release() {
+      released = true;
+      document.removeEventListener('visibilitychange', onVisible);
+      gestureEvents.forEach((type) => inputTarget().removeEventListener(type, onInput, capture));
+      await pending;
+      await sentinel?.release().catch(() => undefined);
+      sentinel = undefined;
     },
   };
 }
 
-export const webWakeLock = createWebWakeLock() satisfies WakeLockPort;
+export const webWakeLock = createWebWakeLock();

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { screenNames } from '../../models/base/screenNames';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { ComingSoonScreenState } from './ComingSoonScreenState';
 
 const titleKeys: Record<string, string> = {
@@ -25,6 +25,7 @@ const titleKeys: Record<string, string> = {
 
 /** Stands in for every screen name nothing is registered under yet. */
 export function ComingSoonScreen({ route }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new ComingSoonScreenState(context));
   const key = titleKeys[route.screenName];
   const title = (key && t(key)) || route.screenName.replace(/Screen$/, '');
@@ -38,7 +39,7 @@ export function ComingSoonScreen({ route }: ScreenProps) {
               <IconButton
                 edge="start"
                 color="inherit"
-                aria-label="Back"
+                aria-label={t('lbl_back')}
                 onClick={() => state.goBack()}
               >
                 <ArrowBack />

@@ -1,19 +1,14 @@
-import Menu from '@mui/icons-material/Menu';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo } from 'react';
 import type { CounterData } from '../../models/CounterData';
-import { t } from '../../models/texts';
-import { DrawerWidget } from '../../widgets/DrawerWidget';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
+import { useTexts } from '../../widgets/useTexts';
+import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 import { historyTabs, type HistoryTab } from './historyPeriods';
 import { HistoryTabPage } from './HistoryTabPage';
@@ -23,7 +18,8 @@ const tabId = (tab: number) => `history-tab-${tab}`;
 const pageId = (tab: number) => `history-page-${tab}`;
 
 /** Totals per counter over the lifetime, a day, a week or a month, with their sessions. */
-export function CounterHistoryScreen({ route }: ScreenProps) {
+export function CounterHistoryScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new CounterHistoryScreenState(context));
   const rtl = useDocumentDirection() === 'rtl';
   const actions = useMemo(
@@ -46,7 +42,7 @@ export function CounterHistoryScreen({ route }: ScreenProps) {
       clearAll: () =>
         state.deleteConfirmationDialog(t('tle_clear_all_data'), state.selectedTabIndex, ''),
     }),
-    [state],
+    [state, t],
   );
   // Handlers and data of a stable identity, so that a change redraws only the page it concerns.
   const pageActions = useMemo(
@@ -85,35 +81,26 @@ export function CounterHistoryScreen({ route }: ScreenProps) {
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
-        <ScreenAppBar
-          title={t('tle_counter_history')}
-          leading={
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={t('lbl_menu')}
-              onClick={() => state.openDrawer()}
-            >
-              <Menu />
-            </IconButton>
-          }
-          actions={
-            hasRows ? (
-              <Button
-                variant="text"
-                color="inherit"
-                onClick={actions.clearAll}
-                sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
-                data-testid="clear-all"
-              >
-                {t('tle_clear_all')}
-              </Button>
-            ) : null
-          }
-        />
-      </MyCustomAppBar>
+    <DrawerScreenFrame
+      route={route}
+      visible={visible}
+      state={state}
+      title={t('tle_counter_history')}
+      scrolls={false}
+      actions={
+        hasRows ? (
+          <Button
+            variant="text"
+            color="inherit"
+            onClick={actions.clearAll}
+            sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
+            data-testid="clear-all"
+          >
+            {t('tle_clear_all')}
+          </Button>
+        ) : null
+      }
+    >
       <SwipePages
         count={historyTabs.length}
         selected={selected}
@@ -144,7 +131,6 @@ export function CounterHistoryScreen({ route }: ScreenProps) {
           ))}
         </Tabs>
       </Paper>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={() => state.closeDrawer()} />
-    </Box>
+    </DrawerScreenFrame>
   );
 }

@@ -1,10 +1,10 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { Navigator } from '../../models/base/Navigator';
 import type { CounterData } from '../../models/CounterData';
 import type { CounterHistory } from '../../models/CounterHistory';
 import type { UtcDateTime } from '../../models/dateTimeText';
 import { t } from '../../models/texts';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
 import {
   historyDialogNames,
@@ -40,7 +40,7 @@ interface SessionListOf {
 type Bounds = (UtcDateTime | undefined)[];
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
-export class CounterHistoryScreenState extends BaseRouteState {
+export class CounterHistoryScreenState extends DrawerRouteState {
   startDates: Bounds = [undefined, undefined, undefined, undefined];
   endDates: Bounds = [undefined, undefined, undefined, undefined];
   selectedTabIndex: HistoryTab = 0;
@@ -48,7 +48,6 @@ export class CounterHistoryScreenState extends BaseRouteState {
   seriesList: ChartSeries[] | undefined;
   isLoaded = false;
   counterHistoryList: CounterHistory[] | undefined;
-  drawerOpen = false;
   /** The tab `counterDataList` was loaded for: no other page shows its rows. */
   loadedTab: HistoryTab | undefined;
 
@@ -57,10 +56,6 @@ export class CounterHistoryScreenState extends BaseRouteState {
   private appliedLoad = 0;
   private deleting = false;
   private sessionListOf: SessionListOf | undefined;
-
-  override onWillPop(): Promise<boolean> {
-    return this.goToHome();
-  }
 
   override start(): void {
     super.start();
@@ -77,14 +72,6 @@ export class CounterHistoryScreenState extends BaseRouteState {
     } catch (error) {
       debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
     }
-  }
-
-  openDrawer(): void {
-    this.setState(() => (this.drawerOpen = true));
-  }
-
-  closeDrawer(): void {
-    this.setState(() => (this.drawerOpen = false));
   }
 
   /** A tap on a tab or a swipe to its page; the selected tab again reloads its current period. */

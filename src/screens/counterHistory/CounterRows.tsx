@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { memo, useRef } from 'react';
 import type { CounterData } from '../../models/CounterData';
 import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 
 interface CounterRowsProps {
   rows: readonly CounterData[];
@@ -41,6 +42,7 @@ export const CounterRows = memo(function CounterRows({
   onOpen,
   onDelete,
 }: CounterRowsProps) {
+  useTexts();
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,

@@ -12,6 +12,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { CounterSessionsDialogArgs } from './historyDialogs';
@@ -55,6 +56,7 @@ function SessionItem({
 
 /** A counter's sessions of one row, newest first, built only while in view. */
 export function CounterSessionsDialog({ route, frame }: DialogRouteProps) {
+  useTexts();
   const { counterName, sessions, onDelete } = route.args as CounterSessionsDialogArgs;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The list redraws with its owner; nothing memoized is handed the virtualizer's functions.

@@ -5,12 +5,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { DeleteHistoryDialogArgs } from './historyDialogs';
 
 /** Asks before history goes; stays open until the store has answered. */
 export function DeleteHistoryDialog({ route, frame }: DialogRouteProps) {
+  useTexts();
   const args = route.args as DeleteHistoryDialogArgs;
   const [deleting, setDeleting] = useState(false);
   const titleId = `${route.routeId}-title`;

@@ -9,6 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import { memo, useState } from 'react';
 import type { CounterData } from '../../models/CounterData';
 import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { ChartSeries } from './historyChartData';
 import { HistoryChart } from './HistoryChart';
 import { formatBound, type HistoryTab } from './historyPeriods';
@@ -117,6 +118,8 @@ function Content({ tab, loaded, rtl, onOpen, onDelete }: HistoryTabPageProps & {
  * so a reload updates the chart instead of building it anew.
  */
 export const HistoryTabPage = memo(function HistoryTabPage(props: HistoryTabPageProps) {
+  // Redraws on a language change, memoised as it is.
+  useTexts();
   const { tab, loaded } = props;
   const [kept, setKept] = useState(loaded);
   if (loaded && loaded !== kept) setKept(loaded);

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { Ltr } from '../../widgets/Ltr';
 import type { CounterMode } from './HomeScreenState';
 import type { HomeColors } from './homeColors';
 
@@ -71,7 +72,7 @@ export const MinusButton = memo(function MinusButton({
           opacity: disabled && onPrimary ? 0.5 : 1,
         }}
       >
-        -1
+        <Ltr>-1</Ltr>
       </ButtonBase>
     </Box>
   );

@@ -5,13 +5,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { t } from '../../models/texts';
+import { Ltr } from '../../widgets/Ltr';
+import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { CounterCompleteDialogArgs } from './homeDialogs';
 
 /** The whole target is reached: keep counting, or start afresh. */
 export function CounterCompleteDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const args = route.args as CounterCompleteDialogArgs;
   const cardColor = useTheme().plover.cardColor;
   return (
@@ -33,7 +35,9 @@ export function CounterCompleteDialog({ route, frame }: DialogRouteProps) {
         >
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{args.counterName}</Typography>
           <Typography>{`${args.totalCounts} ${t('tle_count_completed')}`}</Typography>
-          <Typography>{`(${args.counter} X ${args.completedCounterLoops})`}</Typography>
+          <Typography>
+            <Ltr>{`(${args.counter} X ${args.completedCounterLoops})`}</Ltr>
+          </Typography>
           <Typography>{t('tle_count_completed_desc')}</Typography>
         </Box>
       </DialogContent>

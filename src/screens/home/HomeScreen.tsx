@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { globals } from '../../models/globals';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { CountButton, CountButtonBoundary, MinusButton } from './CountButtons';
 import { HomeAppBar } from './HomeAppBar';
 import { homeColors } from './homeColors';
@@ -15,7 +15,7 @@ import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
-export function HomeScreen({ route }: ScreenProps) {
+export function HomeScreen({ route, visible }: ScreenProps) {
   const state = useScreenState(route, (context) => new HomeScreenState(context));
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);
@@ -33,7 +33,6 @@ export function HomeScreen({ route }: ScreenProps) {
     }),
     [state],
   );
-  const locale = globals.appLocaleValues;
   const mode = globals.counterMode;
   const texts = sessionTexts(globals.currentCounterHistory);
 
@@ -48,20 +47,18 @@ export function HomeScreen({ route }: ScreenProps) {
         pb: '8px',
       }}
     >
-      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} locale={locale} />
-      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} locale={locale} />
+      <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} />
+      <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
       <SessionCardsRow
         counterName={texts.counterName}
         colors={colors}
         onEditCounter={actions.editCounter}
         onReset={actions.reset}
-        locale={locale}
       />
       <TotalsRow
         totalCounts={texts.totalCounts}
         counter={texts.counter}
         loopsDone={texts.loopsDone}
-        locale={locale}
       />
       <MinusButton
         mode={mode}
@@ -78,7 +75,12 @@ export function HomeScreen({ route }: ScreenProps) {
           onPress={actions.increment}
         />
       </CountButtonBoundary>
-      <DrawerWidget route={route} open={state.drawerOpen} onClose={actions.closeDrawer} />
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen}
+        visible={visible}
+        onClose={actions.closeDrawer}
+      />
     </Box>
   );
 }

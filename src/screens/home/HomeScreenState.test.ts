@@ -101,22 +101,14 @@ describe('start of the screen', () => {
     expect(home.state.appUpdateInfo).toEqual({ updateAvailability: 'updateNotAvailable' });
   });
 
-  it('starts an immediate update when one is available', async () => {
+  it('logs a failed update check and still shows the screen', async () => {
     const home = await setupHomeTest({ updateAvailability: 'updateAvailable' });
-    await vi.waitFor(() => expect(home.test.appUpdate.immediateUpdates).toBe(1));
+    home.test.appUpdate.failAlways('checkForUpdate');
+    await home.state.checkForUpdate();
+    expect(home.log.lines).toContain(
+      'Exception - homescreen - checkForUpdate(): Error: Injected failure of checkForUpdate',
+    );
   });
-
-  it.each(['checkForUpdate', 'performImmediateUpdate'] as const)(
-    'logs a failed %s and still shows the screen',
-    async (operation) => {
-      const home = await setupHomeTest({ updateAvailability: 'updateAvailable' });
-      home.test.appUpdate.failAlways(operation);
-      await home.state.checkForUpdate();
-      expect(home.log.lines).toContain(
-        `Exception - homescreen - checkForUpdate(): Error: Injected failure of ${operation}`,
-      );
-    },
-  );
 
   it('a refused wake lock is logged and the rest of the start goes on', async () => {
     const home = await setupHomeTest({ noStart: true });

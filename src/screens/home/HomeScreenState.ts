@@ -13,6 +13,7 @@ import { atLoopStart } from '../../models/counting/loopArithmetic';
 import { globals } from '../../models/globals';
 import { TextController } from '../../models/TextController';
 import { CountingState } from './CountingState';
+import { homeDialogNames, type UpdateReadyDialogArgs } from './homeDialogs';
 
 export type CounterMode = 1 | 2;
 
@@ -28,6 +29,12 @@ export class HomeScreenState extends CountingState {
   drawerOpen = false;
 
   private readonly channel: MethodChannel;
+  private stopWatchingRoutes: (() => void) | undefined;
+  private stopHearingUpdates: (() => void) | undefined;
+  /** An update is ready and its notice is up or waits for this screen to be in front. */
+  private updateOffer: { info: AppUpdateInfo; shown: boolean } | undefined;
+  /** "btn_update_now" was pressed: no count may start while the app reloads. */
+  private updating = false;
 
   constructor(widget: ScreenContext) {
     super(widget);
@@ -40,7 +47,32 @@ export class HomeScreenState extends CountingState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
+    this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
+    this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
+    this.claimCountKeys();
     void this.initState();
+  }
+
+  override close(): void {
+    this.stopWatchingRoutes?.();
+    this.stopHearingUpdates?.();
+    super.close();
+    this.claimCountKeys();
+  }
+
+  /** In front: no route, dialog or drawer above this screen. */
+  private inFront(): boolean {
+    return this.mounted && !this.drawerOpen && this.navigator.isCurrent();
+  }
+
+  private frontChanged(): void {
+    this.claimCountKeys();
+    this.showUpdateOffer();
+  }
+
+  /** Keyboard keys count only while this screen is in front. */
+  private claimCountKeys(): void {
+    platform().countKeys.setWanted(this.widget.routeId, this.inFront());
   }
 
   /**
@@ -103,7 +135,7 @@ export class HomeScreenState extends CountingState {
 
   /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
   async updateCounter(action: unknown): Promise<void> {
-    if (globals.counterMode !== 2 || this.isTargetCompleted) return;
+    if (globals.counterMode !== 2 || this.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
       debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
     try {
@@ -121,15 +153,63 @@ export class HomeScreenState extends CountingState {
     this.setState();
   }
 
+  /** An update that is ready is offered; it is installed only when the user says so. */
   async checkForUpdate(): Promise<void> {
     try {
-      const appUpdate = platform().appUpdate;
-      const info = await appUpdate.checkForUpdate();
-      this.setState(() => (this.appUpdateInfo = info));
-      if (info.updateAvailability === 'updateAvailable') await appUpdate.performImmediateUpdate();
+      this.offerUpdate(await platform().appUpdate.checkForUpdate());
     } catch (error) {
       debugLog('Exception - homescreen - checkForUpdate(): ' + errorText(error));
     }
+  }
+
+  private offerUpdate(info: AppUpdateInfo): void {
+    this.setState(() => (this.appUpdateInfo = info));
+    if (info.updateAvailability !== 'updateAvailable') return;
+    // A newer version that arrives before the notice shows is the one it names.
+    if (this.updateOffer) {
+      if (!this.updateOffer.shown) this.updateOffer.info = info;
+      return;
+    }
+    this.updateOffer = { info, shown: false };
+    this.showUpdateOffer();
+  }
+
+  /** The notice waits until nothing is above this screen, so no other dialog is cut short. */
+  private showUpdateOffer(): void {
+    const offer = this.updateOffer;
+    if (!offer || offer.shown || !this.inFront()) return;
+    offer.shown = true;
+    const args: UpdateReadyDialogArgs = {
+      version: offer.info.availableVersion,
+      updateNow: () => this.updateNow(),
+    };
+    void this.navigator.showDialog({
+      dialogName: homeDialogNames.updateReady,
+      args,
+      barrierDismissible: false,
+      onWillPop: () => this.dontCloseDialog(),
+    });
+  }
+
+  /** "btn_update_now": every count stored first, then the new version takes over. */
+  async updateNow(): Promise<boolean> {
+    this.updating = true;
+    try {
+      if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
+      await platform().appUpdate.performImmediateUpdate();
+      return true;
+    } catch (error) {
+      debugLog('Exception - homescreen - updateNow(): ' + errorText(error));
+      this.updating = false;
+      return false;
+    }
+  }
+
+  /** Waits for the running write and writes the latest totals; false when they are not stored. */
+  private async storePendingCounts(): Promise<boolean> {
+    const session = globals.currentCounterHistory;
+    if (!session || (session.id == null && !session.totalCounts)) return true;
+    return (await this.insertCounts(session)) !== undefined;
   }
 
   /** The back key: the app is left only when the exit question says so. */
@@ -139,9 +219,11 @@ export class HomeScreenState extends CountingState {
 
   openDrawer(): void {
     this.setState(() => (this.drawerOpen = true));
+    this.claimCountKeys();
   }
 
   closeDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
+    this.frontChanged();
   }
 }

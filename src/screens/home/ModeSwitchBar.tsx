@@ -1,8 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import { memo } from 'react';
-import { t } from '../../models/texts';
-import type { LocaleValues } from '../../models/LanguageEntry';
+import { useTexts } from '../../widgets/useTexts';
 import { FitText } from './FitText';
 import type { CounterMode } from './HomeScreenState';
 import type { HomeColors } from './homeColors';
@@ -11,8 +10,6 @@ interface ModeSwitchBarProps {
   mode: CounterMode;
   colors: HomeColors;
   onToggle: (mode: CounterMode) => void;
-  /** The language table, so the labels follow a change of language. */
-  locale: LocaleValues | undefined;
 }
 
 const modes: { mode: CounterMode; key: string; radius: string }[] = [
@@ -26,6 +23,7 @@ export const ModeSwitchBar = memo(function ModeSwitchBar({
   colors,
   onToggle,
 }: ModeSwitchBarProps) {
+  const t = useTexts();
   return (
     <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', minHeight: 40 }}>
       <Box role="group" sx={{ display: 'flex', width: '100%', height: 40 }}>

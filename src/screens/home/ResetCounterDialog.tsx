@@ -4,13 +4,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { ResetCounterDialogArgs } from './homeDialogs';
 
 /** Asks before the count goes back to zero; closes itself once the new row exists. */
 export function ResetCounterDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const args = route.args as ResetCounterDialogArgs;
   const [resetting, setResetting] = useState(false);
   const reset = () => {

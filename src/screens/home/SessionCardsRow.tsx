@@ -5,8 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
-import type { LocaleValues } from '../../models/LanguageEntry';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import type { HomeColors } from './homeColors';
 
 interface SessionCardsRowProps {
@@ -14,7 +13,6 @@ interface SessionCardsRowProps {
   colors: HomeColors;
   onEditCounter: () => void;
   onReset: () => void;
-  locale: LocaleValues | undefined;
 }
 
 /** The running counter's name (tap to change it) and the reset card. */
@@ -24,6 +22,7 @@ export const SessionCardsRow = memo(function SessionCardsRow({
   onEditCounter,
   onReset,
 }: SessionCardsRowProps) {
+  const t = useTexts();
   return (
     <Box sx={{ display: 'flex', gap: '8px', py: '4px' }}>
       <Card sx={{ flex: 1, minWidth: 0, bgcolor: colors.cardShadow }}>

@@ -2,15 +2,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
-import type { LocaleValues } from '../../models/LanguageEntry';
-import { t } from '../../models/texts';
+import { Ltr } from '../../widgets/Ltr';
+import { useTexts } from '../../widgets/useTexts';
 
 interface TotalsRowProps {
   /** Each value is already text: empty when there is no session. */
   totalCounts: string;
   counter: string;
   loopsDone: string;
-  locale: LocaleValues | undefined;
 }
 
 function TotalCard({ label, value, name }: { label: string; value: string; name: string }) {
@@ -26,7 +25,9 @@ function TotalCard({ label, value, name }: { label: string; value: string; name:
         }}
       >
         <Typography sx={{ fontSize: 18, whiteSpace: 'pre' }}>{label}</Typography>
-        <ValueBox testId={name}>{value}</ValueBox>
+        <ValueBox testId={name}>
+          <Ltr>{value}</Ltr>
+        </ValueBox>
       </Box>
     </Card>
   );
@@ -57,6 +58,7 @@ export const TotalsRow = memo(function TotalsRow({
   counter,
   loopsDone,
 }: TotalsRowProps) {
+  const t = useTexts();
   return (
     <Box sx={{ flex: 2, display: 'flex', gap: '8px', py: '4px', minHeight: 56 }}>
       <TotalCard label={t('tle_total')} value={totalCounts} name="total-counts" />

@@ -4,6 +4,7 @@ import type { Navigator } from '../../models/base/Navigator';
 export const homeDialogNames = {
   counterComplete: 'CounterCompleteDialog',
   resetCounter: 'ResetCounterDialog',
+  updateReady: 'UpdateReadyDialog',
 } as const;
 
 /** The congratulation dialog: the finished session as it stood, and its two answers. */
@@ -21,4 +22,11 @@ export interface CounterCompleteDialogArgs {
 export interface ResetCounterDialogArgs {
   /** "tle_yes": stores the zeroed session, then closes the dialog through its navigator. */
   reset(dialog: Navigator): Promise<boolean>;
+}
+
+/** The blocking notice of a new version: its number when known, and the one way on. */
+export interface UpdateReadyDialogArgs {
+  version: string | undefined;
+  /** "btn_update_now": stores every pending count, then installs; false when it could not. */
+  updateNow(): Promise<boolean>;
 }

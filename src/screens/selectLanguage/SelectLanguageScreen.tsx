@@ -8,12 +8,12 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { t } from '../../models/texts';
+import { useTexts } from '../../widgets/useTexts';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useScreenState } from '../useScreenState';
+import { useScreenState } from '../../widgets/useScreenState';
 import { SelectLanguageScreenState, type SelectedLanguage } from './SelectLanguageScreenState';
 
 const cardGap = '8px';
@@ -46,6 +46,7 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 
 /** The language list with a preview on tap and the button that keeps the choice. */
 export function SelectLanguageScreen({ route }: ScreenProps) {
+  const t = useTexts();
   const state = useScreenState(route, (context) => new SelectLanguageScreenState(context));
   const direction = useDocumentDirection();
   return (
@@ -57,7 +58,7 @@ export function SelectLanguageScreen({ route }: ScreenProps) {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Back"
+              aria-label={t('lbl_back')}
               disabled={!state.canLeave}
               onClick={() => void state.backPressed()}
             >

@@ -1,15 +1,20 @@
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { globals } from '../../models/globals';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
-import { useScreenState } from '../useScreenState';
+import { Ltr } from '../../widgets/Ltr';
+import { useScreenState } from '../../widgets/useScreenState';
+import { useTexts } from '../../widgets/useTexts';
 import { SplashScreenState } from './SplashScreenState';
 
 /** Logo, name and version while the start-up steps run. */
 export function SplashScreen({ route }: ScreenProps) {
-  useScreenState(route, (context) => new SplashScreenState(context));
+  const state = useScreenState(route, (context) => new SplashScreenState(context));
+  const updatingTo = state.updatingTo;
+  const t = useTexts();
   const theme = useTheme();
   const text = theme.typography;
   const background = theme.plover.card.shadowColor;
@@ -31,9 +36,23 @@ export function SplashScreen({ route }: ScreenProps) {
           <Typography variant="displayLarge" component="h1">
             {globals.appName}
           </Typography>
-          <Typography sx={{ mt: '10px', fontSize: 12, color: text.headlineLarge.color }}>
-            {globals.appVersion}
-          </Typography>
+          {updatingTo === undefined ? (
+            <Typography sx={{ mt: '10px', fontSize: 12, color: text.headlineLarge.color }}>
+              {globals.appVersion}
+            </Typography>
+          ) : (
+            <Box role="status" sx={{ mt: '10px', textAlign: 'center', px: 2 }}>
+              <CircularProgress size={24} sx={{ mb: 1 }} aria-hidden />
+              <Typography sx={{ color: text.headlineLarge.color }} data-testid="splash-updating">
+                {t('txt_updating')}
+              </Typography>
+              {updatingTo ? (
+                <Typography sx={{ fontSize: 12, color: text.headlineLarge.color }}>
+                  {t('lbl_new_version')} <Ltr>{updatingTo}</Ltr>
+                </Typography>
+              ) : null}
+            </Box>
+          )}
         </Box>
       </Box>
       <Box sx={{ bgcolor: background, p: '8px', textAlign: 'center' }}>

@@ -122,3 +122,37 @@ describe('splash: hand-over', () => {
     expect(nav.names()).toEqual(['SplashScreen']);
   });
 });
+
+describe('splash: an update already waiting at start', () => {
+  it('is taken here, said in the chosen language, and no home screen opens', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { test, state, nav, log } = await setup(
+      { APP_LANGUAGE_CODE: 'hi' },
+      { preferences: { languageSet: '1' }, updateAvailability: 'updateAvailable' },
+    );
+    test.appUpdate.info.availableVersion = '1.0.1';
+    await state.getInit();
+    expect(state.updatingTo).toBe('1.0.1');
+    expect(t('txt_updating')).toBe('Plover अपडेट हो रहा है…');
+    expect(test.appUpdate.immediateUpdates).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(nav.names()).toEqual(['SplashScreen']);
+    expect(log.lines.filter((line) => line.includes('Exception'))).toEqual([]);
+  });
+
+  it('when it cannot be taken, the start goes on to the home screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { test, state, nav, log } = await setup(
+      {},
+      { preferences: { languageSet: '1' }, updateAvailability: 'updateAvailable' },
+    );
+    test.appUpdate.failNext('performImmediateUpdate', new Error('did not take over'));
+    await state.getInit();
+    expect(state.updatingTo).toBeUndefined();
+    expect(log.lines).toContain(
+      'Exception - splashScreen - takeWaitingUpdate(): Error: did not take over',
+    );
+    vi.advanceTimersByTime(3_000);
+    expect(nav.names()).toEqual(['HomeScreen']);
+  });
+});

@@ -4,7 +4,7 @@ import { installTestPlatform, type TestPlatformOptions } from '../../../test/sup
 import { stopConnectivityTracking } from '../../models/base/connectivity';
 import { headlessNavigator } from '../../models/base/headlessNavigator';
 import { templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { globals, initialGlobals } from '../../models/globals';
 import { SplashScreenState } from './SplashScreenState';
 
 afterEach(() => stopConnectivityTracking());
@@ -76,6 +76,11 @@ describe('splash start-up steps', () => {
     expect(globals.hasVibrator).toBe(true);
   });
 
+  it('shows no version before the package information has arrived', () => {
+    // A build of another version must never flash a made-up one first.
+    expect(initialGlobals().appVersion).toBe('');
+  });
+
   it('step 2 failing logs nothing and keeps the name and version', async () => {
     const { test, state, log } = await setup();
     test.packageInfo.failNext('fromPlatform');
@@ -104,6 +109,16 @@ describe('splash start-up steps', () => {
     await state.getInit();
     expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
     expect(globals.hasVibrator).toBe(true);
+  });
+
+  it('step 5 asks an open question without waiting for the answer', async () => {
+    const { test, state } = await setup({ notificationPermission: 'prompt' });
+    const answer = test.permissions.holdAnswers();
+    await state.getInit();
+    expect(globals.currentCounterHistory).toBeDefined();
+    expect(test.permissions.requests).toBe(1);
+    expect(test.permissions.status).toBe('prompt');
+    answer();
   });
 
   it.each([true, false])('step 6 takes hasVibrator %s from the vibration service', async (has) => {

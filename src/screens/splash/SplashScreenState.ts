@@ -16,6 +16,9 @@ function joinPath(folder: string, name: string): string {
 
 /** The first screen of every start: prepares what the other screens take for granted. */
 export class SplashScreenState extends BaseRouteState {
+  /** Set while a waiting new version is being taken: its number, or '' when it is not known. */
+  updatingTo: string | undefined;
+
   override start(): void {
     super.start();
     void this.getInit();
@@ -32,6 +35,7 @@ export class SplashScreenState extends BaseRouteState {
       globals.hasVibrator = await platform().vibration.hasVibrator();
       globals.currentCounterHistory = buildFreshSession((name) => this.getSystemFlagValue(name));
       await this.loadStartLanguage();
+      if (await this.takeWaitingUpdate()) return;
       this.navigateToHome();
     } catch (error) {
       debugLog('Exception: splashScreen - _getInit() ' + errorText(error));
@@ -92,6 +96,26 @@ export class SplashScreenState extends BaseRouteState {
     } catch {
       debugLog('Exception - splashScreen - _getLanguageList():');
       return undefined;
+    }
+  }
+
+  /**
+   * A new version already downloaded is taken here, before any screen where the user counts
+   * (after the language, so the splash says so in it). True when the app is reloading into it.
+   */
+  async takeWaitingUpdate(): Promise<boolean> {
+    try {
+      const appUpdate = platform().appUpdate;
+      const info = await appUpdate.checkForUpdate();
+      if (info.updateAvailability !== 'updateAvailable') return false;
+      this.setState(() => (this.updatingTo = info.availableVersion ?? ''));
+      await appUpdate.performImmediateUpdate();
+      return true;
+    } catch (error) {
+      // The old version goes on; the home screen offers the update again.
+      debugLog('Exception - splashScreen - takeWaitingUpdate(): ' + errorText(error));
+      this.setState(() => (this.updatingTo = undefined));
+      return false;
     }
   }
 

@@ -4,13 +4,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
-import { t } from '../../models/texts';
+import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 import { StatusIconView } from './statusIcons';
 
 /** A message with an icon and one button that closes it. */
 export function StatusMessageDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
   const { message, icon } = route.args as StatusMessageDialogArgs;
   return (
     <RouteDialog frame={frame} slotProps={{ paper: { sx: { borderRadius: '10px' } } }}>

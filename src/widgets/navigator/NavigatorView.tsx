@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
 import type { AnalyticsRouteObserver } from '../../models/AnalyticsRouteObserver';
 import type { RouteRequest } from '../../models/base/Navigator';
@@ -93,11 +94,22 @@ const ScreenLayer = memo(function ScreenLayer({
       }}
     >
       <ErrorBoundary>
-        <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
+        </Suspense>
       </ErrorBoundary>
     </Box>
   );
 });
+
+/** Shown while a screen's own chunk loads (the first opening, before it is cached). */
+function ScreenLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-hidden />
+    </Box>
+  );
+}
 
 interface DialogLayerProps {
   entry: RouteEntry;
@@ -110,7 +122,10 @@ const DialogLayer = memo(function DialogLayer({ entry, Dialog, open, stack }: Di
   const frame = useMemo(() => frameOf(entry, stack, open), [entry, stack, open]);
   return (
     <ErrorBoundary>
-      <Dialog route={entry.context} frame={frame} />
+      {/* A dialog's chunk is precached; until it arrives nothing is drawn above the screen. */}
+      <Suspense fallback={null}>
+        <Dialog route={entry.context} frame={frame} />
+      </Suspense>
     </ErrorBoundary>
   );
 });

@@ -17,10 +17,11 @@ class FakeHistory extends EventTarget implements HistoryLike {
     this.index += 1;
   }
 
+  // Like Chrome, each traversal counts from wherever the previous one left the position.
   go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length) return;
     setTimeout(() => {
+      const target = this.index + delta;
+      if (target < 0 || target >= this.entries.length) return;
       this.index = target;
       this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }));
     }, 0);
@@ -105,5 +106,37 @@ describe('browser history', () => {
     const nav = headlessNavigator(createTestPlatform().analytics, 'SplashScreen');
     new HistorySync(first.history, first.history, nav.stack).attach();
     await vi.waitFor(() => expect(first.history.index).toBe(1));
+  });
+});
+
+describe('a restart of the app', () => {
+  it("never goes back past the page's own entry while the old navigator was still going back", async () => {
+    const history = new FakeHistory();
+    // The entry before the app's page (the tab's previous page).
+    history.entries = ['before', null];
+    history.index = 1;
+    const lowest = { index: 1 };
+    history.addEventListener(
+      'popstate',
+      () => (lowest.index = Math.min(lowest.index, history.index)),
+    );
+    const travels: number[] = [];
+    const go = history.go.bind(history);
+    history.go = (delta) => (travels.push(delta), go(delta));
+    const nav = headlessNavigator(createTestPlatform().analytics, 'HomeScreen');
+    const detach = new HistorySync(history, history, nav.stack).attach();
+    void nav.root.navigator.push({ screenName: 'SettingScreen' });
+    void nav.root.navigator.showDialog({ dialogName: 'ModeOptionDialog' });
+    // The dialog closes, and the app restarts before the browser has gone back.
+    nav.root.navigator.pop();
+    detach();
+    const fresh = headlessNavigator(createTestPlatform().analytics, 'SplashScreen');
+    new HistorySync(history, history, fresh.stack).attach();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(history.index).toBe(2), { timeout: 3000 });
+    expect(lowest.index).toBeGreaterThanOrEqual(1);
+    // Back from the dialog's entry to the one route's: two entries in all, however the
+    // browser queues the traversals (Chrome runs queued ones back to back).
+    expect(travels.reduce((sum, delta) => sum + delta, 0)).toBe(-2);
   });
 });

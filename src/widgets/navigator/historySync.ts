@@ -20,6 +20,11 @@ function entryOf(state: unknown): number {
 // A go() past the start of the history fires no popstate; stop waiting after this long.
 const GO_TIMEOUT_MS = 1000;
 
+// A traversal outlives the sync that asked for it (a restart builds a new navigator while
+// the old one is still going back). Browsers run queued traversals one after the other, so
+// a new sync that went back too would go back past the page's own entry.
+let traversalUnderWay = false;
+
 /**
  * Keeps one browser history entry per route above the page's own entry (the first route's
  * entry catches the back action on the root screen, for its exit question). A back action
@@ -40,7 +45,8 @@ export class HistorySync {
     this.entries = entryOf(this.history.state);
     this.events.addEventListener('popstate', this.onPopState);
     const unsubscribe = this.stack.subscribe(() => this.reconcile());
-    this.reconcile();
+    if (traversalUnderWay) this.pendingGo = setTimeout(() => this.settleGo(), GO_TIMEOUT_MS);
+    else this.reconcile();
     return () => {
       unsubscribe();
       this.events.removeEventListener('popstate', this.onPopState);
@@ -58,6 +64,7 @@ export class HistorySync {
     }
     if (this.entries > wanted) {
       this.pendingGo = setTimeout(() => this.settleGo(), GO_TIMEOUT_MS);
+      traversalUnderWay = true;
       this.history.go(wanted - this.entries);
     }
   }
@@ -65,6 +72,7 @@ export class HistorySync {
   private settleGo(): void {
     if (this.pendingGo) clearTimeout(this.pendingGo);
     this.pendingGo = undefined;
+    traversalUnderWay = false;
     this.entries = entryOf(this.history.state);
     this.reconcile();
   }

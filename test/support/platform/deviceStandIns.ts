@@ -6,6 +6,7 @@ import type {
 } from '../../../src/platform/appUpdate/AppUpdatePort';
 import type { BrightnessPort } from '../../../src/platform/brightness/BrightnessPort';
 import type { LifecyclePort } from '../../../src/platform/lifecycle/LifecyclePort';
+import type { WindowLockPort } from '../../../src/platform/windowLock/WindowLockPort';
 import type { OrientationPort } from '../../../src/platform/orientation/OrientationPort';
 import type {
   PackageInfo,
@@ -102,21 +103,45 @@ export function createTestOrientation(): TestOrientation {
 }
 
 export interface TestBrightness extends BrightnessPort {
-  dark: boolean;
+  readonly dark: boolean;
+  /** The phone switches to dark (true) or light; listeners hear of a real change only. */
+  setDark(dark: boolean): void;
+  readonly listenerCount: number;
 }
 
 export function createTestBrightness(dark = false): TestBrightness {
-  const brightness: TestBrightness = {
-    dark,
-    isDark: () => brightness.dark,
+  const listeners = new Set<() => void>();
+  let current = dark;
+  return {
+    get dark() {
+      return current;
+    },
+    get listenerCount() {
+      return listeners.size;
+    },
+    setDark(next) {
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    isDark: () => current,
+    onChange(listener) {
+      // Wrapped, so the same function subscribed twice is two subscriptions.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
   };
-  return brightness;
 }
 
 export interface TestAppUpdate extends AppUpdatePort, FailureControls<keyof AppUpdatePort> {
   info: AppUpdateInfo;
   readonly checks: number;
   readonly immediateUpdates: number;
+  /** An update becomes ready while the app runs: `info` takes it and the listeners hear of it. */
+  announce(info: AppUpdateInfo): void;
+  /** Holds every immediate update until the returned function is called. */
+  holdUpdates(): () => void;
 }
 
 export function createTestAppUpdate(
@@ -125,6 +150,8 @@ export function createTestAppUpdate(
   const plan = failurePlan<keyof AppUpdatePort>();
   let checks = 0;
   let immediateUpdates = 0;
+  let held: Promise<void> | undefined;
+  const listeners = new Set<(info: AppUpdateInfo) => void>();
   const appUpdate: TestAppUpdate = {
     ...controls(plan),
     info: { updateAvailability: availability },
@@ -134,14 +161,28 @@ export function createTestAppUpdate(
     get immediateUpdates() {
       return immediateUpdates;
     },
+    announce(info) {
+      appUpdate.info = info;
+      listeners.forEach((listener) => listener({ ...info }));
+    },
+    holdUpdates() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return release;
+    },
     async checkForUpdate() {
       checks++;
       plan.check('checkForUpdate');
       return { ...appUpdate.info };
     },
+    onUpdateReady(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async performImmediateUpdate() {
       immediateUpdates++;
       plan.check('performImmediateUpdate');
+      await held;
     },
   };
   return appUpdate;
@@ -220,6 +261,45 @@ export function createTestLifecycle(): TestLifecycle {
     exits,
     exit(code) {
       exits.push(code);
+    },
+  };
+}
+
+export interface TestWindowLock extends WindowLockPort {
+  /** Whether this window holds the lock. */
+  readonly held: boolean;
+  /** Another window asks for the lock: runs the holder's handler, then the lock is gone. */
+  askFromOtherWindow(): Promise<void>;
+}
+
+/** One window that holds the lock unless `heldElsewhere`; takeOver always succeeds. */
+export function createTestWindowLock(heldElsewhere = false): TestWindowLock {
+  let held = false;
+  let letGo: (() => Promise<void>) | undefined;
+  return {
+    get held() {
+      return held;
+    },
+    async acquire() {
+      held = !heldElsewhere;
+      return held;
+    },
+    async takeOver() {
+      held = true;
+    },
+    reloadAndTakeOver() {
+      held = true;
+    },
+    release() {
+      held = false;
+    },
+    onTakeOverRequest(handler) {
+      letGo = handler;
+    },
+    async askFromOtherWindow() {
+      if (!held) return;
+      await letGo?.();
+      held = false;
     },
   };
 }

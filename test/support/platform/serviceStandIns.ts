@@ -130,11 +130,14 @@ export interface TestPermissions extends PermissionsPort, FailureControls<keyof 
   /** What the user answers when asked while the status is "prompt". */
   answer: PermissionStatus;
   readonly requests: number;
+  /** Holds every answer until the returned function is called, as a browser waiting for a tap. */
+  holdAnswers(): () => void;
 }
 
 export function createTestPermissions(status: PermissionStatus = 'granted'): TestPermissions {
   const plan = failurePlan<keyof PermissionsPort>();
   let requests = 0;
+  let held: Promise<void> | undefined;
   const permissions: TestPermissions = {
     ...controls(plan),
     status,
@@ -146,9 +149,15 @@ export function createTestPermissions(status: PermissionStatus = 'granted'): Tes
       plan.check('notificationStatus');
       return permissions.status;
     },
+    holdAnswers() {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return release;
+    },
     async requestNotification() {
       requests++;
       plan.check('requestNotification');
+      await held;
       // Like a browser, only an open question reaches the user.
       if (permissions.status === 'prompt') permissions.status = permissions.answer;
       return permissions.status;

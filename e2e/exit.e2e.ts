@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { query, useApp, usePhone, waitForDatabase } from './support/app';
+
+/** A later start: the language is chosen, so the splash hands over to the home screen. */
+async function openHome(page: Page, url: string) {
+  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
+  await page.goto(url);
+  const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+  await count.waitFor({ state: 'visible', timeout: 20_000 });
+  return count;
+}
+
+async function storedTotal(page: Page) {
+  const [row] = await query(
+    page,
+    'SELECT IFNULL(SUM(totalCounts), 0) AS total FROM countersHistory',
+  );
+  return row?.total;
+}
+
+/** The back action on the home screen asks; "Yes" leaves. */
+async function exitWithYes(page: Page, yes: string) {
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: yes, exact: true }).click();
+}
+
+describe('leaving the app', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('"Yes" takes the app down: keys count no more, back brings nothing back, open again starts afresh', async () => {
+    const { page, errors } = phone();
+    const count = await openHome(page, app.url());
+    await page.getByText('Volume Keys', { exact: true }).tap();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await expect.poll(() => count.textContent()).toBe('3');
+    await expect.poll(() => storedTotal(page)).toBe(3);
+
+    await exitWithYes(page, 'Yes');
+    const closed = page.getByText('Plover is closed.', { exact: true });
+    await closed.waitFor();
+    expect(await page.title()).toBe('Plover (closed)');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await closed.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.locator('#root').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Open again', exact: true }).click();
+    const fresh = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+    await fresh.waitFor({ state: 'visible', timeout: 20_000 });
+    await waitForDatabase(page);
+    expect(await storedTotal(page)).toBe(3);
+    expect(await fresh.textContent()).toBe('0');
+    expect(errors).toEqual([]);
+  });
+
+  it('the closed page speaks the chosen language and its direction', async () => {
+    const { page } = phone();
+    await openHome(page, app.url());
+    await query(page, 'UPDATE SystemFlags SET value = ? WHERE name = ?', [
+      'ar',
+      'APP_LANGUAGE_CODE',
+    ]);
+    await page.reload();
+    await page
+      .locator('[data-route="HomeScreen"]')
+      .getByTestId('count-button')
+      .waitFor({ timeout: 20_000 });
+
+    await exitWithYes(page, 'نعم');
+    await page.getByText('تم إغلاق Plover.', { exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: 'فتح مجددًا' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  });
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { startServer } from '../tools/serve.mjs';
+import { testBuildDir } from '../tools/testBuild.mjs';
+import { appVersion, useApp, usePhone } from './support/app';
+import { openFromDrawer, openHome, shown } from './support/screens';
+
+describe('information screens', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('the privacy policy opens offline, from the copy the app keeps', async () => {
+    const { page, errors } = phone();
+    // A server of its own, so that it can go away after the first load.
+    const server = await startServer({
+      port: 0,
+      root: process.env.PLOVER_E2E_ROOT ?? testBuildDir,
+    });
+    try {
+      await openHome(page, server.url);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    } finally {
+      await server.close();
+    }
+    await page.reload();
+    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor({ timeout: 20_000 });
+
+    const screen = await openFromDrawer(page, 'HomeScreen', 'privacy', 'PrivacyPolicyScreen');
+    const policy = page.frameLocator('iframe[title="Privacy Policy"]');
+    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await policy.getByText('drive.appdata', { exact: true }).waitFor();
+    await expect.poll(() => screen.locator('[data-part="page-loading"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('about shows the name, version and contact rows; other apps list their store links', async () => {
+    const { page, errors } = phone();
+    await openHome(page, app.url());
+    const about = await openFromDrawer(page, 'HomeScreen', 'about', 'AboutUsScreen');
+    expect(await about.locator('[data-part="app-name"]').textContent()).toBe('Plover');
+    expect(await about.locator('[data-part="app-version"]').textContent()).toBe(appVersion);
+    await about.getByText('plover@example.org', { exact: true }).waitFor();
+    for (const name of ['Facebook', 'Twitter', 'Instagram', 'LinkedIn']) {
+      await about.getByRole('button', { name, exact: true }).waitFor();
+    }
+    // A network page opens in a new tab (answered here: the tests have no internet).
+    await page
+      .context()
+      .route('https://example.org/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Maker</title>' }),
+      );
+    const opened = page.context().waitForEvent('page');
+    await about.getByRole('button', { name: 'Facebook', exact: true }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.org/plover/facebook');
+    await tab.close();
+
+    const others = await openFromDrawer(page, 'AboutUsScreen', 'otherApps', 'OtherAppsScreen');
+    // The screen's code loads when first opened.
+    await others.locator('[data-link]').first().waitFor();
+    const links = await others
+      .locator('[data-link]')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-link')));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(link).toMatch(/&referrer=Plover$/);
+    // Back goes home, also from a screen opened from another one's drawer.
+    await page.goBack();
+    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('in Arabic the screens read right to left, and the settings work', async () => {
+    const { page, errors } = phone();
+    await openHome(page, app.url());
+    let settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
+    await settings.locator('[data-setting="APP_LANGUAGE_CODE"] input').click();
+    const languages = shown(page, 'SelectLanguageScreen');
+    await languages.getByRole('button', { name: /Arabic$/ }).click();
+    await languages.getByRole('button', { name: 'اختيار', exact: true }).click();
+    settings = shown(page, 'SettingScreen');
+    await settings.getByText('الإعدادات', { exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await settings.locator('[data-setting="APP_LANGUAGE_CODE"] input').inputValue()).toBe(
+      'Arabic  (العربية)',
+    );
+
+    const vibrate = settings.locator('[data-setting="APP_HAPTIC_FEEDBACK"] input[type="checkbox"]');
+    await vibrate.click();
+    await expect.poll(() => vibrate.isChecked()).toBe(false);
+    const value = settings.locator('[data-setting="DEFAULT_COUNTER_VALUE"] input');
+    await value.fill('0');
+    await settings.getByText('يجب أن يكون الهدف أكبر من صفر.', { exact: true }).waitFor();
+
+    await settings.locator('[data-setting="systemMode"] input').click();
+    const dialog = page.getByRole('dialog', { name: 'اختيار المظهر' });
+    await dialog.getByRole('radio', { name: 'داكن' }).waitFor();
+    await dialog.getByRole('button', { name: 'إلغاء', exact: true }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    // The drawer opens from the right, and the information screens are in Arabic.
+    await settings.getByRole('button', { name: 'القائمة', exact: true }).click();
+    const paper = settings.locator('.MuiDrawer-paper');
+    await expect.poll(async () => (await paper.boundingBox())?.x).toBe(90);
+    await settings.locator('[data-entry="about"]').click();
+    const about = shown(page, 'AboutUsScreen');
+    await about.getByText('تابعنا على', { exact: true }).waitFor();
+    await about.getByRole('button', { name: 'القائمة', exact: true }).click();
+    await about.locator('[data-entry="otherApps"]').click();
+    await shown(page, 'OtherAppsScreen').getByText('تطبيق المثال الأول', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

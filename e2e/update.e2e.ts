@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startServer } from '../tools/serve.mjs';
+import { nextBuildDir, nextVersionOf, testBuildDir } from '../tools/testBuild.mjs';
+import { appVersion, query, usePhone } from './support/app';
+
+const firstRoot = process.env.PLOVER_E2E_ROOT ?? testBuildDir;
+const nextRoot = process.env.PLOVER_E2E_NEXT_ROOT ?? nextBuildDir;
+const nextVersion = nextVersionOf(appVersion);
+
+declare global {
+  interface Window {
+    __seen?: string[];
+  }
+}
+
+/**
+ * What each document of the tab showed, kept across reloads: "load" at every start, then
+ * "home", "updating" (the splash taking an update) and "notice" the first time each appears.
+ */
+function recordWhatShows(): void {
+  const key = 'plover.e2e.seen';
+  const seen = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+  const note = (what: string) => {
+    seen.push(what);
+    sessionStorage.setItem(key, JSON.stringify(seen));
+  };
+  note('load');
+  const marks: [string, string][] = [
+    ['home', '[data-route="HomeScreen"]'],
+    ['updating', '[data-testid="splash-updating"]'],
+    ['notice', '[data-testid="update-version"]'],
+  ];
+  const noted = new Set<string>();
+  new MutationObserver(() => {
+    for (const [what, selector] of marks) {
+      if (!noted.has(what) && document.querySelector(selector)) {
+        noted.add(what);
+        note(what);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  localStorage.setItem('plover.languageSet', '"1"');
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('plover.e2e.seen') ?? '[]') as string[]);
+
+/** The version the page's own service worker was built as. */
+function controllerVersion(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        const controller = navigator.serviceWorker.controller;
+        if (!controller) return resolve(undefined);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<{ version?: string }>) =>
+          resolve(event.data.version);
+        controller.postMessage({ type: 'GET_VERSION' }, [channel.port2]);
+      }),
+  );
+}
+
+describe('updating to a new build', () => {
+  const phone = usePhone();
+  let server: Awaited<ReturnType<typeof startServer>>;
+
+  beforeEach(async () => {
+    if (!existsSync(path.join(nextRoot, 'index.html'))) {
+      throw new Error(`No newer build in ${nextRoot}: run npm run test:e2e without E2E_SKIP_BUILD`);
+    }
+    server = await startServer({ port: 0, root: firstRoot });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** The first version installed and counted with: 3 counts stored, its worker in control. */
+  async function countOnFirstVersion(page: Page) {
+    await page.addInitScript(recordWhatShows);
+    await page.goto(server.url);
+    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    for (let i = 0; i < 3; i++) await count.tap();
+    await expect
+      .poll(async () => (await query(page, 'SELECT totalCounts FROM countersHistory'))[0])
+      .toEqual({ totalCounts: 3 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await controllerVersion(page)).toBe(appVersion);
+    return count;
+  }
+
+  async function newHomeShows(page: Page) {
+    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+    await count.waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await controllerVersion(page)).toBe(nextVersion);
+    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
+      { totalCounts: 3 },
+    ]);
+  }
+
+  it('takes an update waiting at start on the splash: no old home screen, one reload, counts kept', async () => {
+    const { page, errors } = phone();
+    await countOnFirstVersion(page);
+    server.serve(nextRoot);
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+    );
+
+    // The next start of the app, with the new version downloaded and waiting.
+    await page.evaluate(() => sessionStorage.removeItem('plover.e2e.seen'));
+    await page.reload();
+    await newHomeShows(page);
+    await page.waitForTimeout(1500);
+    expect(await seen(page)).toEqual(['load', 'updating', 'load', 'home']);
+    expect(errors).toEqual([]);
+  });
+
+  it('offers an update found while home is open, and reloads only at the press', async () => {
+    const { page, errors } = phone();
+    const count = await countOnFirstVersion(page);
+    server.serve(nextRoot);
+    // The app looks again whenever it comes back to the foreground.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = page.getByRole('dialog');
+    await expect
+      .poll(() => notice.getByTestId('update-version').textContent(), { timeout: 30_000 })
+      .toBe(`New version: ${nextVersion}`);
+    expect(await notice.getByRole('heading').textContent()).toBe('Update Available');
+
+    // Blocking, and nothing reloads by itself.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(3000);
+    expect(await notice.isVisible()).toBe(true);
+    expect(await count.textContent()).toBe('3');
+    expect(await seen(page)).toEqual(['load', 'home', 'notice']);
+
+    const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+    await notice.getByRole('button', { name: 'Update Now' }).tap();
+    await reloaded;
+    await newHomeShows(page);
+    expect(await seen(page)).toEqual(['load', 'home', 'notice', 'load', 'home']);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import Label from '@mui/icons-material/Label';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTexts } from '../widgets/useTexts';
+import { useScreenState } from '../widgets/useScreenState';
+import { RouteDialog } from '../widgets/navigator/RouteDialog';
+import type { DialogRouteProps } from '../widgets/navigator/routeTypes';
+import { textFieldSx } from '../widgets/textFieldSx';
+import { AddCounterNameDialogState } from './AddCounterNameDialogState';
+
+/** Adds or renames a counter: one name field, Cancel and OK (or Update). */
+export function AddCounterNameDialog({ route, frame }: DialogRouteProps) {
+  const t = useTexts();
+  const state = useScreenState(route, (context) => new AddCounterNameDialogState(context));
+  const titleId = `${route.routeId}-title`;
+  const errorKey = state.errorKey;
+  return (
+    <RouteDialog frame={frame} aria-labelledby={titleId} fullWidth maxWidth="xs">
+      <DialogTitle id={titleId}>{t(state.titleKey)}</DialogTitle>
+      <DialogContent>
+        <TextField
+          variant="standard"
+          fullWidth
+          autoFocus
+          margin="dense"
+          value={state.name}
+          onChange={(event) => state.onNameChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              void state.submit();
+            }
+          }}
+          label={t(state.isRenaming ? 'txt_update_counter_name' : 'txt_enter_counter_name')}
+          placeholder="Counter A"
+          error={errorKey !== undefined}
+          helperText={errorKey ? t(errorKey) : ' '}
+          sx={textFieldSx}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: {
+              autoCapitalize: 'words',
+              autoComplete: 'off',
+              enterKeyHint: 'done',
+              'data-testid': 'counter-name-input',
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Label />
+                </InputAdornment>
+              ),
+            },
+            formHelperText: { role: errorKey ? 'alert' : undefined },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => route.navigator.popSelf()}>
+          {t('tle_cancel')}
+        </Button>
+        <Button variant="text" disabled={state.isSaving} onClick={() => void state.submit()}>
+          {t(state.isRenaming ? 'btn_update' : 'tle_ok')}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { globals } from '../models/globals';
+import { limitGraphemes } from '../models/counterNameText';
+import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
+
+async function manageWith(counters: Record<string, number[]>) {
+  const t = await setupCounterNamesTest();
+  await t.seed(counters);
+  const { names } = await t.openNames({ mode: 3, counterName: '' });
+  return { t, names };
+}
+
+describe('adding', () => {
+  it.each(['', '   '])(
+    'an empty name (%j) sets the required flag and the dialog stays',
+    async (text) => {
+      const { t, names } = await manageWith({ Japa: [] });
+      void names.openAddDialog();
+      const dialog = await t.nameDialog();
+      dialog.onNameChanged(text);
+      await dialog.selectCounterName();
+      expect(dialog.errorKey).toBe('err_req_vel_counter_name');
+      expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
+      dialog.onNameChanged('J');
+      expect(dialog.errorKey).toBeUndefined();
+    },
+  );
+
+  it.each([
+    'Counter "A"',
+    '<b>bold</b>',
+    '<img src=x onerror=alert(1)>',
+    "'; DROP TABLE counters; --",
+    'जप माला',
+    'تسبيح',
+    '🙏🏽 Japa',
+  ])('stores %j exactly as typed (within 25 characters)', async (typed) => {
+    const name = limitGraphemes(` ${typed.slice(0, 24)}`).trim();
+    const { t, names } = await manageWith({});
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged(` ${typed.slice(0, 24)}`);
+    await dialog.submit();
+    await expect.poll(() => names.counterList?.map((c) => c.name)).toEqual([name]);
+    expect((await t.counterRows()).map((row) => row.name)).toEqual([name]);
+  });
+
+  it('an existing name in manage mode adds no second row and shows no error', async () => {
+    const { t, names } = await manageWith({ Japa: [4] });
+    void names.openAddDialog();
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged('Japa');
+    await dialog.selectCounterName();
+    expect(dialog.errorKey).toBeUndefined();
+    await expect
+      .poll(() => names.counterList?.map((c) => [c.name, c.totalCounts]))
+      .toEqual([['Japa', 4]]);
+    expect(await t.counterRows()).toHaveLength(1);
+  });
+
+  it('a counter that cannot be stored keeps the dialog open with its text and says so', async () => {
+    const { t, names } = await manageWith({ Japa: [] });
+    void names.openAddDialog();
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged('Mala');
+    t.test.sqlite.failNext('run');
+    await dialog.selectCounterName();
+    expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
+    expect(dialog.errorKey).toBe('err_try_again');
+    expect(dialog.name).toBe('Mala');
+    expect(t.log.lines).toContain(
+      'Exception: AddCounterNameDialog- selectCounterName(): the counter was not stored',
+    );
+  });
+
+  it('a double tap on "tle_ok" adds one counter and closes once', async () => {
+    const { t, names } = await manageWith({ Japa: [] });
+    void names.openAddDialog();
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged('Mala');
+    await Promise.all([dialog.selectCounterName(), dialog.selectCounterName()]);
+    expect(t.nav.names()).toEqual(['HomeScreen', 'ManageCounterNameScreen']);
+    expect(await t.counterRows()).toHaveLength(2);
+  });
+});
+
+describe('renaming', () => {
+  it('renames the row and the card; the running session keeps its name in memory', async () => {
+    const { t, names } = await manageWith({ Japa: [2], Mala: [] });
+    const japa = names.counterList![0];
+    void names.openRenameDialog(japa);
+    const dialog = await t.nameDialog();
+    expect([dialog.titleKey, dialog.name]).toEqual(['tle_update_name', 'Japa']);
+    dialog.onNameChanged('Japa Mala');
+    await Promise.all([dialog.updateCounter(), dialog.updateCounter()]);
+    await expect.poll(() => names.counterList?.map((c) => c.name)).toEqual(['Japa Mala', 'Mala']);
+    expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa Mala', 'Mala']);
+    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Counter A');
+  });
+
+  it("onto another counter's name: the exists error, nothing changes, typing clears it", async () => {
+    const { t, names } = await manageWith({ Japa: [], Mala: [] });
+    void names.openRenameDialog(names.counterList![0]);
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged('Mala');
+    await dialog.updateCounter();
+    expect(dialog.errorKey).toBe('err_already_exist');
+    expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
+    expect(t.log.lines.at(-1)).toMatch(
+      /^Exception: AddCounterNameDialog- updateCounter\(\): .*code 2067 SQLITE_CONSTRAINT_UNIQUE/,
+    );
+    expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa', 'Mala']);
+    dialog.onNameChanged('Mala2');
+    expect(dialog.errorKey).toBeUndefined();
+  });
+
+  it('another store failure is logged and shown as a failure, not as the exists error', async () => {
+    const { t, names } = await manageWith({ Japa: [] });
+    void names.openRenameDialog(names.counterList![0]);
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged('Mala');
+    t.test.sqlite.failNext('run');
+    await dialog.updateCounter();
+    expect(dialog.errorKey).toBe('err_try_again');
+    expect(names.counterList?.[0].name).toBe('Japa');
+  });
+});
+
+describe('the 25-character limit', () => {
+  it.each([
+    ['a'.repeat(30), 'a'.repeat(25)],
+    ['👍🏽'.repeat(26), '👍🏽'.repeat(25)],
+    // e + combining acute, a letter of two code points
+    ['e\u0301'.repeat(26), 'e\u0301'.repeat(25)],
+    ['नमस्ते'.repeat(6), 'नमस्ते'.repeat(6)],
+    ['👨‍👩‍👧'.repeat(30), '👨‍👩‍👧'.repeat(25)],
+  ])('keeps whole characters of %j', (text, kept) => {
+    expect(limitGraphemes(text)).toBe(kept);
+  });
+});

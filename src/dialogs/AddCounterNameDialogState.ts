@@ -1,0 +1,132 @@
+import { debugLog, errorText } from '../platform/debugLog';
+import { BaseState } from '../models/base/BaseState';
+import type { CounterNamesMode } from '../models/base/counterNamesArgs';
+import type { ScreenContext } from '../models/base/Navigator';
+import { screenNames } from '../models/base/screenNames';
+import { Counter } from '../models/Counter';
+import { isUniqueNameError, limitGraphemes } from '../models/counterNameText';
+import { globals } from '../models/globals';
+import type { AddCounterNameDialogArgs } from '../screens/manageCounterName/counterNameDialogs';
+
+const DIALOG = screenNames.addCounterNameDialog;
+
+/** Adds a counter name (or, with a counter, renames it); closes with the trimmed name. */
+export class AddCounterNameDialogState extends BaseState {
+  readonly mode: CounterNamesMode;
+  readonly counter: Counter | undefined;
+  name: string;
+  isRequired = false;
+  isExists = false;
+  /** The store did not take the change (other than the unique-name rule). */
+  isFailed = false;
+  private saving: Promise<void> | undefined;
+
+  constructor(widget: ScreenContext) {
+    super(widget);
+    const args = (widget.args ?? {}) as Partial<AddCounterNameDialogArgs>;
+    this.mode = args.mode ?? 3;
+    this.counter = args.counter;
+    this.name = limitGraphemes(args.counter?.name ?? '');
+  }
+
+  get isRenaming(): boolean {
+    return this.counter !== undefined;
+  }
+
+  get isSaving(): boolean {
+    return this.saving !== undefined;
+  }
+
+  get titleKey(): string {
+    if (this.isRenaming) return 'tle_update_name';
+    return this.mode === 2 ? 'tle_select_default_counter_name' : 'tle_enter_name';
+  }
+
+  /** The error key under the field, or none. */
+  get errorKey(): string | undefined {
+    if (this.isExists) return 'err_already_exist';
+    if (this.isRequired && this.name.trim() === '') return 'err_req_vel_counter_name';
+    if (this.isFailed) return 'err_try_again';
+    return undefined;
+  }
+
+  onNameChanged(text: string): void {
+    this.setState(() => {
+      this.name = limitGraphemes(text);
+      this.isRequired = false;
+      this.isExists = false;
+      this.isFailed = false;
+    });
+  }
+
+  /** The field's "done", and the dialog's main button. */
+  submit(): Promise<void> {
+    return this.isRenaming ? this.updateCounter() : this.selectCounterName();
+  }
+
+  /** "tle_ok": adding. */
+  selectCounterName(): Promise<void> {
+    return this.once(async (name) => {
+      if (this.mode === 1) {
+        // Stored with the new session; until then only chosen (see CounterAddScreenState).
+        const session = globals.currentCounterHistory;
+        if (session) session.counterInfo = new Counter({ name });
+        globals.counterNameController.text = name;
+        return true;
+      }
+      const id = await this.storage().insertCounter(new Counter({ name }));
+      if (id <= 0) {
+        debugLog('Exception: ' + DIALOG + '- selectCounterName(): the counter was not stored');
+        return false;
+      }
+      if (this.mode === 2) {
+        await this.storage().systemFlagUpdateValue(
+          globals.systemFlagNameList.defaultCounterName,
+          name,
+        );
+      }
+      return true;
+    });
+  }
+
+  /** "btn_update": renaming. */
+  updateCounter(): Promise<void> {
+    return this.once(async (name) => {
+      try {
+        const id = this.counter?.id;
+        if (id == null) throw new Error('the counter has no id');
+        await this.storage().updateCounterName(id, name);
+        return true;
+      } catch (error) {
+        debugLog('Exception: ' + DIALOG + '- updateCounter(): ' + errorText(error));
+        if (isUniqueNameError(error)) this.setState(() => (this.isExists = true));
+        return false;
+      }
+    });
+  }
+
+  /** Runs one save at a time; closes with the name when it went through. */
+  private once(save: (name: string) => Promise<boolean>): Promise<void> {
+    if (this.saving) return this.saving;
+    const name = this.name.trim();
+    if (name === '') {
+      this.setState(() => (this.isRequired = true));
+      return Promise.resolve();
+    }
+    this.saving = (async () => {
+      this.setState();
+      let saved = false;
+      try {
+        saved = await save(name);
+      } finally {
+        this.saving = undefined;
+      }
+      if (saved) {
+        this.navigator.popSelf(name);
+      } else {
+        this.setState(() => (this.isFailed = !this.isExists));
+      }
+    })();
+    return this.saving;
+  }
+}

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Counter } from '../Counter';
+import { CounterHistory } from '../CounterHistory';
+import { rowsOf, setupDbTest } from '../db/setupDbTest';
+import { globals } from '../globals';
+import {
+  clearDatabaseFailure,
+  databaseFailure,
+  reportDatabaseFailure,
+  retryDatabase,
+  subscribeDatabaseFailure,
+} from './databaseFailure';
+
+afterEach(() => {
+  clearDatabaseFailure();
+  globals.currentCounterHistory = undefined;
+});
+
+describe('a database out of reach', () => {
+  it('is logged, shown until the database answers, and the totals on screen are stored again', async () => {
+    const { helper, sqlite, logs } = await setupDbTest();
+    const counterId = await helper.insertCounter(new Counter({ name: 'Counter A' }));
+    const running = new CounterHistory({
+      counterId,
+      counter: 108,
+      counterLoops: 0,
+      totalCounts: 4,
+    });
+    await helper.insertCounterHistory(running);
+    globals.currentCounterHistory = running;
+    let redraws = 0;
+    subscribeDatabaseFailure(() => (redraws += 1));
+
+    // Counted on while the database was gone: the screen shows 9, the file holds 4.
+    running.totalCounts = 9;
+    reportDatabaseFailure('reopenFailed', new Error('No such database file'));
+    expect(databaseFailure()?.kind).toBe('reopenFailed');
+    expect(logs).toContain('Exception - db - reopen(): Error: No such database file');
+
+    sqlite.failNext('exists');
+    expect(await retryDatabase()).toBe(false);
+    expect(databaseFailure()).toBeDefined();
+
+    expect(await retryDatabase()).toBe(true);
+    expect(databaseFailure()).toBeUndefined();
+    expect(redraws).toBe(2);
+    expect(await rowsOf(sqlite, 'SELECT totalCounts FROM countersHistory')).toEqual([
+      { totalCounts: 9 },
+    ]);
+  });
+});

@@ -1,0 +1,14 @@
+import { platform } from '../../platform/Platform';
+import { VOLUME_BUTTONS_CHANNEL } from '../../platform/methodChannel/volumeButtonsChannel';
+import { SessionWriter } from '../counting/SessionWriter';
+import { stopConnectivityTracking } from './connectivity';
+
+/**
+ * The app is going away (exit, or another window takes the database): nothing may count any
+ * more, and every count already made is stored before this settles.
+ */
+export async function finishAppWork(): Promise<void> {
+  platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL).setMethodCallHandler(null);
+  stopConnectivityTracking();
+  await SessionWriter.idle();
+}

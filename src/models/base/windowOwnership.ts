@@ -1,0 +1,48 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import { globals } from '../globals';
+import { preferenceKeys } from '../preferenceKeys';
+import {
+  fallbackLanguageCode,
+  languageForCode,
+  setSystemLanguage,
+  subscribeLanguage,
+  systemLanguageGetList,
+} from './languageOperations';
+import { getSystemFlagValue } from './systemFlags';
+
+/**
+ * Keeps the chosen language in the preferences as well, where a window that cannot open the
+ * database (another window holds it) finds it. Returns the unsubscribe.
+ */
+export function rememberLanguageForOtherWindows(): () => void {
+  return subscribeLanguage(() => {
+    // The chosen one, not a preview on the language screen.
+    if (!globals.systemFlagList) return;
+    const code = getSystemFlagValue(globals.systemFlagNameList.appLanguageCode);
+    const prefs = globals.prefs;
+    if (!code || !prefs || prefs.getString(preferenceKeys.languageCode) === code) return;
+    void prefs.setString(preferenceKeys.languageCode, code).catch(() => undefined);
+  });
+}
+
+/**
+ * The theme and language for the page that says the app is open in another window, taken
+ * from the preferences alone: the database is not this window's to read.
+ */
+export async function prepareWithoutDatabase(): Promise<void> {
+  try {
+    const prefs = (globals.prefs ??= await platform().preferences.getInstance());
+    const mode = prefs.getString(preferenceKeys.systemMode);
+    globals.isDarkMode =
+      !mode || mode === 'System' ? platform().brightness.isDark() : mode !== 'Light';
+    const list = await systemLanguageGetList();
+    const code = prefs.getString(preferenceKeys.languageCode) ?? fallbackLanguageCode;
+    const entry = list && languageForCode(list, code);
+    if (!entry) return;
+    globals.selectedLanguage = entry;
+    await setSystemLanguage();
+  } catch (error) {
+    debugLog('Exception - windowOwnership - prepareWithoutDatabase(): ' + errorText(error));
+  }
+}

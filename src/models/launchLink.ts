@@ -1,0 +1,14 @@
+import { platform } from '../platform/Platform';
+import { isOpenableLink } from './links';
+
+/**
+ * Opens a link after asking the platform whether it can; fails with "Could not launch "
+ * and the link when it cannot, or when it is not a web or mail link at all.
+ */
+export async function launchCheckedLink(link: string): Promise<void> {
+  const launcher = platform().urlLauncher;
+  if (!isOpenableLink(link) || !(await launcher.canLaunch(link))) {
+    throw new Error('Could not launch ' + link);
+  }
+  await launcher.launch(link);
+}

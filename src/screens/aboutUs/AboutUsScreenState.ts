@@ -1,0 +1,47 @@
+import { platform } from '../../platform/Platform';
+import { buildConfig } from '../../config/buildConfig';
+import { globals } from '../../models/globals';
+import { launchCheckedLink } from '../../models/launchLink';
+import { isOpenableLink } from '../../models/links';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
+
+// The link operations let their failure go: it reaches the app's error guard, as an
+// unexpected error, and the screen stays as it is.
+export class AboutUsScreenState extends DrawerRouteState {
+  readonly email = buildConfig.makerEmail;
+  readonly website = buildConfig.makerWebsite;
+
+  get appName(): string {
+    return globals.appName;
+  }
+
+  get appVersion(): string {
+    return globals.appVersion;
+  }
+
+  /** A mail to the maker, neither checked first nor waited for. */
+  onEmail(): void {
+    const link = 'mailto:' + this.email;
+    if (isOpenableLink(link)) void platform().urlLauncher.launch(link);
+  }
+
+  onWebsite(): Promise<void> {
+    return launchCheckedLink(this.website);
+  }
+
+  onFacebook(): Promise<void> {
+    return launchCheckedLink(buildConfig.facebookPage);
+  }
+
+  onTwitter(): Promise<void> {
+    return launchCheckedLink(buildConfig.twitterPage);
+  }
+
+  onInstagram(): Promise<void> {
+    return launchCheckedLink(buildConfig.instagramPage);
+  }
+
+  onLinkedIn(): Promise<void> {
+    return launchCheckedLink(buildConfig.linkedInPage);
+  }
+}

@@ -1,0 +1,216 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { screenNames } from '../../models/base/screenNames';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
+import { buildFreshSession } from '../../models/counting/freshSession';
+import { startRunningSession } from '../../models/counting/runningSession';
+import { globals } from '../../models/globals';
+import type { CounterAddScreenArgs } from '../home/HomeScreenState';
+import {
+  digitsOnly,
+  loopsError,
+  LOOPS_DIGITS,
+  readDigits,
+  targetError,
+  TARGET_DIGITS,
+} from './numberFields';
+
+export type CounterField = 'name' | 'target' | 'loops';
+
+/** What the view registers for each field, so the state can move the focus. */
+export interface FocusHandle {
+  focus(): void;
+  blur(): void;
+}
+
+const flags = globals.systemFlagNameList;
+
+/**
+ * Sets up a new session: its counter, target and loops. Set stores it as a new row and only
+ * then makes it the running session; a counter chosen on the names screen but not set is
+ * put back on Cancel and on back.
+ */
+export class CounterAddScreenState extends BaseRouteState {
+  readonly mode: 1 | 2;
+  /** The running session's counter name when the screen started. */
+  counterName = '';
+  targetText = '';
+  loopsText = '';
+  targetError: string | undefined;
+  loopsError: string | undefined;
+  /** The new session's row could not be created; what was entered stays. */
+  setFailed = false;
+  readonly focusHandles: Partial<Record<CounterField, FocusHandle | null>> = {};
+
+  private rememberedSession: CounterHistory | undefined;
+  private rememberedCounter: { counter: Counter; id?: number; name?: string } | undefined;
+  private setting: Promise<CounterHistory | undefined> | undefined;
+  private choosing = false;
+  private leaving = false;
+  private unlisten: (() => void) | undefined;
+
+  constructor(widget: ScreenContext) {
+    super(widget);
+    const args = (widget.args ?? {}) as Partial<CounterAddScreenArgs>;
+    this.mode = args.mode === 2 ? 2 : 1;
+  }
+
+  override start(): void {
+    super.start();
+    const session = globals.currentCounterHistory;
+    this.rememberedSession = session;
+    const counter = session?.counterInfo;
+    if (counter) this.rememberedCounter = { counter, id: counter.id, name: counter.name };
+    this.unlisten = globals.counterNameController.addListener(() => this.setState());
+    void this.inIt();
+  }
+
+  override close(): void {
+    this.unlisten?.();
+    super.close();
+  }
+
+  get nameText(): string {
+    return globals.counterNameController.text;
+  }
+
+  async inIt(): Promise<void> {
+    try {
+      const session = globals.currentCounterHistory;
+      this.counterName = session?.counterInfo?.name ?? '';
+      globals.counterNameController.text =
+        this.mode === 1
+          ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
+          : this.counterName;
+      if (session?.id != null) {
+        const value = this.getSystemFlagValue(flags.defaultCounterValue);
+        if (value != null) this.targetText = digitsOnly(value, TARGET_DIGITS);
+        this.loopsText = '';
+      } else if (session) {
+        this.targetText = digitsOnly(String(session.counter ?? ''), TARGET_DIGITS);
+        const loops = session.counterLoops ?? 0;
+        this.loopsText = loops >= 1 ? digitsOnly(String(loops), LOOPS_DIGITS) : '';
+      }
+    } catch (error) {
+      debugLog('Exception: CounterAddScreen- inIt(): ' + errorText(error));
+    }
+    this.setState();
+  }
+
+  onTargetChanged(text: string): void {
+    this.setState(() => {
+      this.targetText = digitsOnly(text, TARGET_DIGITS);
+      this.targetError = undefined;
+      this.setFailed = false;
+    });
+  }
+
+  onLoopsChanged(text: string): void {
+    this.setState(() => {
+      this.loopsText = digitsOnly(text, LOOPS_DIGITS);
+      this.loopsError = undefined;
+      this.setFailed = false;
+    });
+  }
+
+  /** The keyboard's "next": the focus moves on, and after the last field Set runs. */
+  fieldFocusChange(current: CounterField, next?: CounterField): void {
+    this.focusHandles[current]?.blur();
+    if (next) this.focusHandles[next]?.focus();
+    else void this.insertCounterHistory();
+  }
+
+  /** Opens the names screen to choose the counter; the choice writes into the shared name. */
+  async showSelectCounterNameDialog(): Promise<void> {
+    if (this.choosing || this.leaving || this.setting) return;
+    this.choosing = true;
+    try {
+      const args: CounterNamesArgs = { mode: 1, counterName: this.nameText };
+      await this.navigator.push({ screenName: screenNames.manageCounterName, args });
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /**
+   * With a session: the screen base's store of a new session. Without: the Set action, which
+   * stores the entered values as a new session and makes it the running one.
+   */
+  override insertCounterHistory(history?: CounterHistory): Promise<CounterHistory | undefined> {
+    if (history) return super.insertCounterHistory(history);
+    if (this.leaving) return Promise.resolve(undefined);
+    this.setting ??= this.setNewSession().finally(() => (this.setting = undefined));
+    return this.setting;
+  }
+
+  private validate(): boolean {
+    this.targetError = targetError(this.targetText);
+    this.loopsError = loopsError(this.loopsText);
+    return this.targetError === undefined && this.loopsError === undefined;
+  }
+
+  private async setNewSession(): Promise<CounterHistory | undefined> {
+    const valid = this.validate();
+    this.setState(() => (this.setFailed = false));
+    if (!valid) return undefined;
+    const name = this.nameText.trim();
+    const chosen = globals.currentCounterHistory?.counterInfo;
+    // A copy, so that creating the counter row changes nothing of the running session.
+    const counter =
+      chosen && chosen.name === name ? new Counter({ ...chosen }) : new Counter({ name });
+    const session = new CounterHistory({
+      counterInfo: counter,
+      counter: readDigits(this.targetText),
+      counterLoops: this.loopsText.trim() === '' ? 0 : readDigits(this.loopsText),
+      totalCounts: 0,
+      completedCounterLoops: 0,
+    });
+    const stored = await super.insertCounterHistory(session);
+    if (!stored) {
+      debugLog('Exception: CounterAddScreen- insertCounterHistory(): the session was not stored');
+      this.setState(() => (this.setFailed = true));
+      return undefined;
+    }
+    this.leaving = true;
+    this.setState(() => startRunningSession(stored));
+    this.navigator.popSelf();
+    return stored;
+  }
+
+  /** "tle_cancel": nothing is stored and a counter chosen meanwhile is put back. */
+  cancel(): void {
+    if (this.leaving || this.setting) return;
+    this.leaving = true;
+    this.restoreCounter();
+    this.navigator.popSelf();
+  }
+
+  /** Back: like Cancel, but through the shared way home. */
+  override async onWillPop(): Promise<boolean> {
+    if (this.setting) return false;
+    if (!this.leaving) {
+      this.leaving = true;
+      this.restoreCounter();
+    }
+    return this.goToHome();
+  }
+
+  /** The running session's counter becomes again the one its stored row belongs to. */
+  private restoreCounter(): void {
+    const running = globals.currentCounterHistory;
+    if (!running) return;
+    const remembered = this.rememberedCounter;
+    if (running === this.rememberedSession && remembered) {
+      remembered.counter.id = remembered.id;
+      remembered.counter.name = remembered.name;
+      running.counterInfo = remembered.counter;
+    } else if (running !== this.rememberedSession) {
+      // Replaced meanwhile by a fresh session, as its counter was deleted: its own counter.
+      running.counterInfo = buildFreshSession((flag) => this.getSystemFlagValue(flag)).counterInfo;
+    }
+    globals.counterNameController.text = running.counterInfo?.name ?? '';
+  }
+}

@@ -1,0 +1,74 @@
+import Menu from '@mui/icons-material/Menu';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { useTexts } from '../../widgets/useTexts';
+import { DrawerWidget } from '../../widgets/DrawerWidget';
+import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import type { DrawerRouteState } from './DrawerRouteState';
+
+interface DrawerScreenFrameProps {
+  route: ScreenContext;
+  /** Whether this screen is the one showing (the screen's `visible` prop). */
+  visible: boolean;
+  state: DrawerRouteState;
+  title: string;
+  /** False when the body fills the screen itself (a page frame) instead of scrolling. */
+  scrolls?: boolean;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** The app bar with the menu button, the body below it and the drawer of a main screen. */
+export function DrawerScreenFrame({
+  route,
+  visible,
+  state,
+  title,
+  scrolls = true,
+  actions,
+  children,
+}: DrawerScreenFrameProps) {
+  const t = useTexts();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <MyCustomAppBar>
+        <ScreenAppBar
+          title={title}
+          leading={
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label={t('lbl_menu')}
+              onClick={() => state.openDrawer()}
+            >
+              <Menu />
+            </IconButton>
+          }
+          actions={actions}
+        />
+      </MyCustomAppBar>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: scrolls ? 'auto' : 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+      <DrawerWidget
+        route={route}
+        open={state.drawerOpen}
+        visible={visible}
+        onClose={() => state.closeDrawer()}
+      />
+    </Box>
+  );
+}

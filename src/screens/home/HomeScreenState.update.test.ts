@@ -1,0 +1,113 @@
+// A new version found while the app is open: a blocking notice, and nothing installs or
+// reloads until the user presses "update now", which stores every count first.
+import { describe, expect, it, vi } from 'vitest';
+import type { SqlRow } from '../../platform/sqlite/SqlitePort';
+import { screenNames } from '../../models/base/screenNames';
+import { globals } from '../../models/globals';
+import { homeDialogNames, type UpdateReadyDialogArgs } from './homeDialogs';
+import { setupHomeTest } from './setupHomeTest';
+
+type Home = Awaited<ReturnType<typeof setupHomeTest>>;
+
+const ready = { updateAvailability: 'updateAvailable', availableVersion: '1.0.1' } as const;
+
+function notice(home: Home): UpdateReadyDialogArgs | undefined {
+  const top = home.topDialog();
+  return top?.context.screenName === homeDialogNames.updateReady
+    ? (top.context.args as UpdateReadyDialogArgs)
+    : undefined;
+}
+
+describe('an update while the app is open', () => {
+  it('one ready at the screen start is offered with its version, and nothing installs by itself', async () => {
+    const home = await setupHomeTest({ noStart: true });
+    home.test.appUpdate.info = { ...ready };
+    home.state.start();
+    await vi.waitFor(() => expect(notice(home)?.version).toBe('1.0.1'));
+    expect(home.state.appUpdateInfo).toEqual(ready);
+    // Blocking: the back key and a tap beside it leave it up.
+    expect(await home.state.navigator.maybePop()).toBe(false);
+    home.nav.stack.dismiss(home.nav.top().id);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(notice(home)).toBeDefined();
+    expect(home.test.appUpdate.immediateUpdates).toBe(0);
+  });
+
+  it.each(['a dialog', 'the drawer', 'another screen'] as const)(
+    'one announced while %s is above waits until the home screen is in front, and shows once',
+    async (above) => {
+      const home = await setupHomeTest();
+      if (above === 'a dialog') void home.state.resetCounterDialog();
+      if (above === 'the drawer') home.state.openDrawer();
+      if (above === 'another screen')
+        void home.state.navigator.push({ screenName: screenNames.setting });
+      home.test.appUpdate.announce({ ...ready });
+      home.test.appUpdate.announce({ ...ready, availableVersion: '1.0.2' });
+      expect(notice(home)).toBeUndefined();
+      if (above === 'the drawer') home.state.closeDrawer();
+      else home.nav.top().context.navigator.popSelf();
+      expect(notice(home)?.version).toBe('1.0.2');
+      expect(home.nav.names().filter((name) => name === homeDialogNames.updateReady)).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  it('"update now" stores the counts still being written before it installs', async () => {
+    const home = await setupHomeTest();
+    let storedAtInstall: SqlRow | undefined;
+    vi.spyOn(home.test.appUpdate, 'performImmediateUpdate').mockImplementation(async () => {
+      storedAtInstall = await home.runningRow();
+    });
+    // Counts whose writes have not finished when the button is pressed.
+    for (let i = 0; i < 5; i++) void home.state.incrementCounter();
+    home.test.appUpdate.announce({ ...ready });
+    expect(await notice(home)?.updateNow()).toBe(true);
+    expect(storedAtInstall).toMatchObject({ totalCounts: 5 });
+  });
+
+  it('a fresh session with no count writes no empty row', async () => {
+    const home = await setupHomeTest();
+    home.test.appUpdate.announce({ ...ready });
+    expect(await notice(home)?.updateNow()).toBe(true);
+    expect(await home.sessionRows()).toEqual([]);
+    expect(home.test.appUpdate.immediateUpdates).toBe(1);
+  });
+
+  it('counts stop once it is pressed', async () => {
+    const home = await setupHomeTest();
+    await home.state.onScreenToggle(2);
+    const release = home.test.appUpdate.holdUpdates();
+    home.test.appUpdate.announce({ ...ready });
+    const pressed = notice(home)?.updateNow();
+    await vi.waitFor(() => expect(home.test.appUpdate.immediateUpdates).toBe(1));
+    await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
+    await home.state.idle();
+    expect(globals.currentCounterHistory?.totalCounts).toBe(0);
+    release();
+    expect(await pressed).toBe(true);
+  });
+
+  it.each([
+    ['the counts cannot be stored', 'Error: disk I/O'],
+    ['the install fails', 'Error: Injected failure of performImmediateUpdate'],
+  ])('when %s it does not install, says false and counting goes on', async (failure, line) => {
+    const home = await setupHomeTest();
+    await home.state.onScreenToggle(2);
+    await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
+    await home.state.idle();
+    if (failure === 'the counts cannot be stored') {
+      vi.spyOn(home.state.dbHelper, 'updateCounts').mockRejectedValue(new Error('disk I/O'));
+    } else {
+      home.test.appUpdate.failNext('performImmediateUpdate');
+    }
+    home.test.appUpdate.announce({ ...ready });
+    expect(await notice(home)?.updateNow()).toBe(false);
+    expect(home.log.lines).toContain(`Exception - homescreen - updateNow(): ${line}`);
+    expect(home.test.appUpdate.immediateUpdates).toBe(failure === 'the install fails' ? 1 : 0);
+    vi.restoreAllMocks();
+    await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
+    await home.state.idle();
+    expect(await home.runningRow()).toMatchObject({ totalCounts: 2 });
+  });
+});

@@ -1,0 +1,238 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { CounterNamesArgs, CounterNamesMode } from '../../models/base/counterNamesArgs';
+import type { Navigator, ScreenContext } from '../../models/base/Navigator';
+import { screenNames } from '../../models/base/screenNames';
+import { Counter } from '../../models/Counter';
+import { forgetDeletedCounter } from '../../models/counting/runningSession';
+import { globals } from '../../models/globals';
+import {
+  counterNameDialogNames,
+  type AddCounterNameDialogArgs,
+  type DeleteCounterDialogArgs,
+} from './counterNameDialogs';
+
+const SCREEN = screenNames.manageCounterName;
+
+/** Positions after `removed` moved up by one; nothing selected once the list is empty. */
+export function selectionAfterRemoval(selected: number, removed: number, length: number): number {
+  if (selected < 0 || length === 0) return -1;
+  const next = removed < selected ? selected - 1 : selected;
+  return Math.min(next, length - 1);
+}
+
+/**
+ * The counters with their lifetime totals: in mode 1 the new session's counter is chosen,
+ * in mode 2 the default counter name (returned as the route's result), in mode 3 they are
+ * managed from the drawer.
+ */
+export class ManageCounterNameScreenState extends BaseRouteState {
+  readonly mode: CounterNamesMode;
+  /** The name handed over by the opener, selected when a counter has it. */
+  readonly counterName: string;
+  counterList: Counter[] | undefined;
+  selectedIndex: number;
+  isLoaded = false;
+  /** The last read of the list failed: what shows is not what is stored. */
+  listFailed = false;
+  drawerOpen = false;
+  /** A change the user asked for was not stored; shown until the next action. */
+  writeFailed = false;
+  /** The screen is closing with a choice; further taps do nothing. */
+  private leaving: Promise<void> | undefined;
+  private deleting: Promise<boolean> | undefined;
+
+  constructor(widget: ScreenContext) {
+    super(widget);
+    const args = (widget.args ?? {}) as Partial<CounterNamesArgs>;
+    this.mode = args.mode === 1 || args.mode === 2 ? args.mode : 3;
+    this.counterName = args.counterName ?? '';
+    this.selectedIndex = this.mode === 3 ? -1 : 0;
+  }
+
+  override start(): void {
+    super.start();
+    void this.inIt();
+  }
+
+  get title(): string {
+    return this.mode === 3 ? 'tle_manage_counters' : 'tle_select_counter_name';
+  }
+
+  get isChooser(): boolean {
+    return this.mode !== 3;
+  }
+
+  /** The counter "btn_select" takes; none when nothing in the list is selected. */
+  get selectedCounter(): Counter | undefined {
+    return this.isChooser ? this.counterList?.[this.selectedIndex] : undefined;
+  }
+
+  async inIt(): Promise<void> {
+    try {
+      this.setState(() => (this.isLoaded = false));
+      const list = await this.getCounterList();
+      this.setState(() => {
+        this.listFailed = list === undefined;
+        this.counterList = list ?? [];
+        this.selectedIndex = this.initialSelection(this.counterList);
+        this.isLoaded = true;
+      });
+      if (this.counterList?.length === 0) {
+        await Promise.resolve();
+        if (this.mounted) await this.openAddDialog();
+      }
+    } catch (error) {
+      debugLog('Exception: ' + SCREEN + '- inIt(): ' + errorText(error));
+    }
+  }
+
+  private initialSelection(list: Counter[]): number {
+    if (this.mode === 3) return -1;
+    if (this.counterName === '') return 0;
+    const found = list.findIndex((counter) => counter.name === this.counterName);
+    return found >= 0 ? found : 0;
+  }
+
+  async getCounterList(): Promise<Counter[] | undefined> {
+    const list = await this.dbHelper.getCounters();
+    if (!list) debugLog('Exception: ' + SCREEN + '- getCounterList(): the counters were not read');
+    return list;
+  }
+
+  selectCard(index: number): void {
+    if (!this.isChooser || this.leaving) return;
+    this.setState(() => (this.selectedIndex = index));
+  }
+
+  /** "btn_select": mode 1 puts the counter into the running session, mode 2 stores it. */
+  selectCounter(): Promise<void> {
+    const counter = this.selectedCounter;
+    if (!counter || this.leaving) return this.leaving ?? Promise.resolve();
+    const name = counter.name ?? '';
+    if (this.mode === 1) {
+      const session = globals.currentCounterHistory;
+      if (session) session.counterInfo = new Counter({ ...counter });
+      globals.counterNameController.text = name;
+      this.leaving = Promise.resolve();
+      this.navigator.popSelf();
+      return this.leaving;
+    }
+    return this.setDefault(name);
+  }
+
+  setDefault(name: string): Promise<void> {
+    this.leaving ??= this.storeDefault(name);
+    return this.leaving;
+  }
+
+  private async storeDefault(name: string): Promise<void> {
+    try {
+      const changes = await this.dbHelper.systemFlagUpdateValue(
+        globals.systemFlagNameList.defaultCounterName,
+        name,
+      );
+      if (changes !== 1) throw new Error('the default counter name was not stored');
+      this.navigator.popSelf(name);
+    } catch (error) {
+      debugLog('Exception: ' + SCREEN + ' - setDefault() + ' + errorText(error));
+      this.leaving = undefined;
+      this.setState(() => (this.writeFailed = true));
+    }
+  }
+
+  /** The app bar's "btn_new", and the list's own when it is empty. */
+  async openAddDialog(): Promise<void> {
+    const result = await this.openNameDialog({ mode: this.mode });
+    await this.performNextAction(result);
+  }
+
+  async openRenameDialog(counter: Counter): Promise<void> {
+    const name = await this.openNameDialog({ mode: this.mode, counter });
+    if (name !== undefined) this.setState(() => (counter.name = name));
+  }
+
+  private openNameDialog(args: AddCounterNameDialogArgs): Promise<string | undefined> {
+    this.setState(() => (this.writeFailed = false));
+    return this.navigator.showDialog<string>({
+      dialogName: counterNameDialogNames.addCounterName,
+      args,
+    });
+  }
+
+  async performNextAction(result: string | undefined): Promise<void> {
+    try {
+      if (result === undefined) return;
+      if (this.mode === 1) {
+        this.leaving ??= Promise.resolve();
+        this.navigator.popSelf();
+      } else if (this.mode === 2) {
+        await this.setDefault(result);
+      } else {
+        await this.inIt();
+      }
+    } catch (error) {
+      debugLog('Exception: ' + SCREEN + ' - performNextAction() + ' + errorText(error));
+    }
+  }
+
+  async deleteCounterName(counter: Counter): Promise<void> {
+    this.setState(() => (this.writeFailed = false));
+    try {
+      const args: DeleteCounterDialogArgs = {
+        confirm: (dialog) => this.confirmDelete(counter, dialog),
+      };
+      await this.navigator.showDialog<boolean>({
+        dialogName: counterNameDialogNames.deleteCounter,
+        args,
+        barrierDismissible: false,
+      });
+    } catch (error) {
+      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + ' + errorText(error));
+    }
+  }
+
+  /** "tle_yes": a second tap while the first runs deletes nothing more. */
+  confirmDelete(counter: Counter, dialog: Navigator): Promise<boolean> {
+    this.deleting ??= this.deleteStored(counter, dialog).finally(() => (this.deleting = undefined));
+    return this.deleting;
+  }
+
+  private async deleteStored(counter: Counter, dialog: Navigator): Promise<boolean> {
+    const id = counter.id;
+    if (id == null) return false;
+    const sessions = await this.dbHelper.deleteCounterHistory(id);
+    const removed = sessions === undefined ? undefined : await this.dbHelper.deleteCounter(id);
+    if (removed === undefined) {
+      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + the counter was not deleted');
+      return false;
+    }
+    forgetDeletedCounter(id, (name) => this.getSystemFlagValue(name));
+    this.setState(() => {
+      const list = this.counterList ?? [];
+      // No row removed means none was there: the list drops it all the same.
+      const at = list.findIndex((entry) => entry.id === id);
+      if (at < 0) return;
+      this.counterList = list.filter((entry) => entry.id !== id);
+      if (this.isChooser) {
+        this.selectedIndex = selectionAfterRemoval(this.selectedIndex, at, this.counterList.length);
+      }
+    });
+    dialog.popSelf(true);
+    return true;
+  }
+
+  /** Back: the manage mode leaves for home, the choosers close without a choice. */
+  override async onWillPop(): Promise<boolean> {
+    if (this.mode === 3) return this.goToHome();
+    return true;
+  }
+
+  openDrawer(): void {
+    this.setState(() => (this.drawerOpen = true));
+  }
+
+  closeDrawer(): void {
+    this.setState(() => (this.drawerOpen = false));
+  }
+}

@@ -1,0 +1,45 @@
+import { buildConfig, type OtherAppEntry } from '../../config/buildConfig';
+import { launchCheckedLink } from '../../models/launchLink';
+import { localText, withReferrer } from '../../models/links';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
+
+/** One card of the list, in the current language. */
+export interface OtherAppCard {
+  image: string;
+  title: string;
+  description: string;
+  link: string;
+}
+
+export function otherAppCard(entry: OtherAppEntry): OtherAppCard {
+  return {
+    image: entry.image,
+    title: localText(entry.title),
+    description: localText(entry.description),
+    link: withReferrer(entry.storeLink),
+  };
+}
+
+/** The maker's other apps, each opening its store page. */
+export class OtherAppsScreenState extends DrawerRouteState {
+  constructor(
+    context: ConstructorParameters<typeof DrawerRouteState>[0],
+    private readonly entries: readonly OtherAppEntry[] = buildConfig.otherApps,
+  ) {
+    super(context);
+  }
+
+  /** Read at every build, so the texts follow the language. */
+  get cards(): OtherAppCard[] {
+    return this.entries.map(otherAppCard);
+  }
+
+  /** Opens the store page; a link that cannot be opened is let go without a word. */
+  async onAppTap(link: string): Promise<void> {
+    try {
+      await launchCheckedLink(link);
+    } catch {
+      // Dropped on purpose: nothing is shown and nothing is logged.
+    }
+  }
+}

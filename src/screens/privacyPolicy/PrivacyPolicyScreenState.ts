@@ -1,0 +1,27 @@
+import { debugLog } from '../../platform/debugLog';
+import { assetUrl } from '../../platform/assets/assetUrl';
+import { buildConfig } from '../../config/buildConfig';
+import { globals } from '../../models/globals';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
+
+/** The policy page's address: a page shipped with the app, or the deployer's own. */
+export function privacyPageAddress(page = buildConfig.privacyPolicyPage): string {
+  if (/^https?:\/\//i.test(page)) return page;
+  // A fragment, not a query: the offline cache finds the shipped page only by its own address.
+  return assetUrl(page) + (globals.isDarkMode ? '#dark' : '');
+}
+
+/** The privacy policy in a page frame, under a spinner until the page has loaded. */
+export class PrivacyPolicyScreenState extends DrawerRouteState {
+  readonly pageAddress = privacyPageAddress();
+  /** 1 shows the spinner, 0 the page. */
+  shownLayer: 0 | 1 = 1;
+
+  onPageFinished(): void {
+    if (this.shownLayer !== 0) this.setState(() => (this.shownLayer = 0));
+  }
+
+  onPageError(message: string): void {
+    debugLog('exception: ' + message);
+  }
+}

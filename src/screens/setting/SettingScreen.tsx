@@ -1,0 +1,81 @@
+import Cloud from '@mui/icons-material/Cloud';
+import CloudOff from '@mui/icons-material/CloudOff';
+import Label from '@mui/icons-material/Label';
+import Smartphone from '@mui/icons-material/Smartphone';
+import Translate from '@mui/icons-material/Translate';
+import Vibration from '@mui/icons-material/Vibration';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
+import WbSunny from '@mui/icons-material/WbSunny';
+import Box from '@mui/material/Box';
+import { globals } from '../../models/globals';
+import { useTexts } from '../../widgets/useTexts';
+import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
+import { useScreenState } from '../../widgets/useScreenState';
+import { CounterValueRow } from './CounterValueRow';
+import { SettingFieldRow } from './SettingFieldRow';
+import { SettingScreenState } from './SettingScreenState';
+import { SettingSwitchRow } from './SettingSwitchRow';
+
+/** Backup, sound, vibration, theme, the default counter and the language. */
+export function SettingScreen({ route, visible }: ScreenProps) {
+  const t = useTexts();
+  const state = useScreenState(route, (context) => new SettingScreenState(context));
+  const names = globals.systemFlagNameList;
+  return (
+    <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
+      <Box sx={{ py: 1 }}>
+        <SettingSwitchRow
+          setting={names.backupEnable}
+          title={t('tle_enable_backup')}
+          on={state.isOn('BACKUP_ENABLE')}
+          icons={[Cloud, CloudOff]}
+          onChange={(on) => void state.onSwitchChange('BACKUP_ENABLE', on)}
+        />
+        <SettingSwitchRow
+          setting={names.appSound}
+          title={t('tle_sound')}
+          on={state.isOn('APP_SOUND')}
+          icons={[VolumeUp, VolumeOff]}
+          onChange={(on) => void state.onSwitchChange('APP_SOUND', on)}
+        />
+        <SettingSwitchRow
+          setting={names.appHapticFeedback}
+          title={t('tle_vibrate')}
+          on={state.isOn('APP_HAPTIC_FEEDBACK')}
+          icons={[Vibration, Smartphone]}
+          onChange={(on) => void state.onSwitchChange('APP_HAPTIC_FEEDBACK', on)}
+        />
+        <SettingFieldRow
+          setting="systemMode"
+          label={t('tle_enable_dark_mode')}
+          value={state.modeText}
+          icon={WbSunny}
+          opensDialog
+          onOpen={() => void state.showModeOptionDialog()}
+        />
+        <SettingFieldRow
+          setting={names.defaultCounterName}
+          label={t('tle_default_counter_name')}
+          value={state.defaultCounterName}
+          placeholder="Counter A"
+          icon={Label}
+          onOpen={() => void state.showSelectCounterNameDialog()}
+        />
+        <CounterValueRow
+          text={state.counterValueText}
+          note={state.counterValueNote}
+          onChange={(text) => void state.onCounterValueChange(text)}
+        />
+        <SettingFieldRow
+          setting={names.appLanguageCode}
+          label={t('tle_app_language')}
+          value={state.languageText}
+          icon={Translate}
+          onOpen={() => void state.openLanguageScreen()}
+        />
+      </Box>
+    </DrawerScreenFrame>
+  );
+}

@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { stopConnectivityTracking } from '../../models/base/connectivity';
+import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
+import { setRestartHandler } from '../../models/base/restartApp';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
+import { globals } from '../../models/globals';
+import { setupSettingScreen } from './setupSettingTest';
+import { languageDisplayText } from './SettingScreenState';
+
+afterEach(() => stopConnectivityTracking());
+
+const VALUE = 'DEFAULT_COUNTER_VALUE';
+
+describe('the switches', () => {
+  it.each(['BACKUP_ENABLE', 'APP_SOUND', 'APP_HAPTIC_FEEDBACK'] as const)(
+    '%s moves only once the table holds the new value, then redraws',
+    async (name) => {
+      const { state, stored, cached, redraw } = await setupSettingScreen();
+      const before = state.isOn(name);
+      redraw.mockClear();
+      const write = state.onSwitchChange(name, !before);
+      expect(state.isOn(name)).toBe(before);
+      expect(await write).toBe(true);
+      expect(state.isOn(name)).toBe(!before);
+      expect(await stored(name)).toBe(String(!before));
+      expect(cached(name)).toBe(String(!before));
+      expect(redraw).toHaveBeenCalled();
+      await state.onSwitchChange(name, before);
+      expect(await stored(name)).toBe(String(before));
+      expect(state.isOn(name)).toBe(before);
+    },
+  );
+
+  it('a failed write leaves the switch, the cache and the table, logs and says so', async () => {
+    const { state, test, stored, cached, log, nav } = await setupSettingScreen();
+    test.sqlite.failNext('run');
+    expect(await state.onSwitchChange('APP_SOUND', false)).toBe(false);
+    expect(state.isOn('APP_SOUND')).toBe(true);
+    expect(cached('APP_SOUND')).toBe('true');
+    expect(await stored('APP_SOUND')).toBe('true');
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): .*Injected failure/),
+    );
+    expect(nav.top().context.screenName).toBe('StatusMessageDialog');
+    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+      'Could not save the setting. Please try again.',
+    );
+  });
+
+  it('tapped twice quickly, ends as the second tap asked, also when the first write is slower', async () => {
+    const { state, stored, cached, delays } = await setupSettingScreen();
+    delays.push(30, 0);
+    const first = state.onSwitchChange('APP_SOUND', false);
+    const second = state.onSwitchChange('APP_SOUND', true);
+    await Promise.all([first, second]);
+    expect(await stored('APP_SOUND')).toBe('true');
+    expect(cached('APP_SOUND')).toBe('true');
+    expect(state.isOn('APP_SOUND')).toBe(true);
+  });
+});
+
+describe('the default value field', () => {
+  it.each([
+    ['typing 1, 0, 8', ['1', '10', '108'], ['1', '10', '108'], '108', undefined],
+    [
+      'deleting back to blank keeps the last number',
+      ['10', '1', ''],
+      ['10', '1'],
+      '1',
+      'tle_counter_vld_req',
+    ],
+    ['leading zeros are dropped', ['0', '01', '010', '0108'], ['1', '10', '108'], '108', undefined],
+    ['zeros are not stored', ['0', '00', '000', '0000'], [], '108', 'tle_counter_vld_'],
+    ['the top of the range', ['9999'], ['9999'], '9999', undefined],
+  ])('%s', async (_case, texts, writes, final, note) => {
+    const { state, stored, written } = await setupSettingScreen();
+    for (const text of texts) await state.onCounterValueChange(text);
+    expect(written.map(([, value]) => value)).toEqual(writes);
+    expect(await stored(VALUE)).toBe(final);
+    expect(state.counterValueText).toBe(texts.at(-1));
+    expect(state.counterValueNote).toBe(note);
+  });
+
+  it.each([['12a'], ['-5'], ['+5'], ['1.5'], ['1,0'], [' 5'], ['5 '], ['١٠٨'], ['12345'], ['1e3']])(
+    'does not take %j, typed or pasted',
+    async (text) => {
+      const { state, stored, written } = await setupSettingScreen();
+      await state.onCounterValueChange('12');
+      await state.onCounterValueChange(text);
+      expect(state.counterValueText).toBe('12');
+      expect(written.map(([, value]) => value)).toEqual(['12']);
+      expect(await stored(VALUE)).toBe('12');
+    },
+  );
+
+  it('stores the last text typed, whatever order the writes would finish in', async () => {
+    const { state, stored, cached, delays } = await setupSettingScreen();
+    // Each earlier keystroke's write is the slower one.
+    delays.push(40, 20, 0);
+    await Promise.all(['1', '10', '108'].map((text) => state.onCounterValueChange(text)));
+    expect(await stored(VALUE)).toBe('108');
+    expect(cached(VALUE)).toBe('108');
+    expect(globals.currentCounterHistory?.counter).toBe(108);
+    expect(state.counterValueNote).toBeUndefined();
+  });
+
+  it('a failed write says so under the field and keeps the stored value', async () => {
+    const { state, test, stored } = await setupSettingScreen();
+    test.sqlite.failNext('run');
+    await state.onCounterValueChange('33');
+    expect(state.counterValueNote).toBe('err_setting_not_saved');
+    expect(await stored(VALUE)).toBe('108');
+    expect(globals.currentCounterHistory?.counter).toBe(108);
+    await state.onCounterValueChange('3');
+    expect(state.counterValueNote).toBeUndefined();
+    expect(await stored(VALUE)).toBe('3');
+  });
+});
+
+describe('new defaults and the running session', () => {
+  it('apply at once to a session not stored yet', async () => {
+    const { state, nav } = await setupSettingScreen();
+    const session = globals.currentCounterHistory;
+    await state.onCounterValueChange('33');
+    expect(session?.counter).toBe(33);
+
+    const chosen = state.showSelectCounterNameDialog();
+    nav.top().context.navigator.popSelf('Morning');
+    await chosen;
+    expect(state.defaultCounterName).toBe('Morning');
+    expect(globals.currentCounterHistory).toBe(session);
+    expect(session?.counterInfo?.name).toBe('Morning');
+    expect(session?.counterInfo?.id).toBeUndefined();
+  });
+
+  it.each([
+    ['stored (it has a row)', { id: 7, totalCounts: 0 }],
+    ['counted (its row is on its way)', { totalCounts: 3 }],
+  ])('leave a session that is %s alone', async (_case, fields) => {
+    const { state, nav } = await setupSettingScreen();
+    const counter = new Counter({ id: 2, name: 'Evening' });
+    const session = new CounterHistory({ counterInfo: counter, counter: 108, ...fields });
+    globals.currentCounterHistory = session;
+    await state.onCounterValueChange('33');
+    const chosen = state.showSelectCounterNameDialog();
+    nav.top().context.navigator.popSelf('Morning');
+    await chosen;
+    expect(session.counter).toBe(108);
+    expect(session.counterInfo).toBe(counter);
+    expect(counter.name).toBe('Evening');
+    expect(state.defaultCounterName).toBe('Morning');
+  });
+});
+
+describe('the default name field', () => {
+  it('opens the counter names screen in mode 2 with the name shown', async () => {
+    const { state, nav } = await setupSettingScreen();
+    void state.showSelectCounterNameDialog();
+    expect(nav.top().context.screenName).toBe('ManageCounterNameScreen');
+    expect(nav.top().context.args).toEqual({ mode: 2, counterName: 'Counter A' });
+  });
+
+  it('left by back, changes nothing', async () => {
+    const { state, nav } = await setupSettingScreen();
+    const session = globals.currentCounterHistory;
+    const chosen = state.showSelectCounterNameDialog();
+    nav.top().context.navigator.popSelf();
+    await chosen;
+    expect(state.defaultCounterName).toBe('Counter A');
+    expect(session?.counterInfo?.name).toBe('Counter A');
+  });
+});
+
+describe('the theme mode', () => {
+  it.each([
+    ['Light', 'Light'],
+    ['Dark', 'Dark'],
+    ['System', 'System'],
+    ['Sepia', 'System'],
+    ['', 'System'],
+    [undefined, 'System'],
+  ])('stored %j marks %s in the dialog', async (mode, marked) => {
+    const preferences: Record<string, string> = mode === undefined ? {} : { systemMode: mode };
+    const { state, nav } = await setupSettingScreen({ preferences });
+    void state.showModeOptionDialog();
+    expect(nav.top().context.screenName).toBe('ModeOptionDialog');
+    expect(nav.top().context.args).toEqual({ marked });
+  });
+
+  it.each([
+    ['another mode', 'Dark'],
+    ['the same mode', 'Light'],
+  ])('OK with %s stores it, then restarts the app', async (_case, chosen) => {
+    const { state, nav, test } = await setupSettingScreen({ preferences: { systemMode: 'Light' } });
+    const restarts: string[] = [];
+    const remove = setRestartHandler(() =>
+      restarts.push(test.preferences.store.getString('systemMode') ?? ''),
+    );
+    const done = state.showModeOptionDialog();
+    nav.top().context.navigator.popSelf(chosen);
+    await done;
+    remove();
+    expect(restarts).toEqual([chosen]);
+  });
+
+  it('cancel, or a tap outside, neither stores nor restarts', async () => {
+    const { state, nav, test } = await setupSettingScreen({ preferences: { systemMode: 'Light' } });
+    let restarts = 0;
+    const remove = setRestartHandler(() => restarts++);
+    const done = state.showModeOptionDialog();
+    nav.top().context.navigator.popSelf();
+    await done;
+    remove();
+    expect(restarts).toBe(0);
+    expect(test.preferences.store.getString('systemMode')).toBe('Light');
+  });
+
+  it('shows the stored mode by its label, and an unknown one as stored', async () => {
+    expect((await setupSettingScreen({ preferences: { systemMode: 'Dark' } })).state.modeText).toBe(
+      'Dark',
+    );
+    expect((await setupSettingScreen()).state.modeText).toBe('System default');
+    expect(
+      (await setupSettingScreen({ preferences: { systemMode: 'Sepia' } })).state.modeText,
+    ).toBe('Sepia');
+  });
+});
+
+describe('the language field and the way back', () => {
+  it('names the current language again when the language screen closes', async () => {
+    const { state, nav } = await setupSettingScreen();
+    const hindi = {
+      languageCode: 'hi',
+      file: 'hi.json',
+      name: 'Hindi',
+      title: 'हिन्दी',
+      symbol: 'अ',
+    };
+    const back = state.openLanguageScreen();
+    expect(nav.top().context.screenName).toBe('SelectLanguageScreen');
+    globals.selectedLanguage = hindi;
+    nav.top().context.navigator.popSelf();
+    await back;
+    expect(state.languageText).toBe('Hindi  (हिन्दी)');
+    expect(languageDisplayText({ ...hindi, name: 'English', title: 'English' })).toBe('English');
+  });
+
+  it('the back action goes home', async () => {
+    const { state, nav } = await setupSettingScreen();
+    expect(await state.onWillPop()).toBe(false);
+    await Promise.resolve();
+    expect(nav.names()).toEqual(['HomeScreen', 'HomeScreen']);
+  });
+});

@@ -1,0 +1,157 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { restartApp } from '../../models/base/restartApp';
+import { screenNames } from '../../models/base/screenNames';
+import { Counter } from '../../models/Counter';
+import type { CounterHistory } from '../../models/CounterHistory';
+import { parseCounterValue } from '../../models/counting/freshSession';
+import { globals } from '../../models/globals';
+import type { LanguageEntry } from '../../models/LanguageEntry';
+import { preferenceKeys } from '../../models/preferenceKeys';
+import { SettingWrites } from '../../models/SettingWrites';
+import { t } from '../../models/texts';
+import {
+  markedThemeMode,
+  themeModes,
+  themeModeTextKeys,
+  type ModeOptionDialogArgs,
+  type ThemeMode,
+} from '../../dialogs/themeModes';
+import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
+
+/** The settings the three switches store. */
+export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
+
+/** What the default value field says under itself: a text key, or nothing. */
+export type CounterValueNote =
+  'tle_counter_vld_req' | 'tle_counter_vld_' | 'err_setting_not_saved' | undefined;
+
+// At most four ASCII digits: no signs, separators, blanks or other scripts' digits.
+const VALUE_TEXT = /^[0-9]{0,4}$/;
+
+/** A session not stored yet (nothing counted, no row): a new default applies to it at once. */
+function isUnstored(session: CounterHistory | undefined): session is CounterHistory {
+  return session !== undefined && session.id == null && !session.totalCounts;
+}
+
+/** The language as the settings screen names it: "English", else "Hindi  (हिन्दी)". */
+export function languageDisplayText(entry: LanguageEntry | undefined): string {
+  if (!entry) return '';
+  return entry.name === 'English' ? entry.name : `${entry.name}  (${entry.title})`;
+}
+
+/** Every setting of the app; each change is stored at once. */
+export class SettingScreenState extends DrawerRouteState {
+  /** The value field's text as typed (what is stored may lack its leading zeros). */
+  counterValueText = '';
+  counterValueNote: CounterValueNote;
+  defaultCounterName = '';
+  languageText = '';
+  private readonly writes = new SettingWrites(() => this.dbHelper);
+
+  override start(): void {
+    super.start();
+    const names = globals.systemFlagNameList;
+    this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
+    this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
+    this.languageText = languageDisplayText(globals.selectedLanguage);
+    this.setState();
+  }
+
+  isOn(name: SwitchSetting): boolean {
+    return this.getSystemFlagValue(name) === 'true';
+  }
+
+  /** A switch shows its new position only once the table holds it. */
+  async onSwitchChange(name: SwitchSetting, on: boolean): Promise<boolean> {
+    const stored = await this.writes.write(name, on ? 'true' : 'false');
+    this.setState();
+    if (!stored) this.showNotSaved();
+    return stored;
+  }
+
+  /**
+   * A change of the value field's text; a text that is not up to four digits is not taken.
+   * Gives the write it started, if any.
+   */
+  async onCounterValueChange(text: string): Promise<void> {
+    if (!VALUE_TEXT.test(text)) return;
+    this.setState(() => (this.counterValueText = text));
+    if (text === '') {
+      this.setState(() => (this.counterValueNote = 'tle_counter_vld_req'));
+      return;
+    }
+    const value = Number(text);
+    if (value < 1) {
+      this.setState(() => (this.counterValueNote = 'tle_counter_vld_'));
+      return;
+    }
+    await this.storeCounterValue(String(value));
+  }
+
+  private async storeCounterValue(value: string): Promise<void> {
+    const name = globals.systemFlagNameList.defaultCounterValue;
+    const stored = await this.writes.write(name, value);
+    const session = globals.currentCounterHistory;
+    if (stored && isUnstored(session)) {
+      session.counter = parseCounterValue(this.getSystemFlagValue(name));
+    }
+    // Only the outcome of the text now in the field may speak under it.
+    if (String(Number(this.counterValueText)) !== value) return this.setState();
+    this.setState(() => (this.counterValueNote = stored ? undefined : 'err_setting_not_saved'));
+  }
+
+  /** The default name is chosen on the counter names screen, which stores it itself. */
+  async showSelectCounterNameDialog(): Promise<void> {
+    const args: CounterNamesArgs = { mode: 2, counterName: this.defaultCounterName };
+    const name = await this.navigator.push<string>({
+      screenName: screenNames.manageCounterName,
+      args,
+    });
+    if (typeof name !== 'string' || !this.mounted) return;
+    const session = globals.currentCounterHistory;
+    // A fresh counter by name: the first count finds or creates its row.
+    if (isUnstored(session)) session.counterInfo = new Counter({ name });
+    this.setState(() => (this.defaultCounterName = name));
+  }
+
+  /** The stored mode as the field shows it. */
+  get modeText(): string {
+    const stored = globals.prefs?.getString(preferenceKeys.systemMode) || 'System';
+    const known = themeModes.find((mode) => mode === stored);
+    return known ? t(themeModeTextKeys[known]) : stored;
+  }
+
+  /** The theme-mode dialog; a chosen mode is stored and the app restarts in it. */
+  async showModeOptionDialog(): Promise<void> {
+    const args: ModeOptionDialogArgs = {
+      marked: markedThemeMode(globals.prefs?.getString(preferenceKeys.systemMode)),
+    };
+    const mode = await this.navigator.showDialog<ThemeMode>({
+      dialogName: screenNames.modeOptionDialog,
+      args,
+    });
+    if (!mode) return;
+    let stored = false;
+    try {
+      const prefs = globals.prefs;
+      if (!prefs) throw new Error('the preferences store is not available');
+      stored = await prefs.setString(preferenceKeys.systemMode, mode);
+      if (!stored) throw new Error('the preference was not written');
+    } catch (error) {
+      debugLog('Exception - settingScreen - showModeOptionDialog(): ' + errorText(error));
+    }
+    if (stored) restartApp();
+    else this.showNotSaved();
+  }
+
+  /** The language screen on top; coming back, the field names the current language. */
+  async openLanguageScreen(): Promise<void> {
+    await this.navigator.push({ screenName: screenNames.selectLanguage });
+    this.setState(() => (this.languageText = languageDisplayText(globals.selectedLanguage)));
+  }
+
+  private showNotSaved(): void {
+    if (this.mounted) void this.showStatusMessage(t('err_setting_not_saved'), { name: 'error' });
+  }
+}
