@@ -51,4 +51,26 @@ describe('splash', () => {
     await page.waitForTimeout(4_000);
     expect(errors).toEqual([]);
   });
+
+  it('fetches the code of the other screens while it shows, not before its first paint', async () => {
+    const { page } = phone();
+    await page.goto(app.url());
+    await waitForSplash(page);
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith('.js')),
+      );
+    const lazyChunk = /\/(SettingScreen|AboutUsScreen|ManageCounterNameScreen)-[\w-]+\.js$/;
+    // Still on the splash (it hands over after three seconds): the chunks have arrived.
+    await expect
+      .poll(async () => (await scripts()).filter((name) => lazyChunk.test(name)).length)
+      .toBe(3);
+    expect(await page.locator('[data-route="SplashScreen"]').count()).toBe(1);
+    // The entry page itself names only the start-up bundle.
+    const entryPage = await (await fetch(app.url())).text();
+    expect(entryPage).not.toMatch(/(SettingScreen|AboutUsScreen|ManageCounterNameScreen)-/);
+  });
 });

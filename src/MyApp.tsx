@@ -7,7 +7,8 @@ import { screenNames } from './models/base/screenNames';
 import { globals } from './models/globals';
 import { MyAppState } from './MyAppState';
 import { ComingSoonScreen } from './screens/comingSoon/ComingSoonScreen';
-import { dialogTable, screenTable } from './screens/screenRegistry';
+import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
+import { whenIdle } from './widgets/whenIdle';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
@@ -31,6 +32,9 @@ export function MyApp() {
   useEffect(() => {
     void platform().orientation.lockPortrait();
   });
+  // The splash's three seconds are idle time: the other screens' chunks are fetched and run
+  // then, so no screen waits for its code when first opened and no count waits for a chunk.
+  useEffect(() => whenIdle(() => void preloadRoutes()), []);
 
   const analytics = globals.analytics;
   const observer = state.observer;

@@ -7,6 +7,8 @@ import {
   systemLanguageGetList,
 } from './models/base/languageOperations';
 import { globals } from './models/globals';
+import { platform } from './platform/Platform';
+import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
 import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
 
@@ -40,6 +42,39 @@ export function installTestHooks(): void {
         const began = performance.now();
         const rows = await dbHelper.getCounterHistory(counterId, new Date(start), new Date(end));
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
+      },
+      /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */
+      async benchQuickCheck() {
+        await databaseReady();
+        const db = await platform().sqlite.open(globals.databasePath ?? '');
+        let sizeBytes = 0;
+        const started = performance.now();
+        const pages: Uint8Array[] = [];
+        const whole = await snapshotPages(db, {
+          start: (size) => (sizeBytes = size),
+          pages: (_offset, bytes) => void pages.push(bytes),
+        });
+        const read = performance.now();
+        if (!whole) throw new Error('The database changed during the snapshot');
+        const bytes = new Uint8Array(sizeBytes);
+        let offset = 0;
+        for (const run of pages.splice(0)) {
+          bytes.set(run, offset);
+          offset += run.byteLength;
+        }
+        const checkStarted = performance.now();
+        const lines = await quickCheckSnapshot(bytes);
+        return {
+          exportMs: read - started,
+          checkMs: performance.now() - checkStarted,
+          sizeBytes,
+          lines,
+        };
+      },
+      /** The app's daily check as it runs (snapshot and check), for timing counts meanwhile. */
+      async quickCheck() {
+        await databaseReady();
+        return platform().sqlite.quickCheck(globals.databasePath ?? '');
       },
       crashDatabaseWorker: () => crashDatabaseWorker(),
       async crashDatabaseWorkerAndLoseFile() {

@@ -29,6 +29,15 @@ export interface PloverTestHooks {
   timeCounterswithCounts(start?: string, end?: string): Promise<TimedRows>;
   /** One counter's sessions between two local date-times (ISO texts), timed. */
   timeCounterHistory(counterId: number, start: string, end: string): Promise<TimedRows>;
+  /** The daily check's snapshot copy and check, timed apart. */
+  benchQuickCheck(): Promise<{
+    exportMs: number;
+    checkMs: number;
+    sizeBytes: number;
+    lines: string[];
+  }>;
+  /** The app's daily check as it runs: the lines of `PRAGMA quick_check`. */
+  quickCheck(): Promise<string[]>;
   /** Throws an uncaught error inside the database worker, as a crash would. */
   crashDatabaseWorker(): Promise<void>;
   /** The same, after deleting the database file, so the worker's replacement cannot open it. */

@@ -1,10 +1,13 @@
 import { debugLog, errorText } from '../platform/debugLog';
 import { platform } from '../platform/Platform';
+import { databaseFailureKind } from '../platform/sqlite/databaseFailure';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
 import { Counter } from './Counter';
 import { CounterData } from './CounterData';
 import { CounterHistory } from './CounterHistory';
+import { rememberBackupAccount } from './db/backupAccount';
 import { countersStore } from './db/countersStore';
+import { noteStoreFailure } from './db/storeFailures';
 import {
   CREATE_SYSTEM_FLAGS,
   insertSeedFlags,
@@ -51,23 +54,30 @@ export class DBHelper {
     const path = globals.databasePath;
     if (!path) throw new Error('The database path is not set');
     const sqlite = platform().sqlite;
-    const existed = await this.probeDatabase(path);
+    let probeFailure: unknown;
+    const existed = await this.probeDatabase(path, (error) => (probeFailure = error));
     // When the check itself failed the file may well be there: never put the template over it.
-    if (existed === undefined) throw new Error('Database existence unknown; not opening it');
+    if (existed === undefined) throw probeFailure;
     if (!existed) {
       debugLog('DB Path Not found.');
       const template = await platform().assets.readBytes(TEMPLATE_ASSET);
       await sqlite.importFile(path, template);
     }
     const database = await sqlite.open(path);
-    if (existed) {
-      const version = (await this.systemFlagGetValue(database)) ?? '';
-      if (version === '') {
-        await this.sqlScript2(database);
-        await this.sqlScript3(database);
-      } else if (version === '2') {
-        await this.sqlScript3(database);
+    try {
+      if (existed) {
+        const version = (await this.readDbVersion(database)) ?? '';
+        if (version === '') {
+          await this.sqlScript2(database);
+          await this.sqlScript3(database);
+        } else if (version === '2') {
+          await this.sqlScript3(database);
+        }
       }
+    } catch (error) {
+      // Left open, a damaged file could be neither saved aside nor replaced.
+      await sqlite.close(path).catch(() => undefined);
+      throw error;
     }
     await this.ensureHistoryIndex(database);
     return database;
@@ -86,27 +96,46 @@ export class DBHelper {
     }
   }
 
+  /**
+   * The version as `systemFlagGetValue` reads it, except that a damaged file fails the
+   * open: running the upgrades over it would write into a file that cannot hold them.
+   */
+  private async readDbVersion(database: SqliteConnection): Promise<string | undefined> {
+    let failure: unknown;
+    const version = await this.systemFlagGetValue(database, (error) => (failure = error));
+    if (failure !== undefined && databaseFailureKind(failure) !== undefined) throw failure;
+    return version;
+  }
+
   async checkDatabaseExists(path: string): Promise<boolean> {
     return (await this.probeDatabase(path)) ?? false;
   }
 
   /** Whether the file exists; undefined when the check failed. */
-  private async probeDatabase(path: string): Promise<boolean | undefined> {
+  private async probeDatabase(
+    path: string,
+    onFailure?: (error: unknown) => void,
+  ): Promise<boolean | undefined> {
     try {
       return await platform().sqlite.exists(path);
     } catch (error) {
       debugLog('Error checking database existance : ' + errorText(error));
+      onFailure?.(error);
       return undefined;
     }
   }
 
-  async systemFlagGetValue(database: SqliteConnection): Promise<string | undefined> {
+  async systemFlagGetValue(
+    database: SqliteConnection,
+    onFailure?: (error: unknown) => void,
+  ): Promise<string | undefined> {
     try {
       const rows = await database.select(SELECT_FLAG_VALUE, [globals.systemFlagNameList.dbVersion]);
       const value = rows[0]?.value;
       return value == null ? undefined : String(value);
     } catch (error) {
       debugLog('Exception - systemFlagGetValue(): ' + errorText(error));
+      onFailure?.(error);
       return undefined;
     }
   }
@@ -156,6 +185,7 @@ export class DBHelper {
       );
       // The cache follows the table only once the table has taken the change.
       if (changes === 1) cached.forEach((flag) => (flag.value = value));
+      if (name === globals.systemFlagNameList.googleAccountEmailid) rememberBackupAccount();
       return changes;
     } catch (error) {
       debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));
@@ -166,7 +196,8 @@ export class DBHelper {
   async insertCounter(counter: Counter): Promise<number> {
     try {
       return await countersStore.insertCounter(await this.db, counter);
-    } catch {
+    } catch (error) {
+      noteStoreFailure(error);
       return -1;
     }
   }
@@ -221,6 +252,16 @@ export class DBHelper {
     );
   }
 
+  /** The size of the database file in bytes; undefined when it cannot be read. */
+  async databaseSizeBytes(): Promise<number | undefined> {
+    return quietly(async () => {
+      const [row] = await (
+        await this.db
+      ).select('SELECT page_count * page_size AS size FROM pragma_page_count, pragma_page_size');
+      return Number(row?.size);
+    });
+  }
+
   async getCounterswithCounts(
     startDate?: Date,
     endDate?: Date,
@@ -235,7 +276,8 @@ export class DBHelper {
 async function quietly<T>(work: () => Promise<T>): Promise<T | undefined> {
   try {
     return await work();
-  } catch {
+  } catch (error) {
+    noteStoreFailure(error);
     return undefined;
   }
 }

@@ -7,6 +7,7 @@ import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
+import type { FileExportPort } from './fileExport/FileExportPort';
 import type { FilesPort } from './files/FilesPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
 import type { MethodChannelPort } from './methodChannel/MethodChannelPort';
@@ -19,6 +20,7 @@ import type { PushPort } from './push/PushPort';
 import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SqlitePort } from './sqlite/SqlitePort';
+import type { StorageManagerPort } from './storageManager/StorageManagerPort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
 import type { WakeLockPort } from './wakeLock/WakeLockPort';
@@ -50,6 +52,8 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;
+  fileExport: FileExportPort;
+  storageManager: StorageManagerPort;
   windowLock: WindowLockPort;
 }
 

@@ -7,6 +7,7 @@ import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
 import { createCountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
+import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
@@ -20,7 +21,8 @@ import { webPreferences } from './preferences/webPreferences';
 import { webPush } from './push/webPush';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
-import { webSqlite } from './sqlite/webSqlite';
+import { webChosenSqlite } from './sqlite/webChosenSqlite';
+import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
@@ -53,7 +55,7 @@ export function createWebPlatform(): Platform {
   removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
   webAppUpdate.register();
   created = {
-    sqlite: webSqlite,
+    sqlite: webChosenSqlite,
     files: webFiles,
     assets: webAssets,
     preferences: webPreferences,
@@ -77,6 +79,8 @@ export function createWebPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,
+    fileExport: webFileExport,
+    storageManager: webStorageManager,
     windowLock: webWindowLock,
   };
   return created;

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyRoute } from '../widgets/navigator/lazyRoute';
 import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/navigator/routeTypes';
 
 // A screen is registered by existing: a file src/screens/**/XScreen.tsx exporting the
@@ -26,19 +27,24 @@ export function routeNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
+const preloads: (() => Promise<unknown>)[] = [];
+
 function collectLazy<P extends object>(
   loaders: Record<string, () => Promise<Module>>,
 ): Record<string, ComponentType<P>> {
   const table: Record<string, ComponentType<P>> = {};
   for (const [path, load] of Object.entries(loaders)) {
     const name = routeNameOf(path);
-    table[name] = lazy(async () => {
-      const component = (await load())[name];
-      if (typeof component !== 'function') throw new Error(`${path} does not export ${name}`);
-      return { default: component as ComponentType<P> };
-    });
+    const route = lazyRoute<P>(path, name, load);
+    table[name] = route.Component;
+    preloads.push(route.preload);
   }
   return table;
+}
+
+/** Fetches every screen's and dialog's chunk, so none of them waits when first opened. */
+export function preloadRoutes(): Promise<unknown> {
+  return Promise.allSettled(preloads.map((preload) => preload()));
 }
 
 // Vite reads these patterns at build time, so they are written out in place (no variables).

@@ -2,6 +2,7 @@ import type { SqliteHandlers } from '../platform/sqlite/protocol';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
+import { storageSupport } from './storage';
 
 export const handlers: SqliteHandlers = {
   open: async ({ path, mustExist }) => {
@@ -20,5 +21,6 @@ export const handlers: SqliteHandlers = {
   listFiles: ({ directory }) => listFiles(directory),
   deleteFile: ({ path }) => deleteFile(path),
   writePlainFile: ({ path, bytes }) => writePlainFile(path, bytes),
+  storageSupport: () => storageSupport(),
   ping: () => null,
 };

@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { STORAGE_START_FAILURE, STORAGE_UNSUPPORTED } from '../platform/sqlite/protocol';
 
 export interface Storage {
   sqlite3: Sqlite3Static;
@@ -8,6 +9,23 @@ export interface Storage {
 /** The pool could not be started; its files are left untouched. */
 export class StorageStartError extends Error {
   override readonly name = 'StorageStartError';
+}
+
+/** This browser window has no file store the pool can run on (no sync access handles). */
+export class StorageUnsupportedError extends Error {
+  override readonly name = 'StorageUnsupportedError';
+}
+
+// Failures that say the store is missing, not busy: trying again cannot help.
+const UNSUPPORTED_NAMES = ['NotSupportedError', 'SecurityError', 'TypeError', 'NotAllowedError'];
+
+function isUnsupported(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    (typeof name === 'string' && UNSUPPORTED_NAMES.includes(name)) ||
+    message.includes('Missing required OPFS APIs')
+  );
 }
 
 const START_ATTEMPTS = 6;
@@ -66,12 +84,26 @@ async function startPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       await pool.reserveMinimumCapacity(MIN_CAPACITY);
       return pool;
     } catch (error) {
+      if (isUnsupported(error)) {
+        const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+        throw new StorageUnsupportedError(`${STORAGE_UNSUPPORTED}: ${reason}`);
+      }
       lastError = error;
       if (attempt < START_ATTEMPTS) await sleep(RETRY_WAIT_MS * attempt);
     }
   }
   const reason = lastError instanceof Error ? lastError.message : String(lastError);
-  throw new StorageStartError(`Database storage could not start: ${reason}`);
+  throw new StorageStartError(`${STORAGE_START_FAILURE}: ${reason}`);
+}
+
+/** Whether the pool can run in this window; a busy pool counts as supported. */
+export async function storageSupport(): Promise<'supported' | 'unsupported'> {
+  try {
+    await storage();
+    return 'supported';
+  } catch (error) {
+    return error instanceof StorageUnsupportedError ? 'unsupported' : 'supported';
+  }
 }
 
 /** SQLite and the file pool, started once; a failed start is tried again on the next use. */

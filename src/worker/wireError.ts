@@ -1,5 +1,5 @@
 import { sqliteErrorDetail, type WireError } from '../platform/sqlite/protocol';
-import { StorageStartError } from './storage';
+import { StorageStartError, StorageUnsupportedError } from './storage';
 
 // Extended result codes used for failures that do not come from SQLite itself.
 export const SQLITE_ERROR = 1;
@@ -31,7 +31,7 @@ export function toWireError(error: unknown, codeName?: CodeName): WireError {
   if (error instanceof WorkerFailure) {
     return { code: error.code, codeName: name(error.code), message: error.message };
   }
-  if (error instanceof StorageStartError) {
+  if (error instanceof StorageStartError || error instanceof StorageUnsupportedError) {
     return { code: SQLITE_CANTOPEN, codeName: name(SQLITE_CANTOPEN), message: error.message };
   }
   const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;

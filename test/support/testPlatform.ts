@@ -31,6 +31,7 @@ import {
   createTestPermissions,
   createTestPush,
 } from './platform/serviceStandIns';
+import { createTestFileExport, createTestStorageManager } from './platform/storageStandIns';
 import { createTestAssets, createTestAudio } from './platform/testAssets';
 import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
@@ -93,6 +94,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),
+    fileExport: createTestFileExport(),
+    storageManager: createTestStorageManager(),
     windowLock: createTestWindowLock(),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.

@@ -6,6 +6,7 @@ import type {
   RunResult,
   SqliteConnection,
   SqlitePort,
+  SqliteStorageKind,
   SqlRow,
   SqlValue,
 } from '../../src/platform/sqlite/SqlitePort';
@@ -22,6 +23,8 @@ export type TestSqliteOperation = keyof SqlitePort | 'select' | 'run';
 export interface TestSqliteOptions {
   /** Database files present from the start, by full path. */
   files?: Record<string, Uint8Array>;
+  /** Where the store says it keeps the database; "device" by default. */
+  storageKind?: SqliteStorageKind;
 }
 
 export interface TestSqlite extends SqlitePort {
@@ -246,6 +249,31 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
           .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
           .filter((path) => !isSqliteSideFile(path))
           .sort();
+      }),
+    storageKind: () => options.storageKind ?? 'device',
+    quickCheck: (path) =>
+      serial('quickCheck', normalizeDbPath(path), (sqlite3) => {
+        const key = normalizeDbPath(path);
+        const bytes = bytesOf(sqlite3, key);
+        if (!bytes) throw failure(sqlite3, SQLITE_CANTOPEN, `No such database file: ${path}`);
+        const db = new sqlite3.oo1.DB(':memory:');
+        try {
+          const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+          const flags =
+            sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
+          const rc = sqlite3.capi.sqlite3_deserialize(
+            db,
+            'main',
+            pointer,
+            bytes.byteLength,
+            bytes.byteLength,
+            flags,
+          );
+          if (rc !== 0) throw failure(sqlite3, rc, `Could not load ${path}`);
+          return db.selectValues('PRAGMA quick_check').map(String);
+        } finally {
+          db.close();
+        }
       }),
     deleteFile: (path) =>
       serial('deleteFile', normalizeDbPath(path), (sqlite3) => {

@@ -8,6 +8,8 @@ import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { countStore } from './scenarios/countStore.mjs';
 import { historyAtScale } from './scenarios/historyAtScale.mjs';
+import { keyValueStore } from './scenarios/keyValueStore.mjs';
+import { quickCheck } from './scenarios/quickCheck.mjs';
 import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
@@ -50,6 +52,16 @@ const scenarios = {
       'tab tap to rows and chart painted, a 10,000-session list; each with and without the index',
     build: 'test',
     run: historyAtScale,
+  },
+  quickCheck: {
+    title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',
+    build: 'test',
+    run: quickCheck,
+  },
+  keyValue: {
+    title: 'Fallback key-value store against the file store: UPDATE, 400 each; sessions that fit',
+    build: 'test',
+    run: keyValueStore,
   },
   names: {
     title: 'Counter names screen over 1,000 counters and 200,000 sessions, 10 opens',

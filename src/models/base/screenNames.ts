@@ -1,6 +1,7 @@
 /** Names of the screens and dialogs, used for navigation and analytics. */
 export const screenNames = {
   splash: 'SplashScreen',
+  databaseFailure: 'DatabaseFailureScreen',
   home: 'HomeScreen',
   selectLanguage: 'SelectLanguageScreen',
   counterAdd: 'CounterAddScreen',

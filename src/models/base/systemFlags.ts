@@ -1,10 +1,12 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { DBHelper } from '../DBHelper';
+import { rememberBackupAccount } from '../db/backupAccount';
 import { globals } from '../globals';
 
 /** Loads the settings cache; a failed load leaves it absent. */
 export async function initializeSystemFlags(dbHelper: DBHelper): Promise<void> {
   globals.systemFlagList = await dbHelper.systemFlagGetList();
+  rememberBackupAccount();
 }
 
 /**

@@ -18,6 +18,12 @@ export interface SqliteConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
 }
 
+/**
+ * Where the database is kept: the device's file store, the browser's small key-value
+ * store (limited room, so backup matters), or nowhere (this window cannot keep counts).
+ */
+export type SqliteStorageKind = 'device' | 'limited' | 'none';
+
 /** Database files and connections. Paths are full paths such as "/documents/Database/ploverDB.db". */
 export interface SqlitePort {
   /** Opens (or returns the already open) connection for the path. */
@@ -32,4 +38,12 @@ export interface SqlitePort {
   /** Full paths of the database files inside a folder. */
   listFiles(directory: string): Promise<string[]>;
   deleteFile(path: string): Promise<void>;
+  /**
+   * `PRAGMA quick_check` of a database file: its lines, ["ok"] for a whole file. Runs on a
+   * snapshot away from the connection, so statements issued meanwhile are not held up
+   * for longer than the snapshot's copy.
+   */
+  quickCheck(path: string): Promise<string[]>;
+  /** Where the database is kept; "device" until the first call has chosen. */
+  storageKind(): SqliteStorageKind;
 }

@@ -42,7 +42,18 @@ export interface SqliteRequests {
   writePlainFile: { args: { path: string; bytes: Uint8Array }; result: null };
   /** Answered after every request sent before it: tells a live worker from a dead one. */
   ping: { args: null; result: null };
+  /** Whether the file pool can run in this window at all (a busy pool is "supported"). */
+  storageSupport: { args: Record<string, never>; result: 'supported' | 'unsupported' };
 }
+
+/** What the integrity worker is sent: a snapshot's size, its pages in runs, then "check". */
+export type IntegrityCheckMessage =
+  | { type: 'start'; sizeBytes: number }
+  | { type: 'pages'; offset: number; bytes: Uint8Array }
+  | { type: 'check' };
+
+/** Its answer: the lines of `PRAGMA quick_check` ("ok" alone when whole), or why it could not run. */
+export type IntegrityCheckReply = { ok: true; lines: string[] } | { ok: false; error: WireError };
 
 /** Requests only the test build's worker answers (the bench, and the browser tests' hooks). */
 export interface TestBuildRequests {
@@ -63,6 +74,10 @@ export type SqliteResult<M extends SqliteMethod> = AllRequests[M]['result'];
 export type SqliteRequest = {
   [M in SqliteMethod]: { id: number; method: M; args: SqliteArgs<M> };
 }[SqliteMethod];
+
+/** Message prefixes of the two ways the file pool can fail to start, which the page tells apart. */
+export const STORAGE_START_FAILURE = 'Database storage could not start';
+export const STORAGE_UNSUPPORTED = 'Database storage is not supported here';
 
 /** An error as it crosses the boundary: SQLite's extended result code and its name. */
 export interface WireError {

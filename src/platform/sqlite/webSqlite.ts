@@ -1,3 +1,4 @@
+import { quickCheckOpenDatabase, quickCheckSnapshot } from './integrityCheck';
 import { normalizeDbPath } from './protocol';
 import type { SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
 import { sqliteWorker } from './recoveringWorker';
@@ -60,4 +61,15 @@ export const webSqlite = {
   async deleteFile(path: string): Promise<void> {
     await sqliteWorker().call('deleteFile', { path: normalizeDbPath(path) });
   },
+  async quickCheck(path: string): Promise<string[]> {
+    const key = normalizeDbPath(path);
+    const open = connections.get(key);
+    const lines = open
+      ? await quickCheckOpenDatabase(open)
+      : await quickCheckSnapshot(await sqliteWorker().call('exportFile', { path: key }));
+    if (!lines) throw new Error('The database changed while its snapshot was read; checked later');
+    return lines;
+  },
+
+  storageKind: () => 'device' as const,
 } satisfies SqlitePort;

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { Navigator } from '../../models/base/Navigator';
@@ -13,7 +14,13 @@ import {
   reachesWholeTarget,
 } from '../../models/counting/loopArithmetic';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
+import { databaseFailure } from '../../models/base/databaseFailure';
+import { databaseHealth } from '../../models/db/databaseHealth';
+import { takeStoreFailure } from '../../models/db/storeFailures';
+import { writeHealth } from '../../models/counting/writeHealth';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
+import { dailyIntegrityCheck } from './databaseWatch';
 import {
   homeDialogNames,
   type CounterCompleteDialogArgs,
@@ -49,7 +56,16 @@ export class CountingState extends BaseRouteState {
     return this.getSystemFlagValue(name) === 'true';
   }
 
+  /**
+   * Counting is offered only over a database that is open and whole, and not while a
+   * replaced worker could not open the file again (its notice is up until it can).
+   */
+  get canCount(): boolean {
+    return databaseHealth.failure() === undefined && databaseFailure() === undefined;
+  }
+
   async incrementCounter(): Promise<void> {
+    if (!this.canCount) return;
     const session = globals.currentCounterHistory;
     this.setState(() => {
       if (session) session.totalCounts = (session.totalCounts ?? 0) + 1;
@@ -81,6 +97,7 @@ export class CountingState extends BaseRouteState {
   }
 
   async decrementCounter(): Promise<void> {
+    if (!this.canCount) return;
     this.setState(() => {
       const session = globals.currentCounterHistory;
       if (!session) return;
@@ -102,9 +119,15 @@ export class CountingState extends BaseRouteState {
   }
 
   private async storeStep(): Promise<void> {
+    dailyIntegrityCheck.noteActivity();
     const session = globals.currentCounterHistory;
     try {
+      takeStoreFailure();
       const stored = await this.insertCounts(session);
+      if (stored) {
+        writeHealth.succeeded();
+        void storagePersistence.afterStoredCount();
+      } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && stored !== session && globals.currentCounterHistory === session) {
         this.setState(() => (globals.currentCounterHistory = stored));
@@ -112,6 +135,15 @@ export class CountingState extends BaseRouteState {
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
       debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
+      this.writeFailed(error);
+    }
+  }
+
+  /** Writes that keep failing are told; a damaged file stops counting altogether. */
+  private writeFailed(error: unknown): void {
+    writeHealth.failed(error);
+    if (databaseFailureKind(error) === 'damaged' && !databaseHealth.failure()) {
+      databaseHealth.report({ kind: 'damaged', detail: errorText(error), foundBy: 'write' });
     }
   }
 

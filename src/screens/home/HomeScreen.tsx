@@ -12,7 +12,9 @@ import { HomeScreenState, type CounterMode } from './HomeScreenState';
 import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
 import { sessionTexts } from './sessionTexts';
+import { StorageNotice } from './StorageNotice';
 import { TotalsRow } from './TotalsRow';
+import { WriteFailureBanner } from './WriteFailureBanner';
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route, visible }: ScreenProps) {
@@ -48,6 +50,8 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       }}
     >
       <HomeAppBar onMenu={actions.openDrawer} onNewCounter={actions.newCounter} />
+      <WriteFailureBanner />
+      <StorageNotice />
       <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
       <SessionCardsRow
         counterName={texts.counterName}

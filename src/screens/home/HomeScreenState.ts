@@ -12,7 +12,9 @@ import { screenNames } from '../../models/base/screenNames';
 import { atLoopStart } from '../../models/counting/loopArithmetic';
 import { globals } from '../../models/globals';
 import { TextController } from '../../models/TextController';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { CountingState } from './CountingState';
+import { watchDatabase } from './databaseWatch';
 import { homeDialogNames, type UpdateReadyDialogArgs } from './homeDialogs';
 
 export type CounterMode = 1 | 2;
@@ -29,6 +31,7 @@ export class HomeScreenState extends CountingState {
   drawerOpen = false;
 
   private readonly channel: MethodChannel;
+  private stopDatabaseWatch: (() => void) | undefined;
   private stopWatchingRoutes: (() => void) | undefined;
   private stopHearingUpdates: (() => void) | undefined;
   /** An update is ready and its notice is up or waits for this screen to be in front. */
@@ -47,6 +50,8 @@ export class HomeScreenState extends CountingState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
+    this.stopDatabaseWatch = watchDatabase(this.navigator);
+    storagePersistence.watchInstall();
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
     this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
@@ -54,6 +59,7 @@ export class HomeScreenState extends CountingState {
   }
 
   override close(): void {
+    this.stopDatabaseWatch?.();
     this.stopWatchingRoutes?.();
     this.stopHearingUpdates?.();
     super.close();

@@ -77,6 +77,8 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
       })
     : buildFreshSession((name) => state.getSystemFlagValue(name));
   if (!options.noStart) state.start();
+  // A screen left open would go on watching the database of the next test.
+  onTestFinished(() => state.close());
 
   const rows = async (sql: string, params: (string | number)[] = []): Promise<SqlRow[]> =>
     (await test.sqlite.open(DB_PATH)).select(sql, params);

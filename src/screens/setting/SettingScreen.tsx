@@ -13,6 +13,7 @@ import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
 import { useScreenState } from '../../widgets/useScreenState';
+import { StorageStatusRow } from '../../widgets/StorageStatusRow';
 import { CounterValueRow } from './CounterValueRow';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
@@ -75,6 +76,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           icon={Translate}
           onOpen={() => void state.openLanguageScreen()}
         />
+        <StorageStatusRow />
       </Box>
     </DrawerScreenFrame>
   );

@@ -65,15 +65,15 @@ describe('splash start-up steps', () => {
     expect(globals.databasePath).toBe('/documents/Database/ploverDB.db');
   });
 
-  it('step 1 failing logs the error text alone, leaves the paths unset and goes on', async () => {
-    const { test, state, log } = await setup();
+  it('step 1 failing logs the error text alone, and the database it left unreachable stops the start', async () => {
+    const { test, state, log, nav } = await setup();
     test.files.failNext('documentsDirectory', new Error('no storage'));
     await state.getInit();
     expect(log.lines[0]).toBe('Error: no storage');
     expect(globals.databasePath).toBeUndefined();
-    expect(globals.systemFlagList).toBeUndefined();
-    expect(globals.prefs).toBe(test.preferences.store);
-    expect(globals.hasVibrator).toBe(true);
+    expect(globals.systemFlagList).toEqual([]);
+    expect(nav.names()).toEqual(['DatabaseFailureScreen']);
+    expect(globals.hasVibrator).toBe(false);
   });
 
   it('shows no version before the package information has arrived', () => {

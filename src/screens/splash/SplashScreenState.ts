@@ -1,8 +1,12 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import { languageForCode } from '../../models/base/languageOperations';
+import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
+import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
+import { databaseHealth } from '../../models/db/databaseHealth';
+import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 
@@ -26,9 +30,11 @@ export class SplashScreenState extends BaseRouteState {
 
   /** The start-up steps, each awaited before the next; a failure skips the rest. */
   async getInit(): Promise<void> {
+    databaseHealth.clear();
     try {
       await this.loadDocumentDirectoryPath();
       await this.getpackageInfo();
+      if (!(await this.openDatabase())) return;
       await this.initializeSystemFlags();
       await this.getSharedPreferences();
       await this.checkPermissions();
@@ -67,6 +73,41 @@ export class SplashScreenState extends BaseRouteState {
     } catch {
       // The name and version shown keep their previous values.
     }
+  }
+
+  /**
+   * The first open of the database (template copy, upgrades). When it fails the failure
+   * screen takes the splash's place and no other step runs: nothing may count into a
+   * database that is not open.
+   */
+  private async openDatabase(): Promise<boolean> {
+    try {
+      await this.dbHelper.db;
+      if (platform().sqlite.storageKind() === 'limited') storagePersistence.noteLimitedStore();
+      return true;
+    } catch (error) {
+      databaseHealth.report({
+        kind: databaseFailureKind(error) ?? 'storageError',
+        detail: errorText(error),
+        foundBy: 'start',
+      });
+      // The failure screen reads whether an account was signed in from the preferences.
+      await this.getSharedPreferences();
+      await this.loadFailureLanguage();
+      if (this.mounted) void this.navigator.replace({ screenName: screenNames.databaseFailure });
+      return false;
+    }
+  }
+
+  /** The language setting is in the database; the failure is told in the browser's language. */
+  private async loadFailureLanguage(): Promise<void> {
+    const list = await systemLanguageGetList();
+    const code = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0] ?? '';
+    const entry = list && languageForCode(list, code);
+    if (!entry) return;
+    globals.languageList = list;
+    globals.selectedLanguage = entry;
+    await this.setSystemLanguage();
   }
 
   async getSharedPreferences(): Promise<void> {

@@ -1,0 +1,136 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { query, useApp, usePhone, waitForDatabase } from './support/app';
+
+const DB_NAME = '/documents/Database/ploverDB.db';
+
+/**
+ * Overwrites the database file's first page after its 100-byte header, inside the file
+ * pool, while no app page holds it. Gives the damaged database bytes.
+ */
+async function damageDatabase(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (dbName) => {
+    type Dir = FileSystemDirectoryHandle & {
+      values(): AsyncIterable<FileSystemDirectoryHandle | FileSystemFileHandle>;
+    };
+    const HEADER = 4096;
+    const decoder = new TextDecoder();
+    async function find(dir: Dir): Promise<FileSystemFileHandle | undefined> {
+      for await (const entry of dir.values()) {
+        if (entry.kind === 'directory') {
+          const found = await find(entry as Dir);
+          if (found) return found;
+        } else {
+          const head = new Uint8Array(await (await entry.getFile()).slice(0, 512).arrayBuffer());
+          const path = decoder.decode(head.subarray(0, head.indexOf(0)));
+          if (path === dbName) return entry;
+        }
+      }
+      return undefined;
+    }
+    const root = (await navigator.storage.getDirectory()) as Dir;
+    const handle = await find(root);
+    if (!handle) throw new Error(`No pool file holds ${dbName}`);
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.write({
+      type: 'write',
+      position: HEADER + 100,
+      data: new Uint8Array(3000).fill(0xa5),
+    });
+    await writable.close();
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return Array.from(bytes.subarray(HEADER));
+  }, name);
+}
+
+/** The plain files of the database folder, by name, with their bytes. */
+async function databaseFolderFiles(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemFileHandle> };
+    const root = await navigator.storage.getDirectory();
+    const folder = (await (
+      await root.getDirectoryHandle('documents')
+    ).getDirectoryHandle('Database')) as Dir;
+    const files: Record<string, number[]> = {};
+    for await (const entry of folder.values()) {
+      if (entry.kind !== 'file') continue;
+      files[entry.name] = Array.from(new Uint8Array(await (await entry.getFile()).arrayBuffer()));
+    }
+    return files;
+  });
+}
+
+describe('a database damaged between two starts', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('shows the failure screen, saves the damaged file, starts afresh and counts again', async () => {
+    const { page, context } = phone();
+    await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
+    await page.goto(app.url());
+    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
+    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await count.tap();
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 1 }]);
+
+    // Between the two starts no page of the app runs, so the pool's files are free.
+    await page.goto(app.url() + 'assets/locales/languages.json');
+    const damaged = await damageDatabase(page, DB_NAME);
+
+    await page.goto(app.url());
+    const failure = page.locator('[data-route="DatabaseFailureScreen"]');
+    await failure
+      .getByText('The file that holds your counts is damaged')
+      .waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
+
+    const downloading = page.waitForEvent('download');
+    await failure.getByRole('button', { name: 'Save the damaged file' }).tap();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toMatch(/^ploverDB-damaged-[\d-]+\.db$/);
+    const downloaded = await readFile((await download.path()) ?? '');
+    expect(Array.from(downloaded)).toEqual(damaged);
+    await failure.getByText('The damaged file was saved.').waitFor();
+
+    await failure.getByRole('button', { name: 'Start afresh' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start afresh' }).tap();
+    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => count.textContent()).toBe('0');
+    await count.tap();
+    await count.tap();
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 2 }]);
+
+    // Both files: the new database in the pool and the damaged one, byte for byte, beside it.
+    const kept = await databaseFolderFiles(page);
+    const names = Object.keys(kept);
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^ploverDB-damaged-[\d-]+\.db$/);
+    expect(kept[names[0]]).toEqual(damaged);
+
+    // The next start opens the new database as usual.
+    const next = await context.newPage();
+    await page.close();
+    await next.goto(app.url());
+    await waitForDatabase(next);
+    expect(await query(next, 'SELECT totalCounts FROM countersHistory')).toEqual([
+      { totalCounts: 2 },
+    ]);
+  });
+
+  it('checks the open database on a snapshot in a worker of its own', async () => {
+    const { page } = phone();
+    await page.goto(app.url());
+    await waitForDatabase(page);
+    await query(page, 'CREATE TABLE filler (n INTEGER, text TEXT)');
+    await query(
+      page,
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO filler SELECT i, printf('%0300d', i) FROM n",
+    );
+    expect(await page.evaluate(() => window.__plover?.quickCheck())).toEqual(['ok']);
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { query, useApp, usePhone } from './support/app';
+
+/** Stands in, in the test build, for a window whose worker has no file store. */
+async function withStore(page: Page, store: 'limited' | 'none'): Promise<void> {
+  await page.addInitScript((kind) => {
+    localStorage.setItem('ploverTest.store', kind);
+    localStorage.setItem('plover.languageSet', '"1"');
+  }, store);
+}
+
+describe('a browser window without a file store for the worker', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it('keeps the counts in localStorage with the same template, and says to back up', async () => {
+    const { page, errors } = phone();
+    await withStore(page, 'limited');
+    await page.goto(app.url());
+    const home = page.locator('[data-route="HomeScreen"]');
+    const count = home.getByTestId('count-button');
+    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await home.getByTestId('storage-notice').getByText('limited storage').waitFor();
+    expect(
+      await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']),
+    ).toEqual([{ value: '3' }]);
+    for (let i = 0; i < 3; i++) await count.tap();
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 3 }]);
+    const pages = await page.evaluate(
+      () => Object.keys(localStorage).filter((key) => key.startsWith('kvvfs-local-')).length,
+    );
+    expect(pages).toBeGreaterThan(1);
+
+    await page.reload();
+    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
+      { totalCounts: 3 },
+    ]);
+    // Shown again at this start too: room stays small.
+    await home.getByTestId('storage-notice').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('says in plain words that this window cannot keep counts, and offers no counting', async () => {
+    const { page } = phone();
+    await withStore(page, 'none');
+    await page.goto(app.url());
+    const failure = page.locator('[data-route="DatabaseFailureScreen"]');
+    await failure.getByText('This browser window cannot keep counts.').waitFor({ timeout: 20_000 });
+    expect(await failure.getByRole('button').allTextContents()).toEqual(['Try again']);
+    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
+  });
+});

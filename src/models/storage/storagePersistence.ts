@@ -1,0 +1,77 @@
+import { platform } from '../../platform/Platform';
+import { debugLog, errorText } from '../../platform/debugLog';
+import { globals } from '../globals';
+import { preferenceKeys } from '../preferenceKeys';
+
+type Listener = () => void;
+
+let askedThisRun = false;
+let stopWatchingInstall: (() => void) | undefined;
+/** The notice on screen: the browser may clear the data, or it keeps it in limited room. */
+export type StorageNoticeKind = 'mayEvict' | 'limited';
+
+let noticePending: StorageNoticeKind | undefined;
+const listeners = new Set<Listener>();
+
+function setNoticePending(pending: StorageNoticeKind | undefined): void {
+  if (noticePending === pending) return;
+  noticePending = pending;
+  listeners.forEach((listener) => listener());
+}
+
+/** The gentle notice is raised once ever, the first time the browser will not keep the data. */
+function raiseNoticeOnce(): void {
+  const prefs = globals.prefs;
+  if (!prefs || prefs.getBool(preferenceKeys.storageNoticeShown)) return;
+  void prefs.setBool(preferenceKeys.storageNoticeShown, true).catch(() => undefined);
+  setNoticePending(noticePending ?? 'mayEvict');
+}
+
+/** Asks the browser to keep the site's data; a refusal raises the notice (once). */
+async function askToKeep(): Promise<void> {
+  try {
+    const manager = platform().storageManager;
+    if (await manager.persisted()) return;
+    if ((await manager.persist()) === false) raiseNoticeOnce();
+  } catch (error) {
+    debugLog('Exception - storagePersistence - askToKeep(): ' + errorText(error));
+  }
+}
+
+/**
+ * Browsers may clear a site's storage under pressure unless it is persistent: the app asks
+ * at the first stored count of each run and again once it has been installed.
+ */
+export const storagePersistence = {
+  /** After a count was stored; only the first of the run asks. */
+  afterStoredCount(): Promise<void> {
+    if (askedThisRun) return Promise.resolve();
+    askedThisRun = true;
+    return askToKeep();
+  },
+  /** Asks again when the app is installed (browsers grant installed apps more readily). */
+  watchInstall(): void {
+    stopWatchingInstall ??= platform().storageManager.onInstalled(() => void askToKeep());
+  },
+  noticePending(): StorageNoticeKind | undefined {
+    return noticePending;
+  },
+  /** At each start on the limited key-value store: back up, since room is small. */
+  noteLimitedStore(): void {
+    setNoticePending('limited');
+  },
+  dismissNotice(): void {
+    setNoticePending(undefined);
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Tests: forget this run's request and the install watch. */
+  reset(): void {
+    askedThisRun = false;
+    stopWatchingInstall?.();
+    stopWatchingInstall = undefined;
+    noticePending = undefined;
+  },
+};

@@ -1,0 +1,48 @@
+import { STORAGE_START_FAILURE, STORAGE_UNSUPPORTED } from './protocol';
+import { SqliteError } from './SqliteError';
+
+/**
+ * Why the database cannot be used, as the user is told:
+ * - damaged: the file is not a database or its pages are malformed;
+ * - storageFull: the browser's storage for this site is full;
+ * - storageError: reading or writing the file failed;
+ * - storageUnavailable: the file store itself could not start (after its retries);
+ * - unsupported: this browser window has no store that keeps a database.
+ */
+export type DatabaseFailureKind =
+  'damaged' | 'storageFull' | 'storageError' | 'storageUnavailable' | 'unsupported';
+
+const SQLITE_IOERR = 10;
+const SQLITE_CORRUPT = 11;
+const SQLITE_FULL = 13;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_NOTADB = 26;
+
+function isQuotaError(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || /quota/i.test(String(error));
+}
+
+/**
+ * The kind of a failure that says the database itself is unusable; undefined for
+ * failures of one statement (a constraint, a missing table) that leave it usable.
+ */
+export function databaseFailureKind(error: unknown): DatabaseFailureKind | undefined {
+  if (isQuotaError(error)) return 'storageFull';
+  if (!(error instanceof SqliteError)) return undefined;
+  // Extended codes carry the primary code in their low byte.
+  switch (error.code & 0xff) {
+    case SQLITE_CORRUPT:
+    case SQLITE_NOTADB:
+      return 'damaged';
+    case SQLITE_FULL:
+      return 'storageFull';
+    case SQLITE_IOERR:
+      return 'storageError';
+    case SQLITE_CANTOPEN:
+      if (error.message.includes(STORAGE_UNSUPPORTED)) return 'unsupported';
+      return error.message.includes(STORAGE_START_FAILURE) ? 'storageUnavailable' : 'storageError';
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,119 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { MessageDialogArgs } from '../../models/base/dialogArgs';
+import { dialogNames } from '../../models/base/dialogArgs';
+import { restartApp } from '../../models/base/restartApp';
+import { screenNames } from '../../models/base/screenNames';
+import { hasBackupAccount } from '../../models/db/backupAccount';
+import { saveDamagedFile, setDamagedFileAside } from '../../models/db/damagedDatabase';
+import { databaseHealth, type DatabaseFailure } from '../../models/db/databaseHealth';
+import { t } from '../../models/texts';
+
+export type FailureWay = 'tryAgain' | 'saveFile' | 'restore' | 'startAfresh';
+
+const messageKeys: Record<DatabaseFailure['kind'], string> = {
+  damaged: 'txt_database_damaged',
+  storageFull: 'txt_database_storage_full',
+  storageError: 'txt_database_storage_error',
+  storageUnavailable: 'txt_database_storage_unavailable',
+  unsupported: 'txt_database_unsupported',
+};
+
+/**
+ * The screen shown instead of counting when the database cannot be used: what happened
+ * and the ways on. It never pops itself; only a new start (or a restore) leaves it.
+ */
+export class DatabaseFailureScreenState extends BaseRouteState {
+  /** A way is under way; the buttons wait for it. */
+  busy = false;
+  /** The outcome of the last save or start afresh, shown under the buttons. */
+  notice: { text: string; isError: boolean } | undefined;
+
+  get failure(): DatabaseFailure | undefined {
+    return databaseHealth.failure();
+  }
+
+  get message(): string {
+    return t(messageKeys[this.failure?.kind ?? 'storageError']);
+  }
+
+  /** The ways that can help with this failure, in the order they are shown. */
+  get ways(): FailureWay[] {
+    const kind = this.failure?.kind;
+    // Without a working file store there is no file to save, replace or restore into.
+    if (kind === 'storageUnavailable' || kind === 'unsupported') return ['tryAgain'];
+    const ways: FailureWay[] = ['tryAgain', 'saveFile'];
+    if (hasBackupAccount()) ways.push('restore');
+    ways.push('startAfresh');
+    return ways;
+  }
+
+  /** The back action asks whether to leave the app, as on the home screen. */
+  override onWillPop(): Promise<boolean> {
+    return this.exitAppDialog();
+  }
+
+  tryAgain(): void {
+    databaseHealth.clear();
+    restartApp();
+  }
+
+  async saveFile(): Promise<void> {
+    await this.busyWith(async () => {
+      try {
+        const outcome = await saveDamagedFile();
+        if (outcome !== 'cancelled') this.setNotice(t('txt_damaged_file_saved'), false);
+      } catch (error) {
+        debugLog('Exception - databaseFailure - saveFile(): ' + errorText(error));
+        this.setNotice(t('err_damaged_file_not_saved'), true);
+      }
+    });
+  }
+
+  async restore(): Promise<void> {
+    await this.navigator.push({ screenName: screenNames.googleBackUpRestore });
+  }
+
+  /** Asks first; then the damaged file goes aside under its dated name and a new start follows. */
+  async startAfresh(): Promise<void> {
+    const args: MessageDialogArgs = {
+      title: t('btn_start_afresh'),
+      content: t('des_start_afresh'),
+      actions: [{ label: t('tle_cancel') }, { label: t('btn_start_afresh'), result: true }],
+    };
+    const confirmed = await this.navigator.showDialog<boolean>({
+      dialogName: dialogNames.message,
+      args,
+    });
+    if (confirmed !== true) return;
+    await this.busyWith(async () => {
+      try {
+        const copy = await setDamagedFileAside();
+        debugLog('The damaged database was kept as ' + (copy ?? 'nothing: there was no file'));
+      } catch (error) {
+        debugLog('Exception - databaseFailure - startAfresh(): ' + errorText(error));
+        this.setNotice(t('err_start_afresh_failed'), true);
+        return;
+      }
+      databaseHealth.clear();
+      restartApp();
+    });
+  }
+
+  private setNotice(text: string, isError: boolean): void {
+    this.setState(() => (this.notice = { text, isError }));
+  }
+
+  private async busyWith(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+      this.notice = undefined;
+    });
+    try {
+      await work();
+    } finally {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import Alert from '@mui/material/Alert';
+import { useSyncExternalStore } from 'react';
+import { writeHealth, type WriteProblem } from '../../models/counting/writeHealth';
+import { useTexts } from '../../widgets/useTexts';
+
+const messageKeys: Record<WriteProblem, string> = {
+  storageFull: 'err_counts_not_saved_full',
+  storageError: 'err_counts_not_saved_error',
+};
+
+/** Stays while counts are not being saved; goes by itself when a write succeeds again. */
+export function WriteFailureBanner() {
+  const t = useTexts();
+  const problem = useSyncExternalStore(writeHealth.subscribe, writeHealth.snapshot);
+  if (!problem) return null;
+  return (
+    <Alert
+      severity="error"
+      variant="filled"
+      role="alert"
+      data-testid="write-failure-banner"
+      sx={{ mb: 1 }}
+    >
+      {t(messageKeys[problem])}
+    </Alert>
+  );
+}

@@ -1,0 +1,31 @@
+import type { Navigator } from '../../models/base/Navigator';
+import { screenNames } from '../../models/base/screenNames';
+import { DailyIntegrityCheck } from '../../models/db/dailyIntegrityCheck';
+import { databaseHealth } from '../../models/db/databaseHealth';
+
+/** One daily check per process, whichever home screen is up. */
+export const dailyIntegrityCheck = new DailyIntegrityCheck();
+
+// One failure screen per failure, however many home screens are on the stack.
+let shownFor: unknown;
+
+/**
+ * While a home screen is up: the daily check runs when counting is idle, and a failure
+ * found after the start (by the check or by a write) covers counting with the failure
+ * screen. Gives the function that stops both.
+ */
+export function watchDatabase(navigator: Navigator): () => void {
+  const show = () => {
+    const failure = databaseHealth.failure();
+    if (!failure || failure.foundBy === 'start' || shownFor === failure) return;
+    shownFor = failure;
+    void navigator.push({ screenName: screenNames.databaseFailure });
+  };
+  const unsubscribe = databaseHealth.subscribe(show);
+  dailyIntegrityCheck.start();
+  show();
+  return () => {
+    unsubscribe();
+    dailyIntegrityCheck.stop();
+  };
+}
