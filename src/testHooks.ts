@@ -1,5 +1,6 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
+import { UtcDateTime } from './models/dateTimeText';
 import {
   languageForCode,
   setSystemLanguage,
@@ -35,6 +36,20 @@ export function installTestHooks(): void {
       async backupBenchRound(email: string) {
         await databaseReady();
         return (await import('./benchBackup')).backupBenchRound(email);
+      },
+      // The history screen's store calls through a DBHelper, timed on the page's clock.
+      async timeCounterswithCounts(start?: string, end?: string) {
+        await databaseReady();
+        const bounds = [start, end].map((text) => (text ? new UtcDateTime(text) : undefined));
+        const began = performance.now();
+        const rows = await dbHelper.getCounterswithCounts(bounds[0], bounds[1]);
+        return { ms: performance.now() - began, rows: rows?.length ?? -1 };
+      },
+      async timeCounterHistory(counterId: number, start: string, end: string) {
+        await databaseReady();
+        const began = performance.now();
+        const rows = await dbHelper.getCounterHistory(counterId, new Date(start), new Date(end));
+        return { ms: performance.now() - began, rows: rows?.length ?? -1 };
       },
       /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */
       async benchQuickCheck() {

@@ -19,7 +19,8 @@ CREATE TABLE countersHistory (
   modifiedAt TEXT
 );
 
-CREATE INDEX countersHistory_counterId_modifiedAt ON countersHistory (counterId, modifiedAt);
+CREATE INDEX countersHistory_counterId_modifiedAt_totalCounts
+  ON countersHistory (counterId, modifiedAt, totalCounts);
 
 -- Same columns, in the same order, as the upgrade creates them.
 CREATE TABLE SystemFlags (

@@ -11,6 +11,12 @@ export interface BenchRawUpdateResult {
   timingsMs: number[];
 }
 
+export interface TimedRows {
+  ms: number;
+  /** Rows the store gave; -1 when it gave nothing. */
+  rows: number;
+}
+
 export interface PloverTestHooks {
   /**
    * Runs one statement on the app's own shared connection (opening the database as the
@@ -21,6 +27,10 @@ export interface PloverTestHooks {
   benchRawUpdate(args: { count: number }): Promise<BenchRawUpdateResult>;
   /** One backup and restore against the local Drive server, timed step by step. */
   backupBenchRound(email: string): Promise<BackupBenchRound>;
+  /** The history totals between two UTC bounds (ISO texts; none: lifetime), timed. */
+  timeCounterswithCounts(start?: string, end?: string): Promise<TimedRows>;
+  /** One counter's sessions between two local date-times (ISO texts), timed. */
+  timeCounterHistory(counterId: number, start: string, end: string): Promise<TimedRows>;
   /** The daily check's snapshot copy and check, timed apart. */
   benchQuickCheck(): Promise<{
     exportMs: number;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { databaseFromSql } from '../../test/support/testSqlite';
+import { createTestSqlite, databaseFromSql } from '../../test/support/testSqlite';
 import { DB_PATH, rowsOf, setupDbTest } from './db/setupDbTest';
+import { CREATE_HISTORY_INDEX, DROP_PREFIX_INDEX, HISTORY_INDEX } from './db/storeSql';
 import { Counter } from './Counter';
 import { CounterHistory } from './CounterHistory';
 import { DBHelper } from './DBHelper';
@@ -22,6 +23,16 @@ function withVersion(version: string): string {
   return `${VERSION_1} ${FLAGS_TABLE}
     INSERT INTO SystemFlags (id, name, value, isActive, isDelete) VALUES
       (4, 'APP_SOUND', 'false', 'true', 'false'), (11, 'DB_VERSION', '${version}', 'true', 'false');`;
+}
+
+/** Every row of every table, and the names of the indexes: what "unchanged" means to a user. */
+async function contents(sqlite: Parameters<typeof rowsOf>[0]) {
+  const tables = await rowsOf(sqlite, "SELECT name FROM sqlite_schema WHERE type = 'table'");
+  const rows: Record<string, unknown> = {};
+  for (const { name } of tables)
+    rows[String(name)] = await rowsOf(sqlite, `SELECT * FROM "${name}"`);
+  const indexes = await rowsOf(sqlite, "SELECT name FROM sqlite_schema WHERE type = 'index'");
+  return { rows, indexes: indexes.map((row) => row.name).sort() };
 }
 
 async function flags(sqlite: Parameters<typeof rowsOf>[0]) {
@@ -46,9 +57,12 @@ describe('opening the database', () => {
     const { helper, sqlite, logs, template } = await setupDbTest();
     await helper.db;
     expect(logs).toEqual(['DB Path Not found.']);
+    // The template has the history index already; making sure of it changes nothing.
     expect(
-      sqlite.calls.filter((call) => call.operation === 'run' || call.operation === 'select'),
-    ).toEqual([]);
+      sqlite.calls
+        .filter((call) => call.operation === 'run' || call.operation === 'select')
+        .map((call) => call.sql),
+    ).toEqual([CREATE_HISTORY_INDEX, DROP_PREFIX_INDEX]);
     expect(await sqlite.exportFile(DB_PATH)).toEqual(template);
   });
 
@@ -82,12 +96,32 @@ describe('opening the database', () => {
     expect(await flags(sqlite)).toEqual({ APP_SOUND: 'false', DB_VERSION: '3' });
   });
 
-  it.each(['3', '4'])('opens a file at version "%s" unchanged', async (version) => {
-    const bytes = await databaseFromSql(withVersion(version));
-    const { helper, sqlite, logs } = await setupDbTest({ files: { [DB_PATH]: bytes } });
+  it.each(['3', '4'])(
+    'opens a file at version "%s" with its rows unchanged, adding only the history index',
+    async (version) => {
+      const sql = withVersion(version);
+      const before = createTestSqlite({ files: { [DB_PATH]: await databaseFromSql(sql) } });
+      const { helper, sqlite, logs } = await setupDbTest({
+        files: { [DB_PATH]: await databaseFromSql(sql) },
+      });
+      await helper.db;
+      expect(logs).toEqual([]);
+      const { rows, indexes } = await contents(before);
+      expect(await contents(sqlite)).toEqual({ rows, indexes: [...indexes, HISTORY_INDEX].sort() });
+    },
+  );
+
+  it('replaces the older two-column history index by the covering one', async () => {
+    const sql = `${withVersion('3')}
+      CREATE INDEX countersHistory_counterId_modifiedAt ON countersHistory (counterId, modifiedAt);`;
+    const { helper, sqlite } = await setupDbTest({
+      files: { [DB_PATH]: await databaseFromSql(sql) },
+    });
     await helper.db;
-    expect(logs).toEqual([]);
-    expect(await sqlite.exportFile(DB_PATH)).toEqual(bytes);
+    expect((await contents(sqlite)).indexes).toEqual([
+      HISTORY_INDEX,
+      'sqlite_autoindex_counters_1',
+    ]);
   });
 
   it('seeds a settings table without a version row when the seed ids are free', async () => {
@@ -187,7 +221,8 @@ describe('when opening fails', () => {
     ]);
     expect(sqlite.calls.some((call) => call.operation === 'importFile')).toBe(false);
     expect(await helper.getCounters()).toMatchObject([{ name: 'Morning', totalCounts: 54 }]);
-    expect(await sqlite.exportFile(DB_PATH)).toEqual(bytes);
+    const original = createTestSqlite({ files: { [DB_PATH]: bytes } });
+    expect((await contents(sqlite)).rows).toEqual((await contents(original)).rows);
   });
 
   it('gives false from the existence check itself when it fails', async () => {

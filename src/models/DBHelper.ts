@@ -14,12 +14,15 @@ import {
   SELECT_FLAG_VALUE,
   UPDATE_FLAG_VALUE,
 } from './db/schemaSql';
+import { CREATE_HISTORY_INDEX, DROP_PREFIX_INDEX } from './db/storeSql';
 import { toDisplayText } from './dateTimeText';
 import { globals } from './globals';
 import { preferenceKeys } from './preferenceKeys';
 import { SystemFlag } from './SystemFlag';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
+
+const indexedConnections = new WeakSet<SqliteConnection>();
 
 /**
  * The database access class. Every instance reaches the same connection, since the port
@@ -76,7 +79,21 @@ export class DBHelper {
       await sqlite.close(path).catch(() => undefined);
       throw error;
     }
+    await this.ensureHistoryIndex(database);
     return database;
+  }
+
+  /** Without the index every query still answers, only slower: a failure is logged, not fatal. */
+  async ensureHistoryIndex(database: SqliteConnection): Promise<void> {
+    // Once per connection: every screen's DBHelper opens the same one.
+    if (indexedConnections.has(database)) return;
+    indexedConnections.add(database);
+    try {
+      await database.run(CREATE_HISTORY_INDEX);
+      await database.run(DROP_PREFIX_INDEX);
+    } catch (error) {
+      debugLog('Exception - ensureHistoryIndex(): ' + errorText(error));
+    }
   }
 
   /**

@@ -8,6 +8,7 @@ import { buildTestApp, repoRoot, testBuildDir } from '../testBuild.mjs';
 import { formatMs, median, percentile, table } from './stats.mjs';
 import { backupRestore } from './scenarios/backupRestore.mjs';
 import { countStore } from './scenarios/countStore.mjs';
+import { historyAtScale } from './scenarios/historyAtScale.mjs';
 import { keyValueStore } from './scenarios/keyValueStore.mjs';
 import { quickCheck } from './scenarios/quickCheck.mjs';
 import { namesScreen } from './scenarios/namesScreen.mjs';
@@ -50,6 +51,13 @@ const scenarios = {
     title: 'Backup and restore of 1,000,000 sessions against the local Drive server, 5 rounds',
     build: 'test',
     run: backupRestore,
+  },
+  history: {
+    title:
+      'History on 1,000,000 sessions over 50 counters and five years (OPFS): store queries, ' +
+      'tab tap to rows and chart painted, a 10,000-session list; each with and without the index',
+    build: 'test',
+    run: historyAtScale,
   },
   quickCheck: {
     title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',

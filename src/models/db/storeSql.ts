@@ -32,5 +32,21 @@ const COUNTS =
   'SELECT c.id, c.name, SUM(ch.totalCounts) totalCounts, MIN(ch.modifiedAt) startDate, ' +
   'MAX(ch.modifiedAt) endDate FROM countersHistory ch INNER JOIN counters c ON ch.counterId = c.id';
 export const COUNTS_ALL = `${COUNTS} GROUP BY c.id`;
-// Calendar dates compared with the date function; the bounds are display-form texts.
-export const COUNTS_IN_RANGE = `${COUNTS} WHERE date(ch.modifiedAt) BETWEEN date(?) AND date(?) GROUP BY c.id`;
+// Calendar dates compared with the date function; the bounds are display-form texts. The
+// text range before it only lets the index narrow the rows: every stored form (either text
+// form, with or without Z) of a date D sorts from "D" up to, not including, the next day.
+export const COUNTS_IN_RANGE =
+  `${COUNTS} WHERE ch.modifiedAt >= date(?1) AND ch.modifiedAt < date(?2, '+1 day') ` +
+  'AND date(ch.modifiedAt) BETWEEN date(?1) AND date(?2) GROUP BY c.id';
+
+/**
+ * The one index of the sessions: every history query seeks a counter and a range of
+ * modifiedAt in it, and totals are read from the index alone. Created at every open, so files
+ * from before it get it too; an older app reading the file ignores it.
+ */
+export const HISTORY_INDEX = 'countersHistory_counterId_modifiedAt_totalCounts';
+export const CREATE_HISTORY_INDEX =
+  `CREATE INDEX IF NOT EXISTS ${HISTORY_INDEX} ` +
+  'ON countersHistory (counterId, modifiedAt, totalCounts)';
+/** Its two-column prefix, which older templates created; every write paid for it twice. */
+export const DROP_PREFIX_INDEX = 'DROP INDEX IF EXISTS countersHistory_counterId_modifiedAt';

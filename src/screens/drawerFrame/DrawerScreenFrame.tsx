@@ -17,6 +17,8 @@ interface DrawerScreenFrameProps {
   title: string;
   /** False when the body fills the screen itself (a page frame) instead of scrolling. */
   scrolls?: boolean;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function DrawerScreenFrame({
   state,
   title,
   scrolls = true,
+  actions,
   children,
 }: DrawerScreenFrameProps) {
   const t = useTexts();
@@ -45,6 +48,7 @@ export function DrawerScreenFrame({
               <Menu />
             </IconButton>
           }
+          actions={actions}
         />
       </MyCustomAppBar>
       <Box

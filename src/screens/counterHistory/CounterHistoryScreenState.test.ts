@@ -1,0 +1,258 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CounterData } from '../../models/CounterData';
+import { Counter } from '../../models/Counter';
+import { formatBound } from './historyPeriods';
+import { setupHistoryTest } from './setupHistoryTest';
+
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s);
+// Wednesday 15 January 2025, afternoon.
+const NOW = at(2025, 1, 15, 15);
+
+async function fixture() {
+  const h = await setupHistoryTest(NOW);
+  const ids = {
+    lateDayBefore: await h.session('A', 1, at(2025, 1, 14, 23, 59, 59), at(2025, 1, 14, 23)),
+    midnight: await h.session('A', 2, at(2025, 1, 15)),
+    morning: await h.session('A', 4, at(2025, 1, 15, 10)),
+    neverWritten: await h.session('A', 8),
+    other: await h.session('B', 16, at(2025, 1, 15, 12)),
+    december: await h.session('C', 32, at(2024, 12, 31, 23, 59)),
+  };
+  await h.store.insertCounter(new Counter({ name: 'Unused' }));
+  await h.open();
+  return { ...h, ids };
+}
+
+const configuredZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = configuredZone;
+});
+
+describe('periods and totals', () => {
+  it('opens on the lifetime totals of the counters that have sessions, with one bar each', async () => {
+    const { state, rows } = await fixture();
+    expect(state.isLoaded).toBe(true);
+    expect(state.loadedTab).toBe(0);
+    expect(rows()).toEqual([
+      ['A', 15],
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(state.seriesList).toEqual([
+      expect.objectContaining({
+        id: 'count',
+        color: 'rgb(33, 150, 243)',
+        data: [
+          { name: 'A', total: 15 },
+          { name: 'B', total: 16 },
+          { name: 'C', total: 32 },
+        ],
+      }),
+    ]);
+  });
+
+  it('steps days, weeks and months, and a tab selected again shows its current period', async () => {
+    const { state, rows, settle } = await fixture();
+    state.selectTab(1);
+    await settle();
+    expect(rows()).toEqual([
+      ['A', 6],
+      ['B', 16],
+    ]);
+    expect(state.canStepForward(1)).toBe(false);
+    await state.updateDuration(1, -1);
+    expect(formatBound(state.startDates[1]!)).toBe('14-01-2025');
+    expect(rows()).toEqual([['A', 1]]);
+    expect(state.canStepForward(1)).toBe(true);
+    state.selectTab(1);
+    await settle();
+    expect(formatBound(state.startDates[1]!)).toBe('15-01-2025');
+
+    state.selectTab(3);
+    await settle();
+    await state.updateDuration(3, -1);
+    expect([formatBound(state.startDates[3]!), formatBound(state.endDates[3]!)]).toEqual([
+      '01-12-2024',
+      '31-12-2024',
+    ]);
+    expect(rows()).toEqual([['C', 32]]);
+    await state.updateDuration(3, -1);
+    expect(rows()).toEqual([]);
+    expect(state.seriesList?.[0].data).toEqual([]);
+  });
+
+  it('goes to the home screen on the back action', async () => {
+    const { nav } = await fixture();
+    expect(await nav.root.navigator.maybePop()).toBe(false);
+    expect(nav.names()).toEqual(['HomeScreen']);
+  });
+
+  it('shows the answer of the last load started when loads overlap', async () => {
+    const { state, rows, settle } = await fixture();
+    state.selectTab(1);
+    state.selectTab(2);
+    expect(state.isLoaded).toBe(false);
+    await settle();
+    expect(state.isLoaded).toBe(true);
+    expect(state.loadedTab).toBe(2);
+    expect(state.selectedTabIndex).toBe(2);
+    expect(rows()).toEqual([
+      ['A', 7],
+      ['B', 16],
+    ]);
+  });
+
+  it('shows no rows and logs when the store fails, and no chart for a row without a name', async () => {
+    const { state, test, log, settle } = await fixture();
+    test.sqlite.failNext('select');
+    state.selectTab(1);
+    await settle();
+    expect(state.isLoaded).toBe(true);
+    expect(state.counterDataList).toBeUndefined();
+    expect(log.lines).toEqual(['_getCounterDataList() - Exception: the store gave no totals']);
+    const nameless = new CounterData(new Counter({ id: 9, totalCounts: 3 }));
+    expect(state.createChartData([nameless])).toBeUndefined();
+    expect(log.lines.at(-1)).toMatch(
+      /^_createChartData\(\) - Exception: Error: counter 9 has no name/,
+    );
+  });
+});
+
+describe('session lists and deletions', () => {
+  const dayRow = async (h: Awaited<ReturnType<typeof setupHistoryTest>>, name: string) => {
+    h.state.selectTab(1);
+    await h.settle();
+    return h.state.counterDataList!.find((row) => row.counter.name === name)!;
+  };
+
+  it("bins a day's row: that day's sessions go, the one written late the day before stays", async () => {
+    const h = await fixture();
+    const row = await dayRow(h, 'A');
+    h.state.deleteConfirmationDialog('Delete', 1, 'A', {
+      counterId: row.counter.id,
+      startDate: row.startDate,
+      endDate: row.endDate,
+    });
+    const { args, dialog } = h.confirmation()!;
+    await args.confirm(dialog);
+    await h.settle();
+    const { ids } = h;
+    expect(await h.sessionIds()).toEqual([
+      ids.lateDayBefore,
+      ids.neverWritten,
+      ids.other,
+      ids.december,
+    ]);
+    expect(h.confirmation()).toBeUndefined();
+    expect(h.rows()).toEqual([['B', 16]]);
+  });
+
+  it('deletes one session from the list and opens the list again without it', async () => {
+    const h = await fixture();
+    const row = await dayRow(h, 'A');
+    await Promise.race([
+      h.state.showCounterHistory(1, row.counter.id, 'A', row.startDate, row.endDate),
+      h.settle(),
+    ]);
+    const list = h.sessionList()!;
+    expect(list.sessions.map((s) => s.id)).toEqual([h.ids.morning, h.ids.midnight]);
+    list.onDelete(list.sessions[0]);
+    expect(h.sessionList()).toBeUndefined();
+    const { args, dialog } = h.confirmation()!;
+    // A second tap on "tle_yes" while the first is being carried out deletes nothing more.
+    await Promise.all([args.confirm(dialog), args.confirm(dialog)]);
+    await h.settle();
+    expect(h.sessionList()?.sessions.map((s) => s.id)).toEqual([h.ids.midnight]);
+    expect(h.rows()).toEqual([
+      ['A', 2],
+      ['B', 16],
+    ]);
+    const deletes = h.test.sqlite.calls.filter((call) => call.sql?.startsWith('DELETE'));
+    expect(deletes).toHaveLength(1);
+
+    // The last one: the list opens empty, and the row goes.
+    const last = h.sessionList()!;
+    last.onDelete(last.sessions[0]);
+    await h.confirmation()!.args.confirm(h.confirmation()!.dialog);
+    await h.settle();
+    expect(h.sessionList()?.sessions).toEqual([]);
+    expect(h.rows()).toEqual([['B', 16]]);
+  });
+
+  it('declining leaves the session list closed and every session kept', async () => {
+    const h = await fixture();
+    const row = await dayRow(h, 'B');
+    void h.state.showCounterHistory(1, row.counter.id, 'B', row.startDate, row.endDate);
+    await h.settle();
+    const list = h.sessionList()!;
+    list.onDelete(list.sessions[0]);
+    h.confirmation()!.dialog.popSelf();
+    await h.settle();
+    expect(h.sessionList()).toBeUndefined();
+    expect(h.nav.names()).toEqual(['CounterHistoryScreen']);
+    expect(await h.sessionIds()).toHaveLength(6);
+  });
+
+  it('clears every session of every counter from the day tab', async () => {
+    const h = await fixture();
+    await dayRow(h, 'A');
+    h.state.deleteConfirmationDialog('Clear All History', 1, '');
+    await h.confirmation()!.args.confirm(h.confirmation()!.dialog);
+    await h.settle();
+    expect(await h.sessionIds()).toEqual([]);
+    expect(h.rows()).toEqual([]);
+  });
+
+  it('a lifetime row without times opens no list, and its bin takes all its sessions', async () => {
+    const h = await setupHistoryTest(NOW);
+    await h.session('Quiet', 5);
+    await h.session('Quiet', 6);
+    const kept = await h.session('Busy', 1, at(2025, 1, 2));
+    await h.open();
+    const row = h.state.counterDataList!.find((data) => data.counter.name === 'Quiet')!;
+    expect([row.startDate, row.endDate, row.counter.totalCounts]).toEqual([
+      undefined,
+      undefined,
+      11,
+    ]);
+    await h.state.showCounterHistory(0, row.counter.id, 'Quiet', row.startDate, row.endDate);
+    expect(h.sessionList()).toBeUndefined();
+    expect(h.log.lines).toEqual([
+      '_showCounterHistory() - Exception: Error: the row has no first and last write',
+    ]);
+    h.state.deleteConfirmationDialog('Delete', 0, 'Quiet', { counterId: row.counter.id });
+    await h.confirmation()!.args.confirm(h.confirmation()!.dialog);
+    expect(await h.sessionIds()).toEqual([kept]);
+  });
+
+  type Parts = [number, number, number, number, number];
+  it.each<[string, Parts, Parts, Parts]>([
+    // The day after a 23-hour day: 24 hours back from 00:30 is two calendar days back.
+    ['Europe/Berlin', [2024, 3, 31, 12, 0], [2024, 4, 1, 0, 30], [2024, 4, 1, 20, 0]],
+    ['America/Sao_Paulo', [2018, 11, 4, 12, 0], [2018, 11, 5, 0, 30], [2018, 11, 5, 20, 0]],
+    // A 25-hour day: 24 hours back from 23:30 is the same date, which the store leaves out.
+    ['Europe/Berlin', [2024, 10, 26, 12, 0], [2024, 10, 27, 23, 30], [2024, 10, 27, 23, 45]],
+  ])('%s: a day row lists and bins exactly its own day', async (zone, before, first, last) => {
+    process.env.TZ = zone;
+    const lastWrite = at(...last);
+    const h = await setupHistoryTest(new Date(lastWrite.getTime() + 60_000));
+    const kept = await h.session('A', 1, at(...before));
+    await h.session('A', 2, at(...first));
+    await h.session('A', 4, lastWrite);
+    await h.open();
+    const row = await dayRow(h, 'A');
+    expect(row.counter.totalCounts).toBe(6);
+    void h.state.showCounterHistory(1, row.counter.id, 'A', row.startDate, row.endDate);
+    await h.settle();
+    expect(h.sessionList()?.sessions.map((s) => s.totalCounts)).toEqual([4, 2]);
+    h.closeTop();
+    h.state.deleteConfirmationDialog('Delete', 1, 'A', {
+      counterId: row.counter.id,
+      startDate: row.startDate,
+      endDate: row.endDate,
+    });
+    await h.confirmation()!.args.confirm(h.confirmation()!.dialog);
+    expect(await h.sessionIds()).toEqual([kept]);
+  });
+});

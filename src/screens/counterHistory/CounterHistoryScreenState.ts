@@ -1,0 +1,272 @@
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { Navigator } from '../../models/base/Navigator';
+import type { CounterData } from '../../models/CounterData';
+import type { CounterHistory } from '../../models/CounterHistory';
+import type { UtcDateTime } from '../../models/dateTimeText';
+import { t } from '../../models/texts';
+import { DrawerRouteState } from '../drawerFrame/DrawerRouteState';
+import { chartSeriesOf, type ChartSeries } from './historyChartData';
+import {
+  historyDialogNames,
+  type CounterSessionsDialogArgs,
+  type DeleteHistoryDialogArgs,
+} from './historyDialogs';
+import {
+  currentPeriod,
+  dayBefore,
+  hasLaterPeriod,
+  stepPeriod,
+  type HistoryTab,
+  type PeriodBounds,
+} from './historyPeriods';
+
+/** What a deletion removes: one session, a row's sessions, or (nothing given) everything. */
+export interface DeletionTarget {
+  counterHistory?: CounterHistory;
+  counterId?: number;
+  startDate?: Date;
+  endDate?: Date;
+}
+
+/** The session list last opened, to open again after one of its sessions is deleted. */
+interface SessionListOf {
+  tab: HistoryTab;
+  counterId: number;
+  counterName: string;
+  startDate: Date;
+  endDate: Date;
+}
+
+type Bounds = (UtcDateTime | undefined)[];
+
+/** The history screen: four periods, their per-counter totals, session lists, deletions. */
+export class CounterHistoryScreenState extends DrawerRouteState {
+  startDates: Bounds = [undefined, undefined, undefined, undefined];
+  endDates: Bounds = [undefined, undefined, undefined, undefined];
+  selectedTabIndex: HistoryTab = 0;
+  counterDataList: CounterData[] | undefined;
+  seriesList: ChartSeries[] | undefined;
+  isLoaded = false;
+  counterHistoryList: CounterHistory[] | undefined;
+  /** The tab `counterDataList` was loaded for: no other page shows its rows. */
+  loadedTab: HistoryTab | undefined;
+
+  private pendingLoads = 0;
+  private issuedLoads = 0;
+  private appliedLoad = 0;
+  private deleting = false;
+  private sessionListOf: SessionListOf | undefined;
+
+  override start(): void {
+    super.start();
+    void this.finalInit();
+  }
+
+  async finalInit(): Promise<void> {
+    try {
+      // Every page's header shows its current period from the first frame on.
+      const now = new Date();
+      for (const tab of [1, 2, 3] as const) this.storeBounds(tab, currentPeriod(tab, now));
+      await this.loadDuration(0);
+      this.setState(() => (this.isLoaded = this.pendingLoads === 0));
+    } catch (error) {
+      debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
+    }
+  }
+
+  /** A tap on a tab or a swipe to its page; the selected tab again reloads its current period. */
+  selectTab(tab: HistoryTab): void {
+    this.setState(() => (this.selectedTabIndex = tab));
+    void this.loadDuration(tab);
+  }
+
+  async loadDuration(tab: HistoryTab): Promise<void> {
+    try {
+      const period = currentPeriod(tab, new Date());
+      this.storeBounds(tab, period);
+      await this.getCounterDataList(period.start, period.end, tab);
+    } catch (error) {
+      debugLog('_loadDuration() - Exception: ' + errorText(error));
+    }
+  }
+
+  async updateDuration(tab: HistoryTab, step: -1 | 1): Promise<void> {
+    try {
+      const period = stepPeriod(tab, this.boundsOf(tab), step);
+      if (!period.start) return;
+      this.storeBounds(tab, period);
+      await this.getCounterDataList(period.start, period.end, tab);
+    } catch (error) {
+      debugLog('_updateDuration() - Exception: ' + errorText(error));
+    }
+  }
+
+  /** The next arrow: only once a later period than the one shown has begun. */
+  canStepForward(tab: HistoryTab, now: Date = new Date()): boolean {
+    return tab !== 0 && hasLaterPeriod(this.endDates[tab], now);
+  }
+
+  /**
+   * Loads the totals between the bounds (none: lifetime). Loads are neither queued nor
+   * cancelled; the shared connection answers them in the order they were issued, and an
+   * answer older than the one shown is never put over it.
+   */
+  async getCounterDataList(
+    start: Date | undefined,
+    end: Date | undefined,
+    tab: HistoryTab = this.selectedTabIndex,
+  ): Promise<void> {
+    const load = ++this.issuedLoads;
+    this.setState(() => {
+      this.pendingLoads += 1;
+      this.isLoaded = false;
+    });
+    try {
+      const list = await this.dbHelper.getCounterswithCounts(start, end);
+      if (!list) debugLog('_getCounterDataList() - Exception: the store gave no totals');
+      if (load > this.appliedLoad) {
+        this.appliedLoad = load;
+        this.counterDataList = list;
+        this.seriesList = this.createChartData(list);
+        this.loadedTab = tab;
+      }
+    } catch (error) {
+      debugLog('_getCounterDataList() - Exception: ' + errorText(error));
+    } finally {
+      this.setState(() => {
+        this.pendingLoads -= 1;
+        this.isLoaded = this.pendingLoads === 0;
+      });
+    }
+  }
+
+  createChartData(list: readonly CounterData[] | undefined): ChartSeries[] | undefined {
+    try {
+      return chartSeriesOf(list);
+    } catch (error) {
+      debugLog('_createChartData() - Exception: ' + errorText(error));
+      return undefined;
+    }
+  }
+
+  async showCounterHistory(
+    tab: HistoryTab,
+    counterId: number | undefined,
+    counterName: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+  ): Promise<void> {
+    try {
+      if (counterId == null || !startDate || !endDate) {
+        throw new Error('the row has no first and last write');
+      }
+      this.sessionListOf = { tab, counterId, counterName, startDate, endDate };
+      await this.getCounterHistoryList(counterId, startDate, endDate);
+      const args: CounterSessionsDialogArgs = {
+        counterName,
+        sessions: this.counterHistoryList ?? [],
+        onDelete: (session) =>
+          this.deleteConfirmationDialog(t('tle_delete'), tab, counterName, {
+            counterHistory: session,
+          }),
+      };
+      await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
+    } catch (error) {
+      debugLog('_showCounterHistory() - Exception: ' + errorText(error));
+    }
+  }
+
+  async getCounterHistoryList(counterId: number, startDate: Date, endDate: Date): Promise<void> {
+    try {
+      const list = await this.dbHelper.getCounterHistory(counterId, dayBefore(startDate), endDate);
+      if (!list) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      this.counterHistoryList = list;
+    } catch (error) {
+      this.counterHistoryList = undefined;
+      debugLog('_getCounterHistoryList() - Exception: ' + errorText(error));
+    }
+  }
+
+  deleteConfirmationDialog(
+    title: string,
+    tab: HistoryTab,
+    counterName: string,
+    target: DeletionTarget = {},
+  ): void {
+    if (target.counterHistory) this.closeDialog();
+    const args: DeleteHistoryDialogArgs = {
+      title,
+      confirm: (dialog) =>
+        this.deleteCounterHistory(
+          tab,
+          counterName,
+          target.counterHistory
+            ? { counterHistory: target.counterHistory }
+            : {
+                counterId: target.counterId,
+                startDate: target.startDate && dayBefore(target.startDate),
+                endDate: target.endDate,
+              },
+          dialog,
+        ),
+    };
+    void this.navigator.showDialog({
+      dialogName: historyDialogNames.deleteHistory,
+      args,
+      barrierDismissible: false,
+      onWillPop: () => this.dontCloseDialog(),
+    });
+  }
+
+  /** Carries a confirmed deletion out; a second confirmation while one runs does nothing. */
+  async deleteCounterHistory(
+    _tab: HistoryTab,
+    _counterName: string,
+    target: DeletionTarget,
+    dialog?: Navigator,
+  ): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      const { counterHistory, counterId, startDate, endDate } = target;
+      const removed = counterHistory
+        ? await this.dbHelper.deleteCounterHistory(undefined, counterHistory.id)
+        : await this.dbHelper.deleteCounterHistory(counterId, undefined, startDate, endDate);
+      if (dialog) dialog.popSelf();
+      else this.closeDialog();
+      if (removed === undefined) {
+        debugLog('_deleteCounterHistory() - Exception: the store deleted nothing');
+        return;
+      }
+      if (removed <= 0) return;
+      this.setState();
+      const list = this.sessionListOf;
+      if (counterHistory && list) {
+        void this.showCounterHistory(
+          list.tab,
+          list.counterId,
+          list.counterName,
+          list.startDate,
+          list.endDate,
+        );
+      }
+      const tab = this.selectedTabIndex;
+      void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
+    } catch (error) {
+      debugLog('_deleteCounterHistory() - Exception: ' + errorText(error));
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  boundsOf(tab: HistoryTab): PeriodBounds {
+    return { start: this.startDates[tab], end: this.endDates[tab] };
+  }
+
+  private storeBounds(tab: HistoryTab, period: PeriodBounds): void {
+    this.setState(() => {
+      this.startDates[tab] = period.start;
+      this.endDates[tab] = period.end;
+    });
+  }
+}

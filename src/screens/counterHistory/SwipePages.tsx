@@ -1,0 +1,121 @@
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+interface SwipePagesProps {
+  count: number;
+  selected: number;
+  /** The user swiped to another page and it has come to rest. */
+  onSwiped(page: number): void;
+  /** The page's id and its tab's id, for the tab panel roles. */
+  pageId(page: number): string;
+  tabId(page: number): string;
+  children(page: number): ReactNode;
+}
+
+/** Which page is showing; in a right-to-left page the scroll offset runs negative. */
+function pageAt(element: HTMLElement): number {
+  const width = element.clientWidth || 1;
+  return Math.round(Math.abs(element.scrollLeft) / width);
+}
+
+/**
+ * Pages side by side in one scroll-snapping strip. The selected page decides where the strip
+ * rests, and a swipe reports its page only once it has settled, so the tab bar and the page
+ * never disagree at rest and a swipe never selects the pages it passes over.
+ */
+export function SwipePages({
+  count,
+  selected,
+  onSwiped,
+  pageId,
+  tabId,
+  children,
+}: SwipePagesProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const selectedNow = useRef(selected);
+  const onSwipedNow = useRef(onSwiped);
+  useLayoutEffect(() => {
+    selectedNow.current = selected;
+    onSwipedNow.current = onSwiped;
+  });
+
+  // A tab chosen on the bar: bring its page.
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element || pageAt(element) === selected) return;
+    const rtl = getComputedStyle(element).direction === 'rtl';
+    const left = (rtl ? -1 : 1) * selected * element.clientWidth;
+    const reduce = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    element.scrollTo({ left, behavior: reduce ? 'instant' : 'smooth' });
+  }, [selected]);
+
+  useEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const settled = () => {
+      const page = pageAt(element);
+      if (page !== selectedNow.current) onSwipedNow.current(page);
+    };
+    // Where scrollend is missing, a pause in scrolling stands for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settled, 150);
+    };
+    const hasScrollEnd = 'onscrollend' in window;
+    element.addEventListener(
+      hasScrollEnd ? 'scrollend' : 'scroll',
+      hasScrollEnd ? settled : scrolled,
+    );
+    // A new width (rotation, a resized window) keeps the selected page in place.
+    const resized = new ResizeObserver(() => {
+      const rtl = getComputedStyle(element).direction === 'rtl';
+      element.scrollLeft = (rtl ? -1 : 1) * selectedNow.current * element.clientWidth;
+    });
+    resized.observe(element);
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scrollend', settled);
+      element.removeEventListener('scroll', scrolled);
+      resized.disconnect();
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={strip}
+      data-testid="history-pages"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {Array.from({ length: count }, (_, page) => (
+        <Box
+          key={page}
+          id={pageId(page)}
+          role="tabpanel"
+          aria-labelledby={tabId(page)}
+          inert={page !== selected}
+          data-page={page}
+          sx={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {children(page)}
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,287 @@
+// The history screen on five years of heavy counting: 1,000,000 sessions over 50 counters in
+// the app's own database on OPFS. Times the store's history queries, a tab tap to its rows
+// and chart painted, and opening a session list of 10,000 sessions; then the same without
+// the history index.
+import { launchPhone } from '../../chromium.mjs';
+import { openHome } from './homeScreen.mjs';
+
+const SESSIONS = Number(process.env.BENCH_HISTORY_SESSIONS ?? 1_000_000);
+const COUNTERS = 50;
+// The first counter has exactly this many sessions: the long session list, on the first row.
+const LONG_LIST = 10_000;
+const YEARS_SECONDS = 5 * 365 * 86_400;
+const runs = Number(process.env.BENCH_RUNS ?? 10);
+const screen = '[data-route="CounterHistoryScreen"]';
+
+/** Today's local calendar date as a UTC day (what the screen's bounds are). */
+const utcDay = (/** @type {Date} */ d, /** @type {number} */ offset = 0) =>
+  new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate() + offset));
+
+/**
+ * Fills the database in two statements. Sessions are spread evenly over the five years up
+ * to now, last written in display form, created in ISO form.
+ * @param {import('playwright-core').Page} page
+ */
+async function fill(page) {
+  await page.evaluate(
+    async ({ sessions, counters, longList, span }) => {
+      const q = window.__plover.query;
+      await q(
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+          "INSERT OR IGNORE INTO counters (name, createdAt) SELECT 'Counter ' || i, '2020-01-01T00:00:00.000' FROM n",
+        [counters],
+      );
+      const last = Math.floor(Date.now() / 1000);
+      await q(
+        'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1) ' +
+          'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+          'completedCounterLoops, createdAt, modifiedAt) SELECT ' +
+          // Every (sessions / longList)-th session is the long list counter's, the rest share.
+          'CASE WHEN i % (? / ?) = 0 THEN (SELECT MIN(id) FROM counters) ' +
+          'ELSE (SELECT MIN(id) FROM counters) + 1 + i % (? - 1) END, 108, 0, i % 300, i % 3, ' +
+          "strftime('%Y-%m-%dT%H:%M:%f', ? - ? + i * ? / ?, 'unixepoch', 'localtime'), " +
+          "strftime('%Y-%m-%d %H:%M:%f', ? - ? + i * ? / ? + 60, 'unixepoch', 'localtime') FROM n",
+        [
+          sessions,
+          sessions,
+          longList,
+          counters,
+          last,
+          span,
+          span,
+          sessions,
+          last,
+          span,
+          span,
+          sessions,
+        ],
+      );
+    },
+    { sessions: SESSIONS, counters: COUNTERS, longList: LONG_LIST, span: YEARS_SECONDS },
+  );
+}
+
+/** The store's calls, `runs` times each after one warm-up. */
+async function queries(/** @type {import('playwright-core').Page} */ page, label) {
+  const now = new Date();
+  const iso = (/** @type {Date} */ d) => d.toISOString();
+  const monday = utcDay(now, -((now.getDay() + 6) % 7));
+  const first = new Date(Date.UTC(now.getFullYear(), now.getMonth(), 1));
+  const lastOfMonth = new Date(Date.UTC(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59));
+  const day = [iso(utcDay(now)), iso(new Date(utcDay(now).getTime() + 86_399_000))];
+  const week = [iso(monday), iso(new Date(monday.getTime() + 6 * 86_400_000 + 86_399_000))];
+  const month = [iso(first), iso(lastOfMonth)];
+  const [{ id }] = await page.evaluate(() =>
+    window.__plover.query("SELECT id FROM counters WHERE name = 'Counter 7'"),
+  );
+  const monthLocal = [
+    new Date(now.getFullYear(), now.getMonth(), 0).toISOString(),
+    new Date(now.getFullYear(), now.getMonth() + 1, 0, 23, 59, 59).toISOString(),
+  ];
+  /** @type {[string, (p: typeof page) => Promise<{ ms: number, rows: number }>][]} */
+  const calls = [
+    [
+      'getCounterswithCounts lifetime',
+      (p) => p.evaluate(() => window.__plover.timeCounterswithCounts()),
+    ],
+    [
+      'getCounterswithCounts day',
+      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), day),
+    ],
+    [
+      'getCounterswithCounts week',
+      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), week),
+    ],
+    [
+      'getCounterswithCounts month',
+      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), month),
+    ],
+    [
+      "getCounterHistory, one counter's month",
+      (p) =>
+        p.evaluate(
+          ([c, s, e]) => window.__plover.timeCounterHistory(c, s, e),
+          [Number(id), ...monthLocal],
+        ),
+    ],
+  ];
+  const samples = [];
+  const notes = [];
+  for (const [name, call] of calls) {
+    const first = await call(page);
+    const values = [];
+    for (let i = 0; i < runs; i++) values.push((await call(page)).ms);
+    samples.push({ label: `${name}, ${label}`, values });
+    notes.push(`${name}: ${first.rows} rows`);
+  }
+  return { samples, notes };
+}
+
+/**
+ * In the page: from the press on a tab to the first frame showing that tab's rows and bars
+ * again after its reload started. Results build up in window.__benchTabs.
+ */
+function watchTabs(/** @type {string} */ root) {
+  const bench = { done: [], current: undefined };
+  Object.assign(window, { __benchTabs: bench });
+  const loaded = (/** @type {number} */ tab) =>
+    `${root} [data-page="${tab}"] [data-state="loaded"]`;
+  const shows = (/** @type {number} */ tab) =>
+    document.querySelector(`${loaded(tab)} [data-testid="history-row"]`) &&
+    document.querySelector(`${loaded(tab)} .recharts-bar-rectangle`);
+  new MutationObserver(() => {
+    const tap = bench.current;
+    if (!tap || tap.shownAt) return;
+    if (!shows(tap.tab)) tap.cleared = true;
+    else if (tap.cleared) {
+      tap.shownAt = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          tap.paintedAt = performance.now();
+          bench.done.push(tap);
+          bench.current = undefined;
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  }).observe(document.querySelector(root), {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['data-state'],
+  });
+  document.querySelector(root).addEventListener(
+    'pointerdown',
+    (event) => {
+      const tab = event.target instanceof Element && event.target.closest('[role="tab"]');
+      if (!tab) return;
+      const index = Number(tab.id.replace('history-tab-', ''));
+      bench.current = { tab: index, pressedAt: event.timeStamp, cleared: !shows(index) };
+    },
+    { capture: true },
+  );
+}
+
+async function tabTaps(/** @type {import('playwright-core').Page} */ page, label) {
+  const samples = [];
+  for (const [tab, name] of [
+    [0, 'lifetime'],
+    [1, 'day'],
+    [2, 'week'],
+    [3, 'month'],
+  ]) {
+    const values = [];
+    for (let i = 0; i <= runs; i++) {
+      const before = await page.evaluate(() => window.__benchTabs.done.length);
+      await page.locator(`${screen} #history-tab-${tab}`).tap();
+      await page.waitForFunction((n) => window.__benchTabs.done.length > n, before, {
+        timeout: 60_000,
+      });
+      const tap = await page.evaluate(() => window.__benchTabs.done.at(-1));
+      if (i > 0) values.push(tap.paintedAt - tap.pressedAt);
+    }
+    samples.push({ label: `tab tap to rows and chart painted, ${name}, ${label}`, values });
+  }
+  return samples;
+}
+
+/** Lifetime tab: the long-list counter's row to its dialog's first rows painted. */
+async function longList(/** @type {import('playwright-core').Page} */ page, label) {
+  await page.locator(`${screen} #history-tab-0`).tap();
+  // The strip slides back to the first page; a tap before it rests would land elsewhere.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="history-pages"]')?.scrollLeft === 0,
+  );
+  const row = page
+    .locator(`${screen} [data-page="0"] [data-state="loaded"] [data-testid="history-row"]`)
+    .first();
+  const values = [];
+  let shown = 0;
+  for (let i = 0; i <= runs; i++) {
+    await row.waitFor({ state: 'visible', timeout: 60_000 });
+    const box = await row.boundingBox();
+    if (!box) throw new Error('The long list row is not on screen');
+    await page.evaluate(() => {
+      const start = { at: 0 };
+      Object.assign(window, { __benchList: start });
+      addEventListener('pointerdown', (e) => (start.at = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+    });
+    await page.touchscreen.tap(box.x + box.width / 3, box.y + box.height / 2);
+    const ms = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const giveUp = Date.now() + 30_000;
+          const check = () => {
+            if (Date.now() > giveUp) return reject(new Error('The session list did not open'));
+            if (
+              document.querySelector('[data-testid="sessions-dialog"] [data-testid="session-item"]')
+            ) {
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve(performance.now() - window.__benchList.at);
+                channel.port2.postMessage(null);
+              });
+            } else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    shown = await page.locator('[data-testid="session-item"]').count();
+    if (i > 0) values.push(ms);
+    await page.getByTestId('sessions-dialog').getByRole('button').last().tap();
+    await page.getByTestId('sessions-dialog').getByRole('dialog').waitFor({ state: 'hidden' });
+  }
+  return { sample: { label: `open a list of ${LONG_LIST} sessions, ${label}`, values }, shown };
+}
+
+/** @returns {Promise<import('../page.mjs').ScenarioResult>} */
+export async function historyAtScale({ url }) {
+  const phone = await launchPhone();
+  const { page } = phone;
+  try {
+    await openHome(page, url);
+    const began = Date.now();
+    await fill(page);
+    const filled = (Date.now() - began) / 1000;
+    // Opening the screen through the drawer, as a user does.
+    await page.locator('[data-route="HomeScreen"] header button').first().tap();
+    await page.locator('[data-route="HomeScreen"] [data-entry="history"]').tap();
+    await page
+      .locator(`${screen} [data-page="0"] [data-testid="history-row"]`)
+      .first()
+      .waitFor({ timeout: 120_000 });
+    await page.evaluate(watchTabs, screen);
+
+    const samples = [];
+    const notes = [
+      `filled ${SESSIONS} sessions over ${COUNTERS} counters in ${filled.toFixed(1)} s`,
+    ];
+    for (const label of ['indexed', 'no index']) {
+      if (label === 'no index') {
+        await page.evaluate(() =>
+          window.__plover.query('DROP INDEX countersHistory_counterId_modifiedAt_totalCounts'),
+        );
+      }
+      const step = (/** @type {string} */ what) =>
+        process.stderr.write(`bench: history ${label}: ${what}\n`);
+      step('queries');
+      const measured = await queries(page, label);
+      samples.push(...measured.samples);
+      if (label === 'indexed') notes.push(...measured.notes);
+      step('tab taps');
+      samples.push(...(await tabTaps(page, label)));
+      step('session list');
+      const list = await longList(page, label);
+      samples.push(list.sample);
+      if (label === 'indexed')
+        notes.push(`the long list built ${list.shown} of ${LONG_LIST} items`);
+    }
+    return { samples, derived: [], notes };
+  } finally {
+    await phone.close();
+  }
+}
