@@ -6,7 +6,6 @@ import { platform } from './platform/Platform';
 import { screenNames } from './models/base/screenNames';
 import { globals } from './models/globals';
 import { MyAppState } from './MyAppState';
-import { ComingSoonScreen } from './screens/comingSoon/ComingSoonScreen';
 import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
 import { whenIdle } from './widgets/whenIdle';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
@@ -50,7 +49,6 @@ export function MyApp() {
           observer={observer}
           screens={screenTable}
           dialogs={dialogTable}
-          fallbackScreen={ComingSoonScreen}
         />
       ) : null}
       <DatabaseFailureNotice />

@@ -15,8 +15,6 @@ interface NavigatorViewProps {
   observer: AnalyticsRouteObserver;
   screens: RouteTable<ScreenComponent>;
   dialogs: RouteTable<DialogComponent>;
-  /** Shown for a screen name nothing is registered under. */
-  fallbackScreen: ScreenComponent;
 }
 
 /**
@@ -24,7 +22,7 @@ interface NavigatorViewProps {
  * routes are MUI dialogs above it. The browser's back action is bound through HistorySync.
  */
 export function NavigatorView(props: NavigatorViewProps) {
-  const { initialRoute, analytics, observer, screens, dialogs, fallbackScreen } = props;
+  const { initialRoute, analytics, observer, screens, dialogs } = props;
   const [stack] = useState(() => new RouteStack(initialRoute, { analytics, observer }));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes, stack.getRoutes);
   useEffect(() => new HistorySync(window.history, window, stack).attach(), [stack]);
@@ -39,7 +37,7 @@ export function NavigatorView(props: NavigatorViewProps) {
       {routes.map((entry, index) => {
         const isCurrent = index === routes.length - 1;
         if (entry.kind === 'screen') {
-          const Screen = screens[entry.context.screenName] ?? fallbackScreen;
+          const Screen = screens[entry.context.screenName] ?? UnknownScreen;
           return (
             <ScreenLayer
               key={entry.id}
@@ -64,6 +62,12 @@ export function NavigatorView(props: NavigatorViewProps) {
       })}
     </Box>
   );
+}
+
+// Every screen name is registered (a test checks the table); reaching one that is not is a
+// fault, reported through the error hooks like any other.
+function UnknownScreen({ route }: { route: { screenName: string } }): never {
+  throw new Error(`No screen is registered as "${route.screenName}"`);
 }
 
 interface ScreenLayerProps {
