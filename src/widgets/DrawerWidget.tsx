@@ -32,14 +32,14 @@ import Shield from '@mui/icons-material/Shield';
 import Star from '@mui/icons-material/Star';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import type { ScreenContext } from '../models/base/Navigator';
 import { useTexts } from './useTexts';
 import { assetUrl } from '../platform/assets/assetUrl';
@@ -71,22 +71,26 @@ const icons: Record<DrawerEntryId, SvgIconComponent> = {
 
 const headerHeight = 160;
 
-function EntryRow({ entry, onTap }: { entry: DrawerEntry; onTap: () => void }) {
+function EntryRow(props: { entry: DrawerEntry; divider: boolean; onTap: () => void }) {
+  const { entry, divider, onTap } = props;
   const t = useTexts();
   const highlight = useTheme().palette.primary.main;
   const Icon = icons[entry.id];
   const color = entry.highlighted ? highlight : undefined;
+  // Each entry is a list item of its own, so a screen reader counts and announces the list.
   return (
-    <ListItemButton
-      onClick={onTap}
-      aria-current={entry.highlighted ? 'page' : undefined}
-      data-entry={entry.id}
-    >
-      <ListItemIcon sx={{ color }}>
-        <Icon />
-      </ListItemIcon>
-      <ListItemText primary={t(entry.textKey)} sx={{ color, textAlign: 'start' }} />
-    </ListItemButton>
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton
+        onClick={onTap}
+        aria-current={entry.highlighted ? 'page' : undefined}
+        data-entry={entry.id}
+      >
+        <ListItemIcon sx={{ color }}>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={t(entry.textKey)} sx={{ color, textAlign: 'start' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -120,18 +124,20 @@ export function DrawerWidget({ route, open, onClose, visible = true }: DrawerWid
           />
         </Box>
         <List disablePadding>
-          {state.entryGroups().map((group, index) => (
-            <Fragment key={group[0].id}>
-              {index > 0 ? <Divider component="li" /> : null}
-              {group.map((entry) => (
+          {/* Groups are parted by a line under their last entry: a separator item between
+              the entries would break the list for screen readers. */}
+          {state
+            .entryGroups()
+            .flatMap((group, groupIndex, groups) =>
+              group.map((entry, index) => (
                 <EntryRow
                   key={entry.id}
                   entry={entry}
+                  divider={index === group.length - 1 && groupIndex < groups.length - 1}
                   onTap={() => state.onEntryTap(entry.id, originOf())}
                 />
-              ))}
-            </Fragment>
-          ))}
+              )),
+            )}
         </List>
       </Box>
     </Drawer>
