@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -13,6 +12,7 @@ import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 import { historyTabs, type HistoryTab } from './historyPeriods';
 import { HistoryTabPage } from './HistoryTabPage';
 import { SwipePages } from './SwipePages';
+import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 const tabId = (tab: number) => `history-tab-${tab}`;
 const pageId = (tab: number) => `history-page-${tab}`;
@@ -89,15 +89,9 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
       scrolls={false}
       actions={
         hasRows ? (
-          <Button
-            variant="text"
-            color="inherit"
-            onClick={actions.clearAll}
-            sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
-            data-testid="clear-all"
-          >
+          <AppBarTextButton onClick={actions.clearAll} data-testid="clear-all">
             {t('tle_clear_all')}
-          </Button>
+          </AppBarTextButton>
         ) : null
       }
     >

@@ -1,13 +1,11 @@
-import Menu from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../models/base/Navigator';
-import { useTexts } from '../../widgets/useTexts';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { DrawerRouteState } from './DrawerRouteState';
+import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
 
 interface DrawerScreenFrameProps {
   route: ScreenContext;
@@ -32,22 +30,12 @@ export function DrawerScreenFrame({
   actions,
   children,
 }: DrawerScreenFrameProps) {
-  const t = useTexts();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MyCustomAppBar>
         <ScreenAppBar
           title={title}
-          leading={
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={t('lbl_menu')}
-              onClick={() => state.openDrawer()}
-            >
-              <Menu />
-            </IconButton>
-          }
+          leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
           actions={actions}
         />
       </MyCustomAppBar>

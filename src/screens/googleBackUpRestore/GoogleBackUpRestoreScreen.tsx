@@ -1,7 +1,4 @@
-import Menu from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { globals } from '../../models/globals';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
@@ -20,6 +17,8 @@ import {
   SignInCard,
 } from './BackupCards';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
+import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
+import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
@@ -34,26 +33,12 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
       <MyCustomAppBar>
         <ScreenAppBar
           title={t('txt_backup_')}
-          leading={
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={t('lbl_menu')}
-              onClick={() => state.openDrawer()}
-            >
-              <Menu />
-            </IconButton>
-          }
+          leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
           actions={
             signedIn && online ? (
-              <Button
-                variant="text"
-                color="inherit"
-                onClick={() => void state.logout()}
-                sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
-              >
+              <AppBarTextButton onClick={() => void state.logout()}>
                 {t('tle_logout')}
-              </Button>
+              </AppBarTextButton>
             ) : null
           }
         />

@@ -1,8 +1,6 @@
-import Menu from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef } from 'react';
@@ -15,6 +13,8 @@ import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useScreenState } from '../../widgets/useScreenState';
 import { CounterNameCard, type CounterCardActions } from './CounterNameCard';
 import { ManageCounterNameScreenState } from './ManageCounterNameScreenState';
+import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
+import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 const gap = '8px';
 
@@ -105,25 +105,13 @@ export function ManageCounterNameScreen({ route, visible }: ScreenProps) {
             state.isChooser ? (
               <AppBarBackButton onBack={() => void route.navigator.maybePop()} />
             ) : (
-              <IconButton
-                edge="start"
-                color="inherit"
-                aria-label={t('lbl_menu')}
-                onClick={() => state.openDrawer()}
-              >
-                <Menu />
-              </IconButton>
+              <AppBarMenuButton onOpen={() => state.openDrawer()} />
             )
           }
           actions={
-            <Button
-              variant="text"
-              color="inherit"
-              onClick={() => void state.openAddDialog()}
-              sx={{ fontWeight: 700, fontSize: 16, minHeight: 40 }}
-            >
+            <AppBarTextButton onClick={() => void state.openAddDialog()}>
               {t('btn_new')}
-            </Button>
+            </AppBarTextButton>
           }
         />
       </MyCustomAppBar>
