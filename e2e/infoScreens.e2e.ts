@@ -112,4 +112,26 @@ describe('information screens', () => {
     await shown(page, 'OtherAppsScreen').getByText('تطبيق المثال الأول', { exact: true }).waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('back from a screen the drawer opened returns to the same home screen, drawer shut', async () => {
+    const { page } = phone();
+    await openHome(page, app.url());
+    const count = shown(page, 'HomeScreen').getByTestId('count-button');
+    await count.tap();
+    await count.tap();
+    for (const [entry, route] of [
+      ['about', 'AboutUsScreen'],
+      ['otherApps', 'OtherAppsScreen'],
+    ] as const) {
+      await openFromDrawer(page, 'HomeScreen', entry, route);
+      await page.goBack();
+      await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
+    }
+    // One home screen, not one more per visit, with its count and no drawer over it.
+    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(1);
+    expect(await shown(page, 'HomeScreen').getByTestId('total-counts').textContent()).toBe('2');
+    await expect.poll(() => page.locator('[data-entry="exit"]').isVisible()).toBe(false);
+    await count.tap();
+    expect(await shown(page, 'HomeScreen').getByTestId('total-counts').textContent()).toBe('3');
+  });
 });

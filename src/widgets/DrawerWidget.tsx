@@ -8,8 +8,8 @@
  *   except backup and restore, which replaces it.
  * - `open`: whether the drawer is showing. The holding screen keeps this in its own state
  *   and sets it from the menu button (three bars) at the start of its app bar.
- * - `onClose`: the user closed the drawer (a tap beside it, Escape). Opening a screen from
- *   an entry does not close it: coming back, the holding screen still shows it open.
+ * - `onClose`: the drawer is to close: the user closed it (a tap beside it, Escape), or an
+ *   entry opened a screen, so that going back to the holding screen shows it without the drawer.
  * - `visible`: whether the holding screen is the one showing (its `visible` prop). While
  *   another screen covers it, its drawer is shut: an open drawer under the top screen would
  *   stay the topmost modal and hide that screen from screen readers once its own drawer shuts.
@@ -126,18 +126,19 @@ export function DrawerWidget({ route, open, onClose, visible = true }: DrawerWid
         <List disablePadding>
           {/* Groups are parted by a line under their last entry: a separator item between
               the entries would break the list for screen readers. */}
-          {state
-            .entryGroups()
-            .flatMap((group, groupIndex, groups) =>
-              group.map((entry, index) => (
-                <EntryRow
-                  key={entry.id}
-                  entry={entry}
-                  divider={index === group.length - 1 && groupIndex < groups.length - 1}
-                  onTap={() => state.onEntryTap(entry.id, originOf())}
-                />
-              )),
-            )}
+          {state.entryGroups().flatMap((group, groupIndex, groups) =>
+            group.map((entry, index) => (
+              <EntryRow
+                key={entry.id}
+                entry={entry}
+                divider={index === group.length - 1 && groupIndex < groups.length - 1}
+                onTap={() => {
+                  state.onEntryTap(entry.id, originOf());
+                  if (entry.target) onClose();
+                }}
+              />
+            )),
+          )}
         </List>
       </Box>
     </Drawer>

@@ -106,7 +106,8 @@ export class BaseState extends BackupProcedures {
   async goToHome(): Promise<boolean> {
     const home = { screenName: screenNames.home };
     if (globals.prefs?.getString(preferenceKeys.languageSet)) {
-      void this.navigator.replace(home);
+      // The home screen the user came from is taken back rather than stacking another one.
+      if (!this.navigator.returnTo(screenNames.home)) void this.navigator.replace(home);
       return false;
     }
     void this.navigator.push({ screenName: screenNames.selectLanguage }).then(async () => {

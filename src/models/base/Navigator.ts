@@ -33,6 +33,11 @@ export interface Navigator {
   showDialog<T = unknown>(dialog: DialogRequest): Promise<T | undefined>;
   /** Pops the topmost route (screen or dialog) with an optional result; never the last route. */
   pop(result?: unknown): void;
+  /**
+   * Goes back to the nearest screen named `screenName` below this navigator's own route,
+   * closing every route above it; false (and nothing changes) when there is none.
+   */
+  returnTo(screenName: string): boolean;
   /** Pops this navigator's own route with an optional result, if it is still the topmost. */
   popSelf(result?: unknown): void;
   /** The back action: asks the topmost route's back handler, pops when it agrees. */

@@ -56,6 +56,29 @@ describe('route stack', () => {
     await expect(home).resolves.toBe(7);
   });
 
+  it('returns to the nearest screen of a name below, closing every route above it', async () => {
+    const { navigator, names, top, stack } = setup();
+    const history = navigator.push({ screenName: 'CounterHistoryScreen' });
+    const settings = top().context.navigator.push({ screenName: 'SettingScreen' });
+    const settingsNavigator = top().context.navigator;
+    void settingsNavigator.showDialog({ dialogName: 'MessageDialog' });
+    expect(settingsNavigator.returnTo('AboutUsScreen')).toBe(false);
+    expect(names()).toEqual([
+      'HomeScreen',
+      'CounterHistoryScreen',
+      'SettingScreen',
+      'MessageDialog',
+    ]);
+
+    expect(settingsNavigator.returnTo('HomeScreen')).toBe(true);
+    expect(names()).toEqual(['HomeScreen']);
+    expect(stack.routes[0]).toBe(top());
+    await expect(history).resolves.toBeUndefined();
+    await expect(settings).resolves.toBeUndefined();
+    // The root has nothing of that name below it.
+    expect(navigator.returnTo('HomeScreen')).toBe(false);
+  });
+
   it('hands the pushing route its analytics and observer, and a fresh id', () => {
     const { navigator, top, root } = setup();
     void navigator.push({ screenName: 'CounterHistoryScreen' });

@@ -128,6 +128,27 @@ export class RouteStack {
     slot.settle(result);
   }
 
+  private returnTo(from: Slot, screenName: string): boolean {
+    const index = this.slots.indexOf(from);
+    let target = -1;
+    for (let i = index - 1; i >= 0; i--) {
+      const candidate = this.slots[i];
+      if (candidate.kind === 'screen' && candidate.context.screenName === screenName) {
+        target = i;
+        break;
+      }
+    }
+    if (index < 0 || target < 0) return false;
+    const closed = this.slots.slice(target + 1).reverse();
+    this.slots = this.slots.slice(0, target + 1);
+    this.publish();
+    for (const slot of closed) {
+      if (slot.kind === 'screen') this.observer.didPop(slot.id, this.top().id);
+      slot.settle(undefined);
+    }
+    return true;
+  }
+
   private open(from: Slot, kind: RouteKind, request: OpenRequest): Promise<unknown> {
     return new Promise((resolve) => {
       const previous = this.top();
@@ -203,6 +224,7 @@ export class RouteStack {
           onWillPop: dialog.onWillPop,
         }) as Promise<T | undefined>,
       pop: (result?: unknown) => this.pop(result),
+      returnTo: (screenName: string) => this.returnTo(slot, screenName),
       popSelf: (result?: unknown) => {
         if (this.top() === slot && this.slots.length > 1) this.remove(slot, result);
       },

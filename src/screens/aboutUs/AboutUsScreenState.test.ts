@@ -76,6 +76,7 @@ describe('the about screen', () => {
   it('the back action goes home', async () => {
     const { state, nav } = setup();
     expect(await state.onWillPop()).toBe(false);
-    expect(nav.names()).toEqual(['HomeScreen', 'HomeScreen']);
+    // Back to the home screen it was opened from, not another one stacked on it.
+    expect(nav.names()).toEqual(['HomeScreen']);
   });
 });

@@ -167,7 +167,7 @@ describe('a counter chosen but not set', () => {
     else await t.nav.stack.maybePop();
     expect(globals.currentCounterHistory).toBe(running);
     expect(running.counterInfo).toMatchObject({ id: own.id, name: 'Japa' });
-    expect(t.nav.names()).toEqual(how === 'cancel' ? ['HomeScreen'] : ['HomeScreen', 'HomeScreen']);
+    expect(t.nav.names()).toEqual(['HomeScreen']);
     expect(await t.sessionRows()).toHaveLength(1);
   });
 

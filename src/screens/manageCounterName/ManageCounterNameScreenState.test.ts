@@ -102,7 +102,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
   it.each([
     [1, ['HomeScreen']],
     [2, ['HomeScreen']],
-    [3, ['HomeScreen', 'HomeScreen']],
+    [3, ['HomeScreen']],
   ] as const)('mode %i: back leaves for %j', async (mode, after) => {
     const t = await setupCounterNamesTest({ preferences: { languageSet: '1' } });
     await t.seed({ Japa: [] });

@@ -250,6 +250,6 @@ describe('the language field and the way back', () => {
     const { state, nav } = await setupSettingScreen();
     expect(await state.onWillPop()).toBe(false);
     await Promise.resolve();
-    expect(nav.names()).toEqual(['HomeScreen', 'HomeScreen']);
+    expect(nav.names()).toEqual(['HomeScreen']);
   });
 });
