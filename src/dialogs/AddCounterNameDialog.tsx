@@ -36,7 +36,7 @@ export function AddCounterNameDialog({ route, frame }: DialogRouteProps) {
             }
           }}
           label={t(state.isRenaming ? 'txt_update_counter_name' : 'txt_enter_counter_name')}
-          placeholder="Counter A"
+          placeholder={t('txt_counter_name_hint')}
           error={errorKey !== undefined}
           helperText={errorKey ? t(errorKey) : ' '}
           sx={textFieldSx}

@@ -471,20 +471,20 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     /** Puts an item straight into an account's Drive (an earlier layout's backup, say). */
     put(
       /** @type {string} */ email,
-      /** @type {{ name: string, mimeType?: string, parents?: string[], content?: Uint8Array, modifiedTime?: string }} */ spec,
+      /** @type {{ name: string, mimeType?: string, parents?: string[], content?: Uint8Array, modifiedTime?: string }} */ wanted,
     ) {
       const drive = driveOf(email);
-      const parentIds = spec.parents ?? ['root'];
+      const parentIds = wanted.parents ?? ['root'];
       const parent = drive.get(parentIds[0]);
       if (!parent) throw new Error(`No parent ${parentIds[0]}`);
-      const time = spec.modifiedTime ?? now();
+      const time = wanted.modifiedTime ?? now();
       const item = {
         id: newId(),
-        name: spec.name,
-        mimeType: spec.mimeType ?? 'application/octet-stream',
+        name: wanted.name,
+        mimeType: wanted.mimeType ?? 'application/octet-stream',
         parents: parentIds,
         space: parent.space,
-        content: Buffer.from(spec.content ?? new Uint8Array()),
+        content: Buffer.from(wanted.content ?? new Uint8Array()),
         createdTime: time,
         modifiedTime: time,
       };

@@ -67,7 +67,7 @@ export function CounterAddScreen({ route, isCurrent }: ScreenProps) {
           fullWidth
           value={state.nameText}
           label={t('tle_counter_name')}
-          placeholder="Counter A"
+          placeholder={t('txt_counter_name_hint')}
           onClick={choose}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {

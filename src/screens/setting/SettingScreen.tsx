@@ -60,7 +60,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           setting={names.defaultCounterName}
           label={t('tle_default_counter_name')}
           value={state.defaultCounterName}
-          placeholder="Counter A"
+          placeholder={t('txt_counter_name_hint')}
           icon={Label}
           onOpen={() => void state.showSelectCounterNameDialog()}
         />
