@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
+import { tapAt } from './support/counting';
 
 interface Home {
   count: Locator;
@@ -28,13 +29,6 @@ async function openHome(page: Page, url: string): Promise<Home> {
 
 async function sessions(page: Page) {
   return query(page, 'SELECT totalCounts, completedCounterLoops FROM countersHistory ORDER BY id');
-}
-
-/** A tap at the middle of the element, without waiting for it to be enabled. */
-async function tapAt(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('counting on the home screen', () => {

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
-
-/** A later start: the language is chosen, so the splash hands over to the home screen. */
-async function openHome(page: Page, url: string) {
-  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
-  await page.goto(url);
-  const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-  await count.waitFor({ state: 'visible', timeout: 20_000 });
-  return count;
-}
-
-async function storedTotal(page: Page) {
-  const [row] = await query(
-    page,
-    'SELECT IFNULL(SUM(totalCounts), 0) AS total FROM countersHistory',
-  );
-  return row?.total;
-}
+import { openCountButton, storedTotal } from './support/counting';
 
 /** The back action on the home screen asks; "Yes" leaves. */
 async function exitWithYes(page: Page, yes: string) {
@@ -31,7 +15,7 @@ describe('leaving the app', () => {
 
   it('"Yes" takes the app down: keys count no more, back brings nothing back, open again starts afresh', async () => {
     const { page, errors } = phone();
-    const count = await openHome(page, app.url());
+    const count = await openCountButton(page, app.url());
     await page.getByText('Volume Keys', { exact: true }).tap();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await expect.poll(() => count.textContent()).toBe('3');
@@ -59,7 +43,7 @@ describe('leaving the app', () => {
 
   it('the closed page speaks the chosen language and its direction', async () => {
     const { page } = phone();
-    await openHome(page, app.url());
+    await openCountButton(page, app.url());
     await query(page, 'UPDATE SystemFlags SET value = ? WHERE name = ?', [
       'ar',
       'APP_LANGUAGE_CODE',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
+import { storedTotal, tapAt } from './support/counting';
 
 const startTimeout = { timeout: 20_000 };
 
@@ -18,20 +19,6 @@ async function openPage(context: BrowserContext, url: string, page?: Page): Prom
   await opened.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
   await opened.goto(url);
   return opened;
-}
-
-async function storedTotal(page: Page) {
-  const [row] = await query(
-    page,
-    'SELECT IFNULL(SUM(totalCounts), 0) AS total FROM countersHistory',
-  );
-  return row?.total;
-}
-
-async function tapAt(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe('one window at a time', () => {

@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase, waitForHooks } from './support/app';
-
-async function openHome(page: Page, url: string): Promise<Locator> {
-  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
-  await page.goto(url);
-  const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-  await count.waitFor({ state: 'visible', timeout: 20_000 });
-  return count;
-}
-
-async function storedTotal(page: Page) {
-  const [row] = await query(
-    page,
-    'SELECT IFNULL(SUM(totalCounts), 0) AS total FROM countersHistory',
-  );
-  return row?.total;
-}
-
-/** A tap at the middle of the button, not waiting for anything in between. */
-async function tapAt(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+import { openCountButton, storedTotal, tapAt } from './support/counting';
 
 describe('a database worker that crashes', () => {
   const app = useApp();
@@ -33,7 +10,7 @@ describe('a database worker that crashes', () => {
     const { page } = phone();
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    const count = await openHome(page, app.url());
+    const count = await openCountButton(page, app.url());
     await waitForHooks(page);
     for (let i = 0; i < 5; i++) await tapAt(page, count);
     await expect.poll(() => storedTotal(page)).toBe(5);
@@ -57,7 +34,7 @@ describe('a database worker that crashes', () => {
     const { page } = phone();
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    const count = await openHome(page, app.url());
+    const count = await openCountButton(page, app.url());
     await waitForHooks(page);
     await tapAt(page, count);
     await expect.poll(() => storedTotal(page)).toBe(1);

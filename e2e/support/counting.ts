@@ -1,0 +1,24 @@
+import type { Locator, Page } from 'playwright-core';
+import { query } from './app';
+import { openHome } from './screens';
+
+/** A later start on the home screen; its count button. */
+export async function openCountButton(page: Page, url: string): Promise<Locator> {
+  return (await openHome(page, url)).getByTestId('count-button');
+}
+
+/** Every count the database holds, over all sessions. */
+export async function storedTotal(page: Page) {
+  const [row] = await query(
+    page,
+    'SELECT IFNULL(SUM(totalCounts), 0) AS total FROM countersHistory',
+  );
+  return row?.total;
+}
+
+/** A tap at the middle of the element, without waiting for it to be enabled. */
+export async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
