@@ -1,14 +1,20 @@
 import { createRequire } from 'node:module';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startDriveServer, type DriveServer } from '../tools/drive/driveServer.mjs';
-import { startServer } from '../tools/serve.mjs';
-import { nextBuildDir, repoRoot, testBuildDir } from '../tools/testBuild.mjs';
-import { query, useApp, usePhone, waitForDatabase } from './support/app';
+import { repoRoot } from '../tools/testBuild.mjs';
+import {
+  nextAppRoot,
+  useApp,
+  usePhone,
+  waitForDatabase,
+  waitForServiceWorker,
+  withOwnServer,
+} from './support/app';
 import { damageDatabase } from './support/damageDatabase';
-import { shown, startTimeout } from './support/screens';
+import { openHome, shown, startTimeout, waitForHome } from './support/screens';
 
 // axe-core's WCAG 2.1 A and AA rules, colour contrast included, over every screen and dialog
 // the user can reach, in both looks and in a right-to-left language.
@@ -72,18 +78,6 @@ async function setLook(page: Page, dark: boolean): Promise<void> {
   if (dark) await page.addInitScript(() => localStorage.setItem('plover.systemMode', '"Dark"'));
 }
 
-/** A later start, in the language given, on the home screen. */
-async function startLater(page: Page, url: string, language: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
-  await page.goto(url);
-  await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
-  if (language === 'Arabic') {
-    await query(page, "UPDATE SystemFlags SET value = 'ar' WHERE name = 'APP_LANGUAGE_CODE'");
-    await page.reload();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
-  }
-}
-
 async function openEntry(page: Page, t: Texts, from: string, entry: string, to: string) {
   await shown(page, from).getByRole('button', { name: t.lbl_menu, exact: true }).click();
   await shown(page, from).locator(`[data-entry="${entry}"]`).click();
@@ -105,6 +99,8 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
   const app = useApp();
   const phone = usePhone();
   const t = texts(language === 'Arabic' ? 'ar' : 'en');
+  // A later start in this language, the storage notice not seen yet.
+  const later = { storageNotice: true, language: language === 'Arabic' ? 'ar' : undefined };
 
   it('the first start, counting, the drawer, every screen it opens and their dialogs', async () => {
     const { page } = phone();
@@ -237,10 +233,7 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
       await page.addInitScript((host) => {
         (window as { __ploverTestDriveHost?: string }).__ploverTestDriveHost = host;
       }, drive.url);
-      await startLater(page, app.url(), language);
-      await query(page, "UPDATE SystemFlags SET value = 'true' WHERE name = 'BACKUP_ENABLE'");
-      await page.reload();
-      await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+      await openHome(page, app.url(), { ...later, flags: { BACKUP_ENABLE: 'true' } });
 
       await openEntry(page, t, 'HomeScreen', 'backup', 'GoogleBackUpRestoreScreen');
       const backup = shown(page, 'GoogleBackUpRestoreScreen');
@@ -272,7 +265,7 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     const { page, context } = phone();
     const { check, expectNone } = recorder(page);
     await setLook(page, dark);
-    await startLater(page, app.url(), language);
+    await openHome(page, app.url(), later);
     await waitForDatabase(page);
     await page.goto(app.url() + 'assets/locales/languages.json');
     await damageDatabase(page);
@@ -288,7 +281,7 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     await dialog(page).waitFor();
     await check('start afresh question');
     await dialog(page).getByRole('button', afresh).click();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+    await waitForHome(page);
 
     const second = await context.newPage();
     await second.goto(app.url());
@@ -307,7 +300,7 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
       if (!localStorage.getItem('ploverTest.store'))
         localStorage.setItem('ploverTest.store', 'limited');
     });
-    await startLater(page, app.url(), language);
+    await openHome(page, app.url(), later);
     await shown(page, 'HomeScreen').getByTestId('storage-notice').waitFor();
     await check('HomeScreen, storage notice');
     await page.evaluate(() => localStorage.setItem('ploverTest.store', 'none'));
@@ -318,32 +311,21 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
   });
 
   it('the update dialog', async () => {
-    if (!existsSync(path.join(nextBuildDir, 'index.html'))) {
-      throw new Error(`No newer build in ${nextBuildDir}: run npm run test:e2e`);
-    }
-    const server = await startServer({
-      port: 0,
-      root: process.env.PLOVER_E2E_ROOT ?? testBuildDir,
-    });
-    try {
+    const nextRoot = nextAppRoot();
+    await withOwnServer(async (server) => {
       const { page } = phone();
       const { check, expectNone } = recorder(page);
       await setLook(page, dark);
-      await startLater(page, server.url, language);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      server.serve(process.env.PLOVER_E2E_NEXT_ROOT ?? nextBuildDir);
+      await openHome(page, server.url, later);
+      await waitForServiceWorker(page);
+      server.serve(nextRoot);
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await page.getByTestId('update-notice').getByTestId('update-version').waitFor({
         timeout: 30_000,
       });
       await check('UpdateNotice');
       expectNone();
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { startDriveServer, type DriveServer } from '../tools/drive/driveServer.mjs';
 import { repoRoot } from '../tools/testBuild.mjs';
 import { databaseFile } from './support/databaseFile';
-import { query, useApp, usePhone, waitForDatabase } from './support/app';
+import { query, useApp, usePhone } from './support/app';
+import { openHome, waitForHome } from './support/screens';
 
 const ACCOUNT = 'user@example.org';
 const RESTORED = /Your data has been restored/;
@@ -25,14 +26,9 @@ async function totalCounts(page: Page): Promise<number> {
 /** A later start with backup enabled, against the local Drive server. */
 async function start(page: Page, url: string): Promise<void> {
   await page.addInitScript((host) => {
-    localStorage.setItem('plover.languageSet', '"1"');
     (window as { __ploverTestDriveHost?: string }).__ploverTestDriveHost = host;
   }, drive.url);
-  await page.goto(url);
-  await waitForDatabase(page);
-  await query(page, "UPDATE SystemFlags SET value = 'true' WHERE name = 'BACKUP_ENABLE'");
-  await page.reload();
-  await home(page).waitFor({ timeout: 20_000 });
+  await openHome(page, url, { storageNotice: true, flags: { BACKUP_ENABLE: 'true' } });
 }
 
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
@@ -63,7 +59,7 @@ async function restoreAndReopen(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByText('Plover is closed.').waitFor();
   await page.goto(url);
-  await home(page).waitFor({ timeout: 20_000 });
+  await waitForHome(page);
 }
 
 describe('backup and restore with the development sign-in', () => {
@@ -188,7 +184,7 @@ describe('backup and restore with the development sign-in', () => {
     await expect.poll(() => totalCounts(page)).toBe(8);
 
     await page.reload();
-    await home(page).waitFor({ timeout: 20_000 });
+    await waitForHome(page);
     expect(await totalCounts(page)).toBe(8);
     expect(log.some((line) => line.includes('No space available'))).toBe(true);
     expect(log.some((line) => line.includes('the restored database was switched in'))).toBe(false);

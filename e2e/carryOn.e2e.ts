@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openFromDrawer, openHome, shown, startTimeout } from './support/screens';
+import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
 const sessions = (page: Page) =>
   query(page, 'SELECT id, totalCounts, createdAt FROM countersHistory ORDER BY id');
@@ -85,8 +85,7 @@ describe('carrying on where the user stopped', () => {
     const [before] = await sessions(page);
 
     await page.reload();
-    home = shown(page, 'HomeScreen');
-    await home.getByTestId('count-button').waitFor(startTimeout);
+    home = await waitForHome(page);
     await expect.poll(() => home.getByTestId('count-button').textContent()).toBe('7');
     expect(await home.getByTestId('total-counts').textContent()).toBe('7');
     await home.getByTestId('count-button').tap();

@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
-import { laterStart, openFromDrawer, shown } from './support/screens';
-
-const startTimeout = { timeout: 20_000 };
+import { openFromDrawer, openHome, shown } from './support/screens';
 
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]').last();
 const names = (page: Page) => page.locator('[data-route="ManageCounterNameScreen"]');
 const counterAdd = (page: Page) => page.locator('[data-route="CounterAddScreen"]');
 const card = (screen: Locator, name: string) => screen.locator(`[data-counter="${name}"]`);
-
-/** A later start, in `language` ("en" by default): the splash hands over to home. */
-async function openHome(page: Page, url: string, language = 'en'): Promise<Locator> {
-  await page.addInitScript(laterStart);
-  await page.goto(url);
-  if (language !== 'en') {
-    await waitForDatabase(page);
-    await query(page, "UPDATE SystemFlags SET value = ? WHERE name = 'APP_LANGUAGE_CODE'", [
-      language,
-    ]);
-    await page.reload();
-  }
-  const screen = home(page);
-  await screen.getByTestId('count-button').waitFor({ state: 'visible', ...startTimeout });
-  return screen;
-}
 
 /** Types a name into the add or rename dialog and confirms it. */
 async function enterName(page: Page, name: string, confirm: string): Promise<Locator> {
@@ -231,7 +213,7 @@ describe('counter names and new sessions', () => {
 
   it('in Arabic, right to left: a new counter chosen from the list and set', async () => {
     const { page, errors } = phone();
-    const screen = await openHome(page, app.url(), 'ar');
+    const screen = await openHome(page, app.url(), { language: 'ar' });
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await screen.getByRole('button', { name: 'عداد جديد' }).tap();
     const form = counterAdd(page);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
 import { countShown, tapAt } from './support/counting';
-import { laterStart } from './support/screens';
+import { openHome } from './support/screens';
 
 interface Home {
   count: Locator;
@@ -10,25 +10,12 @@ interface Home {
   total: Locator;
 }
 
-function home(page: Page): Home {
-  const screen = page.locator('[data-route="HomeScreen"]');
+function parts(screen: Locator): Home {
   return {
     count: screen.getByTestId('count-button'),
     minus: screen.getByTestId('decrement-button'),
     total: screen.getByTestId('total-counts'),
   };
-}
-
-/**
- * A later start: the language is chosen, so the splash hands over to the home screen, and the
- * once-ever storage notice has been seen (it lies over the rows above the count buttons).
- */
-async function openHome(page: Page, url: string): Promise<Home> {
-  await page.addInitScript(laterStart);
-  await page.goto(url);
-  const screen = home(page);
-  await screen.count.waitFor({ state: 'visible', timeout: 20_000 });
-  return screen;
 }
 
 async function sessions(page: Page) {
@@ -41,7 +28,7 @@ describe('counting on the home screen', () => {
 
   it('counts one per tap on the button and in its row, and -1 takes one back', async () => {
     const { page, errors } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     await expect.poll(() => screen.count.textContent()).toBe('0');
     // At 0 -1 is shown disabled, and a tap on it stores no empty session.
     expect(await screen.minus.isDisabled()).toBe(true);
@@ -67,7 +54,7 @@ describe('counting on the home screen', () => {
 
   it('loses no count when the page reloads right after fast tapping', async () => {
     const { page } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     const taps = 40;
     for (let i = 0; i < taps; i++) await tapAt(page, screen.count);
     await page.reload({ waitUntil: 'domcontentloaded' });
@@ -80,7 +67,7 @@ describe('counting on the home screen', () => {
 
   it('loses no count when the tab is closed right after fast tapping', async () => {
     const { page, context } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     const taps = 30;
     for (let i = 0; i < taps; i++) await tapAt(page, screen.count);
     await page.close();
@@ -95,7 +82,7 @@ describe('counting on the home screen', () => {
 
   it('in volume-key mode the buttons are disabled and keys count, once per press', async () => {
     const { page, errors } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     await screen.count.tap();
     await page.getByText('Volume Keys', { exact: true }).tap();
     expect(await screen.count.isDisabled()).toBe(true);
@@ -135,7 +122,7 @@ describe('counting on the home screen', () => {
 
   it('in volume-key mode arrow and page keys count only on the home screen, volume keys anywhere', async () => {
     const { page, errors } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     await page.getByText('Volume Keys', { exact: true }).tap();
     await page.keyboard.press('ArrowUp');
     await expect.poll(() => countShown(screen.count)).toBe('1');
@@ -168,7 +155,7 @@ describe('counting on the home screen', () => {
 
   it('the reset dialog keeps the count on "No" and starts a new row on "Yes"', async () => {
     const { page } = phone();
-    const screen = await openHome(page, app.url());
+    const screen = parts(await openHome(page, app.url()));
     for (let i = 0; i < 2; i++) await screen.count.tap();
     await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
 

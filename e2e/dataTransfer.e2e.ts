@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openFromDrawer, openHome, startTimeout } from './support/screens';
+import { openFromDrawer, openHome } from './support/screens';
 
 type Texts = Record<string, string>;
 const locale = (code: string): Texts =>
@@ -34,12 +34,7 @@ async function download(page: Page, button: Locator) {
 }
 
 async function openSettings(page: Page, url: string, texts: Texts) {
-  const home = await openHome(page, url);
-  if (texts !== en) {
-    await query(page, "UPDATE SystemFlags SET value = 'ar' WHERE name = 'APP_LANGUAGE_CODE'");
-    await page.reload();
-    await home.getByTestId('count-button').waitFor(startTimeout);
-  }
+  const home = await openHome(page, url, { language: texts === en ? undefined : 'ar' });
   for (let i = 0; i < 3; i++) await home.getByTestId('count-button').tap();
   await expect.poll(() => sessionCount(page)).toBe(1);
   return openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen', texts.lbl_menu);

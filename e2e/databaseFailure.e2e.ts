@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
 import { damageDatabase } from './support/damageDatabase';
+import { openHome, startTimeout } from './support/screens';
 
 /** The plain files of the database folder, by name, with their bytes. */
 async function databaseFolderFiles(page: Page): Promise<Record<string, number[]>> {
@@ -27,10 +28,9 @@ describe('a database damaged between two starts', () => {
 
   it('shows the failure screen, saves the damaged file, starts afresh and counts again', async () => {
     const { page, context } = phone();
-    await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
-    await page.goto(app.url());
-    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    const count = (await openHome(page, app.url(), { storageNotice: true })).getByTestId(
+      'count-button',
+    );
     await count.tap();
     await expect
       .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
@@ -42,9 +42,7 @@ describe('a database damaged between two starts', () => {
 
     await page.goto(app.url());
     const failure = page.locator('[data-route="DatabaseFailureScreen"]');
-    await failure
-      .getByText('The file that holds your counts is damaged')
-      .waitFor({ timeout: 20_000 });
+    await failure.getByText('The file that holds your counts is damaged').waitFor(startTimeout);
     expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
 
     const downloading = page.waitForEvent('download');
@@ -57,7 +55,7 @@ describe('a database damaged between two starts', () => {
 
     await failure.getByRole('button', { name: 'Start afresh' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: 'Start afresh' }).tap();
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await count.waitFor(startTimeout);
     await expect.poll(() => count.textContent()).toBe('0');
     await count.tap();
     await count.tap();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { query, useApp, usePhone, waitForDatabase } from './support/app';
+import { useApp, usePhone, waitForDatabase } from './support/app';
 import { countShown, openCountButton, storedTotal } from './support/counting';
+import { openHome, waitForHome } from './support/screens';
 
 /** The back action on the home screen asks; "Yes" leaves. */
 async function exitWithYes(page: Page, yes: string) {
@@ -37,8 +38,7 @@ describe('leaving the app', () => {
     expect(await closed.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/whitney/);
 
     await page.getByRole('button', { name: 'Open again', exact: true }).click();
-    const fresh = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-    await fresh.waitFor({ state: 'visible', timeout: 20_000 });
+    const fresh = (await waitForHome(page)).getByTestId('count-button');
     await waitForDatabase(page);
     expect(await storedTotal(page)).toBe(3);
     expect(await fresh.textContent()).toBe('0');
@@ -47,16 +47,7 @@ describe('leaving the app', () => {
 
   it('the closed page speaks the chosen language and its direction', async () => {
     const { page } = phone();
-    await openCountButton(page, app.url());
-    await query(page, 'UPDATE SystemFlags SET value = ? WHERE name = ?', [
-      'ar',
-      'APP_LANGUAGE_CODE',
-    ]);
-    await page.reload();
-    await page
-      .locator('[data-route="HomeScreen"]')
-      .getByTestId('count-button')
-      .waitFor({ timeout: 20_000 });
+    await openHome(page, app.url(), { language: 'ar' });
 
     await exitWithYes(page, 'نعم');
     await page.getByText('تم إغلاق Plover.', { exact: true }).waitFor();

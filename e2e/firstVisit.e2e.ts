@@ -2,11 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
-import { testBuildDir } from '../tools/testBuild.mjs';
 import { compressible } from '../tools/precompress.mjs';
-import { useApp, usePhone } from './support/app';
-
-const builtRoot = process.env.PLOVER_E2E_ROOT ?? testBuildDir;
+import { appRoot, useApp, usePhone } from './support/app';
 
 // What a first visit may fetch before its first screen: the page and its stylesheet and
 // theme script, the entry script (and the test build's hooks), the SQLite worker, its wasm,
@@ -111,10 +108,10 @@ describe('first visit', () => {
   });
 
   it('is sent compressed, every file of it, to a client that takes brotli or gzip', async () => {
-    const files = readdirSync(builtRoot, { recursive: true, withFileTypes: true })
+    const files = readdirSync(appRoot, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile() && compressible.test(entry.name))
       .map((entry) => path.join(entry.parentPath, entry.name))
-      .map((file) => '/' + path.relative(builtRoot, file).split(path.sep).join('/'));
+      .map((file) => '/' + path.relative(appRoot, file).split(path.sep).join('/'));
     expect(files).toEqual(expect.arrayContaining(['/index.html', '/sw.js']));
     const wrong = [];
     for (const file of [...files, '/', '/a/route/of/the/app']) {

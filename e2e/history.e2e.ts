@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { laterStart } from './support/screens';
+import { openHome } from './support/screens';
 
 const screen = (page: Page) => page.locator('[data-route="CounterHistoryScreen"]');
 const pageOf = (page: Page, tab: number) => screen(page).locator(`[data-page="${tab}"]`);
@@ -48,18 +48,9 @@ async function swipe(page: Page, forward: boolean, rtl = false): Promise<void> {
 }
 
 /** A later start with three taps on the running counter and a second counter written today. */
-async function openHistory(page: Page, url: string, language = 'en'): Promise<void> {
-  await page.addInitScript(laterStart);
-  await page.goto(url);
-  const count = page.locator('[data-route="HomeScreen"] [data-testid="count-button"]');
-  await count.waitFor({ state: 'visible', timeout: 20_000 });
-  if (language !== 'en') {
-    await query(page, "UPDATE SystemFlags SET value = ? WHERE name = 'APP_LANGUAGE_CODE'", [
-      language,
-    ]);
-    await page.reload();
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
-  }
+async function openHistory(page: Page, url: string, language?: string): Promise<void> {
+  const home = await openHome(page, url, { language });
+  const count = home.getByTestId('count-button');
   for (let i = 0; i < 3; i++) await count.tap();
   await expect
     .poll(async () => (await query(page, 'SELECT totalCounts FROM countersHistory')).length)

@@ -48,13 +48,11 @@ describe('the home screen under the thumb', () => {
       const arabic = size.look !== 'light';
       if (arabic)
         await page.addInitScript(() => localStorage.setItem('plover.systemMode', '"Dark"'));
-      const home = await openHome(page, app.url(), true);
-      if (arabic) {
-        await query(page, "UPDATE SystemFlags SET value = 'ar' WHERE name = 'APP_LANGUAGE_CODE'");
-        await page.reload();
-        await home.getByTestId('count-button').waitFor();
-        expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      }
+      const home = await openHome(page, app.url(), {
+        storageNotice: true,
+        language: arabic ? 'ar' : undefined,
+      });
+      if (arabic) expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       const count = home.getByTestId('count-button');
       const minus = home.getByTestId('decrement-button');
       const notice = home.getByTestId('storage-notice');

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startServer } from '../tools/serve.mjs';
-import { testBuildDir } from '../tools/testBuild.mjs';
-import { appVersion, useApp, usePhone } from './support/app';
-import { openFromDrawer, openHome, shown } from './support/screens';
+import { appVersion, useApp, usePhone, waitForServiceWorker, withOwnServer } from './support/app';
+import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
 describe('information screens', () => {
   const app = useApp();
@@ -11,21 +9,12 @@ describe('information screens', () => {
   it('the privacy policy opens offline, from the copy the app keeps', async () => {
     const { page, errors } = phone();
     // A server of its own, so that it can go away after the first load.
-    const server = await startServer({
-      port: 0,
-      root: process.env.PLOVER_E2E_ROOT ?? testBuildDir,
-    });
-    try {
+    await withOwnServer(async (server) => {
       await openHome(page, server.url);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    } finally {
-      await server.close();
-    }
+      await waitForServiceWorker(page);
+    });
     await page.reload();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor({ timeout: 20_000 });
+    await waitForHome(page);
 
     const screen = await openFromDrawer(page, 'HomeScreen', 'privacy', 'PrivacyPolicyScreen');
     const policy = page.frameLocator('iframe[title="Privacy Policy"]');

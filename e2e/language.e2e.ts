@@ -4,10 +4,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { query, useApp, usePhone } from './support/app';
 import { repoRoot } from '../tools/testBuild.mjs';
+import { startTimeout } from './support/screens';
 
 const localeFile = (code: string) => path.join(repoRoot, 'public/assets/locales', `${code}.json`);
-
-const startTimeout = { timeout: 20_000 };
 
 function languageScreen(page: Page): Locator {
   return page.locator('[data-route="SelectLanguageScreen"]');

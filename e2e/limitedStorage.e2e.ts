@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
+import { laterStart, openHome, startTimeout } from './support/screens';
 
 /** Stands in, in the test build, for a window whose worker has no file store. */
 async function withStore(page: Page, store: 'limited' | 'none' | 'device'): Promise<void> {
-  await page.addInitScript((kind) => {
-    localStorage.setItem('ploverTest.store', kind);
-    localStorage.setItem('plover.languageSet', '"1"');
-  }, store);
+  await page.addInitScript((kind) => localStorage.setItem('ploverTest.store', kind), store);
 }
 
 describe('a browser window without a file store for the worker', () => {
@@ -17,10 +15,8 @@ describe('a browser window without a file store for the worker', () => {
   it('keeps the counts in localStorage with the same template, and says to back up', async () => {
     const { page, errors } = phone();
     await withStore(page, 'limited');
-    await page.goto(app.url());
-    const home = page.locator('[data-route="HomeScreen"]');
+    const home = await openHome(page, app.url(), { storageNotice: true });
     const count = home.getByTestId('count-button');
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
     await home.getByTestId('storage-notice').getByText('limited storage').waitFor();
     expect(
       await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']),
@@ -35,7 +31,7 @@ describe('a browser window without a file store for the worker', () => {
     expect(pages).toBeGreaterThan(1);
 
     await page.reload();
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await count.waitFor(startTimeout);
     expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
       { totalCounts: 3 },
     ]);
@@ -47,10 +43,8 @@ describe('a browser window without a file store for the worker', () => {
   it('moves the counts into the file store once it starts, and says so', async () => {
     const { page, errors } = phone();
     await withStore(page, 'limited');
-    await page.goto(app.url());
-    const home = page.locator('[data-route="HomeScreen"]');
+    const home = await openHome(page, app.url(), { storageNotice: true });
     const count = home.getByTestId('count-button');
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
     for (let i = 0; i < 4; i++) await count.tap();
     await expect
       .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
@@ -58,7 +52,7 @@ describe('a browser window without a file store for the worker', () => {
 
     await withStore(page, 'device');
     await page.reload();
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    await count.waitFor(startTimeout);
     await home.getByTestId('storage-notice').getByText('file storage').waitFor();
     expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
       { totalCounts: 4 },
@@ -74,9 +68,10 @@ describe('a browser window without a file store for the worker', () => {
   it('says in plain words that this window cannot keep counts, and offers no counting', async () => {
     const { page } = phone();
     await withStore(page, 'none');
+    await page.addInitScript(laterStart, true);
     await page.goto(app.url());
     const failure = page.locator('[data-route="DatabaseFailureScreen"]');
-    await failure.getByText('This browser window cannot keep counts.').waitFor({ timeout: 20_000 });
+    await failure.getByText('This browser window cannot keep counts.').waitFor(startTimeout);
     expect(await failure.getByRole('button').allTextContents()).toEqual(['Try again']);
     expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
   });

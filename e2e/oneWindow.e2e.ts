@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
 import { storedTotal, tapAt } from './support/counting';
-
-const startTimeout = { timeout: 20_000 };
+import { laterStart, openHome, startTimeout } from './support/screens';
 
 function countButton(page: Page): Locator {
   return page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
@@ -16,7 +15,7 @@ function openElsewhere(page: Page): Locator {
 /** A page of the same profile; the language is chosen, so the splash leads home. */
 async function openPage(context: BrowserContext, url: string, page?: Page): Promise<Page> {
   const opened = page ?? (await context.newPage());
-  await opened.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
+  await opened.addInitScript(laterStart, true);
   await opened.goto(url);
   return opened;
 }
@@ -27,8 +26,7 @@ describe('one window at a time', () => {
 
   it('hands the database over both ways, each count stored once', async () => {
     const { page: first, context, errors } = phone();
-    await openPage(context, app.url(), first);
-    await countButton(first).waitFor(startTimeout);
+    await openHome(first, app.url(), { storageNotice: true });
     for (let i = 0; i < 3; i++) await tapAt(first, countButton(first));
     await expect.poll(() => storedTotal(first)).toBe(3);
 
@@ -66,14 +64,7 @@ describe('one window at a time', () => {
 
   it('says so in the language chosen in the other window', async () => {
     const { page: first, context } = phone();
-    await openPage(context, app.url(), first);
-    await countButton(first).waitFor(startTimeout);
-    await query(first, 'UPDATE SystemFlags SET value = ? WHERE name = ?', [
-      'ar',
-      'APP_LANGUAGE_CODE',
-    ]);
-    await first.reload();
-    await countButton(first).waitFor(startTimeout);
+    await openHome(first, app.url(), { storageNotice: true, language: 'ar' });
 
     const second = await openPage(context, app.url());
     await openElsewhere(second)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
-import { useApp, usePhone } from './support/app';
+import { useApp, usePhone, waitForServiceWorker } from './support/app';
 import { openHome } from './support/screens';
 
 interface Shown {
@@ -54,7 +54,7 @@ describe('push messages', () => {
     const { page, context, errors } = phone();
     await context.grantPermissions(['notifications'], { origin: new URL(app.url()).origin });
     await openHome(page, app.url());
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await waitForServiceWorker(page);
     const { worker, push } = await pushChannel(context, page, app.url());
 
     await push({ notification: { title: 'Hello', body: 'First' }, data: { id: '7' } });
@@ -107,7 +107,7 @@ describe('push messages', () => {
   it('Chromium finds the app installable: a complete manifest and a worker in control', async () => {
     const { page, context } = phone();
     await openHome(page, app.url());
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await waitForServiceWorker(page);
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openFromDrawer, openHome, shown, startTimeout } from './support/screens';
+import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
 /** What home shows and what the store holds, side by side. */
 async function counts(page: Page) {
@@ -35,7 +35,7 @@ describe('a restart after counting', () => {
     await dialog.getByRole('radio', { name: 'Dark' }).tap();
     await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+    await waitForHome(page);
     expect(await counts(page)).toEqual({ button: '0', total: '0', rows: [8] });
     expect(await shown(page, 'HomeScreen').getByTestId('decrement-button').isDisabled()).toBe(true);
 

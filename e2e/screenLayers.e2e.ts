@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { query, useApp, usePhone, waitForDatabase } from './support/app';
-import { openFromDrawer, shown, startTimeout } from './support/screens';
+import { useApp, usePhone } from './support/app';
+import { openFromDrawer, openHome } from './support/screens';
 
 // Every screen the drawer opens, by its entry.
 const drawerScreens: [entry: string, screenName: string][] = [
@@ -46,13 +46,11 @@ describe('screens beneath the shown one', () => {
     'show nothing above %s, whichever drawer screen comes on top',
     async (lowerEntry, lower) => {
       const { page } = phone();
-      await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
-      await page.goto(app.url());
-      await waitForDatabase(page);
-      await query(page, "UPDATE SystemFlags SET value = 'true' WHERE name = 'BACKUP_ENABLE'");
-      await page.reload();
-      const count = shown(page, 'HomeScreen').getByTestId('count-button');
-      await count.waitFor(startTimeout);
+      const home = await openHome(page, app.url(), {
+        storageNotice: true,
+        flags: { BACKUP_ENABLE: 'true' },
+      });
+      const count = home.getByTestId('count-button');
       // Something to chart and list on the history screen.
       await count.tap();
       if (lower !== 'HomeScreen') await openFromDrawer(page, 'HomeScreen', lowerEntry, lower);

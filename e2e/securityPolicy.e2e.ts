@@ -2,12 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { policyInPage } from '../tools/securityHeaders.mjs';
-import { startServer } from '../tools/serve.mjs';
-import { testBuildDir } from '../tools/testBuild.mjs';
-import { useApp, usePhone } from './support/app';
-import { openHome, shown, startTimeout } from './support/screens';
-
-const root = process.env.PLOVER_E2E_ROOT ?? testBuildDir;
+import { appRoot, useApp, usePhone, waitForServiceWorker, withOwnServer } from './support/app';
+import { openHome, waitForHome } from './support/screens';
 
 function filesIn(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true, recursive: true })
@@ -20,7 +16,7 @@ describe('the content security policy', () => {
   const phone = usePhone();
 
   it('is in the built page and in the headers, with frame-ancestors only in the headers', async () => {
-    const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+    const html = readFileSync(path.join(appRoot, 'index.html'), 'utf8');
     const meta = policyInPage(html) ?? '';
     const directives = new Map(
       meta.split(';').map((part) => {
@@ -38,11 +34,11 @@ describe('the content security policy', () => {
     expect(directives.get('connect-src')).toContain('https://www.googleapis.com');
     expect(directives.has('frame-ancestors')).toBe(false);
     // Every script of every page is a file of its own.
-    for (const file of filesIn(root).filter((name) => name.endsWith('.html'))) {
-      const page = readFileSync(path.join(root, file), 'utf8');
+    for (const file of filesIn(appRoot).filter((name) => name.endsWith('.html'))) {
+      const page = readFileSync(path.join(appRoot, file), 'utf8');
       for (const tag of page.match(/<script\b[^>]*>/gi) ?? []) expect(tag).toMatch(/\bsrc=/);
     }
-    expect(filesIn(root).filter((name) => name.endsWith('.map'))).toEqual([]);
+    expect(filesIn(appRoot).filter((name) => name.endsWith('.map'))).toEqual([]);
 
     const response = await fetch(app.url());
     expect(response.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'none'`);
@@ -83,21 +79,19 @@ describe('the content security policy', () => {
   it('the offline copy answers only the app page: other addresses get their own file', async () => {
     const { page } = phone();
     // A server of its own, so that it can go away.
-    const server = await startServer({ port: 0, root });
-    try {
+    const url = await withOwnServer(async (server) => {
       await openHome(page, server.url);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await waitForServiceWorker(page);
       await page.goto(server.url + 'privacy-policy/en.html?x=1');
       await page.getByRole('heading', { name: 'Privacy policy' }).waitFor();
       expect(await page.locator('#root').count()).toBe(0);
       const map = await page.goto(server.url + 'sw.js.map');
       expect(map?.status()).toBe(404);
       expect(await page.locator('#root').count()).toBe(0);
-    } finally {
-      await server.close();
-    }
+      return server.url;
+    });
     // Offline, the app's own page, with or without a query, still opens from the copy.
-    await page.goto(server.url + '?from=home-screen');
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+    await page.goto(url + '?from=home-screen');
+    await waitForHome(page);
   });
 });

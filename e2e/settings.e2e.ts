@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { isDark, isLight, query, useApp, usePhone, waitForPixel } from './support/app';
-import { openFromDrawer, openHome, shown, startTimeout } from './support/screens';
+import { openFromDrawer, openHome, shown, startTimeout, waitForHome } from './support/screens';
 
 async function setting(page: Page, name: string) {
   const rows = await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', [name]);
@@ -115,11 +115,11 @@ describe('settings', () => {
 
     // The restart runs the splash again, then home, in the dark theme.
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+    await waitForHome(page);
     expect(await page.evaluate(() => localStorage.getItem('plover.systemMode'))).toBe('"Dark"');
     expect(isDark(await waitForPixel(page, { x: 195, y: 70 }, isDark))).toBe(true);
     await page.reload();
-    await shown(page, 'HomeScreen').getByTestId('count-button').waitFor(startTimeout);
+    await waitForHome(page);
     expect(isDark(await waitForPixel(page, { x: 195, y: 70 }, isDark))).toBe(true);
     expect(errors).toEqual([]);
   });

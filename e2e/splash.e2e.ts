@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appVersion, isDark, isLight, query, useApp, usePhone, waitForPixel } from './support/app';
+import { startTimeout } from './support/screens';
 
 // Away from the centred logo and texts: only the splash background is here.
 const backgroundPoint = { x: 6, y: 6 };
@@ -43,9 +44,10 @@ describe('splash', () => {
     await waitForSplash(page);
     // The splash's first database access is done once the settings rows can be read.
     await expect
-      .poll(async () => (await query(page, 'SELECT COUNT(*) AS n FROM SystemFlags'))[0]?.n, {
-        timeout: 20_000,
-      })
+      .poll(
+        async () => (await query(page, 'SELECT COUNT(*) AS n FROM SystemFlags'))[0]?.n,
+        startTimeout,
+      )
       .toBe(10);
     // Let the hand-over after the splash's three seconds happen too.
     await page.waitForTimeout(4_000);

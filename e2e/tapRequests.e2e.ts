@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useApp, usePhone } from './support/app';
+import { openHome } from './support/screens';
 
 declare global {
   interface Window {
@@ -15,7 +16,6 @@ describe('requests that need a tap', () => {
   it('asks for notifications and the wake lock in the first tap, the question once per start', async () => {
     const { page, errors } = phone();
     await page.addInitScript(() => {
-      localStorage.setItem('plover.languageSet', '"1"');
       // Not navigator.userActivation: the test driver's own calls count as activation.
       const inInput = () => window.event?.type ?? 'none';
       const asks = { notification: [] as string[], wakeLock: [] as string[] };
@@ -39,9 +39,9 @@ describe('requests that need a tap', () => {
         },
       });
     });
-    await page.goto(app.url());
-    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    const count = (await openHome(page, app.url(), { storageNotice: true })).getByTestId(
+      'count-button',
+    );
     const asks = () => page.evaluate(() => window.__asks);
     await expect.poll(async () => (await asks())?.wakeLock).toEqual(['none']);
     expect((await asks())?.notification).toEqual([]);

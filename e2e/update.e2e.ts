@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startServer } from '../tools/serve.mjs';
-import { nextBuildDir, nextVersionOf, testBuildDir } from '../tools/testBuild.mjs';
-import { appVersion, query, usePhone } from './support/app';
+import { nextVersionOf } from '../tools/testBuild.mjs';
+import {
+  appVersion,
+  nextAppRoot,
+  query,
+  serveApp,
+  usePhone,
+  waitForServiceWorker,
+  type AppServer,
+} from './support/app';
+import { openHome } from './support/screens';
 
-const firstRoot = process.env.PLOVER_E2E_ROOT ?? testBuildDir;
-const nextRoot = process.env.PLOVER_E2E_NEXT_ROOT ?? nextBuildDir;
 const nextVersion = nextVersionOf(appVersion);
 
 declare global {
@@ -42,7 +46,6 @@ function recordWhatShows(): void {
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  localStorage.setItem('plover.languageSet', '"1"');
 }
 
 const seen = (page: Page) =>
@@ -65,13 +68,12 @@ function controllerVersion(page: Page): Promise<string | undefined> {
 
 describe('updating to a new build', () => {
   const phone = usePhone();
-  let server: Awaited<ReturnType<typeof startServer>>;
+  let server: AppServer;
+  let nextRoot: string;
 
   beforeEach(async () => {
-    if (!existsSync(path.join(nextRoot, 'index.html'))) {
-      throw new Error(`No newer build in ${nextRoot}: run npm run test:e2e without E2E_SKIP_BUILD`);
-    }
-    server = await startServer({ port: 0, root: firstRoot });
+    nextRoot = nextAppRoot();
+    server = await serveApp();
   });
   afterEach(async () => {
     await server.close();
@@ -80,17 +82,14 @@ describe('updating to a new build', () => {
   /** The first version installed and counted with: 3 counts stored, its worker in control. */
   async function countOnFirstVersion(page: Page) {
     await page.addInitScript(recordWhatShows);
-    await page.goto(server.url);
-    const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
-    await count.waitFor({ state: 'visible', timeout: 20_000 });
+    const count = (await openHome(page, server.url, { storageNotice: true })).getByTestId(
+      'count-button',
+    );
     for (let i = 0; i < 3; i++) await count.tap();
     await expect
       .poll(async () => (await query(page, 'SELECT totalCounts FROM countersHistory'))[0])
       .toEqual({ totalCounts: 3 });
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await waitForServiceWorker(page);
     expect(await controllerVersion(page)).toBe(appVersion);
     return count;
   }

@@ -9,6 +9,7 @@ import { globals } from './models/globals';
 import { driveApiHost } from './platform/buildSettings';
 import { platform } from './platform/Platform';
 import { devToken } from './platform/signIn/devSignIn';
+import type { BackupBenchRound, RestoreBenchRound } from './testHookTypes';
 
 /** The app's Drive client, held by a backup service with no screen to show anything on. */
 function benchDrive(): DriveClient {
@@ -19,22 +20,6 @@ function benchDrive(): DriveClient {
     askToRestoreOlder: async () => false,
     setState: () => {},
   }).drive;
-}
-
-export interface BackupBenchRound {
-  databaseBytes: number;
-  archiveBytes: number;
-  archiveMs: number;
-  uploadMs: number;
-  /** The longest frame of the page from the archive's start to the upload's end. */
-  longestFrameMs: number;
-}
-
-export interface RestoreBenchRound {
-  downloadMs: number;
-  restoreMs: number;
-  /** The longest frame of the page from the download's start to the switched-in database. */
-  longestFrameMs: number;
 }
 
 function watchFrames(): () => number {

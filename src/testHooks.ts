@@ -12,6 +12,7 @@ import { platform } from './platform/Platform';
 import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
 import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
+import type { PloverTestHooks } from './testHookTypes';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
 // hook waits until the settings cache has been loaded from the open database.
@@ -99,6 +100,6 @@ export function installTestHooks(): void {
         globals.selectedLanguage = languageForCode(list, code);
         return setSystemLanguage();
       },
-    },
+    } satisfies PloverTestHooks,
   });
 }

@@ -1,21 +1,40 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPhone } from '../../tools/chromium.mjs';
 import { startServer } from '../../tools/serve.mjs';
-import { repoRoot, testBuildDir } from '../../tools/testBuild.mjs';
+import { nextBuildDir, repoRoot, testBuildDir } from '../../tools/testBuild.mjs';
 import type { SqlRow, SqlValue } from './testHooks';
 
 export const appVersion = (
   JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
+/** The test build the browser tests drive. */
+export const appRoot = process.env.PLOVER_E2E_ROOT ?? testBuildDir;
+
+/** The same build one version newer, which the update tests deploy over the first. */
+export function nextAppRoot(): string {
+  const root = process.env.PLOVER_E2E_NEXT_ROOT ?? nextBuildDir;
+  if (!existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`No newer build in ${root}: run npm run test:e2e without E2E_SKIP_BUILD`);
+  }
+  return root;
+}
+
+export type AppServer = Awaited<ReturnType<typeof startServer>>;
+
+/** The test build on a free loopback port. */
+export function serveApp(): Promise<AppServer> {
+  return startServer({ port: 0, root: appRoot });
+}
+
 /** Serves the test build on a free loopback port for the tests of one file. */
 export function useApp(): { url: () => string } {
-  let server: Awaited<ReturnType<typeof startServer>> | undefined;
+  let server: AppServer | undefined;
   beforeAll(async () => {
-    server = await startServer({ port: 0, root: process.env.PLOVER_E2E_ROOT ?? testBuildDir });
+    server = await serveApp();
   });
   afterAll(async () => {
     await server?.close();
@@ -26,6 +45,30 @@ export function useApp(): { url: () => string } {
       return server.url;
     },
   };
+}
+
+/**
+ * Runs `use` with a server of the test build for it alone, closed after it, so that the app
+ * can lose it (the browser's offline emulation does not reach service workers).
+ */
+export async function withOwnServer<T>(use: (server: AppServer) => Promise<T>): Promise<T> {
+  const server = await serveApp();
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * Waits until the app's service worker is active and controls the page: it has precached the
+ * whole app by then, and takes over a first page too.
+ */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 export interface Phone {
