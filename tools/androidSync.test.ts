@@ -29,18 +29,23 @@ async function filesUnder(dir: string): Promise<string[]> {
     .sort();
 }
 
-// A clean clone's project in a temporary folder: the committed android/ files, the config,
+// A clean clone's project in a temporary folder: the android/ files git keeps, the config,
 // the packages (linked) and a fresh build, so the working tree is never touched.
 let project: string;
 const read = (file: string) => readFile(path.join(project, file), 'utf8');
 
 beforeAll(async () => {
   project = await mkdtemp(path.join(tmpdir(), 'plover-android-'));
-  const tracked = execFileSync('git', ['ls-files', '-z', 'android'], { cwd: repoRoot })
+  // The working tree's android/ files that git does not ignore (a deleted one is left out).
+  const sources = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard', 'android'],
+    { cwd: repoRoot },
+  )
     .toString('utf8')
     .split('\0')
-    .filter(Boolean);
-  for (const file of tracked) {
+    .filter((file) => file && existsSync(path.join(repoRoot, file)));
+  for (const file of sources) {
     await mkdir(path.dirname(path.join(project, file)), { recursive: true });
     await copyFile(path.join(repoRoot, file), path.join(project, file));
   }
