@@ -51,7 +51,8 @@ const productionZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'coverage', 'dev-dist'] },
+  // android/: the Capacitor CLI's project, with a copy of the built app once synced.
+  { ignores: ['dist', 'node_modules', 'public', 'coverage', 'dev-dist', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -13,11 +13,12 @@ export const testBuildDir = path.join(repoRoot, 'dist', 'e2e');
  * @param {string} command
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} env
+ * @param {string} cwd
  * @returns {Promise<void>}
  */
-export function run(command, args, env = process.env) {
+export function run(command, args, env = process.env, cwd = repoRoot) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: repoRoot, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();

@@ -1,0 +1,5 @@
+package com.zelkova.plover;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
