@@ -39,16 +39,6 @@ function reportUncaught(error: unknown): void {
     .catch(() => undefined);
 }
 
-/** Every uncaught error, of sync or async work, goes to the crash reporter as non-fatal. */
-function installErrorGuard(): void {
-  window.addEventListener('error', (event) => {
-    reportUncaught(event.error ?? event.message);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    reportUncaught(event.reason);
-  });
-}
-
 /** Render errors: the reporter presents them in the debug log, then records them. */
 function reportFrameworkError(error: unknown, info: ErrorInfo): void {
   void platform()
@@ -104,9 +94,9 @@ async function main(): Promise<void> {
   // The first registration precaches the whole app: not while a first visit still loads.
   afterFirstScreen(registerServiceWorker);
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
-  installErrorGuard();
   onDatabaseReopenFailed(reportReopenFailure);
   try {
+    // From here on every uncaught error, of sync or async work, reaches the crash reporter.
     await platform().cloudCore.initializeApp();
   } catch (error) {
     // Reported like any uncaught error; the app still starts, as it works without it.

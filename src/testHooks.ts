@@ -1,6 +1,6 @@
 // Test build only (VITE_TEST_HOOKS=1): what the browser tests and the bench reach from the page.
 import { DBHelper } from './models/DBHelper';
-import { UtcDateTime } from './models/dateTimeText';
+import { LocalDateTime } from './models/LocalDateTime';
 import {
   languageForCode,
   setSystemLanguage,
@@ -21,6 +21,17 @@ async function databaseReady(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+const wallOfUtc = (date: Date) =>
+  LocalDateTime.of(
+    date.getUTCFullYear(),
+    date.getUTCMonth() + 1,
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+    date.getUTCMilliseconds(),
+  );
 
 export function installTestHooks(): void {
   // The browser tests' local Drive server listens on a port chosen when they start.
@@ -45,7 +56,8 @@ export function installTestHooks(): void {
       // The history screen's store calls through a DBHelper, timed on the page's clock.
       async timeCounterswithCounts(start?: string, end?: string) {
         await databaseReady();
-        const bounds = [start, end].map((text) => (text ? new UtcDateTime(text) : undefined));
+        // The bench names the dates as UTC instants ("...T00:00:00.000Z"): their UTC fields.
+        const bounds = [start, end].map((text) => (text ? wallOfUtc(new Date(text)) : undefined));
         const began = performance.now();
         const rows = await dbHelper.getCounterswithCounts(bounds[0], bounds[1]);
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
@@ -53,7 +65,8 @@ export function installTestHooks(): void {
       async timeCounterHistory(counterId: number, start: string, end: string) {
         await databaseReady();
         const began = performance.now();
-        const rows = await dbHelper.getCounterHistory(counterId, new Date(start), new Date(end));
+        const [from, to] = [start, end].map((text) => LocalDateTime.at(new Date(text)));
+        const rows = await dbHelper.getCounterHistory(counterId, from, to);
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
       },
       /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */

@@ -1,8 +1,7 @@
-import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Counter } from './Counter';
 import { CounterHistory } from './CounterHistory';
-import { UtcDateTime } from './dateTimeText';
+import { LocalDateTime } from './LocalDateTime';
 import { rowsOf, setupDbTest } from './db/setupDbTest';
 import type { DBHelper } from './DBHelper';
 
@@ -12,6 +11,8 @@ import type { DBHelper } from './DBHelper';
 
 const jan = (day: number, hours = 0, minutes = 0, seconds = 0, ms = 0) =>
   new Date(2024, 0, day, hours, minutes, seconds, ms);
+/** A bound: the wall-clock time of `jan`. */
+const wall = (day: number, hours = 0) => LocalDateTime.of(2024, 1, day, hours);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -59,25 +60,25 @@ async function fixture() {
 describe('sessions of a counter in a range', () => {
   it('leaves out the start date and takes the whole end date, newest first', async () => {
     const { helper, a, ids } = await fixture();
-    const ofDay = await helper.getCounterHistory(a, jan(5), jan(5));
+    const ofDay = await helper.getCounterHistory(a, wall(5), wall(5));
     expect(ofDay).toEqual([]);
-    const fromDayBefore = await helper.getCounterHistory(a, jan(4), jan(5));
+    const fromDayBefore = await helper.getCounterHistory(a, wall(4), wall(5));
     expect(fromDayBefore?.map((history) => history.id)).toEqual([ids.evening, ids.midnight]);
     expect(fromDayBefore?.[0]).toMatchObject({ totalCounts: 4, modifiedAt: jan(5, 18, 45) });
   });
 
   it('fails without both bounds', async () => {
     const { helper, a } = await fixture();
-    const missing = undefined as unknown as Date;
-    expect(await helper.getCounterHistory(a, jan(4), missing)).toBeUndefined();
+    const missing = undefined as unknown as LocalDateTime;
+    expect(await helper.getCounterHistory(a, wall(4), missing)).toBeUndefined();
   });
 });
 
 describe('deleting sessions', () => {
   it('deletes in a range exactly what the same range lists', async () => {
     const { helper, a, ids, remaining } = await fixture();
-    const listed = (await helper.getCounterHistory(a, jan(4), jan(5)))?.map((h) => h.id);
-    expect(await helper.deleteCounterHistory(a, undefined, jan(4), jan(5))).toBe(2);
+    const listed = (await helper.getCounterHistory(a, wall(4), wall(5)))?.map((h) => h.id);
+    expect(await helper.deleteCounterHistory(a, undefined, wall(4), wall(5))).toBe(2);
     expect(await remaining()).toEqual(Object.values(ids).filter((id) => !listed?.includes(id)));
   });
 
@@ -89,15 +90,16 @@ describe('deleting sessions', () => {
     const { helper, a, ids, remaining } = await fixture();
     await helper.deleteCounterHistory(undefined, ids.dayBefore);
     const kept = await writtenAt(helper, a, 64, when);
-    const rows = await helper.getCounterswithCounts(jan(5), jan(5));
+    const rows = await helper.getCounterswithCounts(wall(5), wall(5));
     const row = rows?.find((data) => data.counter.id === a);
-    await helper.deleteCounterHistory(a, undefined, addDays(row!.startDate!, -1), row!.endDate);
+    const [first, last] = [row!.startDate!, row!.endDate!].map((date) => LocalDateTime.at(date));
+    await helper.deleteCounterHistory(a, undefined, first.plusDays(-1), last);
     expect(await remaining()).toEqual([ids.dayAfter, ids.other, ids.neverWritten, kept]);
   });
 
   it.each([
-    ['only a start date', jan(5), undefined],
-    ['only an end date', undefined, jan(5)],
+    ['only a start date', wall(5), undefined],
+    ['only an end date', undefined, wall(5)],
     ['no dates', undefined, undefined],
   ])('deletes every session of the counter given %s', async (_, start, end) => {
     const { helper, a, ids, remaining } = await fixture();
@@ -107,20 +109,20 @@ describe('deleting sessions', () => {
 
   it('deletes one session by its id, whatever else is given', async () => {
     const { helper, b, ids, remaining } = await fixture();
-    expect(await helper.deleteCounterHistory(b, ids.midnight, jan(1), jan(2))).toBe(1);
+    expect(await helper.deleteCounterHistory(b, ids.midnight, wall(1), wall(2))).toBe(1);
     expect(await remaining()).not.toContain(ids.midnight);
     expect(await remaining()).toHaveLength(5);
   });
 
   it('empties the sessions table when no counter is given', async () => {
     const { helper, remaining } = await fixture();
-    expect(await helper.deleteCounterHistory(undefined, undefined, jan(5), jan(5))).toBe(6);
+    expect(await helper.deleteCounterHistory(undefined, undefined, wall(5), wall(5))).toBe(6);
     expect(await remaining()).toEqual([]);
   });
 });
 
 describe('totals per counter', () => {
-  const totals = async (helper: DBHelper, start?: Date, end?: Date) =>
+  const totals = async (helper: DBHelper, start?: LocalDateTime, end?: LocalDateTime) =>
     (await helper.getCounterswithCounts(start, end))?.map((data) => ({
       name: data.counter.name,
       totalCounts: data.counter.totalCounts,
@@ -134,21 +136,19 @@ describe('totals per counter', () => {
       { name: 'A', totalCounts: 6, startDate: jan(5), endDate: jan(5, 18, 45) },
       { name: 'B', totalCounts: 16, startDate: jan(5, 12), endDate: jan(5, 12) },
     ];
-    expect(await totals(helper, jan(5, 23), jan(5, 1))).toEqual(expected);
-    expect(await totals(helper, jan(5), jan(5))).toEqual(expected);
+    expect(await totals(helper, wall(5, 23), wall(5, 1))).toEqual(expected);
+    expect(await totals(helper, wall(5), wall(5))).toEqual(expected);
   });
 
-  it('takes the date of a UTC bound as written, ignoring its Z', async () => {
+  it("takes a late bound's own date, whatever the zone", async () => {
     const { helper } = await fixture();
-    const lateUtc = new UtcDateTime(Date.UTC(2024, 0, 5, 23, 30));
-    expect((await totals(helper, lateUtc, lateUtc))?.map((row) => row.totalCounts)).toEqual([
-      6, 16,
-    ]);
+    const late = LocalDateTime.of(2024, 1, 5, 23, 30);
+    expect((await totals(helper, late, late))?.map((row) => row.totalCounts)).toEqual([6, 16]);
   });
 
   it.each([
     ['no bounds', undefined, undefined],
-    ['one bound', jan(5), undefined],
+    ['one bound', wall(5), undefined],
   ])('counts every session, never-written ones too, given %s', async (_, start, end) => {
     const { helper } = await fixture();
     expect(await totals(helper, start, end)).toEqual([

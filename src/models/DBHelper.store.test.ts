@@ -3,6 +3,7 @@ import { SqliteError } from '../platform/sqlite/SqliteError';
 import { Counter } from './Counter';
 import { CounterHistory } from './CounterHistory';
 import { rowsOf, setupDbTest } from './db/setupDbTest';
+import { LocalDateTime } from './LocalDateTime';
 
 const ISO_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -209,7 +210,9 @@ describe('store failures', () => {
     expect(await helper.deleteCounter(1)).toBeUndefined();
     expect(await helper.getCounters()).toBeUndefined();
     expect(await helper.insertCounterHistory(session(1))).toBeUndefined();
-    expect(await helper.getCounterHistory(1, new Date(), new Date())).toBeUndefined();
+    expect(
+      await helper.getCounterHistory(1, LocalDateTime.at(new Date()), LocalDateTime.at(new Date())),
+    ).toBeUndefined();
     expect(await helper.deleteCounterHistory()).toBeUndefined();
     expect(await helper.getCounterswithCounts()).toBeUndefined();
     await expect(helper.updateCounterName(1, 'B')).rejects.toThrow('Injected failure');

@@ -30,6 +30,7 @@ import {
 import { DB_VERSION } from './db/dbVersion';
 import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totalsSql';
 import { toDisplayText } from './dateTimeText';
+import type { LocalDateTime } from './LocalDateTime';
 import { globals } from './globals';
 import { preferenceKeys } from './preferenceKeys';
 import { SystemFlag } from './SystemFlag';
@@ -312,8 +313,8 @@ export class DBHelper {
 
   async getCounterHistory(
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
   ): Promise<CounterHistory[] | undefined> {
     return quietly(async () =>
       countersStore.getCounterHistory(await this.db, counterId, startDate, endDate),
@@ -322,8 +323,8 @@ export class DBHelper {
 
   async getCounterHistoryPage(
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
     after?: HistoryCursor,
     limit = HISTORY_PAGE_SIZE,
   ): Promise<HistoryPage | undefined> {
@@ -341,8 +342,8 @@ export class DBHelper {
 
   async countCounterHistory(
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
   ): Promise<number | undefined> {
     return quietly(async () =>
       countersStore.countCounterHistory(await this.db, counterId, startDate, endDate),
@@ -352,8 +353,8 @@ export class DBHelper {
   async deleteCounterHistory(
     counterId?: number,
     counterHistoryId?: number,
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<number | undefined> {
     return quietly(async () =>
       countersStore.deleteCounterHistory(
@@ -370,8 +371,8 @@ export class DBHelper {
   async deleteCounterHistoryKept(
     counterId?: number,
     counterHistoryId?: number,
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<{ changes: number; removed: RemovedRows } | undefined> {
     return quietly(async () =>
       countersStore.deleteCounterHistoryKept(
@@ -416,8 +417,8 @@ export class DBHelper {
   }
 
   async getCounterswithCounts(
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<CounterData[] | undefined> {
     return quietly(async () =>
       countersStore.getCounterswithCounts(await this.db, startDate, endDate),

@@ -1,21 +1,32 @@
 import { format } from 'date-fns';
-import { UTCDate } from '@date-fns/utc';
+import { LocalDateTime } from './LocalDateTime';
 
 // The two stored text forms of a date-time. The ISO form has "T" between date and time,
-// the display form a blank; both are local wall-clock time, "Z" only for UTC values.
-// Range queries compare these texts, so nothing else may format a stored date-time.
+// the display form a blank; both are local wall-clock time. Range queries compare these
+// texts, so nothing else may format a stored date-time.
 
 const ISO_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSS";
 const DISPLAY_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
-/** A date-time that is meant as UTC (its texts end in "Z"). */
-export class UtcDateTime extends Date {}
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-function isUtc(date: Date): boolean {
-  return date instanceof UtcDateTime;
+interface WallFields {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  milliseconds: number;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+function fieldsText(at: WallFields, separator: 'T' | ' '): string {
+  return (
+    `${pad(at.year, 4)}-${pad(at.month)}-${pad(at.day)}` +
+    `${separator}${pad(at.hours)}:${pad(at.minutes)}:${pad(at.seconds)}` +
+    `.${pad(at.milliseconds, 3)}`
+  );
+}
 
 /** The local wall-clock text written out by hand: an import formats millions of them. */
 export function localText(date: Date, separator: 'T' | ' '): string {
@@ -26,33 +37,36 @@ export function localText(date: Date, separator: 'T' | ' '): string {
   );
 }
 
-function formatIn(date: Date, pattern: string): string {
-  if (isUtc(date)) return format(new UTCDate(date.getTime()), pattern) + 'Z';
+function formatIn(date: Date | LocalDateTime, pattern: string): string {
+  const separator = pattern === ISO_PATTERN ? 'T' : ' ';
+  if (date instanceof LocalDateTime) return fieldsText(date, separator);
   const year = date.getFullYear();
-  if (year >= 0 && year <= 9999 && !Number.isNaN(date.getTime()))
-    return localText(date, pattern === ISO_PATTERN ? 'T' : ' ');
+  if (year >= 0 && year <= 9999 && !Number.isNaN(date.getTime())) return localText(date, separator);
   return format(date, pattern);
 }
 
-export function toIsoText(date: Date): string {
+/** An instant as the phone's clock shows it, or a wall-clock date-time, in the ISO form. */
+export function toIsoText(date: Date | LocalDateTime): string {
   return formatIn(date, ISO_PATTERN);
 }
 
-export function toDisplayText(date: Date): string {
+/** The same in the display form. */
+export function toDisplayText(date: Date | LocalDateTime): string {
   return formatIn(date, DISPLAY_PATTERN);
 }
 
 const TEXT_FORM = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
 
-/** Reads either text form back; gives undefined for absent or unreadable text. */
+/**
+ * Reads either text form back as the instant it names on the phone's clock (with a trailing
+ * "Z", a UTC instant); undefined for absent or unreadable text.
+ */
 export function parseDateTimeText(text: string | null | undefined): Date | undefined {
   if (text == null) return undefined;
   const m = TEXT_FORM.exec(text.trim());
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac = '0', z] = m;
   const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
-  if (z) {
-    return new UtcDateTime(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms));
-  }
+  if (z) return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms));
   return new Date(+y, +mo - 1, +d, +h, +mi, +s, ms);
 }

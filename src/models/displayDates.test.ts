@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { displayDate, displayDateTime } from './displayDates';
 import { globals } from './globals';
+import { LocalDateTime } from './LocalDateTime';
 
 const speak = (code: string | undefined) => {
   globals.selectedLanguage = code
@@ -31,11 +32,11 @@ describe('dates shown to the user', () => {
     expect(text).toContain('م');
   });
 
-  it('reads the UTC fields when asked, whatever the time zone', () => {
+  it('shows a wall-clock date as it is, whatever the time zone', () => {
     speak('en');
-    expect(displayDate(new Date(Date.UTC(2025, 0, 14)), true)).toBe('14-01-2025');
+    expect(displayDate(LocalDateTime.of(2025, 1, 14))).toBe('14-01-2025');
     speak('de');
-    expect(displayDate(new Date(Date.UTC(2025, 0, 14)), true)).toBe('14.01.2025');
+    expect(displayDate(LocalDateTime.of(2025, 1, 14))).toBe('14.01.2025');
   });
 
   it('gives nothing for an invalid date', () => {

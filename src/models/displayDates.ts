@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { UTCDate } from '@date-fns/utc';
 import { globals } from './globals';
+import { LocalDateTime } from './LocalDateTime';
 
 // Dates as the user reads them, in the app's language. Display only: stored date-times are
 // written and read by dateTimeText alone.
@@ -36,21 +36,33 @@ function formatter(language: string, form: Form, utc: boolean): Intl.DateTimeFor
   return found;
 }
 
-function formatDisplay(date: Date, form: Form, utc: boolean): string {
-  if (Number.isNaN(date.getTime())) return '';
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function intlFormatter(form: Form, utc: boolean): Intl.DateTimeFormat | undefined {
   const language = languageCode();
-  const intl = language === 'en' ? undefined : formatter(language, form, utc);
-  if (intl) return intl.format(date);
-  const pattern = form === 'date' ? ENGLISH_DATE : ENGLISH_DATE_TIME;
-  return format(utc ? new UTCDate(date.getTime()) : date, pattern);
+  return language === 'en' ? undefined : formatter(language, form, utc);
 }
 
-/** A day, in the app's language ("20-12-2026" in English); `utc` reads the date's UTC fields. */
-export function displayDate(date: Date, utc = false): string {
-  return formatDisplay(date, 'date', utc);
+function formatDisplay(date: Date, form: Form): string {
+  if (Number.isNaN(date.getTime())) return '';
+  const intl = intlFormatter(form, false);
+  if (intl) return intl.format(date);
+  return format(date, form === 'date' ? ENGLISH_DATE : ENGLISH_DATE_TIME);
+}
+
+/**
+ * A day, in the app's language ("20-12-2026" in English): an instant's date on the phone's
+ * clock, or a wall-clock date as it is, whatever the zone.
+ */
+export function displayDate(date: Date | LocalDateTime): string {
+  if (!(date instanceof LocalDateTime)) return formatDisplay(date, 'date');
+  // Its fields are the UTC fields of `wall`, so the date is read on the UTC clock.
+  const intl = intlFormatter('date', true);
+  if (intl) return intl.format(date.wall);
+  return `${pad(date.day)}-${pad(date.month)}-${pad(date.year, 4)}`;
 }
 
 /** A day and time of day in the phone's time zone, in the app's language. */
 export function displayDateTime(date: Date): string {
-  return formatDisplay(date, 'dateTime', false);
+  return formatDisplay(date, 'dateTime');
 }

@@ -83,8 +83,3 @@ export function initialGlobals(): Globals {
 }
 
 export const globals: Globals = initialGlobals();
-
-/** Puts every global back to its process-start value (tests). */
-export function resetGlobals(): void {
-  Object.assign(globals, initialGlobals());
-}

@@ -2,8 +2,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { stopConnectivityTracking } from '../../src/models/base/connectivity';
 import { databaseHealth } from '../../src/platform/sqlite/databaseFailure';
 import { writeHealth } from '../../src/models/counting/writeHealth';
-import { resetGlobals } from '../../src/models/globals';
 import { storagePersistence } from '../../src/models/storage/storagePersistence';
+import { resetGlobals } from './resetGlobals';
 
 // Globals are process-wide in the app; each test starts from a fresh process state.
 beforeEach(() => {

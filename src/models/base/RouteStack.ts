@@ -80,11 +80,6 @@ export class RouteStack {
 
   readonly getRoutes = (): readonly RouteEntry[] => this.snapshot;
 
-  /** The navigator of the first route (the one the app root builds). */
-  get rootNavigator(): Navigator {
-    return this.slots[0].context.navigator;
-  }
-
   canPop(): boolean {
     return this.slots.length > 1;
   }

@@ -3,8 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
-import { exportCsvBytes, readImportFile, storeImportPlan } from './dataTransfer';
-import { ImportProblem } from './importTypes';
+import { exportCsvBytes, readImportFile, storeReadyImport } from './dataTransfer';
+import { ImportProblem, type ImportPlan } from './importTypes';
+import { readyFromPlan } from './prepareImport';
+
+/** A plan stored the way the import screen stores a file read on the page's thread. */
+const storeImportPlan = (plan: ImportPlan, now: Date) => storeReadyImport(readyFromPlan(plan), now);
 
 const NOW = new Date(2025, 5, 21, 12, 0, 0);
 const OPTIONS = { now: NOW, target: 108 };

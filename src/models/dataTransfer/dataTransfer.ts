@@ -8,7 +8,7 @@ import { checkSchema } from '../backup/restoredSchema';
 import { COUNTER_NAME_MAX } from '../counterNameText';
 import { globals } from '../globals';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
-import { storeImport, storeImportJson } from './importStore';
+import { storeImportJson } from './importStore';
 import { csvOffThread, parseTextOffThread, readyFromPlan, type ReadyImport } from './prepareImport';
 import {
   IMPORT_MAX_SESSIONS,
@@ -158,9 +158,4 @@ export async function prepareImport(
 export async function storeReadyImport(ready: ReadyImport, now = new Date()) {
   const db = await platform().sqlite.open(databasePath());
   return storeImportJson(db, ready.rowsJson, ready.count, now);
-}
-
-export async function storeImportPlan(plan: ImportPlan, now = new Date()) {
-  const db = await platform().sqlite.open(databasePath());
-  return storeImport(db, plan.sessions, now);
 }

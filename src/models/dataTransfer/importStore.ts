@@ -102,7 +102,3 @@ export async function storeImportJson(
     await db.run('DELETE FROM import_new');
   }
 }
-
-export function storeImport(db: SqliteConnection, sessions: ImportSession[], now: Date) {
-  return storeImportJson(db, sessionsJson(sessions), sessions.length, now);
-}

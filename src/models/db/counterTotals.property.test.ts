@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestSqlite } from '../../../test/support/testSqlite';
 import { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
-import { UtcDateTime } from '../dateTimeText';
+import { LocalDateTime } from '../LocalDateTime';
 import { DB_PATH, setupDbTest } from './setupDbTest';
 import { COUNTS_ALL, GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE, TOTALS_TRIGGERS } from './totalsSql';
@@ -151,8 +151,8 @@ describe('kept lifetime totals', () => {
               await helper.deleteCounterHistory(
                 step.counterId,
                 undefined,
-                new UtcDateTime(Date.UTC(2024, 0, step.from)),
-                new UtcDateTime(Date.UTC(2024, 0, step.from + step.days, 23, 59, 59)),
+                LocalDateTime.of(2024, 1, step.from),
+                LocalDateTime.of(2024, 1, step.from + step.days, 23, 59, 59),
               );
               break;
             case 'deleteAll': {

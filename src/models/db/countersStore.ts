@@ -3,6 +3,7 @@ import { Counter } from '../Counter';
 import { CounterData } from '../CounterData';
 import { CounterHistory } from '../CounterHistory';
 import { toDisplayText, toIsoText } from '../dateTimeText';
+import type { LocalDateTime } from '../LocalDateTime';
 import {
   COUNTER_JSON,
   COUNT_HISTORY,
@@ -172,8 +173,8 @@ export const countersStore = {
   async getCounterHistory(
     db: SqliteConnection,
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
   ): Promise<CounterHistory[]> {
     if (!startDate || !endDate) throw new Error('getCounterHistory needs both bounds');
     const rows = await db.select(GET_HISTORY, [
@@ -188,8 +189,8 @@ export const countersStore = {
   async getCounterHistoryPage(
     db: SqliteConnection,
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
     after: HistoryCursor | undefined,
     limit: number,
   ): Promise<HistoryPage> {
@@ -210,8 +211,8 @@ export const countersStore = {
   async countCounterHistory(
     db: SqliteConnection,
     counterId: number,
-    startDate: Date,
-    endDate: Date,
+    startDate: LocalDateTime,
+    endDate: LocalDateTime,
   ): Promise<number> {
     const [row] = await db.select(COUNT_HISTORY, [
       counterId,
@@ -225,8 +226,8 @@ export const countersStore = {
     db: SqliteConnection,
     counterId?: number,
     counterHistoryId?: number,
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<number> {
     if (counterHistoryId != null)
       return (await db.run(DELETE_HISTORY_BY_ID, [counterHistoryId])).changes;
@@ -248,8 +249,8 @@ export const countersStore = {
     db: SqliteConnection,
     counterId?: number,
     counterHistoryId?: number,
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<{ changes: number; removed: RemovedRows }> {
     let done;
     if (counterHistoryId != null) {
@@ -307,8 +308,8 @@ export const countersStore = {
 
   async getCounterswithCounts(
     db: SqliteConnection,
-    startDate?: Date,
-    endDate?: Date,
+    startDate?: LocalDateTime,
+    endDate?: LocalDateTime,
   ): Promise<CounterData[]> {
     const rows =
       startDate && endDate

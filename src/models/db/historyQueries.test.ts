@@ -1,7 +1,8 @@
 import { addDays, addMinutes } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/SqlitePort';
-import { toDisplayText, toIsoText, UtcDateTime } from '../dateTimeText';
+import { toDisplayText, toIsoText } from '../dateTimeText';
+import { LocalDateTime } from '../LocalDateTime';
 import { countersStore } from './countersStore';
 import { setupDbTest } from './setupDbTest';
 import {
@@ -77,12 +78,13 @@ async function openFilled() {
   return db;
 }
 
-const utcDay = (y: number, m: number, d: number, end = false) =>
-  new UtcDateTime(Date.UTC(y, m, d, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0));
+/** A day's start or end; the month counts from 0, as in the list below. */
+const dayBound = (y: number, m: number, d: number, end = false) =>
+  LocalDateTime.of(y, m + 1, d, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0);
 
 /** Periods as the history screen asks for them: days, weeks and months around the changes. */
-function periods(): [UtcDateTime, UtcDateTime][] {
-  const list: [UtcDateTime, UtcDateTime][] = [];
+function periods(): [LocalDateTime, LocalDateTime][] {
+  const list: [LocalDateTime, LocalDateTime][] = [];
   for (const [y, m, d] of [
     [2018, 10, 3],
     [2018, 10, 4],
@@ -93,11 +95,11 @@ function periods(): [UtcDateTime, UtcDateTime][] {
     [2020, 1, 29],
     [2020, 11, 31],
   ]) {
-    list.push([utcDay(y, m, d), utcDay(y, m, d, true)]);
-    list.push([utcDay(y, m, d - 3), utcDay(y, m, d + 3, true)]);
-    list.push([utcDay(y, m, 1), utcDay(y, m + 1, 0, true)]);
+    list.push([dayBound(y, m, d), dayBound(y, m, d, true)]);
+    list.push([dayBound(y, m, d - 3), dayBound(y, m, d + 3, true)]);
+    list.push([dayBound(y, m, 1), dayBound(y, m + 1, 0, true)]);
   }
-  list.push([utcDay(2016, 0, 1), utcDay(2016, 0, 31, true)]);
+  list.push([dayBound(2016, 0, 1), dayBound(2016, 0, 31, true)]);
   return list;
 }
 
@@ -191,7 +193,7 @@ describe('history queries at scale', () => {
       ...[1, 4].flatMap((counterId): [string, SqlValue[]][] =>
         periods().map(([s, e]) => [
           GET_HISTORY,
-          [counterId, toIsoText(addDays(s, -1)), toIsoText(e)],
+          [counterId, toIsoText(s.plusDays(-1)), toIsoText(e)],
         ]),
       ),
     ];
@@ -213,8 +215,8 @@ describe('history queries at scale', () => {
     await db.run(
       "UPDATE countersHistory SET modifiedAt = '2019-06-01 12:00:00.000' WHERE id % 5 = 0",
     );
-    const start = new Date(2018, 0, 1);
-    const end = new Date(2021, 0, 1);
+    const start = LocalDateTime.of(2018, 1, 1);
+    const end = LocalDateTime.of(2021, 1, 1);
     const all = await countersStore.getCounterHistory(db, 3, start, end);
     const read = [];
     let page = await countersStore.getCounterHistoryPage(db, 3, start, end, undefined, 37);

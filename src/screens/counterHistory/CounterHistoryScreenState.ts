@@ -11,7 +11,7 @@ import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import type { CounterData } from '../../models/CounterData';
 import type { CounterHistory } from '../../models/CounterHistory';
-import type { UtcDateTime } from '../../models/dateTimeText';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
@@ -25,12 +25,23 @@ import {
   type PeriodBounds,
 } from './historyPeriods';
 
-/** What a deletion removes: one session, a row's sessions, or (nothing given) everything. */
+/**
+ * What a deletion removes: one session, a row's sessions (between the row's first and last
+ * write), or (nothing given) everything.
+ */
 export interface DeletionTarget {
   counterHistory?: CounterHistory;
   counterId?: number;
   startDate?: Date;
   endDate?: Date;
+}
+
+/** The same for the store: a row's sessions as the range that holds them. */
+export interface StoreDeletion {
+  counterHistory?: CounterHistory;
+  counterId?: number;
+  startDate?: LocalDateTime;
+  endDate?: LocalDateTime;
 }
 
 /** The session list last opened, to open again after one of its sessions is deleted. */
@@ -42,7 +53,7 @@ interface SessionListOf {
   endDate: Date;
 }
 
-type Bounds = (UtcDateTime | undefined)[];
+type Bounds = (LocalDateTime | undefined)[];
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
@@ -122,8 +133,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
    * answer older than the one shown is never put over it.
    */
   async getCounterDataList(
-    start: Date | undefined,
-    end: Date | undefined,
+    start: LocalDateTime | undefined,
+    end: LocalDateTime | undefined,
     tab: HistoryTab = this.selectedTabIndex,
   ): Promise<void> {
     const load = ++this.issuedLoads;
@@ -172,9 +183,10 @@ export class CounterHistoryScreenState extends BaseRouteState {
       }
       this.sessionListOf = { tab, counterId, counterName, startDate, endDate };
       const from = dayBefore(startDate);
+      const to = LocalDateTime.at(endDate);
       const [first, total] = await Promise.all([
-        this.dbHelper.getCounterHistoryPage(counterId, from, endDate),
-        this.dbHelper.countCounterHistory(counterId, from, endDate),
+        this.dbHelper.getCounterHistoryPage(counterId, from, to),
+        this.dbHelper.countCounterHistory(counterId, from, to),
       ]);
       if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
       this.counterHistoryList = first?.sessions;
@@ -185,7 +197,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         // The list reads the rest page by page as it scrolls.
         total: Math.max(total ?? 0, sessions.length),
         next: first?.next,
-        loadMore: (after) => this.dbHelper.getCounterHistoryPage(counterId, from, endDate, after),
+        loadMore: (after) => this.dbHelper.getCounterHistoryPage(counterId, from, to, after),
         onDelete: (session) =>
           this.deleteConfirmationDialog(t('tle_delete'), tab, counterName, {
             counterHistory: session,
@@ -199,7 +211,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
 
   async getCounterHistoryList(counterId: number, startDate: Date, endDate: Date): Promise<void> {
     try {
-      const list = await this.dbHelper.getCounterHistory(counterId, dayBefore(startDate), endDate);
+      const list = await this.dbHelper.getCounterHistory(
+        counterId,
+        dayBefore(startDate),
+        LocalDateTime.at(endDate),
+      );
       if (!list) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
       this.counterHistoryList = list;
     } catch (error) {
@@ -229,7 +245,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
             : {
                 counterId: target.counterId,
                 startDate: target.startDate && dayBefore(target.startDate),
-                endDate: target.endDate,
+                endDate: target.endDate && LocalDateTime.at(target.endDate),
               },
           dialog,
         ),
@@ -263,7 +279,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
   async deleteCounterHistory(
     _tab: HistoryTab,
     _counterName: string,
-    target: DeletionTarget,
+    target: StoreDeletion,
     dialog?: Navigator,
   ): Promise<boolean> {
     if (this.deleting) return false;

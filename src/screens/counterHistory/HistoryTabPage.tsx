@@ -12,13 +12,14 @@ import { t } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
 import type { ChartSeries } from './historyChartData';
 import { HistoryChart } from './HistoryChart';
+import type { LocalDateTime } from '../../models/LocalDateTime';
 import { formatBound, type HistoryTab } from './historyPeriods';
 import { CounterRows } from './CounterRows';
 
 export interface HistoryTabPageProps {
   tab: HistoryTab;
-  start: Date | undefined;
-  end: Date | undefined;
+  start: LocalDateTime | undefined;
+  end: LocalDateTime | undefined;
   canStepForward: boolean;
   /** The rows of this page's period, or absent while they are loading or belong to another. */
   loaded:
@@ -35,7 +36,11 @@ const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 // A date reads left to right in every language; isolated, its parts keep their order.
 const ltr = (text: string) => <span dir="ltr">{text}</span>;
 
-function periodText(tab: HistoryTab, start: Date | undefined, end: Date | undefined) {
+function periodText(
+  tab: HistoryTab,
+  start: LocalDateTime | undefined,
+  end: LocalDateTime | undefined,
+) {
   if (!start) return null;
   if (tab === 1 || !end) return ltr(formatBound(start));
   const to = t('tle_to').toLocaleUpperCase();

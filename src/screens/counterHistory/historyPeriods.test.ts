@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { toIsoText } from '../../models/dateTimeText';
 import {
   currentPeriod,
   dayBefore,
@@ -50,8 +51,8 @@ describe('the current period of a tab', () => {
   )('%s: %s', (zone, _, parts, tab, expected) => {
     const period = currentPeriod(tab, inZone(zone, ...parts));
     expect(shown(period)).toBe(expected);
-    if (period.end) expect(period.end.toISOString()).toMatch(/T23:59:59\.000Z$/);
-    if (period.start) expect(period.start.toISOString()).toMatch(/T00:00:00\.000Z$/);
+    if (period.end) expect(toIsoText(period.end)).toMatch(/T23:59:59\.000$/);
+    if (period.start) expect(toIsoText(period.start)).toMatch(/T00:00:00\.000$/);
   });
 });
 
@@ -133,7 +134,7 @@ describe("a row's first day", () => {
     ['America/Sao_Paulo', [2019, 2, 17, 23, 30], '2019-02-16'],
   ])('%s: the day before %j is %s', (zone, parts, expected) => {
     const before = dayBefore(inZone(zone, ...parts));
-    const local = [before.getFullYear(), before.getMonth() + 1, before.getDate()];
+    const local = [before.year, before.month, before.day];
     expect(local.map((n) => String(n).padStart(2, '0')).join('-')).toBe(expected);
   });
 });

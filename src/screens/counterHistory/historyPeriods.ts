@@ -1,18 +1,8 @@
-import { UTCDate } from '@date-fns/utc';
-import {
-  addDays,
-  addMonths,
-  addWeeks,
-  getISODay,
-  lastDayOfMonth,
-  startOfMonth,
-  subDays,
-} from 'date-fns';
-import { UtcDateTime } from '../../models/dateTimeText';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { displayDate } from '../../models/displayDates';
 
-// A period's bounds are UTC date-times whose year, month and day are those of the local
-// calendar date they stand for: day arithmetic on them never meets a daylight-saving change.
+// A period's bounds are wall-clock calendar dates: a day on is the next date, whatever
+// daylight-saving change lies between.
 
 /** The tabs in their fixed order; the index is used everywhere. */
 export const historyTabs = [
@@ -24,42 +14,32 @@ export const historyTabs = [
 
 export type HistoryTab = 0 | 1 | 2 | 3;
 
+/** A start at 00:00:00 and an end at 23:59:59 of their dates; none for the lifetime. */
 export interface PeriodBounds {
-  start?: UtcDateTime;
-  end?: UtcDateTime;
+  start?: LocalDateTime;
+  end?: LocalDateTime;
 }
 
-const asUtc = (date: Date) => new UTCDate(date.getTime());
-const bound = (date: Date) => new UtcDateTime(date.getTime());
-
-/** The date's own day at 23:59:59, no fraction. */
-function endOfItsDay(date: Date): UtcDateTime {
-  const utc = asUtc(date);
-  return new UtcDateTime(
-    Date.UTC(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(), 23, 59, 59),
-  );
-}
-
-/** Today's local calendar date as a UTC date-time at 00:00:00. */
-export function todayAsUtc(now: Date): UTCDate {
-  return new UTCDate(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
+/** Today's date on the phone's clock, at 00:00:00. */
+export function today(now: Date): LocalDateTime {
+  return LocalDateTime.at(now).startOfDay();
 }
 
 /** The period of the tab that contains today; none for the lifetime tab. */
 export function currentPeriod(tab: HistoryTab, now: Date): PeriodBounds {
-  const today = todayAsUtc(now);
+  const day = today(now);
   switch (tab) {
     case 0:
       return {};
     case 1:
-      return { start: bound(today), end: endOfItsDay(today) };
+      return { start: day, end: day.endOfDay() };
     case 2: {
-      const monday = subDays(today, getISODay(today) - 1);
-      return { start: bound(monday), end: endOfItsDay(addDays(monday, 6)) };
+      const monday = day.plusDays(1 - day.isoWeekday);
+      return { start: monday, end: monday.plusDays(6).endOfDay() };
     }
     case 3: {
-      const first = startOfMonth(today);
-      return { start: bound(first), end: endOfItsDay(lastDayOfMonth(first)) };
+      const first = day.firstOfMonth();
+      return { start: first, end: first.lastOfMonth().endOfDay() };
     }
   }
 }
@@ -69,25 +49,25 @@ export function stepPeriod(tab: HistoryTab, period: PeriodBounds, step: -1 | 1):
   const { start, end } = period;
   if (tab === 0 || !start || !end) return {};
   if (tab === 3) {
-    const first = startOfMonth(addMonths(startOfMonth(asUtc(start)), step));
-    return { start: bound(first), end: endOfItsDay(lastDayOfMonth(first)) };
+    const first = start.firstOfMonth(step);
+    return { start: first, end: first.lastOfMonth().endOfDay() };
   }
-  const move = tab === 1 ? addDays : addWeeks;
-  return { start: bound(move(asUtc(start), step)), end: endOfItsDay(move(asUtc(end), step)) };
+  const days = tab === 1 ? step : 7 * step;
+  return { start: start.plusDays(days), end: end.plusDays(days).endOfDay() };
 }
 
 /**
- * Whether a later period than the one ending at `end` has begun: its calendar date lies
- * before today's local date. Comparing the bound as an instant would offer the future west of
- * UTC and withhold yesterday's successor east of it.
+ * Whether a later period than the one ending at `end` has begun: its date lies before today's.
+ * Comparing the bound as an instant would offer the future west of UTC and withhold
+ * yesterday's successor east of it.
  */
-export function hasLaterPeriod(end: Date | undefined, now: Date): boolean {
-  return end !== undefined && endOfItsDay(end).getTime() < endOfItsDay(todayAsUtc(now)).getTime();
+export function hasLaterPeriod(end: LocalDateTime | undefined, now: Date): boolean {
+  return end !== undefined && end.startOfDay().isBefore(today(now));
 }
 
-/** A bound as the header shows it: the date it holds, in the app's language. */
-export function formatBound(date: Date): string {
-  return displayDate(date, true);
+/** A bound as the header shows it: its date, in the app's language. */
+export function formatBound(date: LocalDateTime): string {
+  return displayDate(date);
 }
 
 /**
@@ -96,6 +76,6 @@ export function formatBound(date: Date): string {
  * the row's first day is in; 24 hours back would land on the same date after a 25-hour day
  * and two dates back after a 23-hour one.
  */
-export function dayBefore(date: Date): Date {
-  return subDays(date, 1);
+export function dayBefore(date: Date): LocalDateTime {
+  return LocalDateTime.at(date).plusDays(-1);
 }

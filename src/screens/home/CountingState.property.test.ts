@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { globals, resetGlobals } from '../../models/globals';
+import { globals } from '../../models/globals';
+import { resetGlobals } from '../../../test/support/resetGlobals';
 import { confirmationOf } from '../../../test/support/confirmation';
 import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';

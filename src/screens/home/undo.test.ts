@@ -5,6 +5,7 @@ import { currentUndo } from '../../models/base/undoOffer';
 import { UNDO_ROW_LIMIT } from '../../models/db/storeSql';
 import { TOTALS_TABLE } from '../../models/db/totalsSql';
 import { globals } from '../../models/globals';
+import { LocalDateTime } from '../../models/LocalDateTime';
 import { CounterHistoryScreenState } from '../counterHistory/CounterHistoryScreenState';
 import { ManageCounterNameScreenState } from '../manageCounterName/ManageCounterNameScreenState';
 import { setupHomeTest, shown } from './setupHomeTest';
@@ -95,8 +96,8 @@ describe('undo', () => {
             ? {}
             : {
                 counterId: running.counterId,
-                startDate: new Date(Date.now() - 86_400_000),
-                endDate: new Date(Date.now() + 60_000),
+                startDate: LocalDateTime.at(new Date(Date.now() - 86_400_000)),
+                endDate: LocalDateTime.at(new Date(Date.now() + 60_000)),
               };
       expect(await history.deleteCounterHistory(0, 'Counter A', target, dialog)).toBe(true);
       const left = (await h.sessionRows()).length;
