@@ -1,6 +1,9 @@
-import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app';
+import type { BackButtonListener, BackButtonListenerEvent } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 
-export type BackButtonApi = Pick<AppPlugin, 'addListener'>;
+export interface BackButtonApi {
+  addListener(eventName: 'backButton', listener: BackButtonListener): Promise<PluginListenerHandle>;
+}
 
 /**
  * The phone's back key takes the browser's way back: one step back in the page's history,
