@@ -150,4 +150,30 @@ describe('inside the Android shell', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
     expect(errors).toEqual([]);
   });
+
+  it('draws the status bar in the look of the app, following the phone to dark and back', async () => {
+    const { page, errors } = phone();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.addInitScript(fakeShellBridge);
+    await openCountButton(page, app.url());
+    const statusBar = async () =>
+      (await shellOf(page)).calls
+        .filter((call) => call.plugin === 'StatusBar')
+        .map((call) => JSON.stringify(call.options));
+    await expect.poll(statusBar).toEqual(['{"style":"LIGHT"}', '{"color":"#F5F5F5"}']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(statusBar)
+      .toEqual([
+        '{"style":"LIGHT"}',
+        '{"color":"#F5F5F5"}',
+        '{"style":"DARK"}',
+        '{"color":"#212121"}',
+      ]);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(async () => (await statusBar()).slice(4))
+      .toEqual(['{"style":"LIGHT"}', '{"color":"#F5F5F5"}']);
+    expect(errors).toEqual([]);
+  });
 });
