@@ -7,9 +7,11 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 // The layers, drawn once: screens -> (dialogs, widgets) -> models -> platform; the worker
 // runs apart and shares only the platform's wire protocol. `target` may not import `from`.
 const views = ['./src/screens', './src/dialogs', './src/widgets'];
-// Web adapters, whatever they are called; only the entry and webPlatform.ts install them.
+// Adapters, whatever they are called; only the entry, webPlatform.ts and the shell's
+// nativePlatform.ts install them.
 const adapters = [
   './src/platform/**/web[A-Z]*.ts',
+  './src/platform/native/**',
   './src/platform/{signIn/devSignIn,signIn/gisTokenClient,http/fetchHttp}.ts',
   './src/platform/sqlite/{recoveringWorker,kvvfsSqlite}.ts',
 ];

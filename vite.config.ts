@@ -110,7 +110,13 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,ico,mp3,json,db,woff2}'],
         // The SQLite package's own worker and its "opfs" VFS proxy are emitted but never run.
-        globIgnores: ['**/sqlite3-worker1-*.js', '**/sqlite3-opfs-async-proxy-*.js'],
+        // The Android shell's chunks (its platform side, the plugins' browser fallbacks) run
+        // only inside the shell, which registers no service worker.
+        globIgnores: [
+          '**/sqlite3-worker1-*.js',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          '**/assets/shell-*.js',
+        ],
         // Only Vite's hashed files may skip the revision; public files keep their names
         // across versions, so without one an update would never refetch them.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
@@ -152,7 +158,19 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // No source maps: they would be served to every user with the app.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      output: {
+        // The shell's chunks carry one prefix, so the browser's precache can leave them out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => /[\\/](native[\\/]|@capacitor(-community)?[\\/])/.test(id))
+            ? 'assets/shell-[name]-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

@@ -28,6 +28,38 @@ describe('the release build', () => {
       expect(worker).not.toContain(name);
   });
 
+  it("keeps the Android shell's code out of the browser's start-up and precache", () => {
+    const read = (name: string) => readFileSync(path.join(outDir, 'assets', name), 'utf8');
+    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/assets\/([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    // The entry and every chunk it imports statically: what a page loads before it runs.
+    const startUp = new Set<string>();
+    const follow = (name: string) => {
+      if (startUp.has(name)) return;
+      startUp.add(name);
+      for (const found of read(name).matchAll(
+        /(?<![\w$.])import\s*(?:[\w$*{}\s,]+?from\s*)?["']\.\/([^"']+\.js)["']/g,
+      ))
+        follow(found[1]);
+    };
+    follow(entry ?? '');
+    // Names the plugins and Capacitor's core register themselves under.
+    const shellNames = ['VolumeButtons', 'KeepAwake', 'LocalNotifications', 'StatusBar', 'Haptics'];
+    const inStartUp = [...startUp].flatMap((name) =>
+      [...shellNames, 'CapacitorHttp']
+        .filter((shellName) => read(name).includes(shellName))
+        .map((shellName) => `${name}: ${shellName}`),
+    );
+    expect(inStartUp).toEqual([]);
+    const shell = scripts.filter((name) => name.startsWith('shell-nativeShell-'));
+    expect(shell).toHaveLength(1);
+    for (const shellName of shellNames) expect(read(shell[0])).toContain(shellName);
+    const precache = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    expect(precache).toContain(entry);
+    expect(precache).not.toMatch(/assets\/shell-/);
+  });
+
   it('ships no test-build chunk at all', () => {
     expect(scripts.filter((name) => /^(testHooks|testBuildHandlers)-/.test(name))).toEqual([]);
   });

@@ -3,6 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { platform } from './platform/Platform';
+import { debugLog, errorText } from './platform/debugLog';
 import { screenNames } from './models/base/screenNames';
 import { globals } from './models/globals';
 import { MyAppState } from './MyAppState';
@@ -36,10 +37,19 @@ export function MyApp() {
   // fetches only its start-up path, and still no screen waits for its code when first opened.
   useEffect(() => afterFirstScreen(() => void preloadRoutes()), []);
 
+  const theme = zelkovaTheme(globals.isDarkMode);
+  // The phone's status bar in the look of the app bar below it.
+  const look = { dark: theme.plover.isDark, background: theme.plover.appBar.background };
+  useEffect(() => {
+    platform()
+      .statusBar.follow({ dark: look.dark, background: look.background })
+      .catch((error: unknown) => debugLog('Exception - main - statusBar(): ' + errorText(error)));
+  }, [look.dark, look.background]);
+
   const analytics = globals.analytics;
   const observer = state.observer;
   return (
-    <ThemeProvider theme={zelkovaTheme(globals.isDarkMode)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={fontFaces} />
       <GlobalStyles styles={frame} />

@@ -1,6 +1,7 @@
 import { StrictMode, type ErrorInfo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { choosePlatform } from './platform/choosePlatform';
 import { installPlatform, platform } from './platform/Platform';
 import {
   createWebPlatform,
@@ -46,9 +47,17 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
     .catch(() => undefined);
 }
 
+/** The browser's platform side; the shell's is a chunk of its own, fetched only inside it. */
+const webSide = () => ({
+  platform: createWebPlatform(),
+  release: releaseWebPlatform,
+  registerServiceWorker,
+});
+let releasePlatform: () => Promise<void> = releaseWebPlatform;
+
 /** Stops everything that could count, stores what was counted, then closes the database. */
 async function shutDownApp(reason: string): Promise<void> {
-  await releaseWebPlatform();
+  await releasePlatform();
   await finishAppWork();
   await shutDownSqlite(reason);
 }
@@ -90,9 +99,15 @@ async function startInOneWindow(root: Root): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  installPlatform(createWebPlatform());
+  const side = await choosePlatform({
+    web: webSide,
+    native: () =>
+      import('./platform/native/nativeShell').then((shell) => shell.startNativePlatform()),
+  });
+  installPlatform(side.platform);
+  releasePlatform = side.release;
   // The first registration precaches the whole app: not while a first visit still loads.
-  afterFirstScreen(registerServiceWorker);
+  afterFirstScreen(side.registerServiceWorker);
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
   onDatabaseReopenFailed(reportReopenFailure);
   try {

@@ -22,6 +22,7 @@ import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SignInPort } from './signIn/SignInPort';
 import type { SqlitePort } from './sqlite/SqlitePort';
+import type { StatusBarPort } from './statusBar/StatusBarPort';
 import type { StorageManagerPort } from './storageManager/StorageManagerPort';
 import type { UrlLauncherPort } from './urlLauncher/UrlLauncherPort';
 import type { VibrationPort } from './vibration/VibrationPort';
@@ -48,6 +49,7 @@ export interface Platform {
   audio: AudioPort;
   wakeLock: WakeLockPort;
   orientation: OrientationPort;
+  statusBar: StatusBarPort;
   brightness: BrightnessPort;
   appUpdate: AppUpdatePort;
   packageInfo: PackageInfoPort;

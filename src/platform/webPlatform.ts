@@ -5,12 +5,13 @@ import { webAudio } from './audio/webAudio';
 import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
-import { createCountKeyClaims } from './countKeys/countKeyClaims';
+import { createCountKeyClaims, type CountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
 import { webHttp } from './http/webHttp';
 import { webLifecycle } from './lifecycle/webLifecycle';
+import type { MethodChannelRegistry } from './methodChannel/MethodChannelRegistry';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
 import { installVolumeButtons } from './methodChannel/webVolumeButtons';
 import { webNotifications } from './notifications/webNotifications';
@@ -24,6 +25,7 @@ import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
 import { webChosenSqlite } from './sqlite/webChosenSqlite';
+import { webStatusBar } from './statusBar/webStatusBar';
 import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
@@ -52,16 +54,12 @@ export function registerServiceWorker(): void {
   webAppUpdate.register();
 }
 
-/**
- * The browser's platform, made once per page: creating it starts listening for the
- * volume-key channel's keys. The service worker is registered by registerServiceWorker.
- */
-export function createWebPlatform(): Platform {
-  if (created) return created;
-  const methodChannels = createWebMethodChannels();
-  const countKeys = createCountKeyClaims();
-  removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
-  created = {
+/** The browser's ports around the given channels and count-key claims, installing nothing. */
+export function webPorts(
+  methodChannels: MethodChannelRegistry,
+  countKeys: CountKeyClaims,
+): Platform {
+  return {
     sqlite: webChosenSqlite,
     files: webFiles,
     assets: webAssets,
@@ -79,6 +77,7 @@ export function createWebPlatform(): Platform {
     audio: webAudio,
     wakeLock: webWakeLock,
     orientation: webOrientation,
+    statusBar: webStatusBar,
     brightness: webBrightness,
     appUpdate: webAppUpdate,
     packageInfo: webPackageInfo,
@@ -93,5 +92,17 @@ export function createWebPlatform(): Platform {
     storageManager: webStorageManager,
     windowLock: webWindowLock,
   };
+}
+
+/**
+ * The browser's platform, made once per page: creating it starts listening for the
+ * volume-key channel's keys. The service worker is registered by registerServiceWorker.
+ */
+export function createWebPlatform(): Platform {
+  if (created) return created;
+  const methodChannels = createWebMethodChannels();
+  const countKeys = createCountKeyClaims();
+  removeVolumeKeys = installVolumeButtons(methodChannels, countKeys);
+  created = webPorts(methodChannels, countKeys);
   return created;
 }

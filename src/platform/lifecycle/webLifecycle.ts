@@ -84,23 +84,30 @@ function renderClosedPage(text: ClosedPageText): void {
 }
 
 /**
+ * Ends the app the page's way: the app is taken down to a closed page, then `close` runs once
+ * the app has stored what it was writing.
+ */
+export function createPageLifecycle(close: () => void | Promise<void>): LifecyclePort {
+  return {
+    exit(_code) {
+      if (exited) return;
+      exited = true;
+      const text = textsOrDefaults();
+      let teardown: Promise<void>;
+      try {
+        teardown = Promise.resolve(beforeExit?.());
+      } catch (error) {
+        logFailure(error);
+        teardown = Promise.resolve();
+      }
+      renderClosedPage(text);
+      void teardown.catch(logFailure).then(close).catch(logFailure);
+    },
+  };
+}
+
+/**
  * A page cannot end its process: exit takes the app down to a closed page and asks the
  * browser to close the window, which it allows only for windows a script opened or installed apps.
  */
-export const webLifecycle = {
-  exit(_code) {
-    if (exited) return;
-    exited = true;
-    const text = textsOrDefaults();
-    let teardown: Promise<void>;
-    try {
-      teardown = Promise.resolve(beforeExit?.());
-    } catch (error) {
-      logFailure(error);
-      teardown = Promise.resolve();
-    }
-    renderClosedPage(text);
-    // Closing the window ends the page: only after the app has stored what it was writing.
-    void teardown.catch(logFailure).then(() => window.close());
-  },
-} satisfies LifecyclePort;
+export const webLifecycle = createPageLifecycle(() => window.close()) satisfies LifecyclePort;

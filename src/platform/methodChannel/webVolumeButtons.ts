@@ -1,7 +1,7 @@
 import type { CountKeyClaims } from '../countKeys/countKeyClaims';
-import { PlatformError } from './MethodChannelPort';
-import { MissingPluginError, type MethodChannelRegistry } from './MethodChannelRegistry';
+import type { MethodChannelRegistry } from './MethodChannelRegistry';
 import { VOLUME_BUTTONS_CHANNEL } from './volumeButtonsChannel';
+import { volumeModeHandler, type VolumeMode } from './volumeMode';
 
 // Volume keys where the browser passes them on, a hardware keyboard's arrows, and Bluetooth
 // page-turner clickers, whose "next" button sends PageDown.
@@ -22,43 +22,25 @@ function isTextEntry(element: Element | null): boolean {
   );
 }
 
-function modeOf(args: unknown): 1 | 2 {
-  const mode =
-    typeof args === 'object' && args !== null
-      ? (args as { isOnScreenActive?: unknown }).isOnScreenActive
-      : undefined;
-  if (mode !== 1 && mode !== 2) {
-    throw new PlatformError(
-      'INVALID_ARGUMENT',
-      `isOnScreenActive must be 1 or 2, not ${String(mode)}`,
-    );
-  }
-  return mode;
+/** The page's count keys, told the mode by whoever receives the app's calls. */
+export interface CountKeyListener {
+  setMode(mode: VolumeMode): void;
+  remove(): void;
 }
 
 /**
- * The platform side of the volume-key channel: in mode 2 ("activateCounter" with
- * isOnScreenActive 2) the count keys send "updateCounter" and lose their default action;
- * in mode 1, the mode at start, keys are left alone. Keyboard keys count only while
- * `countKeys` says the counting screen is in front. Held keys repeat nothing, shortcuts
- * with Ctrl, Alt or Meta (Alt+Left is "back") and typing in a field pass through.
- * Returns the function that removes it.
+ * In mode 2 the count keys send "updateCounter" and lose their default action; in mode 1, the
+ * mode at start, keys are left alone. Keyboard keys count only while `countKeys` says the
+ * counting screen is in front. Held keys repeat nothing, shortcuts with Ctrl, Alt or Meta
+ * (Alt+Left is "back") and typing in a field pass through.
  */
-export function installVolumeButtons(
+export function listenToCountKeys(
   registry: MethodChannelRegistry,
   countKeys: Pick<CountKeyClaims, 'wanted'>,
   keys: EventTarget = window,
   activeElement: () => Element | null = () => document.activeElement,
-): () => void {
-  let mode: 1 | 2 = 1;
-
-  registry.setPlatformHandler(VOLUME_BUTTONS_CHANNEL, async (call) => {
-    if (call.method !== 'activateCounter') {
-      throw new MissingPluginError(`No method ${call.method} on ${VOLUME_BUTTONS_CHANNEL}`);
-    }
-    mode = modeOf(call.arguments);
-    return null;
-  });
+): CountKeyListener {
+  let mode: VolumeMode = 1;
 
   const onKeyDown = (event: Event) => {
     const key = event as KeyboardEvent;
@@ -74,8 +56,26 @@ export function installVolumeButtons(
   };
 
   keys.addEventListener('keydown', onKeyDown, { capture: true });
+  return {
+    setMode: (next) => (mode = next),
+    remove: () => keys.removeEventListener('keydown', onKeyDown, { capture: true }),
+  };
+}
+
+/**
+ * The browser's platform side of the volume-key channel: the count keys of the page, in the
+ * mode "activateCounter" gives (isOnScreenActive 1 or 2). Returns the function that removes it.
+ */
+export function installVolumeButtons(
+  registry: MethodChannelRegistry,
+  countKeys: Pick<CountKeyClaims, 'wanted'>,
+  keys: EventTarget = window,
+  activeElement: () => Element | null = () => document.activeElement,
+): () => void {
+  const listener = listenToCountKeys(registry, countKeys, keys, activeElement);
+  registry.setPlatformHandler(VOLUME_BUTTONS_CHANNEL, volumeModeHandler(listener.setMode));
   return () => {
-    keys.removeEventListener('keydown', onKeyDown, { capture: true });
+    listener.remove();
     registry.setPlatformHandler(VOLUME_BUTTONS_CHANNEL, null);
   };
 }

@@ -1,4 +1,5 @@
 // Recording stand-ins for the phone's own services: they keep what the app asked for.
+import type { StatusBarLook, StatusBarPort } from '../../../src/platform/statusBar/StatusBarPort';
 import type {
   AppUpdateInfo,
   AppUpdatePort,
@@ -98,6 +99,21 @@ export function createTestOrientation(): TestOrientation {
     },
     async lockPortrait() {
       portraitLocks++;
+    },
+  };
+}
+
+export interface TestStatusBar extends StatusBarPort {
+  /** Every look the app asked for, in order. */
+  readonly looks: StatusBarLook[];
+}
+
+export function createTestStatusBar(): TestStatusBar {
+  const looks: StatusBarLook[] = [];
+  return {
+    looks,
+    async follow(look) {
+      looks.push(look);
     },
   };
 }

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useApp, usePhone } from './support/app';
+import { countShown, openCountButton, storedTotal } from './support/counting';
+
+interface ShellCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+interface FakeShell {
+  calls: ShellCall[];
+  watching: boolean;
+  press(direction: 'up' | 'down'): void;
+  back(): void;
+}
+
+/**
+ * Runs before the page's scripts, as the Android shell's bridge does: a stand-in of the
+ * bridge (the plugin headers, promise and callback calls) with plugins that record their calls.
+ */
+function fakeShellBridge(): void {
+  const promise = (name: string) => ({ name, rtype: 'promise' });
+  const callback = (name: string) => ({ name, rtype: 'callback' });
+  const headers = [
+    {
+      name: 'VolumeButtons',
+      methods: [promise('isWatching'), callback('watchVolume'), promise('clearWatch')],
+    },
+    { name: 'KeepAwake', methods: [promise('keepAwake'), promise('allowSleep')] },
+    { name: 'Haptics', methods: [promise('vibrate')] },
+    { name: 'Share', methods: [promise('share')] },
+    {
+      name: 'LocalNotifications',
+      methods: ['schedule', 'createChannel', 'checkPermissions', 'requestPermissions'].map(promise),
+    },
+    { name: 'StatusBar', methods: [promise('setStyle'), promise('setBackgroundColor')] },
+    {
+      name: 'App',
+      methods: [promise('exitApp'), callback('addListener'), promise('removeListener')],
+    },
+  ];
+  type Callback = (result: unknown, error?: unknown) => void;
+  let volumeCallback: Callback | undefined;
+  const backListeners = new Map<string, Callback>();
+  let ids = 0;
+  const shell = {
+    calls: [] as { plugin: string; method: string; options: unknown }[],
+    get watching() {
+      return volumeCallback !== undefined;
+    },
+    press(direction: 'up' | 'down') {
+      volumeCallback?.({ direction });
+    },
+    back() {
+      backListeners.forEach((listener) => listener({ canGoBack: history.length > 1 }));
+    },
+  };
+  const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
+    'VolumeButtons.isWatching': () => ({ value: volumeCallback !== undefined }),
+    'VolumeButtons.clearWatch': () => void (volumeCallback = undefined),
+    'LocalNotifications.checkPermissions': () => ({ display: 'granted' }),
+    'LocalNotifications.requestPermissions': () => ({ display: 'granted' }),
+    'LocalNotifications.schedule': () => ({ notifications: [] }),
+    'App.removeListener': (options) => void backListeners.delete(String(options.callbackId)),
+  };
+  Object.assign(window, {
+    androidBridge: {},
+    __shell: shell,
+    Capacitor: {
+      isNativePlatform: () => true,
+      PluginHeaders: headers,
+      async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
+        shell.calls.push({ plugin, method, options });
+        return answers[`${plugin}.${method}`]?.(options);
+      },
+      nativeCallback(plugin: string, method: string, options: unknown, listener: Callback) {
+        shell.calls.push({ plugin, method, options });
+        const id = String(++ids);
+        if (plugin === 'VolumeButtons') volumeCallback = listener;
+        if (plugin === 'App') backListeners.set(id, listener);
+        return id;
+      },
+    },
+  });
+}
+
+const shellOf = (page: Page) =>
+  page.evaluate(() => {
+    const shell = (window as unknown as { __shell: FakeShell }).__shell;
+    return { calls: shell.calls, watching: shell.watching };
+  });
+
+const press = (page: Page, direction: 'up' | 'down') =>
+  page.evaluate(
+    (key) => (window as unknown as { __shell: FakeShell }).__shell.press(key),
+    direction,
+  );
+
+const backKey = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shell: FakeShell }).__shell.back());
+
+describe('inside the Android shell', () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  it("counts with the phone's volume keys, asks before leaving, and ends the activity", async () => {
+    const { page, errors } = phone();
+    await page.addInitScript(fakeShellBridge);
+    const count = await openCountButton(page, app.url());
+    const started = await shellOf(page);
+    expect(started.calls).toContainEqual({
+      plugin: 'StatusBar',
+      method: 'setBackgroundColor',
+      options: { color: '#F5F5F5' },
+    });
+    expect(started.calls).toContainEqual({ plugin: 'KeepAwake', method: 'keepAwake', options: {} });
+    expect(started.watching).toBe(false);
+
+    await page.getByText('Volume Keys', { exact: true }).tap();
+    await expect.poll(async () => (await shellOf(page)).watching).toBe(true);
+    for (const key of ['up', 'up', 'up', 'down'] as const) await press(page, key);
+    await expect.poll(() => countShown(count)).toBe('2');
+    await expect.poll(() => storedTotal(page)).toBe(2);
+
+    // The back key: the exit question, during which the keys are the system's again.
+    await backKey(page);
+    const question = page.getByRole('dialog');
+    await question.getByText('Exit App').waitFor();
+    await expect.poll(async () => (await shellOf(page)).watching).toBe(false);
+    await question.getByRole('button', { name: 'No', exact: true }).click();
+    await expect.poll(async () => (await shellOf(page)).watching).toBe(true);
+    await press(page, 'up');
+    await expect.poll(() => countShown(count)).toBe('3');
+    await expect.poll(() => storedTotal(page)).toBe(3);
+
+    await page.getByText('On Screen', { exact: true }).tap();
+    await expect.poll(async () => (await shellOf(page)).watching).toBe(false);
+    await press(page, 'up');
+
+    await backKey(page);
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect
+      .poll(async () => (await shellOf(page)).calls.map((call) => `${call.plugin}.${call.method}`))
+      .toContain('App.exitApp');
+    const calls = (await shellOf(page)).calls.map((call) => `${call.plugin}.${call.method}`);
+    expect(calls).toContain('KeepAwake.allowSleep');
+    // The shell serves the app's files itself: no service worker.
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws the status bar in the look of the app, following the phone to dark and back', async () => {
+    const { page, errors } = phone();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.addInitScript(fakeShellBridge);
+    await openCountButton(page, app.url());
+    const statusBar = async () =>
+      (await shellOf(page)).calls
+        .filter((call) => call.plugin === 'StatusBar')
+        .map((call) => JSON.stringify(call.options));
+    await expect.poll(statusBar).toEqual(['{"style":"LIGHT"}', '{"color":"#F5F5F5"}']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect
+      .poll(statusBar)
+      .toEqual([
+        '{"style":"LIGHT"}',
+        '{"color":"#F5F5F5"}',
+        '{"style":"DARK"}',
+        '{"color":"#212121"}',
+      ]);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect
+      .poll(async () => (await statusBar()).slice(4))
+      .toEqual(['{"style":"LIGHT"}', '{"color":"#F5F5F5"}']);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,21 @@
+// The one module that loads the shell's plugins; it is only fetched inside the shell.
+import { App } from '@capacitor/app';
+import { Haptics } from '@capacitor/haptics';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { VolumeButtons } from '@capacitor-community/volume-buttons';
+import { createNativePlatform, type StartedPlatform } from './nativePlatform';
+
+export function startNativePlatform(): StartedPlatform {
+  return createNativePlatform({
+    volumeButtons: VolumeButtons,
+    keepAwake: KeepAwake,
+    haptics: Haptics,
+    share: Share,
+    localNotifications: LocalNotifications,
+    statusBar: StatusBar,
+    app: App,
+  });
+}

@@ -1,0 +1,117 @@
+// Stand-ins for the shell's plugins, each after its documented interface; the volume keys
+// follow the plugin's Android listener (a key is reported when it is let go).
+import type {
+  VolumeButtonsCallback,
+  VolumeButtonsOptions,
+} from '@capacitor-community/volume-buttons';
+import type { NativePlugins } from '../../../src/platform/native/nativePlatform';
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function createFakeVolumeButtons() {
+  let callback: VolumeButtonsCallback | undefined;
+  let options: VolumeButtonsOptions | undefined;
+  const calls: string[] = [];
+  const plugin = {
+    calls,
+    get watching() {
+      return callback !== undefined;
+    },
+    get options() {
+      return options;
+    },
+    async isWatching() {
+      await turn();
+      return { value: callback !== undefined };
+    },
+    async watchVolume(next: VolumeButtonsOptions, listener: VolumeButtonsCallback) {
+      calls.push('watchVolume');
+      await turn();
+      if (callback) throw new Error('Volume buttons has already been watched');
+      options = next;
+      callback = listener;
+      return 'callback-1';
+    },
+    async clearWatch() {
+      calls.push('clearWatch');
+      await turn();
+      if (!callback) throw new Error('Volume buttons has not been been watched');
+      callback = undefined;
+    },
+    /**
+     * One key event as Android delivers it to the web view: "down" (repeated while the key
+     * is held) and "up". Returns whether the plugin took it from the system.
+     */
+    key(direction: 'up' | 'down', action: 'down' | 'up'): boolean {
+      if (!callback) return false;
+      if (action === 'up') callback({ direction });
+      return options?.suppressVolumeIndicator ?? true;
+    },
+    /** A press: down, then up. */
+    press(direction: 'up' | 'down'): boolean {
+      plugin.key(direction, 'down');
+      return plugin.key(direction, 'up');
+    },
+    /** A key held long enough for Android to repeat its "down" event, then let go. */
+    hold(direction: 'up' | 'down', repeats = 20): void {
+      for (let i = 0; i <= repeats; i++) plugin.key(direction, 'down');
+      plugin.key(direction, 'up');
+    },
+    /** The plugin reports a failure through the callback. */
+    fail(error: unknown): void {
+      callback?.(undefined as never, error);
+    },
+  };
+  return plugin;
+}
+
+export type FakeVolumeButtons = ReturnType<typeof createFakeVolumeButtons>;
+
+type BackListener = (event: { canGoBack: boolean }) => void;
+
+export function createFakePlugins() {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name);
+    };
+  const backListeners = new Set<BackListener>();
+  let display: 'prompt' | 'granted' | 'denied' = 'prompt';
+  const plugins = {
+    volumeButtons: createFakeVolumeButtons(),
+    keepAwake: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
+    haptics: { vibrate: record('vibrate') },
+    share: { share: async (options: object) => (await record('share')(options), {}) },
+    localNotifications: {
+      schedule: async (options: object) => (
+        await record('schedule')(options),
+        { notifications: [] }
+      ),
+      createChannel: record('createChannel'),
+      checkPermissions: async () => ({ display }),
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        display = 'granted';
+        return { display };
+      },
+    },
+    statusBar: { setStyle: record('setStyle'), setBackgroundColor: record('setBackgroundColor') },
+    app: {
+      exitApp: record('exitApp'),
+      addListener: async (_eventName: 'backButton', listener: BackListener) => {
+        backListeners.add(listener);
+        return { remove: async () => void backListeners.delete(listener) };
+      },
+    },
+  };
+  return {
+    plugins: plugins satisfies NativePlugins as typeof plugins & NativePlugins,
+    calls,
+    /** The phone's back key, as the shell reports it. */
+    backKey(canGoBack = true) {
+      backListeners.forEach((listener) => listener({ canGoBack }));
+    },
+    backListeners: () => backListeners.size,
+  };
+}
