@@ -60,7 +60,8 @@ export function installNativeVolumeButtons(
   };
 
   // One plugin call at a time: it refuses a second watch and a clear without one.
-  const reconcile = async () => {
+  // Resolves false when the plugin failed, so a failing plugin is not asked again at once.
+  const reconcile = async (): Promise<boolean> => {
     try {
       if (!leftoverChecked) {
         // A page loaded again in the same shell finds the previous page's watch still set.
@@ -77,13 +78,19 @@ export function installNativeVolumeButtons(
           watching = false;
         }
       }
+      return true;
     } catch (error) {
       log(watching ? 'clearWatch' : 'watchVolume', error);
+      return false;
     }
   };
 
   const update = (): Promise<void> => {
-    running ??= reconcile().finally(() => (running = undefined));
+    running ??= reconcile().then((ok) => {
+      running = undefined;
+      // A change that came after the last check but before this pass ended.
+      if (ok && watching !== wanted()) return update();
+    });
     return running;
   };
 
