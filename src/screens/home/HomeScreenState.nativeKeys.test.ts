@@ -7,33 +7,10 @@ import { installNativeVolumeButtons } from '../../platform/native/nativeVolumeBu
 import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { screenNames } from '../../models/base/screenNames';
 import { globals } from '../../models/globals';
-import { HistorySync, type HistoryLike } from '../../widgets/navigator/historySync';
+import { HistorySync } from '../../widgets/navigator/historySync';
+import { FakeHistory } from '../../../test/support/fakeHistory';
 import { AboutUsScreenState } from '../aboutUs/AboutUsScreenState';
 import { setupHomeTest } from './setupHomeTest';
-
-// A web view's history: entries and a position; a traversal arrives later as popstate.
-class FakeHistory extends EventTarget implements HistoryLike {
-  entries: unknown[] = [null];
-  index = 0;
-  get state(): unknown {
-    return this.entries[this.index];
-  }
-  pushState(data: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), data];
-    this.index += 1;
-  }
-  go(delta: number): void {
-    setTimeout(() => {
-      const target = this.index + delta;
-      if (target < 0 || target >= this.entries.length) return;
-      this.index = target;
-      this.dispatchEvent(Object.assign(new Event('popstate'), { state: this.state }));
-    }, 0);
-  }
-  get canGoBack(): boolean {
-    return this.index > 0;
-  }
-}
 
 async function shellHome() {
   const home = await setupHomeTest({ preferences: { languageSet: '1' }, noStart: true });
