@@ -7,7 +7,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const sqlUrl = new URL('./ploverDB.sql', import.meta.url);
 const outputUrl = new URL('../public/assets/ploverDB.db', import.meta.url);
 
-/** The template's bytes. */
+/**
+ * The template's bytes.
+ * @returns {Promise<Uint8Array>}
+ */
 export async function buildTemplateDb() {
   const sql = await readFile(sqlUrl, 'utf8');
   const sqlite3 = await sqlite3InitModule();
@@ -23,7 +26,12 @@ export async function buildTemplateDb() {
   }
 }
 
-/** Writes the template; a reader never sees a half-written file. */
+/**
+ * Writes the template (public/assets/ploverDB.db unless `target` says otherwise); a reader
+ * never sees a half-written file.
+ * @param {URL} [target]
+ * @returns {Promise<string>} the path written
+ */
 export async function writeTemplateDb(target = outputUrl) {
   const bytes = await buildTemplateDb();
   await mkdir(new URL('.', target), { recursive: true });

@@ -9,9 +9,14 @@ import { buildTemplateDb } from './build-template-db.mjs';
 const builder = fileURLToPath(new URL('./build-template-db.mjs', import.meta.url));
 const output = new URL('../public/assets/ploverDB.db', import.meta.url);
 
+/** @type {ReturnType<typeof sqlite3InitModule> | undefined} */
 let sqlite;
 
-/** Loads the bytes into an in-memory database and runs `sql` on it. */
+/**
+ * Loads the bytes into an in-memory database and runs `sql` on it.
+ * @param {Uint8Array} bytes
+ * @param {string} sql
+ */
 async function query(bytes, sql) {
   const sqlite3 = await (sqlite ??= sqlite3InitModule());
   const db = new sqlite3.oo1.DB(':memory:');

@@ -73,14 +73,19 @@ export function policyPage(code, dir, policy) {
   ].join('\n');
 }
 
-/** Every page, by file name, for the languages of the app's language list. */
+/**
+ * Every page, by file name, for the languages of the app's language list.
+ * @returns {Map<string, string>}
+ */
 export function allPolicyPages() {
+  /** @type {{ languageCode: string, direction?: 'ltr' | 'rtl' }[]} */
   const list = JSON.parse(
     readFileSync(path.join(repo, 'public', 'assets', 'locales', 'languages.json'), 'utf8'),
   );
   /** @type {Map<string, string>} */
   const pages = new Map();
   for (const { languageCode, direction } of list) {
+    /** @type {Policy} */
     const policy = JSON.parse(readFileSync(path.join(textsDir, `${languageCode}.json`), 'utf8'));
     pages.set(`${languageCode}.html`, policyPage(languageCode, direction ?? 'ltr', policy));
   }

@@ -10,14 +10,15 @@ import { testBuildDir } from './testBuild.mjs';
 const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const extraArgs = process.argv.slice(2);
 
+/** @returns {Promise<number>} */
 const freePort = () =>
   new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const display = `:${90 + Math.floor(Math.random() * 100)}`;
 const xvfb = spawn('Xvfb', [display, '-screen', '0', '1024x768x24'], { stdio: 'ignore' });
@@ -29,6 +30,13 @@ const driver = spawn('WebKitWebDriver', [`--port=${driverPort}`], {
 const app = await startServer({ port: 0, root: testBuildDir });
 const base = `http://127.0.0.1:${driverPort}`;
 
+/**
+ * One WebDriver command; resolves to the answer's value.
+ * @param {string} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<unknown>}
+ */
 async function wd(method, path, body) {
   const response = await fetch(base + path, {
     method,
@@ -40,6 +48,7 @@ async function wd(method, path, body) {
   return answer.value;
 }
 
+/** @type {string | undefined} */
 let session;
 try {
   for (let i = 0; i < 50; i++) {
@@ -50,7 +59,7 @@ try {
       await sleep(100);
     }
   }
-  session = (
+  const created = /** @type {{ sessionId: string }} */ (
     await wd('POST', '/session', {
       capabilities: {
         alwaysMatch: {
@@ -58,9 +67,12 @@ try {
         },
       },
     })
-  ).sessionId;
+  );
+  session = created.sessionId;
   const s = `/session/${session}`;
-  const run = (script, args = []) => wd('POST', `${s}/execute/sync`, { script, args });
+  const run = (/** @type {string} */ script, /** @type {unknown[]} */ args = []) =>
+    wd('POST', `${s}/execute/sync`, { script, args });
+  /** @param {string} what @param {() => Promise<unknown>} check */
   const waitFor = async (what, check, ms = 30_000) => {
     for (const end = Date.now() + ms; Date.now() < end; await sleep(250)) {
       const value = await check();

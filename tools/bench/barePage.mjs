@@ -21,16 +21,18 @@ const html = `<!doctype html>
       style="position: fixed; left: 8px; right: 8px; bottom: 8px; height: 400px;
         border: 0; border-radius: 60px; font-size: 40px; touch-action: manipulation"
     >0</button>
-    <script>
-      const button = document.querySelector('button');
-      let count = 0;
-      button.addEventListener('pointerdown', () => {
-        count += 1;
-        button.textContent = String(count);
-      });
-    </script>
+    <script src="bare.js"></script>
   </body>
 </html>
+`;
+
+// A file of its own: the server's default policy refuses inline script.
+const script = `const button = document.querySelector('button');
+let count = 0;
+button.addEventListener('pointerdown', () => {
+  count += 1;
+  button.textContent = String(count);
+});
 `;
 
 /** @returns {Promise<{ url: string, close: () => Promise<void> }>} */
@@ -38,6 +40,7 @@ export async function startBarePage() {
   const root = await mkdtemp(path.join(tmpdir(), 'plover-bare-'));
   try {
     await writeFile(path.join(root, 'index.html'), html);
+    await writeFile(path.join(root, 'bare.js'), script);
     const server = await startServer({ port: 0, root });
     return {
       url: server.url,

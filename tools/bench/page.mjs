@@ -7,6 +7,12 @@
  */
 
 /**
+ * The test build's window, whose test hooks are there once openApp (or openHome) has returned.
+ * @typedef {typeof window & {
+ *   __plover: import('../../e2e/support/testHooks.js').PloverTestHooks }} AppWindow
+ */
+
+/**
  * Opens the app and waits until its database is open (the settings rows can be read).
  * @param {import('playwright-core').Page} page
  * @param {string} url
@@ -20,7 +26,9 @@ export async function openApp(page, url) {
   } catch {
     throw new Error('window.__plover is missing: the bench needs the build with VITE_TEST_HOOKS=1');
   }
-  await page.evaluate(() => window.__plover.query('SELECT COUNT(*) AS n FROM SystemFlags'));
+  await page.evaluate(() =>
+    /** @type {AppWindow} */ (window).__plover.query('SELECT COUNT(*) AS n FROM SystemFlags'),
+  );
 }
 
 /**

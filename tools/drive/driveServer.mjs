@@ -26,23 +26,88 @@ export function makeDevToken(email) {
   return `dev.${Buffer.from(email, 'utf8').toString('base64url')}.${randomBytes(18).toString('base64url')}`;
 }
 
+/**
+ * One request as the server received it.
+ * @typedef {object} DriveRequestRecord
+ * @property {string} method
+ * @property {string} path
+ * @property {[string, string][]} query the query's pairs in the order sent
+ * @property {Record<string, string | string[] | undefined>} headers
+ * @property {Buffer} body
+ */
+
+/**
+ * A failure to inject: which requests it matches and how they fail.
+ * @typedef {object} DriveFault
+ * @property {string} [method]
+ * @property {string | RegExp} [path] a path prefix, or a pattern the path must match
+ * @property {Record<string, string>} [query] query values the request must carry
+ * @property {number} [times] how many matching requests fail; 1 by default
+ * @property {number} [status]
+ * @property {'rateLimit' | 'storageQuota'} [reason] for 403: Drive's rate-limit or quota reason
+ * @property {unknown} [body]
+ * @property {boolean} [notJson]
+ * @property {'request' | 'response'} [cut]
+ * @property {number} [delayMs]
+ */
+
+/** @typedef {DriveFault & { remaining: number }} PendingFault */
+
+/**
+ * A file or folder in an account's Drive.
+ * @typedef {object} DriveItem
+ * @property {string} id
+ * @property {string} name
+ * @property {string} mimeType
+ * @property {string[]} parents
+ * @property {'appDataFolder' | 'drive'} space
+ * @property {string} [description]
+ * @property {Buffer} content
+ * @property {string} createdTime
+ * @property {string} modifiedTime
+ */
+
+/**
+ * One of the two roots ("appDataFolder" and "root"), which no request lists or changes.
+ * @typedef {{ id: string, root: true, space: DriveItem['space'] }} DriveRoot
+ */
+
+/**
+ * @typedef {object} DriveServer
+ * @property {string} url
+ * @property {number} port
+ * @property {DriveRequestRecord[]} requests every request received, oldest first
+ * @property {(token: string, email: string) => void} addToken
+ * @property {(token: string) => void} revokeToken
+ * @property {(fault: DriveFault) => void} inject
+ * @property {() => void} clearFaults
+ * @property {(email: string) => DriveItem[]} items
+ * @property {(email: string, item: { name: string, mimeType?: string, parents?: string[],
+ *   content?: Uint8Array, modifiedTime?: string }) => string} put
+ * @property {() => Promise<void>} close
+ */
+
+/** @param {DriveItem | DriveRoot} entry @returns {entry is DriveRoot} */
+const isRoot = (entry) => 'root' in entry;
+
 const newId = () => randomBytes(21).toString('base64url').replace(/[-_]/g, 'x').slice(0, 28);
 
 /**
  * @param {{ port?: number, host?: string, log?: (line: string) => void }} [options]
+ * @returns {Promise<DriveServer>}
  */
 export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {}) {
   /** @type {Map<string, string>} token -> e-mail */
   const tokens = new Map();
   /** @type {Set<string>} */
   const revoked = new Set();
-  /** @type {Map<string, Map<string, any>>} e-mail -> id -> item */
+  /** @type {Map<string, Map<string, DriveItem | DriveRoot>>} e-mail -> id -> item */
   const drives = new Map();
   /** @type {Map<string, { email: string, fileId: string, total: number | undefined, chunks: Buffer[], received: number }>} */
   const sessions = new Map();
-  /** @type {any[]} */
+  /** @type {PendingFault[]} */
   const faults = [];
-  /** @type {{ method: string, path: string, query: [string, string][], headers: Record<string, string | string[] | undefined>, body: Buffer }[]} */
+  /** @type {DriveRequestRecord[]} */
   const requests = [];
   let lastTime = 0;
   let baseUrl = '';
@@ -89,7 +154,10 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     return fault;
   }
 
-  /** @param {import('node:http').ServerResponse} res @param {number} status @param {unknown} body */
+  /**
+   * @param {import('node:http').ServerResponse} res @param {number} status @param {unknown} body
+   * @returns {undefined}
+   */
   function json(res, status, body, headers = {}) {
     const text = JSON.stringify(body);
     res.writeHead(status, {
@@ -100,7 +168,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     res.end(text);
   }
 
-  /** @param {any} item */
+  /** @param {DriveItem} item */
   function resource(item, fields = ['kind', 'id', 'name', 'mimeType']) {
     /** @type {Record<string, unknown>} */
     const full = {
@@ -118,17 +186,17 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     return Object.fromEntries(fields.filter((f) => full[f] !== undefined).map((f) => [f, full[f]]));
   }
 
-  /** @param {Map<string, any>} drive @param {string} id */
+  /** @param {Map<string, DriveItem | DriveRoot>} drive @param {string} id */
   function removeTree(drive, id) {
     drive.delete(id);
     for (const item of [...drive.values()])
-      if (item.parents?.includes(id)) removeTree(drive, item.id);
+      if (!isRoot(item) && item.parents.includes(id)) removeTree(drive, item.id);
   }
 
-  /** @param {Map<string, any>} drive @param {string} id */
+  /** @param {Map<string, DriveItem | DriveRoot>} drive @param {string} id */
   const findItem = (drive, id) => {
     const item = drive.get(id);
-    return item && !item.root ? item : undefined;
+    return item && !isRoot(item) ? item : undefined;
   };
 
   function uploadUrl(/** @type {string} */ fileId, /** @type {string} */ uploadId) {
@@ -145,6 +213,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
    * @param {import('node:http').ServerResponse} res
    * @param {URL} url
    * @param {Buffer} body
+   * @returns {{ download: Buffer } | undefined} a download's bytes; the rest is answered here
    */
   function handle(req, res, url, body) {
     const method = req.method ?? 'GET';
@@ -190,8 +259,11 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
       const spaces = (query.get('spaces') ?? 'drive').split(',').map((s) => s.trim());
       if (spaces.some((s) => !['drive', 'appDataFolder'].includes(s)))
         return json(res, 400, errors.invalid('spaces'));
+      // Nothing here is ever trashed.
       const found = [...drive.values()].filter(
-        (item) => !item.root && spaces.includes(item.space) && matches(item),
+        /** @returns {item is DriveItem} */
+        (item) =>
+          !isRoot(item) && spaces.includes(item.space) && matches({ ...item, trashed: false }),
       );
       /** @type {Record<string, unknown>} */
       const answer = {};
@@ -217,7 +289,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
       const parents = [];
       for (const id of parentIds) {
         const parent = drive.get(id);
-        if (!parent || (!parent.root && parent.mimeType !== FOLDER))
+        if (!parent || (!isRoot(parent) && parent.mimeType !== FOLDER))
           return json(res, 404, errors.notFound(id));
         parents.push(parent);
       }
@@ -258,7 +330,8 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
         const uploadId = newId();
         sessions.set(uploadId, { email, fileId, total, chunks: [], received: 0 });
         res.writeHead(200, { Location: uploadUrl(fileId, uploadId), 'Content-Length': 0 });
-        return res.end();
+        res.end();
+        return undefined;
       }
       if (uploadType === 'resumable' && method === 'PUT' && query.has('upload_id')) {
         const session = sessions.get(query.get('upload_id') ?? '');
@@ -302,7 +375,8 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
           return json(res, 200, resource(target));
         }
         res.writeHead(308, { ...rangeHeader(session), 'Content-Length': 0 });
-        return res.end();
+        res.end();
+        return undefined;
       }
       return json(res, 400, errors.invalid('uploadType'));
     }
@@ -315,7 +389,8 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
       if (method === 'DELETE') {
         removeTree(drive, id);
         res.writeHead(204);
-        return res.end();
+        res.end();
+        return undefined;
       }
       if (method === 'GET' && query.get('alt') === 'media') {
         if (item.mimeType === FOLDER) return json(res, 403, errors.notDownloadable(id));
@@ -326,13 +401,14 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     return json(res, 404, errors.badRequest(`Unknown path ${method} ${path}`));
   }
 
-  /** @param {import('node:http').ServerResponse} res @param {any} fault */
+  /** @param {import('node:http').ServerResponse} res @param {PendingFault} fault */
   function answerFault(res, fault) {
     if (fault.notJson) {
       res.writeHead(fault.status ?? 200, { 'Content-Type': 'text/html; charset=UTF-8' });
       return res.end('<html><body>Service temporarily unavailable</body></html>');
     }
-    const status = fault.status;
+    // Only a fault with a status comes here when its body is JSON.
+    const status = fault.status ?? 500;
     const body =
       fault.body ??
       (status === 401
@@ -404,7 +480,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
       if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       if (res.destroyed) return;
       if (fault?.cut === 'request') return req.socket.destroy();
-      if (fault?.cut === 'response' && !fault.afterHandling) return req.socket.destroy();
+      if (fault?.cut === 'response') return req.socket.destroy();
       if (fault && (fault.status || fault.notJson) && !fault.cut) return answerFault(res, fault);
       try {
         const outcome = handle(req, res, url, body);
@@ -456,7 +532,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
      * `reason` "rateLimit" or "storageQuota"), a body that is not JSON, a connection `cut`
      * halfway through the "request" or the "response", or after `delayMs`.
      */
-    inject(/** @type {any} */ fault) {
+    inject(/** @type {DriveFault} */ fault) {
       faults.push({ ...fault, remaining: fault.times ?? 1 });
     },
     clearFaults() {
@@ -465,7 +541,7 @@ export async function startDriveServer({ port = 0, host = '127.0.0.1', log } = {
     /** The items of one account's Drive (roots left out), oldest first. */
     items(/** @type {string} */ email) {
       return [...driveOf(email).values()]
-        .filter((item) => !item.root)
+        .filter(/** @returns {item is DriveItem} */ (item) => !isRoot(item))
         .map((item) => ({ ...item, content: Buffer.from(item.content) }));
     },
     /** Puts an item straight into an account's Drive (an earlier layout's backup, say). */

@@ -77,6 +77,17 @@ describe('local Drive server', () => {
     expect((await call(`/drive/v3/files?q=${encodeURIComponent("name='x")}`)).status).toBe(400);
   });
 
+  it('finds its files as untrashed, as it lists them', async () => {
+    const id = await createFolder();
+    const search = async (q: string) => {
+      const query = new URLSearchParams({ spaces: 'appDataFolder', q, fields: 'files(id)' });
+      return ((await (await call(`/drive/v3/files?${query}`)).json()) as { files: unknown[] })
+        .files;
+    };
+    expect(await search(`'appDataFolder' in parents and trashed = false`)).toContainEqual({ id });
+    expect(await search(`'appDataFolder' in parents and trashed = true`)).toEqual([]);
+  });
+
   it('uploads, downloads and deletes a folder with its files', async () => {
     const folder = await createFolder();
     const created = await call('/drive/v3/files', {

@@ -8,6 +8,12 @@ import { median } from '../stats.mjs';
 import { openApp, settle } from '../page.mjs';
 import { peakBytes, rendererPids, residentBytes, resetPeak } from '../processMemory.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {import('../../../e2e/support/testHooks.js').BackupBenchRound} BackupBenchRound
+ * @typedef {import('../../../e2e/support/testHooks.js').RestoreBenchRound} RestoreBenchRound
+ */
+
 const email = 'bench@example.org';
 
 /**
@@ -31,7 +37,7 @@ export async function backupRestore({ url, sessions = 1_000_000, rounds = 5 }) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
     await page.evaluate(async (n) => {
-      const hooks = window.__plover;
+      const hooks = /** @type {AppWindow} */ (window).__plover;
       await hooks.query(
         "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
       );
@@ -46,11 +52,11 @@ export async function backupRestore({ url, sessions = 1_000_000, rounds = 5 }) {
       );
     }, sessions);
 
-    /** @type {(import('../../../e2e/support/testHooks').BackupBenchRound & import('../../../e2e/support/testHooks').RestoreBenchRound & { backupFrameMs: number, restoreFrameMs: number, addedPeak: number })[]} */
+    /** @type {(BackupBenchRound & RestoreBenchRound & { backupFrameMs: number, restoreFrameMs: number, addedPeak: number })[]} */
     const results = [];
     for (let i = 0; i < rounds; i++) {
       const backup = await page.evaluate(
-        (account) => window.__plover.backupBenchRound(account),
+        (account) => /** @type {AppWindow} */ (window).__plover.backupBenchRound(account),
         email,
       );
       // Let the backup's buffers go before the restore's peak is taken.
@@ -59,7 +65,7 @@ export async function backupRestore({ url, sessions = 1_000_000, rounds = 5 }) {
       const before = residentBytes(pids);
       resetPeak(pids);
       const restore = await page.evaluate(
-        (account) => window.__plover.restoreBenchRound(account),
+        (account) => /** @type {AppWindow} */ (window).__plover.restoreBenchRound(account),
         email,
       );
       const addedPeak = peakBytes(pids) - before;

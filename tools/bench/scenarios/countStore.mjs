@@ -8,6 +8,12 @@ import { median } from '../stats.mjs';
 import { openHome } from './homeScreen.mjs';
 import { echoChannel, watchPageSide, watchWorkerSide } from './storeWatch.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {import('./storeWatch.mjs').WatchedWindow} WatchedWindow
+ * @typedef {import('./storeWatch.mjs').WatchedWorkerScope} WatchedWorkerScope
+ */
+
 const blocks = 4;
 const warmUp = 10;
 const diagnosticTaps = 100;
@@ -50,7 +56,9 @@ async function counts(
       });
     }
     await page.waitForFunction(
-      (k) => window.__benchWrites.filter((write) => write.repliedAt).length >= k,
+      (k) =>
+        /** @type {WatchedWindow} */ (window).__benchWrites.filter((write) => write.repliedAt)
+          .length >= k,
       app.written,
     );
   }
@@ -67,12 +75,13 @@ async function splits(
   /** @type {Awaited<ReturnType<typeof openWatched>>} */ app,
   /** @type {string} */ source,
 ) {
-  const page = await app.page.evaluate(() => ({
-    writes: window.__benchWrites,
-    echoes: window.__benchEchoes,
-  }));
-  /** @type {Record<number, import('./storeWatch.mjs').WorkerTimes>} */
-  const worker = await app.worker.evaluate(() => /** @type {any} */ (globalThis).__benchWorker);
+  const page = await app.page.evaluate(() => {
+    const watched = /** @type {WatchedWindow} */ (window);
+    return { writes: watched.__benchWrites, echoes: watched.__benchEchoes };
+  });
+  const worker = await app.worker.evaluate(
+    () => /** @type {WatchedWorkerScope} */ (/** @type {unknown} */ (globalThis)).__benchWorker,
+  );
   const rows = page.writes
     .filter((write) => write.source === source)
     .slice(warmUp)
@@ -121,7 +130,7 @@ export async function countStore({ url, count = 400 }) {
       await counts(app, 'timer', n);
       await switchMode(phone.page, 1);
       const result = await phone.page.evaluate(
-        (k) => window.__plover.benchRawUpdate({ count: k }),
+        (k) => /** @type {AppWindow} */ (window).__plover.benchRawUpdate({ count: k }),
         n,
       );
       raw.push(...result.timingsMs.slice(block === 0 ? warmUp : 0));

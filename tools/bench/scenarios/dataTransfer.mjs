@@ -8,10 +8,16 @@ import path from 'node:path';
 import { launchPhone } from '../../chromium.mjs';
 import { openApp, settle } from '../page.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {typeof window & { __frames: { max: number, last: number, on: boolean } }}
+ *   FramesWindow
+ */
+
 const HEADER =
   '"Counter","Created","Last written","Target per loop","Loops","Completed loops","Total"\r\n';
 
-/** A Plover CSV of `n` sessions of one new counter, a minute apart. */
+/** A Plover CSV of `n` sessions of one new counter, a minute apart. @param {number} n */
 function importFile(n) {
   const parts = [HEADER];
   const start = Date.UTC(2020, 0, 1);
@@ -25,7 +31,7 @@ function importFile(n) {
 /** @param {import('playwright-core').Page} page */
 function watchFrames(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {FramesWindow} */ (window);
     w.__frames = { max: 0, last: performance.now(), on: true };
     const step = (/** @type {number} */ t) => {
       const f = w.__frames;
@@ -40,9 +46,9 @@ function watchFrames(page) {
 /** @param {import('playwright-core').Page} page */
 function longestFrame(page) {
   return page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = /** @type {FramesWindow} */ (window);
     w.__frames.on = false;
-    return /** @type {number} */ (w.__frames.max);
+    return w.__frames.max;
   });
 }
 
@@ -58,7 +64,7 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     await openApp(page, url);
     await settle(page);
     await page.evaluate(async (n) => {
-      const hooks = window.__plover;
+      const hooks = /** @type {AppWindow} */ (window).__plover;
       await hooks.query(
         "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
       );

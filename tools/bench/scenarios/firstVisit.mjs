@@ -3,6 +3,8 @@
 import { launchPhone } from '../../chromium.mjs';
 import { median } from '../stats.mjs';
 
+/** @typedef {typeof window & { __benchScreens: Record<string, number> }} ScreensWindow */
+
 // Slow 4G as Lighthouse's mobile preset: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 export const slow4G = {
   offline: false,
@@ -16,7 +18,7 @@ export const slow4G = {
 function watchScreens() {
   /** @type {Record<string, number>} */
   const seen = {};
-  window.__benchScreens = seen;
+  /** @type {ScreensWindow} */ (window).__benchScreens = seen;
   const look = () => {
     for (const element of document.querySelectorAll('[data-route]')) {
       const name = element.getAttribute('data-route') ?? '';
@@ -70,11 +72,15 @@ async function throttle(context, page) {
 
 /** @param {import('playwright-core').Page} page @param {string} route */
 async function shownAt(page, route) {
-  await page.waitForFunction((name) => (window.__benchScreens?.[name] ?? -1) > 0, route, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  return page.evaluate((name) => window.__benchScreens[name], route);
+  await page.waitForFunction(
+    (name) => {
+      const seen = /** @type {ScreensWindow} */ (window).__benchScreens;
+      return (seen?.[name] ?? -1) > 0;
+    },
+    route,
+    { timeout: 60_000, polling: 50 },
+  );
+  return page.evaluate((name) => /** @type {ScreensWindow} */ (window).__benchScreens[name], route);
 }
 
 /** @param {import('playwright-core').Page} page */

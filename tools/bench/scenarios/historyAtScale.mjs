@@ -5,6 +5,16 @@
 import { launchPhone } from '../../chromium.mjs';
 import { openHome } from './homeScreen.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {{ tab: number, pressedAt: number, cleared: boolean, shownAt?: number }} TabTap
+ * @typedef {TabTap & { paintedAt: number, settledAt: number, longestFrame: number }} TabDone
+ * @typedef {{ done: TabDone[], current: TabTap | undefined, longest: number, frames: boolean }}
+ *   TabWatch
+ * @typedef {typeof window & { __benchTabs: TabWatch, __benchOpen: { at: number },
+ *   __benchList: { at: number } }} BenchWindow
+ */
+
 const SESSIONS = Number(process.env.BENCH_HISTORY_SESSIONS ?? 1_000_000);
 const COUNTERS = 50;
 // The first counter has exactly this many sessions: the long session list, on the first row.
@@ -25,7 +35,7 @@ const utcDay = (/** @type {Date} */ d, /** @type {number} */ offset = 0) =>
 async function fill(page) {
   await page.evaluate(
     async ({ sessions, counters, longList, span }) => {
-      const q = window.__plover.query;
+      const q = /** @type {AppWindow} */ (window).__plover.query;
       await q(
         'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
           "INSERT OR IGNORE INTO counters (name, createdAt) SELECT 'Counter ' || i, '2020-01-01T00:00:00.000' FROM n",
@@ -61,8 +71,12 @@ async function fill(page) {
   );
 }
 
-/** The store's calls, `runs` times each after one warm-up. */
-async function queries(/** @type {import('playwright-core').Page} */ page, label) {
+/**
+ * The store's calls, `runs` times each after one warm-up.
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
+async function queries(page, label) {
   const now = new Date();
   const iso = (/** @type {Date} */ d) => d.toISOString();
   const monday = utcDay(now, -((now.getDay() + 6) % 7));
@@ -72,7 +86,9 @@ async function queries(/** @type {import('playwright-core').Page} */ page, label
   const week = [iso(monday), iso(new Date(monday.getTime() + 6 * 86_400_000 + 86_399_000))];
   const month = [iso(first), iso(lastOfMonth)];
   const [{ id }] = await page.evaluate(() =>
-    window.__plover.query("SELECT id FROM counters WHERE name = 'Counter 7'"),
+    /** @type {AppWindow} */ (window).__plover.query(
+      "SELECT id FROM counters WHERE name = 'Counter 7'",
+    ),
   );
   const monthLocal = [
     new Date(now.getFullYear(), now.getMonth(), 0).toISOString(),
@@ -82,26 +98,39 @@ async function queries(/** @type {import('playwright-core').Page} */ page, label
   const calls = [
     [
       'getCounterswithCounts lifetime',
-      (p) => p.evaluate(() => window.__plover.timeCounterswithCounts()),
+      (p) => p.evaluate(() => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts()),
     ],
     [
       'getCounterswithCounts day',
-      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), day),
+      (p) =>
+        p.evaluate(
+          (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),
+          day,
+        ),
     ],
     [
       'getCounterswithCounts week',
-      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), week),
+      (p) =>
+        p.evaluate(
+          (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),
+          week,
+        ),
     ],
     [
       'getCounterswithCounts month',
-      (p) => p.evaluate((b) => window.__plover.timeCounterswithCounts(...b), month),
+      (p) =>
+        p.evaluate(
+          (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),
+          month,
+        ),
     ],
     [
       "getCounterHistory, one counter's month",
       (p) =>
         p.evaluate(
-          ([c, s, e]) => window.__plover.timeCounterHistory(c, s, e),
-          [Number(id), ...monthLocal],
+          ({ counter, start, end }) =>
+            /** @type {AppWindow} */ (window).__plover.timeCounterHistory(counter, start, end),
+          { counter: Number(id), start: monthLocal[0], end: monthLocal[1] },
         ),
     ],
   ];
@@ -122,8 +151,11 @@ async function queries(/** @type {import('playwright-core').Page} */ page, label
  * again after its reload started. Results build up in window.__benchTabs.
  */
 function watchTabs(/** @type {string} */ root) {
+  /** @type {TabWatch} */
   const bench = { done: [], current: undefined, longest: 0, frames: false };
-  Object.assign(window, { __benchTabs: bench });
+  /** @type {BenchWindow} */ (window).__benchTabs = bench;
+  const rootElement = document.querySelector(root);
+  if (!rootElement) throw new Error(`No ${root} in the page`);
   const loaded = (/** @type {number} */ tab) =>
     `${root} [data-page="${tab}"] [data-state="loaded"]`;
   const shows = (/** @type {number} */ tab) =>
@@ -138,7 +170,7 @@ function watchTabs(/** @type {string} */ root) {
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = async () => {
-          tap.paintedAt = performance.now();
+          const paintedAt = performance.now();
           // Settled: the bars' growth and the strip's scroll have ended, then a frame.
           const ending = document
             .getAnimations()
@@ -155,22 +187,21 @@ function watchTabs(/** @type {string} */ root) {
             await new Promise((resolve) => requestAnimationFrame(resolve));
           }
           await new Promise((resolve) => requestAnimationFrame(resolve));
-          tap.settledAt = performance.now();
-          tap.longestFrame = bench.longest;
+          const settledAt = performance.now();
           bench.frames = false;
-          bench.done.push(tap);
+          bench.done.push({ ...tap, paintedAt, settledAt, longestFrame: bench.longest });
           bench.current = undefined;
         };
         channel.port2.postMessage(null);
       });
     }
-  }).observe(document.querySelector(root), {
+  }).observe(rootElement, {
     subtree: true,
     childList: true,
     attributes: true,
     attributeFilter: ['data-state'],
   });
-  document.querySelector(root).addEventListener(
+  rootElement.addEventListener(
     'pointerdown',
     (event) => {
       const tab = event.target instanceof Element && event.target.closest('[role="tab"]');
@@ -197,19 +228,30 @@ const tabNames = ['lifetime', 'day', 'week', 'month'];
 /**
  * Real switches: each tap goes to another tab (day, week, month, lifetime, ...), the first
  * one included; timed to the rows and bars painted and to the bars and strip settled.
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
  */
-async function tabTaps(/** @type {import('playwright-core').Page} */ page, label) {
+async function tabTaps(page, label) {
   /** @type {Record<string, { painted: number[], settled: number[], frame: number[] }>} */
   const by = {};
   for (const name of tabNames) by[name] = { painted: [], settled: [], frame: [] };
   for (let i = 0; i < runs; i++) {
     for (const tab of [1, 2, 3, 0]) {
-      const before = await page.evaluate(() => window.__benchTabs.done.length);
+      const before = await page.evaluate(
+        () => /** @type {BenchWindow} */ (window).__benchTabs.done.length,
+      );
       await page.locator(`${screen} #history-tab-${tab}`).tap();
-      await page.waitForFunction((n) => window.__benchTabs.done.length > n, before, {
-        timeout: 60_000,
-      });
-      const tap = await page.evaluate(() => window.__benchTabs.done.at(-1));
+      await page.waitForFunction(
+        (n) => /** @type {BenchWindow} */ (window).__benchTabs.done.length > n,
+        before,
+        {
+          timeout: 60_000,
+        },
+      );
+      const tap = await page.evaluate(() =>
+        /** @type {BenchWindow} */ (window).__benchTabs.done.at(-1),
+      );
+      if (!tap) throw new Error('No tab switch was timed');
       const into = by[tabNames[tab]];
       into.painted.push(tap.paintedAt - tap.pressedAt);
       into.settled.push(tap.settledAt - tap.pressedAt);
@@ -241,7 +283,7 @@ async function firstOpens(/** @type {import('playwright-core').Page} */ page) {
     await page.waitForTimeout(400);
     await page.evaluate(() => {
       const open = { at: 0 };
-      Object.assign(window, { __benchOpen: open });
+      /** @type {BenchWindow} */ (window).__benchOpen = open;
       addEventListener('pointerdown', (e) => (open.at = e.timeStamp), {
         capture: true,
         once: true,
@@ -268,7 +310,8 @@ function paintedWhen(/** @type {string} */ where) {
       ) {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - window.__benchOpen.at);
+          channel.port1.onmessage = () =>
+            resolve(performance.now() - /** @type {BenchWindow} */ (window).__benchOpen.at);
           channel.port2.postMessage(null);
         });
       } else requestAnimationFrame(check);
@@ -295,7 +338,7 @@ async function deletions(/** @type {import('playwright-core').Page} */ page) {
     await page.waitForTimeout(300);
     await page.evaluate(() => {
       const open = { at: 0 };
-      Object.assign(window, { __benchOpen: open });
+      /** @type {BenchWindow} */ (window).__benchOpen = open;
       addEventListener('pointerdown', (e) => (open.at = e.timeStamp), {
         capture: true,
         once: true,
@@ -303,25 +346,30 @@ async function deletions(/** @type {import('playwright-core').Page} */ page) {
     });
     await yes.tap();
     return page.evaluate(
-      ([selector, was, page]) =>
+      ({ selector, was, loadingSelector }) =>
         new Promise((resolve, reject) => {
           const giveUp = Date.now() + 60_000;
           const check = () => {
             if (Date.now() > giveUp) return reject(new Error('The deletion never showed'));
             const first = document.querySelector(selector);
-            const loading = document.querySelector(page);
+            const loading = document.querySelector(loadingSelector);
             const gone = first ? first.textContent !== was : true;
             if (gone && !loading) {
               requestAnimationFrame(() => {
                 const channel = new MessageChannel();
-                channel.port1.onmessage = () => resolve(performance.now() - window.__benchOpen.at);
+                channel.port1.onmessage = () =>
+                  resolve(performance.now() - /** @type {BenchWindow} */ (window).__benchOpen.at);
                 channel.port2.postMessage(null);
               });
             } else requestAnimationFrame(check);
           };
           check();
         }),
-      [rows, before, `${screen} [data-page="${tab}"] [data-state="loading"]`],
+      {
+        selector: rows,
+        was: before,
+        loadingSelector: `${screen} [data-page="${tab}"] [data-state="loading"]`,
+      },
     );
   };
   const rowBin = (/** @type {number} */ tab) =>
@@ -340,7 +388,9 @@ async function deletions(/** @type {import('playwright-core').Page} */ page) {
   await page.waitForTimeout(800);
   for (let i = 0; i < times; i++) day.push(await timed(1, rowBin(1)));
   const [{ sessions }] = await page.evaluate(() =>
-    window.__plover.query('SELECT COUNT(*) sessions FROM countersHistory'),
+    /** @type {AppWindow} */ (window).__plover.query(
+      'SELECT COUNT(*) sessions FROM countersHistory',
+    ),
   );
   const all = await timed(1, undefined);
   return {
@@ -353,8 +403,12 @@ async function deletions(/** @type {import('playwright-core').Page} */ page) {
   };
 }
 
-/** Lifetime tab: the long-list counter's row to its dialog's first rows painted. */
-async function longList(/** @type {import('playwright-core').Page} */ page, label) {
+/**
+ * Lifetime tab: the long-list counter's row to its dialog's first rows painted.
+ * @param {import('playwright-core').Page} page
+ * @param {string} label
+ */
+async function longList(page, label) {
   await page.locator(`${screen} #history-tab-0`).tap();
   // The strip slides back to the first page; a tap before it rests would land elsewhere.
   await page.waitForFunction(
@@ -371,7 +425,7 @@ async function longList(/** @type {import('playwright-core').Page} */ page, labe
     if (!box) throw new Error('The long list row is not on screen');
     await page.evaluate(() => {
       const start = { at: 0 };
-      Object.assign(window, { __benchList: start });
+      /** @type {BenchWindow} */ (window).__benchList = start;
       addEventListener('pointerdown', (e) => (start.at = e.timeStamp), {
         capture: true,
         once: true,
@@ -389,7 +443,8 @@ async function longList(/** @type {import('playwright-core').Page} */ page, labe
             ) {
               requestAnimationFrame(() => {
                 const channel = new MessageChannel();
-                channel.port1.onmessage = () => resolve(performance.now() - window.__benchList.at);
+                channel.port1.onmessage = () =>
+                  resolve(performance.now() - /** @type {BenchWindow} */ (window).__benchList.at);
                 channel.port2.postMessage(null);
               });
             } else requestAnimationFrame(check);
@@ -405,7 +460,10 @@ async function longList(/** @type {import('playwright-core').Page} */ page, labe
   return { sample: { label: `open a list of ${LONG_LIST} sessions, ${label}`, values }, shown };
 }
 
-/** @returns {Promise<import('../page.mjs').ScenarioResult>} */
+/**
+ * @param {{ url: string }} options
+ * @returns {Promise<import('../page.mjs').ScenarioResult>}
+ */
 export async function historyAtScale({ url }) {
   const phone = await launchPhone();
   const { page } = phone;
@@ -432,7 +490,9 @@ export async function historyAtScale({ url }) {
     for (const label of labels) {
       if (label === 'no index') {
         await page.evaluate(() =>
-          window.__plover.query('DROP INDEX countersHistory_counterId_modifiedAt_totalCounts'),
+          /** @type {AppWindow} */ (window).__plover.query(
+            'DROP INDEX countersHistory_counterId_modifiedAt_totalCounts',
+          ),
         );
       }
       const step = (/** @type {string} */ what) =>

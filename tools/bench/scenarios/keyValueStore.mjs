@@ -5,13 +5,15 @@ import { launchPhone } from '../../chromium.mjs';
 import { median } from '../stats.mjs';
 import { openApp, settle } from '../page.mjs';
 
+/** @typedef {import('../page.mjs').AppWindow} AppWindow */
+
 const UPDATES = 400;
 const BATCH = 100;
 
 /** @param {import('playwright-core').Page} page */
 async function timeUpdates(page) {
   return page.evaluate(async (count) => {
-    const hooks = window.__plover;
+    const hooks = /** @type {AppWindow} */ (window).__plover;
     await hooks.query(
       'CREATE TABLE IF NOT EXISTS benchUpdate (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)',
     );
@@ -27,7 +29,14 @@ async function timeUpdates(page) {
   }, UPDATES);
 }
 
-/** @param {'device' | 'limited'} store */
+/**
+ * Runs `work` on the app opened with the counts in `store`.
+ * @template T
+ * @param {string} url
+ * @param {'device' | 'limited'} store
+ * @param {(page: import('playwright-core').Page) => Promise<T>} work
+ * @returns {Promise<T>}
+ */
 async function withStore(url, store, work) {
   const phone = await launchPhone();
   try {
@@ -51,7 +60,7 @@ export async function keyValueStore({ url }) {
   const { updates, fit } = await withStore(url, 'limited', async (page) => ({
     updates: await timeUpdates(page),
     fit: await page.evaluate(async (batch) => {
-      const hooks = window.__plover;
+      const hooks = /** @type {AppWindow} */ (window).__plover;
       let failure = '';
       for (let round = 0; round < 10_000 && !failure; round++) {
         try {

@@ -5,6 +5,13 @@ import { launchPhone } from '../../chromium.mjs';
 import { openHome } from './homeScreen.mjs';
 import { echoChannel, watchWorkerSide } from './storeWatch.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {import('./storeWatch.mjs').WatchedWorkerScope} WatchedWorkerScope
+ * @typedef {typeof window & { __benchListReads: number[], __benchListPaint: Promise<number> }}
+ *   ListWindow
+ */
+
 const counters = 1_000;
 const sessions = 200_000;
 const opens = 10;
@@ -24,7 +31,7 @@ const seed = [
 function watchListReads(/** @type {string} */ sqlStart) {
   /** @type {number[]} */
   const ids = [];
-  Object.assign(window, { __benchListReads: ids });
+  /** @type {ListWindow} */ (window).__benchListReads = ids;
   const Native = window.Worker;
   window.Worker = class extends Native {
     /** @param {ConstructorParameters<typeof Worker>} args */
@@ -32,9 +39,18 @@ function watchListReads(/** @type {string} */ sqlStart) {
       super(...args);
       const post = this.postMessage.bind(this);
       /** @type {typeof Worker.prototype.postMessage} */
-      this.postMessage = (/** @type {any} */ message, /** @type {any} */ options) => {
-        if (message?.method === 'select' && String(message?.args?.sql).startsWith(sqlStart)) {
-          ids.push(message.id);
+      this.postMessage = (
+        /** @type {import('./storeWatch.mjs').WorkerMessage} */ message,
+        // Either of postMessage's two forms (transfer list or options), passed on as it came.
+        /** @type {any} */ options,
+      ) => {
+        const id = message?.id;
+        if (
+          id !== undefined &&
+          message?.method === 'select' &&
+          String(message.args?.sql).startsWith(sqlStart)
+        ) {
+          ids.push(id);
         }
         return post(message, options);
       };
@@ -44,7 +60,7 @@ function watchListReads(/** @type {string} */ sqlStart) {
 
 /** In the page: resolves with the ms from the next touch to the frame showing a card. */
 function watchListPaint(/** @type {string} */ selector) {
-  window.__benchListPaint = new Promise((resolve) => {
+  /** @type {ListWindow} */ (window).__benchListPaint = new Promise((resolve) => {
     /** @type {number | undefined} */
     let pressedAt;
     document.addEventListener('pointerdown', (event) => (pressedAt ??= event.timeStamp), {
@@ -89,7 +105,7 @@ async function openNamesScreen(/** @type {import('playwright-core').Page} */ pag
   // Watching from here, so the touch that counts is the one on the entry.
   await page.evaluate(watchListPaint, firstCard);
   await entry.tap();
-  return Number(await page.evaluate(() => window.__benchListPaint));
+  return Number(await page.evaluate(() => /** @type {ListWindow} */ (window).__benchListPaint));
 }
 
 /**
@@ -109,9 +125,10 @@ async function timedOpens(page, url, n) {
     if (!worker) throw new Error('The SQLite worker is not running');
     await worker.evaluate(watchWorkerSide, echoChannel);
     painted.push(await openNamesScreen(page));
-    const ids = await page.evaluate(() => window.__benchListReads);
-    /** @type {Record<number, { receivedAt: number, postedAt?: number }>} */
-    const times = await worker.evaluate(() => /** @type {any} */ (globalThis).__benchWorker);
+    const ids = await page.evaluate(() => /** @type {ListWindow} */ (window).__benchListReads);
+    const times = await worker.evaluate(
+      () => /** @type {WatchedWorkerScope} */ (/** @type {unknown} */ (globalThis)).__benchWorker,
+    );
     const read = times[ids[ids.length - 1]];
     if (!read?.postedAt) throw new Error('The list read was not seen in the worker');
     inWorker.push(read.postedAt - read.receivedAt);
@@ -130,7 +147,10 @@ export async function namesScreen({ url }) {
     await page.addInitScript(watchListReads, listRead);
     await openHome(page, url);
     const query = (/** @type {string} */ sql, /** @type {number[]} */ params) =>
-      page.evaluate(([text, values]) => window.__plover.query(text, values), [sql, params]);
+      page.evaluate(
+        ({ text, values }) => /** @type {AppWindow} */ (window).__plover.query(text, values),
+        { text: sql, values: params },
+      );
     await query(seed[0], [counters]);
     await query(seed[1], [sessions, counters]);
 

@@ -6,6 +6,7 @@
  *   paintedAt?: number, frames: number }} TapTimes
  * @typedef {{ startTime: number, processingStart: number, duration: number }} EventEntry
  * @typedef {{ taps: TapTimes[], events: EventEntry[], lost: number }} PaintWatch
+ * @typedef {typeof window & { __benchTapPaint: PaintWatch }} PaintWindow
  */
 
 /**
@@ -18,7 +19,7 @@ export function watchPaint(selector) {
   if (!button) throw new Error(`No button ${selector}`);
   /** @type {PaintWatch} */
   const bench = { taps: [], events: [], lost: 0 };
-  Object.assign(window, { __benchTapPaint: bench });
+  /** @type {PaintWindow} */ (window).__benchTapPaint = bench;
   /** @type {TapTimes | undefined} */
   let current;
 

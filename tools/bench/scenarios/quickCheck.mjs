@@ -5,6 +5,8 @@ import { launchPhone } from '../../chromium.mjs';
 import { median } from '../stats.mjs';
 import { openApp, settle } from '../page.mjs';
 
+/** @typedef {import('../page.mjs').AppWindow} AppWindow */
+
 const SESSIONS = 1_000_000;
 const ROUNDS = 5;
 
@@ -20,7 +22,7 @@ export async function quickCheck({ url }) {
     await openApp(page, url);
     await settle(page);
     await page.evaluate(async (sessions) => {
-      const hooks = window.__plover;
+      const hooks = /** @type {AppWindow} */ (window).__plover;
       await hooks.query(
         `INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts,
            completedCounterLoops, createdAt, modifiedAt)
@@ -42,7 +44,9 @@ export async function quickCheck({ url }) {
     let sizeBytes = 0;
     let lines = '';
     for (let round = 0; round < ROUNDS; round++) {
-      const result = await page.evaluate(() => window.__plover.benchQuickCheck());
+      const result = await page.evaluate(() =>
+        /** @type {AppWindow} */ (window).__plover.benchQuickCheck(),
+      );
       exportMs.push(result.exportMs);
       checkMs.push(result.checkMs);
       sizeBytes = result.sizeBytes;
@@ -53,7 +57,7 @@ export async function quickCheck({ url }) {
     // connection itself (the worker busy with the check).
     const during = async (/** @type {'app' | 'connection'} */ how) =>
       page.evaluate(async (way) => {
-        const hooks = window.__plover;
+        const hooks = /** @type {AppWindow} */ (window).__plover;
         // A write during the app's snapshot makes it give up (it is taken again when idle).
         const check = (way === 'app' ? hooks.quickCheck() : hooks.query('PRAGMA quick_check'))
           .then(() => false)
@@ -78,7 +82,9 @@ export async function quickCheck({ url }) {
       if (app.gaveUp) gaveUp += 1;
       connectionWaits.push(...(await during('connection')).waits);
     }
-    await page.evaluate(() => window.__plover.query('DROP TABLE benchUpdate'));
+    await page.evaluate(() =>
+      /** @type {AppWindow} */ (window).__plover.query('DROP TABLE benchUpdate'),
+    );
 
     return {
       samples: [

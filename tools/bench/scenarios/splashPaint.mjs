@@ -2,10 +2,12 @@
 // no OPFS pool yet), as on a first visit.
 import { launchPhone } from '../../chromium.mjs';
 
+/** @typedef {typeof window & { __benchSplash: Promise<number> }} SplashWindow */
+
 // Runs before the app: resolves with the time the splash's text is in the page and one
 // frame has gone by. textContent, not innerText, so the watch forces no layout.
 function watchSplash() {
-  window.__benchSplash = new Promise((resolve) => {
+  /** @type {SplashWindow} */ (window).__benchSplash = new Promise((resolve) => {
     const seen = () => (document.documentElement?.textContent ?? '').includes('MADE IN INDIA');
     const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
     const observer = new MutationObserver(() => {
@@ -38,7 +40,7 @@ export async function splashPaint({ url, loads = 10 }) {
               if (entry) resolve(entry.startTime);
             }).observe({ type: 'paint', buffered: true });
           }),
-          window.__benchSplash,
+          /** @type {SplashWindow} */ (window).__benchSplash,
         ]),
       );
       fcp.push(Number(paint));

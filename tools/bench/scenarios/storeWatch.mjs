@@ -9,6 +9,27 @@
  * @typedef {{ receivedAt: number, postedAt?: number }} WorkerTimes
  */
 
+/**
+ * The page's window once watchPageSide has run.
+ * @typedef {typeof window & { __benchWrites: PageTimes[], __benchEchoes: Record<number, number>,
+ *   __benchWriteSource: string }} WatchedWindow
+ */
+
+/**
+ * A request or reply of the SQLite worker, as far as the watch reads it.
+ * @typedef {{ id?: number, method?: string, args?: { sql?: unknown } } | null | undefined}
+ *   WorkerMessage
+ */
+
+/**
+ * The worker's global scope once watchWorkerSide has run (the tools are typed for a page, so
+ * this says what a worker has).
+ * @typedef {object} WatchedWorkerScope
+ * @property {((event: MessageEvent) => unknown) | null} onmessage
+ * @property {(message: WorkerMessage, transfer?: Transferable[]) => void} postMessage
+ * @property {Record<number, WorkerTimes>} __benchWorker
+ */
+
 /** The BroadcastChannel the worker also announces its replies on (a comparison only). */
 export const echoChannel = 'plover-bench-replies';
 
@@ -36,12 +57,18 @@ export function watchPageSide(channelName) {
       const open = new Map();
       const post = this.postMessage.bind(this);
       /** @type {typeof Worker.prototype.postMessage} */
-      this.postMessage = (/** @type {any} */ message, /** @type {any} */ options) => {
+      this.postMessage = (
+        /** @type {WorkerMessage} */ message,
+        // Either of postMessage's two forms (transfer list or options), passed on as it came.
+        /** @type {any} */ options,
+      ) => {
         const sql = message?.args?.sql;
-        if (message?.method === 'run' && /^UPDATE countersHistory /.test(sql ?? '')) {
-          const source = /** @type {{ __benchWriteSource: string }} */ (
-            /** @type {unknown} */ (window)
-          ).__benchWriteSource;
+        if (
+          message?.id !== undefined &&
+          message.method === 'run' &&
+          /^UPDATE countersHistory /.test(String(sql ?? ''))
+        ) {
+          const source = /** @type {WatchedWindow} */ (window).__benchWriteSource;
           const times = { id: message.id, source, sentAt: now() };
           open.set(message.id, times);
           writes.push(times);
@@ -64,7 +91,7 @@ export function watchPageSide(channelName) {
  * @param {string} channelName
  */
 export function watchWorkerSide(channelName) {
-  const scope = /** @type {any} */ (globalThis);
+  const scope = /** @type {WatchedWorkerScope} */ (/** @type {unknown} */ (globalThis));
   const now = () => performance.timeOrigin + performance.now();
   /** @type {Record<number, WorkerTimes>} */
   const seen = {};
@@ -77,10 +104,11 @@ export function watchWorkerSide(channelName) {
     return handler.call(scope, event);
   };
   const post = scope.postMessage.bind(scope);
-  scope.postMessage = (/** @type {any} */ reply, /** @type {any} */ transfer) => {
-    const times = seen[reply?.id];
+  scope.postMessage = (reply, transfer) => {
+    const id = reply?.id;
+    const times = id === undefined ? undefined : seen[id];
     if (times) times.postedAt = now();
     post(reply, transfer);
-    if (times) echo.postMessage({ id: reply.id });
+    if (times) echo.postMessage({ id });
   };
 }

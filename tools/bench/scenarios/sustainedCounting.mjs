@@ -3,13 +3,20 @@
 import { launchPhone } from '../../chromium.mjs';
 import { openHome, sleep } from './homeScreen.mjs';
 
+/**
+ * @typedef {import('../page.mjs').AppWindow} AppWindow
+ * @typedef {{ intervals: number[], longFrames: number[], running: boolean }} FrameWatch
+ * @typedef {typeof window & { __benchFrames: FrameWatch }} FramesWindow
+ */
+
 // In the page: the time between animation frames, and long animation frames where the
 // browser reports them.
 function watchFrames() {
+  /** @type {FrameWatch} */
   const bench = { intervals: [], longFrames: [], running: true };
-  window.__benchFrames = bench;
+  /** @type {FramesWindow} */ (window).__benchFrames = bench;
   let last = performance.now();
-  const tick = (now) => {
+  const tick = (/** @type {number} */ now) => {
     bench.intervals.push(now - last);
     last = now;
     if (bench.running) requestAnimationFrame(tick);
@@ -44,7 +51,7 @@ export async function sustainedCounting({ url, rate = 50, seconds = 10 }) {
     }
     const elapsed = (Date.now() - started) / 1000;
     const frames = await page.evaluate(() => {
-      const bench = window.__benchFrames;
+      const bench = /** @type {FramesWindow} */ (window).__benchFrames;
       bench.running = false;
       return { intervals: bench.intervals, longFrames: bench.longFrames };
     });
@@ -54,7 +61,9 @@ export async function sustainedCounting({ url, rate = 50, seconds = 10 }) {
       Number(
         (
           await page.evaluate(() =>
-            window.__plover.query('SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory'),
+            /** @type {AppWindow} */ (window).__plover.query(
+              'SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory',
+            ),
           )
         )[0].n,
       );

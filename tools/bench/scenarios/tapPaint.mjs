@@ -21,6 +21,7 @@ const pauseBefore = (i) => Math.round(((i * 0.6180339887) % 1) * frameMs);
 /**
  * @typedef {{ name: string, page: import('playwright-core').Page, at: { x: number, y: number },
  *   close: () => Promise<void>, tapped: number }} Target
+ * @typedef {import('./paintWatch.mjs').PaintWindow} PaintWindow
  */
 
 /**
@@ -59,7 +60,10 @@ async function tapBlock(/** @type {Target} */ target, /** @type {number} */ taps
     target.tapped += 1;
     await target.page.touchscreen.tap(target.at.x, target.at.y);
     await target.page.waitForFunction(
-      (k) => window.__benchTapPaint.taps.length + window.__benchTapPaint.lost >= k,
+      (k) => {
+        const watch = /** @type {PaintWindow} */ (window).__benchTapPaint;
+        return watch.taps.length + watch.lost >= k;
+      },
       target.tapped,
       { polling: 'raf' },
     );
@@ -69,8 +73,9 @@ async function tapBlock(/** @type {Target} */ target, /** @type {number} */ taps
 /** The figures of one target's taps, warm-up left out. */
 async function figures(/** @type {Target} */ target) {
   await target.page.waitForTimeout(500); // the last entries come after their paint
-  /** @type {import('./paintWatch.mjs').PaintWatch} */
-  const watch = await target.page.evaluate(() => window.__benchTapPaint);
+  const watch = await target.page.evaluate(
+    () => /** @type {PaintWindow} */ (window).__benchTapPaint,
+  );
   if (watch.lost > 0) throw new Error(`${target.name}: ${watch.lost} taps showed no new number`);
   const taps = watch.taps.slice(warmUp);
   const entryOf = (/** @type {number} */ at) =>

@@ -4,6 +4,8 @@ import { launchPhone } from '../../chromium.mjs';
 import { median } from '../stats.mjs';
 import { openApp, settle } from '../page.mjs';
 
+/** @typedef {import('../page.mjs').AppWindow} AppWindow */
+
 const blocks = 4;
 const warmUp = 20;
 
@@ -18,7 +20,7 @@ export async function updateLatency({ url, count = 1000 }) {
     await openApp(page, url);
     await settle(page);
     await page.evaluate(async () => {
-      const hooks = window.__plover;
+      const hooks = /** @type {AppWindow} */ (window).__plover;
       await hooks.query(
         'CREATE TABLE IF NOT EXISTS benchUpdate (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)',
       );
@@ -33,7 +35,7 @@ export async function updateLatency({ url, count = 1000 }) {
     for (let block = 0; block < blocks; block++) {
       const timings = await page.evaluate(
         async ({ n, skip }) => {
-          const hooks = window.__plover;
+          const hooks = /** @type {AppWindow} */ (window).__plover;
           const out = [];
           for (let i = 1; i <= n + skip; i++) {
             const started = performance.now();
@@ -46,13 +48,15 @@ export async function updateLatency({ url, count = 1000 }) {
       );
       app.push(...timings);
       const raw = await page.evaluate(
-        (n) => window.__plover.benchRawUpdate({ count: n }),
+        (n) => /** @type {AppWindow} */ (window).__plover.benchRawUpdate({ count: n }),
         perBlock + (block === 0 ? warmUp : 0),
       );
       worker.push(...raw.timingsMs.slice(block === 0 ? warmUp : 0));
       modes = `journal ${raw.journalMode}, synchronous ${raw.synchronous}`;
     }
-    await page.evaluate(() => window.__plover.query('DROP TABLE benchUpdate'));
+    await page.evaluate(() =>
+      /** @type {AppWindow} */ (window).__plover.query('DROP TABLE benchUpdate'),
+    );
 
     const appSamples = app.slice(0, count);
     const workerSamples = worker.slice(0, count);
