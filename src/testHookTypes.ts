@@ -1,8 +1,8 @@
 // What the test build (VITE_TEST_HOOKS=1) puts on window.__plover for the browser tests and
 // the bench. Types only, importing only files that import nothing, so that the Node project
 // which checks the tests includes this file and not the app.
-import type { BenchRawUpdateArgs, BenchRawUpdateResult } from './platform/sqlite/protocol';
-import type { SqlRow, SqlValue } from './platform/sqlite/SqlitePort';
+import type { BenchRawUpdateArgs, BenchRawUpdateResult } from './platform/sqlite/protocol.js';
+import type { SqlRow, SqlValue } from './platform/sqlite/SqlitePort.js';
 
 export type { BenchRawUpdateResult, SqlRow, SqlValue };
 

@@ -1,6 +1,6 @@
 // The app's own types for what its test build (VITE_TEST_HOOKS=1) puts on window; the
 // release build has none of it.
-import type { PloverTestHooks } from '../../src/testHookTypes';
+import type { PloverTestHooks } from '../../src/testHookTypes.js';
 
 export type {
   BackupBenchRound,
@@ -10,7 +10,7 @@ export type {
   SqlRow,
   SqlValue,
   TimedRows,
-} from '../../src/testHookTypes';
+} from '../../src/testHookTypes.js';
 
 declare global {
   interface Window {
