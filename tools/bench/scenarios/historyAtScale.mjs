@@ -326,7 +326,7 @@ function paintedWhen(/** @type {string} */ where) {
  * then everything.
  */
 async function deletions(/** @type {import('playwright-core').Page} */ page) {
-  const yes = page.getByTestId('delete-history-dialog').getByRole('button').last();
+  const yes = page.getByTestId('confirmation-dialog').getByRole('button').last();
   /** @param {number} tab @param {import('playwright-core').Locator | undefined} bin */
   const timed = async (tab, bin) => {
     const rows = `${screen} [data-page="${tab}"] [data-state="loaded"] [data-testid="history-row"]`;

@@ -11,7 +11,12 @@ const countButton = '[data-route="HomeScreen"] [data-testid="count-button"]';
  * @returns {Promise<{ x: number, y: number }>} the middle of the count button
  */
 export async function openHome(page, url) {
-  await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
+  // A later start has chosen its language and seen the storage notice, which would otherwise
+  // lie over the mode bar at the first counts.
+  await page.addInitScript(() => {
+    localStorage.setItem('plover.languageSet', '"1"');
+    localStorage.setItem('plover.storageNoticeShown', 'true');
+  });
   await page.goto(url);
   const button = page.locator(countButton);
   await button.waitFor({ state: 'visible', timeout: 30_000 });
