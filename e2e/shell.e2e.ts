@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { repoRoot } from '../tools/testBuild.mjs';
 import { useApp, usePhone } from './support/app';
 import { countShown, openCountButton, storedTotal } from './support/counting';
+import { openFromDrawer, openHome } from './support/screens';
 
 interface ShellCall {
   plugin: string;
@@ -101,6 +105,11 @@ const press = (page: Page, direction: 'up' | 'down') =>
 const backKey = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shell: FakeShell }).__shell.back());
 
+const textsOf = (language: string) =>
+  JSON.parse(
+    readFileSync(path.join(repoRoot, 'public', 'assets', 'locales', `${language}.json`), 'utf8'),
+  ) as Record<string, string>;
+
 describe('inside the Android shell', () => {
   const app = useApp();
   const phone = usePhone();
@@ -150,6 +159,33 @@ describe('inside the Android shell', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
     expect(errors).toEqual([]);
   });
+
+  it.each(['en', 'ar'])(
+    'says on the backup screen, in %s, that Drive backup is not in the app yet',
+    async (language) => {
+      const texts = textsOf(language);
+      const { page, errors } = phone();
+      await page.addInitScript(fakeShellBridge);
+      await openHome(page, app.url(), { language, flags: { BACKUP_ENABLE: 'true' } });
+      const screen = await openFromDrawer(
+        page,
+        'HomeScreen',
+        'backup',
+        'GoogleBackUpRestoreScreen',
+        texts.lbl_menu,
+      );
+      const notice = screen.locator('[data-part="sign-in-unavailable"]');
+      await expect.poll(() => notice.innerText()).toContain(texts.err_drive_backup_not_in_app);
+      expect(await notice.getAttribute('role')).toBe('status');
+      // No way in that cannot work: no sign-in button, no development chooser's note.
+      expect(await screen.getByRole('button', { name: texts.lbl_select_account }).count()).toBe(0);
+      expect(await screen.locator('[data-part="development-sign-in"]').count()).toBe(0);
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe(
+        language === 'ar' ? 'rtl' : 'ltr',
+      );
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('draws the status bar in the look of the app, following the phone to dark and back', async () => {
     const { page, errors } = phone();

@@ -6,6 +6,7 @@ import { preferenceKeys } from '../preferenceKeys';
 import { t } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
+import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
 import { isQuotaError } from '../../platform/sqlite/databaseFailure';
 import type { StatusIcon } from '../base/dialogArgs';
 import { getSystemFlagValue } from '../base/systemFlags';
@@ -23,12 +24,15 @@ import { keepAccount, replaceDatabase } from './restoreSwitch';
 const REFRESH_MS = 3000;
 
 const failed = () => new MethodResult(0, t('txt_backup_failed'));
+// Sign-in cannot run here at all: said as such, not as a failure worth trying again.
+const notInThisApp = () => t('err_drive_backup_not_in_app');
 
 /**
  * What a check on Drive found: a backup, none, or nothing known, because no token could be
- * had without a tap (`signInNeeded`) or Drive could not be reached (`unreachable`).
+ * had without a tap (`signInNeeded`), sign-in cannot run in this app (`signInUnavailable`) or
+ * Drive could not be reached (`unreachable`).
  */
-export type BackupCheck = 'found' | 'none' | 'signInNeeded' | 'unreachable';
+export type BackupCheck = 'found' | 'none' | 'signInNeeded' | 'signInUnavailable' | 'unreachable';
 
 /**
  * How a restore ended: the data replaced (the app ends), nothing changed, the user said no,
@@ -109,7 +113,9 @@ export class BackupService {
       return new MethodResult(1, t('txt_backup_success'));
     } catch (error) {
       debugLog('Exception - base - googleBackUp(): ' + errorText(error));
-      return failed();
+      return error instanceof SignInUnavailableError
+        ? new MethodResult(0, notInThisApp())
+        : failed();
     } finally {
       await removeLocalArchive();
     }
@@ -126,6 +132,7 @@ export class BackupService {
       token = await this.drive.googleSignInFinal(true);
     } catch (error) {
       debugLog('Exception - base - checkGoogleBackupExist():' + errorText(error));
+      if (error instanceof SignInUnavailableError) return 'signInUnavailable';
       return error instanceof NoTokenError ? 'signInNeeded' : 'unreachable';
     }
     try {
@@ -216,6 +223,7 @@ export class BackupService {
       return await run();
     } catch (error) {
       debugLog('Exception - base - googleRestore(): ' + errorText(error));
+      if (error instanceof SignInUnavailableError) this.restoreRefusal = notInThisApp();
       return 'failed';
     } finally {
       BackupService.restoring = false;
@@ -288,7 +296,12 @@ export class BackupService {
       await this.drive.googleSignInFinal(true);
     } catch (error) {
       globals.backupCheckResult =
-        error instanceof NoTokenError ? undefined : new MethodResult(0, t('txt_backup_failed'));
+        error instanceof NoTokenError
+          ? undefined
+          : new MethodResult(
+              0,
+              error instanceof SignInUnavailableError ? notInThisApp() : t('txt_backup_failed'),
+            );
       this.setState();
       return;
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlugins } from '../../../test/support/platform/nativePlugins';
 import { VOLUME_BUTTONS_CHANNEL } from '../methodChannel/volumeButtonsChannel';
 import type { NotificationDetails } from '../notifications/LocalNotificationsPort';
+import { SignInUnavailableError } from '../signIn/SignInPort';
 import { createNativePlatform } from './nativePlatform';
 
 const details = {
@@ -38,6 +39,17 @@ describe("the shell's platform", () => {
     expect(await platform.vibration.hasVibrator()).toBe(true);
     await platform.vibration.vibrate(50);
     expect(calls).toEqual(['vibrate {"duration":50}']);
+  });
+
+  it('signs in nowhere: each request, silent or not, fails at once saying why', async () => {
+    const { platform } = setup();
+    expect(platform.signIn.unavailable).toBe(true);
+    for (const interactive of [true, false]) {
+      await expect(platform.signIn.requestToken({ interactive })).rejects.toBeInstanceOf(
+        SignInUnavailableError,
+      );
+    }
+    await expect(platform.signIn.signOut()).resolves.toBeUndefined();
   });
 
   it('shares through the share sheet; closing it is no failure, other failures reach the app', async () => {

@@ -12,6 +12,7 @@ import {
   type LocalNotificationsApi,
 } from './nativeNotifications';
 import { createNativeShare, type ShareApi } from './nativeShare';
+import { nativeSignIn } from './nativeSignIn';
 import { createNativeStatusBar, type StatusBarApi } from './nativeStatusBar';
 import { createNativeVibration, type HapticsApi } from './nativeVibration';
 import { installNativeVolumeButtons, type VolumeButtonsApi } from './nativeVolumeButtons';
@@ -48,7 +49,7 @@ const noUpdates: AppUpdatePort = {
 /**
  * The platform inside the Android shell: the browser's ports, with the phone's own volume
  * keys, screen, vibrator, share sheet, notifications, back key and status bar in place of
- * the page's. The database stays in the web view's private file system, apart from any
+ * the page's, and a sign-in that says at once that it is not available. The database stays in the web view's private file system, apart from any
  * browser's. No service worker: the shell serves the app's files itself, and a worker's
  * precache would keep serving the old files after the app is updated.
  */
@@ -78,6 +79,7 @@ export function createNativePlatform(
     statusBar: createNativeStatusBar(plugins.statusBar),
     lifecycle: createNativeLifecycle(plugins.app),
     appUpdate: noUpdates,
+    signIn: nativeSignIn,
   };
   return {
     platform,

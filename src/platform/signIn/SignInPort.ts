@@ -18,8 +18,18 @@ export interface TokenRequest {
  * the caller's to keep in memory only.
  */
 export interface SignInPort {
+  /** True where sign-in cannot run at all; every request then fails with SignInUnavailableError. */
+  readonly unavailable?: boolean;
   /** The token; undefined when the user cancelled or the browser refused. Fails when sign-in cannot run. */
   requestToken(request: TokenRequest): Promise<string | undefined>;
   /** Forgets the account chosen in this session. */
   signOut(): Promise<void>;
+}
+
+/** Sign-in cannot run on this platform at all: no tap or retry will change that. */
+export class SignInUnavailableError extends Error {
+  constructor() {
+    super('Google sign-in is not available on this platform');
+    this.name = 'SignInUnavailableError';
+  }
 }

@@ -1,6 +1,7 @@
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Cloud from '@mui/icons-material/Cloud';
+import CloudOff from '@mui/icons-material/CloudOff';
 import CloudUpload from '@mui/icons-material/CloudUpload';
 import WifiOff from '@mui/icons-material/WifiOff';
 import Avatar from '@mui/material/Avatar';
@@ -69,6 +70,31 @@ export function SignInCard({ onSignIn }: { onSignIn: () => void }) {
   );
 }
 
+/** In place of the sign-in: why there is none in this app, and that the counts are kept. */
+export function SignInUnavailableCard() {
+  const t = useTexts();
+  return (
+    <Card
+      component="section"
+      sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'flex-start', gap: 2 }}
+      role="status"
+      data-part="sign-in-unavailable"
+    >
+      <Avatar sx={{ bgcolor: 'action.selected', color: 'text.primary' }}>
+        <CloudOff aria-hidden />
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          {t('tle_google_drive_backup')}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}>
+          {t('err_drive_backup_not_in_app')}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
 export function AccountCard({ email }: { email: string }) {
   return (
     <Card sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -105,6 +131,7 @@ export function BackupStateCard({
       </Section>
     );
   }
+  if (check === 'signInUnavailable') return <SignInUnavailableCard />;
   if (check === 'unreachable') {
     return <Section title={t('tle_check_backup_on_drive')} text={t('txt_backup_check_failed')} />;
   }

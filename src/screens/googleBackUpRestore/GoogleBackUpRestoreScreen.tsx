@@ -17,6 +17,7 @@ import {
   OfflinePicture,
   RestoreCard,
   SignInCard,
+  SignInUnavailableCard,
   WaitingBackupCard,
 } from './BackupCards';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
@@ -30,6 +31,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const online = globals.isOnline;
   const signedIn = state.isSignedIn;
   const result = globals.backupCheckResult;
+  const unavailable = state.backupCheck === 'signInUnavailable';
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -47,8 +49,10 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
         />
       </MyCustomAppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px', pt: '8px' }}>
-        {usesDevelopmentSignIn ? <DevelopmentSignInNote /> : null}
-        {!signedIn ? (
+        {usesDevelopmentSignIn && !unavailable ? <DevelopmentSignInNote /> : null}
+        {!signedIn && unavailable ? (
+          <SignInUnavailableCard />
+        ) : !signedIn ? (
           <SignInCard onSignIn={() => void state.signIn()} />
         ) : (
           <>

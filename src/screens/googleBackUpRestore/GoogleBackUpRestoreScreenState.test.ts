@@ -7,6 +7,7 @@ import {
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
 import { globals } from '../../models/globals';
+import { nativeSignIn } from '../../platform/native/nativeSignIn';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 
 const server = startDriveForFile();
@@ -132,6 +133,52 @@ describe('backup screen', () => {
     expect(t.test.lifecycle.exits).toEqual([0]);
     expect(screen.snackMessage).toBeUndefined();
     screen.close();
+  });
+
+  describe('inside the Android shell, where Google sign-in cannot run', () => {
+    const notInApp =
+      'Backup to Google Drive is not available in the Android app yet: signing in with Google works only in the web app. Your counts stay stored on this phone.';
+
+    it('says so on opening and at the sign-in tap, asking Drive nothing', async () => {
+      const { t, screen } = await openScreen();
+      t.test.platform.signIn = nativeSignIn;
+      screen.start();
+      await vi.waitFor(() => expect(screen.backupCheck).toBe('signInUnavailable'));
+      await screen.signIn();
+      expect(screen.backupCheck).toBe('signInUnavailable');
+      expect(screen.isSignedIn).toBe(false);
+      expect(screen.snackMessage).toBeUndefined();
+      expect(server().requests).toEqual([]);
+      screen.close();
+    });
+
+    it('with an account stored, answers backup and restore with the reason and keeps the counts', async () => {
+      const { t, screen, answer } = await openScreen();
+      await t.addSessions(3, 5);
+      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      // The next start is the shell's.
+      resetGoogleSignIn();
+      t.test.platform.signIn = nativeSignIn;
+      server().requests.length = 0;
+      screen.start();
+      await vi.waitFor(() => expect(screen.backupCheck).toBe('signInUnavailable'));
+      expect(screen.isSignedIn).toBe(true);
+
+      const backup = screen.backupConfirmationDialog();
+      await answer('MessageDialog', true);
+      await backup;
+      expect(globals.backupCheckResult).toMatchObject({ status: 0, message: notInApp });
+      expect(screen.backupCheck).toBe('signInUnavailable');
+
+      globals.backupCheckResult = undefined;
+      expect(await screen.restore()).toBe(false);
+      expect(screen.restoreRefusal).toBe(notInApp);
+      expect(t.nav.names()).toEqual(['GoogleBackUpRestoreScreen']);
+      expect(t.test.lifecycle.exits).toEqual([]);
+      expect(server().requests).toEqual([]);
+      expect(await t.totalCounts()).toBe(15);
+      screen.close();
+    });
   });
 
   it('opens the home screen above itself on the back key', async () => {

@@ -66,7 +66,9 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   async init(): Promise<void> {
     try {
       this.backupStatusRefresh();
-      if (this.isSignedIn && globals.isOnline) await this.checkBackups(true, false);
+      // Said on opening: no tap could sign in here.
+      if (platform().signIn.unavailable) this.setCheck('signInUnavailable');
+      else if (this.isSignedIn && globals.isOnline) await this.checkBackups(true, false);
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
