@@ -34,7 +34,7 @@ function headerLayout(tab: number) {
       bottom: Math.max(...all.map((rect) => rect.bottom)),
     };
   };
-  const tokens: (Box & { text: string })[] = [];
+  const tokens: Token[] = [];
   const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     for (const match of (node.textContent ?? '').matchAll(/\p{Nd}+|[\p{L}\p{M}]+/gu)) {
