@@ -33,8 +33,19 @@ export interface HistoryTabPageProps {
 // Fast loads finish before the indicator would show; slow ones show it.
 const appear = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-// A date reads left to right in every language; isolated, its parts keep their order.
-const ltr = (text: string) => <span dir="ltr">{text}</span>;
+// Each date is isolated in its own direction (an Arabic date reads right to left, its
+// numbers in their places) and never broken. The wide gaps are spaces, so a wrapped line
+// drops the one it breaks at and stays centred, and a reader hears one phrase.
+const date = (when: LocalDateTime) => (
+  <Box component="bdi" data-part="date" sx={{ whiteSpace: 'nowrap' }}>
+    {formatBound(when)}
+  </Box>
+);
+const gap = (
+  <Box component="span" sx={{ wordSpacing: '0.6em' }}>
+    {' '}
+  </Box>
+);
 
 function periodText(
   tab: HistoryTab,
@@ -42,13 +53,14 @@ function periodText(
   end: LocalDateTime | undefined,
 ) {
   if (!start) return null;
-  if (tab === 1 || !end) return ltr(formatBound(start));
-  const to = t('tle_to').toLocaleUpperCase();
+  if (tab === 1 || !end) return date(start);
   return (
     <>
-      {ltr(formatBound(start))}
-      {`   ${to}   `}
-      {ltr(formatBound(end))}
+      {date(start)}
+      {gap}
+      <span data-part="to">{t('tle_to').toLocaleUpperCase()}</span>
+      {gap}
+      {date(end)}
     </>
   );
 }
@@ -70,11 +82,13 @@ function Header(props: HistoryTabPageProps) {
       >
         <Back />
       </IconButton>
-      <Card sx={{ flex: 1, py: 1, textAlign: 'center' }}>
+      <Card sx={{ flex: 1, minWidth: 0, py: 1, textAlign: 'center' }}>
         <Typography
+          component="h2"
           data-testid="history-period"
           aria-live="polite"
-          sx={{ whiteSpace: 'pre-wrap', fontWeight: 600, fontSize: 15 }}
+          aria-atomic="true"
+          sx={{ fontWeight: 600, fontSize: 15 }}
         >
           {periodText(tab, start, end)}
         </Typography>
