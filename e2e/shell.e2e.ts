@@ -15,6 +15,8 @@ interface ShellCall {
 
 interface FakeShell {
   calls: ShellCall[];
+  /** What the next file write fails with, if anything. */
+  writeFailure?: string;
   watching: boolean;
   press(direction: 'up' | 'down'): void;
   back(): void;
@@ -35,6 +37,7 @@ function fakeShellBridge(): void {
     { name: 'KeepAwake', methods: [promise('keepAwake'), promise('allowSleep')] },
     { name: 'Haptics', methods: [promise('vibrate')] },
     { name: 'Share', methods: [promise('share')] },
+    { name: 'Filesystem', methods: [promise('writeFile'), promise('rmdir')] },
     {
       name: 'LocalNotifications',
       methods: ['schedule', 'createChannel', 'checkPermissions', 'requestPermissions'].map(promise),
@@ -51,6 +54,7 @@ function fakeShellBridge(): void {
   let ids = 0;
   const shell = {
     calls: [] as { plugin: string; method: string; options: unknown }[],
+    writeFailure: undefined as string | undefined,
     get watching() {
       return volumeCallback !== undefined;
     },
@@ -67,6 +71,10 @@ function fakeShellBridge(): void {
     'LocalNotifications.checkPermissions': () => ({ display: 'granted' }),
     'LocalNotifications.requestPermissions': () => ({ display: 'granted' }),
     'LocalNotifications.schedule': () => ({ notifications: [] }),
+    'Filesystem.writeFile': (options) => {
+      if (shell.writeFailure) throw new Error(shell.writeFailure);
+      return { uri: `file:///data/user/0/com.zelkova.plover/cache/${String(options.path)}` };
+    },
     'App.removeListener': (options) => void backListeners.delete(String(options.callbackId)),
   };
   Object.assign(window, {
@@ -186,6 +194,50 @@ describe('inside the Android shell', () => {
       expect(errors).toEqual([]);
     },
   );
+
+  it('hands an exported file to the share sheet through the cache, and says a failed write', async () => {
+    const texts = textsOf('en');
+    const { page, errors } = phone();
+    await page.addInitScript(fakeShellBridge);
+    await openHome(page, app.url());
+    const settings = await openFromDrawer(
+      page,
+      'HomeScreen',
+      'settings',
+      'SettingScreen',
+      texts.lbl_menu,
+    );
+    const exportCsv = settings.getByRole('button', { name: texts.tle_export_csv, exact: true });
+    await exportCsv.click();
+    const fileCalls = async () =>
+      (await shellOf(page)).calls.filter((call) => ['Filesystem', 'Share'].includes(call.plugin));
+    await expect.poll(async () => (await fileCalls()).length).toBe(3);
+    const [cleared, written, shared] = await fileCalls();
+    expect(cleared).toMatchObject({ plugin: 'Filesystem', method: 'rmdir' });
+    expect(written).toMatchObject({
+      plugin: 'Filesystem',
+      method: 'writeFile',
+      options: { directory: 'CACHE', recursive: true },
+    });
+    const { path: file, data } = written.options as { path: string; data: string };
+    expect(file).toMatch(/^exports\/plover-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(Buffer.from(data, 'base64').toString('utf8')).toContain('"Target per loop"');
+    expect(shared).toEqual({
+      plugin: 'Share',
+      method: 'share',
+      options: { files: [`file:///data/user/0/com.zelkova.plover/cache/${file}`] },
+    });
+    expect(await page.getByText(texts.err_export_failed).count()).toBe(0);
+
+    await page.evaluate(() => {
+      (window as unknown as { __shell: FakeShell }).__shell.writeFailure = 'No space left';
+    });
+    await exportCsv.click();
+    await page.getByText(texts.err_export_failed).waitFor();
+    // No sheet for a file that was never written.
+    expect((await fileCalls()).filter((call) => call.plugin === 'Share')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
 
   it('draws the status bar in the look of the app, following the phone to dark and back', async () => {
     const { page, errors } = phone();

@@ -12,6 +12,7 @@ const plugins = [
   '@capacitor-community/keep-awake',
   '@capacitor-community/volume-buttons',
   '@capacitor/app',
+  '@capacitor/filesystem',
   '@capacitor/haptics',
   '@capacitor/local-notifications',
   '@capacitor/share',

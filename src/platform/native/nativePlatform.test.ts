@@ -66,6 +66,20 @@ describe("the shell's platform", () => {
     await expect(platform.share.share('again')).rejects.toThrow('in progress');
   });
 
+  it('hands an exported file to the share sheet from the cache, never to a download', async () => {
+    const { platform, calls } = setup();
+    const outcome = await platform.fileExport.saveFile(
+      'plover.csv',
+      new Uint8Array([65]),
+      'text/csv',
+    );
+    expect(outcome).toBe('shared');
+    expect(calls.slice(-2)).toEqual([
+      'writeFile exports/plover.csv',
+      'share {"files":["file:///data/user/0/app/CACHE/exports/plover.csv"]}',
+    ]);
+  });
+
   it('shows notifications on a channel it makes once, replacing one of the same id', async () => {
     const { platform, calls } = setup();
     expect(await platform.notifications.initialize('ic_notification')).toBe(true);

@@ -5,6 +5,7 @@ import { listenToCountKeys } from '../methodChannel/webVolumeButtons';
 import type { Platform } from '../Platform';
 import { webPorts } from '../webPlatform';
 import { listenToBackButton, type BackButtonApi } from './nativeBackButton';
+import { createNativeFileExport, type FilesystemApi } from './nativeFileExport';
 import { createNativeLifecycle, type ExitApi } from './nativeLifecycle';
 import {
   createNativeNotifications,
@@ -24,6 +25,7 @@ export interface NativePlugins {
   keepAwake: KeepAwakeApi;
   haptics: HapticsApi;
   share: ShareApi;
+  filesystem: FilesystemApi;
   localNotifications: LocalNotificationsApi;
   statusBar: StatusBarApi;
   app: BackButtonApi & ExitApi;
@@ -48,7 +50,7 @@ const noUpdates: AppUpdatePort = {
 
 /**
  * The platform inside the Android shell: the browser's ports, with the phone's own volume
- * keys, screen, vibrator, share sheet, notifications, back key and status bar in place of
+ * keys, screen, vibrator, share sheet (for files too), notifications, back key and status bar in place of
  * the page's, and a sign-in that says at once that it is not available. The database stays in the web view's private file system, apart from any
  * browser's. No service worker: the shell serves the app's files itself, and a worker's
  * precache would keep serving the old files after the app is updated.
@@ -74,6 +76,7 @@ export function createNativePlatform(
     wakeLock,
     vibration: createNativeVibration(plugins.haptics),
     share: createNativeShare(plugins.share),
+    fileExport: createNativeFileExport(plugins.filesystem, plugins.share),
     notifications: createNativeNotifications(plugins.localNotifications),
     permissions: createNativePermissions(plugins.localNotifications),
     statusBar: createNativeStatusBar(plugins.statusBar),

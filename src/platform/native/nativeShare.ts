@@ -4,7 +4,7 @@ import type { SharePort } from '../share/SharePort';
 export type ShareApi = Pick<SharePlugin, 'share'>;
 
 // What the plugin's Android side rejects with when the user closes the sheet.
-const CANCELLED = 'Share canceled';
+export const SHARE_CANCELLED = 'Share canceled';
 
 /** The system share sheet; the user closing it is no failure. */
 export function createNativeShare(plugin: ShareApi): SharePort {
@@ -13,7 +13,7 @@ export function createNativeShare(plugin: ShareApi): SharePort {
       try {
         await plugin.share({ text });
       } catch (error) {
-        if (!(error instanceof Error && error.message === CANCELLED)) throw error;
+        if (!(error instanceof Error && error.message === SHARE_CANCELLED)) throw error;
       }
       return 'shared';
     },

@@ -1,5 +1,6 @@
 // The one module that loads the shell's plugins; it is only fetched inside the shell.
 import { App } from '@capacitor/app';
+import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Share } from '@capacitor/share';
@@ -14,6 +15,7 @@ export function startNativePlatform(): StartedPlatform {
     keepAwake: KeepAwake,
     haptics: Haptics,
     share: Share,
+    filesystem: Filesystem,
     localNotifications: LocalNotifications,
     statusBar: StatusBar,
     app: App,

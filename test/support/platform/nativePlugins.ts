@@ -67,6 +67,44 @@ export function createFakeVolumeButtons() {
 
 export type FakeVolumeButtons = ReturnType<typeof createFakeVolumeButtons>;
 
+/**
+ * The app's cache as the filesystem plugin keeps it: base64 in, a file:// uri out, a missing
+ * parent folder refused unless asked to make it, a missing folder refused by rmdir.
+ */
+export function createFakeFilesystem(calls: string[] = []) {
+  const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>();
+  const key = (directory: unknown, path: string) => `${String(directory)}/${path}`;
+  return {
+    files,
+    async writeFile(options: {
+      path: string;
+      data: string | Blob;
+      directory?: unknown;
+      recursive?: boolean;
+    }) {
+      calls.push(`writeFile ${options.path}`);
+      await turn();
+      if (typeof options.data !== 'string') throw new Error('Blob data is only supported on Web');
+      const folder = options.path.split('/').slice(0, -1).join('/');
+      if (folder && !folders.has(key(options.directory, folder))) {
+        if (!options.recursive) throw new Error("Parent folder doesn't exist");
+        folders.add(key(options.directory, folder));
+      }
+      const bytes = Uint8Array.from(atob(options.data), (char) => char.charCodeAt(0));
+      files.set(key(options.directory, options.path), bytes);
+      return { uri: `file:///data/user/0/app/${key(options.directory, options.path)}` };
+    },
+    async rmdir(options: { path: string; directory?: unknown; recursive?: boolean }) {
+      calls.push(`rmdir ${options.path}`);
+      await turn();
+      const folder = key(options.directory, options.path);
+      if (!folders.delete(folder)) throw new Error('Folder does not exist.');
+      for (const file of [...files.keys()]) if (file.startsWith(folder + '/')) files.delete(file);
+    },
+  };
+}
+
 type BackListener = (event: { canGoBack: boolean }) => void;
 
 export function createFakePlugins() {
@@ -83,6 +121,7 @@ export function createFakePlugins() {
     keepAwake: { keepAwake: record('keepAwake'), allowSleep: record('allowSleep') },
     haptics: { vibrate: record('vibrate') },
     share: { share: async (options: object) => (await record('share')(options), {}) },
+    filesystem: createFakeFilesystem(calls),
     localNotifications: {
       schedule: async (options: object) => (
         await record('schedule')(options),
