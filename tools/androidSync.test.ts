@@ -105,6 +105,11 @@ describe('cap sync android on a clean build', () => {
     expect(build).toBe(
       await readFile(path.join(repoRoot, 'android/app/capacitor.build.gradle'), 'utf8'),
     );
+    // The copy's node_modules is a link to the repository's, so the CLI writes the path through it.
+    const throughLink = /new File\('[^']*?node_modules\//g;
+    expect(settings.replace(throughLink, "new File('../node_modules/")).toBe(
+      await readFile(path.join(repoRoot, 'android/capacitor.settings.gradle'), 'utf8'),
+    );
   });
 
   it('holds the built app file for file, without the precompressed copies', async () => {
