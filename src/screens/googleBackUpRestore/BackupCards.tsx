@@ -153,20 +153,39 @@ export function BackupStateCard({
   );
 }
 
-export function BackupCard({ onBackup }: { onBackup: () => void }) {
-  const t = useTexts();
+/** A card whose one button does its work: backup, restore, the waiting backup. */
+function ActionCard(props: {
+  title: string;
+  text: string;
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+}) {
   return (
-    <Section title={t('lbl_backup')} text={t('lbl_backup_msg')}>
+    <Section title={props.title} text={props.text}>
       <Button
         variant="contained"
         fullWidth
-        startIcon={<CloudUpload />}
-        onClick={onBackup}
+        startIcon={props.icon}
+        onClick={props.onClick}
         sx={fullButton}
       >
-        {t('tle_backup_')}
+        {props.label}
       </Button>
     </Section>
+  );
+}
+
+export function BackupCard({ onBackup }: { onBackup: () => void }) {
+  const t = useTexts();
+  return (
+    <ActionCard
+      title={t('lbl_backup')}
+      text={t('lbl_backup_msg')}
+      icon={<CloudUpload />}
+      label={t('tle_backup_')}
+      onClick={onBackup}
+    />
   );
 }
 
@@ -234,17 +253,13 @@ export function OfflinePicture() {
 export function RestoreCard({ onRestore }: { onRestore: () => void }) {
   const t = useTexts();
   return (
-    <Section title={t('lbl_restore')} text={t('lbl_restore_msg')}>
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<Cloud />}
-        onClick={onRestore}
-        sx={fullButton}
-      >
-        {t('tle_restore_')}
-      </Button>
-    </Section>
+    <ActionCard
+      title={t('lbl_restore')}
+      text={t('lbl_restore_msg')}
+      icon={<Cloud />}
+      label={t('tle_restore_')}
+      onClick={onRestore}
+    />
   );
 }
 
@@ -252,17 +267,13 @@ export function RestoreCard({ onRestore }: { onRestore: () => void }) {
 export function WaitingBackupCard({ onRun }: { onRun: () => void }) {
   const t = useTexts();
   return (
-    <Section title={t('txt_backup_waiting')} text={t('txt_backup_waiting_desc')}>
-      <Button
-        variant="contained"
-        fullWidth
-        startIcon={<CloudUpload />}
-        onClick={onRun}
-        sx={fullButton}
-      >
-        {t('tle_backup_')}
-      </Button>
-    </Section>
+    <ActionCard
+      title={t('txt_backup_waiting')}
+      text={t('txt_backup_waiting_desc')}
+      icon={<CloudUpload />}
+      label={t('tle_backup_')}
+      onClick={onRun}
+    />
   );
 }
 
