@@ -39,3 +39,27 @@ export async function openApp(page, url) {
 export async function settle(page) {
   await page.waitForTimeout(4_000);
 }
+
+/**
+ * Stores `n` sessions of one counter "Bench", a minute apart from 2024-01-01, through the
+ * app's own connection.
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ */
+export async function fillBenchSessions(page, n) {
+  await page.evaluate(async (count) => {
+    const hooks = /** @type {AppWindow} */ (window).__plover;
+    await hooks.query(
+      "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
+    );
+    await hooks.query(
+      'WITH RECURSIVE k(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM k WHERE x < ?) ' +
+        'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+        'completedCounterLoops, createdAt, modifiedAt) SELECT ' +
+        "(SELECT id FROM counters WHERE name = 'Bench'), 108, 0, x % 500, x % 3, " +
+        "strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + x * 60, 'unixepoch'), " +
+        "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + x * 60, 'unixepoch') FROM k",
+      [count],
+    );
+  }, n);
+}

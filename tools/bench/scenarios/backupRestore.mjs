@@ -5,7 +5,7 @@
 import { launchPhone } from '../../chromium.mjs';
 import { startDriveServer } from '../../drive/driveServer.mjs';
 import { median } from '../stats.mjs';
-import { openApp, settle } from '../page.mjs';
+import { fillBenchSessions, openApp, settle } from '../page.mjs';
 import { peakBytes, rendererPids, residentBytes, resetPeak } from '../processMemory.mjs';
 
 /**
@@ -36,21 +36,7 @@ export async function backupRestore({ url, sessions = 1_000_000, rounds = 5 }) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
-    await page.evaluate(async (n) => {
-      const hooks = /** @type {AppWindow} */ (window).__plover;
-      await hooks.query(
-        "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
-      );
-      await hooks.query(
-        'WITH RECURSIVE k(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM k WHERE x < ?) ' +
-          'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
-          'completedCounterLoops, createdAt, modifiedAt) SELECT ' +
-          "(SELECT id FROM counters WHERE name = 'Bench'), 108, 0, x % 500, x % 3, " +
-          "strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + x * 60, 'unixepoch'), " +
-          "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + x * 60, 'unixepoch') FROM k",
-        [n],
-      );
-    }, sessions);
+    await fillBenchSessions(page, sessions);
 
     /** @type {(BackupBenchRound & RestoreBenchRound & { backupFrameMs: number, restoreFrameMs: number, addedPeak: number })[]} */
     const results = [];

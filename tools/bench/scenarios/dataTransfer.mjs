@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { launchPhone } from '../../chromium.mjs';
-import { openApp, settle } from '../page.mjs';
+import { fillBenchSessions, openApp, settle } from '../page.mjs';
 
 /**
  * @typedef {import('../page.mjs').AppWindow} AppWindow
@@ -63,21 +63,7 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     await page.addInitScript(() => localStorage.setItem('plover.languageSet', '"1"'));
     await openApp(page, url);
     await settle(page);
-    await page.evaluate(async (n) => {
-      const hooks = /** @type {AppWindow} */ (window).__plover;
-      await hooks.query(
-        "INSERT OR IGNORE INTO counters (name, createdAt) VALUES ('Bench', '2024-01-01T00:00:00.000')",
-      );
-      await hooks.query(
-        'WITH RECURSIVE k(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM k WHERE x < ?) ' +
-          'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
-          'completedCounterLoops, createdAt, modifiedAt) SELECT ' +
-          "(SELECT id FROM counters WHERE name = 'Bench'), 108, 0, x % 500, x % 3, " +
-          "strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + x * 60, 'unixepoch'), " +
-          "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + x * 60, 'unixepoch') FROM k",
-        [n],
-      );
-    }, sessions);
+    await fillBenchSessions(page, sessions);
     const home = page.locator('[data-route="HomeScreen"]');
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await home.locator('[data-entry="settings"]').click();
