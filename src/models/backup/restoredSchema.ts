@@ -4,22 +4,14 @@ import type { SqliteConnection } from '../../platform/sqlite/SqlitePort';
 import { COUNTER_NAME_MAX, limitGraphemes } from '../counterNameText';
 import { FALLBACK_COUNTER_VALUE } from '../counting/freshSession';
 import { DB_VERSION } from '../db/dbVersion';
+import { COUNTER_BASE_COLUMNS, HISTORY_BASE_COLUMNS } from '../db/tableColumns';
 import { globals } from '../globals';
 
 export const COUNTER_VALUE_MAX = 9999;
 
 const REQUIRED: Record<string, readonly string[]> = {
-  counters: ['id', 'name', 'createdAt', 'modifiedAt'],
-  countersHistory: [
-    'id',
-    'counterId',
-    'counter',
-    'counterLoops',
-    'totalCounts',
-    'completedCounterLoops',
-    'createdAt',
-    'modifiedAt',
-  ],
+  counters: COUNTER_BASE_COLUMNS,
+  countersHistory: HISTORY_BASE_COLUMNS,
 };
 // Version 1 had no settings table; the upgrade at open creates it.
 const SETTINGS_COLUMNS = ['id', 'name', 'value', 'isActive', 'isDelete', 'modifiedAt'];

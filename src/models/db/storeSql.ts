@@ -1,5 +1,6 @@
 // Statements of the counters and sessions store. Every value is bound.
 import { DELETE_ALL_SESSIONS, TOTALS_TABLE } from './totalsSql';
+import { COUNTER_BASE_COLUMNS, HISTORY_BASE_COLUMNS } from './tableColumns';
 
 /** Keeps a known name's id and first creation time; a new name gets a new id. */
 export const INSERT_COUNTER =
@@ -64,24 +65,14 @@ const BY_ID = ' WHERE id = ?';
 const IN_RANGE = ' WHERE counterId = ? AND modifiedAt >= ? AND modifiedAt <= ?';
 const OF_COUNTER = ' WHERE counterId = ?';
 
-const HISTORY_FIELDS = [
-  'id',
-  'counterId',
-  'counter',
-  'counterLoops',
-  'totalCounts',
-  'completedCounterLoops',
-  'createdAt',
-  'modifiedAt',
-  'sessionKey',
-];
-const COUNTER_FIELDS = ['id', 'name', 'createdAt', 'modifiedAt'];
+const HISTORY_FIELDS = [...HISTORY_BASE_COLUMNS, 'sessionKey'];
+const COUNTER_FIELDS = COUNTER_BASE_COLUMNS;
 /**
  * More rows than this are not kept for an undo (the deletion goes ahead without one): the
  * read stops there, so a history of millions of sessions is never held in the page.
  */
 export const UNDO_ROW_LIMIT = 50_000;
-const asJson = (fields: string[], table: string, where = '') =>
+const asJson = (fields: readonly string[], table: string, where = '') =>
   `SELECT CASE WHEN count(*) > ${UNDO_ROW_LIMIT} THEN NULL ELSE json_group_array(json_object(` +
   `${fields.map((f) => `'${f}', ${f}`).join(', ')})) END AS rows ` +
   `FROM (SELECT * FROM ${table}${where} LIMIT ${UNDO_ROW_LIMIT + 1})`;
@@ -92,7 +83,7 @@ export const HISTORY_JSON_OF_COUNTER = asJson(HISTORY_FIELDS, 'countersHistory',
 export const COUNTER_JSON = asJson(COUNTER_FIELDS, 'counters', BY_ID);
 
 /** Puts rows read as JSON back as they were, ids included; one statement, so all or none. */
-const restore = (fields: string[], table: string) =>
+const restore = (fields: readonly string[], table: string) =>
   `INSERT INTO ${table} (${fields.join(', ')}) SELECT ` +
   fields.map((f) => `value ->> '${f}'`).join(', ') +
   ' FROM json_each(?)';
