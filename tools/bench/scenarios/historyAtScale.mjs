@@ -281,20 +281,20 @@ async function firstOpens(/** @type {import('playwright-core').Page} */ page) {
     const entry = page.locator('[data-route="HomeScreen"] [data-entry="history"]');
     await entry.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await page.evaluate(() => {
-      const open = { at: 0 };
-      /** @type {BenchWindow} */ (window).__benchOpen = open;
-      addEventListener('pointerdown', (e) => (open.at = e.timeStamp), {
-        capture: true,
-        once: true,
-      });
-    });
+    await page.evaluate(markNextPress);
     await entry.tap();
     values.push(
       await page.evaluate(paintedWhen, `${screen} [data-page="0"] [data-state="loaded"]`),
     );
   }
   return { label: 'open the screen from the drawer, rows and chart painted', values };
+}
+
+/** In the page: window.__benchOpen.at becomes the time of the next press. */
+function markNextPress() {
+  const open = { at: 0 };
+  /** @type {BenchWindow} */ (window).__benchOpen = open;
+  addEventListener('pointerdown', (e) => (open.at = e.timeStamp), { capture: true, once: true });
 }
 
 /** In the page: ms from window.__benchOpen.at to the frame after rows and bars show. */
@@ -336,14 +336,7 @@ async function deletions(/** @type {import('playwright-core').Page} */ page) {
     else await page.locator(`${screen} [data-testid="clear-all"]`).tap();
     await yes.waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
-    await page.evaluate(() => {
-      const open = { at: 0 };
-      /** @type {BenchWindow} */ (window).__benchOpen = open;
-      addEventListener('pointerdown', (e) => (open.at = e.timeStamp), {
-        capture: true,
-        once: true,
-      });
-    });
+    await page.evaluate(markNextPress);
     await yes.tap();
     return page.evaluate(
       ({ selector, was, loadingSelector }) =>
