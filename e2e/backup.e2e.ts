@@ -52,6 +52,13 @@ async function signIn(page: Page): Promise<void> {
   await backupScreen(page).getByText(ACCOUNT).waitFor();
 }
 
+/** "Back Up Now", "Yes", and the backup's own word that it is complete. */
+async function backUpNow(page: Page, timeout = 20_000): Promise<void> {
+  await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await backupScreen(page).getByText('Backup complete.').waitFor({ timeout });
+}
+
 async function restoreAndReopen(page: Page, url: string): Promise<void> {
   await backupScreen(page).getByRole('button', { name: 'Restore Now' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
@@ -75,9 +82,7 @@ describe('backup and restore with the development sign-in', () => {
     await openBackupScreen(page);
     await signIn(page);
     await backupScreen(page).getByText('No backup found on Google Drive.').waitFor();
-    await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await backupScreen(page).getByText('Backup complete.').waitFor({ timeout: 20_000 });
+    await backUpNow(page);
     await backupScreen(page)
       .getByRole('button', { name: 'Restore Now' })
       .waitFor({ timeout: 10_000 });
@@ -121,9 +126,7 @@ describe('backup and restore with the development sign-in', () => {
 
     await openBackupScreen(page);
     await signIn(page);
-    await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await backupScreen(page).getByText('Backup complete.').waitFor({ timeout: 20_000 });
+    await backUpNow(page);
     await page.goBack();
     await home(page).last().tap();
     await expect.poll(() => totalCounts(page)).toBe(5);
@@ -147,9 +150,7 @@ describe('backup and restore with the development sign-in', () => {
     await query(page, 'INSERT INTO bulk VALUES (randomblob(20000000))');
     await openBackupScreen(page);
     await signIn(page);
-    await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await backupScreen(page).getByText('Backup complete.').waitFor({ timeout: 30_000 });
+    await backUpNow(page, 30_000);
     await page.goBack();
     await query(page, 'DROP TABLE bulk');
     await query(page, 'VACUUM');
@@ -243,9 +244,7 @@ describe('backup and restore with the development sign-in', () => {
     await home(page).tap();
     await openBackupScreen(page);
     await signIn(page);
-    await backupScreen(page).getByRole('button', { name: 'Back Up Now' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await backupScreen(page).getByText('Backup complete.').waitFor({ timeout: 20_000 });
+    await backUpNow(page);
     await page.goBack();
     await home(page).last().tap();
     await expect.poll(() => totalCounts(page)).toBe(2);
