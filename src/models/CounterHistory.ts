@@ -13,6 +13,8 @@ export class CounterHistory {
   completedCounterLoops?: number;
   createdAt?: Date;
   modifiedAt?: Date;
+  /** The row's key (given by the page); absent on rows an earlier version wrote. */
+  sessionKey?: string;
 
   constructor(init: Partial<CounterHistory> = {}) {
     Object.assign(this, init);
@@ -28,6 +30,7 @@ export class CounterHistory {
       completedCounterLoops: intOrUndefined(row.completedCounterLoops),
       createdAt: parseDateTimeText(row.createdAt as string | null | undefined),
       modifiedAt: parseDateTimeText(row.modifiedAt as string | null | undefined),
+      sessionKey: typeof row.sessionKey === 'string' ? row.sessionKey : undefined,
     });
   }
 }

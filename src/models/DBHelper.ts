@@ -31,6 +31,7 @@ import { DB_VERSION } from './db/dbVersion';
 import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totalsSql';
 import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
+import type { JournalEntry } from './counting/countJournal';
 import { globals } from './globals';
 import { preferenceKeys } from './preferenceKeys';
 import { SystemFlag } from './SystemFlag';
@@ -293,6 +294,11 @@ export class DBHelper {
 
   async insertCounterHistory(history: CounterHistory): Promise<CounterHistory | undefined> {
     return quietly(async () => countersStore.insertCounterHistory(await this.db, history));
+  }
+
+  /** Fails to the caller, so an entry that could not be replayed stays for the next start. */
+  async replayJournalEntry(entry: JournalEntry): Promise<number | undefined> {
+    return countersStore.replayJournalEntry(await this.db, entry);
   }
 
   /** Session `id` with its counter; undefined when it is gone or could not be read. */

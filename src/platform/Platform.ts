@@ -5,6 +5,7 @@ import type { AudioPort } from './audio/AudioPort';
 import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
+import type { CountJournalPort } from './countJournal/CountJournalPort';
 import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FileExportPort } from './fileExport/FileExportPort';
@@ -63,6 +64,7 @@ export interface Platform {
   fileExport: FileExportPort;
   storageManager: StorageManagerPort;
   windowLock: WindowLockPort;
+  countJournal: CountJournalPort;
 }
 
 let installed: Platform | undefined;

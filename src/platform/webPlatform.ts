@@ -5,6 +5,7 @@ import { webAudio } from './audio/webAudio';
 import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
+import { webCountJournal } from './countJournal/webCountJournal';
 import { createCountKeyClaims, type CountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFileExport } from './fileExport/webFileExport';
@@ -91,6 +92,7 @@ export function webPorts(
     fileExport: webFileExport,
     storageManager: webStorageManager,
     windowLock: webWindowLock,
+    countJournal: webCountJournal,
   };
 }
 

@@ -5,6 +5,7 @@ import type { UpdateAvailability } from '../../src/platform/appUpdate/AppUpdateP
 import type { ConnectionKind } from '../../src/platform/connectivity/ConnectivityPort';
 import type { PackageInfo } from '../../src/platform/packageInfo/PackageInfoPort';
 import type { PermissionStatus } from '../../src/platform/permissions/PermissionsPort';
+import { storageCountJournal } from '../../src/platform/countJournal/storageCountJournal';
 import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
 import type { PushMessage } from '../../src/platform/push/PushPort';
@@ -37,6 +38,7 @@ import { createTestAssets, createTestAudio } from './platform/testAssets';
 import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
 import { createTestFiles } from './testFiles';
+import { MemoryStorage } from './MemoryStorage';
 import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
 
@@ -70,6 +72,7 @@ export type TestPlatform = ReturnType<typeof createTestPlatform>;
 export function createTestPlatform(options: TestPlatformOptions = {}) {
   const permissions = createTestPermissions(options.notificationPermission);
   const assets = createTestAssets(options.assets, options.publicDir);
+  const journalStorage = new MemoryStorage();
   const handles = {
     sqlite: createTestSqlite(options.sqlite),
     files: createTestFiles(),
@@ -103,6 +106,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     fileExport: createTestFileExport(),
     storageManager: createTestStorageManager(),
     windowLock: createTestWindowLock(),
+    // The real journal over a storage in memory; `journalStorage` is that storage.
+    journalStorage,
+    countJournal: storageCountJournal(() => journalStorage),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

@@ -5,6 +5,7 @@
 // drops it. A failed restore leaves neither the marker nor the file beside.
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
+import { countJournal } from '../counting/countJournal';
 import { globals } from '../globals';
 import { checkSchema, limitSettings } from './restoredSchema';
 
@@ -101,6 +102,8 @@ export async function replaceDatabase(databasePath: string, bytes: Uint8Array): 
     await verifyDatabaseFile(beside, { limit: true });
     const record = { state: SWITCH_BEGUN, beside };
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
+    // From here the restored file is the store: counts the journal holds were the old file's.
+    countJournal.clear();
     await switchIn(databasePath, beside, marker);
   } catch (error) {
     try {

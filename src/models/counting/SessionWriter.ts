@@ -1,4 +1,5 @@
 import { CounterHistory } from '../CounterHistory';
+import { countJournal, writtenTotals } from './countJournal';
 
 /** The two store operations a count step's write is made of. */
 export interface SessionStore {
@@ -77,7 +78,10 @@ export class SessionWriter {
   private async store(store: SessionStore): Promise<CounterHistory | undefined> {
     const session = this.session;
     if (session.id == null && !(await this.createRow(store))) return undefined;
-    return store.updateCounts(session);
+    const written = writtenTotals(session);
+    const stored = await store.updateCounts(session);
+    if (stored) countJournal.noteStored(session, written);
+    return stored;
   }
 
   /**
@@ -93,6 +97,8 @@ export class SessionWriter {
     session.id = created.id;
     session.counterId = created.counterId;
     session.createdAt = created.createdAt;
+    session.sessionKey = created.sessionKey;
+    countJournal.noteRowCreated(session);
     return true;
   }
 }

@@ -3,6 +3,7 @@ import { CounterHistory } from '../CounterHistory';
 import { debugLog } from '../../platform/debugLog';
 import { globals } from '../globals';
 import { preferenceKeys } from '../preferenceKeys';
+import { countJournal } from './countJournal';
 import { buildFreshSession } from './freshSession';
 import { atLoopStart } from './loopArithmetic';
 import { SessionWriter } from './SessionWriter';
@@ -12,6 +13,7 @@ type FlagValue = (name: string) => string | null;
 /** Makes `session` the running one, counted from 0. */
 export function startRunningSession(session: CounterHistory): void {
   globals.currentCounterHistory = session;
+  countJournal.noteRunning(session);
   globals.currentCount = 0;
   // Nothing to take back at 0 (the volume-key mode keeps both buttons off anyway).
   if (globals.counterMode === 1) globals.isDecrementDisabled = true;
@@ -26,6 +28,7 @@ export function countInLoop(totalCounts: number, counter: number): number {
 /** Makes a stored session the running one again, from the count it stands at. */
 export function resumeRunningSession(session: CounterHistory): void {
   globals.currentCounterHistory = session;
+  countJournal.noteRunning(session);
   globals.currentCount = countInLoop(session.totalCounts ?? 0, session.counter ?? 0);
   if (globals.counterMode === 1) globals.isDecrementDisabled = atLoopStart(session);
   rememberRunningSession(session);
@@ -36,7 +39,12 @@ export function resumeRunningSession(session: CounterHistory): void {
  * yet leaves none). Written only when the id changes, never at every count.
  */
 export function rememberRunningSession(session: CounterHistory | undefined): void {
-  const id = session?.id == null ? '' : String(session.id);
+  rememberRunningSessionId(session?.id);
+}
+
+/** The same for a row id alone (a row the count journal's replay stored). */
+export function rememberRunningSessionId(rowId: number | undefined): void {
+  const id = rowId == null ? '' : String(rowId);
   const prefs = globals.prefs;
   const key = preferenceKeys.runningSessionId;
   if (!prefs || (prefs.getString(key) ?? '') === id) return;
@@ -70,6 +78,7 @@ export function forgetDeletedCounter(counterId: number, flagValue: FlagValue): v
   const session = globals.currentCounterHistory;
   if (!session) return;
   if (session.counterId === counterId) {
+    countJournal.forget(session);
     startRunningSession(buildFreshSession(flagValue));
   } else if (session.counterInfo?.id === counterId) {
     session.counterInfo = new Counter({ name: session.counterInfo.name });
@@ -113,6 +122,7 @@ export async function forgetDeletedHistory(rows: SessionRows, everything: boolea
   const stored = everything ? false : await rows.sessionExists(session.id);
   // Unknown: the row is kept, and a count on a row that is gone stores it anew.
   if (stored !== false || globals.currentCounterHistory !== session) return;
+  countJournal.forget(session);
   startRunningSession(
     new CounterHistory({
       counterInfo: session.counterInfo && new Counter({ ...session.counterInfo }),

@@ -4,7 +4,11 @@ import { CounterData } from '../CounterData';
 import { CounterHistory } from '../CounterHistory';
 import { toDisplayText, toIsoText } from '../dateTimeText';
 import type { LocalDateTime } from '../LocalDateTime';
+import { newSessionKey } from '../sessionKey';
+import type { JournalEntry } from '../counting/countJournal';
 import {
+  ADOPT_SESSION_KEY,
+  COUNTER_EXISTS,
   COUNTER_JSON,
   COUNT_HISTORY,
   COUNT_SESSIONS,
@@ -21,6 +25,7 @@ import {
   GET_HISTORY,
   HISTORY_EXISTS,
   HISTORY_ID_BY_KEY,
+  HISTORY_TOTALS_BY_KEY,
   HISTORY_JSON_ALL,
   HISTORY_JSON_BY_ID,
   HISTORY_JSON_IN_RANGE,
@@ -52,12 +57,6 @@ export interface HistoryPage {
 // given before its statement runs and sets ids only after it has completed. Writes that
 // leave the same rows when run twice say so, and are sent again after a worker broke.
 const REPLAYABLE = { replayable: true } as const;
-
-/** 128 random bits as hex; `getRandomValues`, unlike `randomUUID`, works outside https too. */
-function newSessionKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /** What a deletion removed, as JSON texts of its rows; undefined when they could not be read. */
 export interface RemovedRows {
@@ -117,7 +116,8 @@ export const countersStore = {
     const now = new Date();
     history.createdAt = now;
     history.modifiedAt = now;
-    const key = newSessionKey();
+    // The key the page gave the session, so the journal's replay finds this row.
+    const key = (history.sessionKey ??= newSessionKey());
     const { changes, lastInsertRowid } = await db.run(
       INSERT_HISTORY,
       [
@@ -138,6 +138,56 @@ export const countersStore = {
     if (!Number.isSafeInteger(id)) throw new Error('the new session row was not found');
     history.id = id;
     return history;
+  },
+
+  /**
+   * Brings a count journal entry into its row, setting totals, never adding: the row found by
+   * its key (or, written keyless by an earlier version, by its id) takes the entry's totals;
+   * a row never known to be stored is created under the key. The row's id; undefined when
+   * the row is gone since it was stored (deleted on purpose) or there was nothing to store.
+   */
+  async replayJournalEntry(db: SqliteConnection, entry: JournalEntry): Promise<number | undefined> {
+    if (entry.id != null) {
+      await db.run(ADOPT_SESSION_KEY, [entry.sessionKey, entry.id], REPLAYABLE);
+    }
+    const [row] = await db.select(HISTORY_TOTALS_BY_KEY, [entry.sessionKey]);
+    const modifiedAt = toDisplayText(new Date(entry.modifiedAt));
+    if (row) {
+      const id = Number(row.id);
+      if (
+        row.totalCounts !== entry.totalCounts ||
+        row.completedCounterLoops !== entry.completedCounterLoops
+      ) {
+        await db.run(
+          UPDATE_COUNTS,
+          [entry.totalCounts, entry.completedCounterLoops, modifiedAt, id],
+          REPLAYABLE,
+        );
+      }
+      return id;
+    }
+    if (entry.rowKnown || entry.totalCounts <= 0) return undefined;
+    const known =
+      entry.counterId != null && (await db.select(COUNTER_EXISTS, [entry.counterId])).length > 0;
+    const counterId = known
+      ? entry.counterId
+      : await countersStore.insertCounter(db, new Counter({ name: entry.counterName }));
+    await db.run(
+      INSERT_HISTORY,
+      [
+        counterId,
+        entry.counter,
+        entry.counterLoops,
+        entry.totalCounts,
+        entry.completedCounterLoops,
+        toIsoText(new Date(entry.createdAt)),
+        modifiedAt,
+        entry.sessionKey,
+      ],
+      REPLAYABLE,
+    );
+    const [stored] = await db.select(HISTORY_ID_BY_KEY, [entry.sessionKey]);
+    return stored ? Number(stored.id) : undefined;
   },
 
   /** Session `id` with its counter, or undefined when the row or its counter is gone. */

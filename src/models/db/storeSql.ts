@@ -24,6 +24,12 @@ export const INSERT_HISTORY =
   'completedCounterLoops, createdAt, modifiedAt, sessionKey) VALUES (?, ?, ?, ?, ?, ?, ?, ?) ' +
   'ON CONFLICT (sessionKey) DO NOTHING';
 export const HISTORY_ID_BY_KEY = 'SELECT id FROM countersHistory WHERE sessionKey = ?';
+export const HISTORY_TOTALS_BY_KEY =
+  'SELECT id, totalCounts, completedCounterLoops FROM countersHistory WHERE sessionKey = ?';
+/** A row an earlier version wrote without a key takes the key its running session was given. */
+export const ADOPT_SESSION_KEY =
+  'UPDATE countersHistory SET sessionKey = ?1 WHERE id = ?2 AND sessionKey IS NULL';
+export const COUNTER_EXISTS = 'SELECT 1 AS found FROM counters WHERE id = ?';
 /** A session with its counter's name; none when the counter is gone. */
 export const SESSION_WITH_COUNTER =
   'SELECT ch.*, c.name AS counterName FROM countersHistory ch ' +

@@ -19,6 +19,7 @@ import {
   endsLoop,
   reachesWholeTarget,
 } from '../../models/counting/loopArithmetic';
+import { countJournal } from '../../models/counting/countJournal';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
 import { takeStoreFailure } from '../../models/db/storeFailures';
 import { writeHealth } from '../../models/counting/writeHealth';
@@ -112,13 +113,16 @@ export class CountingState {
     const total = session?.totalCounts ?? 0;
     if (session && total > 0) {
       const counter = session.counter ?? 0;
+      const loopEnded = endsLoop(total, counter);
+      if (loopEnded) session.completedCounterLoops = completedLoops(total, counter);
+      // Kept before anything else runs: from here a reload or a killed page loses nothing.
+      countJournal.noteCount(session);
       if (this.isOn(flags.appHapticFeedback) && globals.hasVibrator) {
         detached(platform().vibration.vibrate(80));
       }
       if (globals.counterMode === 1) globals.isDecrementDisabled = false;
-      if (endsLoop(total, counter)) {
-        session.completedCounterLoops = completedLoops(total, counter);
-        const loop = session.completedCounterLoops;
+      if (loopEnded) {
+        const loop = session.completedCounterLoops ?? 0;
         this.setState(() => (this.announcement = textWith('txt_loop_complete', { loop })));
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
@@ -151,6 +155,7 @@ export class CountingState {
         globals.currentCount -= 1;
         session.completedCounterLoops = completedLoops(session.totalCounts, session.counter ?? 0);
         tookBack = true;
+        countJournal.noteCount(session);
       }
       if (atLoopStart(session)) globals.isDecrementDisabled = true;
     });

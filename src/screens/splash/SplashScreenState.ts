@@ -6,8 +6,10 @@ import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
 import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
+import { replayCountJournal } from '../../models/counting/replayCountJournal';
 import {
   lastRunningSession,
+  rememberRunningSessionId,
   resumeRunningSession,
   startRunningSession,
 } from '../../models/counting/runningSession';
@@ -43,8 +45,11 @@ export class SplashScreenState extends BaseRouteState {
       if (globals.databasePath) await finishPendingRestore(globals.databasePath);
       await this.getpackageInfo();
       if (!(await this.openDatabase())) return;
+      // Counts the last page showed but could not write are stored before anything reads them.
+      const replayedRunning = await replayCountJournal(this.dbHelper);
       await this.initializeSystemFlags();
       await this.getSharedPreferences();
+      if (replayedRunning !== undefined) rememberRunningSessionId(replayedRunning);
       await this.checkPermissions();
       globals.hasVibrator = await platform().vibration.hasVibrator();
       await this.startSession();
