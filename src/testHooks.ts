@@ -12,6 +12,7 @@ import { platform } from './platform/Platform';
 import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
 import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
 import type { SqlValue } from './platform/sqlite/SqlitePort';
+import { shortenSplashHold } from './screens/splash/splashHold';
 import type { PloverTestHooks } from './testHookTypes';
 
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
@@ -37,6 +38,8 @@ export function installTestHooks(): void {
   // The browser tests' local Drive server listens on a port chosen when they start.
   const driveHost = (window as { __ploverTestDriveHost?: unknown }).__ploverTestDriveHost;
   if (typeof driveHost === 'string') overrideDriveApiHost(driveHost);
+  const hold = localStorage.getItem('ploverTest.splashHoldMs');
+  if (hold !== null) shortenSplashHold(Number(hold));
   const dbHelper = new DBHelper();
   Object.assign(window, {
     __plover: {

@@ -17,10 +17,10 @@ import { preferenceKeys } from '../../models/preferenceKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
+import { splashHoldMs } from './splashHold';
 
 const databaseFolder = '/Database/';
 const databaseFile = 'ploverDB.db';
-const handOverDelayMs = 3000;
 
 function joinPath(folder: string, name: string): string {
   return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
@@ -199,6 +199,6 @@ export class SplashScreenState extends BaseRouteState {
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (this.mounted) void this.goToHome();
-    }, handOverDelayMs);
+    }, splashHoldMs());
   }
 }

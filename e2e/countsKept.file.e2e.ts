@@ -1,0 +1,3 @@
+import { describeCountsKept } from './support/countsKept';
+
+describeCountsKept('device');
