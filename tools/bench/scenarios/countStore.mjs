@@ -77,7 +77,11 @@ async function splits(
 ) {
   const page = await app.page.evaluate(() => {
     const watched = /** @type {WatchedWindow} */ (window);
-    return { writes: watched.__benchWrites, echoes: watched.__benchEchoes };
+    return {
+      writes: watched.__benchWrites,
+      echoes: watched.__benchEchoes,
+      journal: watched.__benchJournal,
+    };
   });
   const worker = await app.worker.evaluate(
     () => /** @type {WatchedWorkerScope} */ (/** @type {unknown} */ (globalThis)).__benchWorker,
@@ -93,6 +97,10 @@ async function splits(
     request: of((row) => row.receivedAt - row.sentAt),
     reply: of((row) => Number(row.repliedAt) - Number(row.postedAt)),
     echo: of((row) => Number(row.echoAt) - Number(row.postedAt)),
+    journal: page.journal
+      .filter((write) => write.source === source)
+      .slice(warmUp)
+      .map((write) => write.ms),
   };
 }
 
@@ -161,6 +169,7 @@ export async function countStore({ url, count = 400 }) {
       },
       { label: "timer's UPDATE: reply out to reply on the page", values: first(timer.reply) },
       { label: 'raw UPDATE inside worker, back to back', values: rawSamples },
+      { label: "tap's count journal write, in the handler", values: first(tap.journal) },
       { label: "tap's reply as a BroadcastChannel message instead", values: first(tap.echo) },
       { label: "tap's UPDATE, deferral off: request to reply", values: undeferred.page },
       { label: "tap's UPDATE, deferral off: reply out to page", values: undeferred.reply },
@@ -171,6 +180,12 @@ export async function countStore({ url, count = 400 }) {
         value:
           `tap: page ${ratio(tap.page)}, worker ${ratio(tap.worker)}; ` +
           `timer: page ${ratio(timer.page)}, worker ${ratio(timer.worker)}`,
+      },
+      {
+        label: 'durable write per tap: journal + UPDATE in the worker, against the raw UPDATE',
+        value:
+          `${ms(tap.journal)} + ${ms(tap.worker)} against ${ms(rawSamples)}: ` +
+          `${((median(tap.journal) + median(tap.worker)) / median(rawSamples)).toFixed(2)}x`,
       },
       {
         label: 'request out to request in the worker (medians)',

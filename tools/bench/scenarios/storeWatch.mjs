@@ -12,7 +12,7 @@
 /**
  * The page's window once watchPageSide has run.
  * @typedef {typeof window & { __benchWrites: PageTimes[], __benchEchoes: Record<number, number>,
- *   __benchWriteSource: string }} WatchedWindow
+ *   __benchWriteSource: string, __benchJournal: { source: string, ms: number }[] }} WatchedWindow
  */
 
 /**
@@ -44,7 +44,27 @@ export function watchPageSide(channelName) {
   const writes = [];
   /** @type {Record<number, number>} */
   const echoes = {};
-  Object.assign(window, { __benchWrites: writes, __benchEchoes: echoes, __benchWriteSource: '' });
+  /** @type {{ source: string, ms: number }[]} */
+  const journal = [];
+  Object.assign(window, {
+    __benchWrites: writes,
+    __benchEchoes: echoes,
+    __benchWriteSource: '',
+    __benchJournal: journal,
+  });
+  // The count journal's synchronous write, which every count makes in its handler.
+  const setItem = Storage.prototype.setItem;
+  /** @type {(this: Storage, key: string, value: string) => void} */
+  Storage.prototype.setItem = function (key, value) {
+    if (key !== 'plover.countJournal') return setItem.call(this, key, value);
+    const started = performance.now();
+    try {
+      return setItem.call(this, key, value);
+    } finally {
+      const source = /** @type {WatchedWindow} */ (window).__benchWriteSource;
+      journal.push({ source, ms: performance.now() - started });
+    }
+  };
   new BroadcastChannel(channelName).onmessage = (event) => {
     echoes[event.data.id] = now();
   };
