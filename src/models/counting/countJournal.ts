@@ -181,9 +181,9 @@ export class CountJournal {
     return { entries: Object.values(this.record.sessions), running: this.record.running };
   }
 
-  /** Whether the storage holds entries a start has yet to replay. */
-  hasPending(): boolean {
-    return Object.keys(this.load().sessions).length > 0;
+  /** The entry of session `key` still waiting to be stored, if any. */
+  pendingEntry(key: string | undefined): JournalEntry | undefined {
+    return key ? this.current().sessions[key] : undefined;
   }
 
   /** The replayed entries leave, unless a count changed them meanwhile. */

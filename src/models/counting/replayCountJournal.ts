@@ -1,12 +1,11 @@
 import { debugLog, errorText } from '../../platform/debugLog';
+import { platform } from '../../platform/Platform';
+import type { CounterHistory } from '../CounterHistory';
 import { countJournal, type JournalEntry } from './countJournal';
 
 interface JournalRows {
   replayJournalEntry(entry: JournalEntry): Promise<number | undefined>;
 }
-
-let markFinished: () => void = () => undefined;
-const finished = new Promise<void>((resolve) => (markFinished = resolve));
 
 /**
  * At start, once the database is open and before anything reads a session: stores what the
@@ -14,13 +13,7 @@ const finished = new Promise<void>((resolve) => (markFinished = resolve));
  * short runs again whole at the next start. The running session's row id when the journal
  * knew it (its row may be one the replay just made), so the start can carry it on.
  */
-export function replayCountJournal(rows: JournalRows): Promise<number | undefined> {
-  const replay = replayEntries(rows);
-  void replay.finally(markFinished);
-  return replay;
-}
-
-async function replayEntries(rows: JournalRows): Promise<number | undefined> {
+export async function replayCountJournal(rows: JournalRows): Promise<number | undefined> {
   const { entries, running } = countJournal.pending();
   const replayed: JournalEntry[] = [];
   let runningId: number | undefined;
@@ -32,6 +25,9 @@ async function replayEntries(rows: JournalRows): Promise<number | undefined> {
     } catch (error) {
       // Kept for the next start; the counts are not lost, only not in the rows yet.
       debugLog('Exception - replayCountJournal(): ' + errorText(error));
+      void platform()
+        .crashReporter.recordError(error, error instanceof Error ? error.stack : undefined)
+        .catch(() => undefined);
     }
   }
   if (replayed.length > 0) countJournal.settle(replayed);
@@ -39,9 +35,14 @@ async function replayEntries(rows: JournalRows): Promise<number | undefined> {
 }
 
 /**
- * Settles once this page's start has replayed the journal; at once when it holds nothing.
- * A page that never starts the app (another window holds it) never replays.
+ * A session carried on while its journal entry could not be replayed shows the entry's
+ * totals, never fewer than the last page showed; its next write stores them.
  */
-export function countJournalReplayed(): Promise<void> {
-  return countJournal.hasPending() ? finished : Promise.resolve();
+export function withUnstoredCounts(session: CounterHistory): CounterHistory {
+  const entry = countJournal.pendingEntry(session.sessionKey);
+  if (entry && entry.totalCounts !== session.totalCounts) {
+    session.totalCounts = entry.totalCounts;
+    session.completedCounterLoops = entry.completedCounterLoops;
+  }
+  return session;
 }

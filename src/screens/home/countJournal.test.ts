@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COUNT_JOURNAL_KEY } from '../../platform/countJournal/storageCountJournal';
 import { countJournal } from '../../models/counting/countJournal';
-import { replayCountJournal } from '../../models/counting/replayCountJournal';
+import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
 import { forgetDeletedHistory, resumeRunningSession } from '../../models/counting/runningSession';
 import { globals } from '../../models/globals';
 import { setupHomeTest } from './setupHomeTest';
@@ -144,6 +144,20 @@ describe('the count journal', () => {
     expect(countJournal.pending().entries).toHaveLength(1);
     await replayCountJournal(home.state.dbHelper);
     expect(await totals(home)).toEqual([3]);
+  });
+
+  it('a session carried on while its entry could not be replayed shows the unstored counts', async () => {
+    const home = await setupHomeTest();
+    await taps(home, 2);
+    await home.state.idle();
+    await tapsLost(home, 3);
+    const id = globals.currentCounterHistory?.id ?? -1;
+    home.test.sqlite.failAlways('run');
+    await replayCountJournal(home.state.dbHelper);
+    home.test.sqlite.clearFailures();
+    const session = await home.state.dbHelper.sessionWithCounter(id);
+    expect(session?.totalCounts).toBe(2);
+    expect(session && withUnstoredCounts(session).totalCounts).toBe(5);
   });
 
   it.each([

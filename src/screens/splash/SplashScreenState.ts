@@ -6,7 +6,7 @@ import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
 import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
-import { replayCountJournal } from '../../models/counting/replayCountJournal';
+import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
 import {
   lastRunningSession,
   rememberRunningSessionId,
@@ -67,7 +67,7 @@ export class SplashScreenState extends BaseRouteState {
     const on = globals.prefs?.getBool(preferenceKeys.continueSession) === true;
     const last = on ? await lastRunningSession(this.dbHelper) : undefined;
     if (last) {
-      resumeRunningSession(last);
+      resumeRunningSession(withUnstoredCounts(last));
     } else {
       startRunningSession(buildFreshSession((name) => this.getSystemFlagValue(name)));
     }
