@@ -42,12 +42,26 @@ export function isBlankName(text: string): boolean {
   return BLANK.test(text);
 }
 
+/** Whether a name is within the limits a typed one is held to (nothing would be cut). */
+export function fitsCounterName(name: string): boolean {
+  return limitGraphemes(name) === name;
+}
+
 /**
- * A name as it is stored: in one Unicode form (NFC, so "Café" typed either way is one name),
- * without invisible characters at its ends, within the limits.
+ * A name as the field takes it, before the limits: a single-line field turns a pasted line
+ * break (CR LF as one) into a blank; then one Unicode form (NFC, so "Café" typed either way
+ * is one name), without invisible characters at its ends.
  */
+export function typedCounterName(text: string): string {
+  return text
+    .replace(/\r\n|[\r\n]/g, ' ')
+    .normalize('NFC')
+    .replace(INVISIBLE_ENDS, '');
+}
+
+/** A name as it is stored: typed as above, within the limits. */
 export function storedCounterName(text: string): string {
-  return limitGraphemes(text.normalize('NFC').replace(INVISIBLE_ENDS, ''));
+  return limitGraphemes(typedCounterName(text));
 }
 
 /** The store's unique-name rule: another counter already has this name. */

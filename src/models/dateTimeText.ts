@@ -67,6 +67,15 @@ export function parseDateTimeText(text: string | null | undefined): Date | undef
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac = '0', z] = m;
   const ms = Math.floor(Number(frac.padEnd(6, '0')) / 1000);
-  if (z) return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms));
-  return new Date(+y, +mo - 1, +d, +h, +mi, +s, ms);
+  // The year is set on its own: given to the Date constructor, 0 to 99 mean 1900 to 1999.
+  // Local noon to start from is never in a daylight-saving gap.
+  const date = z ? new Date(0) : new Date(2000, 0, 1, 12);
+  if (z) {
+    date.setUTCFullYear(+y, +mo - 1, +d);
+    date.setUTCHours(+h, +mi, +s, ms);
+  } else {
+    date.setFullYear(+y, +mo - 1, +d);
+    date.setHours(+h, +mi, +s, ms);
+  }
+  return date;
 }
