@@ -70,6 +70,24 @@ export async function lastRunningSession(
 }
 
 /**
+ * After stored sessions took other values (an import, or its undo): when the running
+ * session's row is one of them, it runs on from the row's counts, or its next count would
+ * write the old ones back.
+ */
+export async function followStoredRunningSession(rows: StoredSessions): Promise<void> {
+  const session = globals.currentCounterHistory;
+  if (session?.id == null) return;
+  const stored = await rows.sessionWithCounter(session.id);
+  if (!stored || globals.currentCounterHistory !== session) return;
+  const same =
+    (stored.totalCounts ?? 0) === (session.totalCounts ?? 0) &&
+    (stored.completedCounterLoops ?? 0) === (session.completedCounterLoops ?? 0) &&
+    stored.counter === session.counter &&
+    stored.counterLoops === session.counterLoops;
+  if (!same) resumeRunningSession(stored);
+}
+
+/**
  * After counter `counterId` was deleted, the running session must not be stored under it:
  * a session whose row belongs to it gives way to a fresh one from the defaults; a counter
  * merely chosen for the next session stays chosen by its name only, so Set creates it anew.

@@ -93,24 +93,28 @@ describe('Plover CSV', () => {
     await test.sqlite.importFile(DB_PATH, await templateBytes());
     const plan = await readImportFile(csv, OPTIONS);
     expect(plan.kind).toBe('ploverCsv');
-    expect(await storeImportPlan(plan, NOW)).toEqual({ added: before.length, present: 0 });
+    expect(await storeImportPlan(plan, NOW)).toEqual({ added: before.length, changed: 0, present: 0 });
     const db = await test.sqlite.open(DB_PATH);
     const after = await db.select(
       'SELECT c.name, h.createdAt, h.modifiedAt, h.counter, h.counterLoops, ' +
         'h.completedCounterLoops, h.totalCounts FROM countersHistory h ' +
         'JOIN counters c ON c.id = h.counterId ORDER BY h.id',
     );
-    expect(after).toEqual(before);
+    // Names no typed name could be: a line break comes back as the name field takes it.
+    const typed = { 'two\r\nlines': 'two lines', 'one\nline': 'one line' };
+    expect(after).toEqual(
+      before.map((row) => ({ ...row, name: typed[row.name as keyof typeof typed] ?? row.name })),
+    );
   });
 
   it('adds nothing when the same file comes in twice, and adds to a name in use', async () => {
     const { seed, count, importText } = await setup();
     await seed([['Coffee', '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 2, 15]]);
     const csv = new TextDecoder().decode(await exportCsvBytes());
-    expect(await importText(csv)).toEqual({ added: 0, present: 1 });
+    expect(await importText(csv)).toEqual({ added: 0, changed: 0, present: 1 });
     const more = csv + '"Coffee","2025-01-03T08:00:00.000+01:00","","10","","0","4"\r\n';
-    expect(await importText(more)).toEqual({ added: 1, present: 1 });
-    expect(await importText(more)).toEqual({ added: 0, present: 2 });
+    expect(await importText(more)).toEqual({ added: 1, changed: 0, present: 1 });
+    expect(await importText(more)).toEqual({ added: 0, changed: 0, present: 2 });
     expect(await count()).toBe(2);
   });
 });
@@ -133,7 +137,7 @@ describe('the other apps', () => {
       ['never', 3, local(NOW)],
     ]);
     // Without a time in the file the same file still adds nothing a second time.
-    expect(await importText(file)).toEqual({ added: 0, present: 3 });
+    expect(await importText(file)).toEqual({ added: 0, changed: 0, present: 3 });
   });
 
   it('reads BetterCounter: commas in names, numeric segments, one session per local day', async () => {
@@ -177,7 +181,7 @@ describe('the other apps', () => {
       ['Push-ups', 42],
       ['Coffee', 3],
     ]);
-    expect(await importText(file)).toEqual({ added: 0, present: 2 });
+    expect(await importText(file)).toEqual({ added: 0, changed: 0, present: 2 });
   });
 });
 
@@ -189,7 +193,7 @@ describe('a Plover database file', () => {
     await seed([['Tea', '2025-01-03T08:00:00.000', '2025-01-03 09:00:00.000', 10, null, 2]]);
     const plan = await readImportFile(file, OPTIONS);
     expect(plan.kind).toBe('ploverDatabase');
-    expect(await storeImportPlan(plan, NOW)).toEqual({ added: 0, present: 1 });
+    expect(await storeImportPlan(plan, NOW)).toEqual({ added: 0, changed: 0, present: 1 });
     expect(await count()).toBe(2);
   });
 });

@@ -5,18 +5,25 @@ import { looksLikeDatabase } from '../../platform/sqlite/protocol';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { databaseFromArchive } from '../backup/backupArchive';
 import { checkSchema } from '../backup/restoredSchema';
-import { COUNTER_NAME_MAX } from '../counterNameText';
 import { globals } from '../globals';
-import { fileShape, parseTextImport, type ParseOptions } from './importParse';
-import { storeImportJson } from './importStore';
+import { fileShape, finished, parseTextImport, type ParseOptions } from './importParse';
+import {
+  matchImportJson,
+  storeImportJson,
+  undoReplacedJson,
+  type ImportResult,
+} from './importStore';
 import { csvOffThread, parseTextOffThread, readyFromPlan, type ReadyImport } from './prepareImport';
 import {
   IMPORT_MAX_SESSIONS,
   ImportProblem,
+  isForeignKind,
+  type ImportMatch,
   type ImportPlan,
   type ImportSession,
 } from './importTypes';
-import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL, EXPORT_SESSIONS_SQL } from './ploverCsv';
+import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
+import { databaseRowSession, databaseSessionsSql, HAS_SESSION_KEY_SQL } from './databaseRows';
 
 function databasePath(): string {
   const path = globals.databasePath;
@@ -57,14 +64,6 @@ export async function exportDatabase(now = new Date()): Promise<FileExportOutcom
   );
 }
 
-function intOrNull(value: SqlRow[string]): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
-}
-
-function textOrNull(value: SqlRow[string]): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
 /** The sessions of another Plover database file: whole, with our tables, never opened as ours. */
 export async function databaseSessions(bytes: Uint8Array): Promise<ImportSession[]> {
   const sqlite = platform().sqlite;
@@ -80,7 +79,8 @@ export async function databaseSessions(bytes: Uint8Array): Promise<ImportSession
         throw new ImportProblem('err_import_database');
       // The same tables and columns a restore asks of a file (a newer version refused too).
       await checkSchema(db);
-      rows = await db.select(EXPORT_SESSIONS_SQL);
+      const [{ n }] = await db.select(HAS_SESSION_KEY_SQL);
+      rows = await db.select(databaseSessionsSql(Number(n) > 0));
     } catch (error) {
       if (error instanceof ImportProblem) throw error;
       throw new ImportProblem('err_import_database');
@@ -89,34 +89,7 @@ export async function databaseSessions(bytes: Uint8Array): Promise<ImportSession
     }
     if (rows.length > IMPORT_MAX_SESSIONS)
       throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    return rows.map((row, index) => {
-      const name = textOrNull(row.name) ?? '';
-      // A database has no lines: the session's place stands in.
-      if (name.trim() === '' || name.length > COUNTER_NAME_MAX)
-        throw new ImportProblem(
-          name.trim() === '' ? 'err_import_name_empty' : 'err_import_name_long',
-          {
-            line: index + 1,
-            max: COUNTER_NAME_MAX,
-            name,
-          },
-        );
-      const counter = intOrNull(row.counter);
-      if (counter == null || counter < 1)
-        throw new ImportProblem('err_import_number', {
-          line: index + 1,
-          value: String(row.counter),
-        });
-      return {
-        name,
-        createdAt: textOrNull(row.createdAt),
-        modifiedAt: textOrNull(row.modifiedAt),
-        counter,
-        counterLoops: intOrNull(row.counterLoops),
-        completedCounterLoops: intOrNull(row.completedCounterLoops) ?? 0,
-        totalCounts: intOrNull(row.totalCounts) ?? 0,
-      };
-    });
+    return rows.map(databaseRowSession);
   } finally {
     await sqlite.deleteFile(path).catch(() => undefined);
   }
@@ -139,7 +112,11 @@ export async function readImportFile(
       throw new ImportProblem('err_import_zip');
     }
   }
-  return { kind: 'ploverDatabase', sessions: await databaseSessions(database), skippedNegative: 0 };
+  return finished({
+    kind: 'ploverDatabase',
+    sessions: await databaseSessions(database),
+    skippedNegative: 0,
+  });
 }
 
 /**
@@ -155,7 +132,22 @@ export async function prepareImport(
   return readyFromPlan(await readImportFile(bytes, options));
 }
 
-export async function storeReadyImport(ready: ReadyImport, now = new Date()) {
+/** How the file's sessions stand against the phone's, for the confirmation. */
+export async function matchReadyImport(ready: ReadyImport): Promise<ImportMatch> {
   const db = await platform().sqlite.open(databasePath());
-  return storeImportJson(db, ready.rowsJson, ready.count, now);
+  return matchImportJson(db, ready.rowsJson, isForeignKind(ready.kind));
+}
+
+export async function storeReadyImport(
+  ready: ReadyImport,
+  now = new Date(),
+): Promise<ImportResult> {
+  const db = await platform().sqlite.open(databasePath());
+  return storeImportJson(db, ready.rowsJson, isForeignKind(ready.kind), now);
+}
+
+/** Puts back the values an import replaced (its result's `replaced`). */
+export async function undoImportReplacements(replaced: string): Promise<boolean> {
+  const db = await platform().sqlite.open(databasePath());
+  return undoReplacedJson(db, replaced);
 }

@@ -1,20 +1,30 @@
 import { format } from 'date-fns';
 import { completedLoops } from '../counting/loopArithmetic';
-import { toDisplayText, toIsoText } from '../dateTimeText';
 import {
-  checkName,
   isPloverHeader,
   parseCsvRecords,
   PLOVER_CSV_HEADER,
+  PLOVER_CSV_HEADER_KEYLESS,
   ploverCsvSessions,
   recordLines,
 } from './ploverCsv';
 import {
   IMPORT_MAX_SESSIONS,
   ImportProblem,
+  type ImportKind,
+  type ImportMatch,
   type ImportPlan,
   type ImportSession,
 } from './importTypes';
+import {
+  checkName,
+  checkSession,
+  instantMoment,
+  offsetMoment,
+  utcOf,
+  type Moment,
+} from './sessionCheck';
+import { distinctKeys, foreignKey } from './sessionIdentity';
 
 export interface ParseOptions {
   /** The moment of the import: the time of sessions a file gives none for. */
@@ -52,67 +62,103 @@ function decodeText(bytes: Uint8Array): string {
 /** Reads a text file (CSV or JSON) into the sessions it holds; throws an ImportProblem. */
 export function parseTextImport(bytes: Uint8Array, options: ParseOptions): ImportPlan {
   const text = decodeText(bytes);
-  if (text.trimStart().startsWith('{')) return simpleCounterPlan(text, options);
+  if (text.trimStart().startsWith('{')) return finished(simpleCounterPlan(text, options));
   const firstLine = text.slice(0, text.search(/\r?\n|$/));
   if (firstLine === '"Name","Value","Last Update"' || firstLine === 'Name,Value,Last Update')
-    return counterPlan(parseCsvRecords(text), options);
+    return finished(counterPlan(parseCsvRecords(text), options));
   if (isPloverHeaderLine(firstLine)) {
     const records = parseCsvRecords(text);
     if (!isPloverHeader(records[0])) throw new ImportProblem('err_import_header', { line: 1 });
-    return { kind: 'ploverCsv', sessions: ploverCsvSessions(records), skippedNegative: 0 };
+    return finished({
+      kind: 'ploverCsv',
+      sessions: ploverCsvSessions(records),
+      skippedNegative: 0,
+    });
   }
-  return betterCounterPlan(text, options);
+  return finished(betterCounterPlan(text, options));
+}
+
+/** A plan as every reader ends it: no two of its sessions under one key. */
+export function finished(plan: ImportPlan): ImportPlan {
+  distinctKeys(plan.sessions);
+  return plan;
 }
 
 function isPloverHeaderLine(line: string): boolean {
-  return (
-    line === PLOVER_CSV_HEADER.join(',') ||
-    line === PLOVER_CSV_HEADER.map((field) => `"${field}"`).join(',')
+  return [PLOVER_CSV_HEADER, PLOVER_CSV_HEADER_KEYLESS].some(
+    (header) => line === header.join(',') || line === header.map((field) => `"${field}"`).join(','),
   );
 }
 
+/**
+ * A session of another app's file, checked like every other, and keyed by what identifies
+ * it there (never by the target, which such a file does not have).
+ */
 function foreignSession(
-  name: string,
-  total: number,
-  created: Date,
-  modified: Date,
-  target: number,
+  kind: ImportKind,
+  identity: readonly (string | number)[],
+  raw: { name: string; total: number; created: Moment; modified: Moment; timeless?: boolean },
+  options: ParseOptions,
+  line: number,
 ): ImportSession {
-  return {
-    name,
-    createdAt: toIsoText(created),
-    modifiedAt: toDisplayText(modified),
-    counter: target,
-    counterLoops: null,
-    completedCounterLoops: completedLoops(total, target),
-    totalCounts: total,
-  };
+  const session = checkSession(
+    {
+      name: raw.name,
+      created: raw.created,
+      modified: raw.modified,
+      counter: options.target,
+      counterLoops: null,
+      completedCounterLoops: completedLoops(raw.total, options.target),
+      totalCounts: raw.total,
+      key: null,
+      timeless: raw.timeless,
+    },
+    line,
+  );
+  session.key = foreignKey([kind, session.name, ...identity]);
+  return session;
 }
 
-function timelessSession(name: string, total: number, options: ParseOptions): ImportSession {
-  return {
-    ...foreignSession(name, total, options.now, options.now, options.target),
-    timeless: true,
-  };
+/** A counter's value with no time in the file: the import's moment stands in. */
+function timelessSession(
+  kind: ImportKind,
+  name: string,
+  total: number,
+  options: ParseOptions,
+  line: number,
+): ImportSession {
+  const now = instantMoment(options.now, '', line);
+  return foreignSession(
+    kind,
+    ['timeless', total],
+    { name, total, created: now, modified: now, timeless: true },
+    options,
+    line,
+  );
 }
 
 const COUNTER_TIME = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})(Z|[+-]\d{4})$/;
 
-/** "Counter"'s `yyyyMMdd'T'HHmmss` with `+hhmm`, `-hhmm` or `Z`. */
-export function parseCounterTime(text: string): Date | undefined {
+/** "Counter"'s `yyyyMMdd'T'HHmmss` with `+hhmm`, `-hhmm` or `Z`, and its instant. */
+export function parseCounterTime(text: string, line: number): { moment: Moment; instant: number } {
   const m = COUNTER_TIME.exec(text);
-  if (!m) return undefined;
+  if (!m) throw new ImportProblem('err_import_date', { line, value: text });
   const [, y, mo, d, h, mi, s, zone] = m;
-  const wall = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
-  const check = new Date(wall);
-  if (check.getUTCDate() !== +d || check.getUTCHours() !== +h || check.getUTCMinutes() !== +mi)
-    return undefined;
-  if (+s > 59) return undefined;
   const offset =
     zone === 'Z'
       ? 0
       : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3)));
-  return new Date(wall - offset * 60_000);
+  const at = {
+    year: +y,
+    month: +mo,
+    day: +d,
+    hours: +h,
+    minutes: +mi,
+    seconds: +s,
+    milliseconds: 0,
+  };
+  const moment = offsetMoment(at, offset, text, line);
+  return { moment, instant: utcOf(at).getTime() - offset * 60_000 };
 }
 
 function counterPlan(records: string[][], options: ParseOptions): ImportPlan {
@@ -126,22 +172,30 @@ function counterPlan(records: string[][], options: ParseOptions): ImportPlan {
     const line = lines[i];
     if (record.length !== 3)
       throw new ImportProblem('err_import_columns', { line, found: record.length, expected: 3 });
-    const [rawName, valueText, updated] = record;
-    const name = checkName(rawName, line);
+    const [name, valueText, updated] = record;
     if (!/^-?\d{1,9}$/.test(valueText))
       throw new ImportProblem('err_import_number', { line, value: valueText });
     const value = Number(valueText);
     if (value < 0) {
+      checkName(name, line);
       skippedNegative++;
       continue;
     }
     if (updated === '') {
-      if (value > 0) sessions.push(timelessSession(name, value, options));
+      if (value > 0) sessions.push(timelessSession('counter', name, value, options, line));
+      else checkName(name, line);
       continue;
     }
-    const when = parseCounterTime(updated);
-    if (!when) throw new ImportProblem('err_import_date', { line, value: updated });
-    sessions.push(foreignSession(name, value, when, when, options.target));
+    const { moment, instant } = parseCounterTime(updated, line);
+    sessions.push(
+      foreignSession(
+        'counter',
+        [instant],
+        { name, total: value, created: moment, modified: moment },
+        options,
+        line,
+      ),
+    );
   }
   return { kind: 'counter', sessions, skippedNegative };
 }
@@ -164,16 +218,22 @@ function betterCounterPlan(text: string, options: ParseOptions): ImportPlan {
     if (first === -1) first = fields.length;
     const name = checkName(fields.slice(0, first).join(','), line);
     let day = '';
-    let open: { start: number; last: number; total: number } | undefined;
+    let open: { start: number; startText: string; last: number; total: number } | undefined;
+    let lastText = '';
     const close = () => {
       if (open)
         sessions.push(
           foreignSession(
-            name,
-            open.total,
-            new Date(open.start),
-            new Date(open.last),
-            options.target,
+            'betterCounter',
+            [open.start],
+            {
+              name,
+              total: open.total,
+              created: instantMoment(new Date(open.start), open.startText, line),
+              modified: instantMoment(new Date(open.last), lastText, line),
+            },
+            options,
+            line,
           ),
         );
     };
@@ -185,15 +245,18 @@ function betterCounterPlan(text: string, options: ParseOptions): ImportPlan {
       if (counts > IMPORT_MAX_SESSIONS)
         throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
       anyCount = true;
+      // Past the year 9999 on the phone's clock, no time can be stored.
+      instantMoment(new Date(ms), field, line);
       // One session per local calendar day, as the phone counts days.
       const today = format(new Date(ms), 'yyyy-MM-dd');
       if (today !== day || !open) {
         close();
         day = today;
-        open = { start: ms, last: ms, total: 0 };
+        open = { start: ms, startText: field, last: ms, total: 0 };
       }
       if (ms < open.last) throw new ImportProblem('err_import_date', { line, value: field });
       open.last = ms;
+      lastText = field;
       open.total++;
     }
     close();
@@ -227,10 +290,13 @@ function simpleCounterPlan(text: string, options: ParseOptions): ImportPlan {
       !Number.isSafeInteger(counter.value)
     )
       throw new ImportProblem('err_import_json', { line });
-    const name = checkName(counter.name, line);
     const value = counter.value as number;
+    if (value > 0) {
+      sessions.push(timelessSession('simpleCounter', counter.name, value, options, line));
+      return;
+    }
+    checkName(counter.name, line);
     if (value < 0) skippedNegative++;
-    else if (value > 0) sessions.push(timelessSession(name, value, options));
   });
   if (root.labels.some((label: { id?: unknown }) => typeof label?.id !== 'number'))
     throw new ImportProblem('err_import_json', { line: 1 });
@@ -246,6 +312,9 @@ export interface ImportSummary {
   last?: string;
   skippedNegative: number;
 }
+
+/** What the confirmation shows: what the file holds, and how it stands against the phone. */
+export type ImportConfirmArgs = ImportSummary & ImportMatch;
 
 export function summarize(plan: ImportPlan): ImportSummary {
   const names = new Set<string>();

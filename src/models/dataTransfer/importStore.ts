@@ -1,104 +1,299 @@
 import type { SqliteConnection } from '../../platform/sqlite/SqlitePort';
 import { toIsoText } from '../dateTimeText';
-import type { ImportSession } from './importTypes';
+import { UNDO_ROW_LIMIT } from '../db/storeSql';
+import type { ImportMatch, ImportSession } from './importTypes';
+import { derivedKeyMsSql, derivedKeyParts } from './sessionIdentity';
 
-// Every session goes in through one INSERT on a temporary view whose trigger creates the
-// counter a name lacks and adds the session to it: a single statement, so a failure part
-// way leaves nothing behind and a count made meanwhile is never part of a rolled-back
-// transaction. Lifetime totals kept by triggers on countersHistory see plain inserts.
-const CREATE_VIEW =
-  'CREATE TEMP VIEW IF NOT EXISTS import_rows (name, createdAt, modifiedAt, counter, ' +
-  'counterLoops, completedCounterLoops, totalCounts, counterCreatedAt) AS ' +
-  'SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL WHERE 0';
-
-const CREATE_TRIGGER =
-  'CREATE TEMP TRIGGER IF NOT EXISTS import_row INSTEAD OF INSERT ON import_rows BEGIN ' +
-  'INSERT OR IGNORE INTO counters (name, createdAt) VALUES (NEW.name, NEW.counterCreatedAt); ' +
-  'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
-  'completedCounterLoops, createdAt, modifiedAt) ' +
-  'SELECT id, NEW.counter, NEW.counterLoops, NEW.totalCounts, NEW.completedCounterLoops, ' +
-  'NEW.createdAt, NEW.modifiedAt FROM counters WHERE name = NEW.name; END';
-
-// A session's key, from the stored row or from an incoming one, built the same way by
-// SQLite on both sides: counter name, creation time, target, loops and total; a session
-// from a file without times leaves the time out and is matched among sessions whose
-// creation and last write are the same moment, as such imports store them. Only the
-// counters the file names are read.
-const STORED_KEYS =
-  "WITH names(name) AS (SELECT DISTINCT json_extract(value, '$[0]') FROM json_each(CAST(? AS TEXT))), " +
-  'mine AS (SELECT c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, ' +
-  'h.counter AS counter, h.counterLoops AS loops, h.totalCounts AS total ' +
-  'FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
-  'WHERE c.name IN (SELECT name FROM names)) ' +
-  'INSERT OR IGNORE INTO import_present (k) ' +
-  'SELECT json_array(name, createdAt, counter, loops, total) FROM mine ' +
-  "UNION ALL SELECT json_array('timeless', name, counter, loops, total) FROM mine " +
-  "WHERE replace(createdAt, 'T', ' ') = modifiedAt";
-
-const field = (i: number) => `json_extract(value, '$[${i}]')`;
-
-const INCOMING_KEY =
-  `CASE WHEN ${field(7)} THEN json_array('timeless', ${field(0)}, ${field(3)}, ${field(4)}, ${field(6)}) ` +
-  `ELSE json_array(${field(0)}, ${field(1)}, ${field(3)}, ${field(4)}, ${field(6)}) END`;
-
-const NEW_ROWS =
-  'INSERT OR IGNORE INTO import_new (k, seq, name, createdAt, modifiedAt, counter, ' +
-  'counterLoops, completedCounterLoops, totalCounts) ' +
-  'SELECT * FROM (SELECT ' +
-  `${INCOMING_KEY} AS k, key AS seq, ${[0, 1, 2, 3, 4, 5, 6].map(field).join(', ')} ` +
-  'FROM json_each(CAST(? AS TEXT))) AS incoming ' +
-  'WHERE NOT EXISTS (SELECT 1 FROM import_present p WHERE p.k = incoming.k)';
-
-const INSERT_NEW =
-  'INSERT INTO import_rows SELECT name, createdAt, modifiedAt, counter, counterLoops, ' +
-  'completedCounterLoops, totalCounts, ? FROM import_new ORDER BY seq';
-
-const TEMP_TABLES = [
-  'CREATE TEMP TABLE IF NOT EXISTS import_present (k TEXT PRIMARY KEY) WITHOUT ROWID',
-  'CREATE TEMP TABLE IF NOT EXISTS import_new (k TEXT PRIMARY KEY, seq INTEGER, name TEXT, ' +
-    'createdAt TEXT, modifiedAt TEXT, counter INTEGER, counterLoops INTEGER, ' +
-    'completedCounterLoops INTEGER, totalCounts INTEGER) WITHOUT ROWID',
-];
+// An import finds the sessions the phone holds in temporary tables, then stores the rest with
+// one INSERT on a temporary view whose trigger creates a counter a name lacks and adds the
+// session, or replaces the values of a session held with other ones: a single statement, so
+// a failure part way leaves nothing behind and a count made meanwhile is never part of a
+// rolled-back transaction. Lifetime totals kept by triggers on countersHistory see plain
+// inserts and updates.
 
 /** The rows an import hands to SQLite: one JSON array per session. */
 export function sessionsJson(sessions: ImportSession[]): string {
   return JSON.stringify(
-    sessions.map((s) => [
-      s.name,
-      s.createdAt,
-      s.modifiedAt,
-      s.counter,
-      s.counterLoops,
-      s.completedCounterLoops,
-      s.totalCounts,
-      s.timeless ? 1 : 0,
-    ]),
+    sessions.map((s) => {
+      const derived = s.key === null ? undefined : derivedKeyParts(s.key);
+      return [
+        s.name,
+        s.createdAt,
+        s.modifiedAt,
+        s.counter,
+        s.counterLoops,
+        s.completedCounterLoops,
+        s.totalCounts,
+        s.timeless ? 1 : 0,
+        s.key,
+        derived?.id ?? null,
+        derived?.ms ?? null,
+        s.createdInFile ?? null,
+        s.modifiedInFile ?? null,
+      ];
+    }),
   );
 }
 
+const INCOMING_COLUMNS = [
+  'name',
+  'createdAt',
+  'modifiedAt',
+  'counter',
+  'counterLoops',
+  'completedCounterLoops',
+  'totalCounts',
+  'timeless',
+  'k',
+  'keyId',
+  'keyMs',
+  'createdInFile',
+  'modifiedInFile',
+];
+
+const TEMP_TABLES = [
+  'CREATE TEMP TABLE IF NOT EXISTS import_in (seq INTEGER PRIMARY KEY, name TEXT, ' +
+    'createdAt TEXT, modifiedAt TEXT, counter INTEGER, counterLoops INTEGER, ' +
+    'completedCounterLoops INTEGER, totalCounts INTEGER, timeless INTEGER, k TEXT, ' +
+    'keyId INTEGER, keyMs INTEGER, createdInFile TEXT, modifiedInFile TEXT)',
+  // A stored row stands for one session of the file at most; `same`: 1 held as it is, 0 held
+  // with other values.
+  'CREATE TEMP TABLE IF NOT EXISTS import_match (seq INTEGER PRIMARY KEY, ' +
+    'id INTEGER NOT NULL UNIQUE, same INTEGER)',
+];
+
+const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
+
+const READ_INCOMING =
+  `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT key, ` +
+  INCOMING_COLUMNS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ') +
+  ' FROM json_each(CAST(? AS TEXT))';
+
 /**
- * Stores the sessions not present yet (the JSON of `sessionsJson`); gives how many were
- * added and how many were there already. The work is SQLite's, off the page's thread;
- * the one INSERT that adds rows is the last statement, so a failure adds nothing.
+ * A stored time text as the ISO form with milliseconds, read as the phone reads it: either
+ * text form, any number of decimals (cut, not rounded), a trailing Z as UTC.
+ */
+const canon = (t: string) => {
+  const wall =
+    `substr(${t}, 1, 10) || 'T' || substr(${t}, 12, 8) || '.' || ` +
+    `substr(substr(rtrim(${t}, 'Z'), 21) || '000', 1, 3)`;
+  return `CASE WHEN ${t} LIKE '%Z' THEN strftime('%Y-%m-%dT%H:%M:%f', ${wall}, 'localtime') ELSE ${wall} END`;
+};
+
+/** A stored time is the file's when it reads as the phone's reading or the file's own. */
+const sameTime = (stored: string, local: string, inFile: string) =>
+  `(${canon(stored)} IS ${local} OR IFNULL(${canon(stored)} = ${inFile}, 0))`;
+
+const SAME_CREATED = sameTime('h.createdAt', 'i.createdAt', 'i.createdInFile');
+const SAME_MODIFIED = sameTime(
+  'h.modifiedAt',
+  "replace(i.modifiedAt, ' ', 'T')",
+  'i.modifiedInFile',
+);
+
+// A session whose key a stored row has, or whose key was derived from a stored row (its
+// id and creation time).
+const MATCH_BY_KEY =
+  'INSERT OR IGNORE INTO import_match (seq, id) SELECT i.seq, h.id FROM import_in i ' +
+  'JOIN countersHistory h ON h.sessionKey = i.k WHERE i.k IS NOT NULL ORDER BY i.seq';
+const MATCH_BY_DERIVED_KEY =
+  'INSERT OR IGNORE INTO import_match (seq, id) SELECT i.seq, h.id FROM import_in i ' +
+  `JOIN countersHistory h ON h.id = i.keyId WHERE i.keyId IS NOT NULL AND ` +
+  `${derivedKeyMsSql('h.createdAt')} = i.keyMs ORDER BY i.seq`;
+
+/**
+ * What finds a session by its values where no key does: a row an earlier version stored, a
+ * file of an earlier version. Counter name, creation time, loops and total, and the target
+ * where the file gives one; a session from a file without times is matched among rows whose
+ * creation and last write are the same time, as such imports store them. The n-th equal
+ * session of the file is the n-th equal row, so equal sessions are never merged. A session
+ * with a key (`?1` = 1) finds only rows without one; one without finds any row.
+ */
+function matchByValues(foreign: boolean): string {
+  const target = foreign ? '' : 'counter, ';
+  const incoming =
+    `CASE WHEN i.timeless THEN json_array('timeless', i.name, i.counterLoops, i.totalCounts) ` +
+    `ELSE json_array(i.name, i.createdAt, ${target.replace('counter', 'i.counter')}` +
+    'i.counterLoops, i.totalCounts) END';
+  const stored = (timeless: boolean) =>
+    timeless
+      ? "json_array('timeless', c.name, h.counterLoops, IFNULL(h.totalCounts, 0))"
+      : `json_array(c.name, ${canon('h.createdAt')}, ${target.replace('counter', 'h.counter')}` +
+        'h.counterLoops, IFNULL(h.totalCounts, 0))';
+  const candidates =
+    'FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
+    'WHERE c.name IN (SELECT name FROM import_in) ' +
+    'AND h.id NOT IN (SELECT id FROM import_match) AND (?1 = 0 OR h.sessionKey IS NULL)';
+  const numbered = (timeless: boolean) =>
+    `SELECT h.id AS id, ${stored(timeless)} AS v, row_number() OVER ` +
+    `(PARTITION BY ${stored(timeless)} ORDER BY h.id) AS n ${candidates}` +
+    (timeless ? ` AND ${canon('h.createdAt')} = ${canon('h.modifiedAt')}` : '');
+  return (
+    `WITH inc AS (SELECT i.seq AS seq, ${incoming} AS v, row_number() OVER ` +
+    `(PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
+    'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match)), ' +
+    `st AS (${numbered(false)}${foreign ? ` UNION ALL ${numbered(true)}` : ''}) ` +
+    'INSERT OR IGNORE INTO import_match (seq, id, same) ' +
+    'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
+  );
+}
+const MATCH_BY_VALUES = { plover: matchByValues(false), foreign: matchByValues(true) };
+
+/**
+ * Whether a session found by its key is held as the file has it. A session stays with its
+ * counter (a counter renamed since keeps its sessions); a foreign file gives counts and
+ * times only, so its sessions keep the target they were stored with.
+ */
+function sameValues(foreign: boolean): string {
+  const values = foreign
+    ? 'IFNULL(h.totalCounts, 0) = i.totalCounts'
+    : 'h.counter IS i.counter AND h.counterLoops IS i.counterLoops AND ' +
+      'IFNULL(h.completedCounterLoops, 0) = i.completedCounterLoops AND ' +
+      `IFNULL(h.totalCounts, 0) = i.totalCounts AND ${SAME_CREATED} AND ${SAME_MODIFIED}`;
+  return (
+    `UPDATE import_match SET same = (SELECT ${values} FROM import_in i, countersHistory h ` +
+    'WHERE i.seq = import_match.seq AND h.id = import_match.id) WHERE same IS NULL'
+  );
+}
+const SAME_VALUES = { plover: sameValues(false), foreign: sameValues(true) };
+
+const COUNT_MATCH =
+  'SELECT (SELECT count(*) FROM import_in) AS sessions, ' +
+  '(SELECT count(*) FROM import_match WHERE same = 0) AS changed, ' +
+  '(SELECT count(*) FROM import_match WHERE same = 1) AS present';
+
+const CREATE_VIEW =
+  'CREATE TEMP VIEW IF NOT EXISTS import_sessions (matchId, name, createdAt, modifiedAt, ' +
+  'counter, counterLoops, completedCounterLoops, totalCounts, sessionKey, counterCreatedAt) AS ' +
+  'SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL WHERE 0';
+
+const CREATE_TRIGGER =
+  'CREATE TEMP TRIGGER IF NOT EXISTS import_session INSTEAD OF INSERT ON import_sessions BEGIN ' +
+  'INSERT OR IGNORE INTO counters (name, createdAt) SELECT NEW.name, NEW.counterCreatedAt ' +
+  'WHERE NEW.matchId IS NULL; ' +
+  'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+  'completedCounterLoops, createdAt, modifiedAt, sessionKey) ' +
+  'SELECT id, NEW.counter, NEW.counterLoops, NEW.totalCounts, NEW.completedCounterLoops, ' +
+  'NEW.createdAt, NEW.modifiedAt, NEW.sessionKey FROM counters ' +
+  'WHERE name = NEW.name AND NEW.matchId IS NULL; ' +
+  'UPDATE countersHistory SET counter = NEW.counter, counterLoops = NEW.counterLoops, ' +
+  'totalCounts = NEW.totalCounts, completedCounterLoops = NEW.completedCounterLoops, ' +
+  'createdAt = NEW.createdAt, modifiedAt = NEW.modifiedAt WHERE id = NEW.matchId; END';
+
+/**
+ * The new sessions, and the file's values for those held with other ones; a stored time
+ * that is the file's stays as it is written. A session without a key gets a new one.
+ */
+function storeRows(foreign: boolean): string {
+  const stored = (column: string) => `CASE WHEN m.id IS NULL THEN i.${column} ELSE h.${column} END`;
+  const counts = foreign
+    ? `${stored('counter')}, ${stored('counterLoops')}, CASE WHEN m.id IS NULL OR ` +
+      'IFNULL(h.counter, 0) < 1 THEN i.completedCounterLoops ELSE i.totalCounts / h.counter END'
+    : 'i.counter, i.counterLoops, i.completedCounterLoops';
+  return (
+    'INSERT INTO import_sessions SELECT m.id, i.name, ' +
+    `CASE WHEN m.id IS NOT NULL AND ${SAME_CREATED} THEN h.createdAt ELSE i.createdAt END, ` +
+    `CASE WHEN m.id IS NOT NULL AND ${SAME_MODIFIED} THEN h.modifiedAt ELSE i.modifiedAt END, ` +
+    `${counts}, i.totalCounts, IFNULL(i.k, lower(hex(randomblob(16)))), ? ` +
+    'FROM import_in i LEFT JOIN import_match m ON m.seq = i.seq ' +
+    'LEFT JOIN countersHistory h ON h.id = m.id WHERE m.id IS NULL OR m.same = 0 ORDER BY i.seq'
+  );
+}
+const STORE_ROWS = { plover: storeRows(false), foreign: storeRows(true) };
+
+// The values a replacement takes away, read just before it, so an undo can put them back;
+// none past the undo's limit (the import goes ahead without one, as a deletion does).
+const REPLACED_JSON =
+  `SELECT CASE WHEN count(*) > ${UNDO_ROW_LIMIT} THEN NULL ELSE json_group_array(json_object(` +
+  "'id', id, 'counter', counter, 'counterLoops', counterLoops, 'totalCounts', totalCounts, " +
+  "'completedCounterLoops', completedCounterLoops, 'createdAt', createdAt, " +
+  "'modifiedAt', modifiedAt)) END AS rows FROM countersHistory " +
+  'WHERE id IN (SELECT id FROM import_match WHERE same = 0)';
+
+const UNDO_REPLACED =
+  'UPDATE countersHistory SET counter = j.counter, counterLoops = j.counterLoops, ' +
+  'totalCounts = j.totalCounts, completedCounterLoops = j.completedCounterLoops, ' +
+  'createdAt = j.createdAt, modifiedAt = j.modifiedAt FROM (SELECT ' +
+  "value ->> 'id' AS id, value ->> 'counter' AS counter, value ->> 'counterLoops' AS counterLoops, " +
+  "value ->> 'totalCounts' AS totalCounts, " +
+  "value ->> 'completedCounterLoops' AS completedCounterLoops, " +
+  "value ->> 'createdAt' AS createdAt, value ->> 'modifiedAt' AS modifiedAt " +
+  'FROM json_each(?)) AS j WHERE countersHistory.id = j.id';
+
+/** What an import stored, and the values it replaced (JSON), when an undo can have them. */
+export interface ImportResult extends ImportMatch {
+  replaced?: string;
+}
+
+async function match(
+  db: SqliteConnection,
+  rowsJson: string | Uint8Array,
+  foreign: boolean,
+): Promise<ImportMatch> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  for (const sql of CLEAR) await db.run(sql);
+  const which = foreign ? 'foreign' : 'plover';
+  await db.run(READ_INCOMING, [rowsJson]);
+  await db.run(MATCH_BY_KEY);
+  await db.run(MATCH_BY_DERIVED_KEY);
+  await db.run(MATCH_BY_VALUES[which], [1]);
+  await db.run(MATCH_BY_VALUES[which], [0]);
+  await db.run(SAME_VALUES[which]);
+  const [row] = await db.select(COUNT_MATCH);
+  const changed = Number(row.changed);
+  const present = Number(row.present);
+  return { added: Number(row.sessions) - changed - present, changed, present };
+}
+
+async function clear(db: SqliteConnection): Promise<void> {
+  for (const sql of CLEAR) await db.run(sql);
+}
+
+/**
+ * How the file's sessions (the JSON of `sessionsJson`) stand against the phone's, for the
+ * confirmation; nothing is stored.
+ */
+export async function matchImportJson(
+  db: SqliteConnection,
+  rowsJson: string | Uint8Array,
+  foreign: boolean,
+): Promise<ImportMatch> {
+  try {
+    return await match(db, rowsJson, foreign);
+  } finally {
+    await clear(db);
+  }
+}
+
+/**
+ * Stores the new sessions and replaces the values of those held with other ones; gives how
+ * many of each and how many were held as they are. The work is SQLite's, off the page's
+ * thread; the one INSERT that writes is the last statement, so a failure stores nothing.
  */
 export async function storeImportJson(
   db: SqliteConnection,
   rowsJson: string | Uint8Array,
-  sessions: number,
+  foreign: boolean,
   now: Date,
-): Promise<{ added: number; present: number }> {
-  for (const sql of [...TEMP_TABLES, CREATE_VIEW, CREATE_TRIGGER]) await db.run(sql);
+): Promise<ImportResult> {
+  for (const sql of [CREATE_VIEW, CREATE_TRIGGER]) await db.run(sql);
   try {
-    await db.run('DELETE FROM import_present');
-    await db.run('DELETE FROM import_new');
-    await db.run(STORED_KEYS, [rowsJson]);
-    await db.run(NEW_ROWS, [rowsJson]);
-    const [{ n }] = await db.select('SELECT count(*) AS n FROM import_new');
-    const added = Number(n);
-    if (added > 0) await db.run(INSERT_NEW, [toIsoText(now)]);
-    return { added, present: sessions - added };
+    const counts = await match(db, rowsJson, foreign);
+    if (counts.added + counts.changed === 0) return counts;
+    // Issued back to back: nothing runs between the read and the write.
+    const replaced = counts.changed > 0 ? db.select(REPLACED_JSON) : undefined;
+    const stored = db.run(STORE_ROWS[foreign ? 'foreign' : 'plover'], [toIsoText(now)]);
+    const [row] = (await replaced) ?? [];
+    await stored;
+    return typeof row?.rows === 'string' ? { ...counts, replaced: row.rows } : counts;
   } finally {
-    await db.run('DELETE FROM import_present');
-    await db.run('DELETE FROM import_new');
+    await clear(db);
   }
+}
+
+/** Puts back the values an import replaced; true when every row took them. */
+export async function undoReplacedJson(db: SqliteConnection, replaced: string): Promise<boolean> {
+  const rows = JSON.parse(replaced) as unknown[];
+  const { changes } = await db.run(UNDO_REPLACED, [replaced]);
+  return changes === rows.length;
 }

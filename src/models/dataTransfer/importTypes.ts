@@ -6,19 +6,46 @@ export interface ImportSession {
   createdAt: string | null;
   /** Display text form, local time. */
   modifiedAt: string | null;
+  /**
+   * The same times on the file's own clock (ISO form), where a file gives its offset: a
+   * stored time that reads as either is the same time, so a phone whose time zone changed
+   * since still finds its sessions.
+   */
+  createdInFile?: string | null;
+  modifiedInFile?: string | null;
   counter: number;
   counterLoops: number | null;
   completedCounterLoops: number;
   totalCounts: number;
   /**
+   * What makes it the same session as one stored (see sessionIdentity); null when the file
+   * gives none (a Plover CSV of an earlier version): then its values find it.
+   */
+  key: string | null;
+  /**
    * The file carries no time for it (the import's moment stands in): a later import of the
-   * same file finds it by counter, target, loops and total alone.
+   * same file finds it by counter, loops and total alone.
    */
   timeless?: boolean;
 }
 
 export type ImportKind =
   'ploverCsv' | 'ploverDatabase' | 'counter' | 'betterCounter' | 'simpleCounter';
+
+/** Files of other apps: they give neither a target nor loops, only names, counts and times. */
+export function isForeignKind(kind: ImportKind): boolean {
+  return kind === 'counter' || kind === 'betterCounter' || kind === 'simpleCounter';
+}
+
+/**
+ * How the file's sessions stand against the phone's: new, held with other values (the
+ * import replaces them with the file's) or held as they are. They add up to the file's.
+ */
+export interface ImportMatch {
+  added: number;
+  changed: number;
+  present: number;
+}
 
 /** What a file holds, before anything is stored. */
 export interface ImportPlan {

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
-import { COUNTER_NAME_MAX } from '../counterNameText';
-import { localText, parseDateTimeText, toDisplayText, toIsoText } from '../dateTimeText';
+import { localText, parseDateTimeText } from '../dateTimeText';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
+import { checkSession, offsetMoment, type Moment } from './sessionCheck';
+import { derivedKeySql } from './sessionIdentity';
 
 /** The header of Plover's CSV; it also tells the file apart on import. */
 export const PLOVER_CSV_HEADER = [
@@ -14,19 +15,33 @@ export const PLOVER_CSV_HEADER = [
   'Loops',
   'Completed loops',
   'Total',
+  'Session key',
 ];
+/** The columns of files from before the session key, which still import. */
+export const PLOVER_CSV_HEADER_KEYLESS = PLOVER_CSV_HEADER.slice(0, -1);
 
-/** Every session with its counter's name, in the order they were made. */
-export const EXPORT_SESSIONS_SQL =
-  'SELECT c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, ' +
-  'h.counter AS counter, h.counterLoops AS counterLoops, ' +
-  'h.completedCounterLoops AS completedCounterLoops, h.totalCounts AS totalCounts ' +
-  'FROM countersHistory h JOIN counters c ON c.id = h.counterId ORDER BY h.id';
+/**
+ * Every session with its counter's name, in the order they were made, with its key: a row
+ * an earlier version wrote without one goes out under the key derived from it. A file from
+ * before the key column has neither (`keyColumn` false).
+ */
+export function exportSessionsSql(keyColumn = true): string {
+  const key = keyColumn
+    ? `IFNULL(h.sessionKey, ${derivedKeySql('h.id', 'h.createdAt')})`
+    : derivedKeySql('h.id', 'h.createdAt');
+  return (
+    'SELECT c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, ' +
+    'h.counter AS counter, h.counterLoops AS counterLoops, ' +
+    'h.completedCounterLoops AS completedCounterLoops, h.totalCounts AS totalCounts, ' +
+    `${key} AS sessionKey ` +
+    'FROM countersHistory h JOIN counters c ON c.id = h.counterId ORDER BY h.id'
+  );
+}
 
 /** The same sessions as one JSON text of arrays, so that only a string crosses to the page. */
 export const EXPORT_SESSIONS_JSON_SQL =
   'SELECT CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, counterLoops, ' +
-  `completedCounterLoops, totalCounts)) AS BLOB) AS rows FROM (${EXPORT_SESSIONS_SQL})`;
+  `completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows FROM (${exportSessionsSql()})`;
 
 const EXPORT_COLUMNS = [
   'name',
@@ -36,6 +51,7 @@ const EXPORT_COLUMNS = [
   'counterLoops',
   'completedCounterLoops',
   'totalCounts',
+  'sessionKey',
 ] as const;
 
 /** The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL. */
@@ -93,6 +109,7 @@ export function sessionsToCsv(rows: SqlRow[]): string {
     numberText(row.counterLoops),
     numberText(row.completedCounterLoops),
     numberText(row.totalCounts),
+    typeof row.sessionKey === 'string' ? row.sessionKey : '',
   ]);
   const body = Papa.unparse([PLOVER_CSV_HEADER, ...data], { quotes: true, newline: '\r\n' });
   return '\uFEFF' + body + '\r\n';
@@ -101,28 +118,31 @@ export function sessionsToCsv(rows: SqlRow[]): string {
 const ISO_OFFSET =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:?\d{2})$/;
 
-/** An ISO 8601 moment with its offset (or Z); undefined when it is no real moment. */
-export function parseIsoWithOffset(text: string): Date | undefined {
+/** An ISO 8601 time with its offset (or Z), as stored; refused when it is no real time. */
+export function isoOffsetMoment(text: string, line: number): Moment {
   const m = ISO_OFFSET.exec(text);
-  if (!m) return undefined;
+  if (!m) throw new ImportProblem('err_import_date', { line, value: text });
   const [, y, mo, d, h, mi, s, frac = '0', zone] = m;
-  const ms = Number(frac.padEnd(3, '0'));
-  const wall = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms);
-  const check = new Date(wall);
-  // 2025-02-30 or 25:00 roll over into another day: not a moment the file meant.
-  if (check.getUTCDate() !== +d || check.getUTCHours() !== +h || check.getUTCMinutes() !== +mi)
-    return undefined;
-  if (+s > 59) return undefined;
   let offsetMinutes = 0;
   if (zone !== 'Z') {
     const digits = zone.replace(':', '');
     const sign = digits.startsWith('-') ? -1 : 1;
     const hours = Number(digits.slice(1, 3));
     const minutes = Number(digits.slice(3, 5));
-    if (hours > 18 || minutes > 59) return undefined;
+    if (hours > 18 || minutes > 59)
+      throw new ImportProblem('err_import_date', { line, value: text });
     offsetMinutes = sign * (hours * 60 + minutes);
   }
-  return new Date(wall - offsetMinutes * 60_000);
+  const at = {
+    year: +y,
+    month: +mo,
+    day: +d,
+    hours: +h,
+    minutes: +mi,
+    seconds: +s,
+    milliseconds: Number(frac.padEnd(3, '0')),
+  };
+  return offsetMoment(at, offsetMinutes, text, line);
 }
 
 /** Parsed CSV records, or the problem of the first bad one (rows count from 1). */
@@ -157,64 +177,50 @@ export function recordLines(records: string[][]): number[] {
   return lines;
 }
 
-export function checkName(name: string, line: number): string {
-  if (name.trim() === '') throw new ImportProblem('err_import_name_empty', { line });
-  if (name.length > COUNTER_NAME_MAX)
-    throw new ImportProblem('err_import_name_long', { line, max: COUNTER_NAME_MAX, name });
-  return name;
-}
-
-function wholeNumber(field: string, line: number, optional: boolean): number | null {
-  if (optional && field === '') return null;
-  if (!/^\d{1,15}$/.test(field))
-    throw new ImportProblem('err_import_number', { line, value: field });
-  return Number(field);
-}
-
-function moment(field: string, line: number, optional: boolean): Date | null {
-  if (optional && field === '') return null;
-  const date = parseIsoWithOffset(field);
-  if (!date) throw new ImportProblem('err_import_date', { line, value: field });
-  return date;
-}
-
+/** Whether a header row is Plover's, with the key column or from before it. */
 export function isPloverHeader(record: string[] | undefined): boolean {
-  return (
-    record !== undefined &&
-    record.length === PLOVER_CSV_HEADER.length &&
-    record.every((field, i) => field === PLOVER_CSV_HEADER[i])
-  );
+  if (record === undefined) return false;
+  const header =
+    record.length === PLOVER_CSV_HEADER.length ? PLOVER_CSV_HEADER : PLOVER_CSV_HEADER_KEYLESS;
+  return record.length === header.length && record.every((field, i) => field === header[i]);
 }
+
+const moment = (field: string, line: number) =>
+  field === '' ? null : isoOffsetMoment(field, line);
 
 /** The sessions of a Plover CSV whose header row has been checked. */
 export function ploverCsvSessions(records: string[][]): ImportSession[] {
   if (records.length - 1 > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+  const columns = records[0].length;
   const lines = recordLines(records);
   const sessions: ImportSession[] = [];
   for (let i = 1; i < records.length; i++) {
     const record = records[i];
     const line = lines[i];
-    if (record.length !== PLOVER_CSV_HEADER.length)
+    // A line added by hand may leave the key off: it is a session without one.
+    if (record.length !== columns && record.length !== PLOVER_CSV_HEADER_KEYLESS.length)
       throw new ImportProblem('err_import_columns', {
         line,
         found: record.length,
-        expected: PLOVER_CSV_HEADER.length,
+        expected: columns,
       });
-    const [name, created, written, target, loops, completed, total] = record;
-    const createdAt = moment(created, line, true);
-    const modifiedAt = moment(written, line, true);
-    const counter = wholeNumber(target, line, false)!;
-    if (counter < 1) throw new ImportProblem('err_import_number', { line, value: target });
-    sessions.push({
-      name: checkName(unprotectName(name), line),
-      createdAt: createdAt && toIsoText(createdAt),
-      modifiedAt: modifiedAt && toDisplayText(modifiedAt),
-      counter,
-      counterLoops: wholeNumber(loops, line, true),
-      completedCounterLoops: wholeNumber(completed, line, false)!,
-      totalCounts: wholeNumber(total, line, false)!,
-    });
+    const [name, created, written, target, loops, completed, total, key = null] = record;
+    sessions.push(
+      checkSession(
+        {
+          name: unprotectName(name),
+          created: moment(created, line),
+          modified: moment(written, line),
+          counter: target,
+          counterLoops: loops,
+          completedCounterLoops: completed,
+          totalCounts: total,
+          key,
+        },
+        line,
+      ),
+    );
   }
   return sessions;
 }

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { ImportSummary } from '../../models/dataTransfer/importParse';
+import type { ImportConfirmArgs } from '../../models/dataTransfer/importParse';
 import { textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -18,11 +18,11 @@ function shortTime(text: string | undefined): string {
   return text ? text.slice(0, 16) : '–';
 }
 
-/** What a file holds; Import closes with "import", Cancel or outside with nothing. */
+/** What a file holds and how it stands against the phone's sessions; Import closes with "import", Cancel or outside with nothing. */
 export function ImportConfirmDialog({ route, frame }: DialogRouteProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new BaseState(context));
-  const summary = route.args as ImportSummary;
+  const summary = route.args as ImportConfirmArgs;
   const titleId = useId();
   const rows: [string, string][] = [
     [t('lbl_import_counters'), String(summary.counters)],
@@ -50,6 +50,13 @@ export function ImportConfirmDialog({ route, frame }: DialogRouteProps) {
             </Box>
           ))}
         </Box>
+        <Typography sx={{ mt: 2 }} data-testid="import-match">
+          {textWith('txt_import_match', {
+            added: summary.added,
+            changed: summary.changed,
+            present: summary.present,
+          })}
+        </Typography>
         {summary.skippedNegative ? (
           <Typography sx={{ mt: 2 }}>
             {textWith('txt_import_skipped_negative', { count: summary.skippedNegative })}

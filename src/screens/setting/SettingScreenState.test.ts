@@ -294,7 +294,7 @@ describe('the data section', () => {
       '1 sessions imported; 0 were already here.',
     );
     nav.top().context.navigator.popSelf();
-    expect(await imported).toEqual({ added: 1, present: 0 });
+    expect(await imported).toEqual({ added: 1, changed: 0, present: 0 });
     expect(await sessions(test)).toBe(1);
   });
 

@@ -13,11 +13,17 @@ import { t, textWith } from '../../models/texts';
 import {
   exportCsv,
   exportDatabase,
+  matchReadyImport,
   prepareImport,
   storeReadyImport,
+  undoImportReplacements,
 } from '../../models/dataTransfer/dataTransfer';
-import type { ImportSummary } from '../../models/dataTransfer/importParse';
-import { ImportProblem } from '../../models/dataTransfer/importTypes';
+import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importParse';
+import type { ImportResult } from '../../models/dataTransfer/importStore';
+import { ImportProblem, type ImportMatch } from '../../models/dataTransfer/importTypes';
+import { offerUndo } from '../../models/base/undoOffer';
+import { followStoredRunningSession } from '../../models/counting/runningSession';
+import { SessionWriter } from '../../models/counting/SessionWriter';
 import type { ReadyImport } from '../../models/dataTransfer/prepareImport';
 import {
   markedThemeMode,
@@ -206,21 +212,24 @@ export class SettingScreenState extends BaseRouteState {
   }
 
   /**
-   * A picked file: read and checked, then what it holds is shown for confirmation, and only
-   * then stored. Gives what was stored, or undefined when nothing was.
+   * A picked file: read and checked, then what it holds and how it stands against the
+   * phone's sessions are shown for confirmation, and only then stored. Gives what was
+   * stored, or undefined when nothing was.
    */
   async importFile(file: {
     name: string;
     bytes: () => Promise<Uint8Array>;
-  }): Promise<{ added: number; present: number } | undefined> {
+  }): Promise<ImportMatch | undefined> {
     const now = new Date();
     const target = parseCounterValue(
       this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
     );
     let ready: ReadyImport;
+    let match: ImportMatch | undefined;
     this.showLoader(t('txt_import_reading'));
     try {
       ready = await prepareImport(await file.bytes(), { now, target, fileName: file.name });
+      if (ready.summary.sessions > 0) match = await matchReadyImport(ready);
     } catch (error) {
       this.hideLoader();
       this.showImportProblem(error);
@@ -228,18 +237,20 @@ export class SettingScreenState extends BaseRouteState {
     }
     this.hideLoader();
     const summary = ready.summary;
-    if (summary.sessions === 0) {
+    if (!match) {
       await this.showStatusMessage(this.nothingToImportText(summary), { name: 'info' });
       return undefined;
     }
     const answer = await this.navigator.showDialog<string>({
       dialogName: screenNames.importConfirmDialog,
-      args: summary satisfies ImportSummary,
+      args: { ...summary, ...match } satisfies ImportConfirmArgs,
     });
     if (answer !== 'import') return undefined;
     this.showLoader(t('txt_import_storing'));
-    let result: { added: number; present: number };
+    let result: ImportResult;
     try {
+      // A write of the running session landing after the import would undo a replacement.
+      await SessionWriter.idle();
       result = await storeReadyImport(ready, now);
     } catch (error) {
       this.hideLoader();
@@ -249,9 +260,24 @@ export class SettingScreenState extends BaseRouteState {
       });
       return undefined;
     }
+    if (result.changed > 0) await followStoredRunningSession(this.dbHelper);
     this.hideLoader();
-    await this.showStatusMessage(textWith('txt_import_done', result), { name: 'check' });
-    return result;
+    const { added, changed, present, replaced } = result;
+    const replacedText = changed > 0 ? ' ' + textWith('txt_import_replaced', { changed }) : '';
+    await this.showStatusMessage(textWith('txt_import_done', { added, present }) + replacedText, {
+      name: 'check',
+    });
+    if (replaced !== undefined)
+      offerUndo('txt_import_replaced_undoable', () => this.undoReplacements(replaced));
+    return { added, changed, present };
+  }
+
+  /** The values an import replaced, put back; the running session follows its row. */
+  private async undoReplacements(replaced: string): Promise<boolean> {
+    await SessionWriter.idle();
+    const done = await undoImportReplacements(replaced);
+    await followStoredRunningSession(this.dbHelper);
+    return done;
   }
 
   private nothingToImportText(summary: ImportSummary): string {

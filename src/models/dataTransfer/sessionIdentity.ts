@@ -1,0 +1,78 @@
+// What makes an imported session the same as one the phone holds: its key. Plover's files
+// carry each session's key; a row an earlier version wrote without one is exported under a
+// key SQLite derives from the row itself; a session from another app's file gets a key
+// hashed from what identifies it there. A stored row keeps the key it came with, so every
+// key below must stay exactly as it is computed here, in every later version.
+
+/** A session key as the page makes them: 128 bits as lower-case hex. */
+export const SESSION_KEY = /^[0-9a-f]{32}$/;
+
+/** Milliseconds of a stored time text, read as if UTC: the same in every time zone. */
+const rowMs = (column: string) =>
+  `IFNULL(CAST(round((julianday(${column}) - 2440587.5) * 86400000) AS INTEGER), 0)`;
+
+/**
+ * The key of a row that has none: its id and its creation time, as 32 hex digits. The id
+ * tells rows of one file apart and the time rows of different files, and both survive
+ * counting on, renaming and every copy of the file (exports, backups, restores).
+ */
+export const derivedKeySql = (id: string, createdAt: string) =>
+  `printf('%016x%016x', ${id}, ${rowMs(createdAt)})`;
+
+/** The creation time of a row in the form the derived key holds. */
+export const derivedKeyMsSql = (createdAt: string) => rowMs(createdAt);
+
+/** The row id and creation time a key derived from a row names; undefined for other keys. */
+export function derivedKeyParts(key: string): { id: number; ms: number } | undefined {
+  const id = BigInt(`0x${key.slice(0, 16)}`);
+  if (id < 1n || id > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
+  return { id: Number(id), ms: Number(BigInt.asIntN(64, BigInt(`0x${key.slice(16)}`))) };
+}
+
+/**
+ * 128 bits hashed from a text (four 32-bit lanes, each mixing every UTF-16 unit, with a
+ * final avalanche): a key that names the same session every time the same text is given.
+ */
+function hashKey(text: string): string {
+  let h1 = 0x6a09e667;
+  let h2 = 0xbb67ae85;
+  let h3 = 0x3c6ef372;
+  let h4 = 0xa54ff53a;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    h1 = h2 ^ Math.imul(h1 ^ unit, 597399067);
+    h2 = h3 ^ Math.imul(h2 ^ unit, 2869860233);
+    h3 = h4 ^ Math.imul(h3 ^ unit, 951274213);
+    h4 = h1 ^ Math.imul(h4 ^ unit, 2716044179);
+  }
+  h1 = Math.imul(h3 ^ (h1 >>> 18), 597399067);
+  h2 = Math.imul(h4 ^ (h2 >>> 22), 2869860233);
+  h3 = Math.imul(h1 ^ (h3 >>> 17), 951274213);
+  h4 = Math.imul(h2 ^ (h4 >>> 19), 2716044179);
+  h1 ^= h2 ^ h3 ^ h4;
+  h2 ^= h1;
+  h3 ^= h1;
+  h4 ^= h1;
+  return [h1, h2, h3, h4].map((h) => (h >>> 0).toString(16).padStart(8, '0')).join('');
+}
+
+/** The key of a session of another app's file, from the values that identify it there. */
+export function foreignKey(identity: readonly (string | number)[]): string {
+  return hashKey(JSON.stringify(identity));
+}
+
+/**
+ * Sessions of one file are never merged: the second, third, ... session under the same key
+ * takes a key of its own, derived from the first and its place among them, so the same file
+ * imported again finds each of them.
+ */
+export function distinctKeys(sessions: { key: string | null }[]): void {
+  const seen = new Map<string, number>();
+  for (const session of sessions) {
+    const key = session.key;
+    if (key === null) continue;
+    const repeats = seen.get(key) ?? 0;
+    seen.set(key, repeats + 1);
+    if (repeats > 0) session.key = hashKey(JSON.stringify(['repeat', key, repeats]));
+  }
+}
