@@ -93,7 +93,11 @@ describe('Plover CSV', () => {
     await test.sqlite.importFile(DB_PATH, await templateBytes());
     const plan = await readImportFile(csv, OPTIONS);
     expect(plan.kind).toBe('ploverCsv');
-    expect(await storeImportPlan(plan, NOW)).toEqual({ added: before.length, changed: 0, present: 0 });
+    expect(await storeImportPlan(plan, NOW)).toEqual({
+      added: before.length,
+      changed: 0,
+      present: 0,
+    });
     const db = await test.sqlite.open(DB_PATH);
     const after = await db.select(
       'SELECT c.name, h.createdAt, h.modifiedAt, h.counter, h.counterLoops, ' +

@@ -107,32 +107,37 @@ const MATCH_BY_DERIVED_KEY =
  * where the file gives one; a session from a file without times is matched among rows whose
  * creation and last write are the same time, as such imports store them. The n-th equal
  * session of the file is the n-th equal row, so equal sessions are never merged. A session
- * with a key (`?1` = 1) finds only rows without one; one without finds any row.
+ * with a key (`?1` = 1) finds only rows without one; one without finds any row. The creation
+ * time is the phone's reading of it, or (`?2` = 1) the file's own clock.
  */
 function matchByValues(foreign: boolean): string {
-  const target = foreign ? '' : 'counter, ';
+  const created = 'CASE WHEN ?2 THEN IFNULL(i.createdInFile, i.createdAt) ELSE i.createdAt END';
   const incoming =
-    `CASE WHEN i.timeless THEN json_array('timeless', i.name, i.counterLoops, i.totalCounts) ` +
-    `ELSE json_array(i.name, i.createdAt, ${target.replace('counter', 'i.counter')}` +
-    'i.counterLoops, i.totalCounts) END';
-  const stored = (timeless: boolean) =>
-    timeless
-      ? "json_array('timeless', c.name, h.counterLoops, IFNULL(h.totalCounts, 0))"
-      : `json_array(c.name, ${canon('h.createdAt')}, ${target.replace('counter', 'h.counter')}` +
-        'h.counterLoops, IFNULL(h.totalCounts, 0))';
+    "CASE WHEN i.timeless THEN json_array('timeless', i.name, i.counterLoops, i.totalCounts) " +
+    (foreign
+      ? `ELSE json_array(i.name, ${created}, i.counterLoops, i.totalCounts) END`
+      : `ELSE json_array(i.name, ${created}, i.counter, i.counterLoops, i.totalCounts) END`);
+  const total = 'IFNULL(h.totalCounts, 0)';
+  const timed = foreign
+    ? `json_array(c.name, ${canon('h.createdAt')}, h.counterLoops, ${total})`
+    : `json_array(c.name, ${canon('h.createdAt')}, h.counter, h.counterLoops, ${total})`;
+  const timeless = `json_array('timeless', c.name, h.counterLoops, ${total})`;
   const candidates =
     'FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
     'WHERE c.name IN (SELECT name FROM import_in) ' +
     'AND h.id NOT IN (SELECT id FROM import_match) AND (?1 = 0 OR h.sessionKey IS NULL)';
-  const numbered = (timeless: boolean) =>
-    `SELECT h.id AS id, ${stored(timeless)} AS v, row_number() OVER ` +
-    `(PARTITION BY ${stored(timeless)} ORDER BY h.id) AS n ${candidates}` +
-    (timeless ? ` AND ${canon('h.createdAt')} = ${canon('h.modifiedAt')}` : '');
+  const numbered = (values: string, where = '') =>
+    `SELECT h.id AS id, ${values} AS v, row_number() OVER ` +
+    `(PARTITION BY ${values} ORDER BY h.id) AS n ${candidates}${where}`;
+  const stored = foreign
+    ? `${numbered(timed)} UNION ALL ` +
+      numbered(timeless, ` AND ${canon('h.createdAt')} = ${canon('h.modifiedAt')}`)
+    : numbered(timed);
   return (
     `WITH inc AS (SELECT i.seq AS seq, ${incoming} AS v, row_number() OVER ` +
     `(PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
     'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match)), ' +
-    `st AS (${numbered(false)}${foreign ? ` UNION ALL ${numbered(true)}` : ''}) ` +
+    `st AS (${stored}) ` +
     'INSERT OR IGNORE INTO import_match (seq, id, same) ' +
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
   );
@@ -236,8 +241,13 @@ async function match(
   await db.run(READ_INCOMING, [rowsJson]);
   await db.run(MATCH_BY_KEY);
   await db.run(MATCH_BY_DERIVED_KEY);
-  await db.run(MATCH_BY_VALUES[which], [1]);
-  await db.run(MATCH_BY_VALUES[which], [0]);
+  for (const [keyed, inFile] of [
+    [1, 0],
+    [1, 1],
+    [0, 0],
+    [0, 1],
+  ])
+    await db.run(MATCH_BY_VALUES[which], [keyed, inFile]);
   await db.run(SAME_VALUES[which]);
   const [row] = await db.select(COUNT_MATCH);
   const changed = Number(row.changed);

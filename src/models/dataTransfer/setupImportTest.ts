@@ -1,0 +1,105 @@
+// Test-only: a phone's database from the template on the Node SQLite double, and files read,
+// matched and stored the way the import screen does it.
+import { onTestFinished } from 'vitest';
+import { installTestPlatform } from '../../../test/support/testPlatform';
+import { DB_PATH, templateBytes } from '../db/setupDbTest';
+import { globals } from '../globals';
+import {
+  exportCsvBytes,
+  matchReadyImport,
+  readImportFile,
+  storeReadyImport,
+  undoImportReplacements,
+} from './dataTransfer';
+import type { ParseOptions } from './importParse';
+import type { ImportResult } from './importStore';
+import type { ImportMatch, ImportPlan } from './importTypes';
+import { readyFromPlan } from './prepareImport';
+
+export const NOW = new Date(2025, 5, 21, 12, 0, 0);
+export const OPTIONS: ParseOptions = { now: NOW, target: 108 };
+
+/** One stored session: counter name, created, last written, target, loops, total, key. */
+export type SeedRow = [string, string, string | null, number, number | null, number, string?];
+
+/** Runs the rest of the test on the clock of `zone`, as a phone moved to another zone. */
+export function moveToTimeZone(zone: string): void {
+  const before = process.env.TZ;
+  process.env.TZ = zone;
+  onTestFinished(() => {
+    process.env.TZ = before;
+  });
+}
+
+export async function setupImportTest() {
+  const test = installTestPlatform({
+    assets: { 'assets/ploverDB.db': await templateBytes() },
+  });
+  globals.databasePath = DB_PATH;
+  await test.sqlite.importFile(DB_PATH, await templateBytes());
+  const db = await test.sqlite.open(DB_PATH);
+  const text = (value: string) => new TextEncoder().encode(value);
+  const toBytes = (file: Uint8Array | string) => (typeof file === 'string' ? text(file) : file);
+
+  /** Every session with its counter's name, in the order they were stored. */
+  const sessions = () =>
+    db.select(
+      'SELECT c.name, h.createdAt, h.modifiedAt, h.counter, h.counterLoops, ' +
+        'h.completedCounterLoops, h.totalCounts FROM countersHistory h ' +
+        'JOIN counters c ON c.id = h.counterId ORDER BY h.id',
+    );
+  const count = async () =>
+    Number((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n);
+  const totals = async () =>
+    Number((await db.select('SELECT IFNULL(sum(totalCounts), 0) AS n FROM countersHistory'))[0].n);
+
+  /** Sessions stored the way counting stores them: ISO created, display last written. */
+  async function seed(rows: SeedRow[]) {
+    for (const [name, created, modified, counter, loops, total, key] of rows) {
+      await db.run('INSERT OR IGNORE INTO counters (name, createdAt) VALUES (?, ?)', [
+        name,
+        created,
+      ]);
+      await db.run(
+        'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+          'completedCounterLoops, createdAt, modifiedAt, sessionKey) ' +
+          'SELECT id, ?, ?, ?, ?, ?, ?, ? FROM counters WHERE name = ?',
+        [counter, loops, total, Math.floor(total / counter), created, modified, key ?? null, name],
+      );
+    }
+  }
+
+  /** The plan of a file, as the import screen reads it. */
+  const read = (file: Uint8Array | string, options: Partial<ParseOptions> = {}) =>
+    readImportFile(toBytes(file), { ...OPTIONS, ...options });
+
+  /**
+   * A file read, matched for its confirmation and stored, as the import screen does it; the
+   * store's result must be what the confirmation said.
+   */
+  async function importFile(
+    file: Uint8Array | string,
+    options: Partial<ParseOptions> = {},
+  ): Promise<ImportResult & { confirmed: ImportMatch; plan: ImportPlan }> {
+    const plan = await read(file, options);
+    const ready = readyFromPlan(plan);
+    const confirmed = await matchReadyImport(ready);
+    const result = await storeReadyImport(ready, options.now ?? NOW);
+    return { ...result, confirmed, plan };
+  }
+
+  return {
+    test,
+    db,
+    text,
+    sessions,
+    count,
+    totals,
+    seed,
+    read,
+    importFile,
+    exportCsv: exportCsvBytes,
+    exportDatabase: () => test.sqlite.exportFile(DB_PATH),
+    undo: undoImportReplacements,
+  };
+}
