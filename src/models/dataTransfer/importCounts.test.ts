@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { summarize } from './importParse';
+import { setupImportTest } from './setupImportTest';
+
+const PLOVER_HEADER =
+  '"Counter","Created","Last written","Target per loop","Loops","Completed loops","Total",' +
+  '"Session key"\r\n';
+const PLOVER_ROW =
+  '"Coffee","2025-01-03T08:00:00.000+01:00","","10","","0","4",' +
+  '"0123456789abcdef0123456789abcdef"\r\n';
+
+describe('the counts the confirmation promises are the counts stored', () => {
+  it.each([
+    [
+      'two equal Simple Counter counters',
+      '{"counters":[{"id":1,"name":"Push-ups","value":42,"defaultValue":0,' +
+        '"allowNegativeValues":false},{"id":2,"name":"Coffee","value":3,"defaultValue":0,' +
+        '"allowNegativeValues":true},{"id":3,"name":"Coffee","value":3,"defaultValue":0,' +
+        '"allowNegativeValues":true}],"labels":[]}',
+      3,
+      48,
+    ],
+    [
+      'the same BetterCounter line twice',
+      'Coffee,1749956400000,1749960000000\nCoffee,1749956400000,1749960000000\n',
+      2,
+      4,
+    ],
+    [
+      '"Tea","5" twice in a Counter file',
+      '"Name","Value","Last Update"\n"Tea","5",""\n"Tea","5",""\n',
+      2,
+      10,
+    ],
+    [
+      'the same Counter line with its time twice',
+      '"Name","Value","Last Update"\n"Tea","5","20250101T000000Z"\n"Tea","5","20250101T000000Z"\n',
+      2,
+      10,
+    ],
+    ['a Plover CSV line copied', PLOVER_HEADER + PLOVER_ROW + PLOVER_ROW, 2, 8],
+  ])('%s: every session stored, none merged', async (_, file, sessions, counts) => {
+    const { importFile, count, totals } = await setupImportTest();
+    const result = await importFile(file);
+    expect(summarize(result.plan)).toMatchObject({ sessions, counts });
+    expect(result.confirmed).toEqual({ added: sessions, changed: 0, present: 0 });
+    expect(result).toMatchObject({ added: sessions, changed: 0, present: 0 });
+    expect({ sessions: await count(), counts: await totals() }).toEqual({ sessions, counts });
+
+    // The same file again finds each of them, and only once.
+    expect(await importFile(file)).toMatchObject({ added: 0, changed: 0, present: sessions });
+    expect(await count()).toBe(sessions);
+  });
+
+  it('a phone that holds one of two equal sessions gets the other', async () => {
+    const { importFile, count } = await setupImportTest();
+    const one = '"Name","Value","Last Update"\n"Tea","5",""\n';
+    await importFile(one);
+    const result = await importFile(one + '"Tea","5",""\n');
+    expect(result.confirmed).toEqual({ added: 1, changed: 0, present: 1 });
+    expect(result).toMatchObject({ added: 1, changed: 0, present: 1 });
+    expect(await count()).toBe(2);
+  });
+});
