@@ -232,7 +232,8 @@ describe('names', () => {
     const typed = storedCounterName(name);
     expect(typed).not.toBe(name);
     await t.importFile(session('name', name).csv);
-    await t.importFile(await databaseWith(t, { ...session().row, name }));
+    const other = { ...session().row, name, createdAt: '2025-01-04T08:00:00.000' };
+    await t.importFile(await databaseWith(t, other));
     expect((await t.sessions()).map((row) => row.name)).toEqual([typed, typed]);
   });
 });
