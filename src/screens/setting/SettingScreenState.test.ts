@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
 import { setRestartHandler } from '../../models/base/restartApp';
+import { currentUndo } from '../../models/base/undoOffer';
+import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { globals } from '../../models/globals';
@@ -324,6 +326,53 @@ describe('the data section', () => {
     nav.top().context.navigator.popSelf();
     expect(await failing).toBeUndefined();
     expect(await sessions(test)).toBe(0);
+  });
+
+  it('a session held with other values: confirmed as changed, replaced, the running session follows, and the bar takes it back', async () => {
+    const { state, nav, test } = await setupSettingScreen();
+    const db = await test.sqlite.open(DB_PATH);
+    const key = (n: number) => String(n).repeat(32);
+    await db.run("INSERT INTO counters (id, name) VALUES (1, 'Coffee'), (2, 'Tea')");
+    await db.run(
+      'INSERT INTO countersHistory (id, counterId, counter, counterLoops, totalCounts, ' +
+        'completedCounterLoops, createdAt, modifiedAt, sessionKey) VALUES ' +
+        "(1, 1, 10, NULL, 15, 1, '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', ?), " +
+        "(2, 2, 10, NULL, 4, 0, '2025-01-03T08:00:00.000', '2025-01-03 09:00:00.000', ?)",
+      [key(1), key(2)],
+    );
+    globals.currentCounterHistory = await state.dbHelper.sessionWithCounter(1);
+    const csv = new TextDecoder().decode(await exportCsvBytes());
+    // The file says 10 where the running session has counted on to 15, and brings one more.
+    const file =
+      csv.replace('"15"', '"10"') +
+      `"Milk","2025-01-04T08:00:00.000+01:00","","10","","0","2","${key(3)}"\r\n`;
+    const total = async (id: number) =>
+      (await db.select('SELECT totalCounts FROM countersHistory WHERE id = ?', [id]))[0]
+        .totalCounts;
+
+    const imported = state.importFile({
+      name: 'plover.csv',
+      bytes: async () => new TextEncoder().encode(file),
+    });
+    await settled();
+    expect(nav.top().context.screenName).toBe('ImportConfirmDialog');
+    expect(nav.top().context.args).toMatchObject({ sessions: 3, added: 1, changed: 1, present: 1 });
+    nav.top().context.navigator.popSelf('import');
+    await settled();
+    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+      "1 sessions imported; 1 were already here. 1 sessions held with other values now have the file's.",
+    );
+    nav.top().context.navigator.popSelf();
+    expect(await imported).toEqual({ added: 1, changed: 1, present: 1 });
+    expect(await total(1)).toBe(10);
+    expect(globals.currentCounterHistory?.totalCounts).toBe(10);
+
+    expect(currentUndo()?.text).toBe('txt_import_replaced_undoable');
+    currentUndo()?.undo?.();
+    await expect.poll(() => total(1)).toBe(15);
+    await expect.poll(() => globals.currentCounterHistory?.totalCounts).toBe(15);
+    expect(currentUndo()).toBeUndefined();
+    expect(await sessions(test)).toBe(3);
   });
 
   it('exports name the file by the date and hand it to the share sheet or the downloads', async () => {
