@@ -47,6 +47,7 @@ async function importFile(
   texts: Texts,
   file: { name: string; mimeType: string; buffer: Buffer },
   confirm = true,
+  match?: Record<'added' | 'changed' | 'present', number>,
 ): Promise<string> {
   const choosing = page.waitForEvent('filechooser');
   await settings.getByRole('button', { name: texts.tle_import, exact: true }).click();
@@ -54,6 +55,12 @@ async function importFile(
   const dialog = page.getByRole('dialog');
   if (confirm) {
     await dialog.getByText(texts.tle_import_confirm).waitFor();
+    if (match) {
+      const said = texts.txt_import_match.replace(/\{(\w+)\}/g, (_, name: keyof typeof match) =>
+        String(match[name]),
+      );
+      await dialog.getByText(said, { exact: true }).waitFor();
+    }
     await dialog.getByRole('button', { name: texts.tle_import, exact: true }).click();
   }
   const ok = page.getByRole('dialog').getByRole('button', { name: texts.tle_ok, exact: true });
@@ -98,11 +105,18 @@ describe('export and import', () => {
 
     // Our own files: everything in them is here already.
     expect(
-      await importFile(page, settings, texts, {
-        name: csv.name,
-        mimeType: 'text/csv',
-        buffer: csv.bytes,
-      }),
+      await importFile(
+        page,
+        settings,
+        texts,
+        {
+          name: csv.name,
+          mimeType: 'text/csv',
+          buffer: csv.bytes,
+        },
+        true,
+        { added: 0, changed: 0, present: 1 },
+      ),
     ).toContain(texts.txt_import_done.replace('{added}', '0').split(';')[0].split('؛')[0]);
     await importFile(page, settings, texts, {
       name: db.name,

@@ -130,12 +130,21 @@ export function wallMoment(at: WallClock, value: string, line: number): Moment {
   return { text, inFile: text };
 }
 
+// Names that passed, as they are stored: a file names the same few counters in row after
+// row, and splitting a name into characters is the check's dearest part.
+const checkedNames = new Map<string, string>();
+const CHECKED_NAMES_MAX = 10_000;
+
 /** The name a typed one would become; refused when it shows nothing or is too long. */
 export function checkName(raw: string, line: number): string {
+  const known = checkedNames.get(raw);
+  if (known !== undefined) return known;
   const name = typedCounterName(raw);
   if (isBlankName(name)) throw new ImportProblem('err_import_name_empty', { line });
   if (!fitsCounterName(name))
     throw new ImportProblem('err_import_name_long', { line, max: COUNTER_NAME_MAX, name });
+  if (checkedNames.size >= CHECKED_NAMES_MAX) checkedNames.clear();
+  checkedNames.set(raw, name);
   return name;
 }
 
