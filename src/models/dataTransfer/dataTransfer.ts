@@ -9,10 +9,13 @@ import { globals } from '../globals';
 import { fileShape, finished, parseTextImport, type ParseOptions } from './importParse';
 import {
   matchImportJson,
+  releaseImportJson,
   storeImportJson,
   undoReplacedJson,
   type ImportResult,
+  type ImportRows,
 } from './importStore';
+import { newSessionKey } from '../sessionKey';
 import { csvOffThread, parseTextOffThread, readyFromPlan, type ReadyImport } from './prepareImport';
 import {
   IMPORT_MAX_SESSIONS,
@@ -132,10 +135,35 @@ export async function prepareImport(
   return readyFromPlan(await readImportFile(bytes, options));
 }
 
-/** How the file's sessions stand against the phone's, for the confirmation. */
+// The file whose rows the import's temporary tables hold, read for its confirmation.
+const readRows = new WeakMap<ReadyImport, ImportRows>();
+
+function importRows(ready: ReadyImport): ImportRows {
+  let rows = readRows.get(ready);
+  if (!rows) {
+    rows = {
+      token: newSessionKey(),
+      rowsJson: ready.rowsJson,
+      sessions: ready.count,
+      foreign: isForeignKind(ready.kind),
+    };
+    readRows.set(ready, rows);
+  }
+  return rows;
+}
+
+/**
+ * How the file's sessions stand against the phone's, for the confirmation. Its rows stay
+ * read in SQLite for the store; `releaseReadyImport` lets them go when the user cancels.
+ */
 export async function matchReadyImport(ready: ReadyImport): Promise<ImportMatch> {
   const db = await platform().sqlite.open(databasePath());
-  return matchImportJson(db, ready.rowsJson, isForeignKind(ready.kind));
+  return matchImportJson(db, importRows(ready));
+}
+
+export async function releaseReadyImport(): Promise<void> {
+  const db = await platform().sqlite.open(databasePath());
+  await releaseImportJson(db);
 }
 
 export async function storeReadyImport(
@@ -143,7 +171,7 @@ export async function storeReadyImport(
   now = new Date(),
 ): Promise<ImportResult> {
   const db = await platform().sqlite.open(databasePath());
-  return storeImportJson(db, ready.rowsJson, isForeignKind(ready.kind), now);
+  return storeImportJson(db, importRows(ready), now);
 }
 
 /** Puts back the values an import replaced (its result's `replaced`). */

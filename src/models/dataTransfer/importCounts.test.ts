@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { DB_PATH } from '../db/setupDbTest';
+import { matchReadyImport, releaseReadyImport, storeReadyImport } from './dataTransfer';
 import { summarize } from './importParse';
+import { readyFromPlan } from './prepareImport';
 import { setupImportTest } from './setupImportTest';
 
 const PLOVER_HEADER =
@@ -60,5 +63,29 @@ describe('the counts the confirmation promises are the counts stored', () => {
     expect(result.confirmed).toEqual({ added: 1, changed: 0, present: 1 });
     expect(result).toMatchObject({ added: 1, changed: 0, present: 1 });
     expect(await count()).toBe(2);
+  });
+});
+
+describe('the rows read for the confirmation', () => {
+  const FILE = '"Name","Value","Last Update"\n"Tea","5",""\n"Coffee","2",""\n';
+
+  it('are stored from where the confirmation left them, or read again after the connection was replaced', async () => {
+    const { read, test } = await setupImportTest();
+    const ready = readyFromPlan(await read(FILE));
+    expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+    // A worker replaced between the confirmation and the store holds no temporary tables.
+    await test.sqlite.close(DB_PATH);
+    expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+    const db = await test.sqlite.open(DB_PATH);
+    expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
+    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
+  });
+
+  it('are let go when the import is cancelled', async () => {
+    const { read, db } = await setupImportTest();
+    await matchReadyImport(readyFromPlan(await read(FILE)));
+    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(2);
+    await releaseReadyImport();
+    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
   });
 });

@@ -60,6 +60,7 @@ const TEMP_TABLES = [
   // with other values.
   'CREATE TEMP TABLE IF NOT EXISTS import_match (seq INTEGER PRIMARY KEY, ' +
     'id INTEGER NOT NULL UNIQUE, same INTEGER)',
+  'CREATE TEMP TABLE IF NOT EXISTS import_token (token TEXT)',
 ];
 
 const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
@@ -230,24 +231,42 @@ export interface ImportResult extends ImportMatch {
   replaced?: string;
 }
 
-async function match(
-  db: SqliteConnection,
-  rowsJson: string | Uint8Array,
-  foreign: boolean,
-): Promise<ImportMatch> {
+/** The rows of one file, read into the temporary tables by `readImportJson`. */
+export interface ImportRows {
+  /** Names this reading; the tables hold it while they hold these rows. */
+  token: string;
+  rowsJson: string | Uint8Array;
+  sessions: number;
+  foreign: boolean;
+}
+
+const CLEAR_TOKEN = 'DELETE FROM import_token';
+const SET_TOKEN = 'INSERT INTO import_token (token) VALUES (?)';
+const HELD_TOKEN =
+  'SELECT (SELECT token FROM import_token) AS token, (SELECT count(*) FROM import_in) AS n';
+
+async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
-  for (const sql of CLEAR) await db.run(sql);
+  for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
+  await db.run(READ_INCOMING, [rows.rowsJson]);
+  await db.run(SET_TOKEN, [rows.token]);
+}
+
+/** The rows in the tables again unless they still are (a worker replaced since has none). */
+async function held(db: SqliteConnection, rows: ImportRows): Promise<void> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  const [row] = await db.select(HELD_TOKEN);
+  if (row.token !== rows.token || Number(row.n) !== rows.sessions) await read(db, rows);
+}
+
+async function match(db: SqliteConnection, foreign: boolean): Promise<ImportMatch> {
   const which = foreign ? 'foreign' : 'plover';
-  await db.run(READ_INCOMING, [rowsJson]);
+  await db.run('DELETE FROM import_match');
   await db.run(MATCH_BY_KEY);
   await db.run(MATCH_BY_DERIVED_KEY);
-  for (const [keyed, inFile] of [
-    [1, 0],
-    [1, 1],
-    [0, 0],
-    [0, 1],
-  ])
-    await db.run(MATCH_BY_VALUES[which], [keyed, inFile]);
+  for (const keyed of [1, 0]) {
+    for (const inFile of [0, 1]) await db.run(MATCH_BY_VALUES[which], [keyed, inFile]);
+  }
   await db.run(SAME_VALUES[which]);
   const [row] = await db.select(COUNT_MATCH);
   const changed = Number(row.changed);
@@ -255,49 +274,54 @@ async function match(
   return { added: Number(row.sessions) - changed - present, changed, present };
 }
 
-async function clear(db: SqliteConnection): Promise<void> {
-  for (const sql of CLEAR) await db.run(sql);
+/** Empties the temporary tables: a million rows are not kept in memory for nothing. */
+export async function releaseImportJson(db: SqliteConnection): Promise<void> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
 }
 
 /**
  * How the file's sessions (the JSON of `sessionsJson`) stand against the phone's, for the
- * confirmation; nothing is stored.
+ * confirmation; nothing is stored. The rows stay read for the store that may follow, until
+ * `storeImportJson` or `releaseImportJson`.
  */
 export async function matchImportJson(
   db: SqliteConnection,
-  rowsJson: string | Uint8Array,
-  foreign: boolean,
+  rows: ImportRows,
 ): Promise<ImportMatch> {
   try {
-    return await match(db, rowsJson, foreign);
-  } finally {
-    await clear(db);
+    await read(db, rows);
+    return await match(db, rows.foreign);
+  } catch (error) {
+    await releaseImportJson(db).catch(() => undefined);
+    throw error;
   }
 }
 
 /**
  * Stores the new sessions and replaces the values of those held with other ones; gives how
- * many of each and how many were held as they are. The work is SQLite's, off the page's
- * thread; the one INSERT that writes is the last statement, so a failure stores nothing.
+ * many of each and how many were held as they are, found again at this moment. The work is
+ * SQLite's, off the page's thread; the one INSERT that writes is the last statement, so a
+ * failure stores nothing.
  */
 export async function storeImportJson(
   db: SqliteConnection,
-  rowsJson: string | Uint8Array,
-  foreign: boolean,
+  rows: ImportRows,
   now: Date,
 ): Promise<ImportResult> {
   for (const sql of [CREATE_VIEW, CREATE_TRIGGER]) await db.run(sql);
   try {
-    const counts = await match(db, rowsJson, foreign);
+    await held(db, rows);
+    const counts = await match(db, rows.foreign);
     if (counts.added + counts.changed === 0) return counts;
     // Issued back to back: nothing runs between the read and the write.
     const replaced = counts.changed > 0 ? db.select(REPLACED_JSON) : undefined;
-    const stored = db.run(STORE_ROWS[foreign ? 'foreign' : 'plover'], [toIsoText(now)]);
+    const stored = db.run(STORE_ROWS[rows.foreign ? 'foreign' : 'plover'], [toIsoText(now)]);
     const [row] = (await replaced) ?? [];
     await stored;
     return typeof row?.rows === 'string' ? { ...counts, replaced: row.rows } : counts;
   } finally {
-    await clear(db);
+    await releaseImportJson(db);
   }
 }
 

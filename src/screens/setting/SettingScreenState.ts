@@ -15,6 +15,7 @@ import {
   exportDatabase,
   matchReadyImport,
   prepareImport,
+  releaseReadyImport,
   storeReadyImport,
   undoImportReplacements,
 } from '../../models/dataTransfer/dataTransfer';
@@ -245,7 +246,12 @@ export class SettingScreenState extends BaseRouteState {
       dialogName: screenNames.importConfirmDialog,
       args: { ...summary, ...match } satisfies ImportConfirmArgs,
     });
-    if (answer !== 'import') return undefined;
+    if (answer !== 'import') {
+      await releaseReadyImport().catch((error: unknown) =>
+        debugLog('Exception - settingScreen - importFile(): ' + errorText(error)),
+      );
+      return undefined;
+    }
     this.showLoader(t('txt_import_storing'));
     let result: ImportResult;
     try {
