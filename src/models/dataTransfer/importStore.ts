@@ -109,7 +109,8 @@ const MATCH_BY_DERIVED_KEY =
  * creation and last write are the same time, as such imports store them. The n-th equal
  * session of the file is the n-th equal row, so equal sessions are never merged. A session
  * with a key (`?1` = 1) finds only rows without one; one without finds any row. The creation
- * time is the phone's reading of it, or (`?2` = 1) the file's own clock.
+ * time is the phone's reading of it, or (`?2` = 1) the file's own clock where that differs.
+ * Only the counters the file's sessions name are read.
  */
 function matchByValues(foreign: boolean): string {
   const created = 'CASE WHEN ?2 THEN IFNULL(i.createdInFile, i.createdAt) ELSE i.createdAt END';
@@ -125,7 +126,7 @@ function matchByValues(foreign: boolean): string {
   const timeless = `json_array('timeless', c.name, h.counterLoops, ${total})`;
   const candidates =
     'FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
-    'WHERE c.name IN (SELECT name FROM import_in) ' +
+    'WHERE c.name IN (SELECT name FROM inc) ' +
     'AND h.id NOT IN (SELECT id FROM import_match) AND (?1 = 0 OR h.sessionKey IS NULL)';
   const numbered = (values: string, where = '') =>
     `SELECT h.id AS id, ${values} AS v, row_number() OVER ` +
@@ -135,14 +136,21 @@ function matchByValues(foreign: boolean): string {
       numbered(timeless, ` AND ${canon('h.createdAt')} = ${canon('h.modifiedAt')}`)
     : numbered(timed);
   return (
-    `WITH inc AS (SELECT i.seq AS seq, ${incoming} AS v, row_number() OVER ` +
-    `(PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
-    'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match)), ' +
+    `WITH inc AS MATERIALIZED (SELECT i.seq AS seq, i.name AS name, ${incoming} AS v, ` +
+    `row_number() OVER (PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
+    'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match) ' +
+    'AND (?2 = 0 OR i.createdInFile IS NOT i.createdAt)), ' +
     `st AS (${stored}) ` +
     'INSERT OR IGNORE INTO import_match (seq, id, same) ' +
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
   );
 }
+/** Whether the phone holds any row the value match could find (`?1` as there). */
+const ANY_UNMATCHED_ROW =
+  'SELECT EXISTS (SELECT 1 FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
+  'WHERE c.name IN (SELECT name FROM import_in) AND h.id NOT IN (SELECT id FROM import_match) ' +
+  'AND (?1 = 0 OR h.sessionKey IS NULL)) AS rows';
+
 const MATCH_BY_VALUES = { plover: matchByValues(false), foreign: matchByValues(true) };
 
 /**
@@ -231,19 +239,26 @@ export interface ImportResult extends ImportMatch {
   replaced?: string;
 }
 
-/** The rows of one file, read into the temporary tables by `readImportJson`. */
+/** The rows of one file, read into the temporary tables for its confirmation. */
 export interface ImportRows {
   /** Names this reading; the tables hold it while they hold these rows. */
   token: string;
   rowsJson: string | Uint8Array;
   sessions: number;
   foreign: boolean;
+  /**
+   * The connection's count of changed rows when the match was done: while it stands, no
+   * session changed since and the match still holds.
+   */
+  matchedAt?: number;
 }
 
 const CLEAR_TOKEN = 'DELETE FROM import_token';
 const SET_TOKEN = 'INSERT INTO import_token (token) VALUES (?)';
-const HELD_TOKEN =
-  'SELECT (SELECT token FROM import_token) AS token, (SELECT count(*) FROM import_in) AS n';
+const HELD =
+  'SELECT (SELECT token FROM import_token) AS token, (SELECT count(*) FROM import_in) AS n, ' +
+  'total_changes() AS changes';
+const CHANGES = 'SELECT total_changes() AS changes';
 
 async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
@@ -252,26 +267,40 @@ async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   await db.run(SET_TOKEN, [rows.token]);
 }
 
-/** The rows in the tables again unless they still are (a worker replaced since has none). */
-async function held(db: SqliteConnection, rows: ImportRows): Promise<void> {
-  for (const sql of TEMP_TABLES) await db.run(sql);
-  const [row] = await db.select(HELD_TOKEN);
-  if (row.token !== rows.token || Number(row.n) !== rows.sessions) await read(db, rows);
-}
-
-async function match(db: SqliteConnection, foreign: boolean): Promise<ImportMatch> {
-  const which = foreign ? 'foreign' : 'plover';
-  await db.run('DELETE FROM import_match');
-  await db.run(MATCH_BY_KEY);
-  await db.run(MATCH_BY_DERIVED_KEY);
-  for (const keyed of [1, 0]) {
-    for (const inFile of [0, 1]) await db.run(MATCH_BY_VALUES[which], [keyed, inFile]);
-  }
-  await db.run(SAME_VALUES[which]);
+async function counted(db: SqliteConnection): Promise<ImportMatch> {
   const [row] = await db.select(COUNT_MATCH);
   const changed = Number(row.changed);
   const present = Number(row.present);
   return { added: Number(row.sessions) - changed - present, changed, present };
+}
+
+async function match(db: SqliteConnection, rows: ImportRows): Promise<ImportMatch> {
+  const which = rows.foreign ? 'foreign' : 'plover';
+  await db.run('DELETE FROM import_match');
+  await db.run(MATCH_BY_KEY);
+  await db.run(MATCH_BY_DERIVED_KEY);
+  for (const keyed of [1, 0]) {
+    const [{ rows: found }] = await db.select(ANY_UNMATCHED_ROW, [keyed]);
+    if (!found) continue;
+    for (const inFile of [0, 1]) await db.run(MATCH_BY_VALUES[which], [keyed, inFile]);
+  }
+  await db.run(SAME_VALUES[which]);
+  const [{ changes }] = await db.select(CHANGES);
+  rows.matchedAt = Number(changes);
+  return counted(db);
+}
+
+/**
+ * The match of the rows as it stands now: the confirmation's while nothing was written
+ * since, else found again; the rows read again when the tables lost them (a worker that
+ * broke was replaced by one without them).
+ */
+async function matchNow(db: SqliteConnection, rows: ImportRows): Promise<ImportMatch> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  const [row] = await db.select(HELD);
+  if (row.token !== rows.token || Number(row.n) !== rows.sessions) await read(db, rows);
+  else if (Number(row.changes) === rows.matchedAt) return counted(db);
+  return match(db, rows);
 }
 
 /** Empties the temporary tables: a million rows are not kept in memory for nothing. */
@@ -291,7 +320,7 @@ export async function matchImportJson(
 ): Promise<ImportMatch> {
   try {
     await read(db, rows);
-    return await match(db, rows.foreign);
+    return await match(db, rows);
   } catch (error) {
     await releaseImportJson(db).catch(() => undefined);
     throw error;
@@ -311,8 +340,7 @@ export async function storeImportJson(
 ): Promise<ImportResult> {
   for (const sql of [CREATE_VIEW, CREATE_TRIGGER]) await db.run(sql);
   try {
-    await held(db, rows);
-    const counts = await match(db, rows.foreign);
+    const counts = await matchNow(db, rows);
     if (counts.added + counts.changed === 0) return counts;
     // Issued back to back: nothing runs between the read and the write.
     const replaced = counts.changed > 0 ? db.select(REPLACED_JSON) : undefined;

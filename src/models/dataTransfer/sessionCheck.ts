@@ -72,18 +72,14 @@ export function isRealTime(at: WallClock): boolean {
 
 /** The fields as a UTC instant; years below 100 stay as they are (no 1900 added). */
 export function utcOf(at: WallClock): Date {
+  if (at.year >= 100) {
+    return new Date(
+      Date.UTC(at.year, at.month - 1, at.day, at.hours, at.minutes, at.seconds, at.milliseconds),
+    );
+  }
   const date = new Date(0);
   date.setUTCFullYear(at.year, at.month - 1, at.day);
   date.setUTCHours(at.hours, at.minutes, at.seconds, at.milliseconds);
-  return date;
-}
-
-/** The fields on the phone's clock. */
-function localOf(at: WallClock): Date {
-  // From local noon, which no daylight-saving change skips.
-  const date = new Date(2000, 0, 1, 12);
-  date.setFullYear(at.year, at.month - 1, at.day);
-  date.setHours(at.hours, at.minutes, at.seconds, at.milliseconds);
   return date;
 }
 
@@ -118,9 +114,11 @@ export function offsetMoment(
 ): Moment {
   if (!isRealTime(at)) throw new ImportProblem('err_import_date', { line, value });
   const inFile = isoText(at);
-  if (-localOf(at).getTimezoneOffset() === offsetMinutes) return { text: inFile, inFile };
   const instant = new Date(utcOf(at).getTime() - offsetMinutes * 60_000);
-  return { ...instantMoment(instant, value, line), inFile };
+  const { text } = instantMoment(instant, value, line);
+  if (text === inFile || -instant.getTimezoneOffset() === offsetMinutes)
+    return { text: inFile, inFile };
+  return { text, inFile };
 }
 
 /** A time a file wrote on the phone's clock with no offset (another Plover database). */
