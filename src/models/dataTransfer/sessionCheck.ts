@@ -115,10 +115,8 @@ export function offsetMoment(
   if (!isRealTime(at)) throw new ImportProblem('err_import_date', { line, value });
   const inFile = isoText(at);
   const instant = new Date(utcOf(at).getTime() - offsetMinutes * 60_000);
-  const { text } = instantMoment(instant, value, line);
-  if (text === inFile || -instant.getTimezoneOffset() === offsetMinutes)
-    return { text: inFile, inFile };
-  return { text, inFile };
+  if (-instant.getTimezoneOffset() === offsetMinutes) return { text: inFile, inFile };
+  return { ...instantMoment(instant, value, line), inFile };
 }
 
 /** A time a file wrote on the phone's clock with no offset (another Plover database). */
