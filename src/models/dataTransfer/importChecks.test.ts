@@ -52,7 +52,7 @@ async function databaseWith(
   await db.run('INSERT INTO counters (id, name) VALUES (1, ?)', [row.name]);
   await db.run(
     'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
-      'completedCounterLoops, createdAt, modifiedAt) VALUES (1, ?, ?, ?, ?, ?, ?)',
+      'completedCounterLoops, createdAt, modifiedAt, sessionKey) VALUES (1, ?, ?, ?, ?, ?, ?, ?)',
     [
       row.counter,
       row.counterLoops,
@@ -60,6 +60,7 @@ async function databaseWith(
       row.completedCounterLoops,
       row.createdAt,
       row.modifiedAt,
+      row.sessionKey ?? null,
     ],
   );
   const bytes = await t.test.sqlite.exportFile(path);
@@ -152,6 +153,22 @@ describe('one check for every session, whatever file it came from', () => {
     const fromDatabase = await refusal(t.read(await databaseWith(t, row)));
     expect(fromDatabase).toMatchObject({ key, values: expect.objectContaining({ line: 1 }) });
     expect(await t.count()).toBe(0);
+  });
+
+  it('a session key that is not one is refused by a CSV and by a database file', async () => {
+    const t = await setupImportTest();
+    const csv = session()
+      .csv.replace('"Total"', '"Total","Session key"')
+      .replace(/\r\n$/, ',"0xABC"\r\n');
+    expect(await refusal(t.read(csv))).toMatchObject({
+      key: 'err_import_key',
+      values: { line: 2, value: '0xABC' },
+    });
+    const keyed = await databaseWith(t, { ...session().row, sessionKey: '0xABC' });
+    expect(await refusal(t.read(keyed))).toMatchObject({
+      key: 'err_import_key',
+      values: { line: 1 },
+    });
   });
 
   it('a BetterCounter count after the year 9999 is refused', async () => {

@@ -136,6 +136,7 @@ describe('rows without a key, written by earlier versions', () => {
     ['Coffee', '2024-11-02T08:00:00.000', '2024-11-02 09:00:00.000', 10, null, 4],
     ['Coffee', '2024-11-02T08:00:00.000', '2024-11-02 09:00:00.000', 10, null, 4],
     ['Tea', '2024-11-03 07:00:00', '2024-11-03 07:30:00', 33, 3, 40],
+    ['Tea', '1969-12-31T23:59:59.999', '1970-01-01 00:30:00.000', 33, null, 5],
   ];
 
   it('are exported under a key derived from the row, which finds them again', async () => {
@@ -143,12 +144,12 @@ describe('rows without a key, written by earlier versions', () => {
     await seed(OLD_ROWS);
     const csv = new TextDecoder().decode(await exportCsv());
     const keys = [...csv.matchAll(/,"([0-9a-f]{32})"\r\n/g)].map((m) => m[1]);
-    expect(new Set(keys).size).toBe(3);
-    expect(await importFile(csv)).toMatchObject({ added: 0, changed: 0, present: 3 });
+    expect(new Set(keys).size).toBe(4);
+    expect(await importFile(csv)).toMatchObject({ added: 0, changed: 0, present: 4 });
 
     // Counting on gives the row no key; it is still found, and held with other values.
     await db.run("UPDATE countersHistory SET totalCounts = 45 WHERE createdAt LIKE '2024-11-03%'");
-    expect(await importFile(csv)).toMatchObject({ added: 0, changed: 1, present: 2 });
+    expect(await importFile(csv)).toMatchObject({ added: 0, changed: 1, present: 3 });
     expect(new TextDecoder().decode(await exportCsv())).toBe(csv);
   });
 
@@ -160,9 +161,9 @@ describe('rows without a key, written by earlier versions', () => {
     const file = await exportDatabase();
     await db.run('ALTER TABLE countersHistory ADD COLUMN sessionKey TEXT');
     await db.run('DELETE FROM countersHistory');
-    expect(await importFile(file)).toMatchObject({ added: 3, changed: 0, present: 0 });
-    expect(await importFile(file)).toMatchObject({ added: 0, changed: 0, present: 3 });
-    expect(await count()).toBe(3);
+    expect(await importFile(file)).toMatchObject({ added: 4, changed: 0, present: 0 });
+    expect(await importFile(file)).toMatchObject({ added: 0, changed: 0, present: 4 });
+    expect(await count()).toBe(4);
   });
 
   it('a row an earlier version imported from another app is found by its values, whatever the target', async () => {
