@@ -94,6 +94,19 @@ describe('a session is never added twice', () => {
     },
   );
 
+  it("BetterCounter counted on later that day: the day's session takes the new counts, with the target it was stored with", async () => {
+    const { importFile, sessions, totals } = await setupImportTest();
+    await importFile('Coffee,1749956400000,1749960000000\n', { target: 2 });
+    const result = await importFile('Coffee,1749956400000,1749960000000,1749963600000\n', {
+      target: 33,
+    });
+    expect(result.confirmed).toEqual({ added: 0, changed: 1, present: 0 });
+    expect(await totals()).toBe(3);
+    expect(await sessions()).toEqual([
+      expect.objectContaining({ counter: 2, totalCounts: 3, completedCounterLoops: 1 }),
+    ]);
+  });
+
   it('an edited total in the CSV (4 to 40) replaces the one stored: 180 counts, not 184', async () => {
     const { seed, exportCsv, importFile, totals, count } = await setupImportTest();
     await seed([
