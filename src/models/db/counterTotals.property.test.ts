@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestSqlite } from '../../../test/support/testSqlite';
+import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { LocalDateTime } from '../LocalDateTime';
+import type { RemovedRows } from './countersStore';
 import { DB_PATH, setupDbTest } from './setupDbTest';
 import { COUNTS_ALL, GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE, TOTALS_TRIGGERS } from './totalsSql';
@@ -28,6 +30,9 @@ type Command =
   | { kind: 'deleteCounter'; counterId: number }
   | { kind: 'deletePeriod'; counterId: number; from: number; days: number }
   | { kind: 'deleteAll' }
+  | { kind: 'deleteKept'; counterId: number; whole: boolean }
+  | { kind: 'makeName'; n: number }
+  | { kind: 'undo' }
   | { kind: 'restoreOld' }
   | { kind: 'importCurrent' };
 
@@ -67,6 +72,22 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'deleteAll' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('deleteKept' as const),
+      counterId: fc.integer({ min: 1, max: COUNTERS }),
+      whole: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('makeName' as const),
+      n: fc.integer({ min: 1, max: COUNTERS }),
+    }),
+  },
+  { weight: 2, arbitrary: fc.constant({ kind: 'undo' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'restoreOld' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'importCurrent' as const }) },
 );
@@ -103,6 +124,8 @@ describe('kept lifetime totals', () => {
           const all = await ids();
           return all.length ? all[at % all.length] : undefined;
         };
+        // The rows of the last deletion an undo could still take back.
+        let kept: RemovedRows | undefined;
         for (const step of commands) {
           const helper: DBHelper = test.helper;
           switch (step.kind) {
@@ -161,6 +184,21 @@ describe('kept lifetime totals', () => {
               expect(await ids()).toEqual([]);
               break;
             }
+            case 'deleteKept': {
+              const done = step.whole
+                ? await helper.deleteCounterKept(step.counterId)
+                : await helper.deleteCounterHistoryKept(step.counterId);
+              kept = done?.removed;
+              break;
+            }
+            case 'makeName':
+              await helper.insertCounter(new Counter({ name: `C${step.n}` }));
+              break;
+            case 'undo':
+              // Whatever was written since, an undo puts every row back.
+              if (kept) expect(await helper.restoreRows(kept)).toBe(true);
+              kept = undefined;
+              break;
             case 'restoreOld':
               test = await reopen(await asVersion3(await test.sqlite.exportFile(DB_PATH)));
               break;

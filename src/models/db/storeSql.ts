@@ -65,16 +65,21 @@ const BY_ID = ' WHERE id = ?';
 const IN_RANGE = ' WHERE counterId = ? AND modifiedAt >= ? AND modifiedAt <= ?';
 const OF_COUNTER = ' WHERE counterId = ?';
 
-const HISTORY_FIELDS = [...HISTORY_BASE_COLUMNS, 'sessionKey'];
-const COUNTER_FIELDS = COUNTER_BASE_COLUMNS;
+// Each session with its counter's name: an undo finds the counter again by it when the counter
+// was deleted since.
+const HISTORY_FIELDS = [
+  ...[...HISTORY_BASE_COLUMNS, 'sessionKey'].map((f): [string, string] => [f, f]),
+  ['counterName', '(SELECT name FROM counters WHERE counters.id = counterId)'],
+] satisfies [string, string][];
+const COUNTER_FIELDS = COUNTER_BASE_COLUMNS.map((f): [string, string] => [f, f]);
 /**
  * More rows than this are not kept for an undo (the deletion goes ahead without one): the
  * read stops there, so a history of millions of sessions is never held in the page.
  */
 export const UNDO_ROW_LIMIT = 50_000;
-const asJson = (fields: readonly string[], table: string, where = '') =>
+const asJson = (fields: readonly [string, string][], table: string, where = '') =>
   `SELECT CASE WHEN count(*) > ${UNDO_ROW_LIMIT} THEN NULL ELSE json_group_array(json_object(` +
-  `${fields.map((f) => `'${f}', ${f}`).join(', ')})) END AS rows ` +
+  `${fields.map(([name, value]) => `'${name}', ${value}`).join(', ')})) END AS rows ` +
   `FROM (SELECT * FROM ${table}${where} LIMIT ${UNDO_ROW_LIMIT + 1})`;
 export const HISTORY_JSON_BY_ID = asJson(HISTORY_FIELDS, 'countersHistory', BY_ID);
 export const HISTORY_JSON_ALL = asJson(HISTORY_FIELDS, 'countersHistory');
@@ -82,18 +87,9 @@ export const HISTORY_JSON_IN_RANGE = asJson(HISTORY_FIELDS, 'countersHistory', I
 export const HISTORY_JSON_OF_COUNTER = asJson(HISTORY_FIELDS, 'countersHistory', OF_COUNTER);
 export const COUNTER_JSON = asJson(COUNTER_FIELDS, 'counters', BY_ID);
 
-/** Puts rows read as JSON back as they were, ids included; one statement, so all or none. */
-const restore = (fields: readonly string[], table: string) =>
-  `INSERT INTO ${table} (${fields.join(', ')}) SELECT ` +
-  fields.map((f) => `value ->> '${f}'`).join(', ') +
-  ' FROM json_each(?)';
-export const RESTORE_HISTORY = restore(HISTORY_FIELDS, 'countersHistory');
-export const RESTORE_COUNTERS = restore(COUNTER_FIELDS, 'counters');
 /** The row a reset made, taken back only while nothing was counted on it. */
 export const DELETE_UNCOUNTED_SESSION =
   'DELETE FROM countersHistory WHERE id = ? AND IFNULL(totalCounts, 0) = 0';
-export const DELETE_COUNTERS_IN_JSON =
-  "DELETE FROM counters WHERE id IN (SELECT value ->> 'id' FROM json_each(?))";
 
 const COUNTS =
   'SELECT c.id, c.name, SUM(ch.totalCounts) totalCounts, MIN(ch.modifiedAt) startDate, ' +
