@@ -10,11 +10,16 @@ import { DB_PATH, setupDbTest } from './setupDbTest';
 import { COUNTS_ALL, GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE, TOTALS_TRIGGERS } from './totalsSql';
 
-// The lifetime totals as they were computed before they were kept: the sum of every session.
+// The lifetime totals as they were computed before they were kept: the sum of every session
+// with counts, from the first to the last of them.
 const SUMMED_COUNTS_ALL =
   'SELECT c.id, c.name, IFNULL(SUM(ch.totalCounts), 0) totalCounts, MIN(ch.modifiedAt) startDate, ' +
   'MAX(ch.modifiedAt) endDate FROM countersHistory ch INNER JOIN counters c ON ch.counterId = c.id ' +
-  'GROUP BY c.id ORDER BY c.id';
+  'WHERE ch.totalCounts > 0 GROUP BY c.id ORDER BY c.id';
+// The kept totals themselves: every row's counts and the number of rows, counted or not.
+const SUMMED_TOTALS =
+  'SELECT counterId, IFNULL(SUM(totalCounts), 0) totalCounts, COUNT(*) sessions ' +
+  'FROM countersHistory WHERE counterId IS NOT NULL GROUP BY counterId ORDER BY counterId';
 const SUMMED_COUNTERS =
   'SELECT c.*, IFNULL(SUM(ch.totalCounts), 0) totalCounts FROM counters c ' +
   'LEFT JOIN countersHistory ch ON ch.counterId = c.id GROUP BY c.id ORDER BY c.id';
@@ -208,6 +213,9 @@ describe('kept lifetime totals', () => {
           }
           expect(await test.db.select(COUNTS_ALL)).toEqual(await test.db.select(SUMMED_COUNTS_ALL));
           expect(await test.db.select(GET_COUNTERS)).toEqual(await test.db.select(SUMMED_COUNTERS));
+          expect(await test.db.select(`SELECT * FROM ${TOTALS_TABLE} ORDER BY counterId`)).toEqual(
+            await test.db.select(SUMMED_TOTALS),
+          );
         }
         // No transaction is left open by any step.
         await test.db.run('BEGIN');
