@@ -5,6 +5,9 @@ import { currentUndo } from '../../models/base/undoOffer';
 import { UNDO_ROW_LIMIT } from '../../models/db/storeSql';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { TOTALS_TABLE } from '../../models/db/totalsSql';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
+import { startRunningSession } from '../../models/counting/runningSession';
 import { globals } from '../../models/globals';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { CounterHistoryScreenState } from '../counterHistory/CounterHistoryScreenState';
@@ -191,6 +194,40 @@ describe('undo', () => {
       new Set([beads.id]),
     );
   });
+
+  it.each([
+    ['nothing was made since', false],
+    ['its name was made again', true],
+  ])(
+    "of the deletion of a counter chosen for the next session, when %s: chosen again under the name's id",
+    async (_, madeAgain) => {
+      const h = await setupHomeTest();
+      await countedSessions(h);
+      const [beads] = (await h.counterRows()).filter((row) => row.name === 'Beads');
+      const next = new CounterHistory({
+        counterInfo: new Counter({ id: Number(beads.id), name: 'Beads' }),
+        counter: 33,
+        counterLoops: 0,
+        totalCounts: 0,
+        completedCounterLoops: 0,
+      });
+      startRunningSession(next);
+      const names = new ManageCounterNameScreenState(
+        headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
+      );
+      expect(await names.confirmDelete(next.counterInfo!)).toBe(true);
+      expect(next.counterInfo).toEqual(new Counter({ name: 'Beads' }));
+      const id = madeAgain
+        ? await names.dbHelper.insertCounter(new Counter({ name: 'Beads' }))
+        : Number(beads.id);
+
+      await undoNow();
+      await vi.waitFor(() => expect(next.counterInfo?.id).toBe(id));
+      expect(globals.currentCounterHistory).toBe(next);
+      await h.state.incrementCounter();
+      expect((await h.runningRow())?.counterId).toBe(id);
+    },
+  );
 
   it.each([
     ['a failing store', undefined, 'err_undo_failed_storage'],
