@@ -17,7 +17,6 @@ import {
   DELETE_ALL_HISTORY,
   DELETE_COUNTER,
   DELETE_COUNTER_HISTORY,
-  DELETE_COUNTERS_IN_JSON,
   DELETE_UNCOUNTED_SESSION,
   DELETE_HISTORY_BY_ID,
   DELETE_HISTORY_IN_RANGE,
@@ -35,11 +34,10 @@ import {
   GET_HISTORY_PAGE_AFTER,
   INSERT_COUNTER,
   INSERT_HISTORY,
-  RESTORE_COUNTERS,
-  RESTORE_HISTORY,
   UPDATE_COUNTER_NAME,
   UPDATE_COUNTS,
 } from './storeSql';
+import { RESTORE_ROWS } from './undoSql';
 
 /** Where a page of sessions ends: the last row's stored modifiedAt text and its id. */
 export interface HistoryCursor {
@@ -339,17 +337,11 @@ export const countersStore = {
   },
 
   /**
-   * Puts removed rows back, ids, totals and times as they were: the counters first, then
-   * their sessions. When the sessions cannot go back, the counters go again: all or nothing.
+   * Puts removed rows back with their totals and times, in one transaction: all or nothing.
+   * Rows whose counter's name another counter holds since join that counter (see RESTORE_ROWS).
    */
   async restoreRows(db: SqliteConnection, removed: RemovedRows): Promise<void> {
-    if (removed.counters) await db.run(RESTORE_COUNTERS, [removed.counters]);
-    try {
-      if (removed.history) await db.run(RESTORE_HISTORY, [removed.history]);
-    } catch (error) {
-      if (removed.counters) await db.run(DELETE_COUNTERS_IN_JSON, [removed.counters]);
-      throw error;
-    }
+    await db.run(RESTORE_ROWS, [removed.counters ?? null, removed.history ?? null]);
   },
 
   async deleteUncountedSession(db: SqliteConnection, id: number): Promise<number> {
