@@ -306,6 +306,11 @@ export class DBHelper {
     return quietly(async () => countersStore.sessionWithCounter(await this.db, id));
   }
 
+  /** Session of key `key` with its counter; undefined when it is gone or could not be read. */
+  async sessionWithCounterByKey(key: string): Promise<CounterHistory | undefined> {
+    return quietly(async () => countersStore.sessionWithCounterByKey(await this.db, key));
+  }
+
   /** Whether the session's row is stored; undefined when that could not be read. */
   async sessionExists(id: number): Promise<boolean | undefined> {
     return quietly(async () => countersStore.sessionExists(await this.db, id));

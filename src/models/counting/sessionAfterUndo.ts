@@ -4,6 +4,7 @@ import { globals } from '../globals';
 
 interface StoredSessions {
   sessionWithCounter(id: number): Promise<CounterHistory | undefined>;
+  sessionWithCounterByKey(key: string): Promise<CounterHistory | undefined>;
 }
 
 /**
@@ -18,9 +19,15 @@ export async function sessionAfterUndo(
 ): Promise<CounterHistory | undefined> {
   // Still running: the deletion did not end it.
   if (session?.id == null || session === globals.currentCounterHistory) return session;
-  const row = await rows.sessionWithCounter(session.id);
+  // By its key where it has one: a row whose id was taken meanwhile comes back under another.
+  const row = session.sessionKey
+    ? await rows.sessionWithCounterByKey(session.sessionKey)
+    : await rows.sessionWithCounter(session.id);
   // Another session under the same id: a file whose ids are handed out again.
-  if (!row || row.createdAt?.getTime() !== session.createdAt?.getTime()) return undefined;
+  if (!row || (!session.sessionKey && row.createdAt?.getTime() !== session.createdAt?.getTime())) {
+    return undefined;
+  }
+  session.id = row.id;
   session.counterId = row.counterId;
   session.counterInfo = new Counter({ ...session.counterInfo, ...row.counterInfo });
   return session;

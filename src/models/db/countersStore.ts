@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlValue } from '../../platform/sqlite/SqlitePort';
+import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/SqlitePort';
 import { Counter } from '../Counter';
 import { CounterData } from '../CounterData';
 import { CounterHistory } from '../CounterHistory';
@@ -30,6 +30,7 @@ import {
   HISTORY_JSON_IN_RANGE,
   HISTORY_JSON_OF_COUNTER,
   SESSION_WITH_COUNTER,
+  SESSION_WITH_COUNTER_BY_KEY,
   GET_HISTORY_FIRST_PAGE,
   GET_HISTORY_PAGE_AFTER,
   INSERT_COUNTER,
@@ -38,6 +39,13 @@ import {
   UPDATE_COUNTS,
 } from './storeSql';
 import { RESTORE_ROWS } from './undoSql';
+
+function sessionWithCounterRow([row]: SqlRow[]): CounterHistory | undefined {
+  if (!row) return undefined;
+  const session = CounterHistory.fromJson(row);
+  session.counterInfo = new Counter({ id: session.counterId, name: String(row.counterName) });
+  return session;
+}
 
 /** Where a page of sessions ends: the last row's stored modifiedAt text and its id. */
 export interface HistoryCursor {
@@ -190,11 +198,15 @@ export const countersStore = {
 
   /** Session `id` with its counter, or undefined when the row or its counter is gone. */
   async sessionWithCounter(db: SqliteConnection, id: number): Promise<CounterHistory | undefined> {
-    const [row] = await db.select(SESSION_WITH_COUNTER, [id]);
-    if (!row) return undefined;
-    const session = CounterHistory.fromJson(row);
-    session.counterInfo = new Counter({ id: session.counterId, name: String(row.counterName) });
-    return session;
+    return sessionWithCounterRow(await db.select(SESSION_WITH_COUNTER, [id]));
+  },
+
+  /** The same, found by the session's key: its row may have come back under another id. */
+  async sessionWithCounterByKey(
+    db: SqliteConnection,
+    key: string,
+  ): Promise<CounterHistory | undefined> {
+    return sessionWithCounterRow(await db.select(SESSION_WITH_COUNTER_BY_KEY, [key]));
   },
 
   async sessionExists(db: SqliteConnection, id: number): Promise<boolean> {

@@ -34,6 +34,9 @@ export const COUNTER_EXISTS = 'SELECT 1 AS found FROM counters WHERE id = ?';
 export const SESSION_WITH_COUNTER =
   'SELECT ch.*, c.name AS counterName FROM countersHistory ch ' +
   'INNER JOIN counters c ON c.id = ch.counterId WHERE ch.id = ?';
+export const SESSION_WITH_COUNTER_BY_KEY =
+  'SELECT ch.*, c.name AS counterName FROM countersHistory ch ' +
+  'INNER JOIN counters c ON c.id = ch.counterId WHERE ch.sessionKey = ?';
 export const HISTORY_EXISTS = 'SELECT 1 AS found FROM countersHistory WHERE id = ?';
 export const UPDATE_COUNTS =
   'UPDATE countersHistory SET totalCounts = ?, completedCounterLoops = ?, modifiedAt = ? WHERE id = ?';
