@@ -38,6 +38,7 @@ import { createTestMethodChannels } from './platform/testMethodChannels';
 import { createTestPreferences } from './platform/testPreferences';
 import { createTestFiles } from './testFiles';
 import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
+import { createTestOfferedDatabase } from './platform/testOfferedDatabase';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
 
 export interface TestPlatformOptions {
@@ -72,6 +73,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const assets = createTestAssets(options.assets, options.publicDir);
   const handles = {
     sqlite: createTestSqlite(options.sqlite),
+    offeredDatabase: createTestOfferedDatabase(),
     files: createTestFiles(),
     assets,
     preferences: createTestPreferences(options.preferences),
