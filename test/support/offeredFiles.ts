@@ -33,11 +33,12 @@ export function endlessSettingsView(): Promise<Uint8Array> {
 }
 
 /**
- * Real tables whose check takes long: every session's row carries a check constraint that
- * costs some milliseconds, which the integrity check evaluates row by row. Written into the
+ * Real tables whose check takes long (some seconds on a fast machine): every session's row
+ * carries a check constraint that costs about a millisecond, which the integrity check
+ * evaluates row by row. Written into the
  * schema's text afterwards, so making the file costs nothing.
  */
-export function slowToCheck(sessions = 2000): Promise<Uint8Array> {
+export function slowToCheck(sessions = 20_000): Promise<Uint8Array> {
   return ploverFileWith(
     sessionsSql(sessions) +
       'PRAGMA writable_schema = ON;' +
