@@ -28,6 +28,7 @@ import {
 } from '../../dialogs/themeModes';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { WaitCancel } from '../../models/base/WaitCancel';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
@@ -207,7 +208,8 @@ export class SettingScreenState extends BaseRouteState {
 
   /**
    * A picked file: read and checked, then what it holds is shown for confirmation, and only
-   * then stored. Gives what was stored, or undefined when nothing was.
+   * then stored. The read can be cancelled (the loader's Cancel, Escape, the back action) and
+   * is bounded in time and rows. Gives what was stored, or undefined when nothing was.
    */
   async importFile(file: {
     name: string;
@@ -218,15 +220,19 @@ export class SettingScreenState extends BaseRouteState {
       this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
     );
     let ready: ReadyImport;
-    this.showLoader(t('txt_import_reading'));
+    const wait = new WaitCancel();
+    this.showLoader(t('txt_import_reading'), undefined, wait);
     try {
-      ready = await prepareImport(await file.bytes(), { now, target, fileName: file.name });
+      const bytes = await file.bytes();
+      ready = await prepareImport(bytes, { now, target, fileName: file.name }, wait.signal);
     } catch (error) {
       this.hideLoader();
-      this.showImportProblem(error);
+      // Cancelled: nothing was stored, as the user asked; nothing more to say.
+      if (!wait.signal.aborted) this.showImportProblem(error);
       return undefined;
     }
     this.hideLoader();
+    if (wait.signal.aborted) return undefined;
     const summary = ready.summary;
     if (summary.sessions === 0) {
       await this.showStatusMessage(this.nothingToImportText(summary), { name: 'info' });
