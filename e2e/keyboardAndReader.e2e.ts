@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openHome, shown } from './support/screens';
+import { frontLayer, openHome, shown } from './support/screens';
 
 /** A new session from the home screen's form: the target and the loops asked for. */
 async function newSession(page: Page, target: string, loops: string): Promise<void> {
@@ -198,10 +198,10 @@ async function doubleText(page: Page): Promise<void> {
 
 /** Texts of the screen showing that run past their box or off the screen's sides. */
 function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((front) => {
     const cut: string[] = [];
     for (const element of Array.from(
-      document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"] *'),
+      document.querySelectorAll<HTMLElement>(`[data-route]${front} *`),
     )) {
       const style = getComputedStyle(element);
       const hasText = Array.from(element.childNodes).some(
@@ -217,5 +217,5 @@ function cutTexts(page: Page): Promise<string[]> {
       } else if (box.right > window.innerWidth + 1) cut.push(element.textContent ?? '');
     }
     return cut;
-  });
+  }, frontLayer);
 }
