@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { useApp, usePhone } from './support/app';
-import { frontLayer, openFromDrawer, openHome } from './support/screens';
+import { frontLayer, openFromDrawer, openHome, shown } from './support/screens';
+import { motionDone } from './support/waits';
 
 // Every screen the drawer opens, by its entry.
 const drawerScreens: [entry: string, screenName: string][] = [
@@ -36,6 +37,24 @@ function seeThrough(page: Page) {
   }, frontLayer);
 }
 
+/** The spinners of a screen that are not inert, hidden or beside the screen. */
+function spinnersShown(page: Page, route: string): Promise<number> {
+  return shown(page, route)
+    .getByRole('progressbar')
+    .evaluateAll(
+      (spinners) =>
+        spinners.filter((spinner) => {
+          const box = spinner.getBoundingClientRect();
+          return (
+            !spinner.closest('[inert]') &&
+            spinner.checkVisibility({ visibilityProperty: true }) &&
+            box.right > 0 &&
+            box.left < window.innerWidth
+          );
+        }).length,
+    );
+}
+
 describe('screens beneath the shown one', () => {
   const app = useApp();
   const phone = usePhone();
@@ -62,8 +81,10 @@ describe('screens beneath the shown one', () => {
       for (const [upperEntry, upper] of uppers) {
         await openFromDrawer(page, current, upperEntry, upper);
         current = upper;
-        // What draws late (the chart, the policy's page) has had its time.
-        await page.waitForTimeout(300);
+        // What draws late (the chart, the policy's page) is drawn: no spinner turns where it
+        // can be seen (the pages beside the shown one keep theirs), nothing moves.
+        await expect.poll(() => spinnersShown(page, upper)).toBe(0);
+        await motionDone(page);
         const state = await seeThrough(page);
         if (state.shown.join() !== upper) faults.push(`${upper}: shown ${state.shown.join()}`);
         if (state.seen.length > 0) faults.push(`${upper}: ${state.seen.slice(0, 3).join(' | ')}`);
