@@ -97,7 +97,7 @@ describe('backup and restore with the development sign-in', () => {
 
     await openBackupScreen(page);
     await restoreAndReopen(page, app.url());
-    expect(await totalCounts(page)).toBe(3);
+    await expect.poll(() => totalCounts(page)).toBe(3);
 
     // A new start holds no token and asks for none without a tap: the screen does not claim
     // there is no backup, it asks to sign in; and it says that this is the development sign-in.
@@ -106,7 +106,9 @@ describe('backup and restore with the development sign-in', () => {
     await backupScreen(page)
       .getByText(/^Development build: sign-in uses/)
       .waitFor();
-    expect(await backupScreen(page).getByText('No backup found on Google Drive.').count()).toBe(0);
+    await expect
+      .poll(() => backupScreen(page).getByText('No backup found on Google Drive.').count())
+      .toBe(0);
     await backupScreen(page).getByRole('button', { name: 'Sign in with Google' }).click();
     await page
       .getByRole('dialog', { name: 'Development sign-in' })
@@ -133,8 +135,10 @@ describe('backup and restore with the development sign-in', () => {
 
     await openBackupScreen(page);
     await restoreAndReopen(page, app.url());
-    expect(await totalCounts(page)).toBe(4);
-    expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    await expect.poll(() => totalCounts(page)).toBe(4);
+    await expect
+      .poll(() => query(page, 'PRAGMA integrity_check'))
+      .toEqual([{ integrity_check: 'ok' }]);
     expect(errors).toEqual([]);
   });
 
@@ -172,7 +176,7 @@ describe('backup and restore with the development sign-in', () => {
     await page
       .getByText('Restore failed. The data on this phone is unchanged.')
       .waitFor({ timeout: 30_000 });
-    expect(await totalCounts(page)).toBe(5);
+    await expect.poll(() => totalCounts(page)).toBe(5);
     // The closed question's history entry goes first.
     await expect
       .poll(async () => {
@@ -186,7 +190,7 @@ describe('backup and restore with the development sign-in', () => {
 
     await page.reload();
     await waitForHome(page);
-    expect(await totalCounts(page)).toBe(8);
+    await expect.poll(() => totalCounts(page)).toBe(8);
     expect(log.some((line) => line.includes('No space available'))).toBe(true);
     expect(log.some((line) => line.includes('the restored database was switched in'))).toBe(false);
     expect(errors).toEqual([]);
@@ -221,7 +225,7 @@ describe('backup and restore with the development sign-in', () => {
     await backupScreen(page).getByRole('button', { name: 'Restore Now' }).waitFor();
     await restoreAndReopen(page, app.url());
 
-    expect(await totalCounts(page)).toBe(77);
+    await expect.poll(() => totalCounts(page)).toBe(77);
     // No token without a tap: the backup waits for one, and nothing reached Drive meanwhile.
     const notice = page.getByTestId('waiting-backup');
     await notice.getByText('A backup is waiting').waitFor();
@@ -268,12 +272,12 @@ describe('backup and restore with the development sign-in', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     const question = page.getByRole('dialog').filter({ hasText: 'cannot be read' });
     await question.waitFor({ timeout: 20_000 });
-    expect(await question.textContent()).toMatch(
-      /The newest backup, from 06-05-2030 .* older backup from /,
-    );
+    await expect
+      .poll(() => question.textContent())
+      .toMatch(/The newest backup, from 06-05-2030 .* older backup from /);
     await question.getByRole('button', { name: 'No' }).click();
     await page.getByText('Nothing was restored. The data on this phone is unchanged.').waitFor();
-    expect(await totalCounts(page)).toBe(2);
+    await expect.poll(() => totalCounts(page)).toBe(2);
     expect(errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
 import { frontLayer, openHome, shown } from './support/screens';
+import { framesDrawn, restingBox } from './support/waits';
 
 /** A new session from the home screen's form: the target and the loops asked for. */
 async function newSession(page: Page, target: string, loops: string): Promise<void> {
@@ -29,8 +30,7 @@ async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
 }
 
 async function size(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
+  const box = await restingBox(locator);
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
 
@@ -49,8 +49,8 @@ describe('with a screen reader and a keyboard', () => {
     await page.keyboard.press('Enter');
     await home.getByRole('button', { name: '1 of 2', exact: true }).waitFor();
     const announced = home.getByTestId('count-announcement');
-    expect(await announced.getAttribute('aria-live')).toBe('polite');
-    expect(await announced.getAttribute('role')).toBe('status');
+    await expect.poll(() => announced.getAttribute('aria-live')).toBe('polite');
+    await expect.poll(() => announced.getAttribute('role')).toBe('status');
     await page.keyboard.press('Space');
     await expect.poll(() => announced.textContent()).toBe('Loop 1 complete');
     await page.keyboard.press('Enter');
@@ -84,7 +84,9 @@ describe('with a screen reader and a keyboard', () => {
     await dialog.waitFor();
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
-      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      await expect
+        .poll(() => dialog.evaluate((node) => node.contains(document.activeElement)))
+        .toBe(true);
     }
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -143,22 +145,26 @@ describe('with a screen reader and a keyboard', () => {
     await newSession(page, '108', '999');
     const loops = shown(page, 'HomeScreen').getByTestId('loops-done');
     await expect.poll(() => loops.textContent()).toBe('0  /  999');
-    const cut = await loops.evaluate((box) => {
-      const card = box.closest('.MuiCard-root')?.getBoundingClientRect();
-      const own = box.getBoundingClientRect();
-      const text = box.firstElementChild as HTMLElement;
-      return {
-        outsideCard: !card || own.left < card.left || own.right > card.right,
-        textOverflows: text.scrollWidth > text.clientWidth + 1 || own.right > window.innerWidth,
-      };
-    });
-    expect(cut).toEqual({ outsideCard: false, textOverflows: false });
+    const cut = () =>
+      loops.evaluate((box) => {
+        const card = box.closest('.MuiCard-root')?.getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        const text = box.firstElementChild as HTMLElement;
+        return {
+          outsideCard: !card || own.left < card.left || own.right > card.right,
+          textOverflows: text.scrollWidth > text.clientWidth + 1 || own.right > window.innerWidth,
+        };
+      });
+    await expect.poll(cut).toEqual({ outsideCard: false, textOverflows: false });
 
     await shown(page, 'HomeScreen').getByRole('button', { name: 'Menu', exact: true }).click();
-    const transition = await page
-      .locator('.MuiDrawer-paper')
-      .evaluate((paper) => getComputedStyle(paper).transitionDuration);
-    expect(transition.split(',').every((part) => parseFloat(part) < 0.001)).toBe(true);
+    const transition = () =>
+      page
+        .locator('.MuiDrawer-paper')
+        .evaluate((paper) => getComputedStyle(paper).transitionDuration);
+    await expect
+      .poll(async () => (await transition()).split(',').every((part) => parseFloat(part) < 0.001))
+      .toBe(true);
   });
 
   it('at 200 % text nothing on home or history is cut, and the count fits its button', async () => {
@@ -167,18 +173,19 @@ describe('with a screen reader and a keyboard', () => {
     const home = shown(page, 'HomeScreen');
     for (let i = 0; i < 3; i++) await home.getByTestId('count-button').click();
     await doubleText(page);
-    expect(await cutTexts(page)).toEqual([]);
-    const fits = await home.getByTestId('count-button').evaluate((button) => {
-      const own = button.getBoundingClientRect();
-      const number = (button.firstElementChild as HTMLElement).getBoundingClientRect();
-      return number.top >= own.top && number.bottom <= own.bottom && number.right <= own.right;
-    });
-    expect(fits).toBe(true);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
+    const fits = () =>
+      home.getByTestId('count-button').evaluate((button) => {
+        const own = button.getBoundingClientRect();
+        const number = (button.firstElementChild as HTMLElement).getBoundingClientRect();
+        return number.top >= own.top && number.bottom <= own.bottom && number.right <= own.right;
+      });
+    await expect.poll(fits).toBe(true);
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await home.locator('[data-entry="history"]').click();
     await shown(page, 'CounterHistoryScreen').getByTestId('history-row').first().waitFor();
     await doubleText(page);
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
   });
 });
 
@@ -193,7 +200,8 @@ async function doubleText(page: Page): Promise<void> {
       element.dataset.doubled = '1';
     }
   });
-  await page.waitForTimeout(300);
+  // Lists measure their rows again a frame later.
+  await framesDrawn(page);
 }
 
 /** Texts of the screen showing that run past their box or off the screen's sides. */
