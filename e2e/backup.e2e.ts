@@ -71,7 +71,9 @@ async function restoreAndReopen(page: Page, url: string): Promise<void> {
 
 describe('backup and restore with the development sign-in', () => {
   const app = useApp();
-  const phone = usePhone();
+  // The dates the screen names are read in this zone.
+  const zone = 'Europe/Berlin';
+  const phone = usePhone({ timezoneId: zone });
 
   it('backs up, and a restore brings back the counts of the backup after the app ends', async () => {
     const { page, errors } = phone();
@@ -253,7 +255,12 @@ describe('backup and restore with the development sign-in', () => {
     await home(page).last().tap();
     await expect.poll(() => totalCounts(page)).toBe(2);
 
-    const newer = '2030-05-06T07:08:00.000Z';
+    // Newer than the backup just made, whatever the day it runs; named by its date there.
+    const later = new Date(Date.now() + 2 * 86_400_000);
+    const newer = later.toISOString();
+    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, dateStyle: 'short' })
+      .format(later)
+      .replaceAll('/', '-');
     const folder = drive.put(ACCOUNT, {
       name: 'PloverBackup',
       mimeType: 'application/vnd.google-apps.folder',
@@ -274,7 +281,7 @@ describe('backup and restore with the development sign-in', () => {
     await question.waitFor({ timeout: 20_000 });
     await expect
       .poll(() => question.textContent())
-      .toMatch(/The newest backup, from 06-05-2030 .* older backup from /);
+      .toMatch(new RegExp(`The newest backup, from ${day} .* older backup from `));
     await question.getByRole('button', { name: 'No' }).click();
     await page.getByText('Nothing was restored. The data on this phone is unchanged.').waitFor();
     await expect.poll(() => totalCounts(page)).toBe(2);
