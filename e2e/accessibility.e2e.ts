@@ -100,6 +100,9 @@ async function backFromDialog(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'detached' });
 }
 
+// Noon in UTC: the same date in every zone a machine is likely to run in.
+const midday = new Date('2031-05-14T12:00:00Z');
+
 describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
   const app = useApp();
   const phone = usePhone();
@@ -109,6 +112,8 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
 
   it('the first start, counting, the drawer, every screen it opens and their dialogs', async () => {
     const { page } = phone();
+    // The day page lists today's counts: the day stays one, whenever the test runs.
+    await page.clock.install({ time: midday });
     const { check, expectNone } = recorder(page);
     await setLook(page, dark);
     await page.goto(app.url());

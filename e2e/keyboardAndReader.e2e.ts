@@ -34,6 +34,9 @@ async function size(locator: Locator) {
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
 
+// Noon in UTC: the same date in every zone a machine is likely to run in.
+const midday = new Date('2031-05-14T12:00:00Z');
+
 describe('with a screen reader and a keyboard', () => {
   const app = useApp();
   const phone = usePhone();
@@ -100,6 +103,8 @@ describe('with a screen reader and a keyboard', () => {
 
   it('every touch target is at least 48 x 48', async () => {
     const { page } = phone();
+    // The day page lists today's counts: the day stays one, whenever the test runs.
+    await page.clock.install({ time: midday });
     await openHome(page, app.url());
     const home = shown(page, 'HomeScreen');
     for (let i = 0; i < 3; i++) await home.getByTestId('count-button').click();
