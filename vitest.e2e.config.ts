@@ -10,6 +10,9 @@ export default defineConfig({
     maxWorkers: 2,
     testTimeout: 90_000,
     hookTimeout: 120_000,
+    // A poll waits for what the page is expected to reach; on a busy machine a database write
+    // or a redraw can take longer than the default second.
+    expect: { poll: { timeout: 15_000 } },
     // CI sums the JSON reports into one closing line.
     reporters: process.env.CI
       ? ['default', ['json', { outputFile: 'test-results/e2e.json' }]]

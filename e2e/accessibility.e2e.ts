@@ -15,6 +15,7 @@ import {
 } from './support/app';
 import { damageDatabase } from './support/damageDatabase';
 import { openHome, shown, startTimeout, waitForHome } from './support/screens';
+import { motionDone } from './support/waits';
 
 // axe-core's WCAG 2.1 A and AA rules, colour contrast included, over every screen and dialog
 // the user can reach, in both looks and in a right-to-left language.
@@ -33,8 +34,8 @@ const looks = [
 
 /** What axe finds on the page as it is now, one line per rule and element. */
 async function violations(page: Page): Promise<string[]> {
-  // Let dialogs and drawers finish coming in: a half-faded text has no fixed contrast.
-  await page.waitForTimeout(450);
+  // Dialogs and drawers have finished coming in: a half-faded text has no fixed contrast.
+  await motionDone(page);
   // Evaluated through the debugging protocol: the app's policy refuses script tags it did not ship.
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.evaluate(readFileSync(axeSource, 'utf8'));
@@ -84,16 +85,23 @@ async function openEntry(page: Page, t: Texts, from: string, entry: string, to: 
   await shown(page, to).waitFor();
 }
 
-/** Goes back until the route is gone (a screen may have opened a dialog by itself). */
+const dialog = (page: Page) => page.getByRole('dialog').last();
+
+/** Goes back from the screen in front, once no dialog is above it, and waits until it is gone. */
 async function backFrom(page: Page, route: string): Promise<void> {
-  for (let tries = 0; tries < 3 && (await shown(page, route).count()); tries++) {
-    await page.goBack();
-    await page.waitForTimeout(400);
-  }
-  await shown(page, route).waitFor({ state: 'detached' });
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
 }
 
-const dialog = (page: Page) => page.getByRole('dialog').last();
+/** Closes the dialog in front with the back action, and waits until it is gone. */
+async function backFromDialog(page: Page): Promise<void> {
+  await page.goBack();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+// Noon in UTC: the same date in every zone a machine is likely to run in.
+const midday = new Date('2031-05-14T12:00:00Z');
 
 describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
   const app = useApp();
@@ -104,6 +112,8 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
 
   it('the first start, counting, the drawer, every screen it opens and their dialogs', async () => {
     const { page } = phone();
+    // The day page lists today's counts: the day stays one, whenever the test runs.
+    await page.clock.install({ time: midday });
     const { check, expectNone } = recorder(page);
     await setLook(page, dark);
     await page.goto(app.url());
@@ -164,14 +174,14 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
       .click();
     await dialog(page).getByTestId('counter-name-input').waitFor();
     await check('AddCounterNameDialog, rename');
-    await page.goBack();
+    await backFromDialog(page);
     await names
       .locator('[data-counter="Japa"]')
       .getByRole('button', { name: t.tle_delete })
       .click();
     await dialog(page).waitFor();
     await check('DeleteCounterDialog');
-    await page.goBack();
+    await backFromDialog(page);
     await backFrom(page, 'ManageCounterNameScreen');
 
     await openEntry(page, t, 'HomeScreen', 'history', 'CounterHistoryScreen');
@@ -197,7 +207,7 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     await shown(page, 'SettingScreen').locator('[data-setting="systemMode"] input').click();
     await dialog(page).getByRole('radio').first().waitFor();
     await check('ModeOptionDialog');
-    await page.goBack();
+    await backFromDialog(page);
     await backFrom(page, 'SettingScreen');
 
     for (const [entry, route] of [

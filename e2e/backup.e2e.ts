@@ -71,7 +71,9 @@ async function restoreAndReopen(page: Page, url: string): Promise<void> {
 
 describe('backup and restore with the development sign-in', () => {
   const app = useApp();
-  const phone = usePhone();
+  // The dates the screen names are read in this zone.
+  const zone = 'Europe/Berlin';
+  const phone = usePhone({ timezoneId: zone });
 
   it('backs up, and a restore brings back the counts of the backup after the app ends', async () => {
     const { page, errors } = phone();
@@ -97,7 +99,7 @@ describe('backup and restore with the development sign-in', () => {
 
     await openBackupScreen(page);
     await restoreAndReopen(page, app.url());
-    expect(await totalCounts(page)).toBe(3);
+    await expect.poll(() => totalCounts(page)).toBe(3);
 
     // A new start holds no token and asks for none without a tap: the screen does not claim
     // there is no backup, it asks to sign in; and it says that this is the development sign-in.
@@ -106,7 +108,9 @@ describe('backup and restore with the development sign-in', () => {
     await backupScreen(page)
       .getByText(/^Development build: sign-in uses/)
       .waitFor();
-    expect(await backupScreen(page).getByText('No backup found on Google Drive.').count()).toBe(0);
+    await expect
+      .poll(() => backupScreen(page).getByText('No backup found on Google Drive.').count())
+      .toBe(0);
     await backupScreen(page).getByRole('button', { name: 'Sign in with Google' }).click();
     await page
       .getByRole('dialog', { name: 'Development sign-in' })
@@ -133,8 +137,10 @@ describe('backup and restore with the development sign-in', () => {
 
     await openBackupScreen(page);
     await restoreAndReopen(page, app.url());
-    expect(await totalCounts(page)).toBe(4);
-    expect(await query(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    await expect.poll(() => totalCounts(page)).toBe(4);
+    await expect
+      .poll(() => query(page, 'PRAGMA integrity_check'))
+      .toEqual([{ integrity_check: 'ok' }]);
     expect(errors).toEqual([]);
   });
 
@@ -172,7 +178,7 @@ describe('backup and restore with the development sign-in', () => {
     await page
       .getByText('Restore failed. The data on this phone is unchanged.')
       .waitFor({ timeout: 30_000 });
-    expect(await totalCounts(page)).toBe(5);
+    await expect.poll(() => totalCounts(page)).toBe(5);
     // The closed question's history entry goes first.
     await expect
       .poll(async () => {
@@ -186,7 +192,7 @@ describe('backup and restore with the development sign-in', () => {
 
     await page.reload();
     await waitForHome(page);
-    expect(await totalCounts(page)).toBe(8);
+    await expect.poll(() => totalCounts(page)).toBe(8);
     expect(log.some((line) => line.includes('No space available'))).toBe(true);
     expect(log.some((line) => line.includes('the restored database was switched in'))).toBe(false);
     expect(errors).toEqual([]);
@@ -221,7 +227,7 @@ describe('backup and restore with the development sign-in', () => {
     await backupScreen(page).getByRole('button', { name: 'Restore Now' }).waitFor();
     await restoreAndReopen(page, app.url());
 
-    expect(await totalCounts(page)).toBe(77);
+    await expect.poll(() => totalCounts(page)).toBe(77);
     // No token without a tap: the backup waits for one, and nothing reached Drive meanwhile.
     const notice = page.getByTestId('waiting-backup');
     await notice.getByText('A backup is waiting').waitFor();
@@ -249,7 +255,12 @@ describe('backup and restore with the development sign-in', () => {
     await home(page).last().tap();
     await expect.poll(() => totalCounts(page)).toBe(2);
 
-    const newer = '2030-05-06T07:08:00.000Z';
+    // Newer than the backup just made, whatever the day it runs; named by its date there.
+    const later = new Date(Date.now() + 2 * 86_400_000);
+    const newer = later.toISOString();
+    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, dateStyle: 'short' })
+      .format(later)
+      .replaceAll('/', '-');
     const folder = drive.put(ACCOUNT, {
       name: 'PloverBackup',
       mimeType: 'application/vnd.google-apps.folder',
@@ -268,12 +279,12 @@ describe('backup and restore with the development sign-in', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     const question = page.getByRole('dialog').filter({ hasText: 'cannot be read' });
     await question.waitFor({ timeout: 20_000 });
-    expect(await question.textContent()).toMatch(
-      /The newest backup, from 06-05-2030 .* older backup from /,
-    );
+    await expect
+      .poll(() => question.textContent())
+      .toMatch(new RegExp(`The newest backup, from ${day} .* older backup from `));
     await question.getByRole('button', { name: 'No' }).click();
     await page.getByText('Nothing was restored. The data on this phone is unchanged.').waitFor();
-    expect(await totalCounts(page)).toBe(2);
+    await expect.poll(() => totalCounts(page)).toBe(2);
     expect(errors).toEqual([]);
   });
 });

@@ -52,7 +52,7 @@ describe('undo of a slip of the thumb', () => {
     await confirm.getByRole('button', { name: 'Yes' }).tap();
     await confirm.waitFor({ state: 'hidden' });
     await lifetime.getByText('No data yet').waitFor();
-    expect(await sessions(page)).toEqual([]);
+    await expect.poll(() => sessions(page)).toEqual([]);
 
     await undoBar(page).getByRole('button', { name: 'Undo' }).tap();
     await expect.poll(() => sessions(page)).toEqual(before);
@@ -75,7 +75,7 @@ describe('carrying on where the user stopped', () => {
     await openHome(page, app.url());
     const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
     const toggle = settings.locator('[data-setting="continueSession"] input[type="checkbox"]');
-    expect(await toggle.isChecked()).toBe(false);
+    await expect.poll(() => toggle.isChecked()).toBe(false);
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await page.goBack();
@@ -87,7 +87,7 @@ describe('carrying on where the user stopped', () => {
     await page.reload();
     home = await waitForHome(page);
     await expect.poll(() => home.getByTestId('count-button').textContent()).toBe('7');
-    expect(await home.getByTestId('total-counts').textContent()).toBe('7');
+    await expect.poll(() => home.getByTestId('total-counts').textContent()).toBe('7');
     await home.getByTestId('count-button').tap();
     await expect.poll(() => sessions(page)).toEqual([{ ...before, totalCounts: 8 }]);
     expect(errors).toEqual([]);

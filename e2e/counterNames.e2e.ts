@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
 import { openFromDrawer, openHome, shown } from './support/screens';
+import { framesDrawn, restingBox } from './support/waits';
 
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]').last();
 const names = (page: Page) => page.locator('[data-route="ManageCounterNameScreen"]');
@@ -41,7 +42,7 @@ describe('counter names and new sessions', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'hidden' });
     await card(screen, 'japa').getByText('Total count: 0', { exact: true }).waitFor();
-    expect(await query(page, 'SELECT name FROM counters')).toEqual([{ name: 'japa' }]);
+    await expect.poll(() => query(page, 'SELECT name FROM counters')).toEqual([{ name: 'japa' }]);
     expect(errors).toEqual([]);
   });
 
@@ -51,7 +52,7 @@ describe('counter names and new sessions', () => {
     await screen.getByRole('button', { name: 'New Counter' }).tap();
     const form = counterAdd(page);
     await expect.poll(() => form.getByTestId('counter-name').inputValue()).toBe('Counter A');
-    expect(await form.getByTestId('counter-target').inputValue()).toBe('108');
+    await expect.poll(() => form.getByTestId('counter-target').inputValue()).toBe('108');
 
     // No counters yet: the add dialog opens by itself over the list.
     await form.getByTestId('counter-name').tap();
@@ -63,7 +64,7 @@ describe('counter names and new sessions', () => {
     const target = form.getByTestId('counter-target');
     await target.fill('');
     await target.pressSequentially('3a-45');
-    expect(await target.inputValue()).toBe('345');
+    await expect.poll(() => target.inputValue()).toBe('345');
     await target.fill('3');
     await form.getByText('1/4').waitFor();
     await form.getByTestId('counter-loops').fill('2');
@@ -98,7 +99,7 @@ describe('counter names and new sessions', () => {
     await form.getByText('Enter a number greater than zero, or leave it empty.').waitFor();
     await form.getByRole('button', { name: 'Cancel', exact: true }).tap();
     await screen.getByTestId('count-button').waitFor({ state: 'visible' });
-    expect(await query(page, 'SELECT * FROM countersHistory')).toEqual([]);
+    await expect.poll(() => query(page, 'SELECT * FROM countersHistory')).toEqual([]);
   });
 
   it('rename onto an existing name shows the error; delete asks, then removes the rows', async () => {
@@ -116,7 +117,9 @@ describe('counter names and new sessions', () => {
     await dialog.getByText('A counter with this name already exists.').waitFor();
     await dialog.getByTestId('counter-name-input').press('End');
     await page.keyboard.type('2');
-    expect(await dialog.getByText('A counter with this name already exists.').count()).toBe(0);
+    await expect
+      .poll(() => dialog.getByText('A counter with this name already exists.').count())
+      .toBe(0);
     await dialog.getByRole('button', { name: 'Update', exact: true }).tap();
     await card(list, 'Counter A2').waitFor();
 
@@ -125,8 +128,10 @@ describe('counter names and new sessions', () => {
     await confirm.getByRole('button', { name: 'Yes', exact: true }).tap();
     await confirm.waitFor({ state: 'hidden' });
     await card(list, 'Counter A').waitFor({ state: 'detached' });
-    expect(await query(page, 'SELECT name FROM counters')).toEqual([{ name: 'Counter A2' }]);
-    expect(await query(page, 'SELECT * FROM countersHistory')).toEqual([]);
+    await expect
+      .poll(() => query(page, 'SELECT name FROM counters'))
+      .toEqual([{ name: 'Counter A2' }]);
+    await expect.poll(() => query(page, 'SELECT * FROM countersHistory')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -162,8 +167,10 @@ describe('counter names and new sessions', () => {
         { id: 1, name: 'Morning', totalCounts: 3 },
         { id: 1, name: 'Morning', totalCounts: 2 },
       ]);
-    expect(await again.getByTestId('counter-card').textContent()).toContain('Morning');
-    expect(await query(page, 'SELECT name FROM counters')).toEqual([{ name: 'Morning' }]);
+    await expect.poll(() => again.getByTestId('counter-card').textContent()).toContain('Morning');
+    await expect
+      .poll(() => query(page, 'SELECT name FROM counters'))
+      .toEqual([{ name: 'Morning' }]);
     expect(errors).toEqual([]);
   });
 
@@ -183,9 +190,9 @@ describe('counter names and new sessions', () => {
     await list.getByRole('button', { name: 'New', exact: true }).tap();
     const dialog = page.getByRole('dialog', { name: 'Add Counter' });
     await dialog.getByTestId('counter-name-input').fill('Eight');
-    const ok = await dialog.getByRole('button', { name: 'OK', exact: true }).boundingBox();
-    const x = ok!.x + ok!.width / 2;
-    const y = ok!.y + ok!.height / 2;
+    const ok = await restingBox(dialog.getByRole('button', { name: 'OK', exact: true }));
+    const x = ok.x + ok.width / 2;
+    const y = ok.y + ok.height / 2;
     // What the second tap would land on once the dialog is gone: a control of the list.
     const beneath = await page.evaluate(
       ([px, py]) =>
@@ -199,22 +206,24 @@ describe('counter names and new sessions', () => {
     );
     expect(beneath).toBe(true);
 
+    // Two taps of a quick double tap, a thumb's 120 ms apart.
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(120);
     await page.touchscreen.tap(x, y);
     await card(list, 'Eight').waitFor();
-    await page.waitForTimeout(500);
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await query(page, "SELECT COUNT(*) AS n FROM counters WHERE name = 'Eight'")).toEqual([
-      { n: 1 },
-    ]);
+    // Whatever the second tap reached beneath has opened by now.
+    await framesDrawn(page);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect
+      .poll(() => query(page, "SELECT COUNT(*) AS n FROM counters WHERE name = 'Eight'"))
+      .toEqual([{ n: 1 }]);
     expect(errors).toEqual([]);
   });
 
   it('in Arabic, right to left: a new counter chosen from the list and set', async () => {
     const { page, errors } = phone();
     const screen = await openHome(page, app.url(), { language: 'ar' });
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await screen.getByRole('button', { name: 'عداد جديد' }).tap();
     const form = counterAdd(page);
     await form.getByText('إعداد العداد').waitFor();
@@ -223,9 +232,9 @@ describe('counter names and new sessions', () => {
     await enterName(page, 'تسبيح', 'حسنًا');
     await expect.poll(() => form.getByTestId('counter-name').inputValue()).toBe('تسبيح');
     // The label of a field stands at the right, where the line starts.
-    const field = await form.getByTestId('counter-target').boundingBox();
-    const label = await form.getByText('الهدف لكل دورة').boundingBox();
-    expect(field && label && label.x + label.width > field.x + field.width - 10).toBe(true);
+    const field = await restingBox(form.getByTestId('counter-target'));
+    const label = await restingBox(form.getByText('الهدف لكل دورة'));
+    expect(label.x + label.width).toBeGreaterThan(field.x + field.width - 10);
     await form.getByTestId('counter-target').fill('5');
     await form.getByRole('button', { name: 'تعيين', exact: true }).tap();
     await screen.getByText('تسبيح', { exact: true }).waitFor();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone, waitForDatabase } from './support/app';
 import { countShown, tapAt } from './support/counting';
 import { openHome } from './support/screens';
+import { restingBox } from './support/waits';
 
 interface Home {
   count: Locator;
@@ -31,15 +32,15 @@ describe('counting on the home screen', () => {
     const screen = parts(await openHome(page, app.url()));
     await expect.poll(() => screen.count.textContent()).toBe('0');
     // At 0 -1 is shown disabled, and a tap on it stores no empty session.
-    expect(await screen.minus.isDisabled()).toBe(true);
+    await expect.poll(() => screen.minus.isDisabled()).toBe(true);
     await tapAt(page, screen.minus);
     await waitForDatabase(page);
-    expect(await sessions(page)).toEqual([]);
-    expect(await screen.count.textContent()).toBe('0');
+    await expect.poll(() => sessions(page)).toEqual([]);
+    await expect.poll(() => screen.count.textContent()).toBe('0');
 
     for (let i = 0; i < 3; i++) await screen.count.tap();
     await expect.poll(() => screen.count.textContent()).toBe('3');
-    expect(await screen.total.textContent()).toBe('3');
+    await expect.poll(() => screen.total.textContent()).toBe('3');
     await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 3, completedCounterLoops: 0 }]);
 
     await screen.minus.tap();
@@ -85,17 +86,19 @@ describe('counting on the home screen', () => {
     const screen = parts(await openHome(page, app.url()));
     await screen.count.tap();
     await page.getByText('Volume Keys', { exact: true }).tap();
-    expect(await screen.count.isDisabled()).toBe(true);
-    expect(await screen.minus.isDisabled()).toBe(true);
+    await expect.poll(() => screen.count.isDisabled()).toBe(true);
+    await expect.poll(() => screen.minus.isDisabled()).toBe(true);
     // The button says what counts instead of it, and a screen reader hears it as its description.
     const hint = page.locator('[data-route="HomeScreen"] [data-part="count-hint"]');
     await hint
       .getByText('Press a volume key, or the arrow keys of a keyboard or clicker', { exact: true })
       .waitFor();
-    const [hintBox, countBox] = [await hint.boundingBox(), await screen.count.boundingBox()];
-    expect(hintBox!.y).toBeGreaterThan(countBox!.y);
-    expect(hintBox!.y + hintBox!.height).toBeLessThan(countBox!.y + countBox!.height);
-    expect(await screen.count.getAttribute('aria-describedby')).toBe(await hint.getAttribute('id'));
+    const [hintBox, countBox] = [await restingBox(hint), await restingBox(screen.count)];
+    expect(hintBox.y).toBeGreaterThan(countBox.y);
+    expect(hintBox.y + hintBox.height).toBeLessThan(countBox.y + countBox.height);
+    await expect
+      .poll(() => screen.count.getAttribute('aria-describedby'))
+      .toBe(await hint.getAttribute('id'));
     await tapAt(page, screen.count);
 
     await page.keyboard.press('ArrowUp');
@@ -163,7 +166,7 @@ describe('counting on the home screen', () => {
     const dialog = page.getByRole('dialog', { name: 'Reset Count' });
     await dialog.getByRole('button', { name: 'No' }).tap();
     await dialog.waitFor({ state: 'hidden' });
-    expect(await screen.count.textContent()).toBe('2');
+    await expect.poll(() => screen.count.textContent()).toBe('2');
 
     // The new row cannot be created: the question says so and the session stays as it was.
     await page.getByTestId('reset-card').tap();
@@ -173,17 +176,19 @@ describe('counting on the home screen', () => {
     );
     await dialog.getByRole('button', { name: 'Yes' }).tap();
     await dialog.getByRole('alert').getByText('The count could not be reset').waitFor();
-    expect(await screen.count.textContent()).toBe('2');
-    expect(await sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
+    await expect.poll(() => screen.count.textContent()).toBe('2');
+    await expect.poll(() => sessions(page)).toEqual([{ totalCounts: 2, completedCounterLoops: 0 }]);
     await query(page, 'DROP TRIGGER refuse');
 
     await dialog.getByRole('button', { name: 'Yes' }).tap();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => screen.count.textContent()).toBe('0');
-    expect(await screen.total.textContent()).toBe('0');
-    expect(await sessions(page)).toEqual([
-      { totalCounts: 2, completedCounterLoops: 0 },
-      { totalCounts: 0, completedCounterLoops: 0 },
-    ]);
+    await expect.poll(() => screen.total.textContent()).toBe('0');
+    await expect
+      .poll(() => sessions(page))
+      .toEqual([
+        { totalCounts: 2, completedCounterLoops: 0 },
+        { totalCounts: 0, completedCounterLoops: 0 },
+      ]);
   });
 });

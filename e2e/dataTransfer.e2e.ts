@@ -123,10 +123,10 @@ describe('export and import', () => {
       mimeType: 'application/octet-stream',
       buffer: db.bytes,
     });
-    expect(await sessionCount(page)).toBe(1);
+    await expect.poll(() => sessionCount(page)).toBe(1);
 
     await importFile(page, settings, texts, text('counter.csv', COUNTER_FILE));
-    expect(await sessionCount(page)).toBe(2);
+    await expect.poll(() => sessionCount(page)).toBe(2);
     await importFile(page, settings, texts, text('bettercounter-export.csv', BETTER_COUNTER_FILE));
     const afterBetter = await sessionCount(page);
     expect(afterBetter).toBeGreaterThanOrEqual(4);
@@ -136,7 +136,7 @@ describe('export and import', () => {
       texts,
       text('SimpleCounterData.json', SIMPLE_COUNTER_FILE, 'application/json'),
     );
-    expect(await sessionCount(page)).toBe(Number(afterBetter) + 2);
+    await expect.poll(() => sessionCount(page)).toBe(Number(afterBetter) + 2);
     const names = await query(page, 'SELECT name FROM counters ORDER BY name');
     expect(names.map((row) => row.name)).toEqual(
       expect.arrayContaining(['Say "hi"', 'Coffee', 'Push-ups, sets', 'Push-ups']),
@@ -152,6 +152,6 @@ describe('export and import', () => {
     const message = await importFile(page, settings, en, text('broken.csv', broken), false);
     expect(message).toContain(en.err_import_quote.replace('{line}', '3'));
     expect(message).toContain(en.txt_import_nothing_stored);
-    expect(await sessionCount(page)).toBe(1);
+    await expect.poll(() => sessionCount(page)).toBe(1);
   });
 });

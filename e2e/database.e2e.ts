@@ -25,22 +25,23 @@ describe('database on OPFS', () => {
       'counters',
       'countersHistory',
     ]);
-    expect(await settingsRows(page)).toBe(10);
-    expect(
-      await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']),
-    ).toEqual([{ value: '4' }]);
+    await expect.poll(() => settingsRows(page)).toBe(10);
+    await expect
+      .poll(() => query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']))
+      .toEqual([{ value: '4' }]);
     // The file lives in the origin-private file system, not in memory.
-    const entries = await page.evaluate(async () => {
-      const names: string[] = [];
-      // keys() is in DOM.AsyncIterable, which this project's lib list leaves out.
-      const root = (await navigator.storage.getDirectory()) as unknown as {
-        keys(): AsyncIterable<string>;
-      };
-      for await (const name of root.keys()) names.push(name);
-      return names;
-    });
+    const entries = () =>
+      page.evaluate(async () => {
+        const names: string[] = [];
+        // keys() is in DOM.AsyncIterable, which this project's lib list leaves out.
+        const root = (await navigator.storage.getDirectory()) as unknown as {
+          keys(): AsyncIterable<string>;
+        };
+        for await (const name of root.keys()) names.push(name);
+        return names;
+      });
     // The opfs-sahpool VFS keeps its pool in this folder of the private file system.
-    expect(entries).toContain('.opfs-sahpool');
+    await expect.poll(entries).toContain('.opfs-sahpool');
   });
 
   // Right after the database answered, the old page still holds the pool's file handles
@@ -51,7 +52,7 @@ describe('database on OPFS', () => {
   ])('keeps its rows through five reloads in a row, %s', async (_when, waitForDb) => {
     const { page } = phone();
     await page.goto(app.url());
-    expect(await settingsRows(page)).toBe(10);
+    await expect.poll(() => settingsRows(page)).toBe(10);
     const now = '2024-01-05T14:33:12.123';
     await query(page, 'INSERT INTO counters (name, createdAt, modifiedAt) VALUES (?, ?, ?)', [
       'Survivor',
@@ -65,9 +66,9 @@ describe('database on OPFS', () => {
     }
     await page.waitForLoadState('load');
 
-    expect(await query(page, 'SELECT name FROM counters WHERE name = ?', ['Survivor'])).toEqual([
-      { name: 'Survivor' },
-    ]);
-    expect(await settingsRows(page)).toBe(10);
+    await expect
+      .poll(() => query(page, 'SELECT name FROM counters WHERE name = ?', ['Survivor']))
+      .toEqual([{ name: 'Survivor' }]);
+    await expect.poll(() => settingsRows(page)).toBe(10);
   });
 });

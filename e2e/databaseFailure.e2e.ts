@@ -43,7 +43,7 @@ describe('a database damaged between two starts', () => {
     await page.goto(app.url());
     const failure = page.locator('[data-route="DatabaseFailureScreen"]');
     await failure.getByText('The file that holds your counts is damaged').waitFor(startTimeout);
-    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route="HomeScreen"]').count()).toBe(0);
 
     const downloading = page.waitForEvent('download');
     await failure.getByRole('button', { name: 'Save the damaged file' }).tap();
@@ -75,9 +75,9 @@ describe('a database damaged between two starts', () => {
     await page.close();
     await next.goto(app.url());
     await waitForDatabase(next);
-    expect(await query(next, 'SELECT totalCounts FROM countersHistory')).toEqual([
-      { totalCounts: 2 },
-    ]);
+    await expect
+      .poll(() => query(next, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 2 }]);
   });
 
   it('checks the open database on a snapshot in a worker of its own', async () => {
@@ -89,6 +89,6 @@ describe('a database damaged between two starts', () => {
       page,
       "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO filler SELECT i, printf('%0300d', i) FROM n",
     );
-    expect(await page.evaluate(() => window.__plover?.quickCheck())).toEqual(['ok']);
+    await expect.poll(() => page.evaluate(() => window.__plover?.quickCheck())).toEqual(['ok']);
   });
 });

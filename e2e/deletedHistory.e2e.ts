@@ -52,10 +52,10 @@ describe('history deleted under the running session', () => {
       await expect.poll(async () => (await sessions(page))[0]?.totalCounts).toBe(10);
 
       await deleteHistory(page, how);
-      expect(await sessions(page)).toEqual([]);
+      await expect.poll(() => sessions(page)).toEqual([]);
       const back = await openFromDrawer(page, 'CounterHistoryScreen', 'home', 'HomeScreen');
       await expect.poll(() => back.getByTestId('count-button').textContent()).toBe('0');
-      expect(await back.getByTestId('total-counts').textContent()).toBe('0');
+      await expect.poll(() => back.getByTestId('total-counts').textContent()).toBe('0');
 
       await back.getByTestId('count-button').tap();
       await expect
@@ -63,11 +63,11 @@ describe('history deleted under the running session', () => {
         .toEqual([
           { totalCounts: 1, createdAt: expect.any(String), modifiedAt: expect.any(String) },
         ]);
-      expect(await back.getByTestId('total-counts').textContent()).toBe('1');
+      await expect.poll(() => back.getByTestId('total-counts').textContent()).toBe('1');
       const history = await openFromDrawer(page, 'HomeScreen', 'history', 'CounterHistoryScreen');
       const totals = history.locator('[data-page="0"]').getByTestId('history-row-total');
       await expect.poll(() => totals.allTextContents()).toEqual(['1']);
-      expect(await shown(page, 'CounterHistoryScreen').count()).toBe(1);
+      await expect.poll(() => shown(page, 'CounterHistoryScreen').count()).toBe(1);
       expect(errors).toEqual([]);
     },
   );

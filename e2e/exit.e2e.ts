@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { useApp, usePhone, waitForDatabase } from './support/app';
 import { countShown, openCountButton, storedTotal } from './support/counting';
 import { openHome, waitForHome } from './support/screens';
+import { framesDrawn } from './support/waits';
 
 /** The back action on the home screen asks; "Yes" leaves. */
 async function exitWithYes(page: Page, yes: string) {
@@ -25,23 +26,26 @@ describe('leaving the app', () => {
     await exitWithYes(page, 'Yes');
     const closed = page.getByText('Plover is closed.', { exact: true });
     await closed.waitFor();
-    expect(await page.title()).toBe('Plover (closed)');
+    await expect.poll(() => page.title()).toBe('Plover (closed)');
     for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
     await page.goBack();
-    await page.waitForTimeout(500);
-    expect(await closed.isVisible()).toBe(true);
-    expect(await page.getByRole('dialog').count()).toBe(0);
-    expect(await page.locator('[data-route]').count()).toBe(0);
+    // What the keys and the back would set off is on the page by now.
+    await framesDrawn(page);
+    await expect.poll(() => closed.isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-route]').count()).toBe(0);
     // In the app's look: its font and its filled button, not the system's.
     const reopen = page.getByRole('button', { name: 'Open again', exact: true });
-    expect(await reopen.getAttribute('class')).toContain('MuiButton-contained');
-    expect(await closed.evaluate((node) => getComputedStyle(node).fontFamily)).toMatch(/whitney/);
+    await expect.poll(() => reopen.getAttribute('class')).toContain('MuiButton-contained');
+    await expect
+      .poll(() => closed.evaluate((node) => getComputedStyle(node).fontFamily))
+      .toMatch(/whitney/);
 
     await page.getByRole('button', { name: 'Open again', exact: true }).click();
     const fresh = (await waitForHome(page)).getByTestId('count-button');
     await waitForDatabase(page);
-    expect(await storedTotal(page)).toBe(3);
-    expect(await fresh.textContent()).toBe('0');
+    await expect.poll(() => storedTotal(page)).toBe(3);
+    await expect.poll(() => fresh.textContent()).toBe('0');
     expect(errors).toEqual([]);
   });
 
@@ -51,7 +55,7 @@ describe('leaving the app', () => {
 
     await exitWithYes(page, 'نعم');
     await page.getByText('تم إغلاق Plover.', { exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'فتح مجددًا' }).isVisible()).toBe(true);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => page.getByRole('button', { name: 'فتح مجددًا' }).isVisible()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });
 });

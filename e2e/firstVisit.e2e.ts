@@ -61,23 +61,26 @@ describe('first visit', () => {
     const { page, errors } = phone();
     const origin = new URL(app.url()).origin;
     const fetched: { file: string; at: number }[] = [];
-    // Requests of the page and of its workers, against the time the screen was first in the page.
+    // Requests of the page and of its workers, against the time the screen was first in the
+    // page, both as this process hears of them: the browser's clock may run apart from ours.
     page.on('request', (sent) => {
       const url = new URL(sent.url());
       if (url.origin === origin) fetched.push({ file: url.pathname, at: Date.now() });
+    });
+    let shownAt = Infinity;
+    await page.exposeBinding('__ploverFirstScreen', () => {
+      shownAt = Math.min(shownAt, Date.now());
     });
     await page.addInitScript(() => {
       new MutationObserver((_changes, observer) => {
         if (!document.querySelector('[data-route="SelectLanguageScreen"]')) return;
         observer.disconnect();
-        Object.assign(window, { firstScreenAt: Date.now() });
+        (window as unknown as { __ploverFirstScreen: () => void }).__ploverFirstScreen();
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto(app.url());
     await page.locator('[data-route="SelectLanguageScreen"]').waitFor({ timeout: 30_000 });
-    const shownAt = await page.evaluate(
-      () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-    );
+    await expect.poll(() => shownAt).toBeLessThan(Infinity);
     const early = fetched.filter(({ at }) => at < shownAt).map(({ file }) => file);
 
     expect(early.filter((file) => !startUpPath.some((allowed) => allowed.test(file)))).toEqual([]);

@@ -1,33 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
+import {
+  historyScreen,
+  openTab,
+  pageOf,
+  rowsOf,
+  shownTab,
+  tabOf,
+  totalsIn,
+} from './support/history';
 import { openHome } from './support/screens';
+import { restingBox } from './support/waits';
 
-const screen = (page: Page) => page.locator('[data-route="CounterHistoryScreen"]');
-const pageOf = (page: Page, tab: number) => screen(page).locator(`[data-page="${tab}"]`);
-const tabOf = (page: Page, tab: number) => screen(page).locator(`#history-tab-${tab}`);
-const rowsOf = (page: Page, tab: number) => pageOf(page, tab).getByTestId('history-row');
-
-/** Which tab the bar selects and which page the strip rests on (-1 while it moves). */
-async function shownTab(page: Page): Promise<{ tab: number; page: number }> {
-  return page.evaluate(() => {
-    const tabs = Array.from(
-      document.querySelectorAll('[data-route="CounterHistoryScreen"] [role="tab"]'),
-    );
-    const strip = document.querySelector('[data-testid="history-pages"]') as HTMLElement;
-    return {
-      tab: tabs.findIndex((tab) => tab.getAttribute('aria-selected') === 'true'),
-      page: Number.isInteger(Math.abs(strip.scrollLeft) / strip.clientWidth)
-        ? Math.abs(strip.scrollLeft) / strip.clientWidth
-        : -1,
-    };
-  });
-}
+const screen = historyScreen;
 
 /** A finger drawn across the pages: "forward" goes to the next page in the reading direction. */
 async function swipe(page: Page, forward: boolean, rtl = false): Promise<void> {
-  const strip = await screen(page).getByTestId('history-pages').boundingBox();
-  if (!strip) throw new Error('No pages on screen');
+  const strip = await restingBox(screen(page).getByTestId('history-pages'));
   const session = await page.context().newCDPSession(page);
   // Towards the left brings the page on the right: the next one, left to right.
   const distance = (forward === rtl ? 1 : -1) * strip.width * 0.6;
@@ -39,6 +29,7 @@ async function swipe(page: Page, forward: boolean, rtl = false): Promise<void> {
       touchPoints: at === undefined ? [] : [{ x: Math.round(at), y: Math.round(y) }],
     });
   await touch('touchStart', x);
+  // A finger moves on once a frame; the pause is the gesture's own speed.
   for (let step = 1; step <= 10; step++) {
     await touch('touchMove', x + (distance * step) / 10);
     await page.waitForTimeout(16);
@@ -47,7 +38,7 @@ async function swipe(page: Page, forward: boolean, rtl = false): Promise<void> {
   await session.detach();
 }
 
-/** A later start with three taps on the running counter and a second counter written today. */
+/** A later start with three taps on the running counter and a second counter written now. */
 async function openHistory(page: Page, url: string, language?: string): Promise<void> {
   const home = await openHome(page, url, { language });
   const count = home.getByTestId('count-button');
@@ -86,36 +77,38 @@ const texts = (locator: Locator) => locator.allTextContents();
 
 describe('the history screen', () => {
   const app = useApp();
-  const phone = usePhone();
+  const phone = usePhone({ timezoneId: 'America/New_York' });
+  // A Wednesday: its week runs from 12-05 to 18-05.
+  const now = new Date('2031-05-14T10:00:00-04:00');
 
   it('shows totals and bars, keeps tabs and swipes in step, lists and deletes', async () => {
     const { page, errors } = phone();
+    await page.clock.install({ time: now });
     await openHistory(page, app.url());
-    expect(await texts(rowsOf(page, 0).getByTestId('history-row-total'))).toEqual(['8', '40']);
+    await expect
+      .poll(() => texts(rowsOf(page, 0).getByTestId('history-row-total')))
+      .toEqual(['8', '40']);
     await expect.poll(() => pageOf(page, 0).locator('[data-testid="history-bar"]').count()).toBe(2);
 
     await swipe(page, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 1, page: 1 });
     await rowsOf(page, 1).first().waitFor();
-    await tabOf(page, 3).tap();
-    await expect.poll(() => shownTab(page)).toEqual({ tab: 3, page: 3 });
+    await openTab(page, 3);
     await swipe(page, false);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 2, page: 2 });
 
     // Stepping the week: back, and on again to this week, where the next arrow stops.
-    const period = pageOf(page, 2).getByTestId('history-period');
-    const thisWeek = await period.textContent();
     const next = pageOf(page, 2).getByTestId('history-next');
-    expect(await next.isDisabled()).toBe(true);
+    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    await expect.poll(() => next.isDisabled()).toBe(true);
     await pageOf(page, 2).getByTestId('history-previous').tap();
-    await expect.poll(() => period.textContent()).not.toBe(thisWeek);
-    expect(await pageOf(page, 2).getByText('No data yet').isVisible()).toBe(true);
+    expect(await totalsIn(page, 2, '05-05-2031 TO 11-05-2031')).toEqual([]);
     await next.tap();
-    await expect.poll(() => period.textContent()).toBe(thisWeek);
-    expect(await next.isDisabled()).toBe(true);
+    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    await expect.poll(() => next.isDisabled()).toBe(true);
 
     // One session of Counter A: the list opens again without it.
-    await tabOf(page, 1).tap();
+    await openTab(page, 1);
     await rowsOf(page, 1).first().waitFor();
     await rowsOf(page, 1).filter({ hasText: 'Counter A' }).tap();
     const list = page.getByTestId('sessions-dialog').getByRole('dialog');
@@ -139,30 +132,33 @@ describe('the history screen', () => {
     const question = page.getByTestId('confirmation-dialog').getByRole('dialog');
     await question.getByRole('button', { name: 'Yes' }).tap();
     await question.getByRole('alert').getByText('The history could not be deleted').waitFor();
-    expect(await texts(rowsOf(page, 1).getByTestId('history-row-total'))).toEqual(['5', '40']);
+    await expect
+      .poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total')))
+      .toEqual(['5', '40']);
     await query(page, 'DROP TRIGGER keep');
     await confirm(page, 'Yes');
     await expect.poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total'))).toEqual(['5']);
     await screen(page).getByTestId('clear-all').tap();
     await confirm(page, 'Yes');
     await pageOf(page, 1).getByText('No data yet').waitFor();
-    expect(await screen(page).getByTestId('clear-all').count()).toBe(0);
-    expect(await query(page, 'SELECT id FROM countersHistory')).toEqual([]);
+    await expect.poll(() => screen(page).getByTestId('clear-all').count()).toBe(0);
+    await expect.poll(() => query(page, 'SELECT id FROM countersHistory')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
   it('in Arabic the pages and arrows follow the reading direction', async () => {
     const { page, errors } = phone();
+    await page.clock.install({ time: now });
     await openHistory(page, app.url(), 'ar');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await swipe(page, true, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 1, page: 1 });
-    const lifetime = await tabOf(page, 0).boundingBox();
-    const day = await tabOf(page, 1).boundingBox();
-    expect(day!.x).toBeLessThan(lifetime!.x);
-    const previous = await pageOf(page, 1).getByTestId('history-previous').boundingBox();
-    const next = await pageOf(page, 1).getByTestId('history-next').boundingBox();
-    expect(previous!.x).toBeGreaterThan(next!.x);
+    const lifetime = await restingBox(tabOf(page, 0));
+    const day = await restingBox(tabOf(page, 1));
+    expect(day.x).toBeLessThan(lifetime.x);
+    const previous = await restingBox(pageOf(page, 1).getByTestId('history-previous'));
+    const next = await restingBox(pageOf(page, 1).getByTestId('history-next'));
+    expect(previous.x).toBeGreaterThan(next.x);
     await swipe(page, false, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 0, page: 0 });
     expect(errors).toEqual([]);

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { repoRoot } from '../tools/testBuild.mjs';
 import { useApp, usePhone } from './support/app';
+import { openTab, pageOf, periodOf } from './support/history';
 import { openHome } from './support/screens';
 
 type Box = { left: number; right: number; top: number; bottom: number };
 type Token = Box & { text: string };
-
-const pageOf = (page: Page, tab: number) =>
-  page.locator(`[data-route="CounterHistoryScreen"] [data-page="${tab}"]`);
 
 const texts = (language: string) =>
   JSON.parse(
@@ -71,12 +68,15 @@ const cases = [
 
 describe('the history period header', () => {
   const app = useApp();
-  const phone = usePhone();
+  // A week across the new year, whose dates are the widest a header holds.
+  const phone = usePhone({ timezoneId: 'Europe/Berlin' });
+  const now = new Date('2031-01-01T10:00:00+01:00');
 
   it.each(cases)(
     'in $language at $width px, $mode: dates read in order, clear of the arrows, one name',
     async ({ language, width, mode }) => {
       const { page, errors } = phone();
+      await page.clock.install({ time: now });
       await page.setViewportSize({ width, height: 640 });
       await page.addInitScript(
         (look) => localStorage.setItem('plover.systemMode', JSON.stringify(look)),
@@ -84,11 +84,13 @@ describe('the history period header', () => {
       );
       await openHome(page, app.url(), { language });
       const rtl = language === 'ar';
-      expect(await page.evaluate(() => document.documentElement.dir)).toBe(rtl ? 'rtl' : 'ltr');
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dir))
+        .toBe(rtl ? 'rtl' : 'ltr');
       await page.locator('[data-route="HomeScreen"] header button').first().tap();
       await page.locator('[data-route="HomeScreen"] [data-entry="history"]').tap();
       await pageOf(page, 0).locator('[data-state="loaded"]').waitFor();
-      expect(await pageOf(page, 0).getByTestId('history-period').count()).toBe(0);
+      await expect.poll(() => pageOf(page, 0).getByTestId('history-period').count()).toBe(0);
       const words = texts(language);
 
       // Day, week and month, and the month before this one (its own last day).
@@ -97,15 +99,13 @@ describe('the history period header', () => {
         [2, 0],
         [3, 0],
         [3, 1],
-      ]) {
-        await page.locator(`#history-tab-${tab}`).tap();
-        const tabPage = pageOf(page, tab);
+      ] as const) {
+        const tabPage = await openTab(page, tab);
         if (back) {
-          const shown = await tabPage.getByTestId('history-period').textContent();
+          await tabPage.locator('[data-state="loaded"]').waitFor();
+          const shown = await periodOf(page, tab);
           await tabPage.getByTestId('history-previous').tap();
-          await expect
-            .poll(() => tabPage.getByTestId('history-period').textContent())
-            .not.toBe(shown);
+          await expect.poll(() => periodOf(page, tab)).not.toBe(shown);
         }
         await tabPage.locator('[data-state="loaded"]').waitFor();
         const { tokens, previous, next, text } = await page.evaluate(headerLayout, tab);
@@ -142,9 +142,9 @@ describe('the history period header', () => {
           .poll(() => tabPage.getByRole('heading', { level: 2, name, exact: true }).count())
           .toBe(1);
         for (const key of ['lbl_previous_period', 'lbl_next_period']) {
-          expect(await tabPage.getByRole('button', { name: words[key], exact: true }).count()).toBe(
-            1,
-          );
+          await expect
+            .poll(() => tabPage.getByRole('button', { name: words[key], exact: true }).count())
+            .toBe(1);
         }
       }
       expect(errors).toEqual([]);

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
 import { storedTotal } from './support/counting';
 import { openHome } from './support/screens';
-
-type Box = { x: number; y: number; width: number; height: number };
-
-async function boxOf(target: Locator): Promise<Box> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
-  return box;
-}
+import { restingBox, type Box } from './support/waits';
 
 /** Taps in the upper quarter of the count button, where a thumb rests, as fast as they go. */
 async function tapUpperQuarter(page: Page, box: Box, times: number): Promise<void> {
@@ -52,13 +45,14 @@ describe('the home screen under the thumb', () => {
         storageNotice: true,
         language: arabic ? 'ar' : undefined,
       });
-      if (arabic) expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      if (arabic)
+        await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       const count = home.getByTestId('count-button');
       const minus = home.getByTestId('decrement-button');
       const notice = home.getByTestId('storage-notice');
       const banner = home.getByTestId('write-failure-banner');
-      const countBox = await boxOf(count);
-      const minusBox = await boxOf(minus);
+      const countBox = await restingBox(count);
+      const minusBox = await restingBox(minus);
 
       // The storage notice comes up during the first taps.
       await tapUpperQuarter(page, countBox, 25);
@@ -66,9 +60,9 @@ describe('the home screen under the thumb', () => {
       await tapUpperQuarter(page, countBox, 25);
       await expect.poll(() => count.textContent()).toBe('50');
       await expect.poll(() => storedTotal(page)).toBe(50);
-      expect(await boxOf(count)).toEqual(countBox);
-      expect(await boxOf(minus)).toEqual(minusBox);
-      expect(await notice.isVisible()).toBe(true);
+      await expect.poll(() => restingBox(count)).toEqual(countBox);
+      await expect.poll(() => restingBox(minus)).toEqual(minusBox);
+      await expect.poll(() => notice.isVisible()).toBe(true);
 
       // Writes fail for a while: the banner comes, and goes with the first write that succeeds.
       await query(
@@ -78,14 +72,14 @@ describe('the home screen under the thumb', () => {
       );
       await tapUpperQuarter(page, countBox, 10);
       await banner.waitFor();
-      expect(await boxOf(count)).toEqual(countBox);
+      await expect.poll(() => restingBox(count)).toEqual(countBox);
       await query(page, 'DROP TRIGGER fail_counts');
       await tapUpperQuarter(page, countBox, 15);
       await banner.waitFor({ state: 'detached' });
       await expect.poll(() => count.textContent()).toBe('75');
       await expect.poll(() => storedTotal(page)).toBe(75);
-      expect(await boxOf(count)).toEqual(countBox);
-      expect(await boxOf(minus)).toEqual(minusBox);
+      await expect.poll(() => restingBox(count)).toEqual(countBox);
+      await expect.poll(() => restingBox(minus)).toEqual(minusBox);
       expect(errors).toEqual([]);
     },
   );

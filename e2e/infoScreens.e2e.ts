@@ -28,8 +28,10 @@ describe('information screens', () => {
     const { page, errors } = phone();
     await openHome(page, app.url());
     const about = await openFromDrawer(page, 'HomeScreen', 'about', 'AboutUsScreen');
-    expect(await about.locator('[data-part="app-name"]').textContent()).toBe('Plover');
-    expect(await about.locator('[data-part="app-version"]').textContent()).toBe(appVersion);
+    await expect.poll(() => about.locator('[data-part="app-name"]').textContent()).toBe('Plover');
+    await expect
+      .poll(() => about.locator('[data-part="app-version"]').textContent())
+      .toBe(appVersion);
     await about.getByText('plover@example.org', { exact: true }).waitFor();
     for (const name of ['Facebook', 'Twitter', 'Instagram', 'LinkedIn']) {
       await about.getByRole('button', { name, exact: true }).waitFor();
@@ -71,10 +73,10 @@ describe('information screens', () => {
     await languages.getByRole('button', { name: 'اختيار', exact: true }).click();
     settings = shown(page, 'SettingScreen');
     await settings.getByText('الإعدادات', { exact: true }).waitFor();
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await settings.locator('[data-setting="APP_LANGUAGE_CODE"] input').inputValue()).toBe(
-      'العربية  (Arabic)',
-    );
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect
+      .poll(() => settings.locator('[data-setting="APP_LANGUAGE_CODE"] input').inputValue())
+      .toBe('العربية  (Arabic)');
 
     const vibrate = settings.locator('[data-setting="APP_HAPTIC_FEEDBACK"] input[type="checkbox"]');
     await vibrate.click();
@@ -105,7 +107,7 @@ describe('information screens', () => {
     await others.locator('[data-entry="privacy"]').click();
     const policy = page.frameLocator('iframe[title="سياسة الخصوصية"]');
     await policy.getByRole('heading', { name: 'سياسة الخصوصية', exact: true }).waitFor();
-    expect(await policy.locator('html').getAttribute('dir')).toBe('rtl');
+    await expect.poll(() => policy.locator('html').getAttribute('dir')).toBe('rtl');
     expect(errors).toEqual([]);
   });
 
@@ -121,7 +123,9 @@ describe('information screens', () => {
     await page.locator('[data-entry="share"]').click();
     await page.getByText('Copied', { exact: true }).waitFor();
     await expect.poll(() => page.locator('[data-entry="share"]').isVisible()).toBe(false);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('*Plover*');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain('*Plover*');
     expect(errors).toEqual([]);
   });
 
@@ -140,10 +144,14 @@ describe('information screens', () => {
       await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached' });
     }
     // One home screen, not one more per visit, with its count and no drawer over it.
-    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(1);
-    expect(await shown(page, 'HomeScreen').getByTestId('total-counts').textContent()).toBe('2');
+    await expect.poll(() => page.locator('[data-route="HomeScreen"]').count()).toBe(1);
+    await expect
+      .poll(() => shown(page, 'HomeScreen').getByTestId('total-counts').textContent())
+      .toBe('2');
     await expect.poll(() => page.locator('[data-entry="exit"]').isVisible()).toBe(false);
     await count.tap();
-    expect(await shown(page, 'HomeScreen').getByTestId('total-counts').textContent()).toBe('3');
+    await expect
+      .poll(() => shown(page, 'HomeScreen').getByTestId('total-counts').textContent())
+      .toBe('3');
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openHome, shown } from './support/screens';
+import { frontLayer, openHome, shown } from './support/screens';
+import { framesDrawn, restingBox } from './support/waits';
 
 /** A new session from the home screen's form: the target and the loops asked for. */
 async function newSession(page: Page, target: string, loops: string): Promise<void> {
@@ -29,10 +30,12 @@ async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
 }
 
 async function size(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
+  const box = await restingBox(locator);
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
+
+// Noon in UTC: the same date in every zone a machine is likely to run in.
+const midday = new Date('2031-05-14T12:00:00Z');
 
 describe('with a screen reader and a keyboard', () => {
   const app = useApp();
@@ -49,8 +52,8 @@ describe('with a screen reader and a keyboard', () => {
     await page.keyboard.press('Enter');
     await home.getByRole('button', { name: '1 of 2', exact: true }).waitFor();
     const announced = home.getByTestId('count-announcement');
-    expect(await announced.getAttribute('aria-live')).toBe('polite');
-    expect(await announced.getAttribute('role')).toBe('status');
+    await expect.poll(() => announced.getAttribute('aria-live')).toBe('polite');
+    await expect.poll(() => announced.getAttribute('role')).toBe('status');
     await page.keyboard.press('Space');
     await expect.poll(() => announced.textContent()).toBe('Loop 1 complete');
     await page.keyboard.press('Enter');
@@ -84,7 +87,9 @@ describe('with a screen reader and a keyboard', () => {
     await dialog.waitFor();
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
-      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      await expect
+        .poll(() => dialog.evaluate((node) => node.contains(document.activeElement)))
+        .toBe(true);
     }
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
@@ -98,6 +103,8 @@ describe('with a screen reader and a keyboard', () => {
 
   it('every touch target is at least 48 x 48', async () => {
     const { page } = phone();
+    // The day page lists today's counts: the day stays one, whenever the test runs.
+    await page.clock.install({ time: midday });
     await openHome(page, app.url());
     const home = shown(page, 'HomeScreen');
     for (let i = 0; i < 3; i++) await home.getByTestId('count-button').click();
@@ -143,22 +150,26 @@ describe('with a screen reader and a keyboard', () => {
     await newSession(page, '108', '999');
     const loops = shown(page, 'HomeScreen').getByTestId('loops-done');
     await expect.poll(() => loops.textContent()).toBe('0  /  999');
-    const cut = await loops.evaluate((box) => {
-      const card = box.closest('.MuiCard-root')?.getBoundingClientRect();
-      const own = box.getBoundingClientRect();
-      const text = box.firstElementChild as HTMLElement;
-      return {
-        outsideCard: !card || own.left < card.left || own.right > card.right,
-        textOverflows: text.scrollWidth > text.clientWidth + 1 || own.right > window.innerWidth,
-      };
-    });
-    expect(cut).toEqual({ outsideCard: false, textOverflows: false });
+    const cut = () =>
+      loops.evaluate((box) => {
+        const card = box.closest('.MuiCard-root')?.getBoundingClientRect();
+        const own = box.getBoundingClientRect();
+        const text = box.firstElementChild as HTMLElement;
+        return {
+          outsideCard: !card || own.left < card.left || own.right > card.right,
+          textOverflows: text.scrollWidth > text.clientWidth + 1 || own.right > window.innerWidth,
+        };
+      });
+    await expect.poll(cut).toEqual({ outsideCard: false, textOverflows: false });
 
     await shown(page, 'HomeScreen').getByRole('button', { name: 'Menu', exact: true }).click();
-    const transition = await page
-      .locator('.MuiDrawer-paper')
-      .evaluate((paper) => getComputedStyle(paper).transitionDuration);
-    expect(transition.split(',').every((part) => parseFloat(part) < 0.001)).toBe(true);
+    const transition = () =>
+      page
+        .locator('.MuiDrawer-paper')
+        .evaluate((paper) => getComputedStyle(paper).transitionDuration);
+    await expect
+      .poll(async () => (await transition()).split(',').every((part) => parseFloat(part) < 0.001))
+      .toBe(true);
   });
 
   it('at 200 % text nothing on home or history is cut, and the count fits its button', async () => {
@@ -167,18 +178,19 @@ describe('with a screen reader and a keyboard', () => {
     const home = shown(page, 'HomeScreen');
     for (let i = 0; i < 3; i++) await home.getByTestId('count-button').click();
     await doubleText(page);
-    expect(await cutTexts(page)).toEqual([]);
-    const fits = await home.getByTestId('count-button').evaluate((button) => {
-      const own = button.getBoundingClientRect();
-      const number = (button.firstElementChild as HTMLElement).getBoundingClientRect();
-      return number.top >= own.top && number.bottom <= own.bottom && number.right <= own.right;
-    });
-    expect(fits).toBe(true);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
+    const fits = () =>
+      home.getByTestId('count-button').evaluate((button) => {
+        const own = button.getBoundingClientRect();
+        const number = (button.firstElementChild as HTMLElement).getBoundingClientRect();
+        return number.top >= own.top && number.bottom <= own.bottom && number.right <= own.right;
+      });
+    await expect.poll(fits).toBe(true);
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await home.locator('[data-entry="history"]').click();
     await shown(page, 'CounterHistoryScreen').getByTestId('history-row').first().waitFor();
     await doubleText(page);
-    expect(await cutTexts(page)).toEqual([]);
+    await expect.poll(() => cutTexts(page)).toEqual([]);
   });
 });
 
@@ -193,15 +205,16 @@ async function doubleText(page: Page): Promise<void> {
       element.dataset.doubled = '1';
     }
   });
-  await page.waitForTimeout(300);
+  // Lists measure their rows again a frame later.
+  await framesDrawn(page);
 }
 
 /** Texts of the screen showing that run past their box or off the screen's sides. */
 function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((front) => {
     const cut: string[] = [];
     for (const element of Array.from(
-      document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="false"] *'),
+      document.querySelectorAll<HTMLElement>(`[data-route]${front} *`),
     )) {
       const style = getComputedStyle(element);
       const hasText = Array.from(element.childNodes).some(
@@ -217,5 +230,5 @@ function cutTexts(page: Page): Promise<string[]> {
       } else if (box.right > window.innerWidth + 1) cut.push(element.textContent ?? '');
     }
     return cut;
-  });
+  }, frontLayer);
 }

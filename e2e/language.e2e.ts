@@ -5,6 +5,7 @@ import path from 'node:path';
 import { query, useApp, usePhone } from './support/app';
 import { repoRoot } from '../tools/testBuild.mjs';
 import { startTimeout } from './support/screens';
+import { restingBox } from './support/waits';
 
 const localeFile = (code: string) => path.join(repoRoot, 'public/assets/locales', `${code}.json`);
 
@@ -45,25 +46,25 @@ describe('language', () => {
   it('first start: the list after the splash, Hindi confirmed leads home in Hindi, then straight home', async () => {
     const { page, errors } = phone();
     const screen = await openLanguageList(page, app.url());
-    expect(await card(screen, 'English').getAttribute('aria-pressed')).toBe('true');
-    expect(await screen.locator('[data-part="check"]').count()).toBe(1);
+    await expect.poll(() => card(screen, 'English').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => screen.locator('[data-part="check"]').count()).toBe(1);
 
     await card(screen, 'Hindi').click();
     // The preview switches every text of the screen at once; nothing is stored yet.
     await screen.getByText('भाषा चुनें', { exact: true }).waitFor();
-    expect(await card(screen, 'Hindi').getAttribute('aria-pressed')).toBe('true');
-    expect(await card(screen, 'English').getAttribute('aria-pressed')).toBe('false');
-    expect(await storedLanguage(page)).toBe('en');
+    await expect.poll(() => card(screen, 'Hindi').getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => card(screen, 'English').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => storedLanguage(page)).toBe('en');
 
     await screen.getByRole('button', { name: 'चुनें', exact: true }).click();
     await homeScreen(page).getByText('होम', { exact: true }).first().waitFor();
-    expect(await storedLanguage(page)).toBe('hi');
-    expect(await languageSet(page)).toBe('"1"');
+    await expect.poll(() => storedLanguage(page)).toBe('hi');
+    await expect.poll(() => languageSet(page)).toBe('"1"');
 
     await page.reload();
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
     await homeScreen(page).getByText('होम', { exact: true }).first().waitFor(startTimeout);
-    expect(await languageScreen(page).count()).toBe(0);
+    await expect.poll(() => languageScreen(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -75,42 +76,40 @@ describe('language', () => {
 
     await page.goBack();
     await homeScreen(page).getByText('Home', { exact: true }).first().waitFor();
-    expect(await storedLanguage(page)).toBe('en');
-    expect(await languageSet(page)).toBe('"1"');
+    await expect.poll(() => storedLanguage(page)).toBe('en');
+    await expect.poll(() => languageSet(page)).toBe('"1"');
   });
 
   it('Arabic lays out right to left, and home stays so', async () => {
     const { page } = phone();
     const screen = await openLanguageList(page, app.url());
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
 
     const arabic = card(screen, 'Arabic');
     await arabic.click();
     await screen.getByText('اختيار اللغة', { exact: true }).waitFor();
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ar');
     // The symbol circle leads the line, so it sits right of the title; the check mark ends it.
-    const symbol = await arabic.locator('[data-part="symbol"]').boundingBox();
-    const title = await arabic.getByText('العربية', { exact: true }).boundingBox();
-    const check = await arabic.locator('[data-part="check"]').boundingBox();
-    expect(symbol && title && check).toBeTruthy();
-    if (!symbol || !title || !check) return;
+    const symbol = await restingBox(arabic.locator('[data-part="symbol"]'));
+    const title = await restingBox(arabic.getByText('العربية', { exact: true }));
+    const check = await restingBox(arabic.locator('[data-part="check"]'));
     expect(symbol.x).toBeGreaterThan(title.x + title.width);
     expect(check.x + check.width).toBeLessThan(title.x);
-    const back = await screen.getByRole('button', { name: 'رجوع', exact: true }).boundingBox();
-    expect(back && back.x > 390 / 2).toBe(true);
+    const back = await restingBox(screen.getByRole('button', { name: 'رجوع', exact: true }));
+    expect(back.x).toBeGreaterThan(390 / 2);
 
     await screen.getByRole('button', { name: 'اختيار', exact: true }).click();
     await homeScreen(page).getByText('الرئيسية', { exact: true }).first().waitFor();
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await storedLanguage(page)).toBe('ar');
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => storedLanguage(page)).toBe('ar');
 
     const home = homeScreen(page);
     await home.getByRole('button', { name: 'القائمة', exact: true }).waitFor();
     // The minus sign stays before the 1 on a right-to-left page.
     const decrement = home.getByTestId('decrement-button');
-    expect(await decrement.textContent()).toBe('-1');
-    expect(await glyphOrder(decrement, '-1')).toBe('left to right');
+    await expect.poll(() => decrement.textContent()).toBe('-1');
+    await expect.poll(() => glyphOrder(decrement, '-1')).toBe('left to right');
   });
 
   it('a language loaded while home is open redraws every text of it at once', async () => {

@@ -18,23 +18,24 @@ describe('a browser window without a file store for the worker', () => {
     const home = await openHome(page, app.url(), { storageNotice: true });
     const count = home.getByTestId('count-button');
     await home.getByTestId('storage-notice').getByText('limited storage').waitFor();
-    expect(
-      await query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']),
-    ).toEqual([{ value: '4' }]);
+    await expect
+      .poll(() => query(page, 'SELECT value FROM SystemFlags WHERE name = ?', ['DB_VERSION']))
+      .toEqual([{ value: '4' }]);
     for (let i = 0; i < 3; i++) await count.tap();
     await expect
       .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
       .toEqual([{ totalCounts: 3 }]);
-    const pages = await page.evaluate(
-      () => Object.keys(localStorage).filter((key) => key.startsWith('kvvfs-local-')).length,
-    );
-    expect(pages).toBeGreaterThan(1);
+    const pages = () =>
+      page.evaluate(
+        () => Object.keys(localStorage).filter((key) => key.startsWith('kvvfs-local-')).length,
+      );
+    await expect.poll(pages).toBeGreaterThan(1);
 
     await page.reload();
     await count.waitFor(startTimeout);
-    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
-      { totalCounts: 3 },
-    ]);
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 3 }]);
     // Shown again at this start too: room stays small.
     await home.getByTestId('storage-notice').waitFor();
     expect(errors).toEqual([]);
@@ -54,14 +55,15 @@ describe('a browser window without a file store for the worker', () => {
     await page.reload();
     await count.waitFor(startTimeout);
     await home.getByTestId('storage-notice').getByText('file storage').waitFor();
-    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
-      { totalCounts: 4 },
-    ]);
-    const left = await page.evaluate(() => ({
-      pages: Object.keys(localStorage).filter((key) => key.startsWith('kvvfs-local-')).length,
-      home: localStorage.getItem('plover.countsStore'),
-    }));
-    expect(left).toEqual({ pages: 0, home: 'device' });
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 4 }]);
+    const left = () =>
+      page.evaluate(() => ({
+        pages: Object.keys(localStorage).filter((key) => key.startsWith('kvvfs-local-')).length,
+        home: localStorage.getItem('plover.countsStore'),
+      }));
+    await expect.poll(left).toEqual({ pages: 0, home: 'device' });
     expect(errors).toEqual([]);
   });
 
@@ -72,7 +74,7 @@ describe('a browser window without a file store for the worker', () => {
     await page.goto(app.url());
     const failure = page.locator('[data-route="DatabaseFailureScreen"]');
     await failure.getByText('This browser window cannot keep counts.').waitFor(startTimeout);
-    expect(await failure.getByRole('button').allTextContents()).toEqual(['Try again']);
-    expect(await page.locator('[data-route="HomeScreen"]').count()).toBe(0);
+    await expect.poll(() => failure.getByRole('button').allTextContents()).toEqual(['Try again']);
+    await expect.poll(() => page.locator('[data-route="HomeScreen"]').count()).toBe(0);
   });
 });

@@ -19,11 +19,13 @@ describe('offline', () => {
 
     await page.reload();
     await waitForHome(page);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
     // Every start counts in a fresh session; the one before is still stored.
-    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([
-      { totalCounts: 1 },
-    ]);
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 1 }]);
     await page.getByTestId('count-button').tap();
     await expect.poll(() => page.getByTestId('total-counts').textContent()).toBe('1');
     expect(errors).toEqual([]);

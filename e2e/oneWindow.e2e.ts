@@ -35,13 +35,13 @@ describe('one window at a time', () => {
     await openPage(context, app.url(), second);
     const notice = openElsewhere(second);
     await notice.getByText('Open in another window', { exact: true }).waitFor(startTimeout);
-    expect(await countButton(second).count()).toBe(0);
+    await expect.poll(() => countButton(second).count()).toBe(0);
 
     // Counts still being written when the other window asks are stored before it lets go.
     for (let i = 0; i < 4; i++) await tapAt(first, countButton(first));
     await notice.getByRole('button', { name: 'Use here' }).click();
     await openElsewhere(first).waitFor(startTimeout);
-    expect(await countButton(first).count()).toBe(0);
+    await expect.poll(() => countButton(first).count()).toBe(0);
     await countButton(second).waitFor(startTimeout);
     await expect.poll(() => storedTotal(second)).toBe(7);
 
@@ -54,7 +54,7 @@ describe('one window at a time', () => {
     await openElsewhere(first).getByRole('button', { name: 'Use here' }).click();
     await openElsewhere(second).waitFor(startTimeout);
     await countButton(first).waitFor(startTimeout);
-    expect(await storedTotal(first)).toBe(9);
+    await expect.poll(() => storedTotal(first)).toBe(9);
     await tapAt(first, countButton(first));
     await expect.poll(() => storedTotal(first)).toBe(10);
     const rows = await query(first, 'SELECT totalCounts FROM countersHistory ORDER BY id');
@@ -70,6 +70,6 @@ describe('one window at a time', () => {
     await openElsewhere(second)
       .getByText('مفتوح في نافذة أخرى', { exact: true })
       .waitFor(startTimeout);
-    expect(await second.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => second.evaluate(() => document.documentElement.dir)).toBe('rtl');
   });
 });

@@ -21,6 +21,31 @@ const shownNotifications = (page: Page): Promise<Shown[]> =>
     }));
   });
 
+/**
+ * From now on, the title of every notification shown, in order: by the worker, or by the
+ * page, which shows a message itself when it is in front.
+ */
+async function recordShows(page: Page, worker: Worker): Promise<() => Promise<string[]>> {
+  // Runs in the page and in the worker, each with its own registration prototype.
+  const record = () => {
+    const scope = globalThis as unknown as {
+      ServiceWorkerRegistration: typeof ServiceWorkerRegistration;
+      __shown: string[];
+    };
+    const prototype = scope.ServiceWorkerRegistration.prototype;
+    const show = prototype.showNotification;
+    scope.__shown = [];
+    prototype.showNotification = function (title, options) {
+      scope.__shown.push(title);
+      return show.call(this, title, options);
+    };
+  };
+  await page.evaluate(record);
+  await worker.evaluate(record);
+  const shown = () => (globalThis as unknown as { __shown: string[] }).__shown;
+  return async () => [...(await page.evaluate(shown)), ...(await worker.evaluate(shown))];
+}
+
 /** The app's service worker and a way to push to it through the debugging protocol. */
 async function pushChannel(context: BrowserContext, page: Page, url: string) {
   const cdp = await context.newCDPSession(page);
@@ -67,11 +92,6 @@ describe('push messages', () => {
       .toEqual([
         { title: 'Again', body: 'Second', tag: '0', data: { payload: '{"id":"8","n":"2"}' } },
       ]);
-    // A message without a notification part shows nothing new.
-    await push({ data: { silent: '1' } });
-    await page.waitForTimeout(300);
-    expect((await shownNotifications(page)).map((n) => n.title)).toEqual(['Again']);
-
     await page.evaluate(() => {
       const opened: unknown[] = [];
       Object.assign(window, { __opened: opened });
@@ -101,6 +121,15 @@ describe('push messages', () => {
       ]);
     // A tap takes the notification away.
     await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+    // A message without a notification part shows nothing: the one after it shows alone.
+    const shows = await recordShows(page, worker);
+    await push({ data: { silent: '1' } });
+    await push({ notification: { title: 'Last', body: 'Third' }, data: { id: '9' } });
+    await expect
+      .poll(async () => (await shownNotifications(page)).map((n) => n.title))
+      .toEqual(['Last']);
+    expect(await shows()).toEqual(['Last']);
     expect(errors).toEqual([]);
   });
 

@@ -36,8 +36,10 @@ describe('a restart after counting', () => {
     await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
     await waitForHome(page);
-    expect(await counts(page)).toEqual({ button: '0', total: '0', rows: [8] });
-    expect(await shown(page, 'HomeScreen').getByTestId('decrement-button').isDisabled()).toBe(true);
+    await expect.poll(() => counts(page)).toEqual({ button: '0', total: '0', rows: [8] });
+    await expect
+      .poll(() => shown(page, 'HomeScreen').getByTestId('decrement-button').isDisabled())
+      .toBe(true);
 
     await tap(page, 1);
     await expect.poll(() => counts(page)).toEqual({ button: '1', total: '1', rows: [8, 1] });
@@ -58,7 +60,7 @@ describe('a restart after counting', () => {
     await shown(page, 'SettingScreen').waitFor();
     await page.goBack();
     await shown(page, 'HomeScreen').getByTestId('count-button').waitFor();
-    expect(await counts(page)).toEqual({ button: '8', total: '8', rows: [8] });
+    await expect.poll(() => counts(page)).toEqual({ button: '8', total: '8', rows: [8] });
 
     await tap(page, 1);
     await expect.poll(() => counts(page)).toEqual({ button: '9', total: '9', rows: [9] });

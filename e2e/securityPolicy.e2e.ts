@@ -73,7 +73,7 @@ describe('the content security policy', () => {
     // The browser puts its error page in the frame instead of the app.
     const child = page.frames().find((frame) => frame !== page.mainFrame());
     await expect.poll(() => child?.url()).toBe('chrome-error://chromewebdata/');
-    expect(await child?.locator('#root').count()).toBe(0);
+    await expect.poll(() => child?.locator('#root').count()).toBe(0);
   });
 
   it('the offline copy answers only the app page: other addresses get their own file', async () => {
@@ -84,10 +84,10 @@ describe('the content security policy', () => {
       await waitForServiceWorker(page);
       await page.goto(server.url + 'privacy-policy/en.html?x=1');
       await page.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-      expect(await page.locator('#root').count()).toBe(0);
+      await expect.poll(() => page.locator('#root').count()).toBe(0);
       const map = await page.goto(server.url + 'sw.js.map');
       expect(map?.status()).toBe(404);
-      expect(await page.locator('#root').count()).toBe(0);
+      await expect.poll(() => page.locator('#root').count()).toBe(0);
       return server.url;
     });
     // Offline, the app's own page, with or without a query, still opens from the copy.

@@ -62,15 +62,15 @@ describe('settings', () => {
 
     settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
     const sound = switchOf(settings, 'APP_SOUND');
-    expect(await sound.isChecked()).toBe(true);
+    await expect.poll(() => sound.isChecked()).toBe(true);
     await sound.click();
     await expect.poll(() => sound.isChecked()).toBe(false);
-    expect(await setting(page, 'APP_SOUND')).toBe('false');
+    await expect.poll(() => setting(page, 'APP_SOUND')).toBe('false');
     home = await backHome(page);
     for (let i = 0; i < 4; i++) await home.getByTestId('count-button').tap();
     await expect.poll(() => home.getByTestId('total-counts').textContent()).toBe('6');
     await expect.poll(() => home.getByTestId('loops-done').textContent()).toBe('3');
-    expect(await played(page)).toBe(1);
+    await expect.poll(() => played(page)).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -80,7 +80,9 @@ describe('settings', () => {
     const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
     const backup = switchOf(settings, 'BACKUP_ENABLE');
     const entry = settings.locator('[data-entry="backup"]');
-    const initially = await backup.isChecked();
+    // The switch shows what is stored once the settings have loaded.
+    const initially = (await setting(page, 'BACKUP_ENABLE')) === 'true';
+    await expect.poll(() => backup.isChecked()).toBe(initially);
     await backup.click();
     await expect.poll(() => backup.isChecked()).toBe(!initially);
     await settings.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -88,7 +90,7 @@ describe('settings', () => {
     await page.keyboard.press('Escape');
     await backup.click();
     await expect.poll(() => backup.isChecked()).toBe(initially);
-    expect(await setting(page, 'BACKUP_ENABLE')).toBe(String(initially));
+    await expect.poll(() => setting(page, 'BACKUP_ENABLE')).toBe(String(initially));
     await settings.getByRole('button', { name: 'Menu', exact: true }).click();
     await expect.poll(() => entry.count()).toBe(initially ? 1 : 0);
   });
@@ -116,7 +118,9 @@ describe('settings', () => {
     // The restart runs the splash again, then home, in the dark theme.
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
     await waitForHome(page);
-    expect(await page.evaluate(() => localStorage.getItem('plover.systemMode'))).toBe('"Dark"');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('plover.systemMode')))
+      .toBe('"Dark"');
     expect(isDark(await waitForPixel(page, { x: 195, y: 70 }, isDark))).toBe(true);
     await page.reload();
     await waitForHome(page);
@@ -147,7 +151,7 @@ describe('settings', () => {
     await expect.poll(() => setting(page, 'DEFAULT_COUNTER_VALUE')).toBe('33');
     await value.fill('0');
     await settings.getByText('The target must be greater than zero.').waitFor();
-    expect(await setting(page, 'DEFAULT_COUNTER_VALUE')).toBe('33');
+    await expect.poll(() => setting(page, 'DEFAULT_COUNTER_VALUE')).toBe('33');
     await value.fill('33');
 
     const home = await backHome(page);
@@ -163,7 +167,7 @@ describe('settings', () => {
     await openHome(page, app.url());
     const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
     const name = fieldOf(settings, 'DEFAULT_COUNTER_NAME');
-    expect(await name.inputValue()).toBe('Counter A');
+    await expect.poll(() => name.inputValue()).toBe('Counter A');
     await name.click();
     await shown(page, 'ManageCounterNameScreen').waitFor();
     // No counter is stored yet, so the add dialog has opened by itself: back closes it first.
@@ -173,8 +177,8 @@ describe('settings', () => {
     await dialog.waitFor({ state: 'hidden' });
     await page.goBack();
     await settings.waitFor();
-    expect(await name.inputValue()).toBe('Counter A');
-    expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
+    await expect.poll(() => name.inputValue()).toBe('Counter A');
+    await expect.poll(() => setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
   });
 
   it('a counter chosen on the names screen becomes the default name', async () => {
@@ -192,17 +196,17 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await settings.waitFor();
     await expect.poll(() => name.inputValue()).toBe('Japa');
-    expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Japa');
+    await expect.poll(() => setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Japa');
 
     await name.click();
     await names.getByRole('radio', { name: 'Japa' }).waitFor();
-    expect(await names.getByRole('radio', { name: 'Japa' }).getAttribute('aria-checked')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => names.getByRole('radio', { name: 'Japa' }).getAttribute('aria-checked'))
+      .toBe('true');
     await names.getByRole('radio', { name: 'Counter A' }).click();
     await names.getByRole('button', { name: 'Select', exact: true }).click();
     await settings.waitFor();
     await expect.poll(() => name.inputValue()).toBe('Counter A');
-    expect(await setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
+    await expect.poll(() => setting(page, 'DEFAULT_COUNTER_NAME')).toBe('Counter A');
   });
 });

@@ -164,7 +164,9 @@ describe('inside the Android shell', () => {
     const calls = (await shellOf(page)).calls.map((call) => `${call.plugin}.${call.method}`);
     expect(calls).toContain('KeepAwake.allowSleep');
     // The shell serves the app's files itself: no service worker.
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations()))
+      .toHaveLength(0);
     expect(errors).toEqual([]);
   });
 
@@ -184,13 +186,15 @@ describe('inside the Android shell', () => {
       );
       const notice = screen.locator('[data-part="sign-in-unavailable"]');
       await expect.poll(() => notice.innerText()).toContain(texts.err_drive_backup_not_in_app);
-      expect(await notice.getAttribute('role')).toBe('status');
+      await expect.poll(() => notice.getAttribute('role')).toBe('status');
       // No way in that cannot work: no sign-in button, no development chooser's note.
-      expect(await screen.getByRole('button', { name: texts.lbl_select_account }).count()).toBe(0);
-      expect(await screen.locator('[data-part="development-sign-in"]').count()).toBe(0);
-      expect(await page.evaluate(() => document.documentElement.dir)).toBe(
-        language === 'ar' ? 'rtl' : 'ltr',
-      );
+      await expect
+        .poll(() => screen.getByRole('button', { name: texts.lbl_select_account }).count())
+        .toBe(0);
+      await expect.poll(() => screen.locator('[data-part="development-sign-in"]').count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dir))
+        .toBe(language === 'ar' ? 'rtl' : 'ltr');
       expect(errors).toEqual([]);
     },
   );
@@ -227,7 +231,7 @@ describe('inside the Android shell', () => {
       method: 'share',
       options: { files: [`file:///data/user/0/com.zelkova.plover/cache/${file}`] },
     });
-    expect(await page.getByText(texts.err_export_failed).count()).toBe(0);
+    await expect.poll(() => page.getByText(texts.err_export_failed).count()).toBe(0);
 
     await page.evaluate(() => {
       (window as unknown as { __shell: FakeShell }).__shell.writeFailure = 'No space left';

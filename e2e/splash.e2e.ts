@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appVersion, isDark, isLight, query, useApp, usePhone, waitForPixel } from './support/app';
-import { startTimeout } from './support/screens';
+import { shown, startTimeout } from './support/screens';
+import { framesDrawn } from './support/waits';
 
 // Away from the centred logo and texts: only the splash background is here.
 const backgroundPoint = { x: 6, y: 6 };
@@ -49,8 +50,9 @@ describe('splash', () => {
         startTimeout,
       )
       .toBe(10);
-    // Let the hand-over after the splash's three seconds happen too.
-    await page.waitForTimeout(4_000);
+    // The hand-over after the splash's hold happens too: the first visit's language list.
+    await shown(page, 'SelectLanguageScreen').getByRole('button').first().waitFor(startTimeout);
+    await framesDrawn(page);
     expect(errors).toEqual([]);
   });
 

@@ -12,14 +12,16 @@ describe('the storage row of the settings screen', () => {
     const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
     const row = settings.getByTestId('storage-status-row');
     await row.getByText(/^Counts database [\d.]+ kB · Free [\d.]+ [kMG]B$/).waitFor();
-    const persisted = await page.evaluate(() => navigator.storage.persisted());
-    await row
-      .getByText(
-        persisted
+    // The row says what the browser grants, which may change while the app asks for it.
+    await expect
+      .poll(async () => {
+        const persisted = await page.evaluate(() => navigator.storage.persisted());
+        const said = persisted
           ? 'Kept safe by the browser'
-          : 'Not kept safe: the browser may clear it when space runs low',
-      )
-      .waitFor();
-    expect(await row.getAttribute('aria-labelledby')).toBe('storage-status-title');
+          : 'Not kept safe: the browser may clear it when space runs low';
+        return row.getByText(said).count();
+      })
+      .toBe(1);
+    await expect.poll(() => row.getAttribute('aria-labelledby')).toBe('storage-status-title');
   });
 });

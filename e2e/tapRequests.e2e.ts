@@ -44,14 +44,16 @@ describe('requests that need a tap', () => {
     );
     const asks = () => page.evaluate(() => window.__asks);
     await expect.poll(async () => (await asks())?.wakeLock).toEqual(['none']);
-    expect((await asks())?.notification).toEqual([]);
+    await expect.poll(async () => (await asks())?.notification).toEqual([]);
 
     await count.tap();
     await expect.poll(asks).toEqual({ notification: ['click'], wakeLock: ['none', 'click'] });
     await count.tap();
     await count.tap();
     await expect.poll(() => count.textContent()).toBe('3');
-    expect(await asks()).toEqual({ notification: ['click'], wakeLock: ['none', 'click'] });
+    await expect
+      .poll(() => asks())
+      .toEqual({ notification: ['click'], wakeLock: ['none', 'click'] });
     expect(errors).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import {
   type AppServer,
 } from './support/app';
 import { openHome } from './support/screens';
+import { framesDrawn } from './support/waits';
 
 const nextVersion = nextVersionOf(appVersion);
 
@@ -90,15 +91,17 @@ describe('updating to a new build', () => {
       .poll(async () => (await query(page, 'SELECT totalCounts FROM countersHistory'))[0])
       .toEqual({ totalCounts: 3 });
     await waitForServiceWorker(page);
-    expect(await controllerVersion(page)).toBe(appVersion);
+    await expect.poll(() => controllerVersion(page)).toBe(appVersion);
     return count;
   }
 
   async function newHomeShows(page: Page, totalCounts = 3) {
     const count = page.locator('[data-route="HomeScreen"]').getByTestId('count-button');
     await count.waitFor({ state: 'visible', timeout: 30_000 });
-    expect(await controllerVersion(page)).toBe(nextVersion);
-    expect(await query(page, 'SELECT totalCounts FROM countersHistory')).toEqual([{ totalCounts }]);
+    await expect.poll(() => controllerVersion(page)).toBe(nextVersion);
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts }]);
   }
 
   it('takes an update waiting at start on the splash: no old home screen, one reload, counts kept', async () => {
@@ -116,8 +119,20 @@ describe('updating to a new build', () => {
     await page.evaluate(() => sessionStorage.removeItem('plover.e2e.seen'));
     await page.reload();
     await newHomeShows(page);
-    await page.waitForTimeout(1500);
-    expect(await seen(page)).toEqual(['load', 'updating', 'load', 'home']);
+    // The update is through: the new worker in control, nothing installing or waiting that
+    // could reload the page again.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const active = registration?.active;
+      return (
+        active?.state === 'activated' &&
+        !registration?.installing &&
+        !registration?.waiting &&
+        navigator.serviceWorker.controller?.scriptURL === active.scriptURL
+      );
+    });
+    await framesDrawn(page);
+    await expect.poll(() => seen(page)).toEqual(['load', 'updating', 'load', 'home']);
     expect(errors).toEqual([]);
   });
 
@@ -131,22 +146,23 @@ describe('updating to a new build', () => {
     await expect
       .poll(() => notice.getByTestId('update-version').textContent(), { timeout: 30_000 })
       .toBe(`New version: ${nextVersion}`);
-    expect(await notice.getByRole('heading').textContent()).toBe('Update Available');
+    await expect.poll(() => notice.getByRole('heading').textContent()).toBe('Update Available');
 
     // No dialog: counting goes on beside it, and nothing reloads by itself.
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await count.tap();
+    // The user goes on beside the notice for a while: the pause is the scenario's own.
     await page.waitForTimeout(3000);
-    expect(await notice.isVisible()).toBe(true);
-    expect(await count.textContent()).toBe('4');
-    expect(await seen(page)).toEqual(['load', 'home', 'notice']);
+    await expect.poll(() => notice.isVisible()).toBe(true);
+    await expect.poll(() => count.textContent()).toBe('4');
+    await expect.poll(() => seen(page)).toEqual(['load', 'home', 'notice']);
 
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await notice.getByRole('button', { name: 'Update Now' }).tap();
     await reloaded;
     // The count made beside the notice was stored before the new version took over.
     await newHomeShows(page, 4);
-    expect(await seen(page)).toEqual(['load', 'home', 'notice', 'load', 'home']);
+    await expect.poll(() => seen(page)).toEqual(['load', 'home', 'notice', 'load', 'home']);
     expect(errors).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ describe('a database worker that crashes', () => {
     for (let i = 0; i < 9; i++) await tapAt(page, count);
     await expect.poll(() => count.textContent()).toBe('15');
     await expect.poll(() => storedTotal(page), { timeout: 10_000 }).toBe(15);
-    expect(await page.getByTestId('database-failure').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('database-failure').count()).toBe(0);
     expect(workers.filter((url) => url.includes('sqliteWorker'))).toHaveLength(2);
 
     await page.reload();
@@ -43,7 +43,9 @@ describe('a database worker that crashes', () => {
     await tapAt(page, count);
     const notice = page.getByTestId('database-failure');
     await notice.getByText('Counts not stored', { exact: true }).waitFor({ timeout: 10_000 });
-    expect(await notice.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await expect
+      .poll(() => notice.getByRole('button', { name: 'Try again' }).isVisible())
+      .toBe(true);
     expect(lines.filter((line) => line.startsWith('Exception - db - reopen(): '))).toHaveLength(1);
   });
 });

@@ -61,4 +61,6 @@ export interface PloverTestHooks {
   crashDatabaseWorkerAndLoseFile(): Promise<void>;
   /** Loads the language table of `code` while the app runs; false when the load failed. */
   showLanguage(code: string): Promise<boolean>;
+  /** How long the read of an offered file (an import, a backup's check) may take from now. */
+  setOfferedReadMs(ms: number): void;
 }

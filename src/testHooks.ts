@@ -6,6 +6,7 @@ import {
   setSystemLanguage,
   systemLanguageGetList,
 } from './models/base/languageOperations';
+import { setOfferedReadMs } from './models/base/offeredRead';
 import { globals } from './models/globals';
 import { overrideDriveApiHost } from './platform/buildSettings';
 import { platform } from './platform/Platform';
@@ -116,6 +117,7 @@ export function installTestHooks(): void {
         globals.selectedLanguage = languageForCode(list, code);
         return setSystemLanguage();
       },
+      setOfferedReadMs,
     } satisfies PloverTestHooks,
   });
 }

@@ -66,11 +66,12 @@ export const phone = {
 /**
  * Starts Chromium with a fresh profile of its own. The profile lives on disk (not an
  * incognito context) so that OPFS keeps its files across reloads, as on a real phone.
- * @param {{ extraArgs?: string[] }} [options] more browser flags (diagnostics)
+ * @param {{ extraArgs?: string[], timezoneId?: string }} [options] more browser flags
+ *   (diagnostics); the phone's time zone (an IANA name), else the machine's
  * @returns {Promise<{ context: import('playwright-core').BrowserContext,
  *   page: import('playwright-core').Page, close: () => Promise<void> }>}
  */
-export async function launchPhone({ extraArgs = [] } = {}) {
+export async function launchPhone({ extraArgs = [], timezoneId } = {}) {
   const executablePath = findChromium();
   const profile = await mkdtemp(path.join(tmpdir(), 'plover-profile-'));
   try {
@@ -79,6 +80,7 @@ export async function launchPhone({ extraArgs = [] } = {}) {
       args: [...chromiumArgs, ...extraArgs],
       headless: true,
       ...phone,
+      ...(timezoneId ? { timezoneId } : {}),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     return {

@@ -98,12 +98,17 @@ function isPolicyViolation(text: string): boolean {
   return text.startsWith(VIOLATION_PREFIX) || /^Refused to /.test(text);
 }
 
+export interface PhoneOptions {
+  /** The phone's time zone, an IANA name ("Europe/Berlin"); the machine's when absent. */
+  timezoneId?: string;
+}
+
 /** A fresh Chromium profile per test, closed (and deleted) after it. */
-export function usePhone(): () => Phone {
+export function usePhone(options: PhoneOptions = {}): () => Phone {
   let current: (Phone & { close: () => Promise<void> }) | undefined;
   let violations: string[] = [];
   beforeEach(async () => {
-    const launched = await launchPhone();
+    const launched = await launchPhone(options);
     const errors: string[] = [];
     violations = [];
     const seen = violations;

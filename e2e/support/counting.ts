@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { query } from './app';
 import { openHome } from './screens';
+import { restingBox } from './waits';
 
 /** A later start on the home screen; its count button. */
 export async function openCountButton(page: Page, url: string): Promise<Locator> {
@@ -16,10 +17,9 @@ export async function storedTotal(page: Page) {
   return row?.total;
 }
 
-/** A tap at the middle of the element, without waiting for it to be enabled. */
+/** A tap at the middle of the element once it rests, without waiting for it to be enabled. */
 export async function tapAt(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The element is not on screen');
+  const box = await restingBox(target);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 

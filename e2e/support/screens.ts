@@ -4,9 +4,15 @@ import { query } from './app';
 /** How long a start may take: the splash, the database's first open, the first screen. */
 export const startTimeout = { timeout: 20_000 };
 
+/**
+ * What makes a screen layer the one in front: the navigator hides every lower layer from
+ * readers and keys (aria-hidden="true" and inert), and the front one from neither.
+ */
+export const frontLayer = ':not([aria-hidden="true"]):not([inert])';
+
 /** The screen the user sees now, by its route name (hidden lower routes are left out). */
 export function shown(page: Page, screenName: string): Locator {
-  return page.locator(`[data-route="${screenName}"][aria-hidden="false"]`);
+  return page.locator(`[data-route="${screenName}"]${frontLayer}`);
 }
 
 /**

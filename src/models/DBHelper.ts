@@ -12,7 +12,7 @@ import {
   type HistoryPage,
   type RemovedRows,
 } from './db/countersStore';
-import { noteStoreFailure } from './db/storeFailures';
+import { noteStoreFailure, type StoreFailure } from './db/storeFailures';
 import {
   CREATE_SYSTEM_FLAGS,
   insertSeedFlags,
@@ -306,6 +306,11 @@ export class DBHelper {
     return quietly(async () => countersStore.sessionWithCounter(await this.db, id));
   }
 
+  /** Session of key `key` with its counter; undefined when it is gone or could not be read. */
+  async sessionWithCounterByKey(key: string): Promise<CounterHistory | undefined> {
+    return quietly(async () => countersStore.sessionWithCounterByKey(await this.db, key));
+  }
+
   /** Whether the session's row is stored; undefined when that could not be read. */
   async sessionExists(id: number): Promise<boolean | undefined> {
     return quietly(async () => countersStore.sessionExists(await this.db, id));
@@ -398,13 +403,15 @@ export class DBHelper {
     return quietly(async () => countersStore.deleteCounterKept(await this.db, id));
   }
 
-  /** True once the rows are back as they were; false when none of them could be. */
-  async restoreRows(removed: RemovedRows): Promise<boolean> {
-    return (
-      (await quietly(async () =>
-        countersStore.restoreRows(await this.db, removed).then(() => true),
-      )) ?? false
-    );
+  /** True once the rows are back; otherwise none of them is, and the failure says why. */
+  async restoreRows(removed: RemovedRows): Promise<true | StoreFailure> {
+    try {
+      await countersStore.restoreRows(await this.db, removed);
+      return true;
+    } catch (error) {
+      noteStoreFailure(error);
+      return { failure: databaseFailureKind(error) };
+    }
   }
 
   /** Deletes a session row only while nothing has been counted on it. */

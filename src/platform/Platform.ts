@@ -22,6 +22,7 @@ import type { PushPort } from './push/PushPort';
 import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SignInPort } from './signIn/SignInPort';
+import type { OfferedDatabasePort } from './sqlite/OfferedDatabasePort';
 import type { SqlitePort } from './sqlite/SqlitePort';
 import type { StatusBarPort } from './statusBar/StatusBarPort';
 import type { StorageManagerPort } from './storageManager/StorageManagerPort';
@@ -34,6 +35,8 @@ import type { WindowLockPort } from './windowLock/WindowLockPort';
 /** Every platform service the app reaches, one port each. */
 export interface Platform {
   sqlite: SqlitePort;
+  /** Files the user offers (an import, a backup's check), read apart from `sqlite`. */
+  offeredDatabase: OfferedDatabasePort;
   files: FilesPort;
   assets: AssetsPort;
   preferences: PreferencesPort;

@@ -26,6 +26,7 @@ import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
 import { webChosenSqlite } from './sqlite/webChosenSqlite';
+import { webOfferedDatabase } from './sqlite/webOfferedDatabase';
 import { webStatusBar } from './statusBar/webStatusBar';
 import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
@@ -62,6 +63,7 @@ export function webPorts(
 ): Platform {
   return {
     sqlite: webChosenSqlite,
+    offeredDatabase: webOfferedDatabase,
     files: webFiles,
     assets: webAssets,
     preferences: webPreferences,

@@ -12,7 +12,7 @@
  *   entry opened a screen, so that going back to the holding screen shows it without the drawer.
  * - `visible`: whether the holding screen is the one showing (its `visible` prop). While
  *   another screen covers it, its drawer is shut: an open drawer under the top screen would
- *   stay the topmost modal and hide that screen from screen readers once its own drawer shuts.
+ *   stay the topmost modal, whose focus trap pulls the focus into a hidden layer.
  *
  * Render it once in the holding screen, for example
  * `<DrawerWidget route={route} open={drawerOpen} onClose={() => setDrawerOpen(false)} />`.
@@ -48,6 +48,7 @@ import type { ShareOrigin } from '../platform/share/SharePort';
 import { useScreenState } from './useScreenState';
 import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
 import { useDocumentDirection } from './useDocumentDirection';
+import { useScreenLayer } from './navigator/screenLayer';
 
 export interface DrawerWidgetProps {
   route: ScreenContext;
@@ -106,6 +107,7 @@ export const DrawerWidget = memo(function DrawerWidget({
   const direction = useDocumentDirection();
   const theme = useTheme();
   const paper = useRef<HTMLDivElement>(null);
+  const layer = useScreenLayer();
 
   const originOf = (): ShareOrigin | undefined => {
     const rect = paper.current?.getBoundingClientRect();
@@ -120,8 +122,10 @@ export const DrawerWidget = memo(function DrawerWidget({
         onClose={onClose}
         // The theme stays left to right (see useDocumentDirection), so the side is chosen here.
         anchor={direction === 'rtl' ? 'right' : 'left'}
-        // Inside the holding screen's layer, so a screen opened above covers it.
+        // Inside the holding screen's layer, so a screen opened above covers it; and the layer
+        // is the modal's container, so what it hides while open lies inside the layer alone.
         disablePortal
+        container={layer}
         slotProps={{ paper: { ref: paper, sx: { width: 'calc(100vw - 90px)' } } }}
       >
         <Box sx={{ height: '100%', overflowY: 'auto' }}>

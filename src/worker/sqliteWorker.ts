@@ -1,7 +1,7 @@
 // The SQLite worker: one queue, so requests run one at a time in the order they arrive.
 // Requests that arrive before SQLite and its file pool are ready wait for them. The same
 // script is the integrity worker when started under that name, so the SQLite code is
-// fetched and cached once for both.
+// fetched and cached once for both; under a third name it reads a file the user offers.
 import type {
   SqliteHandlers,
   SqliteMethod,
@@ -10,9 +10,10 @@ import type {
   SqliteResult,
   SqliteArgs,
 } from '../platform/sqlite/protocol';
-import { integrityWorkerName } from '../platform/sqlite/protocol';
+import { integrityWorkerName, offeredWorkerName } from '../platform/sqlite/protocol';
 import { handlers } from './handlers';
 import { serveIntegrityChecks } from './integrityRole';
+import { serveOfferedFile } from './offeredRole';
 import { loadedSqlite } from './storage';
 import { SQLITE_MISUSE, toWireError, WorkerFailure } from './wireError';
 
@@ -64,6 +65,8 @@ let queue: Promise<void> = Promise.resolve();
 
 if (self.name === integrityWorkerName) {
   serveIntegrityChecks();
+} else if (self.name === offeredWorkerName) {
+  serveOfferedFile();
 } else {
   self.onmessage = (event: MessageEvent<SqliteRequest>) => {
     const request = event.data;

@@ -40,6 +40,7 @@ import { createTestPreferences } from './platform/testPreferences';
 import { createTestFiles } from './testFiles';
 import { MemoryStorage } from './MemoryStorage';
 import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
+import { createTestOfferedDatabase } from './platform/testOfferedDatabase';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
 
 export interface TestPlatformOptions {
@@ -75,6 +76,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const journalStorage = new MemoryStorage();
   const handles = {
     sqlite: createTestSqlite(options.sqlite),
+    offeredDatabase: createTestOfferedDatabase(),
     files: createTestFiles(),
     assets,
     preferences: createTestPreferences(options.preferences),

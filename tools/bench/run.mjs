@@ -87,8 +87,8 @@ const scenarios = {
   },
   dataTransfer: {
     title:
-      'Export as CSV, export of the database and import of a CSV, 1,000,000 sessions each, ' +
-      'through the settings screen; 3 rounds',
+      'Export as CSV, export of the database, import of a CSV and of the database file, ' +
+      '1,000,000 sessions each, through the settings screen; 3 rounds',
     build: 'test',
     run: dataTransfer,
   },

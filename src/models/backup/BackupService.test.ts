@@ -205,10 +205,10 @@ describe('outcome display', () => {
 });
 
 describe('a restore whose newest backup is damaged', () => {
-  const NEWER = '2030-05-06T07:08:00.000Z';
-
   /** A good backup of 10 counts, a newer damaged one above it, and 13 counts on the phone. */
   async function withDamagedNewest() {
+    // Newer than the good one just made, whatever the day the test runs.
+    const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
     expect((await t.state.googleBackUp(false)).status).toBe(1);
@@ -217,32 +217,32 @@ describe('a restore whose newest backup is damaged', () => {
       name: 'PloverBackup',
       mimeType: FOLDER_MIME,
       parents: ['appDataFolder'],
-      modifiedTime: NEWER,
+      modifiedTime: newer,
     });
     server().put(t.email, {
       name: 'plover.bac',
       parents: [folder],
-      modifiedTime: NEWER,
+      modifiedTime: newer,
       content: new TextEncoder().encode('PK, but damaged'),
     });
     await t.addSessions(1, 3);
     expect(await t.state.checkGoogleBackupExist()).toBe(true);
     // The screen shows the newest backup's time.
-    expect(globals.lastBackupTime).toBe(NEWER);
+    expect(globals.lastBackupTime).toBe(newer);
     const question = async () => {
       await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
       return (t.nav.top().context.args as { content: string }).content;
     };
-    return { t, olderTime, question };
+    return { t, newer, olderTime, question };
   }
 
   it('names both dates, and a no changes nothing', async () => {
-    const { t, olderTime, question } = await withDamagedNewest();
+    const { t, newer, olderTime, question } = await withDamagedNewest();
     const rows = async () => (await t.db()).select('SELECT * FROM countersHistory ORDER BY id');
     const before = await rows();
     const restoring = t.state.googleRestore();
     const text = await question();
-    expect(text).toContain(backupTimeText(NEWER));
+    expect(text).toContain(backupTimeText(newer));
     expect(text).toContain(backupTimeText(olderTime));
     expect(text).toMatch(/^The newest backup, from .* cannot be read/);
     // Nothing changed while the question is open.

@@ -3,7 +3,7 @@ import { platform } from '../../platform/Platform';
 import { globals } from '../globals';
 import { MethodResult } from '../MethodResult';
 import { preferenceKeys } from '../preferenceKeys';
-import { t } from '../texts';
+import { t, textWith } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
@@ -18,8 +18,10 @@ import {
   type BackupFile,
   type DecodeOutcome,
 } from './DriveClient';
+import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
+import { offeredReadSeconds } from '../base/offeredRead';
 import { NewerDatabaseError } from './restoredSchema';
-import { keepAccount, replaceDatabase } from './restoreSwitch';
+import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwitch';
 
 const REFRESH_MS = 3000;
 
@@ -36,9 +38,10 @@ export type BackupCheck = 'found' | 'none' | 'signInNeeded' | 'signInUnavailable
 
 /**
  * How a restore ended: the data replaced (the app ends), nothing changed, the user said no,
- * or another restore was running (this one did nothing).
+ * the user cancelled it before anything local changed, or another restore was running (this
+ * one did nothing).
  */
-export type RestoreOutcome = 'restored' | 'failed' | 'declined' | 'busy';
+export type RestoreOutcome = 'restored' | 'failed' | 'declined' | 'cancelled' | 'busy';
 
 export type { DecodeOutcome };
 
@@ -65,6 +68,8 @@ export class BackupService {
   restoreRefusal: string | undefined;
   // One restore at a time, whichever screen or dialog started it.
   private static restoring = false;
+  /** What the screen may do with the restore that runs. */
+  private restoreControl: RestoreControl = {};
 
   constructor(
     private readonly host: BackupHost,
@@ -183,13 +188,18 @@ export class BackupService {
    * Restores the newest backup, the one the screen shows. When it cannot be read, the older
    * one is restored only once the user said yes to its date; nothing changes before.
    */
-  async googleRestore(): Promise<RestoreOutcome> {
-    return this.oneRestoreAtATime(async () => {
+  async googleRestore(control: RestoreControl = {}): Promise<RestoreOutcome> {
+    return this.oneRestoreAtATime(control, async () => {
       const token = await this.drive.googleSignInFinal(true);
       const files = await this.findBackupFiles(token);
       for (let i = 0; i < files.length; i++) {
-        const outcome = await this.drive.googleDownloadFile(files[i].id, token, false);
-        if (outcome !== 'badArchive') return outcome === 'restored' ? 'restored' : 'failed';
+        const outcome = await this.drive.googleDownloadFile(
+          files[i].id,
+          token,
+          false,
+          control.signal,
+        );
+        if (outcome !== 'badArchive') return outcome;
         const older = files[i + 1];
         if (!older) return 'failed';
         if (!(await this.host.askToRestoreOlder(files[i].time, older.time))) return 'declined';
@@ -198,16 +208,15 @@ export class BackupService {
     });
   }
 
-  async restoreFromGoogleDrive(): Promise<RestoreOutcome> {
-    return this.oneRestoreAtATime(async () => {
+  async restoreFromGoogleDrive(control: RestoreControl = {}): Promise<RestoreOutcome> {
+    return this.oneRestoreAtATime(control, async () => {
       const token = await this.drive.googleSignInFinal(true);
       const folderId = await this.drive.searchFolderOnGoogleDrive(token);
       if (!folderId) return 'failed';
       const fileId = await this.drive.searchFileOnGoogleDrive(folderId, token);
       if (!fileId) return 'failed';
-      return (await this.drive.googleDownloadFile(fileId, token, true)) === 'restored'
-        ? 'restored'
-        : 'failed';
+      const outcome = await this.drive.googleDownloadFile(fileId, token, true, control.signal);
+      return outcome === 'badArchive' ? 'failed' : outcome;
     });
   }
 
@@ -216,17 +225,24 @@ export class BackupService {
     return BackupService.restoring;
   }
 
-  private async oneRestoreAtATime(run: () => Promise<RestoreOutcome>): Promise<RestoreOutcome> {
+  private async oneRestoreAtATime(
+    control: RestoreControl,
+    run: () => Promise<RestoreOutcome>,
+  ): Promise<RestoreOutcome> {
     if (BackupService.restoring) return 'busy';
     BackupService.restoring = true;
+    this.restoreControl = control;
     try {
-      return await run();
+      const outcome = await run();
+      // A cancel that came while the last step was answering still stops before any change.
+      return outcome !== 'restored' && control.signal?.aborted ? 'cancelled' : outcome;
     } catch (error) {
       debugLog('Exception - base - googleRestore(): ' + errorText(error));
       if (error instanceof SignInUnavailableError) this.restoreRefusal = notInThisApp();
-      return 'failed';
+      return control.signal?.aborted ? 'cancelled' : 'failed';
     } finally {
       BackupService.restoring = false;
+      this.restoreControl = {};
     }
   }
 
@@ -240,13 +256,21 @@ export class BackupService {
     fromEarlierLayout: boolean,
   ): Promise<DecodeOutcome> {
     const folder = targetFolder.endsWith('/') ? targetFolder : targetFolder + '/';
+    const control = this.restoreControl;
     try {
       const database = await databaseFromArchive(archive);
-      await replaceDatabase(folder + databaseFileName, database);
+      if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
+      await replaceDatabase(folder + databaseFileName, database, control);
       // The running session's remembered row is one of the file that was replaced.
       await globals.prefs?.remove(preferenceKeys.runningSessionId).catch(() => false);
     } catch (error) {
       debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
+      if (error instanceof OfferedReadStopped && error.stop === 'cancelled') return 'cancelled';
+      // Too slow to check is no fault of the archive: an older one is not offered instead.
+      if (error instanceof OfferedReadStopped && error.stop === 'time') {
+        this.restoreRefusal = textWith('txt_restore_too_slow', { seconds: offeredReadSeconds() });
+        return 'failed';
+      }
       // A backup made by a newer version of the app: the user updates, nothing older is offered.
       if (error instanceof NewerDatabaseError) {
         this.restoreRefusal = t('txt_restore_newer_version');

@@ -20,8 +20,11 @@ import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
 
-/** What a download ended with: restored (the app ends), a bad archive, or no archive at all. */
-export type DownloadOutcome = 'restored' | 'badArchive' | 'failed';
+/**
+ * What a download ended with: restored (the app ends), a bad archive, no archive at all, or
+ * cancelled by the user while nothing local had changed.
+ */
+export type DownloadOutcome = 'restored' | 'badArchive' | 'failed' | 'cancelled';
 
 /** No token could be had without a tap (or the user cancelled the chooser). */
 export class NoTokenError extends Error {
@@ -78,7 +81,7 @@ export interface DownloadProgress {
 }
 
 /** What a decoded archive ended with; `unreadable` when the archive itself is at fault. */
-export type DecodeOutcome = 'restored' | 'unreadable' | 'failed';
+export type DecodeOutcome = 'restored' | 'unreadable' | 'failed' | 'cancelled';
 
 /** What the Drive client needs of its holder. */
 export interface DriveClientHost {
@@ -346,11 +349,12 @@ export class DriveClient {
     }
   }
 
-  /** Downloads the archive and, on 200, hands it to the restore. */
+  /** Downloads the archive and, on 200, hands it to the restore; `signal` cancels the download. */
   async googleDownloadFile(
     fileId: string,
     token: string,
     fromEarlierLayout: boolean,
+    signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
     try {
       const documents = globals.documentsDirectoryPath;
@@ -363,13 +367,16 @@ export class DriveClient {
           method: 'GET',
           url: `${files()}/${idPath(fileId)}?alt=media`,
           headers: auth(token),
+          signal,
         },
         (received, total) => this.onReceiveProgress(received, total),
       );
+      if (signal?.aborted) return 'cancelled';
       if (response.status !== 200) return 'failed';
       const decoded = await this.host.decode(response.body, folder, fromEarlierLayout);
       return decoded === 'unreadable' ? 'badArchive' : decoded;
     } catch (error) {
+      if (signal?.aborted) return 'cancelled';
       debugLog('Exception - base - googleDownloadFile(): ' + errorText(error));
       return 'failed';
     } finally {

@@ -1,10 +1,14 @@
-// A restore writes the new database beside the old one, checks it, and only then copies it
-// in, in one transaction of the old file, so a failed copy leaves every local count. The
+// A restore checks the new database on a copy of its own, apart from the app's database and
+// within the bounds of an offered file's read, writes it beside the old one, and only then
+// copies it in, in one transaction of the old file, so a failed copy leaves every local
+// count. The
 // marker says "switch in" only once the file beside is whole and checked; a start after the
 // app died during the copy finishes it when the file beside still checks, and otherwise
 // drops it. A failed restore leaves neither the marker nor the file beside.
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
+import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
+import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { globals } from '../globals';
 import { checkSchema, limitSettings } from './restoredSchema';
@@ -24,21 +28,30 @@ function paths(databasePath: string): { beside: string; marker: string } {
 }
 
 /**
- * Opens the file on its own: whole (integrity_check), with every table and column this
- * version uses, of a version it knows; its settings are held to the typed limits.
+ * The file checked on a copy of its own: whole (integrity_check), with every table and
+ * column this version uses, of a version it knows; with `limit`, its settings held to the
+ * typed limits. Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
  */
-async function verifyDatabaseFile(path: string, { limit }: { limit: boolean }): Promise<void> {
-  const sqlite = platform().sqlite;
+async function checkedDatabase(
+  bytes: Uint8Array,
+  { limit, signal }: { limit: boolean; signal?: AbortSignal },
+): Promise<Uint8Array> {
+  const read = startOfferedRead(signal);
+  const copy = await platform().offeredDatabase.open(bytes, {
+    timeMs: timeLeft(read),
+    rows: OFFERED_ROWS,
+    signal,
+  });
   try {
-    const connection = await sqlite.open(path);
-    const check = await connection.select('PRAGMA integrity_check');
+    const check = await copy.select('PRAGMA integrity_check');
     if (check.length !== 1 || check[0].integrity_check !== 'ok') {
       throw new Error(`The restored database is damaged: ${String(check[0]?.integrity_check)}`);
     }
-    await checkSchema(connection);
-    if (limit) await limitSettings(connection);
+    await checkSchema(copy);
+    if (limit) await limitSettings(copy);
+    return await copy.bytes();
   } finally {
-    await sqlite.close(path);
+    copy.close();
   }
 }
 
@@ -87,19 +100,35 @@ async function switchIn(databasePath: string, beside: string, marker: string): P
   }
 }
 
+/** What the screen that restores may do with a running restore. */
+export interface RestoreControl {
+  /** Cancels the restore while nothing local has changed. */
+  signal?: AbortSignal;
+  /** Heard once the file has proved whole: from then on the restore runs to its end. */
+  switching?: () => void;
+}
+
 /**
  * Replaces the database by `bytes` once they proved whole; the old content stays until the
  * copy has succeeded. When this throws, the database is unchanged and no restore is left
- * for a later start.
+ * for a later start: an OfferedReadStopped when the check was cancelled or ran past its
+ * bounds.
  */
-export async function replaceDatabase(databasePath: string, bytes: Uint8Array): Promise<void> {
+export async function replaceDatabase(
+  databasePath: string,
+  bytes: Uint8Array,
+  control: RestoreControl = {},
+): Promise<void> {
   const { sqlite, files } = platform();
   const { beside, marker } = paths(databasePath);
   await dropRestore(databasePath, beside, marker);
   try {
+    const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
+    if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
+    // Past this point a cancel could only stop a restore half way: it is no longer offered.
+    control.switching?.();
     // Handed over, not copied: a large file copied on the page stalls it and doubles the memory.
-    await sqlite.importFile(beside, bytes, true);
-    await verifyDatabaseFile(beside, { limit: true });
+    await sqlite.importFile(beside, checked, true);
     const record = { state: SWITCH_BEGUN, beside };
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
     // From here the restored file is the store: counts the journal holds were the old file's.
@@ -127,13 +156,16 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
     if (!begun && !besideThere && !(await platform().files.exists(marker))) return;
     let checks = false;
     if (begun && besideThere) {
-      checks = await verifyDatabaseFile(beside, { limit: false }).then(
-        () => true,
-        (error: unknown) => {
-          debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
-          return false;
-        },
-      );
+      checks = await platform()
+        .sqlite.exportFile(beside)
+        .then((bytes) => checkedDatabase(bytes, { limit: false }))
+        .then(
+          () => true,
+          (error: unknown) => {
+            debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+            return false;
+          },
+        );
     }
     if (checks) {
       await switchIn(databasePath, beside, marker);

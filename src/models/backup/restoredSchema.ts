@@ -26,6 +26,23 @@ async function columnsOf(connection: SqliteConnection, table: string): Promise<S
   return new Set(rows.map((row) => String(row.name)));
 }
 
+/**
+ * Whether the name is a table holding its rows: a view (or a virtual table) of that name has
+ * the columns too, but its rows are made up as they are read, may never end, and take no
+ * writes or triggers.
+ */
+async function isPlainTable(connection: SqliteConnection, table: string): Promise<boolean> {
+  const rows = await connection.select(
+    "SELECT type, sql FROM sqlite_schema WHERE type IN ('table', 'view') AND name = ? COLLATE NOCASE",
+    [table],
+  );
+  return (
+    rows.length === 1 &&
+    rows[0].type === 'table' &&
+    !/^\s*CREATE\s+VIRTUAL\b/i.test(String(rows[0].sql))
+  );
+}
+
 /** Fails unless every table and column this version reads and writes is there. */
 export async function checkSchema(connection: SqliteConnection): Promise<void> {
   const tables: [string, readonly string[]][] = Object.entries(REQUIRED);
@@ -33,6 +50,9 @@ export async function checkSchema(connection: SqliteConnection): Promise<void> {
     tables.push(['SystemFlags', SETTINGS_COLUMNS]);
   }
   for (const [table, columns] of tables) {
+    if (!(await isPlainTable(connection, table))) {
+      throw new Error(`The restored database's ${table} is not a table`);
+    }
     const present = await columnsOf(connection, table);
     const missing = columns.filter((column) => !present.has(column));
     if (missing.length > 0) {

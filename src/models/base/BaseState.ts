@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { BackupService, type BackupCheck, type RestoreOutcome } from '../backup/BackupService';
 import type { DownloadProgress } from '../backup/DriveClient';
 import type { GoogleSignIn } from '../backup/GoogleSignIn';
+import type { RestoreControl } from '../backup/restoreSwitch';
 import type { MethodResult } from '../MethodResult';
 import { backupTimeText } from '../backup/backupTime';
 import type { CounterHistory } from '../CounterHistory';
@@ -14,6 +15,7 @@ import { t } from '../texts';
 import { trackConnectivity } from './connectivity';
 import {
   dialogNames,
+  type LoaderCancel,
   type LoaderDialogArgs,
   type LoaderProgress,
   type MessageDialogArgs,
@@ -99,11 +101,11 @@ export class BaseState extends ViewState {
   checkBackupOnGoogleDrive(silent: boolean, remove: boolean): Promise<boolean> {
     return this.backup.checkBackupOnGoogleDrive(silent, remove);
   }
-  googleRestore(): Promise<RestoreOutcome> {
-    return this.backup.googleRestore();
+  googleRestore(control?: RestoreControl): Promise<RestoreOutcome> {
+    return this.backup.googleRestore(control);
   }
-  restoreFromGoogleDrive(): Promise<RestoreOutcome> {
-    return this.backup.restoreFromGoogleDrive();
+  restoreFromGoogleDrive(control?: RestoreControl): Promise<RestoreOutcome> {
+    return this.backup.restoreFromGoogleDrive(control);
   }
   backupAfterEarlierRestore(atTap = false): Promise<void> {
     return this.backup.backupAfterEarlierRestore(atTap);
@@ -129,13 +131,20 @@ export class BaseState extends ViewState {
     if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
   }
 
-  showLoader(label: string, progress?: LoaderProgress): void {
-    const args: LoaderDialogArgs = { label, progress };
+  /**
+   * The loading overlay. With `cancel`, the back action (and Escape) cancels the wait as its
+   * button does; whoever opened the loader closes it once the work has stopped.
+   */
+  showLoader(label: string, progress?: LoaderProgress, cancel?: LoaderCancel): void {
+    const args: LoaderDialogArgs = { label, progress, cancel };
     void this.navigator.showDialog({
       dialogName: dialogNames.loader,
       args,
       barrierDismissible: false,
-      onWillPop: () => this.dontCloseDialog(),
+      onWillPop: async () => {
+        cancel?.cancel();
+        return false;
+      },
     });
   }
 

@@ -12,9 +12,18 @@ export interface LoaderProgress {
   subscribe(listener: () => void): () => void;
 }
 
+/** A wait the user may end: the loader's Cancel, Escape and the back action, while available. */
+export interface LoaderCancel {
+  /** False once cancelled, or once the work can no longer stop half way. */
+  available(): boolean;
+  subscribe(listener: () => void): () => void;
+  cancel(): void;
+}
+
 export interface LoaderDialogArgs {
   label: string;
   progress?: LoaderProgress;
+  cancel?: LoaderCancel;
 }
 
 export type StatusIconName =

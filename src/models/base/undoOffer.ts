@@ -1,4 +1,9 @@
 import { debugLog, errorText } from '../../platform/debugLog';
+import {
+  databaseFailureKind,
+  type DatabaseFailureKind,
+} from '../../platform/sqlite/databaseFailure';
+import type { StoreFailure } from '../db/storeFailures';
 import type { TextKey } from '../texts';
 
 /** What the undo bar shows: a text key, and the undo while it can still be taken. */
@@ -6,6 +11,20 @@ export interface UndoOffer {
   readonly id: number;
   readonly text: TextKey;
   readonly undo?: () => void;
+}
+
+/** What the bar says of an undo that did not happen: the store's reason when it gave one. */
+function failureText(failure: DatabaseFailureKind | undefined): TextKey {
+  switch (failure) {
+    case 'storageFull':
+      return 'err_undo_failed_full';
+    case 'storageError':
+    case 'storageUnavailable':
+    case 'damaged':
+      return 'err_undo_failed_storage';
+    default:
+      return 'err_undo_failed';
+  }
 }
 
 let current: UndoOffer | undefined;
@@ -20,9 +39,10 @@ function show(offer: UndoOffer | undefined): void {
 /**
  * Offers to take back what was just done, which is already stored: when the offer goes
  * unused (the bar times out, the app is closed) it simply stands. A newer offer replaces an
- * older one. `undo` runs at most once; false or a failure says so on the bar.
+ * older one. `undo` runs at most once; false or a failure says so on the bar, with the
+ * store's reason when it has one.
  */
-export function offerUndo(text: TextKey, undo: () => Promise<boolean>): void {
+export function offerUndo(text: TextKey, undo: () => Promise<boolean | StoreFailure>): void {
   const id = ++lastId;
   let taken = false;
   const take = () => {
@@ -30,12 +50,14 @@ export function offerUndo(text: TextKey, undo: () => Promise<boolean>): void {
     taken = true;
     if (current?.id === id) show(undefined);
     void undo()
-      .catch((error: unknown) => {
+      .catch((error: unknown): StoreFailure => {
         debugLog('Exception - undo: ' + errorText(error));
-        return false;
+        return { failure: databaseFailureKind(error) };
       })
       .then((done) => {
-        if (!done) show({ id: ++lastId, text: 'err_undo_failed' });
+        if (done === true) return;
+        const failure = done === false ? undefined : done.failure;
+        show({ id: ++lastId, text: failureText(failure) });
       });
   };
   show({ id, text, undo: take });

@@ -1,10 +1,18 @@
 import { format } from 'date-fns';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  endlessSettingsView,
+  ploverFileWith,
+  sessionsSql,
+  slowToCheck,
+} from '../../../test/support/offeredFiles';
 import { installTestPlatform } from '../../../test/support/testPlatform';
+import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
+import { OFFERED_ROWS, setOfferedReadMs, startOfferedRead } from '../base/offeredRead';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
 import { exportCsvBytes, readImportFile, storeReadyImport } from './dataTransfer';
-import { ImportProblem, type ImportPlan } from './importTypes';
+import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportPlan } from './importTypes';
 import { readyFromPlan } from './prepareImport';
 
 /** A plan stored the way the import screen stores a file read on the page's thread. */
@@ -269,5 +277,83 @@ describe('files the import refuses, with nothing stored', () => {
     const file = header + row('a').repeat(1_000_001);
     const error = await readImportFile(text(file), OPTIONS).catch((e: unknown) => e);
     expect((error as ImportProblem).key).toBe('err_import_too_many');
+  });
+});
+
+describe('a database file that holds up whoever reads it', () => {
+  afterEach(() => setOfferedReadMs(60_000));
+
+  /** The outcome of reading `file`, and whether the app's own connection saw anything of it. */
+  async function read(file: Uint8Array, signal?: AbortSignal) {
+    const { test, count } = await setup();
+    const before = test.sqlite.calls.length;
+    const outcome = await readImportFile(file, OPTIONS, startOfferedRead(signal)).catch(
+      (error: unknown) => error,
+    );
+    return {
+      outcome,
+      appCalls: test.sqlite.calls.slice(before),
+      copiesOpen: test.offeredDatabase.stillOpen,
+      stored: await count(),
+    };
+  }
+
+  it.each<[string, () => Promise<Uint8Array>, string, Record<string, unknown>]>([
+    [
+      'settings that are a view whose rows never end',
+      endlessSettingsView,
+      'err_import_database',
+      {},
+    ],
+    [
+      'more settings rows than a statement may give',
+      () =>
+        ploverFileWith(
+          `WITH RECURSIVE k(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM k WHERE x <= ${OFFERED_ROWS}) ` +
+            "INSERT INTO SystemFlags (name, value, isActive, isDelete) SELECT 'DB_VERSION', '4', 'true', 'false' FROM k;",
+        ),
+      'err_import_database',
+      {},
+    ],
+    [
+      'a check that takes longer than the read may',
+      () => (setOfferedReadMs(1000), slowToCheck()),
+      'err_import_too_slow',
+      { seconds: 1 },
+    ],
+    [
+      'more sessions than an import takes',
+      () => ploverFileWith(sessionsSql(IMPORT_MAX_SESSIONS + 1)),
+      'err_import_too_many',
+      { max: IMPORT_MAX_SESSIONS },
+    ],
+  ])('is refused: %s, and the app never reads it', async (_, file, key, values) => {
+    const { outcome, appCalls, copiesOpen, stored } = await read(await file());
+    expect(outcome).toBeInstanceOf(ImportProblem);
+    expect((outcome as ImportProblem).key).toBe(key);
+    expect((outcome as ImportProblem).values).toEqual(values);
+    expect(appCalls).toEqual([]);
+    expect(copiesOpen).toBe(0);
+    expect(stored).toBe(0);
+  });
+
+  it('stops when cancelled, saying so rather than refusing the file', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const { outcome, copiesOpen } = await read(await slowToCheck(), abort.signal);
+    expect(outcome).toBeInstanceOf(OfferedReadStopped);
+    expect((outcome as OfferedReadStopped).stop).toBe('cancelled');
+    expect(copiesOpen).toBe(0);
+  });
+
+  it('reads a whole file of ours on its copy alone', async () => {
+    const { outcome, appCalls, copiesOpen } = await read(await ploverFileWith(sessionsSql(3)));
+    expect((outcome as ImportPlan).sessions.map((session) => session.name)).toEqual([
+      'Counter A',
+      'Counter A',
+      'Counter A',
+    ]);
+    expect(appCalls).toEqual([]);
+    expect(copiesOpen).toBe(0);
   });
 });

@@ -1,12 +1,25 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform/Platform';
 import type { FileExportOutcome } from '../../platform/fileExport/FileExportPort';
+import {
+  OfferedReadStopped,
+  type OfferedDatabase,
+} from '../../platform/sqlite/OfferedDatabasePort';
 import { looksLikeDatabase } from '../../platform/sqlite/protocol';
-import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { databaseFromArchive } from '../backup/backupArchive';
 import { checkSchema } from '../backup/restoredSchema';
+import {
+  OFFERED_ROWS,
+  offeredReadSeconds,
+  startOfferedRead,
+  timeLeft,
+  withinRead,
+  type OfferedRead,
+} from '../base/offeredRead';
 import { globals } from '../globals';
-import { fileShape, finished, parseTextImport, type ParseOptions } from './importParse';
+import { newSessionKey } from '../sessionKey';
+import { databasePlan, HAS_SESSION_KEY_SQL, sessionsJsonSql } from './databaseRows';
+import { fileShape, parseTextImport, type ParseOptions } from './importParse';
 import {
   matchImportJson,
   releaseImportJson,
@@ -15,18 +28,21 @@ import {
   type ImportResult,
   type ImportRows,
 } from './importStore';
-import { newSessionKey } from '../sessionKey';
-import { csvOffThread, parseTextOffThread, readyFromPlan, type ReadyImport } from './prepareImport';
+import {
+  csvOffThread,
+  databaseOffThread,
+  parseTextOffThread,
+  readyFromPlan,
+  type ReadyImport,
+} from './prepareImport';
 import {
   IMPORT_MAX_SESSIONS,
   ImportProblem,
   isForeignKind,
   type ImportMatch,
   type ImportPlan,
-  type ImportSession,
 } from './importTypes';
 import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
-import { databaseRowSession, databaseSessionsSql, HAS_SESSION_KEY_SQL } from './databaseRows';
 
 function databasePath(): string {
   const path = globals.databasePath;
@@ -67,72 +83,103 @@ export async function exportDatabase(now = new Date()): Promise<FileExportOutcom
   );
 }
 
-/** The sessions of another Plover database file: whole, with our tables, never opened as ours. */
-export async function databaseSessions(bytes: Uint8Array): Promise<ImportSession[]> {
-  const sqlite = platform().sqlite;
-  const path = databasePath() + '.import.restore';
-  if (await sqlite.exists(path)) await sqlite.deleteFile(path);
-  await sqlite.importFile(path, bytes);
-  try {
-    let rows: SqlRow[];
-    try {
-      const db = await sqlite.open(path);
-      const check = await db.select('PRAGMA integrity_check');
-      if (check.length !== 1 || check[0].integrity_check !== 'ok')
-        throw new ImportProblem('err_import_database');
-      // The same tables and columns a restore asks of a file (a newer version refused too).
-      await checkSchema(db);
-      const [{ n }] = await db.select(HAS_SESSION_KEY_SQL);
-      rows = await db.select(databaseSessionsSql(Number(n) > 0));
-    } catch (error) {
-      if (error instanceof ImportProblem) throw error;
-      throw new ImportProblem('err_import_database');
-    } finally {
-      await sqlite.close(path);
-    }
-    if (rows.length > IMPORT_MAX_SESSIONS)
-      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    return rows.map(databaseRowSession);
-  } finally {
-    await sqlite.deleteFile(path).catch(() => undefined);
-  }
+/**
+ * Why a read of a file stopped, as the import says it: a file past the time bound is refused
+ * with the bound; a statement past its rows cannot be one of Plover's. A cancel stays one.
+ */
+function asImportProblem(error: unknown): unknown {
+  if (!(error instanceof OfferedReadStopped) || error.stop === 'cancelled') return error;
+  return error.stop === 'time'
+    ? new ImportProblem('err_import_too_slow', { seconds: offeredReadSeconds() })
+    : new ImportProblem('err_import_database');
 }
 
-/** Reads any file the import takes; throws an ImportProblem for one it refuses. */
-export async function readImportFile(
+/**
+ * The sessions of another Plover database file (or of the one inside a backup archive), as
+ * `sessionsJsonSql` gives them, each with its key: read whole, with our tables, on a copy
+ * apart from the app's database and within the read's bounds, never opened as ours.
+ */
+async function offeredSessions(
   bytes: Uint8Array,
-  options: ParseOptions,
-): Promise<ImportPlan> {
-  const shape = fileShape(bytes);
-  if (shape === 'text') return parseTextImport(bytes, options);
+  shape: 'database' | 'zip',
+  read: OfferedRead,
+): Promise<Uint8Array> {
   let database = bytes;
   if (shape === 'database' && !looksLikeDatabase(bytes))
     throw new ImportProblem('err_import_database');
   if (shape === 'zip') {
     try {
-      database = await databaseFromArchive(bytes);
-    } catch {
+      database = await withinRead(databaseFromArchive(bytes), read);
+    } catch (error) {
+      if (error instanceof OfferedReadStopped) throw error;
       throw new ImportProblem('err_import_zip');
     }
   }
-  return finished({
-    kind: 'ploverDatabase',
-    sessions: await databaseSessions(database),
-    skippedNegative: 0,
-  });
+  let copy: OfferedDatabase | undefined;
+  try {
+    copy = await platform().offeredDatabase.open(database, {
+      timeMs: timeLeft(read),
+      rows: OFFERED_ROWS,
+      signal: read.signal,
+    });
+    const check = await copy.select('PRAGMA integrity_check');
+    if (check.length !== 1 || check[0].integrity_check !== 'ok')
+      throw new ImportProblem('err_import_database');
+    // The same tables and columns a restore asks of a file (a newer version refused too).
+    await checkSchema(copy);
+    const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
+    const [found] = await copy.select(sessionsJsonSql(Number(n) > 0));
+    if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
+      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+    if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
+    return found.rows;
+  } catch (error) {
+    if (error instanceof ImportProblem || error instanceof OfferedReadStopped) throw error;
+    throw new ImportProblem('err_import_database');
+  } finally {
+    copy?.close();
+  }
 }
 
 /**
- * The file read and checked for confirmation; a text file is parsed in a worker where the
- * page has workers. Throws an ImportProblem for a file it refuses.
+ * Reads any file the import takes, in this thread (the tests, and a page without workers);
+ * throws an ImportProblem for one it refuses, or an OfferedReadStopped when cancelled.
+ */
+export async function readImportFile(
+  bytes: Uint8Array,
+  options: ParseOptions,
+  read: OfferedRead = startOfferedRead(),
+): Promise<ImportPlan> {
+  try {
+    const shape = fileShape(bytes);
+    if (shape === 'text') return parseTextImport(bytes, options);
+    return databasePlan(await offeredSessions(bytes, shape, read));
+  } catch (error) {
+    throw asImportProblem(error);
+  }
+}
+
+/**
+ * The file read and checked for confirmation, in workers where the page has them: the page's
+ * thread builds nothing per session, and the app's database is never asked to read the file.
+ * Throws an ImportProblem for a file it refuses (one past the read's bounds too), and an
+ * OfferedReadStopped when `signal` cancelled the read.
  */
 export async function prepareImport(
   bytes: Uint8Array,
   options: ParseOptions,
+  signal?: AbortSignal,
 ): Promise<ReadyImport> {
-  if (typeof Worker === 'function' && fileShape(bytes) === 'text')
-    return parseTextOffThread(bytes, options);
-  return readyFromPlan(await readImportFile(bytes, options));
+  const read = startOfferedRead(signal);
+  if (typeof Worker !== 'function')
+    return readyFromPlan(await readImportFile(bytes, options, read));
+  try {
+    const shape = fileShape(bytes);
+    if (shape === 'text') return await parseTextOffThread(bytes, options, read);
+    return await databaseOffThread(await offeredSessions(bytes, shape, read), read);
+  } catch (error) {
+    throw asImportProblem(error);
+  }
 }
 
 // The file whose rows the import's temporary tables hold, read for its confirmation.

@@ -1,7 +1,14 @@
-// The sessions of another Plover database file, row by row: its stored text forms read
-// strictly, then the check every imported session goes through.
-import type { SqlRow } from '../../platform/sqlite/SqlitePort';
-import type { ImportSession } from './importTypes';
+// The sessions of another Plover database file, from the JSON its copy gave (the app's own
+// database never reads the file): its stored text forms read strictly, then the check every
+// imported session goes through. Runs in the import worker (the page's thread builds nothing
+// per row) and in Node's tests.
+import { finished } from './importParse';
+import {
+  IMPORT_MAX_SESSIONS,
+  ImportProblem,
+  type ImportPlan,
+  type ImportSession,
+} from './importTypes';
 import { exportSessionsSql } from './ploverCsv';
 import {
   checkSession,
@@ -11,7 +18,6 @@ import {
   type FieldValue,
   type Moment,
 } from './sessionCheck';
-import { ImportProblem } from './importTypes';
 
 /** Whether the file's sessions table has the key column (files of earlier versions do not). */
 export const HAS_SESSION_KEY_SQL =
@@ -19,6 +25,28 @@ export const HAS_SESSION_KEY_SQL =
 
 /** The file's sessions, each with its key (derived from the row where it has none). */
 export const databaseSessionsSql = (hasKeyColumn: boolean) => exportSessionsSql(hasKeyColumn);
+
+/**
+ * At most one session more than an import takes, as one JSON text of arrays (in the order of
+ * `databaseSessionsSql`'s columns), with their number: a file with too many is told by that.
+ * A BLOB value fails the statement (JSON cannot hold one), and with it the file.
+ */
+export const sessionsJsonSql = (hasKeyColumn: boolean) =>
+  'SELECT count(*) AS sessions, CAST(json_group_array(json_array(name, createdAt, ' +
+  'modifiedAt, counter, counterLoops, completedCounterLoops, totalCounts, sessionKey)) ' +
+  `AS BLOB) AS rows FROM (${databaseSessionsSql(hasKeyColumn)} LIMIT ${IMPORT_MAX_SESSIONS + 1})`;
+
+type JsonValue = string | number | boolean | null | object;
+
+/** One row of `sessionsJsonSql`'s JSON. */
+export type DatabaseRow = readonly (JsonValue | undefined)[];
+
+/** A value of the JSON as the check takes a value of the file; none of SQLite's is else. */
+function fieldValue(value: JsonValue | undefined): FieldValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return new Uint8Array(0);
+}
 
 // Either stored form (a "T" or a blank), up to six decimals, a trailing "Z" for UTC.
 const STORED_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
@@ -43,20 +71,35 @@ export function storedMoment(value: FieldValue, line: number): Moment | null {
   return z ? instantMoment(utcOf(at), text, line) : moment;
 }
 
-/** One row of `databaseSessionsSql`; a database has no lines: the row's place stands in. */
-export function databaseRowSession(row: SqlRow, index: number): ImportSession {
+/** One row of `sessionsJsonSql`; a database has no lines: the row's place stands in. */
+export function databaseRowSession(row: DatabaseRow, index: number): ImportSession {
   const line = index + 1;
+  const [name, createdAt, modifiedAt, counter, loops, completed, total, key] = row.map(fieldValue);
   return checkSession(
     {
-      name: typeof row.name === 'string' ? row.name : '',
-      created: storedMoment(row.createdAt, line),
-      modified: storedMoment(row.modifiedAt, line),
-      counter: row.counter,
-      counterLoops: row.counterLoops,
-      completedCounterLoops: row.completedCounterLoops,
-      totalCounts: row.totalCounts,
-      key: row.sessionKey,
+      name: typeof name === 'string' ? name : '',
+      created: storedMoment(createdAt, line),
+      modified: storedMoment(modifiedAt, line),
+      counter,
+      counterLoops: loops,
+      completedCounterLoops: completed,
+      totalCounts: total,
+      key,
     },
     line,
   );
+}
+
+/** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */
+export function databasePlan(json: Uint8Array | string): ImportPlan {
+  const rows = JSON.parse(
+    typeof json === 'string' ? json : new TextDecoder().decode(json),
+  ) as DatabaseRow[];
+  if (rows.length > IMPORT_MAX_SESSIONS)
+    throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+  return finished({
+    kind: 'ploverDatabase',
+    sessions: rows.map(databaseRowSession),
+    skippedNegative: 0,
+  });
 }

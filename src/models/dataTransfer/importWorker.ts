@@ -1,5 +1,6 @@
 // Reads an import file, and builds the CSV export, off the page's thread, so a million rows
 // never stall a frame: the page only passes one text or one buffer each way.
+import { databasePlan } from './databaseRows';
 import { parseTextImport, summarize } from './importParse';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem } from './importTypes';
@@ -21,8 +22,10 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
       scope.postMessage({ ok: true, csv }, [csv.buffer as ArrayBuffer]);
       return;
     }
-    const { bytes, options } = request;
-    const plan = parseTextImport(bytes, options);
+    const plan =
+      request.op === 'database'
+        ? databasePlan(request.json)
+        : parseTextImport(request.bytes, request.options);
     reply = {
       ok: true,
       ready: {

@@ -1,3 +1,5 @@
+import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
+import { timeLeft, type OfferedRead } from '../base/offeredRead';
 import type { TextKey } from '../texts';
 import { summarize, type ImportSummary, type ParseOptions } from './importParse';
 import { sessionsJson } from './importStore';
@@ -13,7 +15,10 @@ export interface ReadyImport {
 }
 
 export type ParseRequest =
-  { op: 'parse'; bytes: Uint8Array; options: ParseOptions } | { op: 'csv'; json: Uint8Array };
+  | { op: 'parse'; bytes: Uint8Array; options: ParseOptions }
+  /** The sessions of a Plover database, as its copy gave them (databaseRows.ts). */
+  | { op: 'database'; json: Uint8Array }
+  | { op: 'csv'; json: Uint8Array };
 
 export type ParseReply =
   | { ok: true; ready: ReadyImport }
@@ -29,12 +34,27 @@ export function readyFromPlan(plan: ImportPlan): ReadyImport {
   };
 }
 
-/** Parses a text file in a worker of its own, which ends with the answer. */
+/**
+ * Parses a text file in a worker of its own, which ends with the answer, or when the read is
+ * cancelled or its time is up.
+ */
 export async function parseTextOffThread(
   bytes: Uint8Array,
   options: ParseOptions,
+  read: OfferedRead,
 ): Promise<ReadyImport> {
-  const reply = await inWorker({ op: 'parse', bytes, options }, [bytes.buffer as ArrayBuffer]);
+  const reply = await inWorker(
+    { op: 'parse', bytes, options },
+    [bytes.buffer as ArrayBuffer],
+    read,
+  );
+  if (!('ready' in reply)) throw new Error('The import worker gave no rows');
+  return reply.ready;
+}
+
+/** The same for the sessions a Plover database gave as JSON. */
+export async function databaseOffThread(json: Uint8Array, read: OfferedRead): Promise<ReadyImport> {
+  const reply = await inWorker({ op: 'database', json }, [json.buffer as ArrayBuffer], read);
   if (!('ready' in reply)) throw new Error('The import worker gave no rows');
   return reply.ready;
 }
@@ -49,13 +69,29 @@ export async function csvOffThread(json: Uint8Array): Promise<Uint8Array> {
 function inWorker(
   request: ParseRequest,
   transfer: ArrayBuffer[],
+  read?: OfferedRead,
 ): Promise<Extract<ParseReply, { ok: true }>> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./importWorker.ts', import.meta.url), {
       type: 'module',
     });
-    worker.onmessage = (event: MessageEvent<ParseReply>) => {
+    const signal = read?.signal;
+    const end = () => {
       worker.terminate();
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const stop = (why: OfferedReadStopped) => {
+      end();
+      reject(why);
+    };
+    const onAbort = () => stop(new OfferedReadStopped('cancelled'));
+    const timer = read
+      ? setTimeout(() => stop(new OfferedReadStopped('time')), timeLeft(read))
+      : undefined;
+    signal?.addEventListener('abort', onAbort, { once: true });
+    worker.onmessage = (event: MessageEvent<ParseReply>) => {
+      end();
       const reply = event.data;
       if (reply.ok) resolve(reply);
       else if (reply.message) reject(new Error(reply.message));
@@ -63,9 +99,10 @@ function inWorker(
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      worker.terminate();
+      end();
       reject(new Error(`The import worker failed: ${event.message || 'it could not start'}`));
     };
+    if (signal?.aborted) return onAbort();
     worker.postMessage(request, transfer);
   });
 }

@@ -39,7 +39,10 @@ export async function setupImportTest() {
   await test.sqlite.importFile(DB_PATH, await templateBytes());
   const db = await test.sqlite.open(DB_PATH);
   const text = (value: string) => new TextEncoder().encode(value);
-  const toBytes = (file: Uint8Array | string) => (typeof file === 'string' ? text(file) : file);
+  // Each read gets bytes of its own, as each pick of a file does: reading a database file
+  // hands its bytes over to the copy that reads it.
+  const toBytes = (file: Uint8Array | string) =>
+    typeof file === 'string' ? text(file) : file.slice();
 
   /** Every session with its counter's name, in the order they were stored. */
   const sessions = () =>

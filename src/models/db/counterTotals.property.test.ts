@@ -1,18 +1,25 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestSqlite } from '../../../test/support/testSqlite';
+import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { LocalDateTime } from '../LocalDateTime';
+import type { RemovedRows } from './countersStore';
 import { DB_PATH, setupDbTest } from './setupDbTest';
 import { COUNTS_ALL, GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE, TOTALS_TRIGGERS } from './totalsSql';
 
-// The lifetime totals as they were computed before they were kept: the sum of every session.
+// The lifetime totals as they were computed before they were kept: the sum of every session
+// with counts, from the first to the last of them.
 const SUMMED_COUNTS_ALL =
   'SELECT c.id, c.name, IFNULL(SUM(ch.totalCounts), 0) totalCounts, MIN(ch.modifiedAt) startDate, ' +
   'MAX(ch.modifiedAt) endDate FROM countersHistory ch INNER JOIN counters c ON ch.counterId = c.id ' +
-  'GROUP BY c.id ORDER BY c.id';
+  'WHERE ch.totalCounts > 0 GROUP BY c.id ORDER BY c.id';
+// The kept totals themselves: every row's counts and the number of rows, counted or not.
+const SUMMED_TOTALS =
+  'SELECT counterId, IFNULL(SUM(totalCounts), 0) totalCounts, COUNT(*) sessions ' +
+  'FROM countersHistory WHERE counterId IS NOT NULL GROUP BY counterId ORDER BY counterId';
 const SUMMED_COUNTERS =
   'SELECT c.*, IFNULL(SUM(ch.totalCounts), 0) totalCounts FROM counters c ' +
   'LEFT JOIN countersHistory ch ON ch.counterId = c.id GROUP BY c.id ORDER BY c.id';
@@ -28,6 +35,9 @@ type Command =
   | { kind: 'deleteCounter'; counterId: number }
   | { kind: 'deletePeriod'; counterId: number; from: number; days: number }
   | { kind: 'deleteAll' }
+  | { kind: 'deleteKept'; counterId: number; whole: boolean }
+  | { kind: 'makeName'; n: number }
+  | { kind: 'undo' }
   | { kind: 'restoreOld' }
   | { kind: 'importCurrent' };
 
@@ -67,6 +77,22 @@ const command: fc.Arbitrary<Command> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'deleteAll' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('deleteKept' as const),
+      counterId: fc.integer({ min: 1, max: COUNTERS }),
+      whole: fc.boolean(),
+    }),
+  },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('makeName' as const),
+      n: fc.integer({ min: 1, max: COUNTERS }),
+    }),
+  },
+  { weight: 2, arbitrary: fc.constant({ kind: 'undo' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'restoreOld' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'importCurrent' as const }) },
 );
@@ -103,6 +129,8 @@ describe('kept lifetime totals', () => {
           const all = await ids();
           return all.length ? all[at % all.length] : undefined;
         };
+        // The rows of the last deletion an undo could still take back.
+        let kept: RemovedRows | undefined;
         for (const step of commands) {
           const helper: DBHelper = test.helper;
           switch (step.kind) {
@@ -161,6 +189,21 @@ describe('kept lifetime totals', () => {
               expect(await ids()).toEqual([]);
               break;
             }
+            case 'deleteKept': {
+              const done = step.whole
+                ? await helper.deleteCounterKept(step.counterId)
+                : await helper.deleteCounterHistoryKept(step.counterId);
+              kept = done?.removed;
+              break;
+            }
+            case 'makeName':
+              await helper.insertCounter(new Counter({ name: `C${step.n}` }));
+              break;
+            case 'undo':
+              // Whatever was written since, an undo puts every row back.
+              if (kept) expect(await helper.restoreRows(kept)).toBe(true);
+              kept = undefined;
+              break;
             case 'restoreOld':
               test = await reopen(await asVersion3(await test.sqlite.exportFile(DB_PATH)));
               break;
@@ -170,6 +213,9 @@ describe('kept lifetime totals', () => {
           }
           expect(await test.db.select(COUNTS_ALL)).toEqual(await test.db.select(SUMMED_COUNTS_ALL));
           expect(await test.db.select(GET_COUNTERS)).toEqual(await test.db.select(SUMMED_COUNTERS));
+          expect(await test.db.select(`SELECT * FROM ${TOTALS_TABLE} ORDER BY counterId`)).toEqual(
+            await test.db.select(SUMMED_TOTALS),
+          );
         }
         // No transaction is left open by any step.
         await test.db.run('BEGIN');

@@ -1,4 +1,4 @@
-import type { SqliteConnection, SqlValue } from '../../platform/sqlite/SqlitePort';
+import type { SqliteConnection, SqlRow, SqlValue } from '../../platform/sqlite/SqlitePort';
 import { Counter } from '../Counter';
 import { CounterData } from '../CounterData';
 import { CounterHistory } from '../CounterHistory';
@@ -17,7 +17,6 @@ import {
   DELETE_ALL_HISTORY,
   DELETE_COUNTER,
   DELETE_COUNTER_HISTORY,
-  DELETE_COUNTERS_IN_JSON,
   DELETE_UNCOUNTED_SESSION,
   DELETE_HISTORY_BY_ID,
   DELETE_HISTORY_IN_RANGE,
@@ -31,15 +30,22 @@ import {
   HISTORY_JSON_IN_RANGE,
   HISTORY_JSON_OF_COUNTER,
   SESSION_WITH_COUNTER,
+  SESSION_WITH_COUNTER_BY_KEY,
   GET_HISTORY_FIRST_PAGE,
   GET_HISTORY_PAGE_AFTER,
   INSERT_COUNTER,
   INSERT_HISTORY,
-  RESTORE_COUNTERS,
-  RESTORE_HISTORY,
   UPDATE_COUNTER_NAME,
   UPDATE_COUNTS,
 } from './storeSql';
+import { RESTORE_ROWS } from './undoSql';
+
+function sessionWithCounterRow([row]: SqlRow[]): CounterHistory | undefined {
+  if (!row) return undefined;
+  const session = CounterHistory.fromJson(row);
+  session.counterInfo = new Counter({ id: session.counterId, name: String(row.counterName) });
+  return session;
+}
 
 /** Where a page of sessions ends: the last row's stored modifiedAt text and its id. */
 export interface HistoryCursor {
@@ -192,11 +198,15 @@ export const countersStore = {
 
   /** Session `id` with its counter, or undefined when the row or its counter is gone. */
   async sessionWithCounter(db: SqliteConnection, id: number): Promise<CounterHistory | undefined> {
-    const [row] = await db.select(SESSION_WITH_COUNTER, [id]);
-    if (!row) return undefined;
-    const session = CounterHistory.fromJson(row);
-    session.counterInfo = new Counter({ id: session.counterId, name: String(row.counterName) });
-    return session;
+    return sessionWithCounterRow(await db.select(SESSION_WITH_COUNTER, [id]));
+  },
+
+  /** The same, found by the session's key: its row may have come back under another id. */
+  async sessionWithCounterByKey(
+    db: SqliteConnection,
+    key: string,
+  ): Promise<CounterHistory | undefined> {
+    return sessionWithCounterRow(await db.select(SESSION_WITH_COUNTER_BY_KEY, [key]));
   },
 
   async sessionExists(db: SqliteConnection, id: number): Promise<boolean> {
@@ -339,17 +349,11 @@ export const countersStore = {
   },
 
   /**
-   * Puts removed rows back, ids, totals and times as they were: the counters first, then
-   * their sessions. When the sessions cannot go back, the counters go again: all or nothing.
+   * Puts removed rows back with their totals and times, in one transaction: all or nothing.
+   * Rows whose counter's name another counter holds since join that counter (see RESTORE_ROWS).
    */
   async restoreRows(db: SqliteConnection, removed: RemovedRows): Promise<void> {
-    if (removed.counters) await db.run(RESTORE_COUNTERS, [removed.counters]);
-    try {
-      if (removed.history) await db.run(RESTORE_HISTORY, [removed.history]);
-    } catch (error) {
-      if (removed.counters) await db.run(DELETE_COUNTERS_IN_JSON, [removed.counters]);
-      throw error;
-    }
+    await db.run(RESTORE_ROWS, [removed.counters ?? null, removed.history ?? null]);
   },
 
   async deleteUncountedSession(db: SqliteConnection, id: number): Promise<number> {

@@ -6,22 +6,24 @@ import { LocalDateTime } from '../LocalDateTime';
 import { countersStore } from './countersStore';
 import { setupDbTest } from './setupDbTest';
 import {
+  COUNT_HISTORY,
   COUNTS_ALL,
   COUNTS_IN_RANGE,
   DELETE_COUNTER_HISTORY,
   DELETE_HISTORY_IN_RANGE,
   GET_COUNTERS,
   GET_HISTORY,
+  GET_HISTORY_FIRST_PAGE,
   GET_HISTORY_PAGE_AFTER,
   HISTORY_INDEX,
 } from './storeSql';
 
 // The totals of a period as first written: the date function on every row, which no index
-// can serve. The indexed form must give exactly its rows.
+// can serve, over the sessions with counts. The indexed form must give exactly its rows.
 const COUNTS_IN_RANGE_UNINDEXED =
   'SELECT c.id, c.name, SUM(ch.totalCounts) totalCounts, MIN(ch.modifiedAt) startDate, ' +
   'MAX(ch.modifiedAt) endDate FROM countersHistory ch INNER JOIN counters c ON ch.counterId = c.id ' +
-  'WHERE date(ch.modifiedAt) BETWEEN date(?) AND date(?) GROUP BY c.id';
+  'WHERE date(ch.modifiedAt) BETWEEN date(?) AND date(?) AND ch.totalCounts > 0 GROUP BY c.id';
 
 const COUNTERS = 6;
 
@@ -130,6 +132,18 @@ describe('history queries at scale', () => {
     ],
     ["deleting a counter's sessions", DELETE_COUNTER_HISTORY, [2], '(counterId=?)'],
     [
+      "the first page of a counter's sessions",
+      GET_HISTORY_FIRST_PAGE,
+      [2, '2019-01-31T00:00', '2019-02-28T23:59', 50],
+      RANGE,
+    ],
+    [
+      "the number of a counter's sessions",
+      COUNT_HISTORY,
+      [2, '2019-01-31T00:00', '2019-02-28T23:59'],
+      RANGE,
+    ],
+    [
       "a page of a counter's sessions after a cursor",
       GET_HISTORY_PAGE_AFTER,
       [2, '2019-01-31T00:00', '2019-02-28T23:59', '2019-02-20 10:00:00.000', 500, 50],
@@ -146,6 +160,27 @@ describe('history queries at scale', () => {
       ).toBe(false);
       // A search on the counter alone would still read all of its years.
       expect(steps.join('; ')).toContain(`INDEX ${HISTORY_INDEX} ${seek}`);
+    },
+  );
+
+  it.each([
+    [
+      'the totals of a period',
+      COUNTS_IN_RANGE,
+      ['2019-02-01 00:00:00.000', '2019-02-28 23:59:59.000'],
+    ],
+    [
+      "the number of a counter's sessions",
+      COUNT_HISTORY,
+      [2, '2019-01-31T00:00', '2019-02-28T23:59'],
+    ],
+  ])(
+    'tells %s with counts from the index alone, never reading a session row',
+    async (_, sql, params) => {
+      const db = await openFilled();
+      const steps = (await plan(db, sql, params)).filter((line) => line.includes(HISTORY_INDEX));
+      expect(steps).not.toEqual([]);
+      for (const step of steps) expect(step).toContain(`COVERING INDEX ${HISTORY_INDEX}`);
     },
   );
 

@@ -1,3 +1,5 @@
+import type { DatabaseFailureKind } from '../../platform/sqlite/databaseFailure';
+
 // The store's quiet operations give nothing on failure; the counting screen still needs to
 // know why its write failed (a full store is told at once), so the last failure is kept.
 let last: unknown;
@@ -11,4 +13,9 @@ export function takeStoreFailure(): unknown {
   const error = last;
   last = undefined;
   return error;
+}
+
+/** A write that did not happen, and why when the store's error says (a full store, a failing one). */
+export interface StoreFailure {
+  readonly failure: DatabaseFailureKind | undefined;
 }

@@ -34,30 +34,46 @@ export const COUNTER_EXISTS = 'SELECT 1 AS found FROM counters WHERE id = ?';
 export const SESSION_WITH_COUNTER =
   'SELECT ch.*, c.name AS counterName FROM countersHistory ch ' +
   'INNER JOIN counters c ON c.id = ch.counterId WHERE ch.id = ?';
+export const SESSION_WITH_COUNTER_BY_KEY =
+  'SELECT ch.*, c.name AS counterName FROM countersHistory ch ' +
+  'INNER JOIN counters c ON c.id = ch.counterId WHERE ch.sessionKey = ?';
 export const HISTORY_EXISTS = 'SELECT 1 AS found FROM countersHistory WHERE id = ?';
 export const UPDATE_COUNTS =
   'UPDATE countersHistory SET totalCounts = ?, completedCounterLoops = ?, modifiedAt = ? WHERE id = ?';
 
+/**
+ * What the history shows: sessions with counts. A session row is written when it starts (a
+ * reset, a new counter's Set), so until its first count, and again once counted back to 0, it
+ * is left out of every list, total and count of the history; it is still a row, which the
+ * deletions take and their undo gives back. The index holds totalCounts, so the test costs no
+ * read of the table.
+ */
+const COUNTED = 'totalCounts > 0';
+
 // Range bounds are ISO-form texts compared with the display-form modifiedAt.
 export const GET_HISTORY =
   'SELECT * FROM countersHistory WHERE counterId = ? AND modifiedAt >= ? AND modifiedAt <= ? ' +
-  'ORDER BY modifiedAt DESC';
+  `AND ${COUNTED} ORDER BY modifiedAt DESC`;
 /**
  * One page of the same sessions, newest first, ties by id; after a cursor (the last row's
  * stored modifiedAt text and id) when one is given. The first bound narrows the index range.
  */
 const HISTORY_PAGE =
-  'SELECT * FROM countersHistory WHERE counterId = ?1 AND modifiedAt >= ?2 AND modifiedAt <= ?3';
+  'SELECT * FROM countersHistory WHERE counterId = ?1 AND modifiedAt >= ?2 AND modifiedAt <= ?3 ' +
+  `AND ${COUNTED}`;
 export const GET_HISTORY_FIRST_PAGE = `${HISTORY_PAGE} ORDER BY modifiedAt DESC, id DESC LIMIT ?4`;
 export const GET_HISTORY_PAGE_AFTER =
   `${HISTORY_PAGE} AND modifiedAt <= ?4 AND (modifiedAt < ?4 OR id < ?5) ` +
   'ORDER BY modifiedAt DESC, id DESC LIMIT ?6';
 export const COUNT_HISTORY =
   'SELECT COUNT(*) sessions FROM countersHistory WHERE counterId = ? AND modifiedAt >= ? ' +
-  'AND modifiedAt <= ?';
+  `AND modifiedAt <= ? AND ${COUNTED}`;
 export const DELETE_HISTORY_BY_ID = 'DELETE FROM countersHistory WHERE id = ?';
 export const DELETE_ALL_HISTORY = DELETE_ALL_SESSIONS;
-/** Every session: the kept counts, and the few of no counter (an index seek), not a scan. */
+/**
+ * Every session row, with or without counts (what a deletion of everything removes): the kept
+ * counts, and the few of no counter (an index seek), not a scan.
+ */
 export const COUNT_SESSIONS =
   `SELECT (SELECT IFNULL(SUM(sessions), 0) FROM ${TOTALS_TABLE}) + ` +
   '(SELECT COUNT(*) FROM countersHistory WHERE counterId IS NULL) sessions';
@@ -71,16 +87,21 @@ const BY_ID = ' WHERE id = ?';
 const IN_RANGE = ' WHERE counterId = ? AND modifiedAt >= ? AND modifiedAt <= ?';
 const OF_COUNTER = ' WHERE counterId = ?';
 
-const HISTORY_FIELDS = [...HISTORY_BASE_COLUMNS, 'sessionKey'];
-const COUNTER_FIELDS = COUNTER_BASE_COLUMNS;
+// Each session with its counter's name: an undo finds the counter again by it when the counter
+// was deleted since.
+const HISTORY_FIELDS = [
+  ...[...HISTORY_BASE_COLUMNS, 'sessionKey'].map((f): [string, string] => [f, f]),
+  ['counterName', '(SELECT name FROM counters WHERE counters.id = counterId)'],
+] satisfies [string, string][];
+const COUNTER_FIELDS = COUNTER_BASE_COLUMNS.map((f): [string, string] => [f, f]);
 /**
  * More rows than this are not kept for an undo (the deletion goes ahead without one): the
  * read stops there, so a history of millions of sessions is never held in the page.
  */
 export const UNDO_ROW_LIMIT = 50_000;
-const asJson = (fields: readonly string[], table: string, where = '') =>
+const asJson = (fields: readonly [string, string][], table: string, where = '') =>
   `SELECT CASE WHEN count(*) > ${UNDO_ROW_LIMIT} THEN NULL ELSE json_group_array(json_object(` +
-  `${fields.map((f) => `'${f}', ${f}`).join(', ')})) END AS rows ` +
+  `${fields.map(([name, value]) => `'${name}', ${value}`).join(', ')})) END AS rows ` +
   `FROM (SELECT * FROM ${table}${where} LIMIT ${UNDO_ROW_LIMIT + 1})`;
 export const HISTORY_JSON_BY_ID = asJson(HISTORY_FIELDS, 'countersHistory', BY_ID);
 export const HISTORY_JSON_ALL = asJson(HISTORY_FIELDS, 'countersHistory');
@@ -88,37 +109,29 @@ export const HISTORY_JSON_IN_RANGE = asJson(HISTORY_FIELDS, 'countersHistory', I
 export const HISTORY_JSON_OF_COUNTER = asJson(HISTORY_FIELDS, 'countersHistory', OF_COUNTER);
 export const COUNTER_JSON = asJson(COUNTER_FIELDS, 'counters', BY_ID);
 
-/** Puts rows read as JSON back as they were, ids included; one statement, so all or none. */
-const restore = (fields: readonly string[], table: string) =>
-  `INSERT INTO ${table} (${fields.join(', ')}) SELECT ` +
-  fields.map((f) => `value ->> '${f}'`).join(', ') +
-  ' FROM json_each(?)';
-export const RESTORE_HISTORY = restore(HISTORY_FIELDS, 'countersHistory');
-export const RESTORE_COUNTERS = restore(COUNTER_FIELDS, 'counters');
 /** The row a reset made, taken back only while nothing was counted on it. */
 export const DELETE_UNCOUNTED_SESSION =
   'DELETE FROM countersHistory WHERE id = ? AND IFNULL(totalCounts, 0) = 0';
-export const DELETE_COUNTERS_IN_JSON =
-  "DELETE FROM counters WHERE id IN (SELECT value ->> 'id' FROM json_each(?))";
 
 const COUNTS =
   'SELECT c.id, c.name, SUM(ch.totalCounts) totalCounts, MIN(ch.modifiedAt) startDate, ' +
   'MAX(ch.modifiedAt) endDate FROM countersHistory ch INNER JOIN counters c ON ch.counterId = c.id';
 /**
- * Lifetime: the kept totals, and each counter's first and last write, which the index gives
- * in one seek each.
+ * Lifetime: the kept totals of the counters with counts, and each one's first and last
+ * counted write, which the index gives by reading from either end of the counter's entries.
  */
 export const COUNTS_ALL =
   'SELECT c.id, c.name, t.totalCounts, ' +
-  '(SELECT MIN(modifiedAt) FROM countersHistory WHERE counterId = c.id) startDate, ' +
-  '(SELECT MAX(modifiedAt) FROM countersHistory WHERE counterId = c.id) endDate ' +
-  `FROM ${TOTALS_TABLE} t INNER JOIN counters c ON c.id = t.counterId ORDER BY c.id`;
+  `(SELECT MIN(modifiedAt) FROM countersHistory WHERE counterId = c.id AND ${COUNTED}) startDate, ` +
+  `(SELECT MAX(modifiedAt) FROM countersHistory WHERE counterId = c.id AND ${COUNTED}) endDate ` +
+  `FROM ${TOTALS_TABLE} t INNER JOIN counters c ON c.id = t.counterId WHERE t.totalCounts > 0 ` +
+  'ORDER BY c.id';
 // Calendar dates compared with the date function; the bounds are display-form texts. The
 // text range before it only lets the index narrow the rows: every stored form (either text
 // form, with or without Z) of a date D sorts from "D" up to, not including, the next day.
 export const COUNTS_IN_RANGE =
   `${COUNTS} WHERE ch.modifiedAt >= date(?1) AND ch.modifiedAt < date(?2, '+1 day') ` +
-  'AND date(ch.modifiedAt) BETWEEN date(?1) AND date(?2) GROUP BY c.id';
+  `AND date(ch.modifiedAt) BETWEEN date(?1) AND date(?2) AND ch.${COUNTED} GROUP BY c.id`;
 
 /**
  * The one index of the sessions: every history query seeks a counter and a range of

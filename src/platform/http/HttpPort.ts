@@ -3,6 +3,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: Uint8Array | Blob | string;
+  /** Aborting it ends the request at once; it then fails. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

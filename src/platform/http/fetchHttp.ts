@@ -29,6 +29,9 @@ export function createFetchHttp({ idleTimeoutMs = 60_000 }: FetchHttpOptions = {
     onProgress?: (received: number, total: number) => void,
   ): Promise<HttpResponse> {
     const abort = new AbortController();
+    const cancel = () => abort.abort(request.signal?.reason);
+    if (request.signal?.aborted) cancel();
+    request.signal?.addEventListener('abort', cancel, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const touch = () => {
       clearTimeout(timer);
@@ -79,6 +82,7 @@ export function createFetchHttp({ idleTimeoutMs = 60_000 }: FetchHttpOptions = {
       return { status: response.status, header: (name) => response.headers.get(name), body };
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 

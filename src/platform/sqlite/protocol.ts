@@ -68,6 +68,26 @@ export type IntegrityCheckMessage =
 /** Its answer: the lines of `PRAGMA quick_check` ("ok" alone when whole), or why it could not run. */
 export type IntegrityCheckReply = { ok: true; lines: string[] } | { ok: false; error: WireError };
 
+/** The worker that reads an offered file is the SQLite worker's script under this name. */
+export const offeredWorkerName = 'plover-offered';
+
+/** What that worker is sent: the file with its bounds, then statements, then "bytes". */
+export type OfferedRequest =
+  | { id: number; type: 'open'; bytes: Uint8Array; timeMs: number; rows: number }
+  | { id: number; type: 'select' | 'run'; sql: string; params: WireValue[] }
+  | { id: number; type: 'bytes' };
+
+/** Its answer to each: a result, a bound the read reached, or a failure with SQLite's code. */
+export type OfferedReply =
+  | { id: number; ok: true; result: null | WireRow[] | RunResultWire | Uint8Array }
+  | { id: number; ok: false; stop: 'time' | 'rows' }
+  | { id: number; ok: false; error: WireError };
+
+export interface RunResultWire {
+  changes: number;
+  lastInsertRowid: number;
+}
+
 /** Requests only the test build's worker answers (the bench, and the browser tests' hooks). */
 export interface TestBuildRequests {
   benchRawUpdate: { args: BenchRawUpdateArgs; result: BenchRawUpdateResult };

@@ -7,6 +7,8 @@ import {
   takeBackRunningSession,
 } from '../../models/counting/runningSession';
 import { offerUndo } from '../../models/base/undoOffer';
+import { sessionAfterUndo } from '../../models/counting/sessionAfterUndo';
+import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import type { CounterData } from '../../models/CounterData';
@@ -255,16 +257,17 @@ export class CounterHistoryScreenState extends BaseRouteState {
   }
 
   /**
-   * The deleted rows back as they were; a running session the deletion ended runs again
-   * when nothing was counted since.
+   * The deleted rows back (a counter deleted since comes back by its name); a running
+   * session the deletion ended runs again when nothing was counted since.
    */
   private async undoDeletion(
     rows: RemovedRows,
     running: CounterHistory | undefined,
     replacement: CounterHistory | undefined,
-  ): Promise<boolean> {
-    if (!(await this.dbHelper.restoreRows(rows))) return false;
-    takeBackRunningSession(running, replacement);
+  ): Promise<boolean | StoreFailure> {
+    const restored = await this.dbHelper.restoreRows(rows);
+    if (restored !== true) return restored;
+    takeBackRunningSession(await sessionAfterUndo(running, this.dbHelper), replacement);
     if (this.mounted) {
       const tab = this.selectedTabIndex;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);

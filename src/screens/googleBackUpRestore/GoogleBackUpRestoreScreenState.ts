@@ -9,6 +9,7 @@ import {
 } from '../../models/base/dialogArgs';
 import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
+import { WaitCancel } from '../../models/base/WaitCancel';
 import { globals } from '../../models/globals';
 import { MethodResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
@@ -161,18 +162,23 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   /**
    * Over the question: the loader, then the restore, which ends the app when it succeeds.
-   * False when nothing was restored: the loader goes and the question says why. A second
-   * tap while one runs does nothing.
+   * False when nothing was restored: the loader goes and the question says why. The loader's
+   * Cancel stops the restore until its file has proved whole; the switch then runs to its
+   * end, so it never leaves half a database. A cancelled restore closes the question with
+   * nothing changed. A second tap while one runs does nothing.
    */
   async restore(): Promise<boolean> {
     if (BackupService.isRestoring) return false;
-    this.showLoader(t('lbl_restoring'), this.restoreProgress);
+    const wait = new WaitCancel();
+    this.showLoader(t('lbl_restoring'), this.restoreProgress, wait);
     this.restoreRefusal = undefined;
+    const control = { signal: wait.signal, switching: wait.close };
     const outcome = this.isOldBackupAvailable
-      ? await this.restoreFromGoogleDrive()
-      : await this.googleRestore();
+      ? await this.restoreFromGoogleDrive(control)
+      : await this.googleRestore(control);
     if (outcome === 'restored' || outcome === 'busy') return true;
     this.hideLoader();
+    if (outcome === 'cancelled') return true;
     if (outcome === 'declined') this.restoreRefusal = t('txt_restore_declined');
     return false;
   }

@@ -3,7 +3,11 @@ import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import type { Navigator } from '../../models/base/Navigator';
 import { currentUndo } from '../../models/base/undoOffer';
 import { UNDO_ROW_LIMIT } from '../../models/db/storeSql';
+import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { TOTALS_TABLE } from '../../models/db/totalsSql';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
+import { startRunningSession } from '../../models/counting/runningSession';
 import { globals } from '../../models/globals';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { CounterHistoryScreenState } from '../counterHistory/CounterHistoryScreenState';
@@ -131,24 +135,129 @@ describe('undo', () => {
     expect(shown()).toEqual(before.shown);
   });
 
-  it('a deletion whose undo is not taken stands, and a failed undo says so', async () => {
+  it("of a counter's deletion after a new session counted under its name: the counts join it", async () => {
     const h = await setupHomeTest();
     await countedSessions(h);
-    const history = new CounterHistoryScreenState(
-      headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
+    const names = new ManageCounterNameScreenState(
+      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
     );
-    const dialog = { popSelf: () => undefined } as unknown as Navigator;
-    await history.deleteCounterHistory(0, '', {}, dialog);
-    const offer = currentUndo();
-    h.test.sqlite.failNext('run');
-    offer?.undo?.();
-    await vi.waitFor(() => expect(currentUndo()?.text).toBe('err_undo_failed'));
-    expect(currentUndo()?.undo).toBeUndefined();
-    expect(await h.sessionRows()).toEqual([]);
-    // Taken once only.
-    offer?.undo?.();
-    expect(await h.sessionRows()).toEqual([]);
+    const counterA = globals.currentCounterHistory!.counterInfo!;
+    expect(await names.confirmDelete(counterA)).toBe(true);
+    // The fresh session takes the default name, and its first count makes the counter again.
+    for (let i = 0; i < 3; i++) await h.state.incrementCounter();
+    const counting = globals.currentCounterHistory!;
+    const [again] = (await h.counterRows()).filter((row) => row.name === 'Counter A');
+    expect(again.id).not.toBe(counterA.id);
+
+    await undoNow();
+    expect(currentUndo()).toBeUndefined();
+    expect((await h.counterRows()).map((row) => [row.id, row.name])).toEqual([
+      [(await h.counterRows())[0].id, 'Beads'],
+      [again.id, 'Counter A'],
+    ]);
+    const sessions = await h.sessionRows();
+    expect(sessions.map((row) => [row.counterId, row.totalCounts])).toEqual([
+      [again.id, 5],
+      [again.id, 4],
+      [sessions[2].counterId, 2],
+      [again.id, 3],
+    ]);
+    expect(
+      await h.rows(`SELECT * FROM ${TOTALS_TABLE} WHERE counterId = ?`, [Number(again.id)]),
+    ).toEqual([{ counterId: again.id, totalCounts: 12, sessions: 3 }]);
+    // Counting goes on in the new session.
+    expect(globals.currentCounterHistory).toBe(counting);
+    await h.state.incrementCounter();
+    expect((await h.runningRow())?.totalCounts).toBe(4);
   });
+
+  it("of a counter's deletion after a rename to its name: the session it ended runs on that counter", async () => {
+    const h = await setupHomeTest();
+    const running = await countedSessions(h);
+    const names = new ManageCounterNameScreenState(
+      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
+    );
+    expect(await names.confirmDelete(running.counterInfo!)).toBe(true);
+    const [beads] = await h.counterRows();
+    expect(await names.dbHelper.updateCounterName(Number(beads.id), 'Counter A')).toBe(1);
+
+    await undoNow();
+    await vi.waitFor(() => expect(globals.currentCounterHistory).toBe(running));
+    expect((await h.counterRows()).map((row) => [row.id, row.name])).toEqual([
+      [beads.id, 'Counter A'],
+    ]);
+    expect([running.counterId, running.counterInfo?.id]).toEqual([beads.id, beads.id]);
+    // Its next rows are that counter's too, never a row of a counter that is gone.
+    expect(await h.state.resetCurrentSession()).toBe(true);
+    await h.state.incrementCounter();
+    expect(new Set((await h.sessionRows()).map((row) => row.counterId))).toEqual(
+      new Set([beads.id]),
+    );
+  });
+
+  it.each([
+    ['nothing was made since', false],
+    ['its name was made again', true],
+  ])(
+    "of the deletion of a counter chosen for the next session, when %s: chosen again under the name's id",
+    async (_, madeAgain) => {
+      const h = await setupHomeTest();
+      await countedSessions(h);
+      const [beads] = (await h.counterRows()).filter((row) => row.name === 'Beads');
+      const next = new CounterHistory({
+        counterInfo: new Counter({ id: Number(beads.id), name: 'Beads' }),
+        counter: 33,
+        counterLoops: 0,
+        totalCounts: 0,
+        completedCounterLoops: 0,
+      });
+      startRunningSession(next);
+      const names = new ManageCounterNameScreenState(
+        headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
+      );
+      expect(await names.confirmDelete(next.counterInfo!)).toBe(true);
+      expect(next.counterInfo).toEqual(new Counter({ name: 'Beads' }));
+      const id = madeAgain
+        ? await names.dbHelper.insertCounter(new Counter({ name: 'Beads' }))
+        : Number(beads.id);
+
+      await undoNow();
+      await vi.waitFor(() => expect(next.counterInfo?.id).toBe(id));
+      expect(globals.currentCounterHistory).toBe(next);
+      await h.state.incrementCounter();
+      expect((await h.runningRow())?.counterId).toBe(id);
+    },
+  );
+
+  it.each([
+    ['a failing store', undefined, 'err_undo_failed_storage'],
+    [
+      'a full store',
+      new SqliteError(13, 'SQLITE_FULL', 'database or disk is full'),
+      'err_undo_failed_full',
+    ],
+    ['another failure', new Error('gone'), 'err_undo_failed'],
+  ] as const)(
+    'a deletion whose undo fails on %s stands, and the bar says why',
+    async (_, error, text) => {
+      const h = await setupHomeTest();
+      await countedSessions(h);
+      const history = new CounterHistoryScreenState(
+        headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
+      );
+      const dialog = { popSelf: () => undefined } as unknown as Navigator;
+      await history.deleteCounterHistory(0, '', {}, dialog);
+      const offer = currentUndo();
+      h.test.sqlite.failNext('run', error);
+      offer?.undo?.();
+      await vi.waitFor(() => expect(currentUndo()?.text).toBe(text));
+      expect(currentUndo()?.undo).toBeUndefined();
+      expect(await h.sessionRows()).toEqual([]);
+      // Taken once only.
+      offer?.undo?.();
+      expect(await h.sessionRows()).toEqual([]);
+    },
+  );
 
   it('a deletion of more rows than an undo keeps goes ahead without one', async () => {
     const h = await setupHomeTest();

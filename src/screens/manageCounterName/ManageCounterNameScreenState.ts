@@ -13,6 +13,8 @@ import { Counter } from '../../models/Counter';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { forgetDeletedCounter, takeBackRunningSession } from '../../models/counting/runningSession';
 import { offerUndo } from '../../models/base/undoOffer';
+import { sessionAfterUndo } from '../../models/counting/sessionAfterUndo';
+import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import { t, type TextKey } from '../../models/texts';
@@ -229,28 +231,39 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   }
 
   /**
-   * The counter and its sessions back with their ids; the running session it ended runs
-   * again when nothing was counted since, and a session that had it chosen has it again.
+   * The counter and its sessions back (under the counter that holds its name now, when one
+   * does); the running session it ended runs again when nothing was counted since, and a
+   * session that had it chosen has it again.
    */
   private async undoDelete(
     rows: RemovedRows,
     running: CounterHistory | undefined,
     replacement: CounterHistory | undefined,
     chosen: Counter | undefined,
-  ): Promise<boolean> {
-    if (!(await this.dbHelper.restoreRows(rows))) return false;
-    if (!takeBackRunningSession(running, replacement) && running && chosen) {
-      const info = running.counterInfo;
-      if (
-        globals.currentCounterHistory === running &&
-        info?.id == null &&
-        info?.name === chosen.name
-      ) {
-        running.counterInfo = chosen;
-      }
+  ): Promise<boolean | StoreFailure> {
+    const restored = await this.dbHelper.restoreRows(rows);
+    if (restored !== true) return restored;
+    const previous = await sessionAfterUndo(running, this.dbHelper);
+    if (!takeBackRunningSession(previous, replacement) && running && chosen) {
+      await this.chooseAgain(running, chosen);
     }
     if (this.mounted) await this.inIt();
     return true;
+  }
+
+  /** `chosen` again for `session` while it has nothing else chosen, under the id its name has now. */
+  private async chooseAgain(session: CounterHistory, chosen: Counter): Promise<void> {
+    const unchanged = () => {
+      const info = session.counterInfo;
+      return (
+        globals.currentCounterHistory === session && info?.id == null && info?.name === chosen.name
+      );
+    };
+    if (!unchanged()) return;
+    const holder = (await this.dbHelper.getCounters())?.find((c) => c.name === chosen.name);
+    if (holder?.id != null && unchanged()) {
+      session.counterInfo = new Counter({ ...chosen, id: holder.id });
+    }
   }
 
   /** Back: the manage mode leaves for home, the choosers close without a choice. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { slowToCheck } from '../../../test/support/offeredFiles';
 import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
+import { setOfferedReadMs } from '../../models/base/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
 import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
@@ -310,6 +312,40 @@ describe('the data section', () => {
     nav.top().context.navigator.popSelf();
     expect(await refused).toBeUndefined();
     expect(await sessions(test)).toBe(0);
+  });
+
+  it('the back action on the loader cancels the read: nothing is said or stored', async () => {
+    const { state, nav, test } = await setupSettingScreen();
+    let arrive: (bytes: Uint8Array) => void = () => {};
+    const reading = state.importFile({
+      name: 'slow.db',
+      bytes: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    expect(nav.top().context.screenName).toBe('LoaderDialog');
+    // Escape and the phone's back key reach the loader as the back action.
+    expect(await nav.stack.maybePop()).toBe(false);
+    arrive(await slowToCheck());
+    expect(await reading).toBeUndefined();
+    expect(nav.names()).toEqual(['HomeScreen', 'SettingScreen']);
+    expect(test.offeredDatabase.stillOpen).toBe(0);
+    expect(await sessions(test)).toBe(0);
+  });
+
+  it('a file past the time a read may take says so, and nothing is stored', async () => {
+    const { state, nav, test } = await setupSettingScreen();
+    setOfferedReadMs(1000);
+    try {
+      const refused = state.importFile({ name: 'slow.db', bytes: slowToCheck });
+      await vi.waitFor(() => expect(nav.top().context.screenName).toBe('StatusMessageDialog'));
+      expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+        'Reading this file took longer than 1 seconds, so it was stopped. Nothing was imported.',
+      );
+      nav.top().context.navigator.popSelf();
+      expect(await refused).toBeUndefined();
+      expect(await sessions(test)).toBe(0);
+    } finally {
+      setOfferedReadMs(60_000);
+    }
   });
 
   it('a failed store says so and adds nothing', async () => {

@@ -35,6 +35,7 @@ import {
 } from '../../dialogs/themeModes';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { WaitCancel } from '../../models/base/WaitCancel';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
@@ -214,8 +215,9 @@ export class SettingScreenState extends BaseRouteState {
 
   /**
    * A picked file: read and checked, then what it holds and how it stands against the
-   * phone's sessions are shown for confirmation, and only then stored. Gives what was
-   * stored, or undefined when nothing was.
+   * phone's sessions are shown for confirmation, and only then stored. The read and the
+   * match can be cancelled (the loader's Cancel, Escape, the back action); the read is
+   * bounded in time and rows. Gives what was stored, or undefined when nothing was.
    */
   async importFile(file: {
     name: string;
@@ -227,16 +229,24 @@ export class SettingScreenState extends BaseRouteState {
     );
     let ready: ReadyImport;
     let match: ImportMatch | undefined;
-    this.showLoader(t('txt_import_reading'));
+    const wait = new WaitCancel();
+    this.showLoader(t('txt_import_reading'), undefined, wait);
     try {
-      ready = await prepareImport(await file.bytes(), { now, target, fileName: file.name });
-      if (ready.summary.sessions > 0) match = await matchReadyImport(ready);
+      const bytes = await file.bytes();
+      ready = await prepareImport(bytes, { now, target, fileName: file.name }, wait.signal);
+      if (ready.summary.sessions > 0 && !wait.signal.aborted) match = await matchReadyImport(ready);
     } catch (error) {
       this.hideLoader();
-      this.showImportProblem(error);
+      // Cancelled: nothing was stored, as the user asked; nothing more to say.
+      if (!wait.signal.aborted) this.showImportProblem(error);
       return undefined;
     }
     this.hideLoader();
+    if (wait.signal.aborted) {
+      // Cancelled while the phone's sessions were matched: the rows read for it go.
+      if (match) await this.releaseImport();
+      return undefined;
+    }
     const summary = ready.summary;
     if (!match) {
       await this.showStatusMessage(this.nothingToImportText(summary), { name: 'info' });
@@ -247,9 +257,7 @@ export class SettingScreenState extends BaseRouteState {
       args: { ...summary, ...match } satisfies ImportConfirmArgs,
     });
     if (answer !== 'import') {
-      await releaseReadyImport().catch((error: unknown) =>
-        debugLog('Exception - settingScreen - importFile(): ' + errorText(error)),
-      );
+      await this.releaseImport();
       return undefined;
     }
     this.showLoader(t('txt_import_storing'));
@@ -276,6 +284,13 @@ export class SettingScreenState extends BaseRouteState {
     if (replaced !== undefined)
       offerUndo('txt_import_replaced_undoable', () => this.undoReplacements(replaced));
     return { added, changed, present };
+  }
+
+  /** The rows read for a confirmation that will not be stored. */
+  private async releaseImport(): Promise<void> {
+    await releaseReadyImport().catch((error: unknown) =>
+      debugLog('Exception - settingScreen - importFile(): ' + errorText(error)),
+    );
   }
 
   /** The values an import replaced, put back; the running session follows its row. */

@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import type { LoaderDialogArgs, LoaderProgress } from '../../models/base/dialogArgs';
+import type { LoaderCancel, LoaderDialogArgs, LoaderProgress } from '../../models/base/dialogArgs';
+import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 
@@ -13,15 +16,25 @@ function percentFormat(): Intl.NumberFormat {
 }
 
 const noProgress: LoaderProgress = { value: () => undefined, subscribe: () => () => {} };
+const noCancel: LoaderCancel = {
+  available: () => false,
+  subscribe: () => () => {},
+  cancel: () => {},
+};
 
-/** The loading overlay: a progress circle and a label; closed by whoever opened it. */
+/**
+ * The loading overlay: a progress circle and a label, and a Cancel while the wait can be
+ * cancelled; closed by whoever opened it.
+ */
 export function LoaderDialog({ route, frame }: DialogRouteProps) {
-  const { label, progress = noProgress } = route.args as LoaderDialogArgs;
+  const t = useTexts();
+  const { label, progress = noProgress, cancel = noCancel } = route.args as LoaderDialogArgs;
   const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
+  const cancellable = useSyncExternalStore(cancel.subscribe, cancel.available, cancel.available);
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
   return (
     <RouteDialog frame={frame} aria-label={label}>
-      <DialogContent sx={{ px: 0, py: '50px' }}>
+      <DialogContent sx={{ px: 0, py: '50px', pb: cancellable ? 1 : '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <CircularProgress
             sx={{ m: '30px' }}
@@ -37,6 +50,13 @@ export function LoaderDialog({ route, frame }: DialogRouteProps) {
           )}
         </Box>
       </DialogContent>
+      {cancellable ? (
+        <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+          <Button variant="text" autoFocus onClick={cancel.cancel}>
+            {t('tle_cancel')}
+          </Button>
+        </DialogActions>
+      ) : null}
     </RouteDialog>
   );
 }

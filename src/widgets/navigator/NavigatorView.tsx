@@ -7,6 +7,7 @@ import type { RouteRequest } from '../../models/base/Navigator';
 import { RouteStack, type RouteEntry } from '../../models/base/RouteStack';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { HistorySync } from './historySync';
+import { ScreenLayerContext, type ScreenLayerElement } from './screenLayer';
 import { TapGuard } from './tapGuard';
 import type { DialogComponent, DialogFrame, RouteTable, ScreenComponent } from './routeTypes';
 
@@ -111,8 +112,11 @@ const ScreenLayer = memo(function ScreenLayer({
   visible,
   isCurrent,
 }: ScreenLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [element] = useState<ScreenLayerElement>(() => () => layer.current);
   return (
     <Box
+      ref={layer}
       inert={!visible}
       aria-hidden={!visible}
       data-route={entry.context.screenName}
@@ -129,11 +133,13 @@ const ScreenLayer = memo(function ScreenLayer({
         ...(visible ? null : hiddenLayer),
       }}
     >
-      <ErrorBoundary>
-        <Suspense fallback={<ScreenLoading />}>
-          <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
-        </Suspense>
-      </ErrorBoundary>
+      <ScreenLayerContext value={element}>
+        <ErrorBoundary>
+          <Suspense fallback={<ScreenLoading />}>
+            <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
+          </Suspense>
+        </ErrorBoundary>
+      </ScreenLayerContext>
     </Box>
   );
 });

@@ -1,7 +1,7 @@
-// Export as CSV, export of the database file and import of a CSV, each over 1,000,000
-// sessions, through the settings screen as a user does it: the time from the tap to the
-// file (or to the confirmation, and on to the closing message), and the page's longest
-// frame meanwhile.
+// Export as CSV, export of the database file, import of a CSV and import of the exported
+// database file, each over 1,000,000 sessions, through the settings screen as a user does
+// it: the time from the tap to the file (or to the confirmation, and on to the closing
+// message), and the page's longest frame meanwhile.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -70,6 +70,9 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     const settings = page.locator('[data-route="SettingScreen"]');
     await settings.waitFor();
 
+    // Playwright hands over files larger than 50 MB by their path only.
+    const folder = await mkdtemp(path.join(tmpdir(), 'plover-bench-'));
+    const exportedDb = path.join(folder, 'exported.db');
     /** @type {Record<string, number[]>} */
     const times = { csv: [], csvFrame: [], db: [], dbFrame: [] };
     for (let i = 0; i < rounds; i++) {
@@ -85,36 +88,41 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
         await file.path();
         times[key].push(Date.now() - started);
         times[`${key}Frame`].push(await longestFrame(page));
+        if (key === 'db') await file.saveAs(exportedDb);
       }
     }
 
     const file = importFile(sessions);
-    // Playwright hands over files larger than 50 MB by their path only.
-    const folder = await mkdtemp(path.join(tmpdir(), 'plover-bench-'));
     const filePath = path.join(folder, 'bench.csv');
     await writeFile(filePath, file);
-    const read = [];
-    const store = [];
-    const frames = [];
-    for (let i = 0; i < rounds; i++) {
-      await watchFrames(page);
-      const choosing = page.waitForEvent('filechooser');
-      const started = Date.now();
-      await settings.locator('[data-data-action="import"]').click();
-      await (await choosing).setFiles(filePath);
-      const dialog = page.getByRole('dialog');
-      const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
-      await confirm.waitFor({ timeout: 120_000 });
-      read.push(Date.now() - started);
-      const storing = Date.now();
-      await confirm.click();
-      const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
-      await ok.waitFor({ timeout: 120_000 });
-      store.push(Date.now() - storing);
-      frames.push(await longestFrame(page));
-      await ok.click();
-      await ok.waitFor({ state: 'detached' });
-    }
+    /** Imports the file `rounds` times: pick to confirmation, confirm to stored, frames. */
+    const importRounds = async (/** @type {string} */ picked) => {
+      const read = [];
+      const store = [];
+      const frames = [];
+      for (let i = 0; i < rounds; i++) {
+        await watchFrames(page);
+        const choosing = page.waitForEvent('filechooser');
+        const started = Date.now();
+        await settings.locator('[data-data-action="import"]').click();
+        await (await choosing).setFiles(picked);
+        const dialog = page.getByRole('dialog');
+        const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
+        await confirm.waitFor({ timeout: 120_000 });
+        read.push(Date.now() - started);
+        const storing = Date.now();
+        await confirm.click();
+        const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
+        await ok.waitFor({ timeout: 120_000 });
+        store.push(Date.now() - storing);
+        frames.push(await longestFrame(page));
+        await ok.click();
+        await ok.waitFor({ state: 'detached' });
+      }
+      return { read, store, frames };
+    };
+    const csvImport = await importRounds(filePath);
+    const dbImport = await importRounds(exportedDb);
     await rm(folder, { recursive: true, force: true });
     return {
       samples: [
@@ -122,16 +130,20 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
         { label: 'longest frame, export CSV', values: times.csvFrame },
         { label: 'export database, tap to file', values: times.db },
         { label: 'longest frame, export database', values: times.dbFrame },
-        { label: 'import CSV, pick to confirmation', values: read },
-        { label: 'import CSV, confirm to stored', values: store },
-        { label: 'longest frame, import', values: frames },
+        { label: 'import CSV, pick to confirmation', values: csvImport.read },
+        { label: 'import CSV, confirm to stored', values: csvImport.store },
+        { label: 'longest frame, import CSV', values: csvImport.frames },
+        { label: 'import database, pick to confirmation', values: dbImport.read },
+        { label: 'import database, confirm to stored', values: dbImport.store },
+        { label: 'longest frame, import database', values: dbImport.frames },
       ],
       derived: [
         { label: 'sessions', value: `${sessions} stored, ${sessions} in the imported file` },
         { label: 'import file', value: `${(file.length / 1024 / 1024).toFixed(1)} MB` },
       ],
       notes: [
-        'the first import round adds every session, later rounds find them all present',
+        'the first CSV round adds every session, later rounds (and the database file, a copy ' +
+          'of the store) find them all present',
         'goal: each within 10 s, no frame over 50 ms',
       ],
     };

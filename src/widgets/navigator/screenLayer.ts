@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+
+/** The element of the screen layer a component is drawn in; null outside a navigator. */
+export type ScreenLayerElement = () => HTMLElement | null;
+
+export const ScreenLayerContext = createContext<ScreenLayerElement>(() => null);
+
+/**
+ * A modal drawn inside a screen (the drawer) takes this as its container. MUI's modal then
+ * hides and unhides only what lies inside the layer while it is open: with the body as its
+ * container it walks down through the navigator and rewrites the layers' own `aria-hidden`,
+ * which the navigator alone sets (and React writes again only when a layer's visibility
+ * changes).
+ */
+export function useScreenLayer(): ScreenLayerElement {
+  return useContext(ScreenLayerContext);
+}
