@@ -356,4 +356,22 @@ describe('a database file that holds up whoever reads it', () => {
     expect(appCalls).toEqual([]);
     expect(copiesOpen).toBe(0);
   });
+
+  it.each([
+    ['its own key', `UPDATE countersHistory SET sessionKey = printf('%032x', 4096 + id);`, 4096],
+    ['a key derived from the row where it has none', '', 0],
+  ])('gives each session %s, on its copy alone', async (_, keys, offset) => {
+    const file = await ploverFileWith(sessionsSql(2) + keys);
+    const { outcome, appCalls } = await read(file);
+    const created = Date.UTC(2024, 0, 5, 10);
+    const key = (id: number) =>
+      offset
+        ? (offset + id).toString(16).padStart(32, '0')
+        : id.toString(16).padStart(16, '0') + created.toString(16).padStart(16, '0');
+    expect((outcome as ImportPlan).sessions.map((session) => session.key)).toEqual([
+      key(1),
+      key(2),
+    ]);
+    expect(appCalls).toEqual([]);
+  });
 });

@@ -331,6 +331,27 @@ describe('the data section', () => {
     expect(await sessions(test)).toBe(0);
   });
 
+  it('the back action while the phone is matched: no confirmation, and the rows read go', async () => {
+    const { state, nav, test } = await setupSettingScreen();
+    const db = await test.sqlite.open(DB_PATH);
+    const run = db.run;
+    let backed: Promise<boolean> | undefined;
+    // The file's rows reach the match's tables: the user goes back just then.
+    db.run = (sql, ...rest) => {
+      if (sql.startsWith('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
+      return run(sql, ...rest);
+    };
+    try {
+      expect(await state.importFile(file(sample))).toBeUndefined();
+    } finally {
+      db.run = run;
+    }
+    expect(await backed).toBe(false);
+    expect(nav.names()).toEqual(['HomeScreen', 'SettingScreen']);
+    expect(await sessions(test)).toBe(0);
+    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
+  });
+
   it('a file past the time a read may take says so, and nothing is stored', async () => {
     const { state, nav, test } = await setupSettingScreen();
     setOfferedReadMs(1000);
