@@ -118,11 +118,15 @@ describe('export and import', () => {
         { added: 0, changed: 0, present: 1 },
       ),
     ).toContain(texts.txt_import_done.replace('{added}', '0').split(';')[0].split('؛')[0]);
-    await importFile(page, settings, texts, {
-      name: db.name,
-      mimeType: 'application/octet-stream',
-      buffer: db.bytes,
-    });
+    // Read in its bounded worker, checked in the import worker, found by its key.
+    await importFile(
+      page,
+      settings,
+      texts,
+      { name: db.name, mimeType: 'application/octet-stream', buffer: db.bytes },
+      true,
+      { added: 0, changed: 0, present: 1 },
+    );
     await expect.poll(() => sessionCount(page)).toBe(1);
 
     await importFile(page, settings, texts, text('counter.csv', COUNTER_FILE));
