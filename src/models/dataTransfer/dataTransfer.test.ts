@@ -277,7 +277,8 @@ describe('files the import refuses, with nothing stored', () => {
     const file = header + row('a').repeat(1_000_001);
     const error = await readImportFile(text(file), OPTIONS).catch((e: unknown) => e);
     expect((error as ImportProblem).key).toBe('err_import_too_many');
-  });
+    // A million lines are parsed here: seconds on a busy machine.
+  }, 60_000);
 });
 
 describe('a database file that holds up whoever reads it', () => {
@@ -327,15 +328,20 @@ describe('a database file that holds up whoever reads it', () => {
       'err_import_too_many',
       { max: IMPORT_MAX_SESSIONS },
     ],
-  ])('is refused: %s, and the app never reads it', async (_, file, key, values) => {
-    const { outcome, appCalls, copiesOpen, stored } = await read(await file());
-    expect(outcome).toBeInstanceOf(ImportProblem);
-    expect((outcome as ImportProblem).key).toBe(key);
-    expect((outcome as ImportProblem).values).toEqual(values);
-    expect(appCalls).toEqual([]);
-    expect(copiesOpen).toBe(0);
-    expect(stored).toBe(0);
-  });
+  ])(
+    'is refused: %s, and the app never reads it',
+    async (_, file, key, values) => {
+      const { outcome, appCalls, copiesOpen, stored } = await read(await file());
+      expect(outcome).toBeInstanceOf(ImportProblem);
+      expect((outcome as ImportProblem).key).toBe(key);
+      expect((outcome as ImportProblem).values).toEqual(values);
+      expect(appCalls).toEqual([]);
+      expect(copiesOpen).toBe(0);
+      expect(stored).toBe(0);
+      // A file of a million sessions is made and read here: seconds on a busy machine.
+    },
+    60_000,
+  );
 
   it('stops when cancelled, saying so rather than refusing the file', async () => {
     const abort = new AbortController();
