@@ -46,7 +46,7 @@ describe('the release build command', () => {
   });
 
   it('exits with the reason, building nothing, for a plain-http Drive host', () => {
-    const env = {
+    const env: NodeJS.ProcessEnv = {
       ...process.env,
       VITE_GOOGLE_CLIENT_ID: 'x.apps.googleusercontent.com',
       VITE_DRIVE_API_HOST: 'http://127.0.0.1:8787',
