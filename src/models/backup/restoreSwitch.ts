@@ -11,6 +11,8 @@ import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { globals } from '../globals';
+import { preferenceKeys } from '../preferenceKeys';
+import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
 
 const BESIDE_SUFFIX = '.restore';
@@ -28,9 +30,10 @@ function paths(databasePath: string): { beside: string; marker: string } {
 }
 
 /**
- * The file checked on a copy of its own: whole (integrity_check), with every table and
- * column this version uses, of a version it knows; with `limit`, its settings held to the
- * typed limits. Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
+ * The file checked on a copy of its own: whole (integrity_check), holding no object this
+ * version does not make, with every table and column it uses, of a version it knows; with
+ * `limit`, its settings held to the typed limits and its kept totals and indexes made again.
+ * Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
  */
 async function checkedDatabase(
   bytes: Uint8Array,
@@ -47,8 +50,13 @@ async function checkedDatabase(
     if (check.length !== 1 || check[0].integrity_check !== 'ok') {
       throw new Error(`The restored database is damaged: ${String(check[0]?.integrity_check)}`);
     }
+    // Before anything writes to the copy: a foreign trigger would run there.
+    await checkObjects(copy);
     await checkSchema(copy);
-    if (limit) await limitSettings(copy);
+    if (limit) {
+      await limitSettings(copy);
+      await rebuildKept(copy);
+    }
     return await copy.bytes();
   } finally {
     copy.close();
@@ -85,6 +93,15 @@ async function markerBegun(marker: string, beside: string): Promise<boolean> {
     return recorded?.state === SWITCH_BEGUN && recorded.beside === beside;
   } catch {
     return false;
+  }
+}
+
+/** Throws when it cannot be removed: the switch must not begin with it stored. */
+async function forgetRunningSession(): Promise<void> {
+  const prefs = globals.prefs;
+  if (!prefs?.containsKey(preferenceKeys.runningSessionId)) return;
+  if (!(await prefs.remove(preferenceKeys.runningSessionId))) {
+    throw new Error('The running session could not be forgotten');
   }
 }
 
@@ -127,6 +144,9 @@ export async function replaceDatabase(
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
     // Past this point a cancel could only stop a restore half way: it is no longer offered.
     control.switching?.();
+    // The remembered running session names a row of the old file: gone before the switch can
+    // begin, so no start after a kill finds it in the new one.
+    await forgetRunningSession();
     // Handed over, not copied: a large file copied on the page stalls it and doubles the memory.
     await sqlite.importFile(beside, checked, true);
     const record = { state: SWITCH_BEGUN, beside };
@@ -168,6 +188,7 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
         );
     }
     if (checks) {
+      await forgetRunningSession();
       await switchIn(databasePath, beside, marker);
       debugLog('restore - finishPendingRestore(): the restored database was switched in');
     } else {
