@@ -139,6 +139,8 @@ export async function replaceDatabase(
   const { sqlite, files } = platform();
   const { beside, marker } = paths(databasePath);
   await dropRestore(databasePath, beside, marker);
+  const running = globals.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
+  let forgotten = false;
   try {
     const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
@@ -147,6 +149,7 @@ export async function replaceDatabase(
     // The remembered running session names a row of the old file: gone before the switch can
     // begin, so no start after a kill finds it in the new one.
     await forgetRunningSession();
+    forgotten = true;
     // Handed over, not copied: a large file copied on the page stalls it and doubles the memory.
     await sqlite.importFile(beside, checked, true);
     const record = { state: SWITCH_BEGUN, beside };
@@ -157,6 +160,10 @@ export async function replaceDatabase(
   } catch (error) {
     try {
       await dropRestore(databasePath, beside, marker);
+      // The old file stays, and so does the session it was counting.
+      if (forgotten && running) {
+        await globals.prefs?.setString(preferenceKeys.runningSessionId, running);
+      }
     } catch (cleanUp) {
       debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
     }

@@ -73,10 +73,9 @@ export async function checkSchema(connection: SqliteConnection): Promise<void> {
   const version = await connection.select('SELECT value FROM SystemFlags WHERE name = ?', [
     globals.systemFlagNameList.dbVersion,
   ]);
-  const value = version[0]?.value;
+  const text = String(version[0]?.value ?? '');
   // No value reads as version 1, which the open upgrades; any other text is no version of ours.
-  if (value == null) return;
-  const text = String(value);
+  if (text === '') return;
   if (!/^\d{1,9}$/.test(text) || Number(text) > DB_VERSION) {
     throw new NewerDatabaseError(`The restored database is of version ${text.slice(0, 40)}`);
   }
