@@ -276,7 +276,11 @@ export class BackupService {
       }
       // A full phone is no fault of the backup: an older one would not fit either.
       if (databaseFailureKind(error) === 'storageFull') {
-        this.restoreRefusal = t('txt_restore_no_room');
+        // The key-value store's room is small and the same on every phone: said as such.
+        this.restoreRefusal =
+          platform().sqlite.storageKind() === 'limited'
+            ? t('txt_restore_too_big_for_store')
+            : t('txt_restore_no_room');
         return 'failed';
       }
       return 'unreadable';

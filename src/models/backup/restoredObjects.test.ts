@@ -201,41 +201,54 @@ describe('a restore of a version it does not know', () => {
 });
 
 describe('a restore on a full phone', () => {
-  it.each([
-    [
-      'SQLite says the disk is full',
-      new SqliteError(13, 'SQLITE_FULL', 'database or disk is full'),
-    ],
+  const diskFull = new SqliteError(13, 'SQLITE_FULL', 'database or disk is full');
+  it.each<
+    [string, unknown, 'device' | 'limited', 'txt_restore_no_room' | 'txt_restore_too_big_for_store']
+  >([
+    ['SQLite says the disk is full', diskFull, 'device', 'txt_restore_no_room'],
     [
       'the browser refuses the quota',
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'device',
+      'txt_restore_no_room',
     ],
-  ])('%s: says so, offers no older backup, keeps every count', async (_, full) => {
-    const t = await setupBackupTest(server());
-    await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
-    const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
-    const folder = server().put(t.email, {
-      name: 'PloverBackup',
-      mimeType: FOLDER_MIME,
-      parents: ['appDataFolder'],
-      modifiedTime: older,
-    });
-    server().put(t.email, {
-      name: 'plover.bac',
-      parents: [folder],
-      modifiedTime: older,
-      content: await t.test.zip.zip([{ name: databaseFileName, bytes: await ploverFileWith('') }]),
-    });
-    await (await t.db()).run('UPDATE countersHistory SET totalCounts = 2');
-    t.test.sqlite.failNext('copyDatabase', full);
-    expect(await t.state.googleRestore()).toBe('failed');
-    expect(t.state.restoreRefusal).toBe(text('txt_restore_no_room'));
-    expect(t.nav.names()).not.toContain('MessageDialog');
-    expect(await t.totalCounts()).toBe(4);
-    expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
-    expect(t.test.files.files.has(MARKER)).toBe(false);
-  });
+    [
+      'the key-value store is full',
+      new SqliteError(13, 'SQLITE_FULL', 'The browser storage for this site is full'),
+      'limited',
+      'txt_restore_too_big_for_store',
+    ],
+  ])(
+    '%s: says so, offers no older backup, keeps every count',
+    async (_, full, storageKind, said) => {
+      const t = await setupBackupTest(server(), { sqlite: { storageKind } });
+      await t.addSessions(2, 5);
+      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
+      const folder = server().put(t.email, {
+        name: 'PloverBackup',
+        mimeType: FOLDER_MIME,
+        parents: ['appDataFolder'],
+        modifiedTime: older,
+      });
+      server().put(t.email, {
+        name: 'plover.bac',
+        parents: [folder],
+        modifiedTime: older,
+        content: await t.test.zip.zip([
+          { name: databaseFileName, bytes: await ploverFileWith('') },
+        ]),
+      });
+      await (await t.db()).run('UPDATE countersHistory SET totalCounts = 2');
+      t.test.sqlite.failNext('copyDatabase', full);
+      expect(await t.state.googleRestore()).toBe('failed');
+      expect(t.state.restoreRefusal).toBe(text(said));
+      expect(t.nav.names()).not.toContain('MessageDialog');
+      expect(await t.totalCounts()).toBe(4);
+      expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
+      expect(t.test.files.files.has(MARKER)).toBe(false);
+    },
+  );
 });
 
 describe("the running session's remembered row", () => {
