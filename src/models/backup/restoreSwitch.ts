@@ -141,6 +141,7 @@ export async function replaceDatabase(
   await dropRestore(databasePath, beside, marker);
   const running = globals.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
+  let putJournalBack: (() => void) | undefined;
   try {
     const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
@@ -155,7 +156,7 @@ export async function replaceDatabase(
     const record = { state: SWITCH_BEGUN, beside };
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
     // From here the restored file is the store: counts the journal holds were the old file's.
-    countJournal.clear();
+    putJournalBack = countJournal.setAside();
     await switchIn(databasePath, beside, marker);
   } catch (error) {
     try {
@@ -164,6 +165,7 @@ export async function replaceDatabase(
       if (forgotten && running) {
         await globals.prefs?.setString(preferenceKeys.runningSessionId, running);
       }
+      putJournalBack?.();
     } catch (cleanUp) {
       debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
     }

@@ -290,11 +290,22 @@ describe("the running session's remembered row", () => {
     expect(await t.totalCounts()).toBe(9);
   });
 
-  it('stays when the switch failed and the old file stays', async () => {
+  it('stays, with the counts the journal owes the old file, when the switch failed', async () => {
     const t = await phoneWithBackup('');
     await globals.prefs?.setString(key, '1');
+    // Counts whose write did not land (a full phone) wait in the journal for the old file.
+    const owed = '{"owed":"to the old file"}';
+    t.test.platform.countJournal.write(owed);
     t.test.sqlite.failNext('copyDatabase', new SqliteError(13, 'SQLITE_FULL', 'disk is full'));
     expect(await t.state.googleRestore()).toBe('failed');
     expect(globals.prefs?.getString(key)).toBe('1');
+    expect(t.test.platform.countJournal.read()).toBe(owed);
+  });
+
+  it('goes with the journal once the restored file is in', async () => {
+    const t = await phoneWithBackup('');
+    t.test.platform.countJournal.write('{"owed":"to the old file"}');
+    await restored(t);
+    expect(t.test.platform.countJournal.read()).toBeNull();
   });
 });
