@@ -152,13 +152,17 @@ describe('backup and restore with the development sign-in', () => {
     for (let i = 0; i < 3; i++) await home(page).tap();
     await expect.poll(() => totalCounts(page)).toBe(3);
     // A backup of some size: incompressible bytes, so the archive is as large as the database.
-    await query(page, 'CREATE TABLE bulk (b BLOB)');
-    await query(page, 'INSERT INTO bulk VALUES (randomblob(20000000))');
+    // In a column the app keeps: a restore refuses a table this version does not make.
+    await query(
+      page,
+      'INSERT INTO SystemFlags (name, isActive, isDelete, description) ' +
+        "VALUES ('BULK', 'true', 'false', randomblob(20000000))",
+    );
     await openBackupScreen(page);
     await signIn(page);
     await backUpNow(page, 30_000);
     await page.goBack();
-    await query(page, 'DROP TABLE bulk');
+    await query(page, "DELETE FROM SystemFlags WHERE name = 'BULK'");
     await query(page, 'VACUUM');
     await home(page).last().tap();
     await home(page).last().tap();
@@ -175,8 +179,11 @@ describe('backup and restore with the development sign-in', () => {
     await openBackupScreen(page);
     await backupScreen(page).getByRole('button', { name: 'Restore Now' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    // Said as a full phone, not as a backup that cannot be read.
     await page
-      .getByText('Restore failed. The data on this phone is unchanged.')
+      .getByText(
+        'There is not enough room on this phone to restore this backup. Free some space, then restore again. The data on this phone is unchanged.',
+      )
       .waitFor({ timeout: 30_000 });
     await expect.poll(() => totalCounts(page)).toBe(5);
     // The closed question's history entry goes first.

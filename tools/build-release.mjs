@@ -22,6 +22,35 @@ export function releaseBuildRefusal(env) {
     );
   }
   if (env.VITE_TEST_HOOKS) return 'VITE_TEST_HOOKS is set; a release build carries no test hooks.';
+  return driveHostRefusal(env.VITE_DRIVE_API_HOST);
+}
+
+/**
+ * The page's policy allows whatever Drive host the build names, and the sign-in's token goes
+ * there with every call: a release only talks to an https one. A loopback http host (the local
+ * Drive server) is for development builds, which do not come through here.
+ * @param {string | undefined} host
+ * @returns {string | undefined}
+ */
+function driveHostRefusal(host) {
+  const text = (host ?? '').trim();
+  if (!text) return undefined;
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return `VITE_DRIVE_API_HOST is not an address: ${text}`;
+  }
+  if (url.protocol !== 'https:' || !url.hostname) {
+    return (
+      `VITE_DRIVE_API_HOST must be an https address in a release build (${text}); ` +
+      'tokens would travel in clear text. Leave it unset for Google Drive.'
+    );
+  }
+  if (url.username || url.password) {
+    return 'VITE_DRIVE_API_HOST carries credentials; a release build names only the host.';
+  }
   return undefined;
 }
 

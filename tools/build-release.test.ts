@@ -10,6 +10,23 @@ describe('the release build command', () => {
     ['a blank client id', { VITE_GOOGLE_CLIENT_ID: '  ' }, /VITE_GOOGLE_CLIENT_ID is not set/],
     ['test hooks', { VITE_GOOGLE_CLIENT_ID: 'x', VITE_TEST_HOOKS: '1' }, /VITE_TEST_HOOKS/],
     ['a client id', { VITE_GOOGLE_CLIENT_ID: '123.apps.googleusercontent.com' }, undefined],
+    ...(
+      [
+        ['an http Drive host', 'http://drive.example.org', /must be an https address/],
+        ['a loopback http Drive host', 'http://127.0.0.1:8787', /must be an https address/],
+        ['a localhost http Drive host', 'http://localhost:8787/', /must be an https address/],
+        ['an upper-case HTTP Drive host', 'HTTP://drive.example.org', /must be an https address/],
+        ['a Drive host of another scheme', 'ftp://drive.example.org', /must be an https address/],
+        ['a Drive host that is no address', 'drive.example.org', /not an address/],
+        ['a Drive host with credentials', 'https://u:p@drive.example.org', /credentials/],
+        ['an https Drive host', 'https://drive.example.org/', undefined],
+        ['a blank Drive host (the default)', ' ', undefined],
+      ] satisfies [string, string, RegExp | undefined][]
+    ).map(([name, host, refusal]): [string, Record<string, string>, RegExp | undefined] => [
+      name,
+      { VITE_GOOGLE_CLIENT_ID: 'x.apps.googleusercontent.com', VITE_DRIVE_API_HOST: host },
+      refusal,
+    ]),
   ])('%s', (_case, env, refusal) => {
     const answer = releaseBuildRefusal(env);
     if (refusal) expect(answer).toMatch(refusal);
@@ -26,5 +43,21 @@ describe('the release build command', () => {
     });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('build:release refused: VITE_GOOGLE_CLIENT_ID is not set');
+  });
+
+  it('exits with the reason, building nothing, for a plain-http Drive host', () => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      VITE_GOOGLE_CLIENT_ID: 'x.apps.googleusercontent.com',
+      VITE_DRIVE_API_HOST: 'http://127.0.0.1:8787',
+    };
+    delete env.VITE_TEST_HOOKS;
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'tools/build-release.mjs')], {
+      cwd: repoRoot,
+      env,
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('build:release refused: VITE_DRIVE_API_HOST must be an https');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { displayDate, displayDateTime } from './displayDates';
+import { displayDate, displayDateTime, displayStoredDateTime } from './displayDates';
 import { globals } from './globals';
 import { LocalDateTime } from './LocalDateTime';
 
@@ -41,5 +41,34 @@ describe('dates shown to the user', () => {
 
   it('gives nothing for an invalid date', () => {
     expect(displayDateTime(new Date(Number.NaN))).toBe('');
+  });
+});
+
+describe('stored date-times shown to the user', () => {
+  it.each([
+    ['en', '2025-06-21 03:30:00.000', '21-06-2025 03:30 AM'],
+    ['en', '2025-06-21T15:30:12.345', '21-06-2025 03:30 PM'],
+    ['de', '2025-06-21 03:30:00.000', '21.06.2025, 3:30'],
+    // An hour that Berlin and Sao Paulo skip or repeat stays as written.
+    ['en', '2025-03-30 02:30:00.000', '30-03-2025 02:30 AM'],
+    ['de', '2025-03-30 02:30:00.000', '30.03.2025, 2:30'],
+    ['en', '0050-01-02 00:05:00.000', '02-01-0050 12:05 AM'],
+    ['en', 'not a time', 'not a time'],
+  ])('in %s: %s', (code, text, shown) => {
+    speak(code);
+    expect(displayStoredDateTime(text)).toBe(shown);
+  });
+
+  it("shows a UTC instant on the phone's clock", () => {
+    speak('en');
+    const instant = new Date(Date.UTC(2025, 5, 21, 3, 30));
+    expect(displayStoredDateTime('2025-06-21T03:30:00.000Z')).toBe(displayDateTime(instant));
+  });
+
+  it('writes Arabic in its own form', () => {
+    speak('ar');
+    const text = displayStoredDateTime('2025-06-21 15:30:00.000');
+    expect(text).not.toMatch(/AM|PM|2025-06-21/);
+    expect(text).toContain('م');
   });
 });

@@ -66,3 +66,24 @@ export function displayDate(date: Date | LocalDateTime): string {
 export function displayDateTime(date: Date): string {
   return formatDisplay(date, 'dateTime');
 }
+
+const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
+
+/**
+ * A stored date-time text in the app's language, to the minute: its wall clock as written,
+ * even in an hour the phone's zone skips; the text itself when it is no stored form.
+ */
+export function displayStoredDateTime(text: string): string {
+  const m = STORED_FORM.exec(text.trim());
+  if (!m) return text;
+  const [, y, mo, d, h, mi] = m;
+  const wall = new Date(0);
+  wall.setUTCFullYear(+y, +mo - 1, +d);
+  wall.setUTCHours(+h, +mi, 0, 0);
+  // With a "Z" it names an instant, shown on the phone's clock.
+  if (/z$/i.test(text.trim())) return displayDateTime(wall);
+  const intl = intlFormatter('dateTime', true);
+  if (intl) return intl.format(wall);
+  const hours = +h % 12 || 12;
+  return `${d}-${mo}-${y} ${pad(hours)}:${mi} ${+h < 12 ? 'AM' : 'PM'}`;
+}

@@ -71,22 +71,29 @@ describe('backup', () => {
     async () => {
       const t = await setupBackupTest(server());
       await t.addSessions(2, 9);
-      await (await t.db()).run('CREATE TABLE bulk (b BLOB)');
-      await (await t.db()).run('INSERT INTO bulk VALUES (randomblob(6000000))');
+      // In a column the app keeps: a restore refuses a table this version does not make.
+      await (
+        await t.db()
+      ).run(
+        'INSERT INTO SystemFlags (name, isActive, isDelete, description) ' +
+          "VALUES ('BULK', 'true', 'false', randomblob(6000000))",
+      );
       expect((await t.state.googleBackUp(false)).status).toBe(1);
       expect(
         server().requests.some((r) =>
           r.query.some(([k, v]) => k === 'uploadType' && v === 'resumable'),
         ),
       ).toBe(true);
-      await (await t.db()).run('DELETE FROM bulk');
+      await (await t.db()).run("DELETE FROM SystemFlags WHERE name = 'BULK'");
       await t.addSessions(1, 100);
       expect(await restoreNow(t, () => t.state.googleRestore())).toBe(
         'Your data has been restored. The app will now close; open it again to continue.',
       );
       expect(t.test.lifecycle.exits).toEqual([0]);
       expect(await t.totalCounts()).toBe(18);
-      const rows = await (await t.db()).select('SELECT length(b) AS n FROM bulk');
+      const rows = await (
+        await t.db()
+      ).select("SELECT length(description) AS n FROM SystemFlags WHERE name = 'BULK'");
       expect(rows).toEqual([{ n: 6000000 }]);
       expect(globals.prefs?.getBool('isBackupPending')).toBeNull();
     },

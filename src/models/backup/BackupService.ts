@@ -7,7 +7,7 @@ import { t, textWith } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
-import { isQuotaError } from '../../platform/sqlite/databaseFailure';
+import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
 import type { StatusIcon } from '../base/dialogArgs';
 import { getSystemFlagValue } from '../base/systemFlags';
 import type { DBHelper } from '../DBHelper';
@@ -261,8 +261,6 @@ export class BackupService {
       const database = await databaseFromArchive(archive);
       if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
       await replaceDatabase(folder + databaseFileName, database, control);
-      // The running session's remembered row is one of the file that was replaced.
-      await globals.prefs?.remove(preferenceKeys.runningSessionId).catch(() => false);
     } catch (error) {
       debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
       if (error instanceof OfferedReadStopped && error.stop === 'cancelled') return 'cancelled';
@@ -277,7 +275,15 @@ export class BackupService {
         return 'failed';
       }
       // A full phone is no fault of the backup: an older one would not fit either.
-      return isQuotaError(error) ? 'failed' : 'unreadable';
+      if (databaseFailureKind(error) === 'storageFull') {
+        // The key-value store's room is small and the same on every phone: said as such.
+        this.restoreRefusal =
+          platform().sqlite.storageKind() === 'limited'
+            ? t('txt_restore_too_big_for_store')
+            : t('txt_restore_no_room');
+        return 'failed';
+      }
+      return 'unreadable';
     }
     try {
       await keepAccount(folder + databaseFileName, this.drive.googleSignIn.currentUser?.email);

@@ -35,32 +35,37 @@ async function unchanged(t: BackupTest, counts: number) {
 describe('a backup that holds up whoever reads it', () => {
   afterEach(() => setOfferedReadMs(60_000));
 
-  it('whose settings are a view that never ends is refused at once', async () => {
-    const t = await setupBackupTest(server());
-    await t.addSessions(1, 4);
-    await backupOf(t, await endlessSettingsView());
-    expect(await t.state.googleRestore()).toBe('failed');
-    await unchanged(t, 4);
-  });
-
   it.each([
-    ['whose check takes longer than a check may', () => slowToCheck()],
+    ['whose settings are a view that never ends', endlessSettingsView],
+    // Refused for the trigger this version never makes, before a setting is held to its limit.
     [
       'whose settings, once held to their limits, set off a trigger that never ends',
       endlessSettingsTrigger,
     ],
-  ])('%s is stopped, saying so, with every local count kept', async (_, file) => {
+  ])('%s is refused at once', async (_, file) => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 4);
     await backupOf(t, await file());
-    setOfferedReadMs(1000);
     expect(await t.state.googleRestore()).toBe('failed');
-    expect(t.state.restoreRefusal).toBe(text('txt_restore_too_slow').replace('{seconds}', '1'));
+    expect(t.state.restoreRefusal).toBeUndefined();
     await unchanged(t, 4);
-    // The app's own connection answers as ever: the check ran on a copy of its own.
-    await t.addSessions(1, 1);
-    expect(await t.totalCounts()).toBe(5);
   });
+
+  it.each([['whose check takes longer than a check may', () => slowToCheck()]])(
+    '%s is stopped, saying so, with every local count kept',
+    async (_, file) => {
+      const t = await setupBackupTest(server());
+      await t.addSessions(1, 4);
+      await backupOf(t, await file());
+      setOfferedReadMs(1000);
+      expect(await t.state.googleRestore()).toBe('failed');
+      expect(t.state.restoreRefusal).toBe(text('txt_restore_too_slow').replace('{seconds}', '1'));
+      await unchanged(t, 4);
+      // The app's own connection answers as ever: the check ran on a copy of its own.
+      await t.addSessions(1, 1);
+      expect(await t.totalCounts()).toBe(5);
+    },
+  );
 });
 
 describe('a restore cancelled', () => {

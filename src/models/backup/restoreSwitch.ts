@@ -11,6 +11,8 @@ import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { globals } from '../globals';
+import { preferenceKeys } from '../preferenceKeys';
+import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
 
 const BESIDE_SUFFIX = '.restore';
@@ -28,9 +30,10 @@ function paths(databasePath: string): { beside: string; marker: string } {
 }
 
 /**
- * The file checked on a copy of its own: whole (integrity_check), with every table and
- * column this version uses, of a version it knows; with `limit`, its settings held to the
- * typed limits. Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
+ * The file checked on a copy of its own: whole (integrity_check), holding no object this
+ * version does not make, with every table and column it uses, of a version it knows; with
+ * `limit`, its settings held to the typed limits and its kept totals and indexes made again.
+ * Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
  */
 async function checkedDatabase(
   bytes: Uint8Array,
@@ -47,8 +50,13 @@ async function checkedDatabase(
     if (check.length !== 1 || check[0].integrity_check !== 'ok') {
       throw new Error(`The restored database is damaged: ${String(check[0]?.integrity_check)}`);
     }
+    // Before anything writes to the copy: a foreign trigger would run there.
+    await checkObjects(copy);
     await checkSchema(copy);
-    if (limit) await limitSettings(copy);
+    if (limit) {
+      await limitSettings(copy);
+      await rebuildKept(copy);
+    }
     return await copy.bytes();
   } finally {
     copy.close();
@@ -88,6 +96,15 @@ async function markerBegun(marker: string, beside: string): Promise<boolean> {
   }
 }
 
+/** Throws when it cannot be removed: the switch must not begin with it stored. */
+async function forgetRunningSession(): Promise<void> {
+  const prefs = globals.prefs;
+  if (!prefs?.containsKey(preferenceKeys.runningSessionId)) return;
+  if (!(await prefs.remove(preferenceKeys.runningSessionId))) {
+    throw new Error('The running session could not be forgotten');
+  }
+}
+
 /** Copies the checked file in; once the copy stands, a failed clean-up is only logged. */
 async function switchIn(databasePath: string, beside: string, marker: string): Promise<void> {
   const sqlite = platform().sqlite;
@@ -122,21 +139,33 @@ export async function replaceDatabase(
   const { sqlite, files } = platform();
   const { beside, marker } = paths(databasePath);
   await dropRestore(databasePath, beside, marker);
+  const running = globals.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
+  let forgotten = false;
+  let putJournalBack: (() => void) | undefined;
   try {
     const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
     // Past this point a cancel could only stop a restore half way: it is no longer offered.
     control.switching?.();
+    // The remembered running session names a row of the old file: gone before the switch can
+    // begin, so no start after a kill finds it in the new one.
+    await forgetRunningSession();
+    forgotten = true;
     // Handed over, not copied: a large file copied on the page stalls it and doubles the memory.
     await sqlite.importFile(beside, checked, true);
     const record = { state: SWITCH_BEGUN, beside };
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
     // From here the restored file is the store: counts the journal holds were the old file's.
-    countJournal.clear();
+    putJournalBack = countJournal.setAside();
     await switchIn(databasePath, beside, marker);
   } catch (error) {
     try {
       await dropRestore(databasePath, beside, marker);
+      // The old file stays, and so does the session it was counting.
+      if (forgotten && running) {
+        await globals.prefs?.setString(preferenceKeys.runningSessionId, running);
+      }
+      putJournalBack?.();
     } catch (cleanUp) {
       debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
     }
@@ -168,6 +197,7 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
         );
     }
     if (checks) {
+      await forgetRunningSession();
       await switchIn(databasePath, beside, marker);
       debugLog('restore - finishPendingRestore(): the restored database was switched in');
     } else {

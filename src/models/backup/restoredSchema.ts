@@ -59,13 +59,25 @@ export async function checkSchema(connection: SqliteConnection): Promise<void> {
       throw new Error(`The restored database lacks ${table}(${missing.join(', ')})`);
     }
   }
-  if (tables.length === 2) return;
+  if (tables.length === 2) {
+    // Version 1 had no settings; a file without them that holds what later versions added
+    // was written by an app this one does not know.
+    if (
+      (await columnsOf(connection, 'countersHistory')).has('sessionKey') ||
+      (await columnsOf(connection, 'counterTotals')).size > 0
+    ) {
+      throw new NewerDatabaseError('The restored database has no settings table');
+    }
+    return;
+  }
   const version = await connection.select('SELECT value FROM SystemFlags WHERE name = ?', [
     globals.systemFlagNameList.dbVersion,
   ]);
-  const value = Number(version[0]?.value ?? 0);
-  if (Number.isFinite(value) && value > DB_VERSION) {
-    throw new NewerDatabaseError(`The restored database is of version ${value}`);
+  const text = String(version[0]?.value ?? '');
+  // No value reads as version 1, which the open upgrades; any other text is no version of ours.
+  if (text === '') return;
+  if (!/^\d{1,9}$/.test(text) || Number(text) > DB_VERSION) {
+    throw new NewerDatabaseError(`The restored database is of version ${text.slice(0, 40)}`);
   }
 }
 

@@ -164,6 +164,29 @@ export class CountJournal {
     this.save();
   }
 
+  /**
+   * Clears the journal for a restore, giving what puts it back as it was: a switch that failed
+   * leaves the old file, whose counts the journal may still owe it.
+   */
+  setAside(): () => void {
+    let text: string | null = null;
+    try {
+      text = this.port().read();
+    } catch (error) {
+      this.reportFailure(error);
+    }
+    this.clear();
+    return () => {
+      if (text === null) return;
+      this.record = undefined;
+      try {
+        this.port().write(text);
+      } catch (error) {
+        this.reportFailure(error);
+      }
+    };
+  }
+
   /** A restore replaces every row: what the journal holds belongs to the file replaced. */
   clear(): void {
     this.record = emptyRecord();

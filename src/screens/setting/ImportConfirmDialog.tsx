@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { ImportConfirmArgs } from '../../models/dataTransfer/importParse';
+import { displayStoredDateTime } from '../../models/displayDates';
 import { textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -13,9 +14,9 @@ import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import { BaseState } from '../../models/base/BaseState';
 
-/** A stored time as the summary shows it: date and minute. */
+/** A stored time as the summary shows it: date and minute, in the language's form. */
 function shortTime(text: string | undefined): string {
-  return text ? text.slice(0, 16) : '–';
+  return text ? displayStoredDateTime(text) : '–';
 }
 
 /** What a file holds and how it stands against the phone's sessions; Import closes with "import", Cancel or outside with nothing. */
