@@ -6,22 +6,16 @@ import {
 } from '../../../test/support/offeredFiles';
 import { setOfferedReadMs } from '../base/offeredRead';
 import { t as text } from '../texts';
-import { archiveFileName, databaseFileName } from './driveConstants';
-import { setupBackupTest, startDriveForFile, type BackupTest } from './setupBackupTest';
+import {
+  putBackupOnDrive,
+  setupBackupTest,
+  startDriveForFile,
+  type BackupTest,
+} from './setupBackupTest';
 
 const server = startDriveForFile();
 const DB = '/documents/Database/ploverDB.db';
 const MARKER = '/documents/plover-restore.json';
-
-/** Puts a backup holding `database` on Drive, as a backup of another phone would be. */
-async function backupOf(t: BackupTest, database: Uint8Array): Promise<void> {
-  const archive = await t.test.zip.zip([{ name: databaseFileName, bytes: database }]);
-  const path = `/documents/${archiveFileName}`;
-  await t.test.files.writeFile(path, archive);
-  const token = await t.state.googleSignInFinal(false);
-  expect(await t.state.backup.drive.googleUpload(token, path)).toBe(true);
-  await t.test.files.deleteFile(path);
-}
 
 /** Every local count is still there, and the restore left nothing behind. */
 async function unchanged(t: BackupTest, counts: number) {
@@ -45,7 +39,7 @@ describe('a backup that holds up whoever reads it', () => {
   ])('%s is refused at once', async (_, file) => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 4);
-    await backupOf(t, await file());
+    await putBackupOnDrive(t, await file());
     expect(await t.state.googleRestore()).toBe('failed');
     expect(t.state.restoreRefusal).toBeUndefined();
     await unchanged(t, 4);
@@ -56,7 +50,7 @@ describe('a backup that holds up whoever reads it', () => {
     async (_, file) => {
       const t = await setupBackupTest(server());
       await t.addSessions(1, 4);
-      await backupOf(t, await file());
+      await putBackupOnDrive(t, await file());
       setOfferedReadMs(1000);
       expect(await t.state.googleRestore()).toBe('failed');
       expect(t.state.restoreRefusal).toBe(text('txt_restore_too_slow').replace('{seconds}', '1'));

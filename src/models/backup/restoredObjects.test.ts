@@ -5,10 +5,11 @@ import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { globals } from '../globals';
 import { preferenceKeys } from '../preferenceKeys';
 import { t as text } from '../texts';
-import { archiveFileName, databaseFileName } from './driveConstants';
+import { databaseFileName } from './driveConstants';
 import { finishPendingRestore } from './restoreSwitch';
 import {
   FOLDER_MIME,
+  putBackupOnDrive,
   setupBackupTest,
   startDriveForFile,
   type BackupTest,
@@ -19,21 +20,11 @@ const DB = '/documents/Database/ploverDB.db';
 const BESIDE = DB + '.restore';
 const MARKER = '/documents/plover-restore.json';
 
-/** Puts a backup holding `database` on Drive, as a backup of another phone would be. */
-async function backupOf(t: BackupTest, database: Uint8Array): Promise<void> {
-  const archive = await t.test.zip.zip([{ name: databaseFileName, bytes: database }]);
-  const path = `/documents/${archiveFileName}`;
-  await t.test.files.writeFile(path, archive);
-  const token = await t.state.googleSignInFinal(false);
-  expect(await t.state.backup.drive.googleUpload(token, path)).toBe(true);
-  await t.test.files.deleteFile(path);
-}
-
 /** The phone holds 4 counts; the backup holds 5 sessions of one count each, then `sql`. */
 async function phoneWithBackup(sql: string): Promise<BackupTest> {
   const t = await setupBackupTest(server());
   await t.addSessions(1, 4);
-  await backupOf(t, await ploverFileWith(sessionsSql(5) + sql));
+  await putBackupOnDrive(t, await ploverFileWith(sessionsSql(5) + sql));
   return t;
 }
 
@@ -183,7 +174,7 @@ describe('a restore of a version it does not know', () => {
   it('restores a file of the first version, which had no settings', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 4);
-    await backupOf(
+    await putBackupOnDrive(
       t,
       await databaseFromSql(
         'CREATE TABLE counters (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL UNIQUE, ' +

@@ -1,6 +1,6 @@
 // Test-only: a screen base on the test platform (real SQLite, real zip, real HTTP) talking to
 // the local Drive server on loopback, with the development sign-in's stand-in.
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import {
   startDriveServer,
   type DriveItem,
@@ -13,6 +13,7 @@ import { BaseRouteState } from '../base/BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
+import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 
 let accountNumber = 0;
@@ -103,3 +104,13 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
 }
 
 export type BackupTest = Awaited<ReturnType<typeof setupBackupTest>>;
+
+/** Puts a backup holding `database` on Drive, as a backup of another phone would be. */
+export async function putBackupOnDrive(t: BackupTest, database: Uint8Array): Promise<void> {
+  const archive = await t.test.zip.zip([{ name: databaseFileName, bytes: database }]);
+  const path = `/documents/${archiveFileName}`;
+  await t.test.files.writeFile(path, archive);
+  const token = await t.state.googleSignInFinal(false);
+  expect(await t.state.backup.drive.googleUpload(token, path)).toBe(true);
+  await t.test.files.deleteFile(path);
+}

@@ -14,6 +14,7 @@ import {
   checkSession,
   instantMoment,
   utcOf,
+  wallClockOf,
   wallMoment,
   type FieldValue,
   type Moment,
@@ -58,15 +59,7 @@ export function storedMoment(value: FieldValue, line: number): Moment | null {
   const m = typeof value === 'string' ? STORED_TEXT.exec(value) : null;
   if (!m) throw new ImportProblem('err_import_date', { line, value: text });
   const [, y, mo, d, h, mi, s, frac = '0', z] = m;
-  const at = {
-    year: +y,
-    month: +mo,
-    day: +d,
-    hours: +h,
-    minutes: +mi,
-    seconds: +s,
-    milliseconds: Number(frac.padEnd(3, '0').slice(0, 3)),
-  };
+  const at = wallClockOf([y, mo, d, h, mi, s], frac);
   const moment = wallMoment(at, text, line);
   return z ? instantMoment(utcOf(at), text, line) : moment;
 }

@@ -22,6 +22,7 @@ import {
   instantMoment,
   offsetMoment,
   utcOf,
+  wallClockOf,
   type Moment,
 } from './sessionCheck';
 import { distinctKeys, foreignKey } from './sessionIdentity';
@@ -148,15 +149,7 @@ export function parseCounterTime(text: string, line: number): { moment: Moment; 
     zone === 'Z'
       ? 0
       : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3)));
-  const at = {
-    year: +y,
-    month: +mo,
-    day: +d,
-    hours: +h,
-    minutes: +mi,
-    seconds: +s,
-    milliseconds: 0,
-  };
+  const at = wallClockOf([y, mo, d, h, mi, s]);
   const moment = offsetMoment(at, offset, text, line);
   return { moment, instant: utcOf(at).getTime() - offset * 60_000 };
 }

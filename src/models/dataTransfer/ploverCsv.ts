@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { localText, parseDateTimeText } from '../dateTimeText';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
-import { checkSession, offsetMoment, type Moment } from './sessionCheck';
+import { checkSession, offsetMoment, wallClockOf, type Moment } from './sessionCheck';
 import { derivedKeySql } from './sessionIdentity';
 
 /** The header of Plover's CSV; it also tells the file apart on import. */
@@ -133,15 +133,7 @@ export function isoOffsetMoment(text: string, line: number): Moment {
       throw new ImportProblem('err_import_date', { line, value: text });
     offsetMinutes = sign * (hours * 60 + minutes);
   }
-  const at = {
-    year: +y,
-    month: +mo,
-    day: +d,
-    hours: +h,
-    minutes: +mi,
-    seconds: +s,
-    milliseconds: Number(frac.padEnd(3, '0')),
-  };
+  const at = wallClockOf([y, mo, d, h, mi, s], frac);
   return offsetMoment(at, offsetMinutes, text, line);
 }
 

@@ -83,6 +83,22 @@ export function utcOf(at: WallClock): Date {
   return date;
 }
 
+/** A matched time's fields: year to seconds as digits, and the fraction's digits if any. */
+export function wallClockOf(
+  [year, month, day, hours, minutes, seconds]: readonly string[],
+  fraction = '0',
+): WallClock {
+  return {
+    year: Number(year),
+    month: Number(month),
+    day: Number(day),
+    hours: Number(hours),
+    minutes: Number(minutes),
+    seconds: Number(seconds),
+    milliseconds: Number(fraction.padEnd(3, '0').slice(0, 3)),
+  };
+}
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 function isoText(at: WallClock): string {

@@ -7,6 +7,7 @@ import { currentUndo } from '../../models/base/undoOffer';
 import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
+import { resumeRunningSession } from '../../models/counting/runningSession';
 import { globals } from '../../models/globals';
 import { DB_PATH } from '../../models/db/setupDbTest';
 import { setupSettingScreen } from './setupSettingTest';
@@ -397,7 +398,9 @@ describe('the data section', () => {
         "(2, 2, 10, NULL, 4, 0, '2025-01-03T08:00:00.000', '2025-01-03 09:00:00.000', ?)",
       [key(1), key(2)],
     );
-    globals.currentCounterHistory = await state.dbHelper.sessionWithCounter(1);
+    const running = await state.dbHelper.sessionWithCounter(1);
+    if (!running) throw new Error('the session was not read');
+    resumeRunningSession(running);
     const csv = new TextDecoder().decode(await exportCsvBytes());
     // The file says 10 where the running session has counted on to 15, and brings one more.
     const file =
