@@ -10,7 +10,8 @@ const DISPLAY_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-interface WallFields {
+/** A wall-clock time's fields; month and day count from 1. */
+export interface WallFields {
   year: number;
   month: number;
   day: number;
@@ -20,7 +21,7 @@ interface WallFields {
   milliseconds: number;
 }
 
-function fieldsText(at: WallFields, separator: 'T' | ' '): string {
+export function fieldsText(at: WallFields, separator: 'T' | ' '): string {
   return (
     `${pad(at.year, 4)}-${pad(at.month)}-${pad(at.day)}` +
     `${separator}${pad(at.hours)}:${pad(at.minutes)}:${pad(at.seconds)}` +

@@ -7,7 +7,7 @@ import {
   isBlankName,
   typedCounterName,
 } from '../counterNameText';
-import { toIsoText } from '../dateTimeText';
+import { fieldsText, toIsoText, type WallFields } from '../dateTimeText';
 import { ImportProblem, type ImportSession } from './importTypes';
 import { SESSION_KEY } from './sessionIdentity';
 
@@ -45,15 +45,7 @@ function daysIn(year: number, month: number): number {
 }
 
 /** A wall-clock time's fields; month and day count from 1. */
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-  milliseconds: number;
-}
+export type WallClock = WallFields;
 
 /** Whether the fields name a real time: no 2025-02-30, month 13 or 00, 24:00, year 0. */
 export function isRealTime(at: WallClock): boolean {
@@ -99,14 +91,7 @@ export function wallClockOf(
   };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-function isoText(at: WallClock): string {
-  return (
-    `${pad(at.year, 4)}-${pad(at.month)}-${pad(at.day)}T${pad(at.hours)}:${pad(at.minutes)}:` +
-    `${pad(at.seconds)}.${pad(at.milliseconds, 3)}`
-  );
-}
+const isoText = (at: WallClock): string => fieldsText(at, 'T');
 
 /** An instant as stored: refused unless the phone's clock shows it within 0001 to 9999. */
 export function instantMoment(date: Date, value: string, line: number): Moment {
