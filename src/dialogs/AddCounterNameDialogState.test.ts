@@ -5,6 +5,7 @@ import { DBHelper } from '../models/DBHelper';
 import { globals } from '../models/globals';
 import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
+import { runningState } from '../models/counting/runningState';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -121,7 +122,7 @@ describe('renaming', () => {
     await Promise.all([dialog.updateCounter(), dialog.updateCounter()]);
     await expect.poll(() => names.counterList?.map((c) => c.name)).toEqual(['Japa Mala', 'Mala']);
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa Mala', 'Mala']);
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Counter A');
+    expect(runningState.session?.counterInfo?.name).toBe('Counter A');
   });
 
   it.each([
@@ -132,12 +133,14 @@ describe('renaming', () => {
     async (_, stored) => {
       const { t, names } = await manageWith({ Japa: [2], Mala: [] });
       const japa = names.counterList![0];
-      globals.currentCounterHistory = new CounterHistory({
-        counterId: stored ? japa.id : undefined,
-        counterInfo: new Counter(stored ? { id: japa.id, name: 'Japa' } : { name: 'Japa' }),
-        counter: 108,
-        totalCounts: 3,
-      });
+      runningState.run(
+        new CounterHistory({
+          counterId: stored ? japa.id : undefined,
+          counterInfo: new Counter(stored ? { id: japa.id, name: 'Japa' } : { name: 'Japa' }),
+          counter: 108,
+          totalCounts: 3,
+        }),
+      );
       globals.counterNameController.text = 'Japa';
       const defaultName = globals.systemFlagNameList.defaultCounterName;
       await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
@@ -145,7 +148,7 @@ describe('renaming', () => {
       const dialog = await t.nameDialog();
       dialog.onNameChanged('Morning');
       await dialog.updateCounter();
-      expect(globals.currentCounterHistory.counterInfo).toEqual(
+      expect(runningState.session?.counterInfo).toEqual(
         new Counter({ id: japa.id, name: 'Morning' }),
       );
       expect(globals.counterNameController.text).toBe('Morning');

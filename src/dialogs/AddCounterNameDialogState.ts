@@ -13,6 +13,7 @@ import {
 import { globals } from '../models/globals';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
+import { runningState } from '../models/counting/runningState';
 
 const DIALOG = screenNames.addCounterNameDialog;
 
@@ -75,7 +76,7 @@ export class AddCounterNameDialogState extends BaseState {
     return this.once(async (name) => {
       if (this.mode === 1) {
         // Stored with the new session; until then only chosen (see CounterAddScreenState).
-        const session = globals.currentCounterHistory;
+        const session = runningState.session;
         if (session) session.counterInfo = new Counter({ name });
         globals.counterNameController.text = name;
         return true;

@@ -3,7 +3,6 @@ import type { AudioPlayer } from '../platform/audio/AudioPort';
 import type { LocalNotificationsPort } from '../platform/notifications/LocalNotificationsPort';
 import type { PreferencesStore } from '../platform/preferences/PreferencesPort';
 import type { AnalyticsRouteObserver } from './AnalyticsRouteObserver';
-import type { CounterHistory } from './CounterHistory';
 import type { LanguageEntry, LocaleValues } from './LanguageEntry';
 import type { MethodResult } from './MethodResult';
 import type { SystemFlag } from './SystemFlag';
@@ -31,11 +30,6 @@ export interface Globals {
   hasVibrator: boolean;
   appName: string;
   appVersion: string;
-  currentCounterHistory: CounterHistory | undefined;
-  currentCount: number;
-  counterMode: 1 | 2;
-  isDecrementDisabled: boolean;
-  isIncrementDisabled: boolean;
   counterNameController: TextController;
   languageList: LanguageEntry[] | undefined;
   selectedLanguage: LanguageEntry | undefined;
@@ -65,11 +59,6 @@ export function initialGlobals(): Globals {
     appName: 'Plover',
     // Empty until the package information arrives, so no wrong version is ever shown.
     appVersion: '',
-    currentCounterHistory: undefined,
-    currentCount: 0,
-    counterMode: 1,
-    isDecrementDisabled: false,
-    isIncrementDisabled: false,
     counterNameController: new TextController(),
     languageList: undefined,
     selectedLanguage: undefined,

@@ -5,32 +5,20 @@ import { globals } from '../globals';
 import { preferenceKeys } from '../preferenceKeys';
 import { countJournal } from './countJournal';
 import { buildFreshSession } from './freshSession';
-import { atLoopStart } from './loopArithmetic';
+import { runningState } from './runningState';
 import { SessionWriter } from './SessionWriter';
 
 type FlagValue = (name: string) => string | null;
 
 /** Makes `session` the running one, counted from 0. */
 export function startRunningSession(session: CounterHistory): void {
-  globals.currentCounterHistory = session;
-  countJournal.noteRunning(session);
-  globals.currentCount = 0;
-  // Nothing to take back at 0 (the volume-key mode keeps both buttons off anyway).
-  if (globals.counterMode === 1) globals.isDecrementDisabled = true;
-  rememberRunningSession(session);
-}
-
-/** The count within the loop as counting shows it: 1 to the target, 0 before the first. */
-export function countInLoop(totalCounts: number, counter: number): number {
-  return totalCounts > 0 && counter > 0 ? ((totalCounts - 1) % counter) + 1 : 0;
+  resumeRunningSession(session);
 }
 
 /** Makes a stored session the running one again, from the count it stands at. */
 export function resumeRunningSession(session: CounterHistory): void {
-  globals.currentCounterHistory = session;
+  runningState.run(session);
   countJournal.noteRunning(session);
-  globals.currentCount = countInLoop(session.totalCounts ?? 0, session.counter ?? 0);
-  if (globals.counterMode === 1) globals.isDecrementDisabled = atLoopStart(session);
   rememberRunningSession(session);
 }
 
@@ -75,10 +63,10 @@ export async function lastRunningSession(
  * write the old ones back.
  */
 export async function followStoredRunningSession(rows: StoredSessions): Promise<void> {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (session?.id == null) return;
   const stored = await rows.sessionWithCounter(session.id);
-  if (!stored || globals.currentCounterHistory !== session) return;
+  if (!stored || runningState.session !== session) return;
   const same =
     (stored.totalCounts ?? 0) === (session.totalCounts ?? 0) &&
     (stored.completedCounterLoops ?? 0) === (session.completedCounterLoops ?? 0) &&
@@ -93,13 +81,14 @@ export async function followStoredRunningSession(rows: StoredSessions): Promise<
  * merely chosen for the next session stays chosen by its name only, so Set creates it anew.
  */
 export function forgetDeletedCounter(counterId: number, flagValue: FlagValue): void {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (!session) return;
   if (session.counterId === counterId) {
     countJournal.forget(session);
     startRunningSession(buildFreshSession(flagValue));
   } else if (session.counterInfo?.id === counterId) {
     session.counterInfo = new Counter({ name: session.counterInfo.name });
+    runningState.edited();
   }
 }
 
@@ -108,10 +97,11 @@ export function forgetDeletedCounter(counterId: number, flagValue: FlagValue): v
  * under the new name (same id), and the name text the new counter screen starts from follows.
  */
 export function renameRunningCounter(counterId: number, oldName: string, name: string): void {
-  const info = globals.currentCounterHistory?.counterInfo;
-  const session = globals.currentCounterHistory;
+  const info = runningState.session?.counterInfo;
+  const session = runningState.session;
   if (session && info && (info.id === counterId || (info.id == null && info.name === oldName))) {
     session.counterInfo = new Counter({ ...info, id: counterId, name });
+    runningState.edited();
   }
   if (globals.counterNameController.text === oldName) globals.counterNameController.text = name;
 }
@@ -135,11 +125,11 @@ export function beforeHistoryDeletion(): Promise<void> {
  * count stores a new row. `everything`: the deletion took every session, row or no row.
  */
 export async function forgetDeletedHistory(rows: SessionRows, everything: boolean): Promise<void> {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (session?.id == null) return;
   const stored = everything ? false : await rows.sessionExists(session.id);
   // Unknown: the row is kept, and a count on a row that is gone stores it anew.
-  if (stored !== false || globals.currentCounterHistory !== session) return;
+  if (stored !== false || runningState.session !== session) return;
   countJournal.forget(session);
   startRunningSession(
     new CounterHistory({
@@ -162,7 +152,7 @@ export function takeBackRunningSession(
   replacement: CounterHistory | undefined,
 ): boolean {
   if (!previous || !replacement || previous === replacement) return false;
-  if (globals.currentCounterHistory !== replacement) return false;
+  if (runningState.session !== replacement) return false;
   if (replacement.id != null || replacement.totalCounts) return false;
   resumeRunningSession(previous);
   return true;

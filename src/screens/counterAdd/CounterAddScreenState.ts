@@ -19,6 +19,7 @@ import {
   TARGET_DIGITS,
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
+import { runningState } from '../../models/counting/runningState';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -62,7 +63,7 @@ export class CounterAddScreenState extends BaseRouteState {
 
   override start(): void {
     super.start();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     this.rememberedSession = session;
     const counter = session?.counterInfo;
     if (counter) this.rememberedCounter = { counter, id: counter.id, name: counter.name };
@@ -81,7 +82,7 @@ export class CounterAddScreenState extends BaseRouteState {
 
   async inIt(): Promise<void> {
     try {
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       this.counterName = session?.counterInfo?.name ?? '';
       globals.counterNameController.text =
         this.mode === 1
@@ -159,7 +160,7 @@ export class CounterAddScreenState extends BaseRouteState {
     this.setState(() => (this.setFailed = false));
     if (!valid) return undefined;
     const name = this.nameText.trim();
-    const chosen = globals.currentCounterHistory?.counterInfo;
+    const chosen = runningState.session?.counterInfo;
     // A copy, so that creating the counter row changes nothing of the running session.
     const counter =
       chosen && chosen.name === name ? new Counter({ ...chosen }) : new Counter({ name });
@@ -202,7 +203,7 @@ export class CounterAddScreenState extends BaseRouteState {
 
   /** The running session's counter becomes again the one its stored row belongs to. */
   private restoreCounter(): void {
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     if (!running) return;
     const remembered = this.rememberedCounter;
     if (running === this.rememberedSession && remembered) {

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CounterData } from '../../models/CounterData';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
-import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { formatBound } from './historyPeriods';
 import { setupHistoryTest } from './setupHistoryTest';
+import { runningState } from '../../models/counting/runningState';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s);
@@ -225,8 +225,7 @@ describe('session lists and deletions', () => {
       counterLoops: 3,
       totalCounts: 4,
     });
-    globals.currentCounterHistory = running;
-    globals.currentCount = 4;
+    runningState.run(running);
     const row = await dayRow(h, what.includes('another') ? 'B' : 'A');
     if (what === 'clear all') h.state.deleteConfirmationDialog('Clear All', 1, '');
     else if (what === 'its one session') {
@@ -242,11 +241,11 @@ describe('session lists and deletions', () => {
     await h.settle();
 
     if (!ends) {
-      expect([globals.currentCounterHistory, globals.currentCount]).toEqual([running, 4]);
+      expect([runningState.session, runningState.currentCount]).toEqual([running, 4]);
       return;
     }
-    expect(globals.currentCount).toBe(0);
-    expect(globals.currentCounterHistory).toEqual(
+    expect(runningState.currentCount).toBe(0);
+    expect(runningState.session).toEqual(
       new CounterHistory({
         counterInfo: new Counter({ id: a, name: 'A' }),
         counter: 10,

@@ -3,6 +3,7 @@ import type { RingerMode } from '../../platform/ringer/RingerPort';
 import { globals } from '../../models/globals';
 import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest, shown } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 const loopSound = 'sounds/loopFinish.mp3';
 const counterSound = 'sounds/counterFinish.mp3';
@@ -92,7 +93,7 @@ describe('counting up', () => {
     args.onContinue();
     expect(home.nav.names()).toEqual(['HomeScreen']);
     expect(home.state.isTargetCompleted).toBe(false);
-    expect(globals.currentCounterHistory?.counterLoops).toBe(0);
+    expect(runningState.session?.counterLoops).toBe(0);
     await press(home, 10);
     expect(home.topDialog()).toBeUndefined();
     expect(shown()).toMatchObject({ currentCount: 10, totalCounts: 30, completedCounterLoops: 3 });
@@ -106,11 +107,11 @@ describe('counting up', () => {
       flags: { DEFAULT_COUNTER_NAME: 'Mala', DEFAULT_COUNTER_VALUE: '27' },
     });
     await press(home, 3);
-    const finished = globals.currentCounterHistory;
+    const finished = runningState.session;
     (home.topDialog()?.context.args as CounterCompleteDialogArgs).onReset();
     expect(home.nav.names()).toEqual(['HomeScreen']);
-    expect(globals.currentCounterHistory).not.toBe(finished);
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).not.toBe(finished);
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counter: 27,
       counterLoops: 0,
@@ -176,6 +177,9 @@ describe('counting down', () => {
     [10, 5, 5, 0, 0, 0, true],
     [10, 5, 9, 0, 0, 0, true],
     [1, 3, 2, 1, 3, 3, true],
+    // A loop just completed has nothing to take back.
+    [2, 2, 0, 2, 2, 1, true],
+    [3, 6, 0, 3, 6, 2, true],
   ])(
     'target %i, %i up and %i down show %i, total %i, %i loops, -1 disabled %s',
     async (counter, ups, downs, currentCount, totalCounts, loops, disabled) => {
@@ -208,8 +212,8 @@ describe('counting down', () => {
   it('enables -1 again at the next count up in on-screen mode', async () => {
     const home = await setupHomeTest();
     await press(home, 0, 1);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
     await press(home, 1);
-    expect(globals.isDecrementDisabled).toBe(false);
+    expect(runningState.canTakeBack).toBe(true);
   });
 });

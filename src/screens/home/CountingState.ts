@@ -12,13 +12,8 @@ import {
   startRunningSession,
 } from '../../models/counting/runningSession';
 import { offerUndo } from '../../models/base/undoOffer';
-import {
-  atLoopStart,
-  canCountDown,
-  completedLoops,
-  endsLoop,
-  reachesWholeTarget,
-} from '../../models/counting/loopArithmetic';
+import { canCountDown, reachesWholeTarget } from '../../models/counting/loopArithmetic';
+import { runningState } from '../../models/counting/runningState';
 import { countJournal } from '../../models/counting/countJournal';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
 import { takeStoreFailure } from '../../models/db/storeFailures';
@@ -105,22 +100,13 @@ export class CountingState {
 
   async incrementCounter(): Promise<void> {
     if (!this.canCount) return;
-    const session = globals.currentCounterHistory;
-    this.setState(() => {
-      if (session) session.totalCounts = (session.totalCounts ?? 0) + 1;
-      globals.currentCount += 1;
-    });
-    const total = session?.totalCounts ?? 0;
-    if (session && total > 0) {
-      const counter = session.counter ?? 0;
-      const loopEnded = endsLoop(total, counter);
-      if (loopEnded) session.completedCounterLoops = completedLoops(total, counter);
-      // Kept before anything else runs: from here a reload or a killed page loses nothing.
-      countJournal.noteCount(session);
+    // Kept before anything else runs: from here a reload or a killed page loses nothing.
+    const step = runningState.countUp((session) => countJournal.noteCount(session));
+    if (step.kind === 'counted') {
+      const { session, loopEnded } = step;
       if (this.isOn(flags.appHapticFeedback) && globals.hasVibrator) {
         detached(platform().vibration.vibrate(80));
       }
-      if (globals.counterMode === 1) globals.isDecrementDisabled = false;
       if (loopEnded) {
         const loop = session.completedCounterLoops ?? 0;
         this.setState(() => (this.announcement = textWith('txt_loop_complete', { loop })));
@@ -137,30 +123,18 @@ export class CountingState {
           this.showCompleteDialog();
         }
       }
-      if (globals.currentCount > counter) globals.currentCount = 1;
-      this.setState();
     }
     await this.storeStep();
   }
 
   async decrementCounter(): Promise<void> {
     if (!this.canCount) return;
-    let tookBack = false;
-    this.setState(() => {
-      const session = globals.currentCounterHistory;
-      if (!session) return;
-      if (canCountDown(session)) {
-        if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
-        session.totalCounts = (session.totalCounts ?? 0) - 1;
-        globals.currentCount -= 1;
-        session.completedCounterLoops = completedLoops(session.totalCounts, session.counter ?? 0);
-        tookBack = true;
-        countJournal.noteCount(session);
-      }
-      if (atLoopStart(session)) globals.isDecrementDisabled = true;
-    });
+    const session = runningState.session;
+    if (!session || !canCountDown(session)) return;
+    if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
+    runningState.countDown((taken) => countJournal.noteCount(taken));
     // Nothing taken back, nothing to store: no empty session row at 0.
-    if (tookBack) await this.storeStep();
+    await this.storeStep();
   }
 
   /** Writes a session after a step: its row is created at the first, updated at every one. */
@@ -171,7 +145,7 @@ export class CountingState {
 
   private async storeStep(): Promise<void> {
     dailyIntegrityCheck.noteActivity();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     try {
       takeStoreFailure();
       const stored = await this.insertCounts(session);
@@ -180,10 +154,8 @@ export class CountingState {
         void storagePersistence.afterStoredCount();
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
-      if (stored && stored !== session && globals.currentCounterHistory === session) {
-        this.setState(() => (globals.currentCounterHistory = stored));
-      }
-      if (stored && globals.currentCounterHistory === stored) rememberRunningSession(stored);
+      if (stored && session && stored !== session) runningState.replaceWithStored(session, stored);
+      if (stored && runningState.session === stored) rememberRunningSession(stored);
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
       debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
@@ -208,7 +180,7 @@ export class CountingState {
   }
 
   showCompleteDialog(): void {
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     const args: CounterCompleteDialogArgs = {
       counterName: session?.counterInfo?.name ?? '',
       totalCounts: session?.totalCounts ?? 0,
@@ -231,9 +203,10 @@ export class CountingState {
     if (!this.isTargetCompleted) return;
     this.setState(() => {
       this.isTargetCompleted = false;
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       if (session) session.counterLoops = 0;
     });
+    runningState.edited();
     this.closeDialog();
   }
 
@@ -258,7 +231,7 @@ export class CountingState {
   }
 
   private async storeZeroedSession(): Promise<boolean> {
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     if (!running) return false;
     const zeroed = new CounterHistory({
       counterInfo: running.counterInfo,
@@ -299,7 +272,7 @@ export class CountingState {
   /** The shared counter name text takes the running session's counter name. */
   async init(): Promise<void> {
     try {
-      const name = globals.currentCounterHistory?.counterInfo?.name;
+      const name = runningState.session?.counterInfo?.name;
       if (name != null) globals.counterNameController.text = name;
     } catch (error) {
       debugLog('Exception - homeScreen.dat - _init():' + errorText(error));

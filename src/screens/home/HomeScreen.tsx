@@ -1,6 +1,5 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { globals } from '../../models/globals';
 import { textWith } from '../../models/texts';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
@@ -16,6 +15,7 @@ import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
 import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
+import { useRunningState } from './useRunningState';
 
 // Heard by screen readers, not seen.
 const offScreen = {
@@ -57,12 +57,14 @@ export function HomeScreen({ route, visible }: ScreenProps) {
     [state],
   );
   const t = useTexts();
-  const mode = globals.counterMode;
-  const texts = sessionTexts(globals.currentCounterHistory);
+  const running = useRunningState();
+  const mode = running.mode;
+  const currentCount = running.currentCount;
+  const texts = sessionTexts(running.session);
   const countLabel =
     texts.counter === ''
-      ? String(globals.currentCount)
-      : textWith('lbl_count_of_target', { count: globals.currentCount, target: texts.counter });
+      ? String(currentCount)
+      : textWith('lbl_count_of_target', { count: currentCount, target: texts.counter });
 
   return (
     // A plain style: this box redraws on every count, and its styles need no theme.
@@ -87,16 +89,16 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       </HomeNotices>
       <MinusButton
         mode={mode}
-        disabled={globals.isDecrementDisabled}
+        disabled={!running.canTakeBack}
         colors={colors}
         onPress={actions.decrement}
       />
       <CountButtonBoundary>
         <CountButton
           mode={mode}
-          disabled={globals.isIncrementDisabled}
+          disabled={!running.buttonCounts}
           colors={colors}
-          currentCount={globals.currentCount}
+          currentCount={currentCount}
           label={countLabel}
           hint={mode === 2 ? t('txt_volume_keys_count') : undefined}
           onPress={actions.increment}

@@ -3,6 +3,7 @@ import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
 import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { globals } from '../../models/globals';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -14,18 +15,18 @@ async function key(home: Home, action: unknown): Promise<void> {
 describe('input modes', () => {
   it('starts in on-screen mode with the count button enabled and -1 disabled at 0', async () => {
     await setupHomeTest();
-    expect(globals.counterMode).toBe(1);
-    expect(globals.isIncrementDisabled).toBe(false);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.mode).toBe(1);
+    expect(runningState.buttonCounts).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
   });
 
   it('volume-key mode disables both buttons, tells the platform side, and keys count', async () => {
     const home = await setupHomeTest();
     const side = home.test.methodChannels.volumeButtons;
     await home.state.onScreenToggle(2);
-    expect(globals.counterMode).toBe(2);
-    expect(globals.isIncrementDisabled).toBe(true);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.mode).toBe(2);
+    expect(runningState.buttonCounts).toBe(false);
+    expect(runningState.canTakeBack).toBe(false);
     expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
 
     await key(home, 'ACTION_UP');
@@ -35,7 +36,7 @@ describe('input modes', () => {
     expect(shown()).toMatchObject({ currentCount: 1, totalCounts: 1 });
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
     // A count up in this mode leaves -1 disabled.
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
   });
 
   it('ignores volume keys in on-screen mode and answers every call with no result', async () => {
@@ -70,8 +71,8 @@ describe('input modes', () => {
     for (let i = 0; i < total; i++) await home.state.incrementCounter();
     await home.state.onScreenToggle(2);
     await home.state.onScreenToggle(1);
-    expect(globals.isIncrementDisabled).toBe(false);
-    expect(globals.isDecrementDisabled).toBe(disabled);
+    expect(runningState.buttonCounts).toBe(true);
+    expect(!runningState.canTakeBack).toBe(disabled);
     expect(home.test.methodChannels.volumeButtons.calls.at(-1)?.arguments).toEqual({
       isOnScreenActive: 1,
     });
@@ -83,7 +84,7 @@ describe('input modes', () => {
       throw new PlatformError('UNAVAILABLE', 'no volume keys here');
     });
     const switching = home.state.onScreenToggle(2);
-    expect(globals.counterMode).toBe(2);
+    expect(runningState.mode).toBe(2);
     await switching;
     expect(home.log.lines).toContain('no volume keys here');
   });
@@ -167,9 +168,12 @@ describe('navigation', () => {
     home.nav.top().context.navigator.popSelf();
     second.close();
     expect(redraws).toHaveBeenCalled();
-    redraws.mockClear();
+    // The view redraws a count from the running state it subscribes to.
+    const counted = vi.fn();
+    const stop = runningState.subscribe(counted);
     await key(home, 'ACTION_UP');
+    stop();
     expect(shown().totalCounts).toBe(2);
-    expect(redraws).toHaveBeenCalled();
+    expect(counted).toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { VOLUME_BUTTONS_CHANNEL } from '../../platform/methodChannel/volumeButto
 import type { CounterAddScreenArgs, CounterMode } from '../../models/base/counterAddArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
-import { atLoopStart } from '../../models/counting/loopArithmetic';
+import { runningState } from '../../models/counting/runningState';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { globals } from '../../models/globals';
 import { TextController } from '../../models/TextController';
@@ -126,20 +126,9 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
   async onScreenToggle(mode: CounterMode): Promise<void> {
-    this.setState(() => {
-      if (mode === 1) {
-        globals.isDecrementDisabled = false;
-        globals.isIncrementDisabled = false;
-        const session = globals.currentCounterHistory;
-        if (!session || atLoopStart(session)) globals.isDecrementDisabled = true;
-      } else {
-        globals.isDecrementDisabled = true;
-        globals.isIncrementDisabled = true;
-      }
-      globals.counterMode = mode;
-    });
+    runningState.setMode(mode);
     try {
-      await this.channel.invokeMethod('activateCounter', { isOnScreenActive: globals.counterMode });
+      await this.channel.invokeMethod('activateCounter', { isOnScreenActive: runningState.mode });
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
@@ -163,7 +152,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
   async updateCounter(action: unknown): Promise<void> {
-    if (globals.counterMode !== 2 || this.isTargetCompleted || this.updating) return;
+    if (runningState.mode !== 2 || this.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
       debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
     try {
@@ -234,7 +223,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Waits for the running write and writes the latest totals; false when they are not stored. */
   private async storePendingCounts(): Promise<boolean> {
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (!session || (session.id == null && !session.totalCounts)) return true;
     return (await this.insertCounts(session)) !== undefined;
   }

@@ -4,9 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { screenNames } from '../../models/base/screenNames';
-import { globals } from '../../models/globals';
 import type { UpdateNoticeArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -89,8 +89,8 @@ describe('an update while the app is open', () => {
       await home.state.decrementCounter();
     }
     await home.state.idle();
-    expect(globals.currentCounterHistory?.totalCounts).toBe(0);
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.session?.totalCounts).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     release();
     expect(await pressed).toBe(true);
   });

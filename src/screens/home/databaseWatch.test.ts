@@ -6,6 +6,7 @@ import { templateBytes } from '../../models/db/setupDbTest';
 import { globals } from '../../models/globals';
 import { dailyIntegrityCheck } from './databaseWatch';
 import { DB_PATH, setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 afterEach(() => {
   dailyIntegrityCheck.stop();
@@ -58,7 +59,7 @@ describe('the daily check of the database', () => {
     const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
     const update = vi.spyOn(home.state.dbHelper, 'updateCounts');
     await home.state.incrementCounter();
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     expect(insert).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
   });

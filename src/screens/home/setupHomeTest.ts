@@ -11,6 +11,7 @@ import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
 import { globals } from '../../models/globals';
 import { HomeScreenState } from './HomeScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -96,7 +97,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     counterRows: () => rows('SELECT * FROM counters ORDER BY id'),
     /** The running session's own row, or undefined while it has none. */
     async runningRow(): Promise<SqlRow | undefined> {
-      const id = globals.currentCounterHistory?.id;
+      const id = runningState.session?.id;
       if (id == null) return undefined;
       return (await rows('SELECT * FROM countersHistory WHERE id = ?', [id]))[0];
     },
@@ -115,11 +116,11 @@ export function setFlag(name: string, value: string): void {
 
 /** The engine's figures of the running session as the screen shows them. */
 export function shown() {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   return {
-    currentCount: globals.currentCount,
+    currentCount: runningState.currentCount,
     totalCounts: session?.totalCounts,
     completedCounterLoops: session?.completedCounterLoops,
-    isDecrementDisabled: globals.isDecrementDisabled,
+    isDecrementDisabled: !runningState.canTakeBack,
   };
 }

@@ -18,6 +18,7 @@ import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import { t, type TextKey } from '../../models/texts';
+import { runningState } from '../../models/counting/runningState';
 
 const SCREEN = screenNames.manageCounterName;
 
@@ -117,7 +118,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     if (!counter || this.leaving) return this.leaving ?? Promise.resolve();
     const name = counter.name ?? '';
     if (this.mode === 1) {
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       if (session) session.counterInfo = new Counter({ ...counter });
       globals.counterNameController.text = name;
       this.leaving = Promise.resolve();
@@ -209,11 +210,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
       debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + the counter was not deleted');
       return false;
     }
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     const chosen = running?.counterInfo;
     forgetDeletedCounter(id, (name) => this.getSystemFlagValue(name));
     if (done.changes > 0 && done.removed.counters) {
-      const replacement = globals.currentCounterHistory;
+      const replacement = runningState.session;
       const rows = done.removed;
       offerUndo('txt_deleted_undoable', () => this.undoDelete(rows, running, replacement, chosen));
     }
@@ -255,9 +256,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private async chooseAgain(session: CounterHistory, chosen: Counter): Promise<void> {
     const unchanged = () => {
       const info = session.counterInfo;
-      return (
-        globals.currentCounterHistory === session && info?.id == null && info?.name === chosen.name
-      );
+      return runningState.session === session && info?.id == null && info?.name === chosen.name;
     };
     if (!unchanged()) return;
     const holder = (await this.dbHelper.getCounters())?.find((c) => c.name === chosen.name);

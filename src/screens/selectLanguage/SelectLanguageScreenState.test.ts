@@ -9,6 +9,7 @@ import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { SelectLanguageScreenState } from './SelectLanguageScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 /** The first start as the splash leaves it: settings loaded, `code` shown, the screen pushed. */
 async function setup(
@@ -130,7 +131,7 @@ describe('preview, confirm and leave', () => {
 
   it('at the first start the template counter name takes the chosen language, once', async () => {
     const { state, item, nav, test } = await setup('en');
-    globals.currentCounterHistory = buildFreshSession((flag) => state.getSystemFlagValue(flag));
+    runningState.run(buildFreshSession((flag) => state.getSystemFlagValue(flag)));
     await state.onLanguageTap(item('German'));
     await state.languageSelected();
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));
@@ -139,7 +140,7 @@ describe('preview, confirm and leave', () => {
     expect(
       await db.select("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'"),
     ).toEqual([{ value: 'Zähler A' }]);
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Zähler A');
+    expect(runningState.session?.counterInfo?.name).toBe('Zähler A');
   });
 
   it.each([

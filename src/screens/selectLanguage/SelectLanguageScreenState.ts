@@ -6,6 +6,7 @@ import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/preferenceKeys';
 import { t } from '../../models/texts';
+import { runningState } from '../../models/counting/runningState';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -112,9 +113,9 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;
     if ((await this.dbHelper.systemFlagUpdateValue(setting, name)) !== 1) return;
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (session && session.id == null && session.counterInfo?.name === TEMPLATE_COUNTER_NAME) {
-      globals.currentCounterHistory = buildFreshSession((flag) => this.getSystemFlagValue(flag));
+      runningState.run(buildFreshSession((flag) => this.getSystemFlagValue(flag)));
     }
   }
 

@@ -36,6 +36,7 @@ import {
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
+import { runningState } from '../../models/counting/runningState';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
@@ -135,7 +136,7 @@ export class SettingScreenState extends BaseRouteState {
   private async storeCounterValue(value: string): Promise<void> {
     const name = globals.systemFlagNameList.defaultCounterValue;
     const stored = await this.writes.write(name, value);
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (stored && isUnstored(session)) {
       session.counter = parseCounterValue(this.getSystemFlagValue(name));
     }
@@ -152,7 +153,7 @@ export class SettingScreenState extends BaseRouteState {
       args,
     });
     if (typeof name !== 'string' || !this.mounted) return;
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     // A fresh counter by name: the first count finds or creates its row.
     if (isUnstored(session)) session.counterInfo = new Counter({ name });
     this.setState(() => (this.defaultCounterName = name));

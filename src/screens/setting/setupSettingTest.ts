@@ -8,6 +8,7 @@ import { buildFreshSession } from '../../models/counting/freshSession';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { globals } from '../../models/globals';
 import { SettingScreenState } from './SettingScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   const test = installTestPlatform({
@@ -22,7 +23,7 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   const home = new BaseRouteState(nav.root);
   await home.initializeSystemFlags();
-  globals.currentCounterHistory = buildFreshSession((name) => home.getSystemFlagValue(name));
+  runningState.run(buildFreshSession((name) => home.getSystemFlagValue(name)));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });
   const state = new SettingScreenState(nav.top().context);
   const redraw = vi.fn();

@@ -8,6 +8,7 @@ import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { SplashScreenState } from './SplashScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 afterEach(() => {
   stopConnectivityTracking();
@@ -62,7 +63,7 @@ describe('splash: starting session and language', () => {
   it('starts a fresh, unstored session from the default counter settings', async () => {
     const { state } = await setup({ DEFAULT_COUNTER_NAME: 'Japa', DEFAULT_COUNTER_VALUE: '27' });
     await state.getInit();
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counterInfo: { id: undefined, name: 'Japa' },
       counter: 27,

@@ -3,9 +3,11 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { templateBytes } from '../../models/db/setupDbTest';
+import { CounterHistory } from '../../models/CounterHistory';
 import { globals, initialGlobals } from '../../models/globals';
 import { HomeScreenState } from '../home/HomeScreenState';
 import { SplashScreenState } from './SplashScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -51,15 +53,14 @@ describe('splash start-up steps', () => {
 
   it('a start after counting (a restart) begins a fresh session whole: its count, its -1', async () => {
     const { state } = await setup();
-    globals.counterMode = 1;
-    globals.currentCount = 8;
-    globals.isDecrementDisabled = false;
+    runningState.setMode(1);
+    runningState.run(new CounterHistory({ counter: 10, totalCounts: 8, completedCounterLoops: 0 }));
     await state.getInit();
     expect([
-      globals.currentCount,
-      globals.currentCounterHistory?.totalCounts,
-      globals.currentCounterHistory?.id,
-      globals.isDecrementDisabled,
+      runningState.currentCount,
+      runningState.session?.totalCounts,
+      runningState.session?.id,
+      !runningState.canTakeBack,
     ]).toEqual([0, 0, undefined, true]);
   });
 
@@ -129,7 +130,7 @@ describe('splash start-up steps', () => {
     const { test, state } = await setup({ notificationPermission: 'prompt' });
     const answer = test.permissions.holdAnswers();
     await state.getInit();
-    expect(globals.currentCounterHistory).toBeDefined();
+    expect(runningState.session).toBeDefined();
     expect(test.permissions.requests).toBe(1);
     expect(test.permissions.status).toBe('prompt');
     answer();
@@ -158,7 +159,7 @@ describe('carrying on the running session at a start', () => {
     await state.getInit();
     const home = new HomeScreenState(headlessNavigator(test.analytics, 'HomeScreen').root);
     for (let i = 0; i < 7; i++) await home.incrementCounter();
-    const row = globals.currentCounterHistory?.id;
+    const row = runningState.session?.id;
     if (continueOn) expect(await globals.prefs?.setBool('continueSession', true)).toBe(true);
     const db = await test.sqlite.open(DB_PATH);
     if (sqlBeforeRestart) await db.run(sqlBeforeRestart);
@@ -171,12 +172,10 @@ describe('carrying on the running session at a start', () => {
   it('with the switch on shows the session at 7, and the next count stores 8 in its row', async () => {
     const { home, row, rows } = await countSevenAndRestart(true);
     expect(row).toBeDefined();
-    expect([globals.currentCounterHistory?.id, globals.currentCounterHistory?.totalCounts]).toEqual(
-      [row, 7],
-    );
-    expect([globals.currentCount, globals.currentCounterHistory?.counterInfo?.id]).toEqual([
+    expect([runningState.session?.id, runningState.session?.totalCounts]).toEqual([row, 7]);
+    expect([runningState.currentCount, runningState.session?.counterInfo?.id]).toEqual([
       7,
-      globals.currentCounterHistory?.counterId,
+      runningState.session?.counterId,
     ]);
     await home.incrementCounter();
     expect(await rows()).toEqual([{ id: row, totalCounts: 8 }]);
@@ -187,7 +186,7 @@ describe('carrying on the running session at a start', () => {
     ['the counter was deleted meanwhile', true, 'DELETE FROM counters'],
   ])('starts afresh when %s', async (_case, on, sql) => {
     const { home, rows } = await countSevenAndRestart(on, sql);
-    expect([globals.currentCounterHistory?.id, globals.currentCount]).toEqual([undefined, 0]);
+    expect([runningState.session?.id, runningState.currentCount]).toEqual([undefined, 0]);
     await home.incrementCounter();
     expect((await rows()).map((r) => r.totalCounts)).toEqual([7, 1]);
   });
