@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
 import { screenNames } from './models/base/screenNames';
-import { globals } from './models/globals';
+import { appState } from './models/appState';
 import { MyAppState } from './MyAppState';
 import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
 import { afterFirstScreen } from './widgets/firstScreen';
@@ -37,7 +37,7 @@ export function MyApp() {
   // fetches only its start-up path, and still no screen waits for its code when first opened.
   useEffect(() => afterFirstScreen(() => void preloadRoutes()), []);
 
-  const theme = zelkovaTheme(globals.isDarkMode);
+  const theme = zelkovaTheme(appState.isDarkMode);
   // The phone's status bar in the look of the app bar below it.
   const look = { dark: theme.plover.isDark, background: theme.plover.appBar.background };
   useEffect(() => {
@@ -46,7 +46,7 @@ export function MyApp() {
       .catch((error: unknown) => debugLog('Exception - main - statusBar(): ' + errorText(error)));
   }, [look.dark, look.background]);
 
-  const analytics = globals.analytics;
+  const analytics = appState.analytics;
   const observer = state.observer;
   return (
     <ThemeProvider theme={theme}>

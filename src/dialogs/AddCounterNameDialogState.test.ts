@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/Counter';
 import { CounterHistory } from '../models/CounterHistory';
 import { DBHelper } from '../models/DBHelper';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
 import { runningState } from '../models/counting/runningState';
+import { systemFlagNames } from '../models/SystemFlagNameList';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -141,8 +142,8 @@ describe('renaming', () => {
           totalCounts: 3,
         }),
       );
-      globals.counterNameController.text = 'Japa';
-      const defaultName = globals.systemFlagNameList.defaultCounterName;
+      appState.counterNameController.text = 'Japa';
+      const defaultName = systemFlagNames.defaultCounterName;
       await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();
@@ -151,7 +152,7 @@ describe('renaming', () => {
       expect(runningState.session?.counterInfo).toEqual(
         new Counter({ id: japa.id, name: 'Morning' }),
       );
-      expect(globals.counterNameController.text).toBe('Morning');
+      expect(appState.counterNameController.text).toBe('Morning');
       // The default counter too: the new counter screen starts from it.
       expect(names.getSystemFlagValue(defaultName)).toBe('Morning');
     },

@@ -10,10 +10,11 @@ import {
   limitGraphemes,
   storedCounterName,
 } from '../models/counterNameText';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
 import { runningState } from '../models/counting/runningState';
+import { systemFlagNames } from '../models/SystemFlagNameList';
 
 const DIALOG = screenNames.addCounterNameDialog;
 
@@ -78,7 +79,7 @@ export class AddCounterNameDialogState extends BaseState {
         // Stored with the new session; until then only chosen (see CounterAddScreenState).
         const session = runningState.session;
         if (session) session.counterInfo = new Counter({ name });
-        globals.counterNameController.text = name;
+        appState.counterNameController.text = name;
         return true;
       }
       const id = await this.storage().insertCounter(new Counter({ name }));
@@ -87,10 +88,7 @@ export class AddCounterNameDialogState extends BaseState {
         return false;
       }
       if (this.mode === 2) {
-        await this.storage().systemFlagUpdateValue(
-          globals.systemFlagNameList.defaultCounterName,
-          name,
-        );
+        await this.storage().systemFlagUpdateValue(systemFlagNames.defaultCounterName, name);
       }
       return true;
     });
@@ -117,7 +115,7 @@ export class AddCounterNameDialogState extends BaseState {
 
   /** The default counter stays the default under its new name (new sessions start from it). */
   private async renameDefault(oldName: string, name: string): Promise<void> {
-    const flag = globals.systemFlagNameList.defaultCounterName;
+    const flag = systemFlagNames.defaultCounterName;
     if (oldName === '' || this.getSystemFlagValue(flag) !== oldName) return;
     // Logged by the store when it fails; the rename itself is done.
     await this.storage().systemFlagUpdateValue(flag, name);

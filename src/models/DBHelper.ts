@@ -32,9 +32,10 @@ import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totals
 import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
 import type { JournalEntry } from './counting/countJournal';
-import { globals } from './globals';
+import { appState } from './appState';
 import { preferenceKeys } from './preferenceKeys';
 import { SystemFlag } from './SystemFlag';
+import { systemFlagNames } from './SystemFlagNameList';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
 /** Sessions read at a time for a list: a few screens of it. */
@@ -75,7 +76,7 @@ export class DBHelper {
   }
 
   async initDb(): Promise<SqliteConnection> {
-    const path = globals.databasePath;
+    const path = appState.databasePath;
     if (!path) throw new Error('The database path is not set');
     const sqlite = platform().sqlite;
     let probeFailure: unknown;
@@ -131,10 +132,7 @@ export class DBHelper {
     try {
       await database.run(BUILD_TOTALS);
       totalsConnections.add(database);
-      await database.run(UPDATE_FLAG_VALUE, [
-        CURRENT_VERSION,
-        globals.systemFlagNameList.dbVersion,
-      ]);
+      await database.run(UPDATE_FLAG_VALUE, [CURRENT_VERSION, systemFlagNames.dbVersion]);
     } catch (error) {
       debugLog('Exception - sqlScript4(): ' + errorText(error));
     }
@@ -206,7 +204,7 @@ export class DBHelper {
     onFailure?: (error: unknown) => void,
   ): Promise<string | undefined> {
     try {
-      const rows = await database.select(SELECT_FLAG_VALUE, [globals.systemFlagNameList.dbVersion]);
+      const rows = await database.select(SELECT_FLAG_VALUE, [systemFlagNames.dbVersion]);
       const value = rows[0]?.value;
       return value == null ? undefined : String(value);
     } catch (error) {
@@ -224,7 +222,7 @@ export class DBHelper {
     }
     try {
       const backupEnable =
-        globals.prefs?.containsKey(preferenceKeys.googleSignInAccountEmail) ?? false;
+        appState.prefs?.containsKey(preferenceKeys.googleSignInAccountEmail) ?? false;
       const { sql, params } = insertSeedFlags(backupEnable);
       await database.run(sql, params);
     } catch (error) {
@@ -234,7 +232,7 @@ export class DBHelper {
 
   async sqlScript3(database: SqliteConnection): Promise<void> {
     try {
-      await database.run(UPDATE_FLAG_VALUE, ['3', globals.systemFlagNameList.dbVersion]);
+      await database.run(UPDATE_FLAG_VALUE, ['3', systemFlagNames.dbVersion]);
     } catch (error) {
       debugLog('Exception - sqlScript3(): ' + errorText(error));
     }
@@ -253,7 +251,7 @@ export class DBHelper {
   async systemFlagUpdateValue(name: string, value: string | null): Promise<number | undefined> {
     try {
       const database = await this.db;
-      const cached = (globals.systemFlagList ?? []).filter((flag) => flag.name === name);
+      const cached = (appState.systemFlagList ?? []).filter((flag) => flag.name === name);
       if (cached.length === 0) return 0;
       const { changes } = await database.run(
         'update SystemFlags set value=?,modifiedAt=? WHERE name = ?',
@@ -262,7 +260,7 @@ export class DBHelper {
       );
       // The cache follows the table only once the table has taken the change.
       if (changes === 1) cached.forEach((flag) => (flag.value = value));
-      if (name === globals.systemFlagNameList.googleAccountEmailid) rememberBackupAccount();
+      if (name === systemFlagNames.googleAccountEmailid) rememberBackupAccount();
       return changes;
     } catch (error) {
       debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));

@@ -10,3 +10,6 @@ export class SystemFlagNameList {
   readonly googleAccountEmailid = 'GOOGLE_ACCOUNT_EMAILID';
   readonly backupEnable = 'BACKUP_ENABLE';
 }
+
+/** The settings names, one list for the whole app. */
+export const systemFlagNames = new SystemFlagNameList();

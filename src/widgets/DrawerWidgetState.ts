@@ -4,9 +4,9 @@ import type { ShareOrigin } from '../platform/share/SharePort';
 import { BaseState } from '../models/base/BaseState';
 import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
 import { screenNames } from '../models/base/screenNames';
-import { globals } from '../models/globals';
 import { appShareMessage, storeLink } from '../models/shareMessage';
 import type { TextKey } from '../models/texts';
+import { systemFlagNames } from '../models/SystemFlagNameList';
 
 export type DrawerEntryId =
   | 'home'
@@ -66,8 +66,7 @@ const entryTargets: Partial<Record<DrawerEntryId, string>> = {
 export class DrawerWidgetState extends BaseState {
   /** The entries in groups, a divider between groups; read afresh at every build. */
   entryGroups(): DrawerEntry[][] {
-    const backupEnabled =
-      this.getSystemFlagValue(globals.systemFlagNameList.backupEnable) === 'true';
+    const backupEnabled = this.getSystemFlagValue(systemFlagNames.backupEnable) === 'true';
     const groups: DrawerEntryId[][] = [
       ['home', 'counterNames', 'history', ...(backupEnabled ? ['backup' as const] : [])],
       ['settings'],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { zipEntries } from '../../platform/zip/fflateArchive';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { MethodResult } from '../MethodResult';
 import { backupTimeText } from './backupTime';
 import { resetGoogleSignIn } from './GoogleSignIn';
@@ -95,7 +95,7 @@ describe('backup', () => {
         await t.db()
       ).select("SELECT length(description) AS n FROM SystemFlags WHERE name = 'BULK'");
       expect(rows).toEqual([{ n: 6000000 }]);
-      expect(globals.prefs?.getBool('isBackupPending')).toBeNull();
+      expect(appState.prefs?.getBool('isBackupPending')).toBeNull();
     },
   );
 });
@@ -116,7 +116,7 @@ describe('check', () => {
       modifiedTime: '2024-03-05T15:45:00.000Z',
     });
     expect(await t.state.checkGoogleBackupExist()).toBe(true);
-    expect(globals.lastBackupTime).toBe('2024-03-05T15:45:00.000Z');
+    expect(appState.lastBackupTime).toBe('2024-03-05T15:45:00.000Z');
   });
 });
 
@@ -143,16 +143,16 @@ describe('earlier layout', () => {
     await t.state.googleSignInFinal(false);
     const earlier = await withEarlierBackup(t, 42);
     expect(await t.state.checkBackupOnGoogleDrive(true, false)).toBe(true);
-    await globals.prefs?.setString('runningSessionId', '7');
+    await appState.prefs?.setString('runningSessionId', '7');
     await restoreNow(t, () => t.state.restoreFromGoogleDrive());
     expect(await t.totalCounts()).toBe(42);
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(true);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(true);
     // A row id of the replaced file names no session of the restored one.
-    expect(globals.prefs?.containsKey('runningSessionId')).toBe(false);
+    expect(appState.prefs?.containsKey('runningSessionId')).toBe(false);
 
     await t.state.backupAfterEarlierRestore();
-    expect(globals.backupCheckResult?.status).toBe(1);
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
+    expect(appState.backupCheckResult?.status).toBe(1);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
       server()
         .items(t.email)
@@ -165,13 +165,13 @@ describe('earlier layout', () => {
     const t = await setupBackupTest(server());
     await t.state.googleSignInFinal(false);
     const earlier = await withEarlierBackup(t, 5);
-    await globals.prefs?.setBool('isBackupPending', true);
+    await appState.prefs?.setBool('isBackupPending', true);
     server().inject({ method: 'PATCH', path: '/upload/', status: 503 });
     await t.state.backupAfterEarlierRestore();
-    expect(globals.backupCheckResult).toEqual(
+    expect(appState.backupCheckResult).toEqual(
       new MethodResult(0, 'Backup failed. Please try again.'),
     );
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
       server()
         .items(t.email)
@@ -189,22 +189,23 @@ describe('outcome display', () => {
       t.state.subscribeView(draws);
       t.state.backupStatusRefresh();
       expect(draws).not.toHaveBeenCalled();
-      globals.backupCheckResult = new MethodResult(undefined, 'Backing up…');
+      const running = new MethodResult(undefined, 'Backing up…');
+      appState.backupCheckChanged(running);
       t.state.backupStatusRefresh();
       await vi.advanceTimersByTimeAsync(6000);
       expect(draws).toHaveBeenCalledTimes(2);
-      globals.backupCheckResult.status = 1;
+      running.status = 1;
       await vi.advanceTimersByTimeAsync(3000);
-      expect(globals.backupCheckResult?.status).toBe(1);
+      expect(appState.backupCheckResult?.status).toBe(1);
       await vi.advanceTimersByTimeAsync(3000);
-      expect(globals.backupCheckResult).toBeUndefined();
+      expect(appState.backupCheckResult).toBeUndefined();
 
       // A closed screen's timers stop.
-      globals.backupCheckResult = new MethodResult(1, 'done');
+      appState.backupCheckChanged(new MethodResult(1, 'done'));
       t.state.backupStatusRefresh();
       t.state.close();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(globals.backupCheckResult).toBeDefined();
+      expect(appState.backupCheckResult).toBeDefined();
     } finally {
       vi.useRealTimers();
     }
@@ -235,7 +236,7 @@ describe('a restore whose newest backup is damaged', () => {
     await t.addSessions(1, 3);
     expect(await t.state.checkGoogleBackupExist()).toBe(true);
     // The screen shows the newest backup's time.
-    expect(globals.lastBackupTime).toBe(newer);
+    expect(appState.lastBackupTime).toBe(newer);
     const question = async () => {
       await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
       return (t.nav.top().context.args as { content: string }).content;
@@ -329,26 +330,26 @@ describe('the backup due after a restore from the earlier layout', () => {
     const t = await setupBackupTest(server());
     await t.state.googleSignInFinal(false);
     await t.addSessions(1, 4);
-    await globals.prefs?.setBool('isBackupPending', true);
+    await appState.prefs?.setBool('isBackupPending', true);
     // A fresh start: no token held, and none may be asked for without a tap.
     resetGoogleSignIn();
     await t.test.signIn.signOut();
     const asked = t.test.signIn.requests.length;
     await t.state.backupAfterEarlierRestore();
     expect(t.test.signIn.requests.length).toBe(asked);
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(true);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(true);
     expect(t.state.isBackupWaiting).toBe(true);
     expect(t.backupItems()).toEqual([]);
 
     // A tap whose token request the browser blocks: still pending, nothing said to have failed.
     t.test.signIn.accounts = [];
     await t.state.backupAfterEarlierRestore(true);
-    expect(globals.backupCheckResult).toBeUndefined();
+    expect(appState.backupCheckResult).toBeUndefined();
     expect(t.state.isBackupWaiting).toBe(true);
 
     t.test.signIn.accounts = [t.email];
     await t.state.backupAfterEarlierRestore(true);
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(appState.backupCheckResult?.status).toBe(1);
     expect(t.state.isBackupWaiting).toBe(false);
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });

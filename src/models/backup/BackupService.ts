@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { MethodResult } from '../MethodResult';
 import { preferenceKeys } from '../preferenceKeys';
 import { t, textWith } from '../texts';
@@ -22,6 +22,7 @@ import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { offeredReadSeconds } from '../base/offeredRead';
 import { NewerDatabaseError } from './restoredSchema';
 import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwitch';
+import { systemFlagNames } from '../SystemFlagNameList';
 
 const REFRESH_MS = 3000;
 
@@ -95,7 +96,7 @@ export class BackupService {
    */
   async googleBackUp(silent: boolean): Promise<MethodResult> {
     const result = new MethodResult();
-    if (!globals.isOnline) {
+    if (!appState.isOnline) {
       result.status = 2;
       result.message = t('lbl_offline');
       return result;
@@ -131,7 +132,7 @@ export class BackupService {
    * only from an answer of Drive: a check that could not ask says so instead.
    */
   async checkGoogleBackup(): Promise<BackupCheck> {
-    if (!globals.isOnline) return 'unreachable';
+    if (!appState.isOnline) return 'unreachable';
     let token: string;
     try {
       token = await this.drive.googleSignInFinal(true);
@@ -165,7 +166,7 @@ export class BackupService {
       if (file) found.push(file);
     }
     // The time shown is the newest file's, not the last one searched.
-    if (found[0]?.time) globals.lastBackupTime = found[0].time;
+    if (found[0]?.time) appState.lastBackupFound(found[0].time);
     return found;
   }
 
@@ -292,7 +293,7 @@ export class BackupService {
       debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
     }
     await removeLocalArchive();
-    if (fromEarlierLayout) await globals.prefs?.setBool(preferenceKeys.isBackupPending, true);
+    if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
     await this.host.showStatusMessage(t('txt_backup_success_desc'), {
       name: 'cloudDone',
       size: 50,
@@ -303,8 +304,8 @@ export class BackupService {
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
-    return account !== null && globals.prefs?.getBool(preferenceKeys.isBackupPending) === true;
+    const account = getSystemFlagValue(systemFlagNames.googleAccountEmailid);
+    return account !== null && appState.prefs?.getBool(preferenceKeys.isBackupPending) === true;
   }
 
   /**
@@ -315,45 +316,44 @@ export class BackupService {
    */
   async backupAfterEarlierRestore(atTap = false): Promise<void> {
     // Offline it stays pending: a backup that cannot reach Drive is not done.
-    if (!this.isBackupWaiting || globals.backupCheckResult || !globals.isOnline) return;
+    if (!this.isBackupWaiting || appState.backupCheckResult || !appState.isOnline) return;
     if (!atTap && !this.drive.googleSignIn.hasToken) {
       debugLog('base - backupAfterEarlierRestore(): the backup waits for a tap');
       return;
     }
-    globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'));
+    appState.backupCheckChanged(new MethodResult(undefined, t('tle_taking_backup')));
     this.setState();
     try {
       await this.drive.googleSignInFinal(true);
     } catch (error) {
-      globals.backupCheckResult =
+      appState.backupCheckChanged(
         error instanceof NoTokenError
           ? undefined
           : new MethodResult(
               0,
               error instanceof SignInUnavailableError ? notInThisApp() : t('txt_backup_failed'),
-            );
+            ),
+      );
       this.setState();
       return;
     }
-    void globals.prefs?.setBool(preferenceKeys.isBackupPending, false);
-    globals.backupCheckResult = await this.googleBackUp(true);
-    if (globals.backupCheckResult.status === 1) await this.checkBackupOnGoogleDrive(true, true);
+    void appState.prefs?.setBool(preferenceKeys.isBackupPending, false);
+    const result = await this.googleBackUp(true);
+    appState.backupCheckChanged(result);
+    if (result.status === 1) await this.checkBackupOnGoogleDrive(true, true);
     this.setState();
   }
 
   /** Redraws while a backup's outcome is pending, then shows it for 3 to 6 seconds. */
   backupStatusRefresh(): void {
-    if (!globals.backupCheckResult) return;
+    if (!appState.backupCheckResult) return;
     this.clearRefreshTimers();
     const tick = () => {
       this.setState();
-      if ((globals.backupCheckResult?.status ?? -1) >= 0) {
+      if ((appState.backupCheckResult?.status ?? -1) >= 0) {
         this.clearRefreshTimers();
         this.refreshTimers.push(
-          setTimeout(
-            () => this.setState(() => (globals.backupCheckResult = undefined)),
-            REFRESH_MS,
-          ),
+          setTimeout(() => this.setState(() => appState.backupCheckChanged(undefined)), REFRESH_MS),
         );
         return;
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { resetGoogleSignIn } from './GoogleSignIn';
 import { FOLDER_MIME, setupBackupTest, startDriveForFile } from './setupBackupTest';
 
@@ -91,7 +91,7 @@ describe('Drive requests', () => {
     expect(await t.state.searchFolderOnGoogleDrive(token)).toBeUndefined();
     expect(await t.state.searchFile(folder, token)).toBeUndefined();
     expect(await t.state.searchFileOnGoogleDrive(folder, token)).toBeUndefined();
-    expect(globals.lastBackupTime).toBeUndefined();
+    expect(appState.lastBackupTime).toBeUndefined();
     // A failed folder search is the empty text, unlike "none".
     server().inject({ path: '/drive/v3/files', status: 500 });
     expect(await t.state.googleSearchFolder(token)).toBe('');
@@ -120,7 +120,7 @@ describe('Drive requests', () => {
       modifiedTime: '2024-03-05T15:46:07.000Z',
     });
     expect(await t.state.searchFile(newer, token)).toBe(backupFile);
-    expect(globals.lastBackupTime).toBe('2024-03-05T15:46:07.000Z');
+    expect(appState.lastBackupTime).toBe('2024-03-05T15:46:07.000Z');
 
     const earlier = server().put(email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     const earlierFile = server().put(email, {
@@ -130,7 +130,7 @@ describe('Drive requests', () => {
     });
     expect(await t.state.searchFolderOnGoogleDrive(token)).toBe(earlier);
     expect(await t.state.searchFileOnGoogleDrive(earlier, token)).toBe(earlierFile);
-    expect(globals.lastBackupTime).toBe('2023-11-02T08:00:00.000Z');
+    expect(appState.lastBackupTime).toBe('2023-11-02T08:00:00.000Z');
   });
 
   it('store the account Drive names, and the new one after a switch', async () => {

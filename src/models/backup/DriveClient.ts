@@ -5,7 +5,7 @@ import { platform } from '../../platform/Platform';
 import { getSystemFlagValue } from '../base/systemFlags';
 import { toIsoText } from '../dateTimeText';
 import type { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import {
   bodyJson,
   DriveAnswerError,
@@ -19,6 +19,10 @@ import {
 import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
+import { systemFlagNames } from '../SystemFlagNameList';
+
+/** The Drive folder that holds the backups. */
+const DRIVE_FOLDER_NAME = 'PloverBackup';
 
 /**
  * What a download ended with: restored (the app ends), a bad archive, no archive at all, or
@@ -44,7 +48,7 @@ export interface BackupFile {
  * ".crswap"); a failure is logged, as the next backup or restore tries again.
  */
 export async function removeLocalArchive(): Promise<void> {
-  const documents = globals.documentsDirectoryPath;
+  const documents = appState.documentsDirectoryPath;
   if (!documents) return;
   const filesPort = platform().files;
   for (const path of [
@@ -135,7 +139,7 @@ export class DriveClient {
         if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
         account = await this.googleSignIn.signIn();
       } else {
-        const hint = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+        const hint = getSystemFlagValue(systemFlagNames.googleAccountEmailid);
         account = await this.googleSignIn.signInSilently(hint || undefined);
       }
       if (account) {
@@ -157,10 +161,7 @@ export class DriveClient {
   private async writeAccountEmail(): Promise<void> {
     try {
       const email = this.googleSignIn.currentUser?.email ?? '';
-      await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        email,
-      );
+      await this.storage().systemFlagUpdateValue(systemFlagNames.googleAccountEmailid, email);
     } catch (error) {
       debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
     }
@@ -175,7 +176,7 @@ export class DriveClient {
   }
 
   private folderQuery(): string {
-    return `name='${quoted(globals.driveFolderName)}' and mimeType='${drive.folderContentType}'`;
+    return `name='${quoted(DRIVE_FOLDER_NAME)}' and mimeType='${drive.folderContentType}'`;
   }
 
   /** Every backup folder of the current layout, newest first; undefined when the search failed. */
@@ -224,7 +225,7 @@ export class DriveClient {
     if (!newest) return undefined;
     // Drive's time is an instant; the screen shows it in the phone's own time zone.
     const time = modifiedInstant(newest);
-    if (time) globals.lastBackupTime = time;
+    if (time) appState.lastBackupFound(time);
     return { id: newest.id, time };
   }
 
@@ -264,7 +265,7 @@ export class DriveClient {
   async googleUpload(token: string, archivePath: string): Promise<boolean> {
     try {
       const response = await this.createItem(token, {
-        name: globals.driveFolderName,
+        name: DRIVE_FOLDER_NAME,
         mimeType: drive.folderContentType,
         parents: [drive.appDataSpace],
       });
@@ -321,10 +322,10 @@ export class DriveClient {
       return false;
     }
     const now = new Date();
-    globals.lastBackupTime = now.toISOString();
+    appState.lastBackupFound(now.toISOString());
     try {
       const result = await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.backUpTime,
+        systemFlagNames.backUpTime,
         toIsoText(now),
       );
       if (result === undefined) throw new Error('BACKUP_TIME was not stored');
@@ -357,8 +358,8 @@ export class DriveClient {
     signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
     try {
-      const documents = globals.documentsDirectoryPath;
-      const folder = globals.databaseDirectoryPath;
+      const documents = appState.documentsDirectoryPath;
+      const folder = appState.databaseDirectoryPath;
       if (!documents || !folder) throw new Error('The storage paths are not set');
       // The archive goes from the download straight to its worker; no copy is written.
       await removeLocalArchive();

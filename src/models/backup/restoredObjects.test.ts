@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../preferenceKeys';
 import { t as text } from '../texts';
 import { databaseFileName } from './driveConstants';
@@ -247,18 +247,18 @@ describe("the running session's remembered row", () => {
 
   it('is forgotten by a restore', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     await restored(t);
-    expect(globals.prefs?.containsKey(key)).toBe(false);
+    expect(appState.prefs?.containsKey(key)).toBe(false);
   });
 
   it('is forgotten before the switch begins, so a kill during the copy finds none', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     let atCopy: boolean | undefined;
     const copy = t.test.sqlite.copyDatabase.bind(t.test.sqlite);
     t.test.sqlite.copyDatabase = (from, to) => {
-      atCopy = globals.prefs?.containsKey(key);
+      atCopy = appState.prefs?.containsKey(key);
       return copy(from, to);
     };
     await restored(t);
@@ -275,21 +275,21 @@ describe("the running session's remembered row", () => {
       MARKER,
       new TextEncoder().encode(JSON.stringify({ state: 'switching', beside: BESIDE })),
     );
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     await finishPendingRestore(DB);
-    expect(globals.prefs?.containsKey(key)).toBe(false);
+    expect(appState.prefs?.containsKey(key)).toBe(false);
     expect(await t.totalCounts()).toBe(9);
   });
 
   it('stays, with the counts the journal owes the old file, when the switch failed', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     // Counts whose write did not land (a full phone) wait in the journal for the old file.
     const owed = '{"owed":"to the old file"}';
     t.test.platform.countJournal.write(owed);
     t.test.sqlite.failNext('copyDatabase', new SqliteError(13, 'SQLITE_FULL', 'disk is full'));
     expect(await t.state.googleRestore()).toBe('failed');
-    expect(globals.prefs?.getString(key)).toBe('1');
+    expect(appState.prefs?.getString(key)).toBe('1');
     expect(t.test.platform.countJournal.read()).toBe(owed);
   });
 

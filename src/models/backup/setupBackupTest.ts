@@ -12,7 +12,7 @@ import { overrideDriveApiHost } from '../../platform/buildSettings';
 import { BaseRouteState } from '../base/BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 
@@ -45,10 +45,12 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
     ...options,
   });
   const log = captureDebugLog();
-  globals.documentsDirectoryPath = '/documents';
-  globals.databaseDirectoryPath = '/documents/Database/';
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
+  appState.pathsFound({
+    documentsDirectoryPath: '/documents',
+    databaseDirectoryPath: '/documents/Database/',
+    databasePath: DB_PATH,
+  });
+  appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics, 'GoogleBackUpRestoreScreen');
   const state = new BaseRouteState(nav.root);
   state.start();

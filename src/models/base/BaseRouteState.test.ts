@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 
@@ -52,7 +52,7 @@ describe('route screen state', () => {
     await state.playLoopFinishedSound();
     await new BaseRouteState(nav.root).playCounterFinishedSound();
     expect(test.audio.playerCount).toBe(1);
-    expect(globals.player).toBeDefined();
+    expect(appState.player).toBeDefined();
     expect(test.audio.played).toEqual(['sounds/loopFinish.mp3', 'sounds/counterFinish.mp3']);
   });
 

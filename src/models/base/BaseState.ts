@@ -8,7 +8,7 @@ import type { MethodResult } from '../MethodResult';
 import { backupTimeText } from '../backup/backupTime';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import type { LanguageEntry } from '../LanguageEntry';
 import { preferenceKeys } from '../preferenceKeys';
 import { t } from '../texts';
@@ -209,14 +209,14 @@ export class BaseState extends ViewState {
    */
   async goToHome(): Promise<boolean> {
     const home = { screenName: screenNames.home };
-    if (globals.prefs?.getString(preferenceKeys.languageSet)) {
+    if (appState.prefs?.getString(preferenceKeys.languageSet)) {
       // The home screen the user came from is taken back rather than stacking another one.
       if (!this.navigator.returnTo(screenNames.home)) void this.navigator.replace(home);
       return false;
     }
     void this.navigator.push({ screenName: screenNames.selectLanguage }).then(async () => {
       try {
-        await globals.prefs?.setString(preferenceKeys.languageSet, '1');
+        await appState.prefs?.setString(preferenceKeys.languageSet, '1');
       } finally {
         // A failed write still reaches the error guard, but never strands the user here.
         void this.navigator.replace(home);

@@ -1,6 +1,6 @@
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
-import { globals } from '../globals';
+import { systemFlagNames } from '../SystemFlagNameList';
 
 /** The target a fresh session falls back to when the stored default is not usable. */
 export const FALLBACK_COUNTER_VALUE = 108;
@@ -25,7 +25,7 @@ export function parseCounterValue(value: string | null | undefined): number {
 export function buildFreshSession(
   getSystemFlagValue: (name: string) => string | null,
 ): CounterHistory {
-  const names = globals.systemFlagNameList;
+  const names = systemFlagNames;
   return new CounterHistory({
     counterInfo: new Counter({ name: getSystemFlagValue(names.defaultCounterName) ?? '' }),
     counter: parseCounterValue(getSystemFlagValue(names.defaultCounterValue)),

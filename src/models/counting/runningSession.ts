@@ -1,7 +1,7 @@
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { debugLog } from '../../platform/debugLog';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../preferenceKeys';
 import { countJournal } from './countJournal';
 import { buildFreshSession } from './freshSession';
@@ -33,7 +33,7 @@ export function rememberRunningSession(session: CounterHistory | undefined): voi
 /** The same for a row id alone (a row the count journal's replay stored). */
 export function rememberRunningSessionId(rowId: number | undefined): void {
   const id = rowId == null ? '' : String(rowId);
-  const prefs = globals.prefs;
+  const prefs = appState.prefs;
   const key = preferenceKeys.runningSessionId;
   if (!prefs || (prefs.getString(key) ?? '') === id) return;
   const write = id ? prefs.setString(key, id) : prefs.remove(key);
@@ -51,7 +51,7 @@ interface StoredSessions {
 export async function lastRunningSession(
   rows: StoredSessions,
 ): Promise<CounterHistory | undefined> {
-  const text = globals.prefs?.getString(preferenceKeys.runningSessionId);
+  const text = appState.prefs?.getString(preferenceKeys.runningSessionId);
   const id = Number(text);
   if (!text || !Number.isSafeInteger(id) || id < 1) return undefined;
   return rows.sessionWithCounter(id);
@@ -103,7 +103,7 @@ export function renameRunningCounter(counterId: number, oldName: string, name: s
     session.counterInfo = new Counter({ ...info, id: counterId, name });
     runningState.edited();
   }
-  if (globals.counterNameController.text === oldName) globals.counterNameController.text = name;
+  if (appState.counterNameController.text === oldName) appState.counterNameController.text = name;
 }
 
 /** Whether a session's row is stored; undefined when that could not be read. */

@@ -16,7 +16,7 @@ import {
   withinRead,
   type OfferedRead,
 } from '../base/offeredRead';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
 import { databasePlan, HAS_SESSION_KEY_SQL, sessionsJsonSql } from './databaseRows';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
@@ -45,7 +45,7 @@ import {
 import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
 
 function databasePath(): string {
-  const path = globals.databasePath;
+  const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
   return path;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { setupCounterNamesTest } from '../manageCounterName/setupCounterNamesTest';
 import { acceptDigits, digitsOnly } from './numberFields';
 import { runningState } from '../../models/counting/runningState';
@@ -131,7 +131,7 @@ describe('Set', () => {
     const t = await setupCounterNamesTest();
     await storedSession(t);
     const { screen } = t.openCounterAdd(1);
-    globals.counterNameController.text = '  Walk ';
+    appState.counterNameController.text = '  Walk ';
     screen.onTargetChanged('3');
     screen.onLoopsChanged('2');
     await screen.insertCounterHistory();
@@ -148,7 +148,7 @@ describe('Set', () => {
     const running = await storedSession(t);
     const before = structuredClone({ ...running });
     const { screen } = t.openCounterAdd(1);
-    globals.counterNameController.text = 'Walk';
+    appState.counterNameController.text = 'Walk';
     screen.onTargetChanged('5');
     // The counter row is created, the session row is not.
     vi.spyOn(screen.dbHelper, 'insertCounterHistory').mockResolvedValueOnce(undefined);

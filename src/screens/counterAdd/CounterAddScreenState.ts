@@ -8,7 +8,7 @@ import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import {
   acceptDigits,
   digitsOnly,
@@ -20,6 +20,7 @@ import {
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
+import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -29,7 +30,7 @@ export interface FocusHandle {
   blur(): void;
 }
 
-const flags = globals.systemFlagNameList;
+const flags = systemFlagNames;
 
 /**
  * Sets up a new session: its counter, target and loops. Set stores it as a new row and only
@@ -67,7 +68,7 @@ export class CounterAddScreenState extends BaseRouteState {
     this.rememberedSession = session;
     const counter = session?.counterInfo;
     if (counter) this.rememberedCounter = { counter, id: counter.id, name: counter.name };
-    this.unlisten = globals.counterNameController.addListener(() => this.setState());
+    this.unlisten = appState.counterNameController.addListener(() => this.setState());
     void this.inIt();
   }
 
@@ -77,14 +78,14 @@ export class CounterAddScreenState extends BaseRouteState {
   }
 
   get nameText(): string {
-    return globals.counterNameController.text;
+    return appState.counterNameController.text;
   }
 
   async inIt(): Promise<void> {
     try {
       const session = runningState.session;
       this.counterName = session?.counterInfo?.name ?? '';
-      globals.counterNameController.text =
+      appState.counterNameController.text =
         this.mode === 1
           ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
@@ -214,6 +215,6 @@ export class CounterAddScreenState extends BaseRouteState {
       // Replaced meanwhile by a fresh session, as its counter was deleted: its own counter.
       running.counterInfo = buildFreshSession((flag) => this.getSystemFlagValue(flag)).counterInfo;
     }
-    globals.counterNameController.text = running.counterInfo?.name ?? '';
+    appState.counterNameController.text = running.counterInfo?.name ?? '';
   }
 }

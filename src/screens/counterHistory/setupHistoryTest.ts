@@ -8,7 +8,7 @@ import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 import type { CounterSessionsDialogArgs } from './historyDialogs';
 
@@ -20,9 +20,9 @@ export async function setupHistoryTest(now: Date) {
   vi.setSystemTime(now);
   const test = installTestPlatform();
   const log = captureDebugLog();
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
-  globals.prefs.setString('languageSet', '1');
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
+  test.preferences.store.setString('languageSet', '1');
   const store = new DBHelper();
   const counters = new Map<string, number>();
 

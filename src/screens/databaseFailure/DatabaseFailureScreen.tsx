@@ -2,7 +2,7 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
@@ -34,7 +34,7 @@ export function DatabaseFailureScreen({ route }: ScreenProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <MyCustomAppBar>
-        <ScreenAppBar title={globals.appName} />
+        <ScreenAppBar title={appState.appName} />
       </MyCustomAppBar>
       <Box
         component="main"

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
@@ -28,9 +28,9 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new GoogleBackUpRestoreScreenState(context));
-  const online = globals.isOnline;
+  const online = appState.isOnline;
   const signedIn = state.isSignedIn;
-  const result = globals.backupCheckResult;
+  const result = appState.backupCheckResult;
   const unavailable = state.backupCheck === 'signInUnavailable';
 
   return (
@@ -60,7 +60,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             {online ? (
               <BackupStateCard
                 check={state.backupCheck}
-                lastBackupTime={globals.lastBackupTime}
+                lastBackupTime={appState.lastBackupTime}
                 onSignIn={() => void state.signIn()}
               />
             ) : null}

@@ -6,7 +6,7 @@ import {
   FOLDER_MIME,
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { nativeSignIn } from '../../platform/native/nativeSignIn';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 
@@ -37,7 +37,7 @@ describe('backup screen', () => {
     const backup = screen.backupConfirmationDialog();
     await answer('MessageDialog', true);
     await backup;
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(appState.backupCheckResult?.status).toBe(1);
     expect(screen.isOldBackupAvailable).toBe(false);
     expect(screen.isBackupAvailable).toBe(true);
     const order = server().requests.map((r) => `${r.method} ${r.path}`);
@@ -167,10 +167,10 @@ describe('backup screen', () => {
       const backup = screen.backupConfirmationDialog();
       await answer('MessageDialog', true);
       await backup;
-      expect(globals.backupCheckResult).toMatchObject({ status: 0, message: notInApp });
+      expect(appState.backupCheckResult).toMatchObject({ status: 0, message: notInApp });
       expect(screen.backupCheck).toBe('signInUnavailable');
 
-      globals.backupCheckResult = undefined;
+      appState.backupCheckChanged(undefined);
       expect(await screen.restore()).toBe(false);
       expect(screen.restoreRefusal).toBe(notInApp);
       expect(t.nav.names()).toEqual(['GoogleBackUpRestoreScreen']);

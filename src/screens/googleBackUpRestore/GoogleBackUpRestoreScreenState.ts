@@ -10,9 +10,10 @@ import {
 import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
 import { WaitCancel } from '../../models/base/WaitCancel';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { MethodResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
+import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 /** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
 export class GoogleBackUpRestoreScreenState extends BaseRouteState {
@@ -45,8 +46,8 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
-    const stored = globals.systemFlagList?.length
-      ? this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid)
+    const stored = appState.systemFlagList?.length
+      ? this.getSystemFlagValue(systemFlagNames.googleAccountEmailid)
       : undefined;
     return stored || (stored === undefined ? this.googleSignIn.currentUser?.email : '') || '';
   }
@@ -69,7 +70,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       this.backupStatusRefresh();
       // Said on opening: no tap could sign in here.
       if (platform().signIn.unavailable) this.setCheck('signInUnavailable');
-      else if (this.isSignedIn && globals.isOnline) await this.checkBackups(true, false);
+      else if (this.isSignedIn && appState.isOnline) await this.checkBackups(true, false);
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
@@ -97,7 +98,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   }
 
   private offline(): boolean {
-    if (globals.isOnline) return false;
+    if (appState.isOnline) return false;
     this.setState(() => (this.snackMessage = t('txt_offline')));
     return true;
   }
@@ -134,12 +135,12 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   /** One backup at a time; the earlier layout's folder goes only once the new backup is up. */
   async backUp(): Promise<void> {
-    if (globals.backupCheckResult) return;
-    this.setState(
-      () => (globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'))),
+    if (appState.backupCheckResult) return;
+    this.setState(() =>
+      appState.backupCheckChanged(new MethodResult(undefined, t('tle_taking_backup'))),
     );
     const result = await this.googleBackUp(this.isSignedIn);
-    globals.backupCheckResult = result;
+    appState.backupCheckChanged(result);
     if (result.status === 1 && this.isOldBackupAvailable) {
       this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(true, true);
     }
@@ -188,7 +189,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (this.offline()) return;
     await this.backupAfterEarlierRestore(true);
     this.backupStatusRefresh();
-    if (globals.backupCheckResult?.status === 1) await this.checkBackups(true);
+    if (appState.backupCheckResult?.status === 1) await this.checkBackups(true);
     this.setState();
   }
 
@@ -202,10 +203,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (yes !== true) return;
     try {
       await this.googleSignIn.signOut();
-      await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        null,
-      );
+      await this.dbHelper.systemFlagUpdateValue(systemFlagNames.googleAccountEmailid, null);
     } catch (error) {
       debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
     }

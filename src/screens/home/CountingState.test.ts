@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest, shown } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
@@ -160,7 +160,7 @@ describe('vibration', () => {
   ])('with a vibrator %s and haptics %j vibrates %j', async (vibrator, haptic, expected) => {
     const home = await setupHomeTest({ flags: { APP_HAPTIC_FEEDBACK: haptic } });
     // The phone itself always vibrates here, so only the app's own check is tested.
-    globals.hasVibrator = vibrator;
+    appState.vibratorFound(vibrator);
     await press(home, 1, 1);
     expect(home.test.vibration.vibrations).toEqual(expected);
   });

@@ -19,12 +19,13 @@ import { SessionWriter, type SessionStore } from '../../models/counting/SessionW
 import { takeStoreFailure } from '../../models/db/storeFailures';
 import { writeHealth } from '../../models/counting/writeHealth';
 import { storagePersistence } from '../../models/storage/storagePersistence';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t, textWith } from '../../models/texts';
 import { dailyIntegrityCheck } from './databaseWatch';
 import { homeDialogNames, type CounterCompleteDialogArgs } from './homeDialogs';
+import { systemFlagNames } from '../../models/SystemFlagNameList';
 
-const flags = globals.systemFlagNameList;
+const flags = systemFlagNames;
 
 // Sounds and vibrations are not awaited and must never stop a count; a failure is reported
 // like any uncaught error.
@@ -104,7 +105,7 @@ export class CountingState {
     const step = runningState.countUp((session) => countJournal.noteCount(session));
     if (step.kind === 'counted') {
       const { session, loopEnded } = step;
-      if (this.isOn(flags.appHapticFeedback) && globals.hasVibrator) {
+      if (this.isOn(flags.appHapticFeedback) && appState.hasVibrator) {
         detached(platform().vibration.vibrate(80));
       }
       if (loopEnded) {
@@ -273,7 +274,7 @@ export class CountingState {
   async init(): Promise<void> {
     try {
       const name = runningState.session?.counterInfo?.name;
-      if (name != null) globals.counterNameController.text = name;
+      if (name != null) appState.counterNameController.text = name;
     } catch (error) {
       debugLog('Exception - homeScreen.dat - _init():' + errorText(error));
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
 import type { MessageDialogArgs } from '../../models/base/dialogArgs';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 
@@ -92,11 +92,11 @@ describe('input modes', () => {
 
 describe('start of the screen', () => {
   it('keeps the screen on, fills the shared name text and checks for an update', async () => {
-    const previous = globals.counterNameController;
+    const previous = appState.counterNameController;
     const home = await setupHomeTest({ session: { counter: 10, name: 'Japa' } });
-    expect(globals.counterNameController).not.toBe(previous);
+    expect(appState.counterNameController).not.toBe(previous);
     await vi.waitFor(() => expect(home.test.appUpdate.checks).toBe(1));
-    expect(globals.counterNameController.text).toBe('Japa');
+    expect(appState.counterNameController.text).toBe('Japa');
     expect(home.test.wakeLock.keepScreenOnCalls).toBe(1);
     expect(home.test.appUpdate.immediateUpdates).toBe(0);
     expect(home.state.appUpdateInfo).toEqual({ updateAvailability: 'updateNotAvailable' });
@@ -119,7 +119,7 @@ describe('start of the screen', () => {
     expect(home.log.lines).toContain(
       'Exception: homescreen - _initState() Error: Injected failure of keepScreenOn',
     );
-    expect(globals.counterNameController.text).toBe('Counter A');
+    expect(appState.counterNameController.text).toBe('Counter A');
   });
 });
 

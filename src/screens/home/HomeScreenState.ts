@@ -12,7 +12,7 @@ import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { runningState } from '../../models/counting/runningState';
 import type { CounterHistory } from '../../models/CounterHistory';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
@@ -43,7 +43,7 @@ export class HomeScreenState extends BaseRouteState {
 
   constructor(widget: ScreenContext) {
     super(widget);
-    globals.counterNameController = new TextController();
+    appState.counterNameFieldMade(new TextController());
     this.channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
   }
 

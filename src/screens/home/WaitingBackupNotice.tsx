@@ -1,6 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { useTexts } from '../../widgets/useTexts';
 import type { HomeScreenState } from './HomeScreenState';
 
@@ -10,7 +10,7 @@ import type { HomeScreenState } from './HomeScreenState';
  */
 export function WaitingBackupNotice({ state }: { state: HomeScreenState }) {
   const t = useTexts();
-  const result = state.waitingBackupStarted ? globals.backupCheckResult : undefined;
+  const result = state.waitingBackupStarted ? appState.backupCheckResult : undefined;
   const waiting = state.isBackupWaiting;
   if (!waiting && !result) return null;
   const failed = result?.status === 0;

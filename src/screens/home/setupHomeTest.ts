@@ -9,7 +9,7 @@ import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { HomeScreenState } from './HomeScreenState';
 import { runningState } from '../../models/counting/runningState';
 
@@ -51,18 +51,18 @@ export interface HomeTestOptions extends TestPlatformOptions {
 export async function setupHomeTest(options: HomeTestOptions = {}) {
   const test = installTestPlatform(options);
   const log = captureDebugLog();
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
-  globals.hasVibrator = options.hasVibrator ?? true;
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
+  appState.vibratorFound(options.hasVibrator ?? true);
   // The sounds in the order they were asked for (the player itself finishes in any order).
   const sounds: string[] = [];
   const player = test.audio.createPlayer();
-  globals.player = {
+  appState.playerMade({
     play: (assetPath) => {
       sounds.push(assetPath);
       return player.play(assetPath);
     },
-  };
+  });
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   const state = new TrackedHomeScreenState(nav.root);
   await state.initializeSystemFlags();
@@ -109,7 +109,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
 }
 
 export function setFlag(name: string, value: string): void {
-  const flag = globals.systemFlagList?.find((entry) => entry.name === name);
+  const flag = appState.systemFlagList?.find((entry) => entry.name === name);
   if (!flag) throw new Error(`No setting ${name} in the cache`);
   flag.value = value;
 }

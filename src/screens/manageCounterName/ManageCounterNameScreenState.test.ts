@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { selectionAfterRemoval } from './ManageCounterNameScreenState';
 import { setupCounterNamesTest } from './setupCounterNamesTest';
 import { runningState } from '../../models/counting/runningState';
@@ -67,7 +67,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     await names.selectCounter();
     await expect(result).resolves.toBeUndefined();
     expect(runningState.session?.counterInfo).toMatchObject({ id: mala, name: 'Mala' });
-    expect(globals.counterNameController.text).toBe('Mala');
+    expect(appState.counterNameController.text).toBe('Mala');
     expect(t.nav.names()).toEqual(['HomeScreen']);
   });
 
@@ -135,7 +135,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     expect(stored).toEqual(mode === 1 ? ['Japa'] : ['Japa', 'Beads']);
     if (mode === 1) {
       expect(runningState.session?.counterInfo).toEqual({ name: 'Beads' });
-      expect(globals.counterNameController.text).toBe('Beads');
+      expect(appState.counterNameController.text).toBe('Beads');
     }
     if (mode === 3) expect(names.counterList?.map((c) => c.name)).toEqual(['Japa', 'Beads']);
   });

@@ -16,9 +16,10 @@ import { offerUndo } from '../../models/base/undoOffer';
 import { sessionAfterUndo } from '../../models/counting/sessionAfterUndo';
 import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t, type TextKey } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
+import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 const SCREEN = screenNames.manageCounterName;
 
@@ -120,7 +121,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     if (this.mode === 1) {
       const session = runningState.session;
       if (session) session.counterInfo = new Counter({ ...counter });
-      globals.counterNameController.text = name;
+      appState.counterNameController.text = name;
       this.leaving = Promise.resolve();
       this.navigator.popSelf();
       return this.leaving;
@@ -136,7 +137,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private async storeDefault(name: string): Promise<void> {
     try {
       const changes = await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.defaultCounterName,
+        systemFlagNames.defaultCounterName,
         name,
       );
       if (changes !== 1) throw new Error('the default counter name was not stored');

@@ -8,7 +8,7 @@ import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { resumeRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { DB_PATH } from '../../models/db/setupDbTest';
 import { setupSettingScreen } from './setupSettingTest';
 import { languageDisplayText } from './SettingScreenState';
@@ -254,7 +254,7 @@ describe('the language field and the way back', () => {
     };
     const back = state.openLanguageScreen();
     expect(nav.top().context.screenName).toBe('SelectLanguageScreen');
-    globals.selectedLanguage = hindi;
+    appState.languageChosen(hindi);
     nav.top().context.navigator.popSelf();
     await back;
     expect(state.languageText).toBe('हिन्दी  (Hindi)');

@@ -5,7 +5,7 @@ import { Counter } from '../../models/Counter';
 import { asciiDigits } from '../../models/digitText';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { parseCounterValue } from '../../models/counting/freshSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/preferenceKeys';
 import { SettingWrites } from '../../models/SettingWrites';
@@ -37,6 +37,7 @@ import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { runningState } from '../../models/counting/runningState';
+import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
@@ -76,10 +77,10 @@ export class SettingScreenState extends BaseRouteState {
 
   override start(): void {
     super.start();
-    const names = globals.systemFlagNameList;
+    const names = systemFlagNames;
     this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
     this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
-    this.languageText = languageDisplayText(globals.selectedLanguage);
+    this.languageText = languageDisplayText(appState.selectedLanguage);
     this.setState();
   }
 
@@ -97,14 +98,14 @@ export class SettingScreenState extends BaseRouteState {
 
   /** Whether a start carries on the running session; kept with the theme in the preferences. */
   get continuesSession(): boolean {
-    return globals.prefs?.getBool(preferenceKeys.continueSession) === true;
+    return appState.prefs?.getBool(preferenceKeys.continueSession) === true;
   }
 
   /** Shows its new position only once the preferences hold it. */
   async onContinueSessionChange(on: boolean): Promise<boolean> {
     let stored = false;
     try {
-      stored = (await globals.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
+      stored = (await appState.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
     } catch (error) {
       debugLog('Exception - settingScreen - onContinueSessionChange(): ' + errorText(error));
     }
@@ -134,7 +135,7 @@ export class SettingScreenState extends BaseRouteState {
   }
 
   private async storeCounterValue(value: string): Promise<void> {
-    const name = globals.systemFlagNameList.defaultCounterValue;
+    const name = systemFlagNames.defaultCounterValue;
     const stored = await this.writes.write(name, value);
     const session = runningState.session;
     if (stored && isUnstored(session)) {
@@ -161,7 +162,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The stored mode as the field shows it. */
   get modeText(): string {
-    const stored = globals.prefs?.getString(preferenceKeys.systemMode) || 'System';
+    const stored = appState.prefs?.getString(preferenceKeys.systemMode) || 'System';
     const known = themeModes.find((mode) => mode === stored);
     return known ? t(themeModeTextKeys[known]) : stored;
   }
@@ -169,7 +170,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The theme-mode dialog; a chosen mode is stored and the app restarts in it. */
   async showModeOptionDialog(): Promise<void> {
     const args: ModeOptionDialogArgs = {
-      marked: markedThemeMode(globals.prefs?.getString(preferenceKeys.systemMode)),
+      marked: markedThemeMode(appState.prefs?.getString(preferenceKeys.systemMode)),
     };
     const mode = await this.navigator.showDialog<ThemeMode>({
       dialogName: screenNames.modeOptionDialog,
@@ -178,7 +179,7 @@ export class SettingScreenState extends BaseRouteState {
     if (!mode) return;
     let stored = false;
     try {
-      const prefs = globals.prefs;
+      const prefs = appState.prefs;
       if (!prefs) throw new Error('the preferences store is not available');
       stored = await prefs.setString(preferenceKeys.systemMode, mode);
       if (!stored) throw new Error('the preference was not written');
@@ -192,7 +193,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The language screen on top; coming back, the field names the current language. */
   async openLanguageScreen(): Promise<void> {
     await this.navigator.push({ screenName: screenNames.selectLanguage });
-    this.setState(() => (this.languageText = languageDisplayText(globals.selectedLanguage)));
+    this.setState(() => (this.languageText = languageDisplayText(appState.selectedLanguage)));
   }
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */
@@ -225,9 +226,7 @@ export class SettingScreenState extends BaseRouteState {
     bytes: () => Promise<Uint8Array>;
   }): Promise<ImportMatch | undefined> {
     const now = new Date();
-    const target = parseCounterValue(
-      this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
-    );
+    const target = parseCounterValue(this.getSystemFlagValue(systemFlagNames.defaultCounterValue));
     let ready: ReadyImport;
     let match: ImportMatch | undefined;
     const wait = new WaitCancel();
