@@ -16,7 +16,7 @@ function benchDrive(): DriveClient {
   const helper = new DBHelper();
   return new BackupService({
     storage: () => helper,
-    showStatusMessage: async () => {},
+    restored: async () => {},
     askToRestoreOlder: async () => false,
     setState: () => {},
   }).drive;

@@ -6,7 +6,7 @@ import {
   setSystemLanguage,
   systemLanguageGetList,
 } from './models/base/languageOperations';
-import { setOfferedReadMs } from './models/base/offeredRead';
+import { setOfferedReadMs } from './models/db/offeredRead';
 import { appState } from './models/appState';
 import { overrideDriveApiHost } from './platform/buildSettings';
 import { platform } from './platform/Platform';

@@ -8,8 +8,7 @@ import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
 import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
-import type { StatusIcon } from '../base/dialogArgs';
-import { getSystemFlagValue } from '../base/systemFlags';
+import { backupAccountEmail } from '../db/backupAccount';
 import type { DBHelper } from '../DBHelper';
 import {
   DriveClient,
@@ -19,10 +18,9 @@ import {
   type DecodeOutcome,
 } from './DriveClient';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { offeredReadSeconds } from '../base/offeredRead';
+import { offeredReadSeconds } from '../db/offeredRead';
 import { NewerDatabaseError } from './restoredSchema';
 import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwitch';
-import { systemFlagNames } from '../SystemFlagNameList';
 
 const REFRESH_MS = 3000;
 
@@ -50,7 +48,8 @@ export type { DecodeOutcome };
 export interface BackupHost {
   /** The access object storage operations use. */
   storage(): DBHelper;
-  showStatusMessage(message: string, icon: StatusIcon): Promise<void>;
+  /** The data was replaced from a backup: told to the user before the app ends. */
+  restored(): Promise<void>;
   /**
    * Asks whether the older backup should be restored, the newest being unreadable; each time
    * is an ISO instant, or undefined when Drive gave none.
@@ -294,17 +293,14 @@ export class BackupService {
     }
     await removeLocalArchive();
     if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
-    await this.host.showStatusMessage(t('txt_backup_success_desc'), {
-      name: 'cloudDone',
-      size: 50,
-    });
+    await this.host.restored();
     platform().lifecycle.exit(0);
     return 'restored';
   }
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = getSystemFlagValue(systemFlagNames.googleAccountEmailid);
+    const account = backupAccountEmail();
     return account !== null && appState.prefs?.getBool(preferenceKeys.isBackupPending) === true;
   }
 

@@ -2,7 +2,7 @@ import { driveApiHost } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { HttpPort, HttpResponse } from '../../platform/http/HttpPort';
 import { platform } from '../../platform/Platform';
-import { getSystemFlagValue } from '../base/systemFlags';
+import { backupAccountEmail } from '../db/backupAccount';
 import { toIsoText } from '../dateTimeText';
 import type { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
@@ -139,7 +139,7 @@ export class DriveClient {
         if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
         account = await this.googleSignIn.signIn();
       } else {
-        const hint = getSystemFlagValue(systemFlagNames.googleAccountEmailid);
+        const hint = backupAccountEmail();
         account = await this.googleSignIn.signInSilently(hint || undefined);
       }
       if (account) {

@@ -4,7 +4,7 @@ import {
   endlessSettingsView,
   slowToCheck,
 } from '../../../test/support/offeredFiles';
-import { setOfferedReadMs } from '../base/offeredRead';
+import { setOfferedReadMs } from '../db/offeredRead';
 import { t as text } from '../texts';
 import {
   putBackupOnDrive,

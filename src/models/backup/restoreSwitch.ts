@@ -8,7 +8,7 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
+import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../db/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { appState } from '../appState';
 import { preferenceKeys } from '../preferenceKeys';

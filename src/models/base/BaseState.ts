@@ -28,6 +28,8 @@ import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 
+const cloudDone: StatusIcon = { name: 'cloudDone', size: 50 };
+
 /**
  * The common state of every screen and dialog, with the services they share: the backup
  * service (and its Drive client) is made on first use and held here.
@@ -46,7 +48,7 @@ export class BaseState extends ViewState {
   get backup(): BackupService {
     this.backupService ??= new BackupService({
       storage: () => this.storage(),
-      showStatusMessage: (message, icon) => this.showStatusMessage(message, icon),
+      restored: () => this.showStatusMessage(t('txt_backup_success_desc'), cloudDone),
       askToRestoreOlder: (newest, older) => this.askToRestoreOlder(newest, older),
       setState: (change) => this.setState(change),
     });

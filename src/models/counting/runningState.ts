@@ -1,8 +1,10 @@
-import type { CounterMode } from '../base/counterAddArgs';
 import type { CounterHistory } from '../CounterHistory';
 import { canCountDown, completedLoops, endsLoop } from './loopArithmetic';
 
 type Listener = () => void;
+
+/** How counts are entered: 1 with the buttons on the screen, 2 with the volume keys only. */
+export type CounterMode = 1 | 2;
 
 /** What a count up did to the running session. */
 export type CountUpOutcome =

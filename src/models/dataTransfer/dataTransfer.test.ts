@@ -8,7 +8,7 @@ import {
 } from '../../../test/support/offeredFiles';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { OFFERED_ROWS, setOfferedReadMs, startOfferedRead } from '../base/offeredRead';
+import { OFFERED_ROWS, setOfferedReadMs, startOfferedRead } from '../db/offeredRead';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { appState } from '../appState';
 import { exportCsvBytes, readImportFile, storeReadyImport } from './dataTransfer';

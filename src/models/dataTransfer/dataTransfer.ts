@@ -15,7 +15,7 @@ import {
   timeLeft,
   withinRead,
   type OfferedRead,
-} from '../base/offeredRead';
+} from '../db/offeredRead';
 import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
 import { databasePlan, HAS_SESSION_KEY_SQL, sessionsJsonSql } from './databaseRows';

@@ -14,6 +14,16 @@ export function hasBackupAccount(): boolean {
   return appState.prefs?.getBool(preferenceKeys.hasBackupAccount) === true;
 }
 
+/**
+ * The settings' backup account: its email, the empty text without one (or without the
+ * setting), null when an update stored nothing.
+ */
+export function backupAccountEmail(): string | null {
+  const name = systemFlagNames.googleAccountEmailid;
+  const flag = appState.systemFlagList?.find((entry) => entry.name === name);
+  return flag ? flag.value : '';
+}
+
 /** Follows the settings' account into the flag; call after they loaded or changed. */
 export function rememberBackupAccount(): void {
   const name = systemFlagNames.googleAccountEmailid;

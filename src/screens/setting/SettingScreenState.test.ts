@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { slowToCheck } from '../../../test/support/offeredFiles';
 import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
-import { setOfferedReadMs } from '../../models/base/offeredRead';
+import { setOfferedReadMs } from '../../models/db/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
 import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
