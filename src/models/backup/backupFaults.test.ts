@@ -22,7 +22,7 @@ const DB = '/documents/Database/ploverDB.db';
 async function withBackup(): Promise<BackupTest> {
   const t = await setupBackupTest(server());
   await t.addSessions(2, BACKED_UP / 2);
-  expect((await t.state.googleBackUp(false)).status).toBe(1);
+  expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
   await t.addSessions(1, LOCAL - BACKED_UP);
   return t;
 }
@@ -31,7 +31,7 @@ async function withBackup(): Promise<BackupTest> {
 async function expectNothingLost(t: BackupTest): Promise<void> {
   expect(await t.totalCounts()).toBe(LOCAL);
   server().clearFaults();
-  const restoring = t.state.googleRestore();
+  const restoring = t.state.backup.googleRestore();
   await t.closeStatusMessage();
   await restoring;
   expect(await t.totalCounts()).toBe(BACKED_UP);
@@ -60,7 +60,7 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
-    expect(await t.state.googleBackUp(true)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(true)).toEqual(failed);
     // No half-made folder is left to pass for the newest backup.
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     expect(t.backupLog().length).toBeGreaterThan(0);
@@ -74,13 +74,13 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
-    expect(await t.state.googleBackUp(true)).toEqual(
+    expect(await t.state.backup.googleBackUp(true)).toEqual(
       new MethodResult(0, 'Your Google Drive is full. Free some space on it, then back up again.'),
     );
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     // The next backup that fails for another reason is not called full.
     server().inject({ method: 'PATCH', path: '/upload/', status: 503 });
-    expect(await t.state.googleBackUp(true)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(true)).toEqual(failed);
     await expectNothingLost(t);
   });
 
@@ -88,11 +88,11 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     server().requests.length = 0;
     t.test.signIn.chooserAnswer = undefined;
-    expect(await t.state.googleBackUp(false)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(false)).toEqual(failed);
     expect(server().requests).toEqual([]);
-    await t.state.googleSignInFinal(false).catch(() => undefined);
+    await t.state.backup.drive.googleSignInFinal(false).catch(() => undefined);
     t.test.signIn.chooserAnswer = t.email;
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     await expectNothingLost(t);
   });
 
@@ -105,14 +105,14 @@ describe('a backup that meets a fault', () => {
       parents: ['appDataFolder'],
     });
     server().put(t.email, { name: 'plover.bac', parents: [folder] });
-    const restoring = t.state.googleRestore();
+    const restoring = t.state.backup.googleRestore();
     // The newest cannot be read: the older one only after a yes.
     await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
     t.nav.stack.pop(true);
     await t.closeStatusMessage();
     expect(await restoring).toBe('restored');
     expect(await t.totalCounts()).toBe(BACKED_UP);
-    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(true)).status).toBe(1);
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
 });
@@ -130,7 +130,7 @@ describe('a restore that meets a fault', () => {
   ])('%s: nothing changes', async (_fault, fault) => {
     const t = await withBackup();
     server().inject(fault);
-    await t.state.googleRestore();
+    await t.state.backup.googleRestore();
     expect(t.test.lifecycle.exits).toEqual([]);
     expect(t.nav.top().kind).toBe('screen');
     await expectNothingLost(t);
@@ -212,7 +212,7 @@ describe('a restore that meets a fault', () => {
     // As the earlier layout's only backup, so no older backup stands in for it.
     const folder = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     server().put(t.email, { name: 'db.zip', parents: [folder], content: await archive(t) });
-    await t.state.restoreFromGoogleDrive();
+    await t.state.backup.restoreFromGoogleDrive();
     expect(t.test.lifecycle.exits).toEqual([]);
     expect(
       t.backupLog().some((line) => line.startsWith('Exception: base - googleDecodeZip() ')),

@@ -29,15 +29,15 @@ async function phoneWithBackup(sql: string): Promise<BackupTest> {
 }
 
 async function restored(t: BackupTest): Promise<void> {
-  const restoring = t.state.googleRestore();
+  const restoring = t.state.backup.googleRestore();
   await t.closeStatusMessage();
   expect(await restoring).toBe('restored');
 }
 
 /** Refused as a backup that cannot be read: nothing local changed, nothing left behind. */
 async function refusedUnchanged(t: BackupTest, refusal: string | undefined = undefined) {
-  expect(await t.state.googleRestore()).toBe('failed');
-  expect(t.state.restoreRefusal).toBe(refusal);
+  expect(await t.state.backup.googleRestore()).toBe('failed');
+  expect(t.state.backup.restoreRefusal).toBe(refusal);
   expect(await t.totalCounts()).toBe(4);
   expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
   expect(t.test.files.files.has(MARKER)).toBe(false);
@@ -79,7 +79,7 @@ describe('a restore refuses what this version does not make', () => {
   it('offers the older backup when the newest holds such a trigger', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -97,8 +97,8 @@ describe('a restore refuses what this version does not make', () => {
       modifiedTime: newer,
       content: await t.test.zip.zip([{ name: databaseFileName, bytes: database }]),
     });
-    expect(await t.state.checkGoogleBackupExist()).toBe(true);
-    const restoring = t.state.googleRestore();
+    expect(await t.state.backup.checkGoogleBackupExist()).toBe(true);
+    const restoring = t.state.backup.googleRestore();
     await expect.poll(() => t.nav.top().context.screenName).toBe('MessageDialog');
     expect((t.nav.top().context.args as { content: string }).content).toMatch(
       /^The newest backup, from .* cannot be read/,
@@ -214,7 +214,7 @@ describe('a restore on a full phone', () => {
     async (_, full, storageKind, said) => {
       const t = await setupBackupTest(server(), { sqlite: { storageKind } });
       await t.addSessions(2, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
       const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
       const folder = server().put(t.email, {
         name: 'PloverBackup',
@@ -232,8 +232,8 @@ describe('a restore on a full phone', () => {
       });
       await (await t.db()).run('UPDATE countersHistory SET totalCounts = 2');
       t.test.sqlite.failNext('copyDatabase', full);
-      expect(await t.state.googleRestore()).toBe('failed');
-      expect(t.state.restoreRefusal).toBe(text(said));
+      expect(await t.state.backup.googleRestore()).toBe('failed');
+      expect(t.state.backup.restoreRefusal).toBe(text(said));
       expect(t.nav.names()).not.toContain('MessageDialog');
       expect(await t.totalCounts()).toBe(4);
       expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
@@ -288,7 +288,7 @@ describe("the running session's remembered row", () => {
     const owed = '{"owed":"to the old file"}';
     t.test.platform.countJournal.write(owed);
     t.test.sqlite.failNext('copyDatabase', new SqliteError(13, 'SQLITE_FULL', 'disk is full'));
-    expect(await t.state.googleRestore()).toBe('failed');
+    expect(await t.state.backup.googleRestore()).toBe('failed');
     expect(appState.prefs?.getString(key)).toBe('1');
     expect(t.test.platform.countJournal.read()).toBe(owed);
   });

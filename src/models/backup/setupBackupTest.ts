@@ -112,7 +112,7 @@ export async function putBackupOnDrive(t: BackupTest, database: Uint8Array): Pro
   const archive = await t.test.zip.zip([{ name: databaseFileName, bytes: database }]);
   const path = `/documents/${archiveFileName}`;
   await t.test.files.writeFile(path, archive);
-  const token = await t.state.googleSignInFinal(false);
+  const token = await t.state.backup.drive.googleSignInFinal(false);
   expect(await t.state.backup.drive.googleUpload(token, path)).toBe(true);
   await t.test.files.deleteFile(path);
 }

@@ -1,10 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { BackupService, type BackupCheck, type RestoreOutcome } from '../backup/BackupService';
-import type { DownloadProgress } from '../backup/DriveClient';
-import type { GoogleSignIn } from '../backup/GoogleSignIn';
-import type { RestoreControl } from '../backup/restoreSwitch';
-import type { MethodResult } from '../MethodResult';
+import { BackupService } from '../backup/BackupService';
 import { backupTimeText } from '../backup/backupTime';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
@@ -58,62 +54,6 @@ export class BaseState extends ViewState {
   override close(): void {
     this.backupService?.close();
     super.close();
-  }
-
-  // The backup and Drive operations by the names the screens call them.
-  get googleSignIn(): GoogleSignIn {
-    return this.backup.drive.googleSignIn;
-  }
-  get downloadProgress(): DownloadProgress | undefined {
-    return this.backup.drive.downloadProgress;
-  }
-  get restoreRefusal(): string | undefined {
-    return this.backup.restoreRefusal;
-  }
-  set restoreRefusal(refusal: string | undefined) {
-    this.backup.restoreRefusal = refusal;
-  }
-  get isBackupWaiting(): boolean {
-    return this.backup.isBackupWaiting;
-  }
-  googleSignInFinal(silent: boolean): Promise<string> {
-    return this.backup.drive.googleSignInFinal(silent);
-  }
-  googleSearchFolder(token: string): Promise<string | undefined> {
-    return this.backup.drive.googleSearchFolder(token);
-  }
-  searchFolderOnGoogleDrive(token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFolderOnGoogleDrive(token);
-  }
-  searchFile(folderId: string, token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFile(folderId, token);
-  }
-  searchFileOnGoogleDrive(folderId: string, token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFileOnGoogleDrive(folderId, token);
-  }
-  googleBackUp(silent: boolean): Promise<MethodResult> {
-    return this.backup.googleBackUp(silent);
-  }
-  checkGoogleBackup(): Promise<BackupCheck> {
-    return this.backup.checkGoogleBackup();
-  }
-  checkGoogleBackupExist(): Promise<boolean> {
-    return this.backup.checkGoogleBackupExist();
-  }
-  checkBackupOnGoogleDrive(silent: boolean, remove: boolean): Promise<boolean> {
-    return this.backup.checkBackupOnGoogleDrive(silent, remove);
-  }
-  googleRestore(control?: RestoreControl): Promise<RestoreOutcome> {
-    return this.backup.googleRestore(control);
-  }
-  restoreFromGoogleDrive(control?: RestoreControl): Promise<RestoreOutcome> {
-    return this.backup.restoreFromGoogleDrive(control);
-  }
-  backupAfterEarlierRestore(atTap = false): Promise<void> {
-    return this.backup.backupAfterEarlierRestore(atTap);
-  }
-  backupStatusRefresh(): void {
-    this.backup.backupStatusRefresh();
   }
 
   /** The back action's handler of this screen; when absent the back action just pops it. */

@@ -68,7 +68,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
               <OfflinePicture />
             ) : result ? (
               <BackupOutcomeCard result={result} />
-            ) : state.isBackupWaiting ? (
+            ) : state.backup.isBackupWaiting ? (
               <WaitingBackupCard onRun={() => void state.runWaitingBackup()} />
             ) : (
               <BackupCard onBackup={() => void state.backupConfirmationDialog()} />

@@ -27,7 +27,7 @@ async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
 describe('backup screen', () => {
   it('finds the earlier layout, and backing up removes it only after the new backup', async () => {
     const { t, screen, answer } = await openScreen();
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     const earlier = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     server().put(t.email, { name: 'db.zip', parents: [earlier] });
     screen.start();
@@ -49,7 +49,7 @@ describe('backup screen', () => {
 
   it('says a failed restore failed, hides the loader and keeps the question open', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     void screen.restoreConfirmationDialog();
@@ -68,7 +68,7 @@ describe('backup screen', () => {
 
   it('answers offline taps with the snack bar, and signs out after the question', async () => {
     const { t, screen, answer, topName } = await openScreen();
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(false));
     t.test.connectivity.emit('none');
@@ -90,7 +90,7 @@ describe('backup screen', () => {
 
   it('never says "no backup" from a check offline, and checks again once back online', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
     t.test.connectivity.emit('none');
     screen.start();
     await vi.waitFor(() => expect(screen.backupCheck).toBe('unreachable'));
@@ -103,7 +103,7 @@ describe('backup screen', () => {
 
   it('without a token held, asks for none and says to sign in to see the backups', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
     // A new start: the account is stored, no token is held.
     resetGoogleSignIn();
     const asked = t.test.signIn.requests.length;
@@ -118,7 +118,7 @@ describe('backup screen', () => {
 
   it('a second tap on "Yes" while the restore runs does nothing', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     // Straight at the procedure: its own guard holds whichever dialog asks.
@@ -155,7 +155,7 @@ describe('backup screen', () => {
     it('with an account stored, answers backup and restore with the reason and keeps the counts', async () => {
       const { t, screen, answer } = await openScreen();
       await t.addSessions(3, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.backup.googleBackUp(false)).status).toBe(1);
       // The next start is the shell's.
       resetGoogleSignIn();
       t.test.platform.signIn = nativeSignIn;
@@ -172,7 +172,7 @@ describe('backup screen', () => {
 
       appState.backupCheckChanged(undefined);
       expect(await screen.restore()).toBe(false);
-      expect(screen.restoreRefusal).toBe(notInApp);
+      expect(screen.backup.restoreRefusal).toBe(notInApp);
       expect(t.nav.names()).toEqual(['GoogleBackUpRestoreScreen']);
       expect(t.test.lifecycle.exits).toEqual([]);
       expect(server().requests).toEqual([]);

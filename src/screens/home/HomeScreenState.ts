@@ -74,8 +74,8 @@ export class HomeScreenState extends BaseRouteState {
   /** The waiting backup's button: runs it inside the tap, which may ask for a token. */
   async runWaitingBackup(): Promise<void> {
     this.setState(() => (this.waitingBackupStarted = true));
-    await this.backupAfterEarlierRestore(true);
-    this.backupStatusRefresh();
+    await this.backup.backupAfterEarlierRestore(true);
+    this.backup.backupStatusRefresh();
     this.setState();
   }
 

@@ -11,7 +11,7 @@ import type { HomeScreenState } from './HomeScreenState';
 export function WaitingBackupNotice({ state }: { state: HomeScreenState }) {
   const t = useTexts();
   const result = state.waitingBackupStarted ? appState.backupCheckResult : undefined;
-  const waiting = state.isBackupWaiting;
+  const waiting = state.backup.isBackupWaiting;
   if (!waiting && !result) return null;
   const failed = result?.status === 0;
   return (

@@ -55,7 +55,7 @@ export class SplashScreenState extends BaseRouteState {
       appState.vibratorFound(await platform().vibration.hasVibrator());
       await this.startSession();
       await this.loadStartLanguage();
-      await this.backupAfterEarlierRestore();
+      await this.backup.backupAfterEarlierRestore();
       if (await this.takeWaitingUpdate()) return;
       this.navigateToHome();
     } catch (error) {
