@@ -4,6 +4,7 @@ import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
 
 function setup(screenName = 'HomeScreen') {
   const test = installTestPlatform();
@@ -48,18 +49,18 @@ describe('route screen state', () => {
   });
 
   it('plays both sounds on the one player of the process', async () => {
-    const { test, nav, state } = setup();
-    await state.playLoopFinishedSound();
-    await new BaseRouteState(nav.root).playCounterFinishedSound();
+    const { test } = setup();
+    await sharedPlayer().play(loopFinishedSound);
+    await sharedPlayer().play(counterFinishedSound);
     expect(test.audio.playerCount).toBe(1);
     expect(appState.player).toBeDefined();
     expect(test.audio.played).toEqual(['sounds/loopFinish.mp3', 'sounds/counterFinish.mp3']);
   });
 
   it('lets a playback failure reach its caller', async () => {
-    const { test, state } = setup();
+    const { test } = setup();
     test.audio.failNext('play', new Error('no output'));
-    await expect(state.playLoopFinishedSound()).rejects.toThrow('no output');
+    await expect(sharedPlayer().play(loopFinishedSound)).rejects.toThrow('no output');
   });
 
   it('redraws only while mounted', () => {

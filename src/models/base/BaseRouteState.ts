@@ -1,7 +1,6 @@
 import type { RouteAware } from '../AnalyticsRouteObserver';
 import { DBHelper } from '../DBHelper';
 import { BaseState } from './BaseState';
-import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
 
 /**
  * The state of a full screen: analytics reporting, route notifications, its own DBHelper and
@@ -67,13 +66,5 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   sendAnalyticsEvent(): Promise<void> {
     return this.route.analytics.logEvent(this.route.screenName);
-  }
-
-  playLoopFinishedSound(): Promise<void> {
-    return sharedPlayer().play(loopFinishedSound);
-  }
-
-  playCounterFinishedSound(): Promise<void> {
-    return sharedPlayer().play(counterFinishedSound);
   }
 }

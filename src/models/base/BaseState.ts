@@ -139,11 +139,6 @@ export class BaseState extends ViewState {
     return result ?? false;
   }
 
-  /** Back handler of dialogs the back action must not close. */
-  async dontCloseDialog(): Promise<boolean> {
-    return false;
-  }
-
   /**
    * Leaves for the home screen; at the first start the language screen comes first, and the
    * home screen follows when it closes. Always false, so as a back handler it keeps the

@@ -130,7 +130,7 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
     }
     case 'reset': {
       if (!canTouch) return;
-      void state.resetCounterDialog();
+      void state.counting.resetCounterDialog();
       const dialog = confirmationOf(home.nav.top());
       model.resetRunning();
       await dialog.yes();
@@ -160,7 +160,7 @@ async function check(home: Home, model: Model): Promise<void> {
     decDisabled: !runningState.canTakeBack,
     incDisabled: !runningState.buttonCounts,
     mode: runningState.mode,
-    dialog: home.state.isTargetCompleted,
+    dialog: home.state.counting.isTargetCompleted,
     counter: session?.counter,
     loops: session?.counterLoops,
   }).toEqual({

@@ -112,8 +112,8 @@ describe('storing the running session', () => {
   it('a session replaced while its counts were storing stays replaced', async () => {
     const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
     const steps = [home.state.incrementCounter(), home.state.incrementCounter()];
-    await vi.waitFor(() => expect(home.state.isTargetCompleted).toBe(true));
-    home.state.resetCounts();
+    await vi.waitFor(() => expect(home.state.counting.isTargetCompleted).toBe(true));
+    home.state.counting.resetCounts();
     const fresh = runningState.session;
     await Promise.all(steps);
     expect(runningState.session).toBe(fresh);
@@ -123,7 +123,7 @@ describe('storing the running session', () => {
 
 describe('the reset dialog', () => {
   async function openReset(home: Home) {
-    const answer = home.state.resetCounterDialog();
+    const answer = home.state.counting.resetCounterDialog();
     const dialog = home.topDialog();
     if (!dialog) throw new Error('no dialog');
     return { answer, ...confirmationOf(dialog), dialog };

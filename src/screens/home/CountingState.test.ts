@@ -49,13 +49,13 @@ describe('counting up', () => {
   it('tells a screen reader of each loop end and of the whole target, and of nothing else', async () => {
     const home = await setupHomeTest({ session: { counter: 3, counterLoops: 2 } });
     await press(home, 2);
-    expect(home.state.announcement).toBe('');
+    expect(home.state.counting.announcement).toBe('');
     await press(home, 1);
-    expect(home.state.announcement).toBe('Loop 1 complete');
+    expect(home.state.counting.announcement).toBe('Loop 1 complete');
     await press(home, 2);
-    expect(home.state.announcement).toBe('Loop 1 complete');
+    expect(home.state.counting.announcement).toBe('Loop 1 complete');
     await press(home, 1);
-    expect(home.state.announcement).toBe('Target reached: 6 counts');
+    expect(home.state.counting.announcement).toBe('Target reached: 6 counts');
   });
 
   it('asks for the ringer mode only at the end of a loop', async () => {
@@ -70,7 +70,7 @@ describe('counting up', () => {
     expect(home.topDialog()).toBeUndefined();
     await press(home, 1);
     expect(home.sounds).toEqual([loopSound, loopSound, counterSound]);
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     const dialog = home.topDialog();
     expect(dialog).toMatchObject({ barrierDismissible: false });
     expect(dialog?.context.screenName).toBe('CounterCompleteDialog');
@@ -92,7 +92,7 @@ describe('counting up', () => {
     args.onContinue();
     args.onContinue();
     expect(home.nav.names()).toEqual(['HomeScreen']);
-    expect(home.state.isTargetCompleted).toBe(false);
+    expect(home.state.counting.isTargetCompleted).toBe(false);
     expect(runningState.session?.counterLoops).toBe(0);
     await press(home, 10);
     expect(home.topDialog()).toBeUndefined();
@@ -136,7 +136,7 @@ describe('counting up', () => {
     else home.test.ringer.mode = ringer;
     await press(home, 2);
     expect(home.sounds).toEqual([]);
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     expect(await home.runningRow()).toMatchObject({ totalCounts: 2, completedCounterLoops: 1 });
   });
 

@@ -2,7 +2,10 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
-import type { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { Navigator } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { counterFinishedSound, loopFinishedSound, sharedPlayer } from '../../models/base/sounds';
+import type { DBHelper } from '../../models/DBHelper';
 import { showConfirmation } from '../../models/base/confirmation';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
@@ -38,40 +41,26 @@ function detached(work: Promise<unknown>): void {
   });
 }
 
+/** What the engine needs of the screen that shows it. */
+export interface CountingScreen {
+  /** Applies `change` and redraws the screen. */
+  setState(change?: () => void): void;
+  readonly navigator: Navigator;
+  /** The screen's store; made again when the database opens anew. */
+  readonly dbHelper: DBHelper;
+  /** Stores a new session, creating its counter first when it has no id yet. */
+  insertCounterHistory(history: CounterHistory | undefined): Promise<CounterHistory | undefined>;
+}
+
 /**
  * The counting engine of the home screen: the running session and what each count does. The
  * screen holds it; it draws and stores through the screen.
  */
 export class CountingState {
-  constructor(private readonly screen: BaseRouteState) {}
+  constructor(private readonly screen: CountingScreen) {}
 
-  // What the engine uses of its screen.
   private setState(change?: () => void): void {
     this.screen.setState(change);
-  }
-  private get navigator() {
-    return this.screen.navigator;
-  }
-  private get dbHelper() {
-    return this.screen.dbHelper;
-  }
-  private insertCounterHistory(history: CounterHistory | undefined) {
-    return this.screen.insertCounterHistory(history);
-  }
-  private getSystemFlagValue(name: string): string | null {
-    return this.screen.getSystemFlagValue(name);
-  }
-  private playLoopFinishedSound(): Promise<void> {
-    return this.screen.playLoopFinishedSound();
-  }
-  private playCounterFinishedSound(): Promise<void> {
-    return this.screen.playCounterFinishedSound();
-  }
-  private closeDialog(): void {
-    this.screen.closeDialog();
-  }
-  private dontCloseDialog(): Promise<boolean> {
-    return this.screen.dontCloseDialog();
   }
 
   /** The whole target is reached and the congratulation dialog is up. */
@@ -83,12 +72,12 @@ export class CountingState {
   private resetting: Promise<boolean> | undefined;
 
   private readonly store: SessionStore = {
-    insertCounterHistory: (session) => this.insertCounterHistory(session),
-    updateCounts: (session) => this.dbHelper.updateCounts(session),
+    insertCounterHistory: (session) => this.screen.insertCounterHistory(session),
+    updateCounts: (session) => this.screen.dbHelper.updateCounts(session),
   };
 
   private isOn(name: string): boolean {
-    return this.getSystemFlagValue(name) === 'true';
+    return getSystemFlagValue(name) === 'true';
   }
 
   /**
@@ -113,14 +102,14 @@ export class CountingState {
         this.setState(() => (this.announcement = textWith('txt_loop_complete', { loop })));
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
-        if (audible) detached(this.playLoopFinishedSound());
+        if (audible) detached(sharedPlayer().play(loopFinishedSound));
         // Decided on the totals as they are now: other counts may have come in meanwhile.
         if (reachesWholeTarget(session)) {
           this.setState(() => {
             this.isTargetCompleted = true;
             this.announcement = textWith('txt_target_reached', { total: session.totalCounts ?? 0 });
           });
-          if (audible) detached(this.playCounterFinishedSound());
+          if (audible) detached(sharedPlayer().play(counterFinishedSound));
           this.showCompleteDialog();
         }
       }
@@ -190,11 +179,11 @@ export class CountingState {
       onContinue: () => this.continueCounts(),
       onReset: () => this.resetCounts(),
     };
-    void this.navigator.showDialog({
+    void this.screen.navigator.showDialog({
       dialogName: homeDialogNames.counterComplete,
       args,
       barrierDismissible: false,
-      onWillPop: () => this.dontCloseDialog(),
+      onWillPop: async () => false,
     });
   }
 
@@ -208,17 +197,17 @@ export class CountingState {
       if (session) session.counterLoops = 0;
     });
     runningState.edited();
-    this.closeDialog();
+    this.screen.navigator.pop();
   }
 
   /** "tle_no" of the congratulation dialog: a fresh session, stored at its first count. */
   resetCounts(): void {
     if (!this.isTargetCompleted) return;
     this.setState(() => {
-      startRunningSession(buildFreshSession((name) => this.getSystemFlagValue(name)));
+      startRunningSession(buildFreshSession(getSystemFlagValue));
       this.isTargetCompleted = false;
     });
-    this.closeDialog();
+    this.screen.navigator.pop();
   }
 
   /**
@@ -241,7 +230,7 @@ export class CountingState {
       totalCounts: 0,
       completedCounterLoops: 0,
     });
-    const stored = await this.insertCounterHistory(zeroed);
+    const stored = await this.screen.insertCounterHistory(zeroed);
     if (!stored) return false;
     this.setState(() => startRunningSession(stored));
     offerUndo('txt_reset_undoable', () => this.undoReset(running, stored));
@@ -253,7 +242,10 @@ export class CountingState {
    * the reset made goes while nothing was counted on it, and stays in history otherwise.
    */
   private async undoReset(previous: CounterHistory, made: CounterHistory): Promise<boolean> {
-    if (made.id != null && (await this.dbHelper.deleteUncountedSession(made.id)) === undefined) {
+    if (
+      made.id != null &&
+      (await this.screen.dbHelper.deleteUncountedSession(made.id)) === undefined
+    ) {
       return false;
     }
     this.setState(() => resumeRunningSession(previous));
@@ -262,7 +254,7 @@ export class CountingState {
 
   /** Asks first; the dialog closes once the new row exists and says so when it cannot. */
   resetCounterDialog(): Promise<boolean> {
-    return showConfirmation(this.navigator, {
+    return showConfirmation(this.screen.navigator, {
       title: t('tle_reset'),
       text: t('des_reset'),
       action: () => this.resetCurrentSession(),

@@ -49,7 +49,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       closeDrawer: () => state.closeDrawer(),
       newCounter: () => void state.showNewCounterDialog(1),
       editCounter: () => void state.showNewCounterDialog(2),
-      reset: () => void state.resetCounterDialog(),
+      reset: () => void state.counting.resetCounterDialog(),
       toggle: (mode: CounterMode) => void state.onScreenToggle(mode),
       decrement: () => void state.decrementCounter(),
       increment: () => void state.incrementCounter(),
@@ -106,7 +106,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
         />
       </CountButtonBoundary>
       <div role="status" aria-live="polite" data-testid="count-announcement" style={offScreen}>
-        {state.announcement}
+        {state.counting.announcement}
       </div>
       <DrawerWidget
         route={route}

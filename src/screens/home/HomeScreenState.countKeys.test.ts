@@ -28,7 +28,7 @@ async function counts(home: Home & { page: EventTarget }, key: string, state = h
 type Cover = 'nothing' | 'a dialog' | 'the drawer' | 'another screen';
 
 function cover(home: Home, above: Cover): void {
-  if (above === 'a dialog') void home.state.resetCounterDialog();
+  if (above === 'a dialog') void home.state.counting.resetCounterDialog();
   if (above === 'the drawer') home.state.openDrawer();
   if (above === 'another screen')
     void home.state.navigator.push({ screenName: screenNames.setting });

@@ -55,7 +55,7 @@ describe('input modes', () => {
     await home.state.onScreenToggle(2);
     await key(home, 'ACTION_UP');
     await key(home, 'ACTION_UP');
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     await key(home, 'ACTION_UP');
     await key(home, 'ACTION_DOWN');
     expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });

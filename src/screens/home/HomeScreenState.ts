@@ -11,7 +11,6 @@ import type { CounterAddScreenArgs, CounterMode } from '../../models/base/counte
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { runningState } from '../../models/counting/runningState';
-import type { CounterHistory } from '../../models/CounterHistory';
 import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
@@ -113,7 +112,7 @@ export class HomeScreenState extends BaseRouteState {
       platform()
         .wakeLock.keepScreenOn()
         .catch((error: unknown) => this.logInitFailure(error));
-      await this.init();
+      await this.counting.init();
       await this.checkForUpdate();
     } catch (error) {
       this.logInitFailure(error);
@@ -152,7 +151,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
   async updateCounter(action: unknown): Promise<void> {
-    if (runningState.mode !== 2 || this.isTargetCompleted || this.updating) return;
+    if (runningState.mode !== 2 || this.counting.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
       debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
     try {
@@ -225,7 +224,7 @@ export class HomeScreenState extends BaseRouteState {
   private async storePendingCounts(): Promise<boolean> {
     const session = runningState.session;
     if (!session || (session.id == null && !session.totalCounts)) return true;
-    return (await this.insertCounts(session)) !== undefined;
+    return (await this.counting.insertCounts(session)) !== undefined;
   }
 
   /** The back key: the app is left only when the exit question says so. */
@@ -241,37 +240,5 @@ export class HomeScreenState extends BaseRouteState {
   override closeDrawer(): void {
     super.closeDrawer();
     this.frontChanged();
-  }
-
-  // The counting engine's state and actions by the names the view calls them.
-  get isTargetCompleted(): boolean {
-    return this.counting.isTargetCompleted;
-  }
-  get announcement(): string {
-    return this.counting.announcement;
-  }
-  get canCount(): boolean {
-    return this.counting.canCount;
-  }
-  insertCounts(session: CounterHistory | undefined): Promise<CounterHistory | undefined> {
-    return this.counting.insertCounts(session);
-  }
-  showCompleteDialog(): void {
-    this.counting.showCompleteDialog();
-  }
-  continueCounts(): void {
-    this.counting.continueCounts();
-  }
-  resetCounts(): void {
-    this.counting.resetCounts();
-  }
-  resetCurrentSession(): Promise<boolean> {
-    return this.counting.resetCurrentSession();
-  }
-  resetCounterDialog(): Promise<boolean> {
-    return this.counting.resetCounterDialog();
-  }
-  init(): Promise<void> {
-    return this.counting.init();
   }
 }

@@ -35,7 +35,7 @@ describe('an update while the app is open', () => {
     'one announced while %s is above waits until the home screen is in front, and shows once',
     async (above) => {
       const home = await setupHomeTest();
-      if (above === 'a dialog') void home.state.resetCounterDialog();
+      if (above === 'a dialog') void home.state.counting.resetCounterDialog();
       if (above === 'the drawer') home.state.openDrawer();
       if (above === 'another screen')
         void home.state.navigator.push({ screenName: screenNames.setting });

@@ -33,7 +33,7 @@ async function undoNow(): Promise<void> {
 /** Two sessions on "Counter A" (5 and 4, the running one), then 2 on "Beads". */
 async function countedSessions(h: Awaited<ReturnType<typeof setupHomeTest>>) {
   for (let i = 0; i < 5; i++) await h.state.incrementCounter();
-  expect(await h.state.resetCurrentSession()).toBe(true);
+  expect(await h.state.counting.resetCurrentSession()).toBe(true);
   for (let i = 0; i < 4; i++) await h.state.incrementCounter();
   const running = runningState.session!;
   const db = await h.test.sqlite.open('/documents/Database/ploverDB.db');
@@ -59,7 +59,7 @@ describe('undo', () => {
     };
     expect(before.shown.currentCount).toBe(2);
 
-    expect(await h.state.resetCurrentSession()).toBe(true);
+    expect(await h.state.counting.resetCurrentSession()).toBe(true);
     expect((await h.sessionRows()).length).toBe(2);
     await undoNow();
     expect(await everyRow(h)).toEqual(before.rows);
@@ -74,7 +74,7 @@ describe('undo', () => {
   it('of a reset keeps the new row when it was counted on meanwhile', async () => {
     const h = await setupHomeTest({ session: { counter: 10 } });
     for (let i = 0; i < 3; i++) await h.state.incrementCounter();
-    await h.state.resetCurrentSession();
+    await h.state.counting.resetCurrentSession();
     const offer = currentUndo();
     await h.state.incrementCounter();
     offer?.undo?.();
@@ -188,7 +188,7 @@ describe('undo', () => {
     ]);
     expect([running.counterId, running.counterInfo?.id]).toEqual([beads.id, beads.id]);
     // Its next rows are that counter's too, never a row of a counter that is gone.
-    expect(await h.state.resetCurrentSession()).toBe(true);
+    expect(await h.state.counting.resetCurrentSession()).toBe(true);
     await h.state.incrementCounter();
     expect(new Set((await h.sessionRows()).map((row) => row.counterId))).toEqual(
       new Set([beads.id]),
