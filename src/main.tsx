@@ -22,7 +22,7 @@ import {
 } from './models/base/windowOwnership';
 import { appState } from './models/appState';
 import { t } from './models/texts';
-import { MyApp } from './MyApp';
+import { App } from './App';
 import { AppFailure } from './widgets/AppFailure';
 import { ClosedPage } from './widgets/ClosedPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -67,7 +67,7 @@ function renderApp(root: Root): void {
     <StrictMode>
       <RestartWrapper>
         <ErrorBoundary fallback={<AppFailure />}>
-          <MyApp />
+          <App />
         </ErrorBoundary>
       </RestartWrapper>
     </StrictMode>,

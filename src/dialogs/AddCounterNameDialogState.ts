@@ -29,9 +29,9 @@ export class AddCounterNameDialogState extends BaseState {
   isFailed = false;
   private saving: Promise<void> | undefined;
 
-  constructor(widget: ScreenContext) {
-    super(widget);
-    const args = (widget.args ?? {}) as Partial<AddCounterNameDialogArgs>;
+  constructor(context: ScreenContext) {
+    super(context);
+    const args = (context.args ?? {}) as Partial<AddCounterNameDialogArgs>;
     this.mode = args.mode ?? 3;
     this.counter = args.counter;
     this.name = limitGraphemes(args.counter?.name ?? '');

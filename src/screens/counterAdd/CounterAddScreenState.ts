@@ -56,9 +56,9 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(widget: ScreenContext) {
-    super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterAddScreenArgs>;
+  constructor(context: ScreenContext) {
+    super(context);
+    const args = (context.args ?? {}) as Partial<CounterAddScreenArgs>;
     this.mode = args.mode === 2 ? 2 : 1;
   }
 

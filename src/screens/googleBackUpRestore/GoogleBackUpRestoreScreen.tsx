@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { appState } from '../../models/appState';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -35,7 +35,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={t('txt_backup_')}
           leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
@@ -47,7 +47,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             ) : null
           }
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px', pt: '8px' }}>
         {usesDevelopmentSignIn && !unavailable ? <DevelopmentSignInNote /> : null}
         {!signedIn && unavailable ? (

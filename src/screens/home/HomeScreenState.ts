@@ -40,8 +40,8 @@ export class HomeScreenState extends BaseRouteState {
   /** "btn_update_now" was pressed: no count may start while the app reloads. */
   private updating = false;
 
-  constructor(widget: ScreenContext) {
-    super(widget);
+  constructor(context: ScreenContext) {
+    super(context);
     appState.counterNameFieldMade(new TextController());
     this.channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
   }

@@ -50,9 +50,9 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private leaving: Promise<void> | undefined;
   private deleting: Promise<boolean> | undefined;
 
-  constructor(widget: ScreenContext) {
-    super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterNamesArgs>;
+  constructor(context: ScreenContext) {
+    super(context);
+    const args = (context.args ?? {}) as Partial<CounterNamesArgs>;
     this.mode = args.mode === 1 || args.mode === 2 ? args.mode : 3;
     this.counterName = args.counterName ?? '';
     this.selectedIndex = this.mode === 3 ? -1 : 0;

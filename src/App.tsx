@@ -6,7 +6,7 @@ import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
 import { screenNames } from './models/base/screenNames';
 import { appState } from './models/appState';
-import { MyAppState } from './MyAppState';
+import { AppRootState } from './AppRootState';
 import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
 import { afterFirstScreen } from './widgets/firstScreen';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
@@ -21,8 +21,8 @@ const firstRoute = { screenName: screenNames.splash };
 const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { height: '100%' } };
 
 /** The app root: theme, portrait lock, the navigator with the splash as first screen. */
-export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+export function App() {
+  const [state] = useState(() => new AppRootState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the start, in layout effects, so the builds that init asks for
   // (analytics ready, theme resolved) happen before the browser paints.

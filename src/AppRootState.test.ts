@@ -3,12 +3,12 @@ import { captureDebugLog } from '../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../test/support/testPlatform';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { appState } from './models/appState';
-import { MyAppState, notificationDetails } from './MyAppState';
+import { AppRootState, notificationDetails } from './AppRootState';
 import type { PushMessage } from './platform/push/PushPort';
 
 function setup(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
-  return { test, state: new MyAppState(), log: captureDebugLog() };
+  return { test, state: new AppRootState(), log: captureDebugLog() };
 }
 
 const message = (notification?: PushMessage['notification']): PushMessage => ({

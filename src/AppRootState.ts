@@ -34,7 +34,7 @@ const notificationId = 0;
 const defaultIcon = 'ic_notification';
 
 /** The app root's state: the start sequence, the theme mode, push messages as notifications. */
-export class MyAppState extends ViewState {
+export class AppRootState extends ViewState {
   /** The route observer this root's init made; the navigator is built once it exists. */
   observer: AnalyticsRouteObserver | undefined;
   private stopPush: (() => void) | undefined;
