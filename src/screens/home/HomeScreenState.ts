@@ -99,6 +99,8 @@ export class HomeScreenState extends BaseRouteState {
    */
   override didPopNext(): void {
     this.listenToVolumeKeys();
+    // The screen above may have set the running session's counter or target where it stands.
+    runningState.edited();
     this.setState();
   }
 

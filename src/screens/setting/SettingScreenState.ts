@@ -140,6 +140,7 @@ export class SettingScreenState extends BaseRouteState {
     const session = runningState.session;
     if (stored && isUnstored(session)) {
       session.counter = parseCounterValue(this.getSystemFlagValue(name));
+      runningState.edited();
     }
     // Only the outcome of the text now in the field may speak under it.
     if (String(Number(this.counterValueText)) !== value) return this.setState();
