@@ -4,6 +4,8 @@ import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { countLabelText } from './runningTexts';
+import { languageLoads } from '../../models/base/languageOperations';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -124,6 +126,21 @@ describe('start of the screen', () => {
 });
 
 describe('navigation', () => {
+  it('shows the target a screen above set on the running session once it is in front again', async () => {
+    const home = await setupHomeTest({ session: { counter: 108 } });
+    void home.state.navigator.push({ screenName: 'SettingScreen' });
+    const label = countLabelText(languageLoads());
+    expect(label.get()).toBe('0 of 108');
+    const heard = vi.fn();
+    const stop = label.subscribe(heard);
+    const session = runningState.session;
+    if (session) session.counter = 33;
+    home.nav.top().context.navigator.popSelf();
+    stop();
+    expect(heard).toHaveBeenCalled();
+    expect(label.get()).toBe('0 of 33');
+  });
+
   it.each([1, 2] as const)(
     'opens the new counter screen in mode %i and redraws on return',
     async (mode) => {
