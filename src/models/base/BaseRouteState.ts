@@ -3,12 +3,10 @@ import { DBHelper } from '../DBHelper';
 import { BaseState } from './BaseState';
 
 /**
- * The state of a full screen: analytics reporting, route notifications, its own DBHelper and
- * the drawer it may hold.
+ * The state of a full screen: analytics reporting, route notifications, a fresh DBHelper when
+ * the file opens again, and the drawer it may hold.
  */
 export class BaseRouteState extends BaseState implements RouteAware {
-  /** The screen's database access object, for its storage operations. */
-  dbHelper = new DBHelper();
   drawerOpen = false;
 
   openDrawer(): void {
@@ -17,10 +15,6 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   closeDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
-  }
-
-  protected override storage(): DBHelper {
-    return this.dbHelper;
   }
 
   override start(): void {

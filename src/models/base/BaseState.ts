@@ -31,8 +31,8 @@ const cloudDone: StatusIcon = { name: 'cloudDone', size: 50 };
  * service (and its Drive client) is made on first use and held here.
  */
 export class BaseState extends ViewState {
-  /** A database access object of its own, used by dialogs. */
-  readonly baseDbHelper = new DBHelper();
+  /** The state's database access object (a screen makes it anew when the file opens again). */
+  dbHelper = new DBHelper();
   private backupService: BackupService | undefined;
 
   /** `route` is the route this state belongs to: its navigator, name, arguments, observer. */
@@ -63,9 +63,9 @@ export class BaseState extends ViewState {
     return this.route.navigator;
   }
 
-  /** The access object storage operations use; route screens use their own. */
+  /** The access object storage operations use. */
   protected storage(): DBHelper {
-    return this.baseDbHelper;
+    return this.dbHelper;
   }
 
   override start(): void {
