@@ -24,5 +24,15 @@ export function devAccounts(): string[] {
     .filter((address) => address !== '');
 }
 
+/**
+ * Google's OAuth client ids, side by side: the web app's (Google's token client in the page)
+ * and the Android shell's (the server client its account sheet names; Google knows the shell
+ * itself by its package and signing key). Empty when the build has none.
+ */
+export const googleClientIds = {
+  web: (import.meta.env.VITE_GOOGLE_CLIENT_ID ?? '').trim(),
+  android: (import.meta.env.VITE_GOOGLE_ANDROID_CLIENT_ID ?? '').trim(),
+} as const;
+
 /** A build without a Google client id signs in with the development chooser, not Google's. */
 export const usesDevelopmentSignIn = !import.meta.env.VITE_GOOGLE_CLIENT_ID;

@@ -42,6 +42,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           title={t('tle_sound')}
           on={state.isOn('APP_SOUND')}
           icons={[VolumeUp, VolumeOff]}
+          note={state.soundFollowsPhone ? t('txt_sound_phone_volume') : undefined}
           onChange={(on) => void state.onSwitchChange('APP_SOUND', on)}
         />
         <SettingSwitchRow

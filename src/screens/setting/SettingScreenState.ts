@@ -1,3 +1,4 @@
+import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { restartApp } from '../../models/base/restartApp';
 import { screenNames } from '../../models/base/screenNames';
@@ -92,6 +93,11 @@ export class SettingScreenState extends BaseRouteState {
     this.setState();
     if (!stored) this.showNotSaved();
     return stored;
+  }
+
+  /** Where the app cannot read the ringer switch, the phone's own volume decides the sounds. */
+  get soundFollowsPhone(): boolean {
+    return !platform().ringer.readsPhoneMode;
   }
 
   /** Whether a start carries on the running session; kept with the theme in the preferences. */

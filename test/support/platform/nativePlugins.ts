@@ -4,7 +4,9 @@ import type {
   VolumeButtonsCallback,
   VolumeButtonsOptions,
 } from '@capacitor-community/volume-buttons';
+import type { GoogleLoginOptions } from '@capgo/capacitor-social-login';
 import type { NativePlugins } from '../../../src/platform/native/nativePlatform';
+import type { SocialLoginApi } from '../../../src/platform/native/nativeSignIn';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -107,6 +109,70 @@ export function createFakeFilesystem(calls: string[] = []) {
 
 type BackListener = (event: { canGoBack: boolean }) => void;
 
+/** How the fake account sheet answers the next sign-in. */
+export type SheetAnswer =
+  { token: string; expires?: string; isExpired?: boolean } | 'cancel' | 'refuse' | 'no account';
+
+/**
+ * Google's sign-in plugin as its Android side answers: initialize once with a web client id,
+ * login resolving with an online result, or rejecting with the plugin's messages for a
+ * cancelled sheet, a refused consent and a phone without an account.
+ */
+export function createFakeSocialLogin() {
+  const calls: string[] = [];
+  const answers: SheetAnswer[] = [];
+  let clientId: string | undefined;
+  const plugin = {
+    async initialize(options: Parameters<SocialLoginApi['initialize']>[0]) {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+      clientId = options.google?.webClientId;
+      if (!clientId) throw new Error('google.clientId is null or empty');
+    },
+    async login(options: { provider: 'google'; options: GoogleLoginOptions }) {
+      calls.push(`login ${JSON.stringify(options.options)}`);
+      if (!clientId) throw new Error('Google Sign-In failed: Client ID is not set');
+      const answer = answers.shift() ?? 'cancel';
+      if (answer === 'cancel')
+        throw new Error('Google Sign-In failed: activity is cancelled by the user.');
+      if (answer === 'refuse')
+        throw new Error('Error retrieving access token: user denied consent');
+      if (answer === 'no account')
+        throw new Error('Google Sign-In failed: No credentials available');
+      return {
+        provider: 'google' as const,
+        result: {
+          responseType: 'online' as const,
+          accessToken: {
+            token: answer.token,
+            expires: answer.expires,
+            isExpired: answer.isExpired,
+          },
+          idToken: 'id-token',
+          profile: {
+            email: null,
+            familyName: null,
+            givenName: null,
+            id: null,
+            name: null,
+            imageUrl: null,
+          },
+        },
+      };
+    },
+    async logout(options: { provider: 'google' }) {
+      calls.push(`logout ${options.provider}`);
+    },
+  };
+  return {
+    plugin: plugin satisfies SocialLoginApi as typeof plugin & SocialLoginApi,
+    calls,
+    /** The sheet's next answers, in order; with none left it is cancelled. */
+    answer(...next: SheetAnswer[]) {
+      answers.push(...next);
+    },
+  };
+}
+
 export function createFakePlugins() {
   const calls: string[] = [];
   const record =
@@ -136,6 +202,14 @@ export function createFakePlugins() {
       },
     },
     statusBar: { setStyle: record('setStyle'), setBackgroundColor: record('setBackgroundColor') },
+    ringerMode: {
+      mode: 'normal' as unknown,
+      async getRingerMode() {
+        calls.push('getRingerMode');
+        return { mode: plugins.ringerMode.mode };
+      },
+    },
+    socialLogin: createFakeSocialLogin().plugin,
     app: {
       exitApp: record('exitApp'),
       addListener: async (_eventName: 'backButton', listener: BackListener) => {
