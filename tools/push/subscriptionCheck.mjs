@@ -1,0 +1,47 @@
+// A subscription sent to the server is outside input: checked in shape and size before it is
+// stored, and never anything but an https address, as every push service gives.
+
+/** Base64url text, decoding to exactly `bytes` bytes. @param {unknown} value @param {number} bytes */
+function isKey(value, bytes) {
+  return (
+    typeof value === 'string' &&
+    /^[A-Za-z0-9_-]+={0,2}$/.test(value) &&
+    Buffer.from(value, 'base64url').length === bytes
+  );
+}
+
+/**
+ * The endpoint of a subscription body, when it is an address a push service would give.
+ * @param {unknown} value
+ */
+export function checkedEndpoint(value) {
+  if (typeof value !== 'string' || value.length > 2048) return undefined;
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || url.protocol !== 'https:') return undefined;
+  return url.href;
+}
+
+/**
+ * The subscription in a request body, or undefined when it is not one.
+ * @param {unknown} body parsed JSON
+ * @returns {import('./subscriptionStore.mjs').PushSubscriptionRecord | undefined}
+ */
+export function checkedSubscription(body) {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { endpoint, keys } = /** @type {{ endpoint?: unknown, keys?: unknown }} */ (body);
+  const address = checkedEndpoint(endpoint);
+  if (!address || typeof keys !== 'object' || keys === null) return undefined;
+  const { p256dh, auth } = /** @type {{ p256dh?: unknown, auth?: unknown }} */ (keys);
+  // An uncompressed P-256 point and a 16-byte authentication secret (RFC 8291).
+  if (!isKey(p256dh, 65) || !isKey(auth, 16)) return undefined;
+  if (Buffer.from(/** @type {string} */ (p256dh), 'base64url')[0] !== 4) return undefined;
+  return {
+    endpoint: address,
+    keys: { p256dh: /** @type {string} */ (p256dh), auth: /** @type {string} */ (auth) },
+  };
+}
