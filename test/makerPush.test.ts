@@ -8,7 +8,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { parsePushMessage } from '../src/platform/push/pushRelay';
 import { repoRoot } from '../tools/testBuild.mjs';
 import { startPushServer } from '../tools/push/pushServer.mjs';
-import { decryptAes128gcm, startPushServiceStandIn, vapidRefusal } from '../tools/push/pushServiceStandIn.mjs';
+import {
+  decryptAes128gcm,
+  startPushServiceStandIn,
+  vapidRefusal,
+} from '../tools/push/pushServiceStandIn.mjs';
 import { sendToAll } from '../tools/push/sendToAll.mjs';
 import { openSubscriptionStore, type SubscriptionStore } from '../tools/push/subscriptionStore.mjs';
 

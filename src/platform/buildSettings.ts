@@ -36,3 +36,12 @@ export const googleClientIds = {
 
 /** A build without a Google client id signs in with the development chooser, not Google's. */
 export const usesDevelopmentSignIn = !import.meta.env.VITE_GOOGLE_CLIENT_ID;
+
+/**
+ * The maker's push server and its VAPID public key (base64url): the news setting shows only
+ * in a build that has both.
+ */
+export const makerPush = {
+  server: (import.meta.env.VITE_PUSH_SERVER ?? '').trim().replace(/\/+$/, ''),
+  vapidPublicKey: (import.meta.env.VITE_VAPID_PUBLIC_KEY ?? '').trim(),
+} as const;

@@ -12,6 +12,7 @@ import {
   createNativePermissions,
   type LocalNotificationsApi,
 } from './nativeNotifications';
+import { createNativePush, nativePushSubscription, type PushNotificationsApi } from './nativePush';
 import { createNativeRinger, type RingerModeApi } from './nativeRinger';
 import { createNativeShare, type ShareApi } from './nativeShare';
 import { googleClientIds } from '../buildSettings';
@@ -34,6 +35,7 @@ export interface NativePlugins {
   app: BackButtonApi & ExitApi;
   ringerMode: RingerModeApi;
   socialLogin: SocialLoginApi;
+  pushNotifications: PushNotificationsApi;
 }
 
 export interface StartedPlatform {
@@ -82,6 +84,8 @@ export function createNativePlatform(
     wakeLock,
     vibration: createNativeVibration(plugins.haptics),
     ringer: createNativeRinger(plugins.ringerMode),
+    push: createNativePush(plugins.pushNotifications),
+    pushSubscription: nativePushSubscription,
     share: createNativeShare(plugins.share),
     fileExport: createNativeFileExport(plugins.filesystem, plugins.share),
     notifications: createNativeNotifications(plugins.localNotifications),

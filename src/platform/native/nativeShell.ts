@@ -4,6 +4,7 @@ import { registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Haptics } from '@capacitor/haptics';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
@@ -27,5 +28,10 @@ export function startNativePlatform(): StartedPlatform {
     app: App,
     ringerMode: RingerMode,
     socialLogin: SocialLogin,
+    pushNotifications: {
+      onReceived: (listener) => PushNotifications.addListener('pushNotificationReceived', listener),
+      onTapped: (listener) =>
+        PushNotifications.addListener('pushNotificationActionPerformed', listener),
+    },
   });
 }

@@ -5,7 +5,9 @@ import type {
   VolumeButtonsOptions,
 } from '@capacitor-community/volume-buttons';
 import type { GoogleLoginOptions } from '@capgo/capacitor-social-login';
+import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
 import type { NativePlugins } from '../../../src/platform/native/nativePlatform';
+import type { PushNotificationsApi } from '../../../src/platform/native/nativePush';
 import type { SocialLoginApi } from '../../../src/platform/native/nativeSignIn';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -173,6 +175,44 @@ export function createFakeSocialLogin() {
   };
 }
 
+/**
+ * The push plugin's events as the shell hears them: a message in front reaches the listeners
+ * there are; a tap is kept until a listener takes it, as the plugin keeps it for a launch.
+ */
+export function createFakePushNotifications() {
+  const received = new Set<(notification: PushNotificationSchema) => void>();
+  const tapped = new Set<(action: ActionPerformed) => void>();
+  let kept: ActionPerformed | undefined;
+  const handle = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  };
+  return {
+    plugin: {
+      async onReceived(listener: (notification: PushNotificationSchema) => void) {
+        await turn();
+        return handle(received, listener);
+      },
+      async onTapped(listener: (action: ActionPerformed) => void) {
+        await turn();
+        const added = handle(tapped, listener);
+        if (kept) listener(kept);
+        kept = undefined;
+        return added;
+      },
+    } satisfies PushNotificationsApi,
+    receive(notification: PushNotificationSchema) {
+      received.forEach((listener) => listener(notification));
+    },
+    tap(notification: PushNotificationSchema) {
+      const action = { actionId: 'tap', notification };
+      if (tapped.size === 0) kept = action;
+      tapped.forEach((listener) => listener(action));
+    },
+    listeners: () => received.size,
+  };
+}
+
 export function createFakePlugins() {
   const calls: string[] = [];
   const record =
@@ -210,6 +250,7 @@ export function createFakePlugins() {
       },
     },
     socialLogin: createFakeSocialLogin().plugin,
+    pushNotifications: createFakePushNotifications().plugin,
     app: {
       exitApp: record('exitApp'),
       addListener: async (_eventName: 'backButton', listener: BackListener) => {
