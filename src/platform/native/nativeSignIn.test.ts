@@ -98,13 +98,15 @@ describe("the shell's Google sign-in", () => {
 
   it('revokes the token at sign-out and signs out of the sheet, even when revoking fails', async () => {
     const { signIn, answer, revoked, calls, failRevoke } = setup();
+    const logouts = () => calls.filter((call) => call.startsWith('logout'));
+    // A start that signed in nothing yet still ends the sheet's own sign-in.
     await signIn.signOut();
     expect(revoked).toEqual([]);
+    expect(logouts()).toEqual(['logout google']);
     answer({ token: 'ya29.a' }, { token: 'ya29.b' });
     await signIn.requestToken({ interactive: true });
     await signIn.signOut();
     expect(revoked).toEqual(['ya29.a']);
-    expect(calls.filter((call) => call.startsWith('logout'))).toEqual(['logout google']);
     // A second sign-out has no token left to revoke.
     await signIn.signOut();
     expect(revoked).toEqual(['ya29.a']);
@@ -113,7 +115,7 @@ describe("the shell's Google sign-in", () => {
     const log = captureDebugLog();
     await expect(signIn.signOut()).resolves.toBeUndefined();
     expect(log.lines).toEqual(['The token was not revoked: Error: offline']);
-    expect(calls.filter((call) => call.startsWith('logout'))).toHaveLength(3);
+    expect(logouts()).toHaveLength(4);
   });
 
   it('without its client id cannot sign in at all, and says so at once', async () => {

@@ -98,7 +98,11 @@ export function createNativeSignIn(
       const revoked = token
         ? revoke(token).catch((error) => debugLog(`The token was not revoked: ${errorText(error)}`))
         : undefined;
-      await Promise.all([revoked, ready ? plugin.logout({ provider: 'google' }) : undefined]);
+      // The plugin keeps its own sign-in across starts: it is ended too, set up or not yet.
+      const signedOut = initialized()
+        .then(() => plugin.logout({ provider: 'google' }))
+        .catch((error) => debugLog(`The account sheet did not sign out: ${errorText(error)}`));
+      await Promise.all([revoked, signedOut]);
     },
   };
 }
