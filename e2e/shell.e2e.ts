@@ -23,6 +23,10 @@ interface FakeShell {
   ringerMode: string;
   /** The address the account sheet signs in with. */
   account: string;
+  /** A push message arriving while the app is in front. */
+  pushReceived(notification: unknown): void;
+  /** The tapped notification that launched the app, handed to the first listener. */
+  launchTap?: unknown;
   press(direction: 'up' | 'down'): void;
   back(): void;
 }
@@ -62,12 +66,17 @@ function fakeShellBridge(): void {
   type Callback = (result: unknown, error?: unknown) => void;
   let volumeCallback: Callback | undefined;
   const backListeners = new Map<string, Callback>();
+  const pushListeners = new Map<string, Callback>();
   let ids = 0;
   const shell = {
     calls: [] as { plugin: string; method: string; options: unknown }[],
     writeFailure: undefined as string | undefined,
     ringerMode: 'normal',
     account: 'user@example.org',
+    launchTap: undefined as unknown,
+    pushReceived(notification: unknown) {
+      pushListeners.get('pushNotificationReceived')?.(notification);
+    },
     get watching() {
       return volumeCallback !== undefined;
     },
@@ -120,6 +129,14 @@ function fakeShellBridge(): void {
         const id = String(++ids);
         if (plugin === 'VolumeButtons') volumeCallback = listener;
         if (plugin === 'App') backListeners.set(id, listener);
+        if (plugin === 'PushNotifications') {
+          const { eventName } = options as { eventName: string };
+          pushListeners.set(eventName, listener);
+          // The plugin keeps the launching tap until a listener takes it.
+          if (eventName === 'pushNotificationActionPerformed' && shell.launchTap) {
+            listener({ actionId: 'tap', notification: shell.launchTap });
+          }
+        }
         return id;
       },
     },
@@ -201,6 +218,51 @@ describe('inside the Android shell', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations()))
       .toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a pushed message, and the one whose tap launched the app, as local notifications', async () => {
+    const { page, errors } = phone();
+    await page.addInitScript(fakeShellBridge);
+    await page.addInitScript(() => {
+      (window as unknown as { __shell: FakeShell }).__shell.launchTap = {
+        id: '1',
+        title: 'Launched',
+        body: 'by a tap',
+        data: { screen: 'home' },
+      };
+    });
+    await openCountButton(page, app.url());
+    const shownNotes = async () =>
+      (await shellOf(page)).calls
+        .filter((call) => call.plugin === 'LocalNotifications' && call.method === 'schedule')
+        .map((call) => {
+          const [note] = (call.options as { notifications: Record<string, unknown>[] })
+            .notifications;
+          return { title: note.title, body: note.body, extra: note.extra };
+        });
+    await expect.poll(shownNotes).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as unknown as { __shell: FakeShell }).__shell.pushReceived({
+        id: '2',
+        title: 'New in Plover',
+        body: 'Loops of any length',
+        data: { id: '7' },
+      }),
+    );
+    await expect.poll(shownNotes).toHaveLength(2);
+    const [launched, received] = await shownNotes();
+    // The payload is the message's data map as JSON, as the service worker keeps it.
+    expect(launched).toEqual({
+      title: 'Launched',
+      body: 'by a tap',
+      extra: { payload: '{"screen":"home"}' },
+    });
+    expect(received).toEqual({
+      title: 'New in Plover',
+      body: 'Loops of any length',
+      extra: { payload: '{"id":"7"}' },
+    });
     expect(errors).toEqual([]);
   });
 
