@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,8 @@ import webPush from 'web-push';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parsePushMessage } from '../src/platform/push/pushRelay';
 import { repoRoot } from '../tools/testBuild.mjs';
+import { checkedServiceAccount, createFcmSender } from '../tools/push/fcmSender.mjs';
+import { startFcmStandIn } from '../tools/push/fcmStandIn.mjs';
 import { startPushServer } from '../tools/push/pushServer.mjs';
 import {
   decryptAes128gcm,
@@ -206,6 +209,68 @@ describe("the maker's push server", () => {
       notification: { title: message.title, body: message.body },
       data: message.data,
     });
+  });
+});
+
+describe("the Android app's subscribers, through Firebase", () => {
+  let fcm: Awaited<ReturnType<typeof startFcmStandIn>>;
+  beforeEach(async () => {
+    fcm = await startFcmStandIn();
+  });
+  afterEach(() => fcm.close());
+  const sender = (account = fcm.serviceAccount) =>
+    createFcmSender(checkedServiceAccount(account), {
+      agent: new Agent({ ca: fcm.ca }),
+      fcmBase: fcm.url,
+    });
+  const token = (name: string) => `${name}:APA91b${'x'.repeat(140)}`;
+
+  it('takes a Firebase token, sends it the message as the app reads it, and drops it when gone', async () => {
+    const [kept, left, gone] = [token('kept'), token('left'), token('gone')];
+    for (const fcmToken of [kept, left, gone]) {
+      expect((await call('POST', { fcmToken })).status).toBe(201);
+    }
+    expect((await call('DELETE', { fcmToken: left })).status).toBe(204);
+    fcm.gone.add(gone);
+    const web = service.subscribe();
+    await call('POST', web);
+    const report = await sendToAll(store, message, vapid, { agent: trusting(), fcm: sender() });
+    expect(report).toEqual({ sent: 2, removed: 1, failed: 0 });
+    expect(fcm.refused).toEqual([]);
+    expect(fcm.delivered).toEqual([
+      {
+        token: kept,
+        notification: { title: message.title, body: message.body },
+        data: message.data,
+      },
+    ]);
+    expect(store.listFcm()).toEqual([kept]);
+  });
+
+  it('counts a token it could not reach as failed: no service account, or one Google refuses', async () => {
+    await call('POST', { fcmToken: token('a') });
+    expect(await sendToAll(store, message, vapid)).toEqual({ sent: 0, removed: 0, failed: 1 });
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const forged = {
+      ...fcm.serviceAccount,
+      private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    };
+    expect(await sendToAll(store, message, vapid, { fcm: sender(forged) })).toEqual({
+      sent: 0,
+      removed: 0,
+      failed: 1,
+    });
+    expect(fcm.refused).toEqual(['bad signature']);
+    expect(store.listFcm()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a token with other characters', { fcmToken: 'a b<script>'.repeat(3) }],
+    ['a short token', { fcmToken: 'abc' }],
+    ['a token that is no text', { fcmToken: 42 }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await call('POST', body)).status).toBe(400);
+    expect(store.listFcm()).toEqual([]);
   });
 });
 

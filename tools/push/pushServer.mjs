@@ -1,8 +1,9 @@
-// The maker's push server: the app posts its subscription here when the user turns news on,
+// The maker's push server: the app posts its subscription (or, in the Android app, its
+// Firebase token) here when the user turns news on,
 // and deletes it when they turn it off. Loopback by default; put it behind the maker's https
 // host to deploy. Bodies are bounded and checked before anything is stored.
 import { createServer } from 'node:http';
-import { checkedEndpoint, checkedSubscription } from './subscriptionCheck.mjs';
+import { checkedEndpoint, checkedFcmToken, checkedSubscription } from './subscriptionCheck.mjs';
 
 const BODY_LIMIT = 4096;
 const SUBSCRIPTIONS = '/subscriptions';
@@ -89,6 +90,22 @@ export async function startPushServer({
     }
     if (!body) return answer(413, 'Too large');
     const json = parseJson(body);
+    const fields =
+      typeof json === 'object' && json !== null
+        ? /** @type {{ endpoint?: unknown, fcmToken?: unknown }} */ (json)
+        : {};
+    // The Android app sends its Firebase token instead of a Web Push subscription.
+    if (fields.fcmToken !== undefined) {
+      const token = checkedFcmToken(fields.fcmToken);
+      if (!token) return answer(400, 'Not a Firebase token');
+      if (request.method === 'POST') {
+        store.addFcm(token);
+        log('subscribed: a Firebase token');
+        return answer(201);
+      }
+      if (store.removeFcm(token)) log('unsubscribed: a Firebase token');
+      return answer(204);
+    }
     if (request.method === 'POST') {
       const subscription = checkedSubscription(json);
       if (!subscription) return answer(400, 'Not a push subscription');
@@ -96,10 +113,7 @@ export async function startPushServer({
       log(`subscribed: ${new URL(subscription.endpoint).origin}`);
       return answer(201);
     }
-    const endpoint =
-      typeof json === 'object' && json !== null
-        ? checkedEndpoint(/** @type {{ endpoint?: unknown }} */ (json).endpoint)
-        : undefined;
+    const endpoint = checkedEndpoint(fields.endpoint);
     if (!endpoint) return answer(400, 'No endpoint');
     // Gone already is what the caller asked for.
     if (store.remove(endpoint)) log(`unsubscribed: ${new URL(endpoint).origin}`);

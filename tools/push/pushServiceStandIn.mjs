@@ -133,7 +133,7 @@ export function vapidRefusal(header, audience, now = Math.floor(Date.now() / 100
  */
 
 /** A self-signed certificate for 127.0.0.1: its key, and the certificate as PEM and as a file. */
-async function loopbackCertificate() {
+export async function loopbackCertificate() {
   const folder = await mkdtemp(path.join(tmpdir(), 'plover-push-tls-'));
   const keyFile = path.join(folder, 'key.pem');
   const certFile = path.join(folder, 'cert.pem');

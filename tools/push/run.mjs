@@ -4,10 +4,14 @@
 //   npm run push-server -- keys      (a new VAPID key pair, printed once)
 // `send` takes the VAPID keys from PUSH_VAPID_PUBLIC_KEY, PUSH_VAPID_PRIVATE_KEY and
 // PUSH_VAPID_SUBJECT (a mailto: or https: address); the private key is never stored here.
+// The Android app's subscribers are reached through Firebase with the service account file
+// that PUSH_FCM_SERVICE_ACCOUNT names (without it they count as failed).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import webPush from 'web-push';
+import { readFile } from 'node:fs/promises';
+import { checkedServiceAccount, createFcmSender } from './fcmSender.mjs';
 import { startPushServer } from './pushServer.mjs';
 import { sendToAll } from './sendToAll.mjs';
 import { openSubscriptionStore } from './subscriptionStore.mjs';
@@ -78,11 +82,15 @@ async function main(argv) {
       throw new Error('send needs --title and --body');
     }
     try {
+      const accountFile = (process.env.PUSH_FCM_SERVICE_ACCOUNT ?? '').trim();
+      const fcm = accountFile
+        ? createFcmSender(checkedServiceAccount(JSON.parse(await readFile(accountFile, 'utf8'))))
+        : undefined;
       const report = await sendToAll(
         store,
         { title: values.title, body: values.body, data: dataOf(values.data ?? []) },
         vapidFromEnv(process.env),
-        { log: (line) => console.log(line) },
+        { fcm, log: (line) => console.log(line) },
       );
       console.log(`sent ${report.sent}, removed ${report.removed}, failed ${report.failed}`);
       if (report.failed > 0) process.exitCode = 2;

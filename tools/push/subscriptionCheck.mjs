@@ -45,3 +45,11 @@ export function checkedSubscription(body) {
     keys: { p256dh: /** @type {string} */ (p256dh), auth: /** @type {string} */ (auth) },
   };
 }
+
+/**
+ * A Firebase registration token (the Android app's), when the value is shaped like one.
+ * @param {unknown} value
+ */
+export function checkedFcmToken(value) {
+  return typeof value === 'string' && /^[A-Za-z0-9_:-]{20,4096}$/.test(value) ? value : undefined;
+}
