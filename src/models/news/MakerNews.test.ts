@@ -6,6 +6,8 @@ import webPush from 'web-push';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatform } from '../../../test/support/testPlatform';
+import { checkedServiceAccount, createFcmSender } from '../../../tools/push/fcmSender.mjs';
+import { startFcmStandIn } from '../../../tools/push/fcmStandIn.mjs';
 import { startPushServer } from '../../../tools/push/pushServer.mjs';
 import { startPushServiceStandIn } from '../../../tools/push/pushServiceStandIn.mjs';
 import { sendToAll } from '../../../tools/push/sendToAll.mjs';
@@ -110,6 +112,30 @@ describe('news from the maker', () => {
     expect(test.pushSubscription.current).toBeUndefined();
     expect(store.list()).toEqual([]);
     if (failing === 'maker') server = await startPushServer({ store, port: 0 });
+  });
+
+  it("in the shell, hands the maker the app's Firebase token, which the maker's send reaches", async () => {
+    const fcm = await startFcmStandIn();
+    try {
+      const token = `app:APA91b${'t'.repeat(140)}`;
+      test.pushSubscription.next = { fcmToken: token };
+      expect(await news.turnOn()).toBe('on');
+      expect(store.listFcm()).toEqual([token]);
+      const fcmSender = createFcmSender(checkedServiceAccount(fcm.serviceAccount), {
+        agent: new Agent({ ca: fcm.ca }),
+        fcmBase: fcm.url,
+      });
+      await sendToAll(store, { title: 'T', body: 'B', data: { screen: 'home' } }, vapid, {
+        fcm: fcmSender,
+      });
+      expect(fcm.delivered).toEqual([
+        { token, notification: { title: 'T', body: 'B' }, data: { screen: 'home' } },
+      ]);
+      expect(await news.turnOff()).toBe('off');
+      expect(store.listFcm()).toEqual([]);
+    } finally {
+      await fcm.close();
+    }
   });
 
   it.each([

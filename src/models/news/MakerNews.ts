@@ -56,19 +56,19 @@ export class MakerNews {
   }
 
   async turnOff(): Promise<NewsChange> {
-    let endpoint;
+    let key;
     try {
-      endpoint = await platform().pushSubscription.unsubscribe();
+      key = await platform().pushSubscription.unsubscribe();
     } catch (error) {
       debugLog('News: the subscription could not be ended: ' + errorText(error));
       return 'failed';
     }
-    if (endpoint) {
+    if (key) {
       try {
-        await this.tellMaker('DELETE', JSON.stringify({ endpoint }), 204);
+        await this.tellMaker('DELETE', JSON.stringify(key), 204);
       } catch (error) {
-        // Ended all the same: the push service now answers the maker's next message with 410,
-        // and the maker's server removes it then.
+        // Ended all the same: the push service now answers the maker's next message with 404
+        // or 410, and the maker's server removes it then.
         debugLog('News: the maker was not told of the end: ' + errorText(error));
       }
     }

@@ -12,7 +12,11 @@ import {
   createNativePermissions,
   type LocalNotificationsApi,
 } from './nativeNotifications';
-import { createNativePush, nativePushSubscription, type PushNotificationsApi } from './nativePush';
+import {
+  createNativePush,
+  createNativePushSubscription,
+  type PushNotificationsApi,
+} from './nativePush';
 import { createNativeRinger, type RingerModeApi } from './nativeRinger';
 import { createNativeShare, type ShareApi } from './nativeShare';
 import { googleClientIds } from '../buildSettings';
@@ -85,7 +89,7 @@ export function createNativePlatform(
     vibration: createNativeVibration(plugins.haptics),
     ringer: createNativeRinger(plugins.ringerMode),
     push: createNativePush(plugins.pushNotifications),
-    pushSubscription: nativePushSubscription,
+    pushSubscription: createNativePushSubscription(plugins.pushNotifications),
     share: createNativeShare(plugins.share),
     fileExport: createNativeFileExport(plugins.filesystem, plugins.share),
     notifications: createNativeNotifications(plugins.localNotifications),

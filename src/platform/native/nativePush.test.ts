@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePushNotifications } from '../../../test/support/platform/nativePlugins';
-import { createNativePush, LAUNCH_TAP_WAIT_MS } from './nativePush';
+import { createNativePush, createNativePushSubscription, LAUNCH_TAP_WAIT_MS } from './nativePush';
 
 const turns = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sent = {
@@ -61,5 +61,52 @@ describe("the shell's push messages", () => {
     await vi.advanceTimersByTimeAsync(10);
     fake.tap(sent);
     expect(await initial).toEqual(read);
+  });
+});
+
+describe("the shell's subscription", () => {
+  it('asks once for the permission, then hands on the Firebase token', async () => {
+    const fake = createFakePushNotifications();
+    const subscription = createNativePushSubscription(fake.plugin);
+    expect(subscription.supported).toBe(true);
+    expect(await subscription.subscribe('vapid-key-unused')).toEqual({
+      outcome: 'subscribed',
+      subscription: { fcmToken: 'fcm:APA91b-token' },
+    });
+    // Granted now: the next subscription asks nothing.
+    await subscription.subscribe('vapid-key-unused');
+    expect(fake.state.calls).toEqual(['requestPermissions', 'register', 'register']);
+    expect(fake.registrationListeners()).toBe(0);
+  });
+
+  it.each<[string, PermissionState, PermissionState]>([
+    ['refused when asked', 'prompt', 'denied'],
+    ['refused before', 'denied', 'denied'],
+  ])('is blocked when notifications are %s, registering nothing', async (_case, before, answer) => {
+    const fake = createFakePushNotifications();
+    fake.state.permission = before;
+    fake.state.answer = answer;
+    expect(await createNativePushSubscription(fake.plugin).subscribe('k')).toEqual({
+      outcome: 'blocked',
+    });
+    expect(fake.state.calls).not.toContain('register');
+  });
+
+  it('fails when Firebase refuses the registration, and leaves no listener behind', async () => {
+    const fake = createFakePushNotifications();
+    fake.state.token = undefined;
+    await expect(createNativePushSubscription(fake.plugin).subscribe('k')).rejects.toThrow(
+      /SERVICE_NOT_AVAILABLE/,
+    );
+    expect(fake.registrationListeners()).toBe(0);
+  });
+
+  it('ends with the token that named it', async () => {
+    const fake = createFakePushNotifications();
+    const subscription = createNativePushSubscription(fake.plugin);
+    await subscription.subscribe('k');
+    expect(await subscription.unsubscribe()).toEqual({ fcmToken: 'fcm:APA91b-token' });
+    expect(fake.state.registered).toBe(false);
+    expect(fake.state.calls.at(-1)).toBe('unregister');
   });
 });

@@ -1,7 +1,13 @@
-import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
+import type {
+  ActionPerformed,
+  PermissionStatus,
+  PushNotificationSchema,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
 import type { PushMessage, PushPort } from '../push/PushPort';
 import { parsePushMessage } from '../push/pushRelay';
-import type { PushSubscriptionPort } from '../push/PushSubscriptionPort';
+import type { PushSubscribeOutcome, PushSubscriptionPort } from '../push/PushSubscriptionPort';
 
 interface ListenerHandle {
   remove(): Promise<void>;
@@ -13,7 +19,17 @@ export interface PushNotificationsApi {
   onReceived(listener: (notification: PushNotificationSchema) => void): Promise<ListenerHandle>;
   /** A tap on a notification the system showed; the plugin keeps it until listened to. */
   onTapped(listener: (action: ActionPerformed) => void): Promise<ListenerHandle>;
+  checkPermissions(): Promise<PermissionStatus>;
+  requestPermissions(): Promise<PermissionStatus>;
+  /** Asks Firebase for the app's token, which comes through `onRegistration`. */
+  register(): Promise<void>;
+  unregister(): Promise<void>;
+  onRegistration(listener: (token: Token) => void): Promise<ListenerHandle>;
+  onRegistrationError(listener: (error: RegistrationError) => void): Promise<ListenerHandle>;
 }
+
+/** How long a subscription waits for Firebase to give the token. */
+export const REGISTRATION_WAIT_MS = 20_000;
 
 /** How long the start waits for the tap that launched the app to be handed over. */
 export const LAUNCH_TAP_WAIT_MS = 1500;
@@ -83,12 +99,48 @@ export function createNativePush(plugin: PushNotificationsApi): PushPort {
   };
 }
 
+/** The app's Firebase token, from a registration (the same token while the app keeps it). */
+async function registeredToken(plugin: PushNotificationsApi): Promise<string> {
+  let settle: { resolve(token: string): void; reject(error: Error): void } | undefined;
+  const token = new Promise<string>((resolve, reject) => (settle = { resolve, reject }));
+  const handles = await Promise.all([
+    plugin.onRegistration((answer) => settle?.resolve(answer.value)),
+    plugin.onRegistrationError((answer) =>
+      settle?.reject(new Error(`Firebase refused the registration: ${answer.error}`)),
+    ),
+  ]);
+  const timer = setTimeout(
+    () => settle?.reject(new Error('Firebase gave no token')),
+    REGISTRATION_WAIT_MS,
+  );
+  try {
+    await plugin.register();
+    return await token;
+  } finally {
+    clearTimeout(timer);
+    await Promise.all(handles.map((handle) => handle.remove()));
+  }
+}
+
 /**
- * The shell does not subscribe at the maker's server yet: that server sends Web Push, and a
- * Firebase token needs a sender of its own. The news setting is not offered here meanwhile.
+ * The shell's subscription: the app's Firebase token, which the maker's server sends to
+ * through Firebase. The build's VAPID key is the browser's and is not used here.
  */
-export const nativePushSubscription: PushSubscriptionPort = {
-  supported: false,
-  subscribe: () => Promise.reject(new Error('No push subscription in the Android app')),
-  unsubscribe: async () => undefined,
-};
+export function createNativePushSubscription(plugin: PushNotificationsApi): PushSubscriptionPort {
+  return {
+    supported: true,
+    async subscribe(): Promise<PushSubscribeOutcome> {
+      let { receive } = await plugin.checkPermissions();
+      if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+        ({ receive } = await plugin.requestPermissions());
+      }
+      if (receive !== 'granted') return { outcome: 'blocked' };
+      return { outcome: 'subscribed', subscription: { fcmToken: await registeredToken(plugin) } };
+    },
+    async unsubscribe() {
+      const fcmToken = await registeredToken(plugin);
+      await plugin.unregister();
+      return { fcmToken };
+    },
+  };
+}

@@ -32,6 +32,13 @@ export function startNativePlatform(): StartedPlatform {
       onReceived: (listener) => PushNotifications.addListener('pushNotificationReceived', listener),
       onTapped: (listener) =>
         PushNotifications.addListener('pushNotificationActionPerformed', listener),
+      checkPermissions: () => PushNotifications.checkPermissions(),
+      requestPermissions: () => PushNotifications.requestPermissions(),
+      register: () => PushNotifications.register(),
+      unregister: () => PushNotifications.unregister(),
+      onRegistration: (listener) => PushNotifications.addListener('registration', listener),
+      onRegistrationError: (listener) =>
+        PushNotifications.addListener('registrationError', listener),
     },
   });
 }

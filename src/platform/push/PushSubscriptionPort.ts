@@ -4,8 +4,14 @@ export interface PushSubscriptionJson {
   keys: { p256dh: string; auth: string };
 }
 
+/** What the maker's server keeps: a browser's Web Push subscription, or the Android app's Firebase token. */
+export type MakerSubscription = PushSubscriptionJson | { fcmToken: string };
+
+/** What names a subscription for its end at the maker's server. */
+export type MakerSubscriptionKey = { endpoint: string } | { fcmToken: string };
+
 export type PushSubscribeOutcome =
-  | { outcome: 'subscribed'; subscription: PushSubscriptionJson }
+  | { outcome: 'subscribed'; subscription: MakerSubscription }
   /** The user or the browser refused notifications to the app. */
   | { outcome: 'blocked' };
 
@@ -18,6 +24,6 @@ export interface PushSubscriptionPort {
    * (base64url). Only from a tap. Fails when the push service could not be reached.
    */
   subscribe(vapidPublicKey: string): Promise<PushSubscribeOutcome>;
-  /** Ends the app's subscription; the endpoint it had, or undefined when it had none. */
-  unsubscribe(): Promise<string | undefined>;
+  /** Ends the app's subscription; what named it, or undefined when it had none. */
+  unsubscribe(): Promise<MakerSubscriptionKey | undefined>;
 }

@@ -47,7 +47,7 @@ export function createWebPushSubscription(): PushSubscriptionPort {
       const subscription = await registration?.pushManager.getSubscription();
       if (!subscription) return undefined;
       await subscription.unsubscribe();
-      return subscription.endpoint;
+      return { endpoint: subscription.endpoint };
     },
   };
 }

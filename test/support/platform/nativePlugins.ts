@@ -5,7 +5,12 @@ import type {
   VolumeButtonsOptions,
 } from '@capacitor-community/volume-buttons';
 import type { GoogleLoginOptions } from '@capgo/capacitor-social-login';
-import type { ActionPerformed, PushNotificationSchema } from '@capacitor/push-notifications';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
 import type { NativePlugins } from '../../../src/platform/native/nativePlatform';
 import type { PushNotificationsApi } from '../../../src/platform/native/nativePush';
 import type { SocialLoginApi } from '../../../src/platform/native/nativeSignIn';
@@ -182,7 +187,18 @@ export function createFakeSocialLogin() {
 export function createFakePushNotifications() {
   const received = new Set<(notification: PushNotificationSchema) => void>();
   const tapped = new Set<(action: ActionPerformed) => void>();
+  const registered = new Set<(token: Token) => void>();
+  const refusedRegistration = new Set<(error: RegistrationError) => void>();
   let kept: ActionPerformed | undefined;
+  const state = {
+    permission: 'prompt' as PermissionState,
+    /** What the user answers when asked. */
+    answer: 'granted' as PermissionState,
+    /** The token Firebase gives; undefined refuses the registration. */
+    token: 'fcm:APA91b-token' as string | undefined,
+    registered: false,
+    calls: [] as string[],
+  };
   const handle = <T>(set: Set<T>, listener: T) => {
     set.add(listener);
     return { remove: async () => void set.delete(listener) };
@@ -200,7 +216,40 @@ export function createFakePushNotifications() {
         kept = undefined;
         return added;
       },
+      async checkPermissions() {
+        return { receive: state.permission };
+      },
+      async requestPermissions() {
+        state.calls.push('requestPermissions');
+        state.permission = state.answer;
+        return { receive: state.permission };
+      },
+      async register() {
+        state.calls.push('register');
+        // Firebase answers later, through the listeners.
+        setTimeout(() => {
+          const token = state.token;
+          if (token === undefined)
+            refusedRegistration.forEach((l) => l({ error: 'SERVICE_NOT_AVAILABLE' }));
+          else {
+            state.registered = true;
+            registered.forEach((l) => l({ value: token }));
+          }
+        }, 0);
+      },
+      async unregister() {
+        state.calls.push('unregister');
+        state.registered = false;
+      },
+      async onRegistration(listener: (token: Token) => void) {
+        return handle(registered, listener);
+      },
+      async onRegistrationError(listener: (error: RegistrationError) => void) {
+        return handle(refusedRegistration, listener);
+      },
     } satisfies PushNotificationsApi,
+    state,
+    registrationListeners: () => registered.size + refusedRegistration.size,
     receive(notification: PushNotificationSchema) {
       received.forEach((listener) => listener(notification));
     },

@@ -16,7 +16,7 @@ import type {
 } from '../../../src/platform/permissions/PermissionsPort';
 import type { PushMessage, PushPort } from '../../../src/platform/push/PushPort';
 import type {
-  PushSubscriptionJson,
+  MakerSubscription,
   PushSubscriptionPort,
 } from '../../../src/platform/push/PushSubscriptionPort';
 import { controls, failurePlan, type FailureControls } from './failures';
@@ -135,14 +135,14 @@ export interface TestPushSubscription
   /** What the user answers to the notification permission. */
   permission: 'granted' | 'denied';
   /** The subscription the push service gives next (a test makes its keys). */
-  next: PushSubscriptionJson | undefined;
+  next: MakerSubscription | undefined;
   /** The subscription held now, and the keys it was made for. */
-  readonly current: { subscription: PushSubscriptionJson; key: string } | undefined;
+  readonly current: { subscription: MakerSubscription; key: string } | undefined;
 }
 
 export function createTestPushSubscription(): TestPushSubscription {
   const plan = failurePlan<'subscribe' | 'unsubscribe'>();
-  let current: { subscription: PushSubscriptionJson; key: string } | undefined;
+  let current: { subscription: MakerSubscription; key: string } | undefined;
   const port: TestPushSubscription = {
     ...controls(plan),
     supported: true,
@@ -162,9 +162,10 @@ export function createTestPushSubscription(): TestPushSubscription {
     },
     async unsubscribe() {
       plan.check('unsubscribe');
-      const endpoint = current?.subscription.endpoint;
+      const held = current?.subscription;
       current = undefined;
-      return endpoint;
+      if (!held) return undefined;
+      return 'fcmToken' in held ? { fcmToken: held.fcmToken } : { endpoint: held.endpoint };
     },
   };
   return port;
