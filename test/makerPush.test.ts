@@ -42,7 +42,7 @@ afterAll(async () => {
 beforeEach(async () => {
   service = await startPushServiceStandIn();
   store = openSubscriptionStore(path.join(folder, `${crypto.randomUUID()}.sqlite`));
-  server = await startPushServer({ store, port: 0 });
+  server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });
 });
 afterEach(async () => {
   await server.close();
@@ -137,11 +137,36 @@ describe("the maker's push server", () => {
     ],
     ['a plain-http endpoint elsewhere', { endpoint: 'http://push.example/x', keys: {} }, 400],
     ['an endpoint with credentials', { endpoint: 'https://u:p@push.example/x', keys: {} }, 400],
+    [
+      'an endpoint of no push service',
+      {
+        endpoint: 'https://attacker.example/hook',
+        keys: { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) },
+      },
+      400,
+    ],
     ['a body over 4 KB', { endpoint: `https://push.example/${'x'.repeat(5000)}` }, 413],
   ])('refuses %s, storing nothing', async (_case, body, status) => {
     expect((await call('POST', body)).status).toBe(status);
     expect(store.list()).toEqual([]);
   });
+
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc:APA91b', 201],
+    ['https://updates.push.services.mozilla.com/wpush/v2/gAAAA', 201],
+    ['https://web.push.apple.com/QGuQ', 201],
+    ['https://wns2-par02p.notify.windows.com/w/?token=BQY', 201],
+    ['https://push.apple.com.attacker.example/QGuQ', 400],
+    ['https://127.0.0.1:9/push/x', 400],
+  ])(
+    'out of the tests, takes only endpoints of the push services: %s',
+    async (endpoint, status) => {
+      await server.close();
+      server = await startPushServer({ store, port: 0 });
+      const keys = { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) };
+      expect((await call('POST', { endpoint, keys })).status).toBe(status);
+    },
+  );
 
   it('answers only JSON, only on its one path, and only the origins it is told', async () => {
     const subscription = service.subscribe();
@@ -151,6 +176,7 @@ describe("the maker's push server", () => {
     server = await startPushServer({
       store,
       port: 0,
+      pushHosts: ['127.0.0.1'],
       allowedOrigins: ['https://app.example'],
     });
     const preflight = await fetch(`${server.url}/subscriptions`, {

@@ -3,7 +3,12 @@
 // and deletes it when they turn it off. Loopback by default; put it behind the maker's https
 // host to deploy. Bodies are bounded and checked before anything is stored.
 import { createServer } from 'node:http';
-import { checkedEndpoint, checkedFcmToken, checkedSubscription } from './subscriptionCheck.mjs';
+import {
+  checkedEndpoint,
+  checkedFcmToken,
+  checkedSubscription,
+  PUSH_SERVICE_HOSTS,
+} from './subscriptionCheck.mjs';
 
 const BODY_LIMIT = 4096;
 const SUBSCRIPTIONS = '/subscriptions';
@@ -14,6 +19,7 @@ const SUBSCRIPTIONS = '/subscriptions';
  * @property {number} [port] 0 for any free one
  * @property {string} [host]
  * @property {string[]} [allowedOrigins] the app's origins; '*' for any
+ * @property {string[]} [pushHosts] the push services whose endpoints are taken
  * @property {(line: string) => void} [log]
  */
 
@@ -52,6 +58,7 @@ export async function startPushServer({
   port = 4190,
   host = '127.0.0.1',
   allowedOrigins = ['*'],
+  pushHosts = PUSH_SERVICE_HOSTS,
   log = () => {},
 }) {
   const server = createServer(async (request, response) => {
@@ -107,13 +114,13 @@ export async function startPushServer({
       return answer(204);
     }
     if (request.method === 'POST') {
-      const subscription = checkedSubscription(json);
+      const subscription = checkedSubscription(json, pushHosts);
       if (!subscription) return answer(400, 'Not a push subscription');
       store.add(subscription);
       log(`subscribed: ${new URL(subscription.endpoint).origin}`);
       return answer(201);
     }
-    const endpoint = checkedEndpoint(fields.endpoint);
+    const endpoint = checkedEndpoint(fields.endpoint, pushHosts);
     if (!endpoint) return answer(400, 'No endpoint');
     // Gone already is what the caller asked for.
     if (store.remove(endpoint)) log(`unsubscribed: ${new URL(endpoint).origin}`);

@@ -1,5 +1,15 @@
 // A subscription sent to the server is outside input: checked in shape and size before it is
-// stored, and never anything but an https address, as every push service gives.
+// stored, and only an https address of a known push service, so that nobody can make the
+// maker's server post to an address of their choosing.
+
+/** The browsers' push services, by host (a host or any of its subdomains). */
+export const PUSH_SERVICE_HOSTS = [
+  'fcm.googleapis.com',
+  'android.googleapis.com',
+  'push.services.mozilla.com',
+  'notify.windows.com',
+  'push.apple.com',
+];
 
 /** Base64url text, decoding to exactly `bytes` bytes. @param {unknown} value @param {number} bytes */
 function isKey(value, bytes) {
@@ -13,8 +23,9 @@ function isKey(value, bytes) {
 /**
  * The endpoint of a subscription body, when it is an address a push service would give.
  * @param {unknown} value
+ * @param {string[]} [hosts] the push services taken
  */
-export function checkedEndpoint(value) {
+export function checkedEndpoint(value, hosts = PUSH_SERVICE_HOSTS) {
   if (typeof value !== 'string' || value.length > 2048) return undefined;
   let url;
   try {
@@ -23,18 +34,20 @@ export function checkedEndpoint(value) {
     return undefined;
   }
   if (url.username || url.password || url.protocol !== 'https:') return undefined;
-  return url.href;
+  const known = hosts.some((host) => url.hostname === host || url.hostname.endsWith(`.${host}`));
+  return known ? url.href : undefined;
 }
 
 /**
  * The subscription in a request body, or undefined when it is not one.
  * @param {unknown} body parsed JSON
+ * @param {string[]} [hosts] the push services taken
  * @returns {import('./subscriptionStore.mjs').PushSubscriptionRecord | undefined}
  */
-export function checkedSubscription(body) {
+export function checkedSubscription(body, hosts = PUSH_SERVICE_HOSTS) {
   if (typeof body !== 'object' || body === null) return undefined;
   const { endpoint, keys } = /** @type {{ endpoint?: unknown, keys?: unknown }} */ (body);
-  const address = checkedEndpoint(endpoint);
+  const address = checkedEndpoint(endpoint, hosts);
   if (!address || typeof keys !== 'object' || keys === null) return undefined;
   const { p256dh, auth } = /** @type {{ p256dh?: unknown, auth?: unknown }} */ (keys);
   // An uncompressed P-256 point and a 16-byte authentication secret (RFC 8291).

@@ -32,7 +32,7 @@ beforeEach(async () => {
   globals.prefs = test.preferences.store;
   service = await startPushServiceStandIn();
   store = openSubscriptionStore(path.join(folder, 'subscriptions.sqlite'));
-  server = await startPushServer({ store, port: 0 });
+  server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });
   news = new MakerNews({ server: server.url, vapidPublicKey: vapid.publicKey });
 });
 
@@ -88,7 +88,7 @@ describe('news from the maker', () => {
     // The push service refuses the ended subscription; the maker's next send drops it.
     service.gone.set(store.list()[0].endpoint.split('/').pop()!, 410);
     expect(await send()).toEqual({ sent: 0, removed: 1, failed: 0 });
-    server = await startPushServer({ store, port: 0 });
+    server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });
   });
 
   it('refused notifications leave it off and tell the maker nothing', async () => {
@@ -111,7 +111,8 @@ describe('news from the maker', () => {
     expect(news.isOn).toBe(false);
     expect(test.pushSubscription.current).toBeUndefined();
     expect(store.list()).toEqual([]);
-    if (failing === 'maker') server = await startPushServer({ store, port: 0 });
+    if (failing === 'maker')
+      server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });
   });
 
   it("in the shell, hands the maker the app's Firebase token, which the maker's send reaches", async () => {
