@@ -37,11 +37,25 @@ export const googleClientIds = {
 /** A build without a Google client id signs in with the development chooser, not Google's. */
 export const usesDevelopmentSignIn = !import.meta.env.VITE_GOOGLE_CLIENT_ID;
 
-/**
- * The maker's push server and its VAPID public key (base64url): the news setting shows only
- * in a build that has both.
- */
-export const makerPush = {
+/** The maker's push server and its VAPID public key (base64url). */
+export interface MakerPushSettings {
+  /** Without a trailing slash; empty when the build has none. */
+  server: string;
+  vapidPublicKey: string;
+}
+
+const builtMakerPush: MakerPushSettings = {
   server: (import.meta.env.VITE_PUSH_SERVER ?? '').trim().replace(/\/+$/, ''),
   vapidPublicKey: (import.meta.env.VITE_VAPID_PUBLIC_KEY ?? '').trim(),
-} as const;
+};
+let makerPushOverride: MakerPushSettings | undefined;
+
+/** The news setting shows only in a build that has both. */
+export function makerPush(): MakerPushSettings {
+  return makerPushOverride ?? builtMakerPush;
+}
+
+/** Points news elsewhere: the test build's local push server only. */
+export function overrideMakerPush(settings: MakerPushSettings | undefined): void {
+  makerPushOverride = settings;
+}

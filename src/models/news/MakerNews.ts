@@ -1,4 +1,4 @@
-import { makerPush } from '../../platform/buildSettings';
+import { makerPush, type MakerPushSettings } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { globals } from '../globals';
@@ -7,18 +7,16 @@ import { preferenceKeys } from '../preferenceKeys';
 /** How a tap on the news switch ended. */
 export type NewsChange = 'on' | 'off' | 'blocked' | 'failed';
 
-export interface MakerPushConfig {
-  /** The maker's push server, without a trailing slash; empty when the build has none. */
-  server: string;
-  vapidPublicKey: string;
-}
-
 /**
  * News from the maker: a push subscription that the maker's server knows. Asked for only by a
  * tap on the setting, never at start; off by default.
  */
 export class MakerNews {
-  constructor(private readonly config: MakerPushConfig = makerPush) {}
+  constructor(private readonly settings: () => MakerPushSettings = makerPush) {}
+
+  private get config(): MakerPushSettings {
+    return this.settings();
+  }
 
   /** Whether this build and platform can receive news at all. */
   get available(): boolean {
