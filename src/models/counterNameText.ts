@@ -1,4 +1,4 @@
-import { errorText } from '../platform/debugLog';
+import { isUniqueConstraintError } from '../platform/sqlite/SqliteError';
 
 /** The longest counter name, in characters as a reader counts them. */
 export const COUNTER_NAME_MAX = 25;
@@ -66,5 +66,5 @@ export function storedCounterName(text: string): string {
 
 /** The store's unique-name rule: another counter already has this name. */
 export function isUniqueNameError(error: unknown): boolean {
-  return errorText(error).includes('code 2067 SQLITE_CONSTRAINT_UNIQUE');
+  return isUniqueConstraintError(error);
 }
