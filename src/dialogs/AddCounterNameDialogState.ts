@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../platform/debugLog';
 import { BaseState } from '../models/base/BaseState';
-import type { AddCounterNameDialogArgs, CounterNamesMode } from '../models/base/counterNamesArgs';
+import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
 import { screenNames } from '../models/base/screenNames';
 import { Counter } from '../models/Counter';
@@ -27,10 +27,10 @@ export class AddCounterNameDialogState extends BaseState {
   isFailed = false;
   private saving: Promise<void> | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'AddCounterNameDialog'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<AddCounterNameDialogArgs>;
-    this.mode = args.mode ?? 3;
+    const args = widget.args;
+    this.mode = args.mode;
     this.counter = args.counter;
     this.name = limitGraphemes(args.counter?.name ?? '');
   }

@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../platform/debugLog';
 import type { ShareOrigin } from '../platform/share/SharePort';
 import { BaseState } from '../models/base/BaseState';
 import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
+import type { ArglessScreenName, ScreenName } from '../models/base/routeMap';
 import { screenNames } from '../models/base/screenNames';
 import { globals } from '../models/globals';
 import { appShareMessage, storeLink } from '../models/shareMessage';
@@ -25,7 +26,7 @@ export interface DrawerEntry {
   id: DrawerEntryId;
   textKey: TextKey;
   /** The screen the entry opens; none for share, rate and exit. */
-  target?: string;
+  target?: ScreenName;
   /** Drawn in the highlight colour: the entry of the screen under the drawer. */
   highlighted: boolean;
 }
@@ -47,15 +48,19 @@ const entryTexts: Record<DrawerEntryId, TextKey> = {
   exit: 'tle_exit',
 };
 
-const entryTargets: Partial<Record<DrawerEntryId, string>> = {
+const plainTargets: Partial<Record<DrawerEntryId, ArglessScreenName>> = {
   home: screenNames.home,
-  counterNames: screenNames.manageCounterName,
   history: screenNames.counterHistory,
   backup: screenNames.googleBackUpRestore,
   settings: screenNames.setting,
   about: screenNames.aboutUs,
   privacy: screenNames.privacyPolicy,
   otherApps: screenNames.otherApps,
+};
+
+const entryTargets: Partial<Record<DrawerEntryId, ScreenName>> = {
+  ...plainTargets,
+  counterNames: screenNames.manageCounterName,
 };
 
 /**
@@ -114,7 +119,7 @@ export class DrawerWidgetState extends BaseState {
         return;
       }
       default: {
-        const target = entryTargets[id];
+        const target = plainTargets[id];
         if (target) void this.navigator.push({ screenName: target });
       }
     }

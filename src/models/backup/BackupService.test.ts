@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -238,7 +239,7 @@ describe('a restore whose newest backup is damaged', () => {
     expect(globals.lastBackupTime).toBe(newer);
     const question = async () => {
       await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
-      return (t.nav.top().context.args as { content: string }).content;
+      return routeOf(t.nav.top().context, 'MessageDialog').args.content;
     };
     return { t, newer, olderTime, question };
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
@@ -100,7 +101,7 @@ describe('a restore refuses what this version does not make', () => {
     expect(await t.state.checkGoogleBackupExist()).toBe(true);
     const restoring = t.state.googleRestore();
     await expect.poll(() => t.nav.top().context.screenName).toBe('MessageDialog');
-    expect((t.nav.top().context.args as { content: string }).content).toMatch(
+    expect(routeOf(t.nav.top().context, 'MessageDialog').args.content).toMatch(
       /^The newest backup, from .* cannot be read/,
     );
     t.nav.stack.pop(false);

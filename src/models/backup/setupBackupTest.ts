@@ -10,7 +10,7 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
 import { overrideDriveApiHost } from '../../platform/buildSettings';
 import { BaseRouteState } from '../base/BaseRouteState';
-import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
 import { archiveFileName, databaseFileName } from './driveConstants';
@@ -94,7 +94,7 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
       await vi.waitFor(() => {
         if (nav.top().kind !== 'dialog') throw new Error('no dialog yet');
       });
-      const args = nav.top().context.args as { message: string };
+      const args = routeOf(nav.top().context, 'StatusMessageDialog').args;
       nav.stack.pop();
       return args.message;
     },

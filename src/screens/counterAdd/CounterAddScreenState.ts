@@ -1,6 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import type { CounterAddScreenArgs } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
@@ -54,10 +53,9 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'CounterAddScreen'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterAddScreenArgs>;
-    this.mode = args.mode === 2 ? 2 : 1;
+    this.mode = widget.args.mode;
   }
 
   override start(): void {

@@ -17,7 +17,8 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
-import { historyDialogNames, type CounterSessionsDialogArgs } from './historyDialogs';
+import type { CounterSessionsDialogArgs } from '../../models/base/screenDialogArgs';
+import { historyDialogNames } from './historyDialogs';
 import {
   currentPeriod,
   dayBefore,

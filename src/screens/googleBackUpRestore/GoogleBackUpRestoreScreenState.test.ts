@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { confirmationOf } from '../../../test/support/confirmation';
 import {
   setupBackupTest,
@@ -127,7 +128,7 @@ describe('backup screen', () => {
     expect(await second).toBe(false);
     expect(t.nav.names().filter((name) => name === 'LoaderDialog')).toHaveLength(1);
     await vi.waitFor(() => expect(topName()).toBe('StatusMessageDialog'));
-    expect((t.nav.top().context.args as { message: string }).message).toMatch(/restored/);
+    expect(routeOf(t.nav.top().context, 'StatusMessageDialog').args.message).toMatch(/restored/);
     t.nav.stack.pop();
     await first;
     expect(t.test.lifecycle.exits).toEqual([0]);

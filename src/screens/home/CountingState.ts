@@ -27,7 +27,8 @@ import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import { t, textWith } from '../../models/texts';
 import { dailyIntegrityCheck } from './databaseWatch';
-import { homeDialogNames, type CounterCompleteDialogArgs } from './homeDialogs';
+import type { CounterCompleteDialogArgs } from '../../models/base/screenDialogArgs';
+import { homeDialogNames } from './homeDialogs';
 
 const flags = globals.systemFlagNameList;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
-import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { globals } from '../../models/globals';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 
@@ -146,7 +146,7 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     const back = home.nav.stack.maybePop();
     const dialog = home.topDialog();
-    expect((dialog?.context.args as MessageDialogArgs).title).toBe('Exit App');
+    expect(routeOf(dialog!.context, 'MessageDialog').args.title).toBe('Exit App');
     dialog?.context.navigator.popSelf(answer);
     expect(await back).toBe(false);
     expect(home.test.lifecycle.exits).toEqual(exits);

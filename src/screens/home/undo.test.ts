@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import type { Navigator } from '../../models/base/Navigator';
 import { currentUndo } from '../../models/base/undoOffer';
 import { UNDO_ROW_LIMIT } from '../../models/db/storeSql';
@@ -122,9 +122,7 @@ describe('undo', () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
     const before = { rows: await everyRow(h), shown: shown() };
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     const counter = running.counterInfo!;
     expect(await names.confirmDelete(counter)).toBe(true);
     expect((await h.counterRows()).map((row) => row.name)).toEqual(['Beads']);
@@ -138,9 +136,7 @@ describe('undo', () => {
   it("of a counter's deletion after a new session counted under its name: the counts join it", async () => {
     const h = await setupHomeTest();
     await countedSessions(h);
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     const counterA = globals.currentCounterHistory!.counterInfo!;
     expect(await names.confirmDelete(counterA)).toBe(true);
     // The fresh session takes the default name, and its first count makes the counter again.
@@ -174,9 +170,7 @@ describe('undo', () => {
   it("of a counter's deletion after a rename to its name: the session it ended runs on that counter", async () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     expect(await names.confirmDelete(running.counterInfo!)).toBe(true);
     const [beads] = await h.counterRows();
     expect(await names.dbHelper.updateCounterName(Number(beads.id), 'Counter A')).toBe(1);
@@ -212,9 +206,7 @@ describe('undo', () => {
         completedCounterLoops: 0,
       });
       startRunningSession(next);
-      const names = new ManageCounterNameScreenState(
-        headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-      );
+      const names = new ManageCounterNameScreenState(managing(h.test.analytics));
       expect(await names.confirmDelete(next.counterInfo!)).toBe(true);
       expect(next.counterInfo).toEqual(new Counter({ name: 'Beads' }));
       const id = madeAgain
@@ -278,3 +270,12 @@ describe('undo', () => {
     expect(currentUndo()).toBe(before);
   });
 });
+
+/** The counter names screen's route as the drawer opens it: managing, nothing selected. */
+function managing(analytics: Parameters<typeof headlessNavigator>[0]) {
+  const nav = headlessNavigator(analytics, {
+    screenName: 'ManageCounterNameScreen',
+    args: { mode: 3, counterName: '' },
+  });
+  return routeOf(nav.root, 'ManageCounterNameScreen');
+}

@@ -3,7 +3,6 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import {
   counterNameDialogNames,
   type AddCounterNameDialogArgs,
-  type CounterNamesArgs,
   type CounterNamesMode,
 } from '../../models/base/counterNamesArgs';
 import { showConfirmation } from '../../models/base/confirmation';
@@ -48,11 +47,10 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private leaving: Promise<void> | undefined;
   private deleting: Promise<boolean> | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'ManageCounterNameScreen'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterNamesArgs>;
-    this.mode = args.mode === 1 || args.mode === 2 ? args.mode : 3;
-    this.counterName = args.counterName ?? '';
+    this.mode = widget.args.mode;
+    this.counterName = widget.args.counterName;
     this.selectedIndex = this.mode === 3 ? -1 : 0;
   }
 

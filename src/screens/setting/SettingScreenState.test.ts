@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { slowToCheck } from '../../../test/support/offeredFiles';
-import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
 import { setOfferedReadMs } from '../../models/base/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
@@ -46,7 +46,7 @@ describe('the switches', () => {
       expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): .*Injected failure/),
     );
     expect(nav.top().context.screenName).toBe('StatusMessageDialog');
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Could not save the setting. Please try again.',
     );
   });
@@ -295,7 +295,7 @@ describe('the data section', () => {
     await settled();
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       '1 sessions imported; 0 were already here.',
     );
     nav.top().context.navigator.popSelf();
@@ -307,7 +307,7 @@ describe('the data section', () => {
     const { state, nav, test } = await setupSettingScreen();
     const refused = state.importFile(file('"Name","Value","Last Update"\n"a","1","soon"\n'));
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Line 2: the time "soon" cannot be read. Nothing was imported.',
     );
     nav.top().context.navigator.popSelf();
@@ -359,7 +359,7 @@ describe('the data section', () => {
     try {
       const refused = state.importFile({ name: 'slow.db', bytes: slowToCheck });
       await vi.waitFor(() => expect(nav.top().context.screenName).toBe('StatusMessageDialog'));
-      expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+      expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
         'Reading this file took longer than 1 seconds, so it was stopped. Nothing was imported.',
       );
       nav.top().context.navigator.popSelf();
@@ -377,7 +377,7 @@ describe('the data section', () => {
     test.sqlite.failAlways('run');
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'The import could not be stored. Nothing was imported.',
     );
     test.sqlite.clearFailures();
@@ -419,7 +419,7 @@ describe('the data section', () => {
     expect(nav.top().context.args).toMatchObject({ sessions: 3, added: 1, changed: 1, present: 1 });
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       "1 sessions imported; 1 were already here. 1 sessions held with other values now have the file's.",
     );
     nav.top().context.navigator.popSelf();

@@ -30,9 +30,9 @@ import {
   markedThemeMode,
   themeModes,
   themeModeTextKeys,
-  type ModeOptionDialogArgs,
   type ThemeMode,
-} from '../../dialogs/themeModes';
+} from '../../models/themeModes';
+import type { ModeOptionDialogArgs } from '../../models/base/screenDialogArgs';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
