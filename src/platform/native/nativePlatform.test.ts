@@ -5,16 +5,18 @@ import type { NotificationDetails } from '../notifications/LocalNotificationsPor
 import { SignInUnavailableError } from '../signIn/SignInPort';
 import { createNativePlatform } from './nativePlatform';
 
-const details = {
+const details: NotificationDetails = {
   channelId: 'counts',
   channelName: 'Counts',
   channelDescription: 'About counting',
   importance: 4,
+  playSound: true,
   enableVibration: true,
   enableLights: false,
   autoCancel: true,
   ongoing: false,
-} as NotificationDetails;
+  showWhen: true,
+};
 
 function setup() {
   const fake = createFakePlugins();
