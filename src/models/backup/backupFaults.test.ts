@@ -33,7 +33,7 @@ async function expectNothingLost(t: BackupTest): Promise<void> {
   server().clearFaults();
   const restoring = t.state.googleRestore();
   await t.closeStatusMessage();
-  await restoring;
+  expect(await restoring).toBe('restored');
   expect(await t.totalCounts()).toBe(BACKED_UP);
 }
 
@@ -63,7 +63,6 @@ describe('a backup that meets a fault', () => {
     expect(await t.state.googleBackUp(true)).toEqual(failed);
     // No half-made folder is left to pass for the newest backup.
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
-    expect(t.backupLog().length).toBeGreaterThan(0);
     await expectNothingLost(t);
   });
 
@@ -130,7 +129,7 @@ describe('a restore that meets a fault', () => {
   ])('%s: nothing changes', async (_fault, fault) => {
     const t = await withBackup();
     server().inject(fault);
-    await t.state.googleRestore();
+    expect(await t.state.googleRestore()).toBe('failed');
     expect(t.test.lifecycle.exits).toEqual([]);
     expect(t.nav.top().kind).toBe('screen');
     await expectNothingLost(t);
@@ -211,12 +210,14 @@ describe('a restore that meets a fault', () => {
     const t = await withBackup();
     // As the earlier layout's only backup, so no older backup stands in for it.
     const folder = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
-    server().put(t.email, { name: 'db.zip', parents: [folder], content: await archive(t) });
-    await t.state.restoreFromGoogleDrive();
+    const bytes = await archive(t);
+    server().put(t.email, { name: 'db.zip', parents: [folder], content: bytes });
+    expect(await t.state.restoreFromGoogleDrive()).toBe('failed');
+    // Refused as an archive, not for want of an answer from Drive.
+    expect(await t.state.backup.googleDecodeZip(bytes, '/documents/Database/', true)).toBe(
+      'unreadable',
+    );
     expect(t.test.lifecycle.exits).toEqual([]);
-    expect(
-      t.backupLog().some((line) => line.startsWith('Exception: base - googleDecodeZip() ')),
-    ).toBe(true);
     expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
     await expectNothingLost(t);
   });

@@ -1,6 +1,6 @@
 // Test-only: a screen base on the test platform (real SQLite, real zip, real HTTP) talking to
 // the local Drive server on loopback, with the development sign-in's stand-in.
-import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished, vi } from 'vitest';
 import {
   startDriveServer,
   type DriveItem,
@@ -13,6 +13,7 @@ import { BaseRouteState } from '../base/BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
+import { BackupService } from './BackupService';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 
@@ -53,6 +54,18 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
   const state = new BaseRouteState(nav.root);
   state.start();
   await state.initializeSystemFlags();
+  // A restore runs one at a time in the whole app: one a case left waiting on a dialog (it
+  // failed or timed out half way) would make every later case's restore "busy". Closing the
+  // dialogs lets it end before the next case starts.
+  onTestFinished(async () => {
+    await vi.waitFor(
+      () => {
+        while (nav.top().kind === 'dialog') nav.stack.pop();
+        if (BackupService.isRestoring) throw new Error('a restore is still running');
+      },
+      { timeout: 4000 },
+    );
+  });
 
   // A Drive account of its own per test, as the server lives for the whole file.
   const email = `user${++accountNumber}@example.org`;
