@@ -5,7 +5,7 @@ import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { ViewState } from './models/base/ViewState';
 import { globals } from './models/globals';
 import { notificationDetails } from './models/notificationChannel';
-import { preferenceKeys } from './models/preferenceKeys';
+import { preferenceKeys } from './models/storedKeys';
 
 const notificationId = 0;
 const defaultIcon = 'ic_notification';

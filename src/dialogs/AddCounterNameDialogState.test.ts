@@ -5,6 +5,7 @@ import { DBHelper } from '../models/DBHelper';
 import { globals } from '../models/globals';
 import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
+import { settingNames } from '../models/storedKeys';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -139,7 +140,7 @@ describe('renaming', () => {
         totalCounts: 3,
       });
       globals.counterNameController.text = 'Japa';
-      const defaultName = globals.systemFlagNameList.defaultCounterName;
+      const defaultName = settingNames.defaultCounterName;
       await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();

@@ -13,6 +13,7 @@ import {
 import { globals } from '../models/globals';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
+import { settingNames } from '../models/storedKeys';
 
 const DIALOG = screenNames.addCounterNameDialog;
 
@@ -86,10 +87,7 @@ export class AddCounterNameDialogState extends BaseState {
         return false;
       }
       if (this.mode === 2) {
-        await this.storage().systemFlagUpdateValue(
-          globals.systemFlagNameList.defaultCounterName,
-          name,
-        );
+        await this.storage().systemFlagUpdateValue(settingNames.defaultCounterName, name);
       }
       return true;
     });
@@ -116,7 +114,7 @@ export class AddCounterNameDialogState extends BaseState {
 
   /** The default counter stays the default under its new name (new sessions start from it). */
   private async renameDefault(oldName: string, name: string): Promise<void> {
-    const flag = globals.systemFlagNameList.defaultCounterName;
+    const flag = settingNames.defaultCounterName;
     if (oldName === '' || this.getSystemFlagValue(flag) !== oldName) return;
     // Logged by the store when it fails; the rename itself is done.
     await this.storage().systemFlagUpdateValue(flag, name);

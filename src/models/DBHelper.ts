@@ -33,7 +33,7 @@ import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
 import type { JournalEntry } from './counting/countJournal';
 import { globals } from './globals';
-import { preferenceKeys } from './preferenceKeys';
+import { preferenceKeys, settingNames, type SettingName } from './storedKeys';
 import { SystemFlag } from './SystemFlag';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
@@ -131,10 +131,7 @@ export class DBHelper {
     try {
       await database.run(BUILD_TOTALS);
       totalsConnections.add(database);
-      await database.run(UPDATE_FLAG_VALUE, [
-        CURRENT_VERSION,
-        globals.systemFlagNameList.dbVersion,
-      ]);
+      await database.run(UPDATE_FLAG_VALUE, [CURRENT_VERSION, settingNames.dbVersion]);
     } catch (error) {
       debugLog('Exception - sqlScript4(): ' + errorText(error));
     }
@@ -206,7 +203,7 @@ export class DBHelper {
     onFailure?: (error: unknown) => void,
   ): Promise<string | undefined> {
     try {
-      const rows = await database.select(SELECT_FLAG_VALUE, [globals.systemFlagNameList.dbVersion]);
+      const rows = await database.select(SELECT_FLAG_VALUE, [settingNames.dbVersion]);
       const value = rows[0]?.value;
       return value == null ? undefined : String(value);
     } catch (error) {
@@ -234,7 +231,7 @@ export class DBHelper {
 
   async sqlScript3(database: SqliteConnection): Promise<void> {
     try {
-      await database.run(UPDATE_FLAG_VALUE, ['3', globals.systemFlagNameList.dbVersion]);
+      await database.run(UPDATE_FLAG_VALUE, ['3', settingNames.dbVersion]);
     } catch (error) {
       debugLog('Exception - sqlScript3(): ' + errorText(error));
     }
@@ -250,7 +247,10 @@ export class DBHelper {
     }
   }
 
-  async systemFlagUpdateValue(name: string, value: string | null): Promise<number | undefined> {
+  async systemFlagUpdateValue(
+    name: SettingName,
+    value: string | null,
+  ): Promise<number | undefined> {
     try {
       const database = await this.db;
       const cached = (globals.systemFlagList ?? []).filter((flag) => flag.name === name);
@@ -262,7 +262,7 @@ export class DBHelper {
       );
       // The cache follows the table only once the table has taken the change.
       if (changes === 1) cached.forEach((flag) => (flag.value = value));
-      if (name === globals.systemFlagNameList.googleAccountEmailid) rememberBackupAccount();
+      if (name === settingNames.googleAccountEmail) rememberBackupAccount();
       return changes;
     } catch (error) {
       debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));

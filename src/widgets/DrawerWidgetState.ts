@@ -5,9 +5,9 @@ import { BaseState } from '../models/base/BaseState';
 import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
 import type { ArglessScreenName, ScreenName } from '../models/base/routeMap';
 import { screenNames } from '../models/base/screenNames';
-import { globals } from '../models/globals';
 import { appShareMessage, storeLink } from '../models/shareMessage';
 import type { TextKey } from '../models/texts';
+import { settingNames } from '../models/storedKeys';
 
 export type DrawerEntryId =
   | 'home'
@@ -71,8 +71,7 @@ const entryTargets: Partial<Record<DrawerEntryId, ScreenName>> = {
 export class DrawerWidgetState extends BaseState {
   /** The entries in groups, a divider between groups; read afresh at every build. */
   entryGroups(): DrawerEntry[][] {
-    const backupEnabled =
-      this.getSystemFlagValue(globals.systemFlagNameList.backupEnable) === 'true';
+    const backupEnabled = this.getSystemFlagValue(settingNames.backupEnable) === 'true';
     const groups: DrawerEntryId[][] = [
       ['home', 'counterNames', 'history', ...(backupEnabled ? ['backup' as const] : [])],
       ['settings'],

@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { globals } from '../globals';
 import { MethodResult } from '../MethodResult';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import { t, textWith } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
@@ -303,7 +303,7 @@ export class BackupService {
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+    const account = getSystemFlagValue(settingNames.googleAccountEmail);
     return account !== null && globals.prefs?.getBool(preferenceKeys.isBackupPending) === true;
   }
 

@@ -19,6 +19,7 @@ import {
 import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
+import { settingNames } from '../storedKeys';
 
 /**
  * What a download ended with: restored (the app ends), a bad archive, no archive at all, or
@@ -135,7 +136,7 @@ export class DriveClient {
         if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
         account = await this.googleSignIn.signIn();
       } else {
-        const hint = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+        const hint = getSystemFlagValue(settingNames.googleAccountEmail);
         account = await this.googleSignIn.signInSilently(hint || undefined);
       }
       if (account) {
@@ -157,10 +158,7 @@ export class DriveClient {
   private async writeAccountEmail(): Promise<void> {
     try {
       const email = this.googleSignIn.currentUser?.email ?? '';
-      await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        email,
-      );
+      await this.storage().systemFlagUpdateValue(settingNames.googleAccountEmail, email);
     } catch (error) {
       debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
     }
@@ -324,7 +322,7 @@ export class DriveClient {
     globals.lastBackupTime = now.toISOString();
     try {
       const result = await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.backUpTime,
+        settingNames.backUpTime,
         toIsoText(now),
       );
       if (result === undefined) throw new Error('BACKUP_TIME was not stored');

@@ -4,7 +4,7 @@ import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles'
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 import { t as text } from '../texts';
 import { databaseFileName } from './driveConstants';
 import { finishPendingRestore } from './restoreSwitch';

@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long no count must come before the check starts. */

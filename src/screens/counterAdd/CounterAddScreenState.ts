@@ -18,6 +18,7 @@ import {
   TARGET_DIGITS,
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -27,7 +28,7 @@ export interface FocusHandle {
   blur(): void;
 }
 
-const flags = globals.systemFlagNameList;
+const flags = settingNames;
 
 /**
  * Sets up a new session: its counter, target and loops. Set stores it as a new row and only

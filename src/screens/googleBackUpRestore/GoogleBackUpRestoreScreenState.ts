@@ -13,6 +13,7 @@ import { WaitCancel } from '../../models/base/WaitCancel';
 import { globals } from '../../models/globals';
 import { MethodResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 
 /** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
 export class GoogleBackUpRestoreScreenState extends BaseRouteState {
@@ -46,7 +47,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
     const stored = globals.systemFlagList?.length
-      ? this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid)
+      ? this.getSystemFlagValue(settingNames.googleAccountEmail)
       : undefined;
     return stored || (stored === undefined ? this.googleSignIn.currentUser?.email : '') || '';
   }
@@ -202,10 +203,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (yes !== true) return;
     try {
       await this.googleSignIn.signOut();
-      await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        null,
-      );
+      await this.dbHelper.systemFlagUpdateValue(settingNames.googleAccountEmail, null);
     } catch (error) {
       debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
     }

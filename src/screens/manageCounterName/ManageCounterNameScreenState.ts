@@ -17,6 +17,7 @@ import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import { t, type TextKey } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 
 const SCREEN = screenNames.manageCounterName;
 
@@ -133,7 +134,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private async storeDefault(name: string): Promise<void> {
     try {
       const changes = await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.defaultCounterName,
+        settingNames.defaultCounterName,
         name,
       );
       if (changes !== 1) throw new Error('the default counter name was not stored');

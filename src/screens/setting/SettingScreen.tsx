@@ -10,7 +10,6 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import WbSunny from '@mui/icons-material/WbSunny';
 import Box from '@mui/material/Box';
-import { globals } from '../../models/globals';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
@@ -21,12 +20,13 @@ import { DataSection } from './DataSection';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
+import { settingNames } from '../../models/storedKeys';
 
 /** Backup, sound, vibration, carrying on, theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
-  const names = globals.systemFlagNameList;
+  const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>

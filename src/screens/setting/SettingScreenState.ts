@@ -7,7 +7,7 @@ import type { CounterHistory } from '../../models/CounterHistory';
 import { parseCounterValue } from '../../models/counting/freshSession';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { SettingWrites } from '../../models/SettingWrites';
 import { t, textWith } from '../../models/texts';
 import {
@@ -38,7 +38,10 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
 
 /** The settings the three switches store in the settings table. */
-export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
+export type SwitchSetting =
+  | typeof settingNames.backupEnable
+  | typeof settingNames.appSound
+  | typeof settingNames.appHapticFeedback;
 
 /** What the default value field says under itself: a text key, or nothing. */
 export type CounterValueNote =
@@ -75,7 +78,7 @@ export class SettingScreenState extends BaseRouteState {
 
   override start(): void {
     super.start();
-    const names = globals.systemFlagNameList;
+    const names = settingNames;
     this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
     this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
     this.languageText = languageDisplayText(globals.selectedLanguage);
@@ -133,7 +136,7 @@ export class SettingScreenState extends BaseRouteState {
   }
 
   private async storeCounterValue(value: string): Promise<void> {
-    const name = globals.systemFlagNameList.defaultCounterValue;
+    const name = settingNames.defaultCounterValue;
     const stored = await this.writes.write(name, value);
     const session = globals.currentCounterHistory;
     if (stored && isUnstored(session)) {
@@ -224,9 +227,7 @@ export class SettingScreenState extends BaseRouteState {
     bytes: () => Promise<Uint8Array>;
   }): Promise<ImportMatch | undefined> {
     const now = new Date();
-    const target = parseCounterValue(
-      this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
-    );
+    const target = parseCounterValue(this.getSystemFlagValue(settingNames.defaultCounterValue));
     let ready: ReadyImport;
     let match: ImportMatch | undefined;
     const wait = new WaitCancel();
