@@ -429,12 +429,12 @@ export class DBHelper {
     });
   }
 
-  async getCounterswithCounts(
+  async getCountersWithCounts(
     startDate?: LocalDateTime,
     endDate?: LocalDateTime,
   ): Promise<CounterData[] | undefined> {
     return quietly(async () =>
-      countersStore.getCounterswithCounts(await this.db, startDate, endDate),
+      countersStore.getCountersWithCounts(await this.db, startDate, endDate),
     );
   }
 }

@@ -146,7 +146,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.isLoaded = false;
     });
     try {
-      const list = await this.dbHelper.getCounterswithCounts(start, end);
+      const list = await this.dbHelper.getCountersWithCounts(start, end);
       if (!list) debugLog('_getCounterDataList() - Exception: the store gave no totals');
       if (load > this.appliedLoad) {
         this.appliedLoad = load;
