@@ -1,3 +1,4 @@
+import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
 import { stopConnectivityTracking } from '../../src/models/base/connectivity';
 import { databaseHealth } from '../../src/platform/sqlite/databaseFailure';
@@ -15,3 +16,12 @@ beforeEach(() => {
 
 // A screen's start subscribes to the connectivity reports once per process: each test ends it.
 afterEach(() => stopConnectivityTracking());
+
+// A component test's jsdom lays nothing out: its observers are there and never report.
+if (typeof window !== 'undefined' && typeof ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  };
+}
