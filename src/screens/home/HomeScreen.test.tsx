@@ -4,31 +4,15 @@ import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../../test/support/renderApp';
-import { installTestPlatform } from '../../../test/support/testPlatform';
-import { DBHelper } from '../../models/DBHelper';
-import { initializeSystemFlags } from '../../models/base/systemFlags';
-import { buildFreshSession } from '../../models/counting/freshSession';
-import { startRunningSession } from '../../models/counting/runningSession';
-import { getSystemFlagValue } from '../../models/base/systemFlags';
-import { globals } from '../../models/globals';
-
-const DB_PATH = '/documents/Database/ploverDB.db';
+import { startedApp } from '../../../test/support/startedApp';
 
 async function openHome() {
-  const test = installTestPlatform();
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
-  await initializeSystemFlags(new DBHelper());
-  // As the start-up leaves it: a fresh session of the default counter (target 108).
-  startRunningSession(buildFreshSession(getSystemFlagValue));
+  // A fresh session of the default counter (target 108).
+  const { test, rows } = await startedApp();
   const view = await renderApp(test, { screenName: 'HomeScreen' });
   const countButton = await screen.findByTestId('count-button');
-  const storedTotal = async () => {
-    const rows = await (
-      await test.sqlite.open(DB_PATH)
-    ).select('SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory');
-    return Number(rows[0].n);
-  };
+  const storedTotal = async () =>
+    Number((await rows('SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory'))[0].n);
   return { test, ...view, countButton, storedTotal };
 }
 
