@@ -2,7 +2,7 @@
 // The new counter name dialog, opened from the counters screen as a user opens it.
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../test/support/renderApp';
+import { COMPONENT_TEST, renderApp } from '../../test/support/renderApp';
 import { startedApp } from '../../test/support/startedApp';
 
 async function openNameDialog() {
@@ -22,7 +22,7 @@ async function openNameDialog() {
   return { ...app, ...view, dialog, field, names };
 }
 
-describe('the new counter name dialog', () => {
+describe('the new counter name dialog', COMPONENT_TEST, () => {
   it.each([
     ['a plain name', 'Beads', 'Beads'],
     ['blanks at its ends', '  Mala  ', 'Mala'],

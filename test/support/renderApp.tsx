@@ -11,8 +11,10 @@ import { zelkovaTheme } from '../../src/theme/zelkovaTheme';
 import { NavigatorView } from '../../src/widgets/navigator/NavigatorView';
 import type { TestPlatform } from './testPlatform';
 
-// Role queries walk the whole page and are slow in jsdom, more so on a busy machine.
+// Role queries walk the whole page and are slow in jsdom, more so on a busy machine; the
+// first render of a file also loads every screen's and dialog's module.
 configure({ asyncUtilTimeout: 5000 });
+export const COMPONENT_TEST = { timeout: 30_000 };
 
 /** Renders the navigator on `route`; `user` types and taps as a person would. */
 export async function renderApp(test: TestPlatform, route: RouteRequest, dark = false) {

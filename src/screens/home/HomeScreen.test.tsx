@@ -3,7 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../../test/support/renderApp';
+import { COMPONENT_TEST, renderApp } from '../../../test/support/renderApp';
 import { startedApp } from '../../../test/support/startedApp';
 
 async function openHome() {
@@ -24,7 +24,7 @@ function tap(user: UserEvent, target: Element, clientX: number, clientY: number)
 const minus = () => screen.getByTestId('decrement-button');
 const total = () => screen.getByTestId('total-counts').textContent;
 
-describe('the home screen', () => {
+describe('the home screen', COMPONENT_TEST, () => {
   it('counts a tap on the button and stores it', async () => {
     const { user, countButton, storedTotal } = await openHome();
     await user.click(countButton);
