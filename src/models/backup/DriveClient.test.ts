@@ -30,7 +30,7 @@ describe('Drive requests', () => {
     const t = await setupBackupTest(server());
     await t.state.googleSignInFinal(false);
     const result = await t.state.googleBackUp(true);
-    expect(result).toMatchObject({ status: 1, message: 'Backup complete.' });
+    expect(result).toMatchObject({ status: 'succeeded', message: 'Backup complete.' });
     // The local archive is gone once it is on Drive.
     expect(t.test.files.files.has('/documents/plover.zip')).toBe(false);
     const [, file] = t.backupItems();

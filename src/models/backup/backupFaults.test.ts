@@ -5,7 +5,7 @@ import type { DriveFault } from '../../../tools/drive/driveServer.mjs';
 import { zipSync } from 'fflate';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { zipEntries } from '../../platform/zip/fflateArchive';
-import { MethodResult } from '../MethodResult';
+import { backupResult } from '../MethodResult';
 import {
   FOLDER_MIME,
   setupBackupTest,
@@ -22,7 +22,7 @@ const DB = '/documents/Database/ploverDB.db';
 async function withBackup(): Promise<BackupTest> {
   const t = await setupBackupTest(server());
   await t.addSessions(2, BACKED_UP / 2);
-  expect((await t.state.googleBackUp(false)).status).toBe(1);
+  expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
   await t.addSessions(1, LOCAL - BACKED_UP);
   return t;
 }
@@ -37,7 +37,7 @@ async function expectNothingLost(t: BackupTest): Promise<void> {
   expect(await t.totalCounts()).toBe(BACKED_UP);
 }
 
-const failed = new MethodResult(0, 'Backup failed. Please try again.');
+const failed = backupResult('failed', 'Backup failed. Please try again.');
 
 describe('a backup that meets a fault', () => {
   it.each<[string, DriveFault]>([
@@ -74,7 +74,10 @@ describe('a backup that meets a fault', () => {
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
     expect(await t.state.googleBackUp(true)).toEqual(
-      new MethodResult(0, 'Your Google Drive is full. Free some space on it, then back up again.'),
+      backupResult(
+        'failed',
+        'Your Google Drive is full. Free some space on it, then back up again.',
+      ),
     );
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     // The next backup that fails for another reason is not called full.
@@ -111,7 +114,7 @@ describe('a backup that meets a fault', () => {
     await t.closeStatusMessage();
     expect(await restoring).toBe('restored');
     expect(await t.totalCounts()).toBe(BACKED_UP);
-    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
 });

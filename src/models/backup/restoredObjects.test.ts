@@ -80,7 +80,7 @@ describe('a restore refuses what this version does not make', () => {
   it('offers the older backup when the newest holds such a trigger', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -215,7 +215,7 @@ describe('a restore on a full phone', () => {
     async (_, full, storageKind, said) => {
       const t = await setupBackupTest(server(), { sqlite: { storageKind } });
       await t.addSessions(2, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
       const folder = server().put(t.email, {
         name: 'PloverBackup',

@@ -38,7 +38,7 @@ describe('backup screen', () => {
     const backup = screen.backupConfirmationDialog();
     await answer('MessageDialog', true);
     await backup;
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(globals.backupCheckResult?.status).toBe('succeeded');
     expect(screen.isOldBackupAvailable).toBe(false);
     expect(screen.isBackupAvailable).toBe(true);
     const order = server().requests.map((r) => `${r.method} ${r.path}`);
@@ -50,7 +50,7 @@ describe('backup screen', () => {
 
   it('says a failed restore failed, hides the loader and keeps the question open', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     void screen.restoreConfirmationDialog();
@@ -91,7 +91,7 @@ describe('backup screen', () => {
 
   it('never says "no backup" from a check offline, and checks again once back online', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     t.test.connectivity.emit('none');
     screen.start();
     await vi.waitFor(() => expect(screen.backupCheck).toBe('unreachable'));
@@ -104,7 +104,7 @@ describe('backup screen', () => {
 
   it('without a token held, asks for none and says to sign in to see the backups', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     // A new start: the account is stored, no token is held.
     resetGoogleSignIn();
     const asked = t.test.signIn.requests.length;
@@ -119,7 +119,7 @@ describe('backup screen', () => {
 
   it('a second tap on "Yes" while the restore runs does nothing', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     // Straight at the procedure: its own guard holds whichever dialog asks.
@@ -156,7 +156,7 @@ describe('backup screen', () => {
     it('with an account stored, answers backup and restore with the reason and keeps the counts', async () => {
       const { t, screen, answer } = await openScreen();
       await t.addSessions(3, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       // The next start is the shell's.
       resetGoogleSignIn();
       t.test.platform.signIn = nativeSignIn;
@@ -168,7 +168,7 @@ describe('backup screen', () => {
       const backup = screen.backupConfirmationDialog();
       await answer('MessageDialog', true);
       await backup;
-      expect(globals.backupCheckResult).toMatchObject({ status: 0, message: notInApp });
+      expect(globals.backupCheckResult).toMatchObject({ status: 'failed', message: notInApp });
       expect(screen.backupCheck).toBe('signInUnavailable');
 
       globals.backupCheckResult = undefined;

@@ -11,7 +11,7 @@ import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { globals } from '../../models/globals';
-import { MethodResult } from '../../models/MethodResult';
+import { backupResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
 
@@ -137,11 +137,11 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   async backUp(): Promise<void> {
     if (globals.backupCheckResult) return;
     this.setState(
-      () => (globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'))),
+      () => (globals.backupCheckResult = backupResult('running', t('tle_taking_backup'))),
     );
     const result = await this.googleBackUp(this.isSignedIn);
     globals.backupCheckResult = result;
-    if (result.status === 1 && this.isOldBackupAvailable) {
+    if (result.status === 'succeeded' && this.isOldBackupAvailable) {
       this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(true, true);
     }
     const check = await this.checkGoogleBackup();
@@ -189,7 +189,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (this.offline()) return;
     await this.backupAfterEarlierRestore(true);
     this.backupStatusRefresh();
-    if (globals.backupCheckResult?.status === 1) await this.checkBackups(true);
+    if (globals.backupCheckResult?.status === 'succeeded') await this.checkBackups(true);
     this.setState();
   }
 
