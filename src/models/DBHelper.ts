@@ -28,6 +28,7 @@ import {
   SESSION_KEY_COLUMN,
 } from './db/storeSql';
 import { DB_VERSION } from './db/dbVersion';
+import { pendingMigrations, type Migration } from './db/migrations';
 import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totalsSql';
 import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
@@ -45,8 +46,6 @@ const keyedConnections = new WeakSet<SqliteConnection>();
 const totalsConnections = new WeakSet<SqliteConnection>();
 
 const CURRENT_VERSION = String(DB_VERSION);
-/** Versions a file may carry from before the kept totals; "" is a file from before the flag. */
-const OLDER_VERSIONS = ['', '2', '3'];
 
 /**
  * The database access class. Every instance reaches the same connection, since the port
@@ -55,6 +54,16 @@ const OLDER_VERSIONS = ['', '2', '3'];
 export class DBHelper {
   private database: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
+
+  /**
+   * The schema's versions after the first, in order, each with the step that brings a file
+   * of the version before up to it. A new version is one entry here, and DB_VERSION.
+   */
+  readonly migrations: readonly Migration[] = [
+    { version: 2, run: (database) => this.sqlScript2(database) },
+    { version: 3, run: (database) => this.sqlScript3(database) },
+    { version: 4, run: (database) => this.sqlScript4(database) },
+  ];
 
   /** The open database; opens (template copy, upgrades) on first use. */
   get db(): Promise<SqliteConnection> {
@@ -90,24 +99,16 @@ export class DBHelper {
     const database = await sqlite.open(path);
     let version = CURRENT_VERSION;
     try {
-      if (existed) {
-        version = (await this.readDbVersion(database)) ?? '';
-        if (version === '') {
-          await this.sqlScript2(database);
-          await this.sqlScript3(database);
-        } else if (version === '2') {
-          await this.sqlScript3(database);
-        }
-      }
+      if (existed) version = (await this.readDbVersion(database)) ?? '';
       await this.ensureSessionKey(database);
     } catch (error) {
       // Left open, a damaged file could be neither saved aside nor replaced.
       await sqlite.close(path).catch(() => undefined);
       throw error;
     }
+    // Before the upgrades: building the totals (version 4) reads the index, not the table.
     await this.ensureHistoryIndex(database);
-    // After the index: building the totals reads it instead of the table.
-    if (OLDER_VERSIONS.includes(version)) await this.sqlScript4(database);
+    for (const step of pendingMigrations(this.migrations, version)) await step.run(database);
     await this.ensureTotals(database);
     return database;
   }
