@@ -12,7 +12,7 @@ async function openNameDialog() {
   ).run("INSERT INTO counters (name, createdAt) VALUES ('Japa', '2025-01-02T08:00:00.000')");
   const view = await renderApp(app.test, {
     screenName: 'ManageCounterNameScreen',
-    args: { mode: 3, counterName: '' },
+    args: { mode: 'manage', counterName: '' },
   });
   await view.user.click(await screen.findByRole('button', { name: 'New' }));
   const dialog = await screen.findByRole('dialog');

@@ -10,7 +10,7 @@ import { settingNames } from '../models/storedKeys';
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
   await t.seed(counters);
-  const { names } = await t.openNames({ mode: 3, counterName: '' });
+  const { names } = await t.openNames({ mode: 'manage', counterName: '' });
   return { t, names };
 }
 

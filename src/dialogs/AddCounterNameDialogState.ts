@@ -46,7 +46,7 @@ export class AddCounterNameDialogState extends BaseState {
 
   get titleKey(): TextKey {
     if (this.isRenaming) return 'tle_update_name';
-    return this.mode === 2 ? 'tle_select_default_counter_name' : 'tle_enter_name';
+    return this.mode === 'defaultName' ? 'tle_select_default_counter_name' : 'tle_enter_name';
   }
 
   /** The error key under the field, or none. */
@@ -74,7 +74,7 @@ export class AddCounterNameDialogState extends BaseState {
   /** "tle_ok": adding. */
   selectCounterName(): Promise<void> {
     return this.once(async (name) => {
-      if (this.mode === 1) {
+      if (this.mode === 'forSession') {
         // Stored with the new session; until then only chosen (see CounterAddScreenState).
         const session = globals.currentCounterHistory;
         if (session) session.counterInfo = new Counter({ name });
@@ -86,7 +86,7 @@ export class AddCounterNameDialogState extends BaseState {
         debugLog('Exception: ' + DIALOG + '- selectCounterName(): the counter was not stored');
         return false;
       }
-      if (this.mode === 2) {
+      if (this.mode === 'defaultName') {
         await this.storage().systemFlagUpdateValue(settingNames.defaultCounterName, name);
       }
       return true;

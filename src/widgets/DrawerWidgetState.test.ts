@@ -55,7 +55,7 @@ describe('drawer entries', () => {
 
   const managing: RouteRequest = {
     screenName: 'ManageCounterNameScreen',
-    args: { mode: 3, counterName: '' },
+    args: { mode: 'manage', counterName: '' },
   };
   it.each<[ArglessScreenName | RouteRequest, string[]]>([
     ['HomeScreen', ['home']],
@@ -72,7 +72,7 @@ describe('drawer entries', () => {
 describe('drawer taps', () => {
   it.each([
     ['home', 'HomeScreen', undefined],
-    ['counterNames', 'ManageCounterNameScreen', { mode: 3, counterName: '' }],
+    ['counterNames', 'ManageCounterNameScreen', { mode: 'manage', counterName: '' }],
     ['history', 'CounterHistoryScreen', undefined],
     ['settings', 'SettingScreen', undefined],
     ['about', 'AboutUsScreen', undefined],

@@ -113,7 +113,7 @@ export class DrawerWidgetState extends BaseState {
         void this.navigator.replace({ screenName: screenNames.googleBackUpRestore });
         return;
       case 'counterNames': {
-        const args: CounterNamesArgs = { mode: 3, counterName: '' };
+        const args: CounterNamesArgs = { mode: 'manage', counterName: '' };
         void this.navigator.push({ screenName: screenNames.manageCounterName, args });
         return;
       }

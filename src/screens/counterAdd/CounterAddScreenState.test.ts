@@ -180,7 +180,10 @@ describe('a counter chosen but not set', () => {
     await t.seed({ Mala: [] });
     const { screen } = t.openCounterAdd(2);
     const choosing = screen.showSelectCounterNameDialog();
-    const { names } = await t.openNames({ mode: 1, counterName: 'Japa' }, { pushed: true });
+    const { names } = await t.openNames(
+      { mode: 'forSession', counterName: 'Japa' },
+      { pushed: true },
+    );
     names.selectCard(1);
     await names.selectCounter();
     await choosing;
@@ -199,7 +202,10 @@ describe('a counter chosen but not set', () => {
     await storedSession(t);
     const { screen } = t.openCounterAdd(2);
     void screen.showSelectCounterNameDialog();
-    const { names } = await t.openNames({ mode: 1, counterName: 'Japa' }, { pushed: true });
+    const { names } = await t.openNames(
+      { mode: 'forSession', counterName: 'Japa' },
+      { pushed: true },
+    );
     void names.deleteCounterName(names.counterList![0]);
     await t.deleteDialog().yes();
     await t.nav.stack.maybePop();

@@ -129,7 +129,7 @@ export class CounterAddScreenState extends BaseRouteState {
     if (this.choosing || this.leaving || this.setting) return;
     this.choosing = true;
     try {
-      const args: CounterNamesArgs = { mode: 1, counterName: this.nameText };
+      const args: CounterNamesArgs = { mode: 'forSession', counterName: this.nameText };
       await this.navigator.push({ screenName: screenNames.manageCounterName, args });
     } finally {
       this.choosing = false;

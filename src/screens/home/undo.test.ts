@@ -275,7 +275,7 @@ describe('undo', () => {
 function managing(analytics: Parameters<typeof headlessNavigator>[0]) {
   const nav = headlessNavigator(analytics, {
     screenName: 'ManageCounterNameScreen',
-    args: { mode: 3, counterName: '' },
+    args: { mode: 'manage', counterName: '' },
   });
   return routeOf(nav.root, 'ManageCounterNameScreen');
 }

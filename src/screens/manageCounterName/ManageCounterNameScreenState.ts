@@ -52,7 +52,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     super(widget);
     this.mode = widget.args.mode;
     this.counterName = widget.args.counterName;
-    this.selectedIndex = this.mode === 3 ? -1 : 0;
+    this.selectedIndex = this.mode === 'manage' ? -1 : 0;
   }
 
   override start(): void {
@@ -61,11 +61,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   }
 
   get title(): TextKey {
-    return this.mode === 3 ? 'tle_manage_counters' : 'tle_select_counter_name';
+    return this.mode === 'manage' ? 'tle_manage_counters' : 'tle_select_counter_name';
   }
 
   get isChooser(): boolean {
-    return this.mode !== 3;
+    return this.mode !== 'manage';
   }
 
   /** The counter "btn_select" takes; none when nothing in the list is selected. */
@@ -93,7 +93,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   }
 
   private initialSelection(list: Counter[]): number {
-    if (this.mode === 3) return -1;
+    if (this.mode === 'manage') return -1;
     if (this.counterName === '') return 0;
     const found = list.findIndex((counter) => counter.name === this.counterName);
     return found >= 0 ? found : 0;
@@ -115,7 +115,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     const counter = this.selectedCounter;
     if (!counter || this.leaving) return this.leaving ?? Promise.resolve();
     const name = counter.name ?? '';
-    if (this.mode === 1) {
+    if (this.mode === 'forSession') {
       const session = globals.currentCounterHistory;
       if (session) session.counterInfo = new Counter({ ...counter });
       globals.counterNameController.text = name;
@@ -168,10 +168,10 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   async performNextAction(result: string | undefined): Promise<void> {
     try {
       if (result === undefined) return;
-      if (this.mode === 1) {
+      if (this.mode === 'forSession') {
         this.leaving ??= Promise.resolve();
         this.navigator.popSelf();
-      } else if (this.mode === 2) {
+      } else if (this.mode === 'defaultName') {
         await this.setDefault(result);
       } else {
         await this.inIt();
@@ -267,7 +267,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
 
   /** Back: the manage mode leaves for home, the choosers close without a choice. */
   override async onWillPop(): Promise<boolean> {
-    if (this.mode === 3) return this.goToHome();
+    if (this.mode === 'manage') return this.goToHome();
     return true;
   }
 }

@@ -172,7 +172,7 @@ describe('the default name field', () => {
     const { state, nav } = await setupSettingScreen();
     void state.showSelectCounterNameDialog();
     expect(nav.top().context.screenName).toBe('ManageCounterNameScreen');
-    expect(nav.top().context.args).toEqual({ mode: 2, counterName: 'Counter A' });
+    expect(nav.top().context.args).toEqual({ mode: 'defaultName', counterName: 'Counter A' });
   });
 
   it('left by back, changes nothing', async () => {

@@ -149,7 +149,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The default name is chosen on the counter names screen, which stores it itself. */
   async showSelectCounterNameDialog(): Promise<void> {
-    const args: CounterNamesArgs = { mode: 2, counterName: this.defaultCounterName };
+    const args: CounterNamesArgs = { mode: 'defaultName', counterName: this.defaultCounterName };
     const name = await this.navigator.push<string>({
       screenName: screenNames.manageCounterName,
       args,
