@@ -56,7 +56,14 @@ interface SessionListOf {
   endDate: Date;
 }
 
-type Bounds = (LocalDateTime | undefined)[];
+type Bounds = Record<HistoryTab, LocalDateTime | undefined>;
+
+const noBounds = (): Bounds => ({
+  lifetime: undefined,
+  day: undefined,
+  week: undefined,
+  month: undefined,
+});
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
@@ -65,9 +72,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
     return this.goToHome();
   }
 
-  startDates: Bounds = [undefined, undefined, undefined, undefined];
-  endDates: Bounds = [undefined, undefined, undefined, undefined];
-  selectedTabIndex: HistoryTab = 0;
+  startDates: Bounds = noBounds();
+  endDates: Bounds = noBounds();
+  selectedTab: HistoryTab = 'lifetime';
   counterDataList: CounterData[] | undefined;
   seriesList: ChartSeries[] | undefined;
   isLoaded = false;
@@ -90,8 +97,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       // Every page's header shows its current period from the first frame on.
       const now = new Date();
-      for (const tab of [1, 2, 3] as const) this.storeBounds(tab, currentPeriod(tab, now));
-      await this.loadDuration(0);
+      for (const tab of ['day', 'week', 'month'] as const)
+        this.storeBounds(tab, currentPeriod(tab, now));
+      await this.loadDuration('lifetime');
       this.setState(() => (this.isLoaded = this.pendingLoads === 0));
     } catch (error) {
       debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
@@ -100,7 +108,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
 
   /** A tap on a tab or a swipe to its page; the selected tab again reloads its current period. */
   selectTab(tab: HistoryTab): void {
-    this.setState(() => (this.selectedTabIndex = tab));
+    this.setState(() => (this.selectedTab = tab));
     void this.loadDuration(tab);
   }
 
@@ -127,7 +135,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
 
   /** The next arrow: only once a later period than the one shown has begun. */
   canStepForward(tab: HistoryTab, now: Date = new Date()): boolean {
-    return tab !== 0 && hasLaterPeriod(this.endDates[tab], now);
+    return tab !== 'lifetime' && hasLaterPeriod(this.endDates[tab], now);
   }
 
   /**
@@ -138,7 +146,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
   async getCounterDataList(
     start: LocalDateTime | undefined,
     end: LocalDateTime | undefined,
-    tab: HistoryTab = this.selectedTabIndex,
+    tab: HistoryTab = this.selectedTab,
   ): Promise<void> {
     const load = ++this.issuedLoads;
     this.setState(() => {
@@ -270,7 +278,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     if (restored !== true) return restored;
     takeBackRunningSession(await sessionAfterUndo(running, this.dbHelper), replacement);
     if (this.mounted) {
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
     }
     return true;
@@ -322,7 +330,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
           list.endDate,
         );
       }
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
       return true;
     } catch (error) {

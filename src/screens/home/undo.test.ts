@@ -103,7 +103,9 @@ describe('undo', () => {
                 startDate: LocalDateTime.at(new Date(Date.now() - 86_400_000)),
                 endDate: LocalDateTime.at(new Date(Date.now() + 60_000)),
               };
-      expect(await history.deleteCounterHistory(0, 'Counter A', target, dialog)).toBe(true);
+      expect(await history.deleteCounterHistory('lifetime', 'Counter A', target, dialog)).toBe(
+        true,
+      );
       const left = (await h.sessionRows()).length;
       expect(left).toBe({ 'one session': 2, "a counter's period": 1, 'clear all': 0 }[how]);
       expect(globals.currentCounterHistory).not.toBe(running);
@@ -238,7 +240,7 @@ describe('undo', () => {
         headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
       );
       const dialog = { popSelf: () => undefined } as unknown as Navigator;
-      await history.deleteCounterHistory(0, '', {}, dialog);
+      await history.deleteCounterHistory('lifetime', '', {}, dialog);
       const offer = currentUndo();
       h.test.sqlite.failNext('run', error);
       offer?.undo?.();
@@ -265,7 +267,7 @@ describe('undo', () => {
     );
     const before = currentUndo();
     const dialog = { popSelf: () => undefined } as unknown as Navigator;
-    expect(await history.deleteCounterHistory(0, '', {}, dialog)).toBe(true);
+    expect(await history.deleteCounterHistory('lifetime', '', {}, dialog)).toBe(true);
     expect(await h.rows('SELECT count(*) AS n FROM countersHistory')).toEqual([{ n: 0 }]);
     expect(currentUndo()).toBe(before);
   });
