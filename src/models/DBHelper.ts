@@ -39,7 +39,7 @@ import { SystemFlag } from './SystemFlag';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
 /** Sessions read at a time for a list: a few screens of it. */
-export const HISTORY_PAGE_SIZE = 50;
+const HISTORY_PAGE_SIZE = 50;
 
 const indexedConnections = new WeakSet<SqliteConnection>();
 const keyedConnections = new WeakSet<SqliteConnection>();

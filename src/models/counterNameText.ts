@@ -6,7 +6,7 @@ export const COUNTER_NAME_MAX = 25;
  * The longest counter name in UTF-16 code units: room for 25 characters of any script or
  * emoji a name plausibly holds, but not for a character piled with thousands of marks.
  */
-export const COUNTER_NAME_MAX_UNITS = 200;
+const COUNTER_NAME_MAX_UNITS = 200;
 
 // Characters that show nothing: blanks, controls, the zero-width and bidi format characters,
 // the soft hyphen, and letters drawn empty (braille blank, Hangul fillers). Emoji tag

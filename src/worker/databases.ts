@@ -83,7 +83,7 @@ function toWireValue(value: unknown): WireValue {
   return null;
 }
 
-export function selectRows(db: Database, sql: string, params: WireValue[]): WireRow[] {
+function selectRows(db: Database, sql: string, params: WireValue[]): WireRow[] {
   const rows = db.exec({
     sql,
     bind: params.length ? params : undefined,

@@ -7,7 +7,7 @@ import { DB_VERSION } from '../db/dbVersion';
 import { COUNTER_BASE_COLUMNS, HISTORY_BASE_COLUMNS } from '../db/tableColumns';
 import { settingNames } from '../storedKeys';
 
-export const COUNTER_VALUE_MAX = 9999;
+const COUNTER_VALUE_MAX = 9999;
 
 const REQUIRED: Record<string, readonly string[]> = {
   counters: COUNTER_BASE_COLUMNS,

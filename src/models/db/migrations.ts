@@ -15,7 +15,7 @@ export interface Migration {
  * settings table (version 1), which never held "1". Any other text than a version this build
  * writes (a newer app's, or one written by hand) takes no step.
  */
-export function storedVersion(text: string, newest: number): number | undefined {
+function storedVersion(text: string, newest: number): number | undefined {
   if (text === '') return 1;
   if (!/^[1-9]\d*$/.test(text)) return undefined;
   const version = Number(text);

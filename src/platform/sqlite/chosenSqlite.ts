@@ -23,7 +23,7 @@ export interface SqliteChoices {
 }
 
 /** A port whose every call fails: this window can keep no database, or not reach its own. */
-export function noStorageSqlite(
+function noStorageSqlite(
   reason: string,
   why: 'unsupported' | 'storageUnavailable' = 'unsupported',
 ): SqlitePort {

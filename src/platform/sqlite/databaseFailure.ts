@@ -21,7 +21,7 @@ export type DatabaseFailureKind =
   'damaged' | 'storageFull' | 'storageError' | 'storageUnavailable' | 'unsupported';
 
 /** The browser's storage for this site is full (Chrome's own words: "No space available"). */
-export function isQuotaError(error: unknown): boolean {
+function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'QuotaExceededError' || /quota|no space available/i.test(String(error));
 }
