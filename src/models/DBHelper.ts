@@ -134,7 +134,7 @@ export class DBHelper {
       totalsConnections.add(database);
       await database.run(UPDATE_FLAG_VALUE, [CURRENT_VERSION, settingNames.dbVersion]);
     } catch (error) {
-      debugLog('Exception - sqlScript4(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript4(): ' + errorText(error));
     }
   }
 
@@ -148,12 +148,12 @@ export class DBHelper {
     try {
       const present = await database.select(SELECT_TOTALS_OBJECTS);
       if (present.length !== TOTALS_OBJECTS.length) {
-        debugLog('ensureTotals(): building the lifetime totals');
+        debugLog('DBHelper.ensureTotals(): building the lifetime totals');
         await database.run(BUILD_TOTALS);
       }
       totalsConnections.add(database);
     } catch (error) {
-      debugLog('Exception - ensureTotals(): ' + errorText(error));
+      debugLog('Exception - DBHelper.ensureTotals(): ' + errorText(error));
     }
   }
 
@@ -166,7 +166,7 @@ export class DBHelper {
       await database.run(CREATE_HISTORY_INDEX, [], { replayable: true });
       await database.run(DROP_PREFIX_INDEX, [], { replayable: true });
     } catch (error) {
-      debugLog('Exception - ensureHistoryIndex(): ' + errorText(error));
+      debugLog('Exception - DBHelper.ensureHistoryIndex(): ' + errorText(error));
     }
   }
 
@@ -208,7 +208,7 @@ export class DBHelper {
       const value = rows[0]?.value;
       return value == null ? undefined : String(value);
     } catch (error) {
-      debugLog('Exception - systemFlagGetValue(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagGetValue(): ' + errorText(error));
       onFailure?.(error);
       return undefined;
     }
@@ -226,7 +226,7 @@ export class DBHelper {
       const { sql, params } = insertSeedFlags(backupEnable);
       await database.run(sql, params);
     } catch (error) {
-      debugLog('Exception - sqlScript2(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript2(): ' + errorText(error));
     }
   }
 
@@ -234,7 +234,7 @@ export class DBHelper {
     try {
       await database.run(UPDATE_FLAG_VALUE, ['3', settingNames.dbVersion]);
     } catch (error) {
-      debugLog('Exception - sqlScript3(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript3(): ' + errorText(error));
     }
   }
 
@@ -243,7 +243,7 @@ export class DBHelper {
       const rows = await (await this.db).select('SELECT * FROM SystemFlags');
       return rows.map((row) => SystemFlag.fromMap(row));
     } catch (error) {
-      debugLog('Exception - systemFlagGetList(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagGetList(): ' + errorText(error));
       return undefined;
     }
   }
@@ -266,7 +266,7 @@ export class DBHelper {
       if (name === settingNames.googleAccountEmail) rememberBackupAccount();
       return changes;
     } catch (error) {
-      debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagUpdateValue(): ' + errorText(error));
       return undefined;
     }
   }

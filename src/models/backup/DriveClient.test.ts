@@ -159,8 +159,6 @@ describe('Drive requests', () => {
     t.test.signIn.chooserAnswer = undefined;
     await expect(t.state.googleSignInFinal(false)).rejects.toThrow('No access token');
     expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
-    expect(t.backupLog()).toEqual([
-      'Exception - base - googleSignInFinal(): Error: No access token was obtained',
-    ]);
+    expect(t.backupLog()).toEqual([expect.stringContaining('No access token was obtained')]);
   });
 });

@@ -111,8 +111,8 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
       nav.stack.pop();
       return args.message;
     },
-    /** The lines of the backup's own operations. */
-    backupLog: () => log.lines.filter((line) => /^Exception[ :-]+base/.test(line)),
+    /** The failures logged. */
+    backupLog: () => log.lines.filter((line) => line.startsWith('Exception')),
   };
 }
 

@@ -96,7 +96,7 @@ export class CounterAddScreenState extends BaseRouteState {
         this.loopsText = loops >= 1 ? digitsOnly(String(loops), LOOPS_DIGITS) : '';
       }
     } catch (error) {
-      debugLog('Exception: CounterAddScreen- inIt(): ' + errorText(error));
+      debugLog('Exception - CounterAddScreenState.inIt(): ' + errorText(error));
     }
     this.setState();
   }
@@ -171,7 +171,7 @@ export class CounterAddScreenState extends BaseRouteState {
     });
     const stored = await super.insertCounterHistory(session);
     if (!stored) {
-      debugLog('Exception: CounterAddScreen- insertCounterHistory(): the session was not stored');
+      debugLog('Exception - CounterAddScreenState.setNewSession(): the session was not stored');
       this.setState(() => (this.setFailed = true));
       return undefined;
     }

@@ -113,12 +113,10 @@ describe('periods and totals', () => {
     await settle();
     expect(state.isLoaded).toBe(true);
     expect(state.counterDataList).toBeUndefined();
-    expect(log.lines).toEqual(['_getCounterDataList() - Exception: the store gave no totals']);
+    expect(log.lines).toEqual([expect.stringContaining('the store gave no totals')]);
     const nameless = new CounterData(new Counter({ id: 9, totalCounts: 3 }));
     expect(state.createChartData([nameless])).toBeUndefined();
-    expect(log.lines.at(-1)).toMatch(
-      /^_createChartData\(\) - Exception: Error: counter 9 has no name/,
-    );
+    expect(log.lines.at(-1)).toMatch(/Error: counter 9 has no name/);
   });
 });
 
@@ -273,7 +271,7 @@ describe('session lists and deletions', () => {
     );
     expect(await h.sessionIds()).toHaveLength(6);
     expect(h.rows()).toEqual(before);
-    expect(h.log.lines).toContain('_deleteCounterHistory() - Exception: the store deleted nothing');
+    expect(h.log.lines).toContainEqual(expect.stringContaining('the store deleted nothing'));
 
     expect(await confirmation.yes()).toBe(true);
     await h.settle();
@@ -302,7 +300,7 @@ describe('session lists and deletions', () => {
     );
     expect(h.sessionList()).toBeUndefined();
     expect(h.log.lines).toEqual([
-      '_showCounterHistory() - Exception: Error: the row has no first and last write',
+      expect.stringContaining('Error: the row has no first and last write'),
     ]);
     h.state.deleteConfirmationDialog('Delete', 'lifetime', 'Quiet', { counterId: row.counter.id });
     await h.confirmation()!.yes();

@@ -102,7 +102,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       await this.loadDuration('lifetime');
       this.setState(() => (this.isLoaded = this.pendingLoads === 0));
     } catch (error) {
-      debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.finalInit(): ' + errorText(error));
     }
   }
 
@@ -118,7 +118,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_loadDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.loadDuration(): ' + errorText(error));
     }
   }
 
@@ -129,7 +129,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_updateDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.updateDuration(): ' + errorText(error));
     }
   }
 
@@ -155,7 +155,10 @@ export class CounterHistoryScreenState extends BaseRouteState {
     });
     try {
       const list = await this.dbHelper.getCountersWithCounts(start, end);
-      if (!list) debugLog('_getCounterDataList() - Exception: the store gave no totals');
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterDataList(): the store gave no totals',
+        );
       if (load > this.appliedLoad) {
         this.appliedLoad = load;
         this.counterDataList = list;
@@ -163,7 +166,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.loadedTab = tab;
       }
     } catch (error) {
-      debugLog('_getCounterDataList() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.getCounterDataList(): ' + errorText(error));
     } finally {
       this.setState(() => {
         this.pendingLoads -= 1;
@@ -176,7 +179,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       return chartSeriesOf(list);
     } catch (error) {
-      debugLog('_createChartData() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.createChartData(): ' + errorText(error));
       return undefined;
     }
   }
@@ -199,7 +202,10 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.dbHelper.getCounterHistoryPage(counterId, from, to),
         this.dbHelper.countCounterHistory(counterId, from, to),
       ]);
-      if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      if (!first)
+        debugLog(
+          'Exception - CounterHistoryScreenState.showCounterHistory(): the store gave no sessions',
+        );
       this.counterHistoryList = first?.sessions;
       const sessions = first?.sessions ?? [];
       const args: CounterSessionsDialogArgs = {
@@ -216,7 +222,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       };
       await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
     } catch (error) {
-      debugLog('_showCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.showCounterHistory(): ' + errorText(error));
     }
   }
 
@@ -227,11 +233,16 @@ export class CounterHistoryScreenState extends BaseRouteState {
         dayBefore(startDate),
         LocalDateTime.at(endDate),
       );
-      if (!list) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterHistoryList(): the store gave no sessions',
+        );
       this.counterHistoryList = list;
     } catch (error) {
       this.counterHistoryList = undefined;
-      debugLog('_getCounterHistoryList() - Exception: ' + errorText(error));
+      debugLog(
+        'Exception - CounterHistoryScreenState.getCounterHistoryList(): ' + errorText(error),
+      );
     }
   }
 
@@ -303,7 +314,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
         ? await this.dbHelper.deleteCounterHistoryKept(undefined, counterHistory.id)
         : await this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
       if (done === undefined) {
-        debugLog('_deleteCounterHistory() - Exception: the store deleted nothing');
+        debugLog(
+          'Exception - CounterHistoryScreenState.deleteCounterHistory(): the store deleted nothing',
+        );
         return false;
       }
       const removed = done.changes;
@@ -334,7 +347,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
       return true;
     } catch (error) {
-      debugLog('_deleteCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.deleteCounterHistory(): ' + errorText(error));
       return false;
     } finally {
       this.deleting = false;

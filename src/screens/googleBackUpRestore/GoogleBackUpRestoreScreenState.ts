@@ -74,7 +74,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _init(): ' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.init(): ' + errorText(error));
     }
   }
 
@@ -205,7 +205,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       await this.googleSignIn.signOut();
       await this.dbHelper.systemFlagUpdateValue(settingNames.googleAccountEmail, null);
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.logout(): ' + errorText(error));
     }
     this.setState(() => {
       this.isBackupAvailable = undefined;

@@ -40,7 +40,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       this.listRead = this.getLanguageList();
       await this.listRead;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getInit():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getInit(): ' + errorText(error));
     }
   }
 
@@ -53,7 +53,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       if (current) items.forEach((item) => (item.isSelected = item.language.name === current.name));
       this.languageItems = items;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getLanguageList():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getLanguageList(): ' + errorText(error));
     } finally {
       this.setState(() => (this.isReading = false));
     }
@@ -83,7 +83,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       await this.setSystemLanguage();
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _languageSelected(): ' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
     }
     this.isLeaving = true;
     this.setState(() => (this.isSaving = false));

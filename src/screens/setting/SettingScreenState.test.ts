@@ -42,9 +42,7 @@ describe('the switches', () => {
     expect(state.isOn('APP_SOUND')).toBe(true);
     expect(cached('APP_SOUND')).toBe('true');
     expect(await stored('APP_SOUND')).toBe('true');
-    expect(log.lines).toContainEqual(
-      expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): .*Injected failure/),
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Injected failure'));
     expect(nav.top().context.screenName).toBe('StatusMessageDialog');
     expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Could not save the setting. Please try again.',
