@@ -180,7 +180,7 @@ describe('opening the database', () => {
   });
 
   it('builds the totals of a version 4 file that lacks them', async () => {
-    const { helper, sqlite, logs } = await setupDbTest({
+    const { helper, sqlite } = await setupDbTest({
       files: { [DB_PATH]: await databaseFromSql(withVersion('4') + MORE_SESSIONS) },
     });
     await helper.db;
