@@ -95,9 +95,7 @@ describe('adding', () => {
     expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
     expect(dialog.errorKey).toBe('err_try_again');
     expect(dialog.name).toBe('Mala');
-    expect(t.log.lines).toContain(
-      'Exception: AddCounterNameDialog- selectCounterName(): the counter was not stored',
-    );
+    expect(t.log.lines).toContainEqual(expect.stringContaining('the counter was not stored'));
   });
 
   it('a double tap on "tle_ok" adds one counter and closes once', async () => {
@@ -163,9 +161,7 @@ describe('renaming', () => {
     await dialog.updateCounter();
     expect(dialog.errorKey).toBe('err_already_exist');
     expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
-    expect(t.log.lines.at(-1)).toMatch(
-      /^Exception: AddCounterNameDialog- updateCounter\(\): .*code 2067 SQLITE_CONSTRAINT_UNIQUE/,
-    );
+    expect(t.log.lines.at(-1)).toContain('code 2067 SQLITE_CONSTRAINT_UNIQUE');
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa', 'Mala']);
     dialog.onNameChanged('Mala2');
     expect(dialog.errorKey).toBeUndefined();

@@ -2,7 +2,6 @@ import { debugLog, errorText } from '../platform/debugLog';
 import { BaseState } from '../models/base/BaseState';
 import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
-import { screenNames } from '../models/base/screenNames';
 import { Counter } from '../models/Counter';
 import {
   isBlankName,
@@ -14,8 +13,6 @@ import { globals } from '../models/globals';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
 import { settingNames } from '../models/storedKeys';
-
-const DIALOG = screenNames.addCounterNameDialog;
 
 /** Adds a counter name (or, with a counter, renames it); closes with the name as stored. */
 export class AddCounterNameDialogState extends BaseState {
@@ -83,7 +80,9 @@ export class AddCounterNameDialogState extends BaseState {
       }
       const id = await this.storage().insertCounter(new Counter({ name }));
       if (id <= 0) {
-        debugLog('Exception: ' + DIALOG + '- selectCounterName(): the counter was not stored');
+        debugLog(
+          'Exception - AddCounterNameDialogState.selectCounterName(): the counter was not stored',
+        );
         return false;
       }
       if (this.mode === 'defaultName') {
@@ -105,7 +104,7 @@ export class AddCounterNameDialogState extends BaseState {
         await this.renameDefault(oldName, name);
         return true;
       } catch (error) {
-        debugLog('Exception: ' + DIALOG + '- updateCounter(): ' + errorText(error));
+        debugLog('Exception - AddCounterNameDialogState.updateCounter(): ' + errorText(error));
         if (isUniqueNameError(error)) this.setState(() => (this.isExists = true));
         return false;
       }

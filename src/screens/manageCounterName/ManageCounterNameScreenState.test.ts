@@ -51,9 +51,7 @@ describe('the list and its selection', () => {
     const { names } = await t.openNames({ mode: 'manage', counterName: '' }, { failRead: true });
     expect(names.counterList).toEqual([]);
     expect(names.listFailed).toBe(true);
-    expect(t.log.lines).toContain(
-      'Exception: ManageCounterNameScreen- getCounterList(): the counters were not read',
-    );
+    expect(t.log.lines).toContainEqual(expect.stringContaining('the counters were not read'));
   });
 });
 
@@ -92,8 +90,8 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     await names.selectCounter();
     expect(t.nav.names()).toEqual(['HomeScreen', 'ManageCounterNameScreen']);
     expect(names.writeFailed).toBe(true);
-    expect(t.log.lines).toContain(
-      'Exception: ManageCounterNameScreen - setDefault() + Error: the default counter name was not stored',
+    expect(t.log.lines).toContainEqual(
+      expect.stringContaining('Error: the default counter name was not stored'),
     );
     await names.selectCounter();
     expect(t.nav.names()).toEqual(['HomeScreen']);

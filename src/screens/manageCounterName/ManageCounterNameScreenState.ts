@@ -7,7 +7,6 @@ import {
 } from '../../models/base/counterNamesArgs';
 import { showConfirmation } from '../../models/base/confirmation';
 import type { ScreenContext } from '../../models/base/Navigator';
-import { screenNames } from '../../models/base/screenNames';
 import { Counter } from '../../models/Counter';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { forgetDeletedCounter, takeBackRunningSession } from '../../models/counting/runningSession';
@@ -18,8 +17,6 @@ import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import { t, type TextKey } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
-
-const SCREEN = screenNames.manageCounterName;
 
 /** Positions after `removed` moved up by one; nothing selected once the list is empty. */
 export function selectionAfterRemoval(selected: number, removed: number, length: number): number {
@@ -88,7 +85,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
         if (this.mounted) await this.openAddDialog();
       }
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + '- inIt(): ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.inIt(): ' + errorText(error));
     }
   }
 
@@ -101,7 +98,10 @@ export class ManageCounterNameScreenState extends BaseRouteState {
 
   async getCounterList(): Promise<Counter[] | undefined> {
     const list = await this.dbHelper.getCounters();
-    if (!list) debugLog('Exception: ' + SCREEN + '- getCounterList(): the counters were not read');
+    if (!list)
+      debugLog(
+        'Exception - ManageCounterNameScreenState.getCounterList(): the counters were not read',
+      );
     return list;
   }
 
@@ -140,7 +140,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
       if (changes !== 1) throw new Error('the default counter name was not stored');
       this.navigator.popSelf(name);
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - setDefault() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.storeDefault(): ' + errorText(error));
       this.leaving = undefined;
       this.setState(() => (this.writeFailed = true));
     }
@@ -177,7 +177,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
         await this.inIt();
       }
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - performNextAction() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.performNextAction(): ' + errorText(error));
     }
   }
 
@@ -190,7 +190,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
         action: () => this.confirmDelete(counter),
       });
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.deleteCounterName(): ' + errorText(error));
     }
   }
 
@@ -205,7 +205,9 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     if (id == null) return false;
     const done = await this.dbHelper.deleteCounterKept(id);
     if (done === undefined) {
-      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + the counter was not deleted');
+      debugLog(
+        'Exception - ManageCounterNameScreenState.deleteStored(): the counter was not deleted',
+      );
       return false;
     }
     const running = globals.currentCounterHistory;
