@@ -20,9 +20,12 @@ function aware() {
 describe('route stack', () => {
   it('resolves a push with the result the route is popped with', async () => {
     const { navigator, names, top } = setup();
-    const result = navigator.push<string>({ screenName: 'CounterAddScreen', args: { mode: 1 } });
+    const result = navigator.push<string>({
+      screenName: 'CounterAddScreen',
+      args: { mode: 'newCounter' },
+    });
     expect(names()).toEqual(['HomeScreen', 'CounterAddScreen']);
-    expect(top().context.args).toEqual({ mode: 1 });
+    expect(top().context.args).toEqual({ mode: 'newCounter' });
     top().context.navigator.pop('Japa');
     await expect(result).resolves.toBe('Japa');
     expect(names()).toEqual(['HomeScreen']);

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { CounterAddMode } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
@@ -36,7 +37,7 @@ const flags = settingNames;
  * put back on Cancel and on back.
  */
 export class CounterAddScreenState extends BaseRouteState {
-  readonly mode: 1 | 2;
+  readonly mode: CounterAddMode;
   /** The running session's counter name when the screen started. */
   counterName = '';
   targetText = '';
@@ -83,7 +84,7 @@ export class CounterAddScreenState extends BaseRouteState {
       const session = globals.currentCounterHistory;
       this.counterName = session?.counterInfo?.name ?? '';
       globals.counterNameController.text =
-        this.mode === 1
+        this.mode === 'newCounter'
           ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
       if (session?.id != null) {

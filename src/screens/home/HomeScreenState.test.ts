@@ -123,8 +123,8 @@ describe('start of the screen', () => {
 });
 
 describe('navigation', () => {
-  it.each([1, 2] as const)(
-    'opens the new counter screen in mode %i and redraws on return',
+  it.each(['newCounter', 'editCounter'] as const)(
+    'opens the new counter screen in mode %s and redraws on return',
     async (mode) => {
       const home = await setupHomeTest();
       const redraws = vi.fn();

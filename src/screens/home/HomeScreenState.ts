@@ -3,7 +3,11 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
 import type { VolumeKeyAction } from '../../platform/volumeKeys/VolumeKeysPort';
-import type { CounterAddScreenArgs, CounterMode } from '../../models/base/counterAddArgs';
+import type {
+  CounterAddMode,
+  CounterAddScreenArgs,
+  CounterMode,
+} from '../../models/base/counterAddArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { atLoopStart } from '../../models/counting/loopArithmetic';
@@ -163,7 +167,7 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   /** Opens the new counter screen; the home screen redraws when it closes. */
-  async showNewCounterDialog(mode: CounterMode): Promise<void> {
+  async showNewCounterDialog(mode: CounterAddMode): Promise<void> {
     const args: CounterAddScreenArgs = { mode };
     await this.navigator.push({ screenName: screenNames.counterAdd, args });
     this.setState();

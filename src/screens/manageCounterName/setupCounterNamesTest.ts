@@ -4,6 +4,7 @@ import { expect, vi } from 'vitest';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { routeOf } from '../../../test/support/headlessNavigator';
 import { AddCounterNameDialogState } from '../../dialogs/AddCounterNameDialogState';
+import type { CounterAddMode } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { Navigator } from '../../models/base/Navigator';
 import { Counter } from '../../models/Counter';
@@ -83,7 +84,7 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
   }
 
   /** The new counter screen opened from home the way its buttons do. */
-  function openCounterAdd(mode: 1 | 2) {
+  function openCounterAdd(mode: CounterAddMode) {
     const closed = home.state.showNewCounterDialog(mode);
     const screen = onTop(
       (nav) => new CounterAddScreenState(routeOf(nav.top().context, 'CounterAddScreen')),
