@@ -56,6 +56,8 @@ export const preferenceKeys = {
   continueSession: 'continueSession',
   /** The running session's row id, so that a start can carry it on. */
   runningSessionId: 'runningSessionId',
+  /** Whether the user asked for news from the maker (off unless set). */
+  makerNews: 'makerNews',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */
   googleSignInAccountEmail: 'googleSignInAccountEmail',
 } as const;
