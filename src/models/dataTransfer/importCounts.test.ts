@@ -66,6 +66,35 @@ describe('the counts the confirmation promises are the counts stored', () => {
   });
 });
 
+describe('the kept lifetime totals after an import', () => {
+  const keptAndSummed = (db: Awaited<ReturnType<typeof setupImportTest>>['db']) =>
+    db.select(
+      'SELECT c.name, t.totalCounts AS kept, t.sessions AS keptSessions, ' +
+        '(SELECT sum(totalCounts) FROM countersHistory h WHERE h.counterId = c.id) AS summed, ' +
+        '(SELECT count(*) FROM countersHistory h WHERE h.counterId = c.id) AS sessions ' +
+        'FROM counters c LEFT JOIN counterTotals t ON t.counterId = c.id ORDER BY c.name',
+    );
+
+  it('match the sessions of held and new counters, new and replaced sessions alike, and later counts still keep them', async () => {
+    const { importFile, seed, db } = await setupImportTest();
+    await seed([['Coffee', '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 0, 7]]);
+    const first = PLOVER_HEADER + PLOVER_ROW + PLOVER_ROW.replace('"Coffee"', '"Tea"');
+    await importFile(first);
+    // The same session with another total: replaced, not added.
+    await importFile(PLOVER_HEADER + PLOVER_ROW.replace('"4"', '"40"'));
+    const rows = await keptAndSummed(db);
+    expect(rows.map((row) => row.name)).toEqual(['Coffee', 'Tea']);
+    for (const row of rows) {
+      expect(row.kept).toBe(row.summed);
+      expect(row.keptSessions).toBe(row.sessions);
+    }
+    expect(rows[0]).toMatchObject({ kept: 47, sessions: 2 });
+    // The trigger left out meanwhile is back: a plain insert is counted again.
+    await seed([['Tea', '2025-01-05T08:00:00.000', '2025-01-05 09:00:00.000', 10, 0, 3]]);
+    expect((await keptAndSummed(db))[1]).toMatchObject({ kept: 7, keptSessions: 2 });
+  });
+});
+
 describe('the rows read for the confirmation', () => {
   const FILE = '"Name","Value","Last Update"\n"Tea","5",""\n"Coffee","2",""\n';
 

@@ -339,7 +339,7 @@ describe('the data section', () => {
     let backed: Promise<boolean> | undefined;
     // The file's rows reach the match's tables: the user goes back just then.
     db.run = (sql, ...rest) => {
-      if (sql.startsWith('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
+      if (sql.includes('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
       return run(sql, ...rest);
     };
     try {
