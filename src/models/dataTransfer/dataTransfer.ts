@@ -18,7 +18,12 @@ import {
 } from '../base/offeredRead';
 import { globals } from '../globals';
 import { newSessionKey } from '../sessionKey';
-import { databasePlan, HAS_SESSION_KEY_SQL, sessionsJsonSql } from './databaseRows';
+import {
+  databasePlan,
+  HAS_SESSION_KEY_SQL,
+  SESSION_COUNT_SQL,
+  sessionsJsonSql,
+} from './databaseRows';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
 import {
   matchImportJson,
@@ -127,6 +132,9 @@ async function offeredSessions(
       throw new ImportProblem('err_import_database');
     // The same tables and columns a restore asks of a file (a newer version refused too).
     await checkSchema(copy);
+    const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
+    if (Number(stored) > IMPORT_MAX_SESSIONS)
+      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
     const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
     const [found] = await copy.select(sessionsJsonSql(Number(n) > 0));
     if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)

@@ -28,6 +28,13 @@ export const HAS_SESSION_KEY_SQL =
 export const databaseSessionsSql = (hasKeyColumn: boolean) => exportSessionsSql(hasKeyColumn);
 
 /**
+ * How many sessions the file holds, asked before any row is read: a file with too many is
+ * refused without building its rows' text.
+ */
+export const SESSION_COUNT_SQL =
+  'SELECT count(*) AS n FROM countersHistory h JOIN counters c ON c.id = h.counterId';
+
+/**
  * At most one session more than an import takes, as one JSON text of arrays (in the order of
  * `databaseSessionsSql`'s columns), with their number: a file with too many is told by that.
  * A BLOB value fails the statement (JSON cannot hold one), and with it the file.
