@@ -1,8 +1,7 @@
-import { format } from 'date-fns';
 import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
-import { localText, parseDateTimeText } from '../dateTimeText';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
+import { offsetTimeWriter } from './offsetTimeText';
 import { checkSession, offsetMoment, wallClockOf, type Moment } from './sessionCheck';
 import { derivedKeySql } from './sessionIdentity';
 
@@ -43,24 +42,28 @@ export const EXPORT_SESSIONS_JSON_SQL =
   'SELECT CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, counterLoops, ' +
   `completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows FROM (${exportSessionsSql()})`;
 
-const EXPORT_COLUMNS = [
-  'name',
-  'createdAt',
-  'modifiedAt',
-  'counter',
-  'counterLoops',
-  'completedCounterLoops',
-  'totalCounts',
-  'sessionKey',
-] as const;
+/** A field as the file quotes every one of them. */
+const quoted = (text: string) => `"${text.includes('"') ? text.replaceAll('"', '""') : text}"`;
 
-/** The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL. */
+/**
+ * The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL: byte-order mark, header,
+ * one row per session, every field quoted, CRLF. Written line by line from the arrays, with
+ * nothing made per field but its text.
+ */
 export function csvBytesFromJson(json: string): Uint8Array {
-  const arrays = JSON.parse(json) as SqlRow[string][][];
-  const rows = arrays.map((values) =>
-    Object.fromEntries(EXPORT_COLUMNS.map((column, i) => [column, values[i]])),
-  );
-  return new TextEncoder().encode(sessionsToCsv(rows));
+  const sessions = JSON.parse(json) as SqlRow[string][][];
+  const timeText = offsetTimeWriter();
+  const lines = new Array<string>(sessions.length + 1);
+  lines[0] = PLOVER_CSV_HEADER.map(quoted).join(',');
+  for (let i = 0; i < sessions.length; i++) {
+    const [name, createdAt, modifiedAt, counter, loops, completed, total, key] = sessions[i];
+    lines[i + 1] =
+      `${quoted(protectName(String(name ?? '')))},"${timeText(createdAt)}",` +
+      `"${timeText(modifiedAt)}","${numberText(counter)}","${numberText(loops)}",` +
+      `"${numberText(completed)}","${numberText(total)}",` +
+      `${quoted(typeof key === 'string' ? key : '')}`;
+  }
+  return new TextEncoder().encode('\uFEFF' + lines.join('\r\n') + '\r\n');
 }
 
 // A spreadsheet runs a cell that starts with one of these as a formula. The quote that
@@ -76,43 +79,8 @@ export function unprotectName(field: string): string {
   return field.startsWith("'") ? field.slice(1) : field;
 }
 
-const OFFSET_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSSxxx";
-
-function offsetText(stored: SqlRow[string]): string {
-  if (typeof stored !== 'string') return '';
-  const parsed = parseDateTimeText(stored);
-  if (!parsed) return '';
-  const date = new Date(parsed.getTime());
-  const year = date.getFullYear();
-  if (year < 0 || year > 9999) return format(date, OFFSET_PATTERN);
-  const offset = -date.getTimezoneOffset();
-  const abs = Math.abs(offset);
-  const zone =
-    (offset < 0 ? '-' : '+') +
-    String(Math.floor(abs / 60)).padStart(2, '0') +
-    ':' +
-    String(abs % 60).padStart(2, '0');
-  return localText(date, 'T') + zone;
-}
-
 function numberText(value: SqlRow[string]): string {
   return typeof value === 'number' ? String(value) : '';
-}
-
-/** The CSV file: byte-order mark, header, one row per session, every field quoted, CRLF. */
-export function sessionsToCsv(rows: SqlRow[]): string {
-  const data = rows.map((row) => [
-    protectName(String(row.name ?? '')),
-    offsetText(row.createdAt),
-    offsetText(row.modifiedAt),
-    numberText(row.counter),
-    numberText(row.counterLoops),
-    numberText(row.completedCounterLoops),
-    numberText(row.totalCounts),
-    typeof row.sessionKey === 'string' ? row.sessionKey : '',
-  ]);
-  const body = Papa.unparse([PLOVER_CSV_HEADER, ...data], { quotes: true, newline: '\r\n' });
-  return '\uFEFF' + body + '\r\n';
 }
 
 const ISO_OFFSET =
