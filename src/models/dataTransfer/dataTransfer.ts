@@ -16,6 +16,7 @@ import {
   withinRead,
   type OfferedRead,
 } from '../base/offeredRead';
+import type { ShareDone } from '../base/shareDone';
 import { globals } from '../globals';
 import { newSessionKey } from '../sessionKey';
 import {
@@ -60,32 +61,48 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
   return `plover-${format(now, 'yyyy-MM-dd')}.${extension}`;
 }
 
-export async function exportCsvBytes(): Promise<Uint8Array> {
+/** The CSV file; `done` is told the share done as the sessions are read and written. */
+export async function exportCsvBytes(done?: ShareDone): Promise<Uint8Array> {
   const db = await platform().sqlite.open(databasePath());
   const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
+  done?.set(0.4);
   // The JSON comes as bytes, which cross between threads without a copy.
   const json = rows instanceof Uint8Array ? rows : new TextEncoder().encode('[]');
-  return typeof Worker === 'function'
+  const csv = await (typeof Worker === 'function'
     ? csvOffThread(json)
-    : csvBytesFromJson(new TextDecoder().decode(json));
+    : csvBytesFromJson(new TextDecoder().decode(json)));
+  done?.set(0.9);
+  return csv;
 }
 
-export async function exportCsv(now = new Date()): Promise<FileExportOutcome> {
-  const bytes = await exportCsvBytes();
-  return platform().fileExport.saveFile(exportFileName('csv', now), bytes, 'text/csv');
+export async function exportCsv(now = new Date(), done?: ShareDone): Promise<FileExportOutcome> {
+  const bytes = await exportCsvBytes(done);
+  const outcome = await platform().fileExport.saveFile(
+    exportFileName('csv', now),
+    bytes,
+    'text/csv',
+  );
+  done?.set(1);
+  return outcome;
 }
 
 /**
  * The database file as the backup archive copies it: read whole between two statements of
  * the one connection, so it holds every count stored before.
  */
-export async function exportDatabase(now = new Date()): Promise<FileExportOutcome> {
+export async function exportDatabase(
+  now = new Date(),
+  done?: ShareDone,
+): Promise<FileExportOutcome> {
   const bytes = await platform().sqlite.exportFile(databasePath());
-  return platform().fileExport.saveFile(
+  done?.set(0.8);
+  const outcome = await platform().fileExport.saveFile(
     exportFileName('db', now),
     bytes,
     'application/vnd.sqlite3',
   );
+  done?.set(1);
+  return outcome;
 }
 
 /**

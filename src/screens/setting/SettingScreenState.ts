@@ -36,6 +36,7 @@ import {
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
+import { shareDone, type ShareDone } from '../../models/base/shareDone';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
@@ -196,18 +197,26 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */
   exportCsv(): Promise<void> {
-    return this.runExport('exportCsv', () => exportCsv());
+    return this.runExport('exportCsv', (done) => exportCsv(new Date(), done));
   }
 
   /** The database file itself, copied as the backup copies it. */
   exportDatabase(): Promise<void> {
-    return this.runExport('exportDatabase', () => exportDatabase());
+    return this.runExport('exportDatabase', (done) => exportDatabase(new Date(), done));
   }
 
-  private async runExport(what: string, work: () => Promise<unknown>): Promise<void> {
+  /** An export under the loader, whose bar shows the share done. */
+  private async runExport(
+    what: string,
+    work: (done: ShareDone) => Promise<unknown>,
+  ): Promise<void> {
+    const done = shareDone();
+    this.showLoader(t('txt_export_running'), done);
     try {
-      await work();
+      await work(done);
+      this.hideLoader();
     } catch (error) {
+      this.hideLoader();
       debugLog(`Exception - settingScreen - ${what}(): ` + errorText(error));
       if (this.mounted) void this.showStatusMessage(t('err_export_failed'), { name: 'error' });
     }
@@ -230,11 +239,15 @@ export class SettingScreenState extends BaseRouteState {
     let ready: ReadyImport;
     let match: ImportMatch | undefined;
     const wait = new WaitCancel();
-    this.showLoader(t('txt_import_reading'), undefined, wait);
+    const read = shareDone();
+    this.showLoader(t('txt_import_reading'), read, wait);
     try {
       const bytes = await file.bytes();
+      read.set(0.1);
       ready = await prepareImport(bytes, { now, target, fileName: file.name }, wait.signal);
+      read.set(0.6);
       if (ready.summary.sessions > 0 && !wait.signal.aborted) match = await matchReadyImport(ready);
+      read.set(1);
     } catch (error) {
       this.hideLoader();
       // Cancelled: nothing was stored, as the user asked; nothing more to say.
@@ -260,12 +273,15 @@ export class SettingScreenState extends BaseRouteState {
       await this.releaseImport();
       return undefined;
     }
-    this.showLoader(t('txt_import_storing'));
+    const stored = shareDone();
+    this.showLoader(t('txt_import_storing'), stored);
     let result: ImportResult;
     try {
       // A write of the running session landing after the import would undo a replacement.
       await SessionWriter.idle();
+      stored.set(0.1);
       result = await storeReadyImport(ready, now);
+      stored.set(0.9);
     } catch (error) {
       this.hideLoader();
       debugLog('Exception - settingScreen - importFile(): ' + errorText(error));
@@ -275,6 +291,7 @@ export class SettingScreenState extends BaseRouteState {
       return undefined;
     }
     if (result.changed > 0) await followStoredRunningSession(this.dbHelper);
+    stored.set(1);
     this.hideLoader();
     const { added, changed, present, replaced } = result;
     const replacedText = changed > 0 ? ' ' + textWith('txt_import_replaced', { changed }) : '';

@@ -108,7 +108,12 @@ async function measureRounds(page, { rounds, csvFile, exportedDb }) {
       await (await choosing).setFiles(picked);
       const dialog = page.getByRole('dialog');
       const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
-      await confirm.waitFor({ timeout: 300_000 });
+      // A refusal (a message with its OK) ends the scenario with what it said.
+      const answered = dialog.getByRole('button', { name: /^(Import|OK)$/ }).first();
+      await answered.waitFor({ timeout: 300_000 });
+      if ((await answered.textContent()) !== 'Import') {
+        throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
+      }
       read.push(Date.now() - started);
       const storing = Date.now();
       await confirm.click();
