@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DB_PATH } from '../db/setupDbTest';
 import { matchReadyImport, releaseReadyImport, storeReadyImport } from './dataTransfer';
-import { summarize } from './importParse';
+import { summarize } from './importSummary';
 import { readyFromPlan } from './prepareImport';
 import { setupImportTest } from './setupImportTest';
 

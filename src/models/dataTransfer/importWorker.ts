@@ -1,7 +1,8 @@
 // Reads an import file, and builds the CSV export, off the page's thread, so a million rows
 // never stall a frame: the page only passes one text or one buffer each way.
 import { databasePlan } from './databaseRows';
-import { parseTextImport, summarize } from './importParse';
+import { parseTextImport } from './importParse';
+import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem } from './importTypes';
 import { sessionsJson } from './importStore';

@@ -1,7 +1,8 @@
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { timeLeft, type OfferedRead } from '../base/offeredRead';
 import type { TextKey } from '../texts';
-import { summarize, type ImportSummary, type ParseOptions } from './importParse';
+import type { ParseOptions } from './importParse';
+import { summarize, type ImportSummary } from './importSummary';
 import { sessionsJson } from './importStore';
 import { ImportProblem, type ImportKind, type ImportPlan } from './importTypes';
 

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { ImportConfirmArgs } from '../../models/dataTransfer/importParse';
+import type { ImportConfirmArgs } from '../../models/dataTransfer/importSummary';
 import { displayStoredDateTime } from '../../models/displayDates';
 import { textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';

@@ -19,7 +19,7 @@ import {
   storeReadyImport,
   undoImportReplacements,
 } from '../../models/dataTransfer/dataTransfer';
-import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importParse';
+import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importSummary';
 import type { ImportResult } from '../../models/dataTransfer/importStore';
 import { ImportProblem, type ImportMatch } from '../../models/dataTransfer/importTypes';
 import { offerUndo } from '../../models/base/undoOffer';
