@@ -13,15 +13,16 @@ import { t, textWith } from '../../models/texts';
 import {
   exportCsv,
   exportDatabase,
-  matchReadyImport,
-  prepareImport,
-  releaseReadyImport,
-  storeReadyImport,
   undoImportReplacements,
 } from '../../models/dataTransfer/dataTransfer';
+import {
+  readForImport,
+  releaseImport,
+  storeImport,
+  type PickedFile,
+} from '../../models/dataTransfer/importPipeline';
 import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importSummary';
-import type { ImportResult } from '../../models/dataTransfer/importStore';
-import { ImportProblem, type ImportMatch } from '../../models/dataTransfer/importTypes';
+import type { ImportMatch } from '../../models/dataTransfer/importTypes';
 import { offerUndo } from '../../models/base/undoOffer';
 import { followStoredRunningSession } from '../../models/counting/runningSession';
 import { SessionWriter } from '../../models/counting/SessionWriter';
@@ -228,72 +229,67 @@ export class SettingScreenState extends BaseRouteState {
    * match can be cancelled (the loader's Cancel, Escape, the back action); the read is
    * bounded in time and rows. Gives what was stored, or undefined when nothing was.
    */
-  async importFile(file: {
-    name: string;
-    bytes: () => Promise<Uint8Array>;
-  }): Promise<ImportMatch | undefined> {
+  async importFile(file: PickedFile): Promise<ImportMatch | undefined> {
     const now = new Date();
     const target = parseCounterValue(
       this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
     );
-    let ready: ReadyImport;
-    let match: ImportMatch | undefined;
     const wait = new WaitCancel();
-    const read = shareDone();
-    this.showLoader(t('txt_import_reading'), read, wait);
-    try {
-      const bytes = await file.bytes();
-      read.set(0.1);
-      ready = await prepareImport(bytes, { now, target, fileName: file.name }, wait.signal);
-      read.set(0.6);
-      if (ready.summary.sessions > 0 && !wait.signal.aborted) match = await matchReadyImport(ready);
-      read.set(1);
-    } catch (error) {
-      this.hideLoader();
-      // Cancelled: nothing was stored, as the user asked; nothing more to say.
-      if (!wait.signal.aborted) this.showImportProblem(error);
-      return undefined;
-    }
+    const reading = shareDone();
+    this.showLoader(t('txt_import_reading'), reading, wait);
+    const read = await readForImport(file, { now, target }, wait.signal, reading);
     this.hideLoader();
-    if (wait.signal.aborted) {
-      // Cancelled while the phone's sessions were matched: the rows read for it go.
-      if (match) await this.releaseImport();
-      return undefined;
+    switch (read.outcome) {
+      // Cancelled: nothing was stored, as the user asked; nothing more to say.
+      case 'cancelled':
+        return undefined;
+      case 'refused':
+        this.showImportRefusal(textWith(read.key, read.values));
+        return undefined;
+      case 'failed':
+        debugLog('Exception - settingScreen - importFile(): ' + errorText(read.error));
+        this.showImportRefusal(t('err_import_failed'));
+        return undefined;
+      case 'nothing':
+        await this.showStatusMessage(this.nothingToImportText(read.summary), { name: 'info' });
+        return undefined;
+      case 'ready':
+        return this.confirmAndStore(read.confirm, read.ready, now);
     }
-    const summary = ready.summary;
-    if (!match) {
-      await this.showStatusMessage(this.nothingToImportText(summary), { name: 'info' });
-      return undefined;
-    }
+  }
+
+  private async confirmAndStore(
+    confirm: ImportConfirmArgs,
+    ready: ReadyImport,
+    now: Date,
+  ): Promise<ImportMatch | undefined> {
     const answer = await this.navigator.showDialog<string>({
       dialogName: screenNames.importConfirmDialog,
-      args: { ...summary, ...match } satisfies ImportConfirmArgs,
+      args: confirm,
     });
     if (answer !== 'import') {
-      await this.releaseImport();
+      await releaseImport();
       return undefined;
     }
-    const stored = shareDone();
-    this.showLoader(t('txt_import_storing'), stored);
-    let result: ImportResult;
-    try {
-      // A write of the running session landing after the import would undo a replacement.
-      await SessionWriter.idle();
-      stored.set(0.1);
-      result = await storeReadyImport(ready, now);
-      stored.set(0.9);
-    } catch (error) {
+    const storing = shareDone();
+    this.showLoader(t('txt_import_storing'), storing);
+    // A write of the running session landing after the import would undo a replacement.
+    await SessionWriter.idle();
+    storing.set(0.1);
+    const stored = await storeImport(ready, now);
+    storing.set(0.9);
+    if (stored.outcome === 'failed') {
       this.hideLoader();
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error));
+      debugLog('Exception - settingScreen - importFile(): ' + errorText(stored.error));
       await this.showStatusMessage(`${t('err_import_failed')} ${t('txt_import_nothing_stored')}`, {
         name: 'error',
       });
       return undefined;
     }
-    if (result.changed > 0) await followStoredRunningSession(this.dbHelper);
-    stored.set(1);
+    const { added, changed, present, replaced } = stored.result;
+    if (changed > 0) await followStoredRunningSession(this.dbHelper);
+    storing.set(1);
     this.hideLoader();
-    const { added, changed, present, replaced } = result;
     const replacedText = changed > 0 ? ' ' + textWith('txt_import_replaced', { changed }) : '';
     await this.showStatusMessage(textWith('txt_import_done', { added, present }) + replacedText, {
       name: 'check',
@@ -301,13 +297,6 @@ export class SettingScreenState extends BaseRouteState {
     if (replaced !== undefined)
       offerUndo('txt_import_replaced_undoable', () => this.undoReplacements(replaced));
     return { added, changed, present };
-  }
-
-  /** The rows read for a confirmation that will not be stored. */
-  private async releaseImport(): Promise<void> {
-    await releaseReadyImport().catch((error: unknown) =>
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error)),
-    );
   }
 
   /** The values an import replaced, put back; the running session follows its row. */
@@ -325,13 +314,8 @@ export class SettingScreenState extends BaseRouteState {
     return t('txt_import_no_sessions') + negatives;
   }
 
-  private showImportProblem(error: unknown): void {
-    if (!(error instanceof ImportProblem)) {
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error));
-    }
-    const key = error instanceof ImportProblem ? error.key : 'err_import_failed';
-    const values = error instanceof ImportProblem ? error.values : {};
-    const message = `${textWith(key, values)} ${t('txt_import_nothing_stored')}`;
+  private showImportRefusal(why: string): void {
+    const message = `${why} ${t('txt_import_nothing_stored')}`;
     if (this.mounted) void this.showStatusMessage(message, { name: 'error' });
   }
 
