@@ -127,6 +127,8 @@ async function measureRounds(page, { rounds, csvFile, exportedDb }) {
     return { read, store, frames };
   };
   const csvImport = await importRounds(csvFile, 'Imported');
+  // Back to the store the exports read: its own sessions only.
+  await forget(page, 'Imported');
   // The exported file is a copy of the store: its sessions are new once the store lost them.
   const dbImport = await importRounds(exportedDb, 'Bench');
   return { times, csvImport, dbImport };
