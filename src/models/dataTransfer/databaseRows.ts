@@ -9,6 +9,7 @@ import {
   type ImportPlan,
   type ImportSession,
 } from './importTypes';
+import { forgetPhoneOffsets } from './phoneOffset';
 import { exportSessionsSql } from './ploverCsv';
 import {
   checkSession,
@@ -92,6 +93,7 @@ export function databaseRowSession(row: DatabaseRow, index: number): ImportSessi
 
 /** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */
 export function databasePlan(json: Uint8Array | string): ImportPlan {
+  forgetPhoneOffsets();
   const rows = JSON.parse(
     typeof json === 'string' ? json : new TextDecoder().decode(json),
   ) as DatabaseRow[];

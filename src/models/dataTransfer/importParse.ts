@@ -10,6 +10,7 @@ import {
 import { betterCounterPlan } from './betterCounterFile';
 import { counterPlan } from './counterFile';
 import { ImportProblem, type ImportPlan } from './importTypes';
+import { forgetPhoneOffsets } from './phoneOffset';
 import { distinctKeys } from './sessionIdentity';
 import { simpleCounterPlan } from './simpleCounterFile';
 
@@ -48,6 +49,7 @@ function decodeText(bytes: Uint8Array): string {
 
 /** Reads a text file (CSV or JSON) into the sessions it holds; throws an ImportProblem. */
 export function parseTextImport(bytes: Uint8Array, options: ParseOptions): ImportPlan {
+  forgetPhoneOffsets();
   const text = decodeText(bytes);
   if (text.trimStart().startsWith('{')) return finished(simpleCounterPlan(text, options));
   const firstLine = text.slice(0, text.search(/\r?\n|$/));

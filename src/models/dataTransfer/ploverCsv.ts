@@ -2,7 +2,13 @@ import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
 import { offsetTimeWriter } from './offsetTimeText';
-import { checkSession, offsetMoment, wallClockOf, type Moment } from './sessionCheck';
+import {
+  checkSession,
+  offsetMoment,
+  wallClockOf,
+  type Moment,
+  type WallClock,
+} from './sessionCheck';
 import { derivedKeySql } from './sessionIdentity';
 
 /** The header of Plover's CSV; it also tells the file apart on import. */
@@ -86,8 +92,45 @@ function numberText(value: SqlRow[string]): string {
 const ISO_OFFSET =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:?\d{2})$/;
 
+/** The number the digits at `from` up to `to` write; NaN when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the export writes ("2024-01-05T14:33:12.123+01:00"), read without a pattern: a
+ * million sessions give two million of them. Undefined for any other text.
+ */
+function exportedTime(text: string): { at: WallClock; offsetMinutes: number } | undefined {
+  if (text.length !== 29 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[26] !== ':') return;
+  const sign = text[23] === '+' ? 1 : text[23] === '-' ? -1 : 0;
+  const zoneHours = digitsAt(text, 24, 26);
+  const zoneMinutes = digitsAt(text, 27, 29);
+  const at = {
+    year: digitsAt(text, 0, 4),
+    month: digitsAt(text, 5, 7),
+    day: digitsAt(text, 8, 10),
+    hours: digitsAt(text, 11, 13),
+    minutes: digitsAt(text, 14, 16),
+    seconds: digitsAt(text, 17, 19),
+    milliseconds: digitsAt(text, 20, 23),
+  };
+  const values = [zoneHours, zoneMinutes, ...Object.values(at)];
+  if (sign === 0 || values.some(Number.isNaN) || zoneHours > 18 || zoneMinutes > 59) return;
+  return { at, offsetMinutes: sign * (zoneHours * 60 + zoneMinutes) };
+}
+
 /** An ISO 8601 time with its offset (or Z), as stored; refused when it is no real time. */
 export function isoOffsetMoment(text: string, line: number): Moment {
+  const exported = exportedTime(text);
+  if (exported) return offsetMoment(exported.at, exported.offsetMinutes, text, line);
   const m = ISO_OFFSET.exec(text);
   if (!m) throw new ImportProblem('err_import_date', { line, value: text });
   const [, y, mo, d, h, mi, s, frac = '0', zone] = m;
@@ -131,7 +174,9 @@ export function recordLines(records: string[][]): number[] {
   let line = 1;
   for (const record of records) {
     lines.push(line);
-    for (const field of record) for (const ch of field) if (ch === '\n') line++;
+    for (const field of record) {
+      for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) line++;
+    }
     line++;
   }
   return lines;
