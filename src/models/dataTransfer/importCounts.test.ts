@@ -98,17 +98,24 @@ describe('the kept lifetime totals after an import', () => {
 describe('the rows read for the confirmation', () => {
   const FILE = '"Name","Value","Last Update"\n"Tea","5",""\n"Coffee","2",""\n';
 
-  it('are stored from where the confirmation left them, or read again after the connection was replaced', async () => {
-    const { read, test } = await setupImportTest();
-    const ready = readyFromPlan(await read(FILE));
-    expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
-    // A worker replaced between the confirmation and the store holds no temporary tables.
-    await test.sqlite.close(DB_PATH);
-    expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
-    const db = await test.sqlite.open(DB_PATH);
-    expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
-    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
-  });
+  it.each([
+    ['a text', (json: string) => json],
+    ['a Blob, as the import worker gives them', (json: string) => new Blob([json])],
+  ])(
+    'held as %s, are stored from where the confirmation left them, or read again after the connection was replaced',
+    async (_, held) => {
+      const { read, test } = await setupImportTest();
+      const plan = readyFromPlan(await read(FILE));
+      const ready = { ...plan, rowsJson: held(String(plan.rowsJson)) };
+      expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      // A worker replaced between the confirmation and the store holds no temporary tables.
+      await test.sqlite.close(DB_PATH);
+      expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      const db = await test.sqlite.open(DB_PATH);
+      expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
+      expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
+    },
+  );
 
   it('are let go when the import is cancelled', async () => {
     const { read, db } = await setupImportTest();

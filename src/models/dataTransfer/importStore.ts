@@ -256,7 +256,7 @@ export interface ImportResult extends ImportMatch {
 export interface ImportRows {
   /** Names this reading; the tables hold it while they hold these rows. */
   token: string;
-  rowsJson: string | Uint8Array;
+  rowsJson: string | Uint8Array | Blob;
   sessions: number;
   foreign: boolean;
   /**
@@ -276,7 +276,12 @@ const CHANGES = 'SELECT total_changes() AS changes';
 async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
   for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
-  await db.run(READ_INCOMING, [rows.rowsJson]);
+  const json = rows.rowsJson;
+  if (json instanceof Blob) {
+    // Read off the page's thread into bytes of their own, handed over without a copy.
+    const bytes = new Uint8Array(await json.arrayBuffer());
+    await db.run(READ_INCOMING, [bytes], { handOver: true });
+  } else await db.run(READ_INCOMING, [json]);
   await db.run(SET_TOKEN, [rows.token]);
 }
 

@@ -32,7 +32,7 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
       ready: {
         kind: plan.kind,
         summary: summarize(plan),
-        rowsJson: new TextEncoder().encode(sessionsJson(plan.sessions)),
+        rowsJson: new Blob([new TextEncoder().encode(sessionsJson(plan.sessions))]),
         count: plan.sessions.length,
       },
     };
@@ -42,6 +42,5 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
         ? { ok: false, key: error.key, values: error.values }
         : { ok: false, key: 'err_import_failed', values: {}, message: String(error) };
   }
-  const rows = reply.ok && 'ready' in reply ? reply.ready.rowsJson : undefined;
-  scope.postMessage(reply, rows instanceof Uint8Array ? [rows.buffer as ArrayBuffer] : []);
+  scope.postMessage(reply);
 };

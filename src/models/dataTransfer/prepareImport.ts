@@ -10,8 +10,11 @@ import { ImportProblem, type ImportKind, type ImportPlan } from './importTypes';
 export interface ReadyImport {
   kind: ImportKind;
   summary: ImportSummary;
-  /** UTF-8 bytes in the browser, so they move between threads without a copy. */
-  rowsJson: string | Uint8Array;
+  /**
+   * UTF-8 bytes in a Blob in the browser: the page holds them without a copy on its thread,
+   * and each read hands a copy made off it to SQLite.
+   */
+  rowsJson: string | Uint8Array | Blob;
   count: number;
 }
 
