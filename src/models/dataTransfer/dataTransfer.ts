@@ -62,7 +62,7 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
 }
 
 /** The CSV file; `done` is told the share done as the sessions are read and written. */
-export async function exportCsvBytes(done?: ShareDone): Promise<Uint8Array> {
+async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
   const db = await platform().sqlite.open(databasePath());
   const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
   done?.set(0.4);
@@ -75,8 +75,14 @@ export async function exportCsvBytes(done?: ShareDone): Promise<Uint8Array> {
   return csv;
 }
 
+/** The CSV file's bytes. */
+export async function exportCsvBytes(): Promise<Uint8Array> {
+  const file = await csvFile();
+  return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
+}
+
 export async function exportCsv(now = new Date(), done?: ShareDone): Promise<FileExportOutcome> {
-  const bytes = await exportCsvBytes(done);
+  const bytes = await csvFile(done);
   const outcome = await platform().fileExport.saveFile(
     exportFileName('csv', now),
     bytes,

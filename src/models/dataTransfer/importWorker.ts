@@ -19,8 +19,9 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
   let reply: ParseReply;
   try {
     if (request.op === 'csv') {
-      const csv = csvBytesFromJson(new TextDecoder().decode(request.json));
-      scope.postMessage({ ok: true, csv }, [csv.buffer as ArrayBuffer]);
+      // A Blob crosses to the page as it is: the page's thread never copies the file.
+      const csv = new Blob([csvBytesFromJson(new TextDecoder().decode(request.json))]);
+      scope.postMessage({ ok: true, csv });
       return;
     }
     const plan =

@@ -56,7 +56,7 @@ const quoted = (text: string) => `"${text.includes('"') ? text.replaceAll('"', '
  * one row per session, every field quoted, CRLF. Written line by line from the arrays, with
  * nothing made per field but its text.
  */
-export function csvBytesFromJson(json: string): Uint8Array {
+export function csvBytesFromJson(json: string): Uint8Array<ArrayBuffer> {
   const sessions = JSON.parse(json) as SqlRow[string][][];
   const timeText = offsetTimeWriter();
   const lines = new Array<string>(sessions.length + 1);

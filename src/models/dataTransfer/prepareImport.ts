@@ -26,7 +26,7 @@ export type ParseRequest =
 
 export type ParseReply =
   | { ok: true; ready: ReadyImport }
-  | { ok: true; csv: Uint8Array }
+  | { ok: true; csv: Blob }
   | { ok: false; key: TextKey; values: Record<string, string | number>; message?: string };
 
 export function readyFromPlan(plan: ImportPlan): ReadyImport {
@@ -64,7 +64,7 @@ export async function databaseOffThread(json: Uint8Array, read: OfferedRead): Pr
 }
 
 /** The CSV file built in a worker from the sessions' JSON text. */
-export async function csvOffThread(json: Uint8Array): Promise<Uint8Array> {
+export async function csvOffThread(json: Uint8Array): Promise<Blob> {
   const reply = await inWorker({ op: 'csv', json }, [json.buffer as ArrayBuffer]);
   if (!('csv' in reply)) throw new Error('The export worker gave no file');
   return reply.csv;
