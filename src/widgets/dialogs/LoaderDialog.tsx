@@ -42,7 +42,13 @@ export function LoaderDialog({ route, frame }: DialogRouteProps) {
       <DialogContent sx={{ px: 3, py: '50px', pb: cancellable ? 1 : '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LinearProgress
-            sx={{ my: '30px', height: 6, borderRadius: 3 }}
+            // The theme stays left to right: a right-to-left page fills the bar from its right.
+            sx={{
+              my: '30px',
+              height: 6,
+              borderRadius: 3,
+              '[dir="rtl"] &': { transform: 'scaleX(-1)' },
+            }}
             variant={percent === undefined ? 'indeterminate' : 'determinate'}
             value={percent}
             aria-label={label}
