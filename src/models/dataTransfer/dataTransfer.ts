@@ -35,6 +35,7 @@ import {
   type ImportRows,
 } from './importStore';
 import {
+  blobOffThread,
   csvOffThread,
   databaseOffThread,
   parseTextOffThread,
@@ -101,10 +102,13 @@ export async function exportDatabase(
   done?: ShareDone,
 ): Promise<FileExportOutcome> {
   const bytes = await platform().sqlite.exportFile(databasePath());
+  done?.set(0.7);
+  // Made into a file in a worker: the page's thread would copy the whole database.
+  const file = typeof Worker === 'function' ? await blobOffThread(bytes) : bytes;
   done?.set(0.8);
   const outcome = await platform().fileExport.saveFile(
     exportFileName('db', now),
-    bytes,
+    file,
     'application/vnd.sqlite3',
   );
   done?.set(1);

@@ -20,8 +20,12 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
   try {
     if (request.op === 'csv') {
       // A Blob crosses to the page as it is: the page's thread never copies the file.
-      const csv = new Blob([csvBytesFromJson(new TextDecoder().decode(request.json))]);
-      scope.postMessage({ ok: true, csv });
+      const file = new Blob([csvBytesFromJson(new TextDecoder().decode(request.json))]);
+      scope.postMessage({ ok: true, file });
+      return;
+    }
+    if (request.op === 'blob') {
+      scope.postMessage({ ok: true, file: new Blob([request.bytes as Uint8Array<ArrayBuffer>]) });
       return;
     }
     const plan =
