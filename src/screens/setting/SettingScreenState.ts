@@ -307,7 +307,7 @@ export class SettingScreenState extends BaseRouteState {
     storing.set(0.9);
     if (stored.outcome === 'failed') {
       this.hideLoader();
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(stored.error));
+      debugLog('Exception - settingScreen - confirmAndStore(): ' + errorText(stored.error));
       await this.showStatusMessage(`${t('err_import_failed')} ${t('txt_import_nothing_stored')}`, {
         name: 'error',
       });
