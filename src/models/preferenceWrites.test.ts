@@ -8,9 +8,9 @@ import { rememberBackupAccount } from './db/backupAccount';
 import { appState } from './appState';
 import { storagePersistence } from './storage/storagePersistence';
 import { SystemFlag } from './SystemFlag';
-import { systemFlagNames } from './SystemFlagNameList';
+import { settingNames } from './storedKeys';
 
-const names = systemFlagNames;
+const names = settingNames;
 
 const writes: [string, () => Promise<unknown>][] = [
   [
@@ -47,7 +47,7 @@ describe('a preference write that fails', () => {
     const log = captureDebugLog();
     appState.preferencesOpened(test.preferences.store);
     appState.settingsLoaded([
-      new SystemFlag(names.googleAccountEmailid, 'user@example.org'),
+      new SystemFlag(names.googleAccountEmail, 'user@example.org'),
       new SystemFlag(names.appLanguageCode, 'de'),
     ]);
     vi.spyOn(test.preferences.storage, 'setItem').mockImplementation(() => {

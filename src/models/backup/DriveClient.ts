@@ -19,7 +19,7 @@ import {
 import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
-import { systemFlagNames } from '../SystemFlagNameList';
+import { settingNames } from '../storedKeys';
 
 /** The Drive folder that holds the backups. */
 const DRIVE_FOLDER_NAME = 'PloverBackup';
@@ -58,7 +58,7 @@ export async function removeLocalArchive(): Promise<void> {
     try {
       if (await filesPort.exists(path)) await filesPort.deleteFile(path);
     } catch (error) {
-      debugLog('Exception - base - removeLocalArchive(): ' + errorText(error));
+      debugLog('Exception - DriveClient.removeLocalArchive(): ' + errorText(error));
     }
   }
 }
@@ -147,12 +147,12 @@ export class DriveClient {
         await this.writeAccountEmail();
       }
     } catch (error) {
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleSignInFinal(): ' + errorText(error));
       throw error;
     }
     if (!token) {
       const error = new NoTokenError();
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleSignInFinal(): ' + errorText(error));
       throw error;
     }
     return token;
@@ -161,9 +161,9 @@ export class DriveClient {
   private async writeAccountEmail(): Promise<void> {
     try {
       const email = this.googleSignIn.currentUser?.email ?? '';
-      await this.storage().systemFlagUpdateValue(systemFlagNames.googleAccountEmailid, email);
+      await this.storage().systemFlagUpdateValue(settingNames.googleAccountEmail, email);
     } catch (error) {
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.writeAccountEmail(): ' + errorText(error));
     }
   }
 
@@ -189,7 +189,7 @@ export class DriveClient {
       ]);
       return newestFirst(filesOf(response));
     } catch (error) {
-      debugLog('Exception - base - _googleSearchFolder():' + errorText(error));
+      debugLog('Exception - DriveClient.listBackupFolders(): ' + errorText(error));
       return undefined;
     }
   }
@@ -205,7 +205,7 @@ export class DriveClient {
       const response = await this.search(token, [['q', this.folderQuery()]]);
       return newestFirst(filesOf(response))[0]?.id;
     } catch (error) {
-      debugLog('Exception - base - searchFolderOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFolderOnGoogleDrive(): ' + errorText(error));
       return undefined;
     }
   }
@@ -238,7 +238,7 @@ export class DriveClient {
     try {
       return (await this.searchBackupFile(folderId, token))?.id;
     } catch (error) {
-      debugLog('Exception - base - _searchFile():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFile(): ' + errorText(error));
       return undefined;
     }
   }
@@ -247,7 +247,7 @@ export class DriveClient {
     try {
       return (await this.searchNamed(token, drive.earlierFileName, folderId, false))?.id;
     } catch (error) {
-      debugLog('Exception - base - _searchFileOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFileOnGoogleDrive(): ' + errorText(error));
       return undefined;
     }
   }
@@ -278,7 +278,7 @@ export class DriveClient {
       return false;
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base - _googleUpload(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUpload(): ' + errorText(error));
       return false;
     }
   }
@@ -297,7 +297,7 @@ export class DriveClient {
       return await this.googleUploadData(token, archivePath, id);
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base - googleCreateFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleCreateFile(): ' + errorText(error));
       return false;
     }
   }
@@ -318,20 +318,20 @@ export class DriveClient {
       }
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUploadData(): ' + errorText(error));
       return false;
     }
     const now = new Date();
     appState.lastBackupFound(now.toISOString());
     try {
       const result = await this.storage().systemFlagUpdateValue(
-        systemFlagNames.backUpTime,
+        settingNames.backUpTime,
         toIsoText(now),
       );
       if (result === undefined) throw new Error('BACKUP_TIME was not stored');
     } catch (error) {
       // The content is on Drive: the backup stands.
-      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUploadData(): ' + errorText(error));
     }
     return true;
   }
@@ -345,7 +345,7 @@ export class DriveClient {
       });
       return response.status === 204;
     } catch (error) {
-      debugLog('Exception - base - _googleDeleteFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleDeleteFile(): ' + errorText(error));
       return false;
     }
   }
@@ -378,7 +378,7 @@ export class DriveClient {
       return decoded === 'unreadable' ? 'badArchive' : decoded;
     } catch (error) {
       if (signal?.aborted) return 'cancelled';
-      debugLog('Exception - base - googleDownloadFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleDownloadFile(): ' + errorText(error));
       return 'failed';
     } finally {
       this.downloadProgress = undefined;

@@ -11,10 +11,9 @@ import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../db/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { appState } from '../appState';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
-import { systemFlagNames } from '../SystemFlagNameList';
 
 const BESIDE_SUFFIX = '.restore';
 const MARKER_NAME = 'plover-restore.json';
@@ -224,7 +223,7 @@ export async function keepAccount(databasePath: string, email: string | undefine
   if (table.length === 1) {
     await connection.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [
       email,
-      systemFlagNames.googleAccountEmailid,
+      settingNames.googleAccountEmail,
     ]);
   }
 }

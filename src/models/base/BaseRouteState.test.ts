@@ -3,10 +3,11 @@ import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
+import type { ArglessScreenName } from './routeMap';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
 
-function setup(screenName = 'HomeScreen') {
+function setup(screenName: ArglessScreenName = 'HomeScreen') {
   const test = installTestPlatform();
   const nav = headlessNavigator(test.analytics, screenName);
   return { test, nav, state: new BaseRouteState(nav.root) };

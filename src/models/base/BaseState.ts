@@ -6,7 +6,7 @@ import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
 import type { LanguageEntry } from '../LanguageEntry';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, type SettingName } from '../storedKeys';
 import { t } from '../texts';
 import { trackConnectivity } from './connectivity';
 import {
@@ -180,7 +180,7 @@ export class BaseState extends ViewState {
     }
   }
 
-  getSystemFlagValue(name: string): string | null {
+  getSystemFlagValue(name: SettingName): string | null {
     return getSystemFlagValue(name);
   }
 

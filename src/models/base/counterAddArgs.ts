@@ -2,7 +2,12 @@ import type { CounterMode } from '../counting/runningState';
 
 export type { CounterMode };
 
-/** What the new counter screen is opened with: 1 from the app bar, 2 from the counter card. */
+/**
+ * Why the new counter screen opens: a new counter from the app bar (it starts from the
+ * default counter name), or the counter card's edit of the running counter.
+ */
+export type CounterAddMode = 'newCounter' | 'editCounter';
+
 export interface CounterAddScreenArgs {
-  mode: CounterMode;
+  mode: CounterAddMode;
 }

@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import type { PreferencesStore } from '../../platform/preferences/PreferencesPort';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { appState } from '../appState';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import {
   fallbackLanguageCode,
   languageForCode,
@@ -11,7 +11,6 @@ import {
   systemLanguageGetList,
 } from './languageOperations';
 import { getSystemFlagValue } from './systemFlags';
-import { systemFlagNames } from '../SystemFlagNameList';
 
 /**
  * Keeps the chosen language in the preferences as well, where a window that cannot open the
@@ -21,7 +20,7 @@ export function rememberLanguageForOtherWindows(): () => void {
   return subscribeLanguage(() => {
     // The chosen one, not a preview on the language screen.
     if (!appState.systemFlagList) return;
-    const code = getSystemFlagValue(systemFlagNames.appLanguageCode);
+    const code = getSystemFlagValue(settingNames.appLanguageCode);
     const prefs = appState.prefs;
     if (!code || !prefs || prefs.getString(preferenceKeys.languageCode) === code) return;
     void prefs

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import type { CounterAddScreenArgs } from '../../models/base/counterAddArgs';
+import type { CounterAddMode } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
@@ -19,8 +19,8 @@ import {
   TARGET_DIGITS,
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 import { runningState } from '../../models/counting/runningState';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -30,7 +30,7 @@ export interface FocusHandle {
   blur(): void;
 }
 
-const flags = systemFlagNames;
+const flags = settingNames;
 
 /**
  * Sets up a new session: its counter, target and loops. Set stores it as a new row and only
@@ -38,7 +38,7 @@ const flags = systemFlagNames;
  * put back on Cancel and on back.
  */
 export class CounterAddScreenState extends BaseRouteState {
-  readonly mode: 1 | 2;
+  readonly mode: CounterAddMode;
   /** The running session's counter name when the screen started. */
   counterName = '';
   targetText = '';
@@ -56,10 +56,9 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(context: ScreenContext) {
+  constructor(context: ScreenContext<'CounterAddScreen'>) {
     super(context);
-    const args = (context.args ?? {}) as Partial<CounterAddScreenArgs>;
-    this.mode = args.mode === 2 ? 2 : 1;
+    this.mode = context.args.mode;
   }
 
   override start(): void {
@@ -86,7 +85,7 @@ export class CounterAddScreenState extends BaseRouteState {
       const session = runningState.session;
       this.counterName = session?.counterInfo?.name ?? '';
       appState.counterNameController.text =
-        this.mode === 1
+        this.mode === 'newCounter'
           ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
       if (session?.id != null) {
@@ -99,7 +98,7 @@ export class CounterAddScreenState extends BaseRouteState {
         this.loopsText = loops >= 1 ? digitsOnly(String(loops), LOOPS_DIGITS) : '';
       }
     } catch (error) {
-      debugLog('Exception: CounterAddScreen- inIt(): ' + errorText(error));
+      debugLog('Exception - CounterAddScreenState.inIt(): ' + errorText(error));
     }
     this.setState();
   }
@@ -132,7 +131,7 @@ export class CounterAddScreenState extends BaseRouteState {
     if (this.choosing || this.leaving || this.setting) return;
     this.choosing = true;
     try {
-      const args: CounterNamesArgs = { mode: 1, counterName: this.nameText };
+      const args: CounterNamesArgs = { mode: 'forSession', counterName: this.nameText };
       await this.navigator.push({ screenName: screenNames.manageCounterName, args });
     } finally {
       this.choosing = false;
@@ -174,7 +173,7 @@ export class CounterAddScreenState extends BaseRouteState {
     });
     const stored = await super.insertCounterHistory(session);
     if (!stored) {
-      debugLog('Exception: CounterAddScreen- insertCounterHistory(): the session was not stored');
+      debugLog('Exception - CounterAddScreenState.setNewSession(): the session was not stored');
       this.setState(() => (this.setFailed = true));
       return undefined;
     }

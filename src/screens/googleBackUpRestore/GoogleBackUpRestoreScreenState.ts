@@ -11,9 +11,9 @@ import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { appState } from '../../models/appState';
-import { MethodResult } from '../../models/MethodResult';
+import { backupResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
+import { settingNames } from '../../models/storedKeys';
 
 /** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
 export class GoogleBackUpRestoreScreenState extends BaseRouteState {
@@ -47,7 +47,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
     const stored = appState.systemFlagList?.length
-      ? this.getSystemFlagValue(systemFlagNames.googleAccountEmailid)
+      ? this.getSystemFlagValue(settingNames.googleAccountEmail)
       : undefined;
     return (
       stored ||
@@ -78,7 +78,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _init(): ' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.init(): ' + errorText(error));
     }
   }
 
@@ -141,11 +141,11 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   async backUp(): Promise<void> {
     if (appState.backupCheckResult) return;
     this.setState(() =>
-      appState.backupCheckChanged(new MethodResult(undefined, t('tle_taking_backup'))),
+      appState.backupCheckChanged(backupResult('running', t('tle_taking_backup'))),
     );
     const result = await this.backup.googleBackUp(this.isSignedIn);
     appState.backupCheckChanged(result);
-    if (result.status === 1 && this.isOldBackupAvailable) {
+    if (result.status === 'succeeded' && this.isOldBackupAvailable) {
       this.isOldBackupAvailable = await this.backup.checkBackupOnGoogleDrive(true, true);
     }
     const check = await this.backup.checkGoogleBackup();
@@ -193,7 +193,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (this.offline()) return;
     await this.backup.backupAfterEarlierRestore(true);
     this.backup.backupStatusRefresh();
-    if (appState.backupCheckResult?.status === 1) await this.checkBackups(true);
+    if (appState.backupCheckResult?.status === 'succeeded') await this.checkBackups(true);
     this.setState();
   }
 
@@ -207,9 +207,9 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (yes !== true) return;
     try {
       await this.backup.drive.googleSignIn.signOut();
-      await this.dbHelper.systemFlagUpdateValue(systemFlagNames.googleAccountEmailid, null);
+      await this.dbHelper.systemFlagUpdateValue(settingNames.googleAccountEmail, null);
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.logout(): ' + errorText(error));
     }
     this.setState(() => {
       this.isBackupAvailable = undefined;

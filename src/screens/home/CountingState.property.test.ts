@@ -1,8 +1,8 @@
 import fc from 'fast-check';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { describe, expect, it } from 'vitest';
 import { resetGlobals } from '../../../test/support/resetGlobals';
 import { confirmationOf } from '../../../test/support/confirmation';
-import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 
@@ -139,7 +139,7 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
     case 'dialogYes':
     case 'dialogNo': {
       if (!model.dialog) return;
-      const args = home.nav.top().context.args as CounterCompleteDialogArgs;
+      const args = routeOf(home.nav.top().context, 'CounterCompleteDialog').args;
       if (command.kind === 'dialogYes') {
         model.keepCounting();
         args.onContinue();

@@ -25,10 +25,11 @@ import { storagePersistence } from '../../models/storage/storagePersistence';
 import { appState } from '../../models/appState';
 import { t, textWith } from '../../models/texts';
 import { dailyIntegrityCheck } from './databaseWatch';
-import { homeDialogNames, type CounterCompleteDialogArgs } from './homeDialogs';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
+import type { CounterCompleteDialogArgs } from '../../models/base/screenDialogArgs';
+import { homeDialogNames } from './homeDialogs';
+import { settingNames, type SettingName } from '../../models/storedKeys';
 
-const flags = systemFlagNames;
+const flags = settingNames;
 
 // Sounds and vibrations are not awaited and must never stop a count; a failure is reported
 // like any uncaught error.
@@ -76,7 +77,7 @@ export class CountingState {
     updateCounts: (session) => this.screen.dbHelper.updateCounts(session),
   };
 
-  private isOn(name: string): boolean {
+  private isOn(name: SettingName): boolean {
     return getSystemFlagValue(name) === 'true';
   }
 

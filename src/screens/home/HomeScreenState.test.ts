@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
-import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
@@ -141,8 +141,8 @@ describe('navigation', () => {
     expect(label.get()).toBe('0 of 33');
   });
 
-  it.each([1, 2] as const)(
-    'opens the new counter screen in mode %i and redraws on return',
+  it.each(['newCounter', 'editCounter'] as const)(
+    'opens the new counter screen in mode %s and redraws on return',
     async (mode) => {
       const home = await setupHomeTest();
       const redraws = vi.fn();
@@ -164,7 +164,7 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     const back = home.nav.stack.maybePop();
     const dialog = home.topDialog();
-    expect((dialog?.context.args as MessageDialogArgs).title).toBe('Exit App');
+    expect(routeOf(dialog!.context, 'MessageDialog').args.title).toBe('Exit App');
     dialog?.context.navigator.popSelf(answer);
     expect(await back).toBe(false);
     expect(home.test.lifecycle.exits).toEqual(exits);

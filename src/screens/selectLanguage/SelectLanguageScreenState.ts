@@ -1,13 +1,12 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { buildFreshSession } from '../../models/counting/freshSession';
-import { TEMPLATE_COUNTER_NAME } from '../../models/db/schemaSql';
+import { TEMPLATE_COUNTER_NAME, settingNames } from '../../models/storedKeys';
 import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys } from '../../models/storedKeys';
 import { t } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -42,7 +41,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       this.listRead = this.getLanguageList();
       await this.listRead;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getInit():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getInit(): ' + errorText(error));
     }
   }
 
@@ -55,7 +54,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       if (current) items.forEach((item) => (item.isSelected = item.language.name === current.name));
       this.languageItems = items;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getLanguageList():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getLanguageList(): ' + errorText(error));
     } finally {
       this.setState(() => (this.isReading = false));
     }
@@ -79,13 +78,13 @@ export class SelectLanguageScreenState extends BaseRouteState {
       const entry = appState.selectedLanguage;
       if (!entry) throw new Error('no language is selected');
       await this.dbHelper.systemFlagUpdateValue(
-        systemFlagNames.appLanguageCode,
+        settingNames.appLanguageCode,
         String(entry.languageCode),
       );
       await this.setSystemLanguage();
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _languageSelected(): ' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
     }
     this.isLeaving = true;
     this.setState(() => (this.isSaving = false));
@@ -109,7 +108,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
    */
   private async nameTemplateCounterInLanguage(): Promise<void> {
     if (appState.prefs?.getString(preferenceKeys.languageSet)) return;
-    const setting = systemFlagNames.defaultCounterName;
+    const setting = settingNames.defaultCounterName;
     const name = t('txt_template_counter_name');
     if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;

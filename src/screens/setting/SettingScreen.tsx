@@ -22,13 +22,13 @@ import { DataSection } from './DataSection';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
+import { settingNames } from '../../models/storedKeys';
 
 /** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
-  const names = systemFlagNames;
+  const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>

@@ -13,12 +13,11 @@ import {
   resumeRunningSession,
   startRunningSession,
 } from '../../models/counting/runningSession';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { splashHoldMs } from './splashHold';
-import { systemFlagNames } from '../../models/SystemFlagNameList';
 
 const databaseFolder = '/Database/';
 const databaseFile = 'ploverDB.db';
@@ -157,7 +156,7 @@ export class SplashScreenState extends BaseRouteState {
 
   /** The stored language, or English when the list lacks it; nothing while the setting is empty. */
   private async loadStartLanguage(): Promise<void> {
-    const code = this.getSystemFlagValue(systemFlagNames.appLanguageCode);
+    const code = this.getSystemFlagValue(settingNames.appLanguageCode);
     if (code === '') return;
     const list = await this.getLanguageList();
     appState.languagesLoaded(list);
