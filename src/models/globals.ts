@@ -1,3 +1,4 @@
+import { buildConfig } from '../config/buildConfig';
 import type { AnalyticsPort } from '../platform/analytics/AnalyticsPort';
 import type { AudioPlayer } from '../platform/audio/AudioPort';
 import type { LocalNotificationsPort } from '../platform/notifications/LocalNotificationsPort';
@@ -78,7 +79,7 @@ export function initialGlobals(): Globals {
     lastBackupTime: undefined,
     driveFolderName: 'PloverBackup',
     appShareMessage: undefined,
-    iosStoreLink: 'https://apps.apple.com/app/plover-tally-counter/id0000000000',
+    iosStoreLink: buildConfig.iosStoreLink,
   };
 }
 
