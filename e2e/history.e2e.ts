@@ -99,12 +99,12 @@ describe('the history screen', () => {
 
     // Stepping the week: back, and on again to this week, where the next arrow stops.
     const next = pageOf(page, 2).getByTestId('history-next');
-    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '12-05-2031 to 18-05-2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
     await pageOf(page, 2).getByTestId('history-previous').tap();
-    expect(await totalsIn(page, 2, '05-05-2031 TO 11-05-2031')).toEqual([]);
+    expect(await totalsIn(page, 2, '05-05-2031 to 11-05-2031')).toEqual([]);
     await next.tap();
-    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '12-05-2031 to 18-05-2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
 
     // One session of Counter A: the list opens again without it.

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../models/base/Navigator';
 import { screenNames } from '../models/base/screenNames';
 import { Counter } from '../models/Counter';
 import {
+  graphemeCount,
   isBlankName,
   isUniqueNameError,
   limitGraphemes,
@@ -22,6 +23,8 @@ export class AddCounterNameDialogState extends BaseState {
   readonly counter: Counter | undefined;
   name: string;
   isRequired = false;
+  /** The last text typed or pasted was longer than a name may be, and was cut. */
+  wasCut = false;
   isExists = false;
   /** The store did not take the change (other than the unique-name rule). */
   isFailed = false;
@@ -48,6 +51,11 @@ export class AddCounterNameDialogState extends BaseState {
     return this.mode === 2 ? 'tle_select_default_counter_name' : 'tle_enter_name';
   }
 
+  /** The characters the name holds, shown against COUNTER_NAME_MAX while typing. */
+  get nameLength(): number {
+    return graphemeCount(this.name);
+  }
+
   /** The error key under the field, or none. */
   get errorKey(): TextKey | undefined {
     if (this.isExists) return 'err_already_exist';
@@ -59,6 +67,7 @@ export class AddCounterNameDialogState extends BaseState {
   onNameChanged(text: string): void {
     this.setState(() => {
       this.name = limitGraphemes(text);
+      this.wasCut = this.name !== text;
       this.isRequired = false;
       this.isExists = false;
       this.isFailed = false;
@@ -79,6 +88,11 @@ export class AddCounterNameDialogState extends BaseState {
         if (session) session.counterInfo = new Counter({ name });
         globals.counterNameController.text = name;
         return true;
+      }
+      // The store would take the name as the counter that holds it; adding says it is there.
+      if (this.mode === 3 && (await this.storage().getCounters())?.some((c) => c.name === name)) {
+        this.setState(() => (this.isExists = true));
+        return false;
       }
       const id = await this.storage().insertCounter(new Counter({ name }));
       if (id <= 0) {

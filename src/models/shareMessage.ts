@@ -1,4 +1,5 @@
 import { globals } from './globals';
+import { textWith } from './texts';
 
 function buildValue(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
@@ -12,15 +13,17 @@ export const storeLink = buildValue(
 
 /** The other platform's store page; a build value VITE_IOS_STORE_LINK overrides the global. */
 function iosStoreLink(): string {
-  return buildValue(import.meta.env.VITE_IOS_STORE_LINK, globals.iosStoreLink);
+  return buildValue(import.meta.env.VITE_IOS_STORE_LINK, globals.iosStoreLink).trim();
 }
 
-/** The text the drawer shares, built once on first use. */
+/**
+ * The text the drawer shares, in the app's language, built once on first use (a language
+ * change restarts the app). Without an App Store page, the text offers the Play Store's only.
+ */
 export function appShareMessage(): string {
+  const ios = iosStoreLink();
   globals.appShareMessage ??=
-    'You should try *Plover* app. Click below link to download for Android.\n' +
-    storeLink +
-    ' \n\nClick below link to download for ios.\n' +
-    iosStoreLink();
+    textWith('txt_share_app', { link: storeLink }) +
+    (ios ? '\n\n' + textWith('txt_share_app_ios', { link: ios }) : '');
   return globals.appShareMessage;
 }

@@ -110,10 +110,16 @@ describe('drawer taps', () => {
     state.hideCopied();
     expect(state.copiedShown).toBe(false);
     expect(appShareMessage()).toBe(
-      'You should try *Plover* app. Click below link to download for Android.\n' +
-        storeLink +
-        ' \n\nClick below link to download for ios.\n' +
-        globals.iosStoreLink,
+      `Try Plover, a tally counter for your phone. Get it for Android:\n${storeLink}` +
+        `\n\nFor iPhone:\n${globals.iosStoreLink}`,
+    );
+  });
+
+  it('shares the Play Store page alone when the build names no App Store page', () => {
+    globals.iosStoreLink = '';
+    globals.appShareMessage = undefined;
+    expect(appShareMessage()).toBe(
+      `Try Plover, a tally counter for your phone. Get it for Android:\n${storeLink}`,
     );
   });
 

@@ -11,7 +11,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { displayDateTime } from '../../models/displayDates';
-import { t } from '../../models/texts';
+import { t, textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
@@ -28,7 +28,10 @@ function SessionItem({
   id: string;
   onDelete(): void;
 }) {
-  const target = `${t('tle_counter')} ${session.counter ?? ''}, ${t('tle_loops')} ${session.completedCounterLoops ?? ''}`;
+  const target = textWith('lbl_target_loops', {
+    target: session.counter ?? '',
+    loops: session.completedCounterLoops ?? '',
+  });
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: ITEM_HEIGHT - 1 }}>
@@ -107,8 +110,9 @@ export function CounterSessionsDialog({ route, frame }: DialogRouteProps) {
   const empty = sessions.length === 0;
   return (
     <RouteDialog frame={frame} aria-labelledby={titleId} fullWidth data-testid="sessions-dialog">
-      <DialogTitle id={titleId} dir={empty ? undefined : 'auto'} sx={{ overflowWrap: 'anywhere' }}>
-        {empty ? t('txt_no_history_for_counter') : counterName}
+      {/* The name isolated in the language's direction, so the title lines up with the list. */}
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {empty ? t('txt_no_history_for_counter') : <bdi>{counterName}</bdi>}
       </DialogTitle>
       {empty ? null : (
         <DialogContent sx={{ px: 2, pb: 0 }}>

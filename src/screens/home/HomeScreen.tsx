@@ -71,6 +71,15 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       <HomeNotices
         update={state.updateNotice}
         waitingBackup={<WaitingBackupNotice state={state} />}
+        visible={visible}
+        totals={
+          <TotalsRow
+            totalCounts={texts.totalCounts}
+            counter={texts.counter}
+            loopsDone={texts.loopsDone}
+            loopsRead={texts.loopsRead}
+          />
+        }
       >
         <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
         <SessionCardsRow
@@ -78,11 +87,6 @@ export function HomeScreen({ route, visible }: ScreenProps) {
           colors={colors}
           onEditCounter={actions.editCounter}
           onReset={actions.reset}
-        />
-        <TotalsRow
-          totalCounts={texts.totalCounts}
-          counter={texts.counter}
-          loopsDone={texts.loopsDone}
         />
       </HomeNotices>
       <MinusButton

@@ -214,6 +214,7 @@ export class HomeScreenState extends BaseRouteState {
       this.updateNotice = {
         version: offer.info.availableVersion,
         updateNow: () => this.updateNow(),
+        later: () => this.setState(() => (this.updateNotice = undefined)),
       };
     });
   }

@@ -5,26 +5,33 @@ import { memo, type ReactNode } from 'react';
 import { LiveText, useLiveValue, type LiveValue } from '../../widgets/LiveText';
 import { Ltr } from '../../widgets/Ltr';
 import { useTexts } from '../../widgets/useTexts';
+import { offScreen } from '../../widgets/offScreen';
 
 interface TotalsRowProps {
   /** Each value is already text: empty when there is no session. */
   totalCounts: string;
   counter: string;
   loopsDone: string;
+  /** The target and loops card as a screen reader says it. */
+  loopsRead: string;
 }
 
 const TotalCard = memo(function TotalCard({
   label,
   value,
   name,
+  readAs,
 }: {
   label: string;
   value: LiveValue;
   name: string;
+  readAs?: string;
 }) {
   return (
-    <Card sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex' }}>
+    <Card sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', position: 'relative' }}>
+      {readAs ? <span style={offScreen}>{readAs}</span> : null}
       <Box
+        aria-hidden={readAs ? true : undefined}
         sx={{
           flex: 1,
           display: 'flex',
@@ -80,6 +87,7 @@ export const TotalsRow = memo(function TotalsRow({
   totalCounts,
   counter,
   loopsDone,
+  loopsRead,
 }: TotalsRowProps) {
   const t = useTexts();
   // A count changes only the two figures; the cards around them keep their props.
@@ -88,7 +96,12 @@ export const TotalsRow = memo(function TotalsRow({
   return (
     <div style={rowStyle}>
       <TotalCard label={t('tle_total')} value={total} name="total-counts" />
-      <TotalCard label={counter === '' ? '' : `${counter}    X`} value={loops} name="loops-done" />
+      <TotalCard
+        label={counter === '' ? '' : `${counter}    X`}
+        value={loops}
+        name="loops-done"
+        readAs={loopsRead}
+      />
     </div>
   );
 });

@@ -1,14 +1,19 @@
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Ltr } from '../../widgets/Ltr';
 import { useTexts } from '../../widgets/useTexts';
+import { offScreen } from '../../widgets/offScreen';
 import type { UpdateNoticeArgs } from './homeDialogs';
 
-/** A new version is ready: "update now" stores every count first, then installs it. */
+/**
+ * A new version is ready: "update now" stores every count first, then installs it; "later"
+ * puts the notice away until the next start.
+ */
 export function UpdateNotice({ notice }: { notice: UpdateNoticeArgs }) {
   const t = useTexts();
   const [phase, setPhase] = useState<'ready' | 'updating' | 'failed'>('ready');
@@ -24,29 +29,54 @@ export function UpdateNotice({ notice }: { notice: UpdateNoticeArgs }) {
       role="region"
       aria-labelledby="update-notice-title"
       data-testid="update-notice"
+      // Its buttons on a line of their own, so the text keeps the row's width.
+      sx={{
+        flexWrap: 'wrap',
+        '& .MuiAlert-message': { flex: 1, minWidth: 0 },
+        '& .MuiAlert-action': { width: '100%', justifyContent: 'flex-end', m: 0, p: 0 },
+      }}
       action={
-        <Button
-          color="inherit"
-          size="small"
-          disabled={phase === 'updating'}
-          onClick={update}
-          startIcon={
-            phase === 'updating' ? <CircularProgress size={16} color="inherit" /> : undefined
-          }
-        >
-          {t('btn_update_now')}
-        </Button>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end' }}>
+          <Button
+            color="inherit"
+            size="small"
+            disabled={phase === 'updating'}
+            onClick={notice.later}
+          >
+            {t('btn_later')}
+          </Button>
+          <Button
+            color="inherit"
+            size="small"
+            disabled={phase === 'updating'}
+            onClick={update}
+            startIcon={
+              phase === 'updating' ? <CircularProgress size={16} color="inherit" /> : undefined
+            }
+          >
+            {t('btn_update_now')}
+          </Button>
+        </Box>
       }
     >
-      <AlertTitle id="update-notice-title" component="h2" sx={{ fontSize: 16 }}>
+      <AlertTitle
+        id="update-notice-title"
+        component="h2"
+        sx={{ fontSize: 'inherit', fontWeight: 700, m: 0, display: 'inline' }}
+      >
         {t('tle_update_available')}
       </AlertTitle>
-      {t('txt_update_ready')}
       {notice.version ? (
-        <Typography sx={{ mt: 0.5, fontSize: 'inherit' }} data-testid="update-version">
+        <Typography
+          component="span"
+          sx={{ fontSize: 'inherit', ms: 1, display: 'inline-block' }}
+          data-testid="update-version"
+        >
           {t('lbl_new_version')} <Ltr>{notice.version}</Ltr>
         </Typography>
       ) : null}
+      {/* Said, not shown: the notice keeps to the totals' room. */}
+      <span style={offScreen}>{t('txt_update_ready')}</span>
       {phase === 'failed' ? (
         <Typography role="alert" sx={{ mt: 0.5, fontSize: 'inherit', color: 'error.main' }}>
           {t('err_update_failed')}
