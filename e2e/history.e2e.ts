@@ -11,6 +11,8 @@ import {
   totalsIn,
 } from './support/history';
 import { openHome } from './support/screens';
+import { controlsUnder } from './support/covered';
+import { shotPath } from './support/shots';
 import { restingBox } from './support/waits';
 
 const screen = historyScreen;
@@ -116,6 +118,19 @@ describe('the history screen', () => {
     await list.getByRole('button', { name: 'Delete' }).first().tap();
     await confirm(page, 'Yes');
     await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['5']);
+    // The undo is inside the open list, where readers and keys reach it, and the list
+    // follows it; then the session goes again.
+    const undo = list.getByRole('button', { name: 'Undo' });
+    await undo.focus();
+    await expect
+      .poll(() => undo.evaluate((button) => button === document.activeElement))
+      .toBe(true);
+    await page.screenshot({ path: shotPath('history-list-undo-412-light') });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['3', '5']);
+    await list.getByRole('button', { name: 'Delete' }).first().tap();
+    await confirm(page, 'Yes');
+    await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['5']);
     await list.getByRole('button', { name: 'OK' }).tap();
     await list.waitFor({ state: 'hidden' });
     await expect
@@ -138,6 +153,11 @@ describe('the history screen', () => {
     await query(page, 'DROP TRIGGER keep');
     await confirm(page, 'Yes');
     await expect.poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total'))).toEqual(['5']);
+    // The undo bar lies at the foot, clear of Clear All, the tabs and the arrows.
+    const bar = page.getByTestId('undo-bar');
+    await bar.getByRole('button', { name: 'Undo' }).hover();
+    await expect.poll(() => controlsUnder(screen(page), bar)).toEqual([]);
+    await page.screenshot({ path: shotPath('history-undo-412-light') });
     await screen(page).getByTestId('clear-all').tap();
     await confirm(page, 'Yes');
     await pageOf(page, 1).getByText('No data yet').waitFor();

@@ -17,7 +17,11 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
-import { historyDialogNames, type CounterSessionsDialogArgs } from './historyDialogs';
+import {
+  historyDialogNames,
+  type CounterSessionsDialogArgs,
+  type SessionsFirstPage,
+} from './historyDialogs';
 import {
   currentPeriod,
   dayBefore,
@@ -79,6 +83,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
   private appliedLoad = 0;
   private deleting = false;
   private sessionListOf: SessionListOf | undefined;
+  /** The session list on screen now, which reads its sessions again when asked. */
+  private openList: { reread(): void } | undefined;
 
   override start(): void {
     super.start();
@@ -186,26 +192,40 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.sessionListOf = { tab, counterId, counterName, startDate, endDate };
       const from = dayBefore(startDate);
       const to = LocalDateTime.at(endDate);
-      const [first, total] = await Promise.all([
-        this.dbHelper.getCounterHistoryPage(counterId, from, to),
-        this.dbHelper.countCounterHistory(counterId, from, to),
-      ]);
-      if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
-      this.counterHistoryList = first?.sessions;
-      const sessions = first?.sessions ?? [];
+      const readFirst = async (): Promise<SessionsFirstPage> => {
+        const [first, total] = await Promise.all([
+          this.dbHelper.getCounterHistoryPage(counterId, from, to),
+          this.dbHelper.countCounterHistory(counterId, from, to),
+        ]);
+        if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+        this.counterHistoryList = first?.sessions;
+        const sessions = first?.sessions ?? [];
+        // The list reads the rest page by page as it scrolls.
+        return { sessions, total: Math.max(total ?? 0, sessions.length), next: first?.next };
+      };
+      const listeners = new Set<(first: SessionsFirstPage) => void>();
       const args: CounterSessionsDialogArgs = {
         counterName,
-        sessions,
-        // The list reads the rest page by page as it scrolls.
-        total: Math.max(total ?? 0, sessions.length),
-        next: first?.next,
+        ...(await readFirst()),
         loadMore: (after) => this.dbHelper.getCounterHistoryPage(counterId, from, to, after),
         onDelete: (session) =>
           this.deleteConfirmationDialog(t('tle_delete'), tab, counterName, {
             counterHistory: session,
           }),
+        onChanged: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
       };
-      await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
+      const shown = {
+        reread: () => void readFirst().then((first) => listeners.forEach((l) => l(first))),
+      };
+      this.openList = shown;
+      try {
+        await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
+      } finally {
+        if (this.openList === shown) this.openList = undefined;
+      }
     } catch (error) {
       debugLog('_showCounterHistory() - Exception: ' + errorText(error));
     }
@@ -269,6 +289,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
     if (restored !== true) return restored;
     takeBackRunningSession(await sessionAfterUndo(running, this.dbHelper), replacement);
     if (this.mounted) {
+      // An undo made while the list is open shows in the list too.
+      this.openList?.reread();
       const tab = this.selectedTabIndex;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
     }

@@ -13,6 +13,7 @@ import type { CounterHistory } from '../../models/CounterHistory';
 import { displayDateTime } from '../../models/displayDates';
 import { t, textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
 import type { CounterSessionsDialogArgs } from './historyDialogs';
@@ -69,6 +70,18 @@ function useSessionPages(args: CounterSessionsDialogArgs) {
     count: args.next ? args.total : args.sessions.length,
   }));
   const reading = useRef(false);
+  // Read again from the start when the sessions change under the open list (an undo).
+  useEffect(
+    () =>
+      args.onChanged((first) =>
+        setPages({
+          sessions: first.sessions,
+          next: first.next,
+          count: first.next ? first.total : first.sessions.length,
+        }),
+      ),
+    [args],
+  );
   const { sessions, next } = pages;
   const reached = useCallback(
     (index: number) => {
@@ -143,6 +156,9 @@ export function CounterSessionsDialog({ route, frame }: DialogRouteProps) {
           </Box>
         </DialogContent>
       )}
+      {/* The undo bar comes here while the list is open: outside it, the list's modal would
+          hide it from readers and keys. */}
+      <UndoBarPlace active={frame.open} sx={{ px: 2, pt: 1 }} />
       <DialogActions>
         <Button variant="text" onClick={() => route.navigator.popSelf()}>
           {t('tle_ok')}

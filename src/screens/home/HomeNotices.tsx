@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useUndoBarHolder } from '../../widgets/undoBarSlot';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 import type { UpdateNoticeArgs } from './homeDialogs';
 import { StorageNotice } from './StorageNotice';
 import { UpdateNotice } from './UpdateNotice';
@@ -31,7 +31,6 @@ export function HomeNotices({
   children,
   totals,
 }: HomeNoticesProps) {
-  const undoSlot = useUndoBarHolder(visible);
   return (
     <Box
       sx={{
@@ -81,7 +80,7 @@ export function HomeNotices({
             '@media (max-width: 359px)': { '& .MuiAlert-icon': { display: 'none' } },
           }}
         >
-          <Box ref={undoSlot} sx={{ '&:empty': { display: 'none' } }} />
+          <UndoBarPlace active={visible} />
           <WriteFailureBanner />
           {update ? <UpdateNotice notice={update} /> : null}
           {waitingBackup}
