@@ -78,9 +78,15 @@ export function HomeNotices({
             '& .MuiAlert-message': { py: 0.5, minHeight: 0, overflowY: 'auto' },
             '& .MuiAlert-icon, & .MuiAlert-action': { py: 0, alignItems: 'center' },
             '@media (max-width: 359px)': { '& .MuiAlert-icon': { display: 'none' } },
+            // One notice at a time, the most pressing first; the next shows once it goes.
+            '& > .MuiAlert-root ~ .MuiAlert-root': { display: 'none' },
           }}
         >
-          <UndoBarPlace active={visible} />
+          {/* For its few seconds the undo bar lies over whatever notice is there. */}
+          <UndoBarPlace
+            active={visible}
+            sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 }}
+          />
           <WriteFailureBanner />
           {update ? <UpdateNotice notice={update} /> : null}
           {waitingBackup}

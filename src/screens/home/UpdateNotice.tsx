@@ -29,14 +29,10 @@ export function UpdateNotice({ notice }: { notice: UpdateNoticeArgs }) {
       role="region"
       aria-labelledby="update-notice-title"
       data-testid="update-notice"
-      // Its buttons on a line of their own, so the text keeps the row's width.
-      sx={{
-        flexWrap: 'wrap',
-        '& .MuiAlert-message': { flex: 1, minWidth: 0 },
-        '& .MuiAlert-action': { width: '100%', justifyContent: 'flex-end', m: 0, p: 0 },
-      }}
+      // Its buttons one above the other, so that the text keeps most of the row.
+      sx={{ '& .MuiAlert-action': { flexDirection: 'column', justifyContent: 'center', m: 0 } }}
       action={
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <Button
             color="inherit"
             size="small"
@@ -62,16 +58,12 @@ export function UpdateNotice({ notice }: { notice: UpdateNoticeArgs }) {
       <AlertTitle
         id="update-notice-title"
         component="h2"
-        sx={{ fontSize: 'inherit', fontWeight: 700, m: 0, display: 'inline' }}
+        sx={{ fontSize: 'inherit', fontWeight: 700, m: 0 }}
       >
         {t('tle_update_available')}
       </AlertTitle>
       {notice.version ? (
-        <Typography
-          component="span"
-          sx={{ fontSize: 'inherit', ms: 1, display: 'inline-block' }}
-          data-testid="update-version"
-        >
+        <Typography sx={{ fontSize: 'inherit' }} data-testid="update-version">
           {t('lbl_new_version')} <Ltr>{notice.version}</Ltr>
         </Typography>
       ) : null}
