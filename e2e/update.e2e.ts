@@ -197,8 +197,11 @@ describe('updating to a new build', () => {
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await notice.getByRole('button', { name: 'Update Now' }).tap();
     await reloaded;
-    // The count made beside the notice was stored before the new version took over.
+    // The count made beside the notice was stored before the new version took over, and
+    // the new version's home runs on with the same session.
     await newHomeShows(page, 4);
+    await expect.poll(() => count.textContent()).toBe('4');
+    await expect.poll(() => page.getByTestId('total-counts').textContent()).toBe('4');
     await expect.poll(() => seen(page)).toEqual(['load', 'home', 'notice', 'load', 'home']);
     expect(errors).toEqual([]);
   });

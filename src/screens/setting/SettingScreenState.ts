@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
+import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
 import { screenNames } from '../../models/base/screenNames';
 import { Counter } from '../../models/Counter';
@@ -184,8 +185,11 @@ export class SettingScreenState extends BaseRouteState {
     } catch (error) {
       debugLog('Exception - settingScreen - showModeOptionDialog(): ' + errorText(error));
     }
-    if (stored) restartApp();
-    else this.showNotSaved();
+    if (stored) {
+      // The app's own restart: back here, with the running session as it was.
+      noteOwnRestart({ screenName: screenNames.setting });
+      restartApp();
+    } else this.showNotSaved();
   }
 
   /** The language screen on top; coming back, the field names the current language. */
