@@ -56,8 +56,10 @@ function isUnstored(session: CounterHistory | undefined): session is CounterHist
 /** The language as the settings screen names it: "English", else "Hindi  (हिन्दी)". */
 export function languageDisplayText(entry: LanguageEntry | undefined): string {
   if (!entry) return '';
-  // The language's own name first: the one its speaker reads.
-  return entry.title === entry.name ? entry.title : `${entry.title}  (${entry.name})`;
+  // The English name, then the language's own in brackets.
+  return entry.name === 'English' || entry.title === entry.name
+    ? entry.name
+    : `${entry.name}  (${entry.title})`;
 }
 
 /** Every setting of the app; each change is stored at once. */
