@@ -5,6 +5,7 @@ import {
   historyScreen,
   openTab,
   pageOf,
+  periodOf,
   rowsOf,
   shownTab,
   tabOf,
@@ -101,12 +102,12 @@ describe('the history screen', () => {
 
     // Stepping the week: back, and on again to this week, where the next arrow stops.
     const next = pageOf(page, 2).getByTestId('history-next');
-    expect(await totalsIn(page, 2, '12-05-2031 to 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '05/12/2031 to 05/18/2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
     await pageOf(page, 2).getByTestId('history-previous').tap();
-    expect(await totalsIn(page, 2, '05-05-2031 to 11-05-2031')).toEqual([]);
+    expect(await totalsIn(page, 2, '05/05/2031 to 05/11/2031')).toEqual([]);
     await next.tap();
-    expect(await totalsIn(page, 2, '12-05-2031 to 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '05/12/2031 to 05/18/2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
 
     // One session of Counter A: the list opens again without it.
@@ -181,6 +182,27 @@ describe('the history screen', () => {
     expect(previous.x).toBeGreaterThan(next.x);
     await swipe(page, false, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 0, page: 0 });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the history in a British browser', () => {
+  const app = useApp();
+  const phone = usePhone({ timezoneId: 'Europe/London', locale: 'en-GB' });
+
+  it("writes every date in the region's own form: day first, a 24-hour clock", async () => {
+    const { page, errors } = phone();
+    await page.clock.install({ time: new Date('2031-05-14T15:30:00+01:00') });
+    await openHistory(page, app.url());
+    await openTab(page, 2);
+    expect(await totalsIn(page, 2, '12/05/2031 to 18/05/2031')).toEqual(['8', '40']);
+    await openTab(page, 1);
+    await expect.poll(() => periodOf(page, 1)).toBe('14/05/2031');
+    await rowsOf(page, 1).filter({ hasText: 'Counter A' }).tap();
+    const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    await expect
+      .poll(() => list.getByTestId('session-item').first().textContent())
+      .toContain('14/05/2031, 15:30');
     expect(errors).toEqual([]);
   });
 });

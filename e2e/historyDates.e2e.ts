@@ -81,8 +81,9 @@ const zones: [zone: string, moments: Midnight[]][] = [
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
+// The phone's browser is a US one: month, day, year.
 const shownDate = (day: Date) =>
-  `${pad(day.getUTCDate())}-${pad(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
+  `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
 const plusDays = (day: Date, days: number) => new Date(day.getTime() + days * 86_400_000);
 
 /**

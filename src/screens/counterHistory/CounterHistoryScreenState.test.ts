@@ -65,19 +65,19 @@ describe('periods and totals', () => {
     ]);
     expect(state.canStepForward(1)).toBe(false);
     await state.updateDuration(1, -1);
-    expect(formatBound(state.startDates[1]!)).toBe('14-01-2025');
+    expect(formatBound(state.startDates[1]!)).toBe('14/01/2025');
     expect(rows()).toEqual([['A', 1]]);
     expect(state.canStepForward(1)).toBe(true);
     state.selectTab(1);
     await settle();
-    expect(formatBound(state.startDates[1]!)).toBe('15-01-2025');
+    expect(formatBound(state.startDates[1]!)).toBe('15/01/2025');
 
     state.selectTab(3);
     await settle();
     await state.updateDuration(3, -1);
     expect([formatBound(state.startDates[3]!), formatBound(state.endDates[3]!)]).toEqual([
-      '01-12-2024',
-      '31-12-2024',
+      '01/12/2024',
+      '31/12/2024',
     ]);
     expect(rows()).toEqual([['C', 32]]);
     await state.updateDuration(3, -1);
