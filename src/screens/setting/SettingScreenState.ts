@@ -161,6 +161,11 @@ export class SettingScreenState extends BaseRouteState {
     this.setState(() => (this.defaultCounterName = name));
   }
 
+  /** The stored mode, as the field's icon shows it; anything unknown is "System". */
+  get mode(): ThemeMode {
+    return markedThemeMode(globals.prefs?.getString(preferenceKeys.systemMode));
+  }
+
   /** The stored mode as the field shows it. */
   get modeText(): string {
     const stored = globals.prefs?.getString(preferenceKeys.systemMode) || 'System';
