@@ -213,7 +213,11 @@ export class HomeScreenState extends BaseRouteState {
     offer.shown = true;
     this.setState(() => {
       this.updateNotice = {
-        version: offer.info.availableVersion,
+        // A new build under the running version's number is no "new version" to name.
+        version:
+          offer.info.availableVersion === globals.appVersion
+            ? undefined
+            : offer.info.availableVersion,
         updateNow: () => this.updateNow(),
         later: () => this.setState(() => (this.updateNotice = undefined)),
       };

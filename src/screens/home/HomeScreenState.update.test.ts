@@ -31,6 +31,21 @@ describe('an update while the app is open', () => {
     expect(home.test.appUpdate.immediateUpdates).toBe(0);
   });
 
+  it('names no version for a new build under the running number, and "later" puts it off', async () => {
+    const home = await setupHomeTest({ noStart: true });
+    globals.appVersion = '1.0.1';
+    home.test.appUpdate.info = { ...ready };
+    home.state.start();
+    await vi.waitFor(() => expect(notice(home)).toBeDefined());
+    expect(notice(home)?.version).toBeUndefined();
+    notice(home)?.later();
+    expect(notice(home)).toBeUndefined();
+    // Put off for this run: a later announcement of the same update shows nothing.
+    home.test.appUpdate.announce({ ...ready, availableVersion: '1.0.2' });
+    expect(notice(home)).toBeUndefined();
+    expect(home.test.appUpdate.immediateUpdates).toBe(0);
+  });
+
   it.each(['a dialog', 'the drawer', 'another screen'] as const)(
     'one announced while %s is above waits until the home screen is in front, and shows once',
     async (above) => {
