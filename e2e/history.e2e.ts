@@ -182,6 +182,28 @@ describe('the history screen', () => {
     expect(previous.x).toBeGreaterThan(next.x);
     await swipe(page, false, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 0, page: 0 });
+
+    // A counter's session list: its Latin name keeps to the right like the rest, and the
+    // line under each session uses the Arabic comma.
+    await rowsOf(page, 0).filter({ hasText: 'Counter A' }).tap();
+    const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    const title = list.getByRole('heading');
+    await expect.poll(() => title.textContent()).toBe('Counter A');
+    const ends = await title.evaluate((heading) => {
+      const name = heading.querySelector('bdi')?.getBoundingClientRect();
+      const box = heading.getBoundingClientRect();
+      const padding = parseFloat(getComputedStyle(heading).paddingRight);
+      return {
+        direction: getComputedStyle(heading).direction,
+        gap: box.right - padding - (name?.right ?? 0),
+      };
+    });
+    expect(ends.direction).toBe('rtl');
+    expect(Math.abs(ends.gap)).toBeLessThan(2);
+    await expect
+      .poll(() => list.getByTestId('session-item').first().textContent())
+      .toContain('الهدف: 108، الدورات: 0');
+    await page.screenshot({ path: shotPath('history-list-412-dark-ar') });
     expect(errors).toEqual([]);
   });
 });
