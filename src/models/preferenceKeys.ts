@@ -13,6 +13,8 @@ export const preferenceKeys = {
   languageCode: 'languageCode',
   /** Whether a start carries on the session that was running (off unless set). */
   continueSession: 'continueSession',
+  /** Whether the user asked for news from the maker (off unless set). */
+  makerNews: 'makerNews',
   /** The running session's row id, so that a start can carry it on. */
   runningSessionId: 'runningSessionId',
   /** Written only by an earlier version; read once by the upgrade to the settings table. */

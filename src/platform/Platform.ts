@@ -20,6 +20,7 @@ import type { PackageInfoPort } from './packageInfo/PackageInfoPort';
 import type { PermissionsPort } from './permissions/PermissionsPort';
 import type { PreferencesPort } from './preferences/PreferencesPort';
 import type { PushPort } from './push/PushPort';
+import type { PushSubscriptionPort } from './push/PushSubscriptionPort';
 import type { RingerPort } from './ringer/RingerPort';
 import type { SharePort } from './share/SharePort';
 import type { SignInPort } from './signIn/SignInPort';
@@ -45,6 +46,7 @@ export interface Platform {
   crashReporter: CrashReporterPort;
   cloudCore: CloudCorePort;
   push: PushPort;
+  pushSubscription: PushSubscriptionPort;
   notifications: LocalNotificationsPort;
   permissions: PermissionsPort;
   connectivity: ConnectivityPort;

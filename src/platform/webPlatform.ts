@@ -23,6 +23,7 @@ import { webPermissions } from './permissions/webPermissions';
 import type { Platform } from './Platform';
 import { webPreferences } from './preferences/webPreferences';
 import { webPush } from './push/webPush';
+import { webPushSubscription } from './push/webPushSubscription';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
@@ -72,6 +73,7 @@ export function webPorts(
     crashReporter: webCrashReporter,
     cloudCore: webCloudCore,
     push: webPush,
+    pushSubscription: webPushSubscription,
     notifications: webNotifications,
     permissions: webPermissions,
     connectivity: webConnectivity,

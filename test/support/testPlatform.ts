@@ -33,6 +33,7 @@ import {
   createTestNotifications,
   createTestPermissions,
   createTestPush,
+  createTestPushSubscription,
 } from './platform/serviceStandIns';
 import { createTestFileExport, createTestStorageManager } from './platform/storageStandIns';
 import { createTestAssets, createTestAudio } from './platform/testAssets';
@@ -86,6 +87,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     crashReporter: createTestCrashReporter(),
     cloudCore: createTestCloudCore(),
     push: createTestPush(options.initialPushMessage),
+    pushSubscription: createTestPushSubscription(),
     notifications: createTestNotifications(permissions),
     permissions,
     connectivity: createTestConnectivity(options.connection),

@@ -41,7 +41,26 @@ describe("the shell's platform", () => {
     expect(calls).toEqual(['vibrate {"duration":50}']);
   });
 
-  it('signs in nowhere: each request, silent or not, fails at once saying why', async () => {
+  it.each([
+    ['normal', 'normal'],
+    ['silent', 'silent'],
+    ['vibrate', 'vibrate'],
+    ['unknown', 'unknown'],
+    ['an answer it does not know', 'loud'],
+    ['no answer', undefined],
+  ])("reads the phone's ringer switch at each question: %s", async (_case, mode) => {
+    const { platform, plugins, calls } = setup();
+    plugins.ringerMode.mode = mode;
+    expect(platform.ringer.readsPhoneMode).toBe(true);
+    const known = ['normal', 'silent', 'vibrate'];
+    expect(await platform.ringer.getRingerMode()).toBe(
+      known.includes(String(mode)) ? mode : 'unknown',
+    );
+    await platform.ringer.getRingerMode();
+    expect(calls).toEqual(['getRingerMode', 'getRingerMode']);
+  });
+
+  it('without its client id signs in nowhere: each request, silent or not, fails at once saying why', async () => {
     const { platform } = setup();
     expect(platform.signIn.unavailable).toBe(true);
     for (const interactive of [true, false]) {

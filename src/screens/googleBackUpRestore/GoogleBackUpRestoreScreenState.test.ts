@@ -7,10 +7,13 @@ import {
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
 import { globals } from '../../models/globals';
-import { nativeSignIn } from '../../platform/native/nativeSignIn';
+import { createNativeSignIn } from '../../platform/native/nativeSignIn';
+import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 
 const server = startDriveForFile();
+// The shell of a build without its client id.
+const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', async () => {});
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);

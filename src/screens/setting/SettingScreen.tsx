@@ -1,7 +1,9 @@
+import Campaign from '@mui/icons-material/Campaign';
 import Cloud from '@mui/icons-material/Cloud';
 import CloudOff from '@mui/icons-material/CloudOff';
 import History from '@mui/icons-material/History';
 import Label from '@mui/icons-material/Label';
+import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Translate from '@mui/icons-material/Translate';
@@ -27,7 +29,7 @@ import { SettingSwitchRow } from './SettingSwitchRow';
 // The theme field shows the mode it holds.
 const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness } as const;
 
-/** Backup, sound, vibration, carrying on, theme, the default counter, the language and the user's data. */
+/** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
@@ -47,6 +49,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           title={t('tle_sound')}
           on={state.isOn('APP_SOUND')}
           icons={[VolumeUp, VolumeOff]}
+          note={state.soundFollowsPhone ? t('txt_sound_phone_volume') : undefined}
           onChange={(on) => void state.onSwitchChange('APP_SOUND', on)}
         />
         <SettingSwitchRow
@@ -63,6 +66,16 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           icons={[History, RestartAlt]}
           onChange={(on) => void state.onContinueSessionChange(on)}
         />
+        {state.news.available && (
+          <SettingSwitchRow
+            setting="makerNews"
+            title={t('tle_maker_news')}
+            on={state.news.isOn}
+            icons={[Campaign, NotificationsOff]}
+            disabled={state.newsBusy}
+            onChange={(on) => void state.onNewsChange(on)}
+          />
+        )}
         <SettingFieldRow
           setting="systemMode"
           label={t('tle_enable_dark_mode')}

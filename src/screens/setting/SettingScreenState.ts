@@ -1,3 +1,4 @@
+import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
@@ -9,6 +10,7 @@ import { parseCounterValue } from '../../models/counting/freshSession';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/preferenceKeys';
+import { MakerNews } from '../../models/news/MakerNews';
 import { SettingWrites } from '../../models/SettingWrites';
 import { t, textWith } from '../../models/texts';
 import {
@@ -75,6 +77,9 @@ export class SettingScreenState extends BaseRouteState {
   defaultCounterName = '';
   languageText = '';
   private readonly writes = new SettingWrites(() => this.dbHelper);
+  readonly news = new MakerNews();
+  /** A tap on the news switch is being carried out. */
+  newsBusy = false;
 
   override start(): void {
     super.start();
@@ -95,6 +100,28 @@ export class SettingScreenState extends BaseRouteState {
     this.setState();
     if (!stored) this.showNotSaved();
     return stored;
+  }
+
+  /** Where the app cannot read the ringer switch, the phone's own volume decides the sounds. */
+  get soundFollowsPhone(): boolean {
+    return !platform().ringer.readsPhoneMode;
+  }
+
+  /**
+   * The news switch: turning it on asks for the permission to notify and subscribes at the
+   * maker's server; off ends the subscription there too. Says a refusal or a failure.
+   */
+  async onNewsChange(on: boolean): Promise<void> {
+    if (this.newsBusy) return;
+    this.setState(() => (this.newsBusy = true));
+    const change = on ? await this.news.turnOn() : await this.news.turnOff();
+    this.setState(() => (this.newsBusy = false));
+    if (!this.mounted) return;
+    if (change === 'blocked') {
+      void this.showStatusMessage(t('txt_maker_news_blocked'), { name: 'error' });
+    } else if (change === 'failed') {
+      void this.showStatusMessage(t('txt_maker_news_failed'), { name: 'error' });
+    }
   }
 
   /** Whether a start carries on the running session; kept with the theme in the preferences. */
