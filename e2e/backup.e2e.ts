@@ -273,9 +273,13 @@ describe('backup and restore with the development sign-in', () => {
     // Newer than the backup just made, whatever the day it runs; named by its date there.
     const later = new Date(Date.now() + 2 * 86_400_000);
     const newer = later.toISOString();
-    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, dateStyle: 'short' })
-      .format(later)
-      .replaceAll('/', '-');
+    // The phone's browser is a US one: month, day, year.
+    const day = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }).format(later);
     const folder = drive.put(ACCOUNT, {
       name: 'PloverBackup',
       mimeType: 'application/vnd.google-apps.folder',
@@ -296,7 +300,7 @@ describe('backup and restore with the development sign-in', () => {
     await question.waitFor({ timeout: 20_000 });
     await expect
       .poll(() => question.textContent())
-      .toMatch(new RegExp(`The newest backup, from ${day} .* older backup from `));
+      .toMatch(new RegExp(`The newest backup, from ${day}, .* older backup from `));
     await question.getByRole('button', { name: 'No' }).click();
     await page.getByText('Nothing was restored. The data on this phone is unchanged.').waitFor();
     await expect.poll(() => totalCounts(page)).toBe(2);
