@@ -69,7 +69,7 @@ export function installTestHooks(): void {
         // The bench names the dates as UTC instants ("...T00:00:00.000Z"): their UTC fields.
         const bounds = [start, end].map((text) => (text ? wallOfUtc(new Date(text)) : undefined));
         const began = performance.now();
-        const rows = await dbHelper.getCounterswithCounts(bounds[0], bounds[1]);
+        const rows = await dbHelper.getCountersWithCounts(bounds[0], bounds[1]);
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
       },
       async timeCounterHistory(counterId: number, start: string, end: string) {

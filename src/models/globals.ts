@@ -8,7 +8,6 @@ import type { CounterHistory } from './CounterHistory';
 import type { LanguageEntry, LocaleValues } from './LanguageEntry';
 import type { MethodResult } from './MethodResult';
 import type { SystemFlag } from './SystemFlag';
-import { SystemFlagNameList } from './SystemFlagNameList';
 import { TextController } from './TextController';
 
 /**
@@ -23,7 +22,6 @@ export interface Globals {
   player: AudioPlayer | undefined;
   /** undefined when the last load failed. */
   systemFlagList: SystemFlag[] | undefined;
-  systemFlagNameList: SystemFlagNameList;
   documentsDirectoryPath: string | undefined;
   databaseDirectoryPath: string | undefined;
   databasePath: string | undefined;
@@ -56,7 +54,6 @@ export function initialGlobals(): Globals {
     localNotificationService: undefined,
     player: undefined,
     systemFlagList: [],
-    systemFlagNameList: new SystemFlagNameList(),
     documentsDirectoryPath: undefined,
     databaseDirectoryPath: undefined,
     databasePath: undefined,

@@ -13,7 +13,7 @@ import type { FileExportPort } from './fileExport/FileExportPort';
 import type { FilesPort } from './files/FilesPort';
 import type { HttpPort } from './http/HttpPort';
 import type { LifecyclePort } from './lifecycle/LifecyclePort';
-import type { MethodChannelPort } from './methodChannel/MethodChannelPort';
+import type { VolumeKeysPort } from './volumeKeys/VolumeKeysPort';
 import type { LocalNotificationsPort } from './notifications/LocalNotificationsPort';
 import type { OrientationPort } from './orientation/OrientationPort';
 import type { PackageInfoPort } from './packageInfo/PackageInfoPort';
@@ -60,7 +60,7 @@ export interface Platform {
   brightness: BrightnessPort;
   appUpdate: AppUpdatePort;
   packageInfo: PackageInfoPort;
-  methodChannels: MethodChannelPort;
+  volumeKeys: VolumeKeysPort;
   urlLauncher: UrlLauncherPort;
   share: SharePort;
   lifecycle: LifecyclePort;

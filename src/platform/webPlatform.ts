@@ -15,6 +15,8 @@ import { webHttp } from './http/webHttp';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import type { MethodChannelRegistry } from './methodChannel/MethodChannelRegistry';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
+import { VOLUME_BUTTONS_CHANNEL } from './methodChannel/volumeButtonsChannel';
+import { channelVolumeKeys } from './volumeKeys/channelVolumeKeys';
 import { installVolumeButtons } from './methodChannel/webVolumeButtons';
 import { webNotifications } from './notifications/webNotifications';
 import { webOrientation } from './orientation/webOrientation';
@@ -87,7 +89,7 @@ export function webPorts(
     brightness: webBrightness,
     appUpdate: webAppUpdate,
     packageInfo: webPackageInfo,
-    methodChannels,
+    volumeKeys: channelVolumeKeys(methodChannels.channel(VOLUME_BUTTONS_CHANNEL)),
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,

@@ -7,7 +7,7 @@ import { useUndoBarSlot } from './undoBarSlot';
 import { useTexts } from './useTexts';
 
 /** How long the bar offers the undo; it waits while the pointer or the focus is on it. */
-export const UNDO_SHOWN_MS = 6000;
+const UNDO_SHOWN_MS = 6000;
 
 /**
  * The bar after a reset or a deletion, with its "Undo". Its text is a status the screen

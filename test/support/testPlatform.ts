@@ -44,6 +44,8 @@ import { MemoryStorage } from './MemoryStorage';
 import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
 import { createTestOfferedDatabase } from './platform/testOfferedDatabase';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
+import { VOLUME_BUTTONS_CHANNEL } from '../../src/platform/methodChannel/volumeButtonsChannel';
+import { channelVolumeKeys } from '../../src/platform/volumeKeys/channelVolumeKeys';
 
 export interface TestPlatformOptions {
   sqlite?: TestSqliteOptions;
@@ -77,6 +79,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const assets = createTestAssets(options.assets, options.publicDir);
   const journalStorage = new MemoryStorage();
   const sessionStorage = new MemoryStorage();
+  // The app reaches the volume keys through the typed port; tests play the channel's other side.
+  const methodChannels = createTestMethodChannels();
   const handles = {
     sqlite: createTestSqlite(options.sqlite),
     offeredDatabase: createTestOfferedDatabase(),
@@ -102,7 +106,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     brightness: createTestBrightness(options.isDark),
     appUpdate: createTestAppUpdate(options.updateAvailability),
     packageInfo: createTestPackageInfo(options.packageInfo),
-    methodChannels: createTestMethodChannels(),
+    methodChannels,
+    volumeKeys: channelVolumeKeys(methodChannels.channel(VOLUME_BUTTONS_CHANNEL)),
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),

@@ -12,7 +12,7 @@ export interface OwnRestart {
 
 /** The screens an own restart comes back to. */
 const RETURN_SCREENS = [screenNames.setting] as const;
-type ReturnScreen = (typeof RETURN_SCREENS)[number];
+export type ReturnScreen = (typeof RETURN_SCREENS)[number];
 
 function isReturnScreen(value: unknown): value is ReturnScreen {
   return RETURN_SCREENS.some((name) => name === value);

@@ -2,7 +2,7 @@ import { makerPush, type MakerPushSettings } from '../../platform/buildSettings'
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 
 /** How a tap on the news switch ended. */
 export type NewsChange = 'on' | 'off' | 'blocked' | 'failed';

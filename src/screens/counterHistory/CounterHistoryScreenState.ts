@@ -17,11 +17,11 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
-import {
-  historyDialogNames,
-  type CounterSessionsDialogArgs,
-  type SessionsFirstPage,
-} from './historyDialogs';
+import type {
+  CounterSessionsDialogArgs,
+  SessionsFirstPage,
+} from '../../models/base/screenDialogArgs';
+import { historyDialogNames } from './historyDialogs';
 import {
   currentPeriod,
   dayBefore,
@@ -59,7 +59,14 @@ interface SessionListOf {
   endDate: Date;
 }
 
-type Bounds = (LocalDateTime | undefined)[];
+type Bounds = Record<HistoryTab, LocalDateTime | undefined>;
+
+const noBounds = (): Bounds => ({
+  lifetime: undefined,
+  day: undefined,
+  week: undefined,
+  month: undefined,
+});
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
@@ -68,9 +75,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
     return this.goToHome();
   }
 
-  startDates: Bounds = [undefined, undefined, undefined, undefined];
-  endDates: Bounds = [undefined, undefined, undefined, undefined];
-  selectedTabIndex: HistoryTab = 0;
+  startDates: Bounds = noBounds();
+  endDates: Bounds = noBounds();
+  selectedTab: HistoryTab = 'lifetime';
   counterDataList: CounterData[] | undefined;
   seriesList: ChartSeries[] | undefined;
   isLoaded = false;
@@ -95,17 +102,18 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       // Every page's header shows its current period from the first frame on.
       const now = new Date();
-      for (const tab of [1, 2, 3] as const) this.storeBounds(tab, currentPeriod(tab, now));
-      await this.loadDuration(0);
+      for (const tab of ['day', 'week', 'month'] as const)
+        this.storeBounds(tab, currentPeriod(tab, now));
+      await this.loadDuration('lifetime');
       this.setState(() => (this.isLoaded = this.pendingLoads === 0));
     } catch (error) {
-      debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.finalInit(): ' + errorText(error));
     }
   }
 
   /** A tap on a tab or a swipe to its page; the selected tab again reloads its current period. */
   selectTab(tab: HistoryTab): void {
-    this.setState(() => (this.selectedTabIndex = tab));
+    this.setState(() => (this.selectedTab = tab));
     void this.loadDuration(tab);
   }
 
@@ -115,7 +123,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_loadDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.loadDuration(): ' + errorText(error));
     }
   }
 
@@ -126,13 +134,13 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_updateDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.updateDuration(): ' + errorText(error));
     }
   }
 
   /** The next arrow: only once a later period than the one shown has begun. */
   canStepForward(tab: HistoryTab, now: Date = new Date()): boolean {
-    return tab !== 0 && hasLaterPeriod(this.endDates[tab], now);
+    return tab !== 'lifetime' && hasLaterPeriod(this.endDates[tab], now);
   }
 
   /**
@@ -143,7 +151,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
   async getCounterDataList(
     start: LocalDateTime | undefined,
     end: LocalDateTime | undefined,
-    tab: HistoryTab = this.selectedTabIndex,
+    tab: HistoryTab = this.selectedTab,
   ): Promise<void> {
     const load = ++this.issuedLoads;
     this.setState(() => {
@@ -151,8 +159,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.isLoaded = false;
     });
     try {
-      const list = await this.dbHelper.getCounterswithCounts(start, end);
-      if (!list) debugLog('_getCounterDataList() - Exception: the store gave no totals');
+      const list = await this.dbHelper.getCountersWithCounts(start, end);
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterDataList(): the store gave no totals',
+        );
       if (load > this.appliedLoad) {
         this.appliedLoad = load;
         this.counterDataList = list;
@@ -160,7 +171,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.loadedTab = tab;
       }
     } catch (error) {
-      debugLog('_getCounterDataList() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.getCounterDataList(): ' + errorText(error));
     } finally {
       this.setState(() => {
         this.pendingLoads -= 1;
@@ -173,7 +184,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       return chartSeriesOf(list);
     } catch (error) {
-      debugLog('_createChartData() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.createChartData(): ' + errorText(error));
       return undefined;
     }
   }
@@ -197,7 +208,10 @@ export class CounterHistoryScreenState extends BaseRouteState {
           this.dbHelper.getCounterHistoryPage(counterId, from, to),
           this.dbHelper.countCounterHistory(counterId, from, to),
         ]);
-        if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+        if (!first)
+          debugLog(
+            'Exception - CounterHistoryScreenState.showCounterHistory(): the store gave no sessions',
+          );
         this.counterHistoryList = first?.sessions;
         const sessions = first?.sessions ?? [];
         // The list reads the rest page by page as it scrolls.
@@ -227,7 +241,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         if (this.openList === shown) this.openList = undefined;
       }
     } catch (error) {
-      debugLog('_showCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.showCounterHistory(): ' + errorText(error));
     }
   }
 
@@ -238,11 +252,16 @@ export class CounterHistoryScreenState extends BaseRouteState {
         dayBefore(startDate),
         LocalDateTime.at(endDate),
       );
-      if (!list) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterHistoryList(): the store gave no sessions',
+        );
       this.counterHistoryList = list;
     } catch (error) {
       this.counterHistoryList = undefined;
-      debugLog('_getCounterHistoryList() - Exception: ' + errorText(error));
+      debugLog(
+        'Exception - CounterHistoryScreenState.getCounterHistoryList(): ' + errorText(error),
+      );
     }
   }
 
@@ -291,7 +310,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     if (this.mounted) {
       // An undo made while the list is open shows in the list too.
       this.openList?.reread();
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
     }
     return true;
@@ -316,7 +335,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
         ? await this.dbHelper.deleteCounterHistoryKept(undefined, counterHistory.id)
         : await this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
       if (done === undefined) {
-        debugLog('_deleteCounterHistory() - Exception: the store deleted nothing');
+        debugLog(
+          'Exception - CounterHistoryScreenState.deleteCounterHistory(): the store deleted nothing',
+        );
         return false;
       }
       const removed = done.changes;
@@ -343,11 +364,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
           list.endDate,
         );
       }
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
       return true;
     } catch (error) {
-      debugLog('_deleteCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.deleteCounterHistory(): ' + errorText(error));
       return false;
     } finally {
       this.deleting = false;

@@ -14,7 +14,6 @@ import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
 import SettingsBrightness from '@mui/icons-material/SettingsBrightness';
 import Box from '@mui/material/Box';
-import { globals } from '../../models/globals';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
@@ -25,6 +24,7 @@ import { DataSection } from './DataSection';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
+import { settingNames } from '../../models/storedKeys';
 
 // The theme field shows the mode it holds.
 const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness } as const;
@@ -33,7 +33,7 @@ const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
-  const names = globals.systemFlagNameList;
+  const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>

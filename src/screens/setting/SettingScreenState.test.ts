@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { slowToCheck } from '../../../test/support/offeredFiles';
-import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
 import { setOfferedReadMs } from '../../models/base/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
@@ -42,11 +42,9 @@ describe('the switches', () => {
     expect(state.isOn('APP_SOUND')).toBe(true);
     expect(cached('APP_SOUND')).toBe('true');
     expect(await stored('APP_SOUND')).toBe('true');
-    expect(log.lines).toContainEqual(
-      expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): .*Injected failure/),
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Injected failure'));
     expect(nav.top().context.screenName).toBe('StatusMessageDialog');
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Could not save the setting. Please try again.',
     );
   });
@@ -172,7 +170,7 @@ describe('the default name field', () => {
     const { state, nav } = await setupSettingScreen();
     void state.showSelectCounterNameDialog();
     expect(nav.top().context.screenName).toBe('ManageCounterNameScreen');
-    expect(nav.top().context.args).toEqual({ mode: 2, counterName: 'Counter A' });
+    expect(nav.top().context.args).toEqual({ mode: 'defaultName', counterName: 'Counter A' });
   });
 
   it('left by back, changes nothing', async () => {
@@ -295,7 +293,7 @@ describe('the data section', () => {
     await settled();
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       '1 sessions imported; 0 were already here.',
     );
     nav.top().context.navigator.popSelf();
@@ -307,7 +305,7 @@ describe('the data section', () => {
     const { state, nav, test } = await setupSettingScreen();
     const refused = state.importFile(file('"Name","Value","Last Update"\n"a","1","soon"\n'));
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Line 2: the time "soon" cannot be read. Nothing was imported.',
     );
     nav.top().context.navigator.popSelf();
@@ -339,7 +337,7 @@ describe('the data section', () => {
     let backed: Promise<boolean> | undefined;
     // The file's rows reach the match's tables: the user goes back just then.
     db.run = (sql, ...rest) => {
-      if (sql.startsWith('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
+      if (sql.includes('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
       return run(sql, ...rest);
     };
     try {
@@ -359,7 +357,7 @@ describe('the data section', () => {
     try {
       const refused = state.importFile({ name: 'slow.db', bytes: slowToCheck });
       await vi.waitFor(() => expect(nav.top().context.screenName).toBe('StatusMessageDialog'));
-      expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+      expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
         'Reading this file took longer than 1 seconds, so it was stopped. Nothing was imported.',
       );
       nav.top().context.navigator.popSelf();
@@ -377,7 +375,7 @@ describe('the data section', () => {
     test.sqlite.failAlways('run');
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'The import could not be stored. Nothing was imported.',
     );
     test.sqlite.clearFailures();
@@ -419,7 +417,7 @@ describe('the data section', () => {
     expect(nav.top().context.args).toMatchObject({ sessions: 3, added: 1, changed: 1, present: 1 });
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       "1 sessions imported; 1 were already here. 1 sessions held with other values now have the file's.",
     );
     nav.top().context.navigator.popSelf();
@@ -433,6 +431,41 @@ describe('the data section', () => {
     await expect.poll(() => globals.currentCounterHistory?.totalCounts).toBe(15);
     expect(currentUndo()).toBeUndefined();
     expect(await sessions(test)).toBe(3);
+  });
+
+  it('the loader shows the share done of the read, the store and each export, up to all of it', async () => {
+    const { state, nav } = await setupSettingScreen();
+    const loaders: { label: string; seen: number[]; value: () => number | undefined }[] = [];
+    const show = state.showLoader.bind(state);
+    vi.spyOn(state, 'showLoader').mockImplementation((label, progress, cancel) => {
+      const seen: number[] = [];
+      if (progress) {
+        seen.push(progress.value() ?? -1);
+        progress.subscribe(() => seen.push(progress.value() ?? -1));
+        loaders.push({ label, seen, value: progress.value });
+      }
+      show(label, progress, cancel);
+    });
+    const imported = state.importFile(file(sample));
+    await settled();
+    nav.top().context.navigator.popSelf('import');
+    await settled();
+    nav.top().context.navigator.popSelf();
+    await imported;
+    await state.exportCsv();
+    await state.exportDatabase();
+    expect(loaders.map((loader) => loader.label)).toEqual([
+      'Reading the file…',
+      'Importing…',
+      'Exporting…',
+      'Exporting…',
+    ]);
+    for (const { seen, value } of loaders) {
+      expect(seen[0]).toBe(0);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+      expect(value()).toBe(1);
+    }
+    expect(nav.names()).toEqual(['HomeScreen', 'SettingScreen']);
   });
 
   it('exports name the file by the date and hand it to the share sheet or the downloads', async () => {

@@ -4,7 +4,12 @@ import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/datab
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
-import { forgetOwnRestart, noteOwnRestart, takeOwnRestart } from '../../models/base/ownRestart';
+import {
+  forgetOwnRestart,
+  noteOwnRestart,
+  takeOwnRestart,
+  type ReturnScreen,
+} from '../../models/base/ownRestart';
 import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
@@ -14,7 +19,7 @@ import {
   resumeRunningSession,
   startRunningSession,
 } from '../../models/counting/runningSession';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
@@ -169,7 +174,7 @@ export class SplashScreenState extends BaseRouteState {
 
   /** The stored language, or English when the list lacks it; nothing while the setting is empty. */
   private async loadStartLanguage(): Promise<void> {
-    const code = this.getSystemFlagValue(globals.systemFlagNameList.appLanguageCode);
+    const code = this.getSystemFlagValue(settingNames.appLanguageCode);
     if (code === '') return;
     const list = await this.getLanguageList();
     globals.languageList = list;
@@ -211,7 +216,7 @@ export class SplashScreenState extends BaseRouteState {
 
   /** Hands over once the splash has shown for a while after the last step. */
   /** Home after the splash's hold; then `back` above it, the screen an own restart left. */
-  navigateToHome(back?: string): void {
+  navigateToHome(back?: ReturnScreen): void {
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (!this.mounted) return;
