@@ -154,7 +154,13 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     await home.getByTestId('reset-card').click();
     await dialog(page).waitFor();
     await check('ResetCounterDialog');
-    await dialog(page).getByRole('button', { name: t.tle_no, exact: true }).click();
+    await dialog(page).getByRole('button', { name: t.tle_yes, exact: true }).click();
+    // The undo bar over the totals, then the session back.
+    const undo = page.getByTestId('undo-bar').getByRole('button', { name: t.btn_undo });
+    await undo.waitFor();
+    await check('HomeScreen, undo bar');
+    await undo.click();
+    await page.getByTestId('undo-bar').waitFor({ state: 'detached' });
     await home.getByText(t.tle_vplume_keys, { exact: true }).click();
     await check('HomeScreen, volume keys');
     await home.getByText(t.tle_on_screen, { exact: true }).click();
@@ -175,6 +181,13 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     await dialog(page).getByTestId('counter-name-input').waitFor();
     await check('AddCounterNameDialog, rename');
     await backFromDialog(page);
+    // A name that is there already: the dialog stays and says so.
+    await names.getByRole('button', { name: t.btn_new, exact: true }).click();
+    await dialog(page).getByTestId('counter-name-input').fill('Japa');
+    await dialog(page).getByRole('button', { name: t.tle_ok, exact: true }).click();
+    await dialog(page).getByText(t.err_already_exist).waitFor();
+    await check('AddCounterNameDialog, name exists');
+    await backFromDialog(page);
     await names
       .locator('[data-counter="Japa"]')
       .getByRole('button', { name: t.tle_delete })
@@ -193,6 +206,18 @@ describe.each(looks)('accessibility, %s, dark %s', (language, dark) => {
     await day.getByTestId('history-row').first().click();
     await page.getByTestId('sessions-dialog').getByRole('dialog').waitFor();
     await check('CounterSessionsDialog');
+    // A session deleted from the list: the undo inside it, then the session back.
+    await dialog(page).getByRole('button', { name: t.tle_delete }).first().click();
+    await page.getByTestId('confirmation-dialog').getByRole('dialog').waitFor();
+    await dialog(page).getByRole('button', { name: t.tle_yes, exact: true }).click();
+    const listUndo = page
+      .getByTestId('sessions-dialog')
+      .getByRole('dialog')
+      .getByRole('button', { name: t.btn_undo });
+    await listUndo.waitFor();
+    await check('CounterSessionsDialog, undo');
+    await listUndo.click();
+    await page.getByTestId('sessions-dialog').getByTestId('session-item').first().waitFor();
     await dialog(page).getByRole('button', { name: t.tle_ok, exact: true }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await day.getByTestId('history-row-delete').first().click();

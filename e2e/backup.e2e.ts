@@ -8,6 +8,7 @@ import { repoRoot } from '../tools/testBuild.mjs';
 import { databaseFile } from './support/databaseFile';
 import { query, useApp, usePhone } from './support/app';
 import { openHome, waitForHome } from './support/screens';
+import { shotPath } from './support/shots';
 
 const ACCOUNT = 'user@example.org';
 const RESTORED = /Your data has been restored/;
@@ -111,12 +112,19 @@ describe('backup and restore with the development sign-in', () => {
     await expect
       .poll(() => backupScreen(page).getByText('No backup found on Google Drive.').count())
       .toBe(0);
+    // One state, one message: no Sign Out, account, backup or restore beside the sign-in.
+    for (const name of ['Sign Out', 'Back Up Now', 'Restore Now']) {
+      await expect.poll(() => backupScreen(page).getByRole('button', { name }).count()).toBe(0);
+    }
+    await expect.poll(() => backupScreen(page).getByText(ACCOUNT).count()).toBe(0);
+    await page.screenshot({ path: shotPath('backup-sign-in-needed-412-light') });
     await backupScreen(page).getByRole('button', { name: 'Sign in with Google' }).click();
     await page
       .getByRole('dialog', { name: 'Development sign-in' })
       .getByRole('button', { name: ACCOUNT })
       .click();
     await backupScreen(page).getByText('Last Backup').waitFor();
+    await backupScreen(page).getByRole('button', { name: 'Sign Out' }).waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -265,9 +273,13 @@ describe('backup and restore with the development sign-in', () => {
     // Newer than the backup just made, whatever the day it runs; named by its date there.
     const later = new Date(Date.now() + 2 * 86_400_000);
     const newer = later.toISOString();
-    const day = new Intl.DateTimeFormat('en-GB', { timeZone: zone, dateStyle: 'short' })
-      .format(later)
-      .replaceAll('/', '-');
+    // The phone's browser is a US one: month, day, year.
+    const day = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }).format(later);
     const folder = drive.put(ACCOUNT, {
       name: 'PloverBackup',
       mimeType: 'application/vnd.google-apps.folder',
@@ -288,7 +300,7 @@ describe('backup and restore with the development sign-in', () => {
     await question.waitFor({ timeout: 20_000 });
     await expect
       .poll(() => question.textContent())
-      .toMatch(new RegExp(`The newest backup, from ${day} .* older backup from `));
+      .toMatch(new RegExp(`The newest backup, from ${day}, .* older backup from `));
     await question.getByRole('button', { name: 'No' }).click();
     await page.getByText('Nothing was restored. The data on this phone is unchanged.').waitFor();
     await expect.poll(() => totalCounts(page)).toBe(2);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
+import { controlsUnder } from './support/covered';
 import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
 const sessions = (page: Page) =>
@@ -26,6 +27,8 @@ describe('undo of a slip of the thumb', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => count.textContent()).toBe('0');
     await undoBar(page).getByRole('status').getByText('Count reset').waitFor();
+    // Over the totals: the menu, the title, New Counter, the mode bar and Reset stay free.
+    await expect.poll(() => controlsUnder(home, undoBar(page))).toEqual([]);
     const undo = undoBar(page).getByRole('button', { name: 'Undo' });
     await undo.focus();
     await page.keyboard.press('Enter');

@@ -19,7 +19,7 @@ async function deleteHistory(page: Page, how: Deletion): Promise<void> {
   if (how === 'clear all') {
     await history.getByTestId('clear-all').tap();
     const dialog = page.getByTestId('confirmation-dialog').getByRole('dialog');
-    await dialog.getByText('The whole history of every counter will be deleted').waitFor();
+    await dialog.getByText('Delete the whole history of every counter?').waitFor();
     await confirm(page);
   } else if (how === "the row's bin") {
     await lifetime.getByTestId('history-row-delete').first().tap();

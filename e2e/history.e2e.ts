@@ -5,12 +5,15 @@ import {
   historyScreen,
   openTab,
   pageOf,
+  periodOf,
   rowsOf,
   shownTab,
   tabOf,
   totalsIn,
 } from './support/history';
 import { openHome } from './support/screens';
+import { controlsUnder } from './support/covered';
+import { shotPath } from './support/shots';
 import { restingBox } from './support/waits';
 
 const screen = historyScreen;
@@ -99,12 +102,12 @@ describe('the history screen', () => {
 
     // Stepping the week: back, and on again to this week, where the next arrow stops.
     const next = pageOf(page, 2).getByTestId('history-next');
-    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '05/12/2031 to 05/18/2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
     await pageOf(page, 2).getByTestId('history-previous').tap();
-    expect(await totalsIn(page, 2, '05-05-2031 TO 11-05-2031')).toEqual([]);
+    expect(await totalsIn(page, 2, '05/05/2031 to 05/11/2031')).toEqual([]);
     await next.tap();
-    expect(await totalsIn(page, 2, '12-05-2031 TO 18-05-2031')).toEqual(['8', '40']);
+    expect(await totalsIn(page, 2, '05/12/2031 to 05/18/2031')).toEqual(['8', '40']);
     await expect.poll(() => next.isDisabled()).toBe(true);
 
     // One session of Counter A: the list opens again without it.
@@ -112,6 +115,19 @@ describe('the history screen', () => {
     await rowsOf(page, 1).first().waitFor();
     await rowsOf(page, 1).filter({ hasText: 'Counter A' }).tap();
     const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['3', '5']);
+    await list.getByRole('button', { name: 'Delete' }).first().tap();
+    await confirm(page, 'Yes');
+    await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['5']);
+    // The undo is inside the open list, where readers and keys reach it, and the list
+    // follows it; then the session goes again.
+    const undo = list.getByRole('button', { name: 'Undo' });
+    await undo.focus();
+    await expect
+      .poll(() => undo.evaluate((button) => button === document.activeElement))
+      .toBe(true);
+    await page.screenshot({ path: shotPath('history-list-undo-412-light') });
+    await page.keyboard.press('Enter');
     await expect.poll(() => texts(list.getByTestId('session-total'))).toEqual(['3', '5']);
     await list.getByRole('button', { name: 'Delete' }).first().tap();
     await confirm(page, 'Yes');
@@ -138,6 +154,11 @@ describe('the history screen', () => {
     await query(page, 'DROP TRIGGER keep');
     await confirm(page, 'Yes');
     await expect.poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total'))).toEqual(['5']);
+    // The undo bar lies at the foot, clear of Clear All, the tabs and the arrows.
+    const bar = page.getByTestId('undo-bar');
+    await bar.getByRole('button', { name: 'Undo' }).hover();
+    await expect.poll(() => controlsUnder(screen(page), bar)).toEqual([]);
+    await page.screenshot({ path: shotPath('history-undo-412-light') });
     await screen(page).getByTestId('clear-all').tap();
     await confirm(page, 'Yes');
     await pageOf(page, 1).getByText('No data yet').waitFor();
@@ -161,6 +182,49 @@ describe('the history screen', () => {
     expect(previous.x).toBeGreaterThan(next.x);
     await swipe(page, false, true);
     await expect.poll(() => shownTab(page)).toEqual({ tab: 0, page: 0 });
+
+    // A counter's session list: its Latin name keeps to the right like the rest, and the
+    // line under each session uses the Arabic comma.
+    await rowsOf(page, 0).filter({ hasText: 'Counter A' }).tap();
+    const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    const title = list.getByRole('heading');
+    await expect.poll(() => title.textContent()).toBe('Counter A');
+    const ends = await title.evaluate((heading) => {
+      const name = heading.querySelector('bdi')?.getBoundingClientRect();
+      const box = heading.getBoundingClientRect();
+      const padding = parseFloat(getComputedStyle(heading).paddingRight);
+      return {
+        direction: getComputedStyle(heading).direction,
+        gap: box.right - padding - (name?.right ?? 0),
+      };
+    });
+    expect(ends.direction).toBe('rtl');
+    expect(Math.abs(ends.gap)).toBeLessThan(2);
+    await expect
+      .poll(() => list.getByTestId('session-item').first().textContent())
+      .toContain('الهدف: 108، الدورات: 0');
+    await page.screenshot({ path: shotPath('history-list-412-dark-ar') });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the history in a British browser', () => {
+  const app = useApp();
+  const phone = usePhone({ timezoneId: 'Europe/London', locale: 'en-GB' });
+
+  it("writes every date in the region's own form: day first, a 24-hour clock", async () => {
+    const { page, errors } = phone();
+    await page.clock.install({ time: new Date('2031-05-14T15:30:00+01:00') });
+    await openHistory(page, app.url());
+    await openTab(page, 2);
+    expect(await totalsIn(page, 2, '12/05/2031 to 18/05/2031')).toEqual(['8', '40']);
+    await openTab(page, 1);
+    await expect.poll(() => periodOf(page, 1)).toBe('14/05/2031');
+    await rowsOf(page, 1).filter({ hasText: 'Counter A' }).tap();
+    const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    await expect
+      .poll(() => list.getByTestId('session-item').first().textContent())
+      .toContain('14/05/2031, 15:30');
     expect(errors).toEqual([]);
   });
 });

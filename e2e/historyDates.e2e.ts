@@ -81,8 +81,9 @@ const zones: [zone: string, moments: Midnight[]][] = [
 ];
 
 const pad = (n: number) => String(n).padStart(2, '0');
+// The phone's browser is a US one: month, day, year.
 const shownDate = (day: Date) =>
-  `${pad(day.getUTCDate())}-${pad(day.getUTCMonth() + 1)}-${day.getUTCFullYear()}`;
+  `${pad(day.getUTCMonth() + 1)}/${pad(day.getUTCDate())}/${day.getUTCFullYear()}`;
 const plusDays = (day: Date, days: number) => new Date(day.getTime() + days * 86_400_000);
 
 /**
@@ -94,11 +95,11 @@ function periodText(tab: HistoryTab, moment: string, step = 0): string {
   if (tab === 1) return shownDate(plusDays(day, step));
   if (tab === 2) {
     const monday = plusDays(day, 7 * step - ((day.getUTCDay() + 6) % 7));
-    return `${shownDate(monday)} TO ${shownDate(plusDays(monday, 6))}`;
+    return `${shownDate(monday)} to ${shownDate(plusDays(monday, 6))}`;
   }
   const first = new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + step, 1));
   const last = new Date(Date.UTC(day.getUTCFullYear(), day.getUTCMonth() + step + 1, 0));
-  return `${shownDate(first)} TO ${shownDate(last)}`;
+  return `${shownDate(first)} to ${shownDate(last)}`;
 }
 
 const sessions = (page: Page) => query(page, 'SELECT totalCounts, modifiedAt FROM countersHistory');

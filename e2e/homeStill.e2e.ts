@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
 import { storedTotal } from './support/counting';
 import { openHome } from './support/screens';
+import { controlsUnder } from './support/covered';
+import { shotPath } from './support/shots';
 import { restingBox, type Box } from './support/waits';
 
 /** Taps in the upper quarter of the count button, where a thumb rests, as fast as they go. */
@@ -53,6 +55,8 @@ describe('the home screen under the thumb', () => {
       const banner = home.getByTestId('write-failure-banner');
       const countBox = await restingBox(count);
       const minusBox = await restingBox(minus);
+      // -1 never touches the count button, however narrow the phone.
+      expect(countBox.y - (minusBox.y + minusBox.height)).toBeGreaterThanOrEqual(8);
 
       // The storage notice comes up during the first taps.
       await tapUpperQuarter(page, countBox, 25);
@@ -63,6 +67,9 @@ describe('the home screen under the thumb', () => {
       await expect.poll(() => restingBox(count)).toEqual(countBox);
       await expect.poll(() => restingBox(minus)).toEqual(minusBox);
       await expect.poll(() => notice.isVisible()).toBe(true);
+      // It lies over the totals alone: the mode bar, the name, Reset and -1 stay free.
+      await expect.poll(() => controlsUnder(home, notice)).toEqual([]);
+      await page.screenshot({ path: shotPath(`home-storage-notice-${size.width}-${size.look}`) });
 
       // Writes fail for a while: the banner comes, and goes with the first write that succeeds.
       await query(
@@ -73,6 +80,7 @@ describe('the home screen under the thumb', () => {
       await tapUpperQuarter(page, countBox, 10);
       await banner.waitFor();
       await expect.poll(() => restingBox(count)).toEqual(countBox);
+      await expect.poll(() => controlsUnder(home, banner)).toEqual([]);
       await query(page, 'DROP TRIGGER fail_counts');
       await tapUpperQuarter(page, countBox, 15);
       await banner.waitFor({ state: 'detached' });

@@ -18,8 +18,18 @@ describe('information screens', () => {
 
     const screen = await openFromDrawer(page, 'HomeScreen', 'privacy', 'PrivacyPolicyScreen');
     const policy = page.frameLocator('iframe[title="Privacy Policy"]');
-    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
     await policy.getByText('drive.appdata', { exact: true }).waitFor();
+    // Under the screen's own title the page does not name itself again, and it reads in the
+    // app's type.
+    await expect
+      .poll(() => policy.getByRole('heading', { name: 'Privacy policy' }).count())
+      .toBe(0);
+    await expect
+      .poll(() => policy.locator('body').evaluate((body) => getComputedStyle(body).fontFamily))
+      .toMatch(/^"Plover Text"/);
+    await expect
+      .poll(() => policy.locator('body').evaluate(() => document.fonts.check('16px "Plover Text"')))
+      .toBe(true);
     await expect.poll(() => screen.locator('[data-part="page-loading"]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -76,7 +86,7 @@ describe('information screens', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await expect
       .poll(() => settings.locator('[data-setting="APP_LANGUAGE_CODE"] input').inputValue())
-      .toBe('العربية  (Arabic)');
+      .toBe('Arabic  (العربية)');
 
     const vibrate = settings.locator('[data-setting="APP_HAPTIC_FEEDBACK"] input[type="checkbox"]');
     await vibrate.click();
@@ -106,7 +116,8 @@ describe('information screens', () => {
     await others.getByRole('button', { name: 'القائمة', exact: true }).click();
     await others.locator('[data-entry="privacy"]').click();
     const policy = page.frameLocator('iframe[title="سياسة الخصوصية"]');
-    await policy.getByRole('heading', { name: 'سياسة الخصوصية', exact: true }).waitFor();
+    await policy.getByRole('heading').first().waitFor();
+    await expect.poll(() => policy.locator('html').getAttribute('lang')).toBe('ar');
     await expect.poll(() => policy.locator('html').getAttribute('dir')).toBe('rtl');
     expect(errors).toEqual([]);
   });
@@ -125,7 +136,9 @@ describe('information screens', () => {
     await expect.poll(() => page.locator('[data-entry="share"]').isVisible()).toBe(false);
     await expect
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-      .toContain('*Plover*');
+      .toMatch(
+        /^Try Plover, a tally counter for your phone\. Get it for Android:\nhttps:\/\/play\.google\.com\/\S+\n\nFor iPhone:\nhttps:\/\/apps\.apple\.com\/\S+$/,
+      );
     expect(errors).toEqual([]);
   });
 

@@ -222,6 +222,8 @@ function cutTexts(page: Page): Promise<string[]> {
       );
       if (!hasText || style.visibility === 'hidden' || !element.getClientRects().length) continue;
       const box = element.getBoundingClientRect();
+      // A text kept for screen readers alone sits in a box of one pixel: it is not shown.
+      if (box.width <= 1 && box.height <= 1) continue;
       // The other pages of a swipe strip lie wholly beside the screen.
       if (box.left >= window.innerWidth || box.right <= 0) continue;
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';

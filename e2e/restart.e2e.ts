@@ -23,7 +23,7 @@ describe('a restart after counting', () => {
   const app = useApp();
   const phone = usePhone();
 
-  it('the theme restart starts a fresh session: button and totals at 0 together, the row kept', async () => {
+  it('the theme restart comes back to Settings, and home runs on with its session; a reload by the user starts afresh', async () => {
     const { page, errors } = phone();
     await openHome(page, app.url());
     await tap(page, 8);
@@ -35,14 +35,25 @@ describe('a restart after counting', () => {
     await dialog.getByRole('radio', { name: 'Dark' }).tap();
     await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
+    // Back on Settings, drawn dark, with home below it.
+    const again = shown(page, 'SettingScreen');
+    await again.locator('[data-setting="systemMode"] input').waitFor();
+    await expect
+      .poll(() => again.locator('[data-setting="systemMode"] input').inputValue())
+      .toBe('Dark');
+    await page.goBack();
     await waitForHome(page);
-    await expect.poll(() => counts(page)).toEqual({ button: '0', total: '0', rows: [8] });
+    await expect.poll(() => counts(page)).toEqual({ button: '8', total: '8', rows: [8] });
+    await tap(page, 1);
+    await expect.poll(() => counts(page)).toEqual({ button: '9', total: '9', rows: [9] });
+
+    // The user's own start follows "Continue the last session", off by default.
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(() => counts(page)).toEqual({ button: '0', total: '0', rows: [9] });
     await expect
       .poll(() => shown(page, 'HomeScreen').getByTestId('decrement-button').isDisabled())
       .toBe(true);
-
-    await tap(page, 1);
-    await expect.poll(() => counts(page)).toEqual({ button: '1', total: '1', rows: [8, 1] });
     expect(errors).toEqual([]);
   });
 

@@ -130,8 +130,10 @@ describe('settings', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
 
-    // The restart runs the splash again, then home, in the dark theme.
+    // The restart runs the splash again, then comes back to Settings in the dark theme.
     await page.getByText('MADE IN INDIA', { exact: true }).waitFor();
+    await shown(page, 'SettingScreen').waitFor();
+    await page.goBack();
     await waitForHome(page);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('plover.systemMode')))

@@ -10,7 +10,9 @@ import {
   waitForServiceWorker,
   type AppServer,
 } from './support/app';
+import { controlsUnder } from './support/covered';
 import { openHome } from './support/screens';
+import { shotPath } from './support/shots';
 import { framesDrawn } from './support/waits';
 
 const nextVersion = nextVersionOf(appVersion);
@@ -81,9 +83,9 @@ describe('updating to a new build', () => {
   });
 
   /** The first version installed and counted with: 3 counts stored, its worker in control. */
-  async function countOnFirstVersion(page: Page) {
+  async function countOnFirstVersion(page: Page, language?: string) {
     await page.addInitScript(recordWhatShows);
-    const count = (await openHome(page, server.url, { storageNotice: true })).getByTestId(
+    const count = (await openHome(page, server.url, { storageNotice: true, language })).getByTestId(
       'count-button',
     );
     for (let i = 0; i < 3; i++) await count.tap();
@@ -136,6 +138,41 @@ describe('updating to a new build', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    { width: 412, height: 915, look: 'light' },
+    { width: 320, height: 568, look: 'dark, in Arabic' },
+  ])('at $width px, $look, the notice covers no control and "Later" puts it off', async (size) => {
+    const { page, errors } = phone();
+    await page.setViewportSize(size);
+    const arabic = size.look !== 'light';
+    if (arabic) {
+      await page.addInitScript(() => {
+        localStorage.setItem('plover.systemMode', '"Dark"');
+      });
+    }
+    const count = await countOnFirstVersion(page, arabic ? 'ar' : undefined);
+    const home = page.locator('[data-route="HomeScreen"]');
+    server.serve(nextRoot);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const notice = page.getByTestId('update-notice');
+    await expect
+      .poll(() => notice.getByTestId('update-version').textContent(), { timeout: 30_000 })
+      .toContain(nextVersion);
+    await expect.poll(() => controlsUnder(home, notice)).toEqual([]);
+    await page.screenshot({ path: shotPath(`update-notice-${size.width}-${size.look}`) });
+
+    await notice.getByRole('button', { name: arabic ? 'لاحقًا' : 'Later' }).tap();
+    await notice.waitFor({ state: 'detached' });
+    await count.tap();
+    await expect.poll(() => count.textContent()).toBe('4');
+    // Nothing reloads: the update waits for the next start.
+    await expect.poll(() => controllerVersion(page)).toBe(appVersion);
+    // (The language is set with one reload before home.)
+    const loads = arabic ? ['load', 'load'] : ['load'];
+    await expect.poll(() => seen(page)).toEqual([...loads, 'home', 'notice']);
+    expect(errors).toEqual([]);
+  });
+
   it('offers an update found while home is open, and reloads only at the press', async () => {
     const { page, errors } = phone();
     const count = await countOnFirstVersion(page);
@@ -160,8 +197,11 @@ describe('updating to a new build', () => {
     const reloaded = page.waitForEvent('load', { timeout: 30_000 });
     await notice.getByRole('button', { name: 'Update Now' }).tap();
     await reloaded;
-    // The count made beside the notice was stored before the new version took over.
+    // The count made beside the notice was stored before the new version took over, and
+    // the new version's home runs on with the same session.
     await newHomeShows(page, 4);
+    await expect.poll(() => count.textContent()).toBe('4');
+    await expect.poll(() => page.getByTestId('total-counts').textContent()).toBe('4');
     await expect.poll(() => seen(page)).toEqual(['load', 'home', 'notice', 'load', 'home']);
     expect(errors).toEqual([]);
   });

@@ -1,12 +1,14 @@
 // The build for users: refuses to start without Google's client id, since a build without it
-// ships the development sign-in and every Drive call of the deployed app would fail.
+// ships the development sign-in and every Drive call of the deployed app would fail; and
+// refuses the repository's placeholder addresses and apps in src/config/buildConfig.ts.
 // Usage: VITE_GOOGLE_CLIENT_ID=<id>.apps.googleusercontent.com npm run build:release
 // With `-- --android` it builds the Android shell's copy too (then syncs it into android/),
 // which also needs VITE_GOOGLE_ANDROID_CLIENT_ID.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+import { loadEnv, runnerImport } from 'vite';
+import { placeholderRefusal } from './releasePlaceholders.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,7 +93,13 @@ function driveHostRefusal(host) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const env = { ...loadEnv('production', root, 'VITE_'), ...process.env };
   const android = process.argv.includes('--android');
-  const refusal = releaseBuildRefusal(env, { android });
+  const { module } = await runnerImport(path.join(root, 'src/config/buildConfig.ts'), {
+    configFile: false,
+    logLevel: 'silent',
+  });
+  /** @type {Record<string, unknown>} */
+  const buildConfig = module.buildConfig;
+  const refusal = releaseBuildRefusal(env, { android }) ?? placeholderRefusal(buildConfig, env);
   if (refusal) {
     console.error(`build:release refused: ${refusal}`);
     process.exit(1);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from './testBuild.mjs';
 import { releaseBuildRefusal } from './build-release.mjs';
+import { placeholderRefusal } from './releasePlaceholders.mjs';
 
 describe('the release build command', () => {
   it.each<[string, Record<string, string>, RegExp | undefined]>([
@@ -121,5 +122,90 @@ describe('the release build command', () => {
     });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('build:release refused: VITE_DRIVE_API_HOST must be an https');
+  });
+});
+
+describe("the release build's placeholders", () => {
+  const real = {
+    makerEmail: 'hello@zelkova.dev',
+    makerWebsite: 'https://zelkova.dev/',
+    iosStoreLink: '',
+    otherApps: [
+      {
+        image: 'assets/images/otherApps/beads.svg',
+        title: { en: 'Beads', ar: 'خرز' },
+        storeLink: 'https://play.google.com/store/apps/details?id=dev.zelkova.beads',
+      },
+    ],
+  };
+
+  it.each<[string, Record<string, unknown>, Record<string, string>, string[]]>([
+    ['real values', real, {}, []],
+    ['an example.org e-mail', { ...real, makerEmail: 'plover@example.org' }, {}, ['makerEmail']],
+    [
+      'a subdomain of example.com',
+      { ...real, makerWebsite: 'https://www.example.com/' },
+      {},
+      ['makerWebsite'],
+    ],
+    [
+      'an App Store id of zeros',
+      { ...real, iosStoreLink: 'https://apps.apple.com/app/x/id0000000000' },
+      {},
+      ['iosStoreLink'],
+    ],
+    [
+      'the placeholder App Store link with a real one set at build time',
+      { ...real, iosStoreLink: 'https://apps.apple.com/app/x/id0000000000' },
+      { VITE_IOS_STORE_LINK: 'https://apps.apple.com/app/plover/id1234567890' },
+      [],
+    ],
+    [
+      'a placeholder link set at build time',
+      real,
+      { VITE_IOS_STORE_LINK: 'https://example.org/ios' },
+      ['iosStoreLink'],
+    ],
+    [
+      'an example app',
+      {
+        ...real,
+        otherApps: [
+          {
+            image: 'assets/images/otherApps/example-one.svg',
+            title: { en: 'Example App One' },
+            storeLink: 'https://example.org/store/apps/details?id=org.example.one',
+          },
+        ],
+      },
+      {},
+      ['otherApps[0].image', 'otherApps[0].title.en', 'otherApps[0].storeLink'],
+    ],
+  ])('%s', (_case, config, env, names) => {
+    const refusal = placeholderRefusal(config, env);
+    if (names.length === 0) expect(refusal).toBeUndefined();
+    else expect([...(refusal ?? '').matchAll(/^ {2}(\S+) is /gm)].map((m) => m[1])).toEqual(names);
+  });
+
+  it("refuses the repository's own values, naming the file to set them in", () => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      VITE_GOOGLE_CLIENT_ID: 'x.apps.googleusercontent.com',
+    };
+    delete env.VITE_TEST_HOOKS;
+    delete env.VITE_DRIVE_API_HOST;
+    delete env.VITE_IOS_STORE_LINK;
+    const result = spawnSync(process.execPath, [path.join(repoRoot, 'tools/build-release.mjs')], {
+      cwd: repoRoot,
+      env,
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('build:release refused: these values are still placeholders');
+    expect(result.stderr).toContain(
+      'makerEmail is "plover@example.org": set it in src/config/buildConfig.ts',
+    );
+    expect(result.stderr).toContain('iosStoreLink is');
+    expect(result.stderr).toContain('otherApps[1].title.en is "Example App Two"');
   });
 });

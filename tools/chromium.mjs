@@ -66,12 +66,13 @@ export const phone = {
 /**
  * Starts Chromium with a fresh profile of its own. The profile lives on disk (not an
  * incognito context) so that OPFS keeps its files across reloads, as on a real phone.
- * @param {{ extraArgs?: string[], timezoneId?: string }} [options] more browser flags
- *   (diagnostics); the phone's time zone (an IANA name), else the machine's
+ * @param {{ extraArgs?: string[], timezoneId?: string, locale?: string }} [options] more
+ *   browser flags (diagnostics); the phone's time zone (an IANA name), else the machine's;
+ *   the browser's locale, else the US English of `phone`
  * @returns {Promise<{ context: import('playwright-core').BrowserContext,
  *   page: import('playwright-core').Page, close: () => Promise<void> }>}
  */
-export async function launchPhone({ extraArgs = [], timezoneId } = {}) {
+export async function launchPhone({ extraArgs = [], timezoneId, locale } = {}) {
   const executablePath = findChromium();
   const profile = await mkdtemp(path.join(tmpdir(), 'plover-profile-'));
   try {
@@ -81,6 +82,7 @@ export async function launchPhone({ extraArgs = [], timezoneId } = {}) {
       headless: true,
       ...phone,
       ...(timezoneId ? { timezoneId } : {}),
+      ...(locale ? { locale } : {}),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     return {

@@ -10,7 +10,7 @@ const textsDir = path.join(repo, 'tools', 'privacy-policy');
 export const pagesDir = path.join(repo, 'public', 'privacy-policy');
 
 const PAGE_POLICY =
-  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; " +
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; " +
   "object-src 'none'; base-uri 'none'; form-action 'none'";
 
 /** @param {string} text */

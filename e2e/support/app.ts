@@ -101,6 +101,8 @@ function isPolicyViolation(text: string): boolean {
 export interface PhoneOptions {
   /** The phone's time zone, an IANA name ("Europe/Berlin"); the machine's when absent. */
   timezoneId?: string;
+  /** The browser's locale ("en-GB"); US English when absent. */
+  locale?: string;
 }
 
 /** A fresh Chromium profile per test, closed (and deleted) after it. */

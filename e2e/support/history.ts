@@ -39,7 +39,7 @@ export async function openTab(page: Page, tab: HistoryTab): Promise<Locator> {
   return pageOf(page, tab);
 }
 
-/** The period a page shows, its blanks run together ("03-03-2031 TO 09-03-2031"). */
+/** The period a page shows, its blanks run together ("03/03/2031 to 03/09/2031" in a US browser). */
 export async function periodOf(page: Page, tab: HistoryTab): Promise<string> {
   const text = await pageOf(page, tab).getByTestId('history-period').textContent();
   return (text ?? '').replace(/\s+/g, ' ').trim();

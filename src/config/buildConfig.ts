@@ -33,6 +33,11 @@ export interface BuildConfig {
   privacyPolicyPage: string;
   /** The other-apps screen's list, in this order; empty shows a short note instead. */
   otherApps: readonly OtherAppEntry[];
+  /**
+   * The app's page in the App Store, which the share text offers beside the Play Store's;
+   * empty leaves that line out. A build value VITE_IOS_STORE_LINK overrides it.
+   */
+  iosStoreLink: string;
 }
 
 export const buildConfig: BuildConfig = {
@@ -43,6 +48,7 @@ export const buildConfig: BuildConfig = {
   instagramPage: 'https://example.org/plover/instagram',
   linkedInPage: 'https://example.org/plover/linkedin',
   privacyPolicyPage: 'privacy-policy/{lang}.html',
+  iosStoreLink: 'https://apps.apple.com/app/plover-tally-counter/id0000000000',
   otherApps: [
     {
       image: 'assets/images/otherApps/example-one.svg',

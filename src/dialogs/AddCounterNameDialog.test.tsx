@@ -44,11 +44,23 @@ describe('the new counter name dialog', COMPONENT_TEST, () => {
     expect(await names()).toEqual(['Japa']);
   });
 
-  it('takes a name another counter has as that counter, without a second one', async () => {
-    const { user, field, names } = await openNameDialog();
+  it('says a name another counter has is there already, stays open and adds no second one', async () => {
+    const { user, dialog, field, names } = await openNameDialog();
     await user.type(field, 'Japa{Enter}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'A counter with this name already exists.',
+    );
+    expect(screen.getByRole('dialog')).toBe(dialog);
     expect(await names()).toEqual(['Japa']);
+  });
+
+  it.each([
+    ['Beads', '5/25'],
+    ['x'.repeat(30), '25/25'],
+  ])('shows the length of %j against the limit while typing', async (typed, shown) => {
+    const { user, dialog, field } = await openNameDialog();
+    await user.type(field, typed);
+    expect(within(dialog).getByTestId('counter-name-length')).toHaveTextContent(shown);
   });
 
   it('closes on Cancel without storing', async () => {

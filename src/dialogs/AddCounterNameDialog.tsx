@@ -5,6 +5,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Box from '@mui/material/Box';
+import { COUNTER_NAME_MAX } from '../models/counterNameText';
+import { Ltr } from '../widgets/Ltr';
 import { useTexts } from '../widgets/useTexts';
 import { useScreenState } from '../widgets/useScreenState';
 import { RouteDialog } from '../widgets/navigator/RouteDialog';
@@ -38,7 +41,21 @@ export function AddCounterNameDialog({ route, frame }: DialogRouteProps<'AddCoun
           label={t(state.isRenaming ? 'txt_update_counter_name' : 'txt_enter_counter_name')}
           placeholder={t('txt_counter_name_hint')}
           error={errorKey !== undefined}
-          helperText={errorKey ? t(errorKey) : ' '}
+          helperText={
+            // The limit shows while typing, and in the error colour once a text was cut to it.
+            <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+              <Box component="span" sx={{ flex: 1 }}>
+                {errorKey ? t(errorKey) : ' '}
+              </Box>
+              <Box
+                component="span"
+                data-testid="counter-name-length"
+                sx={{ color: state.wasCut ? 'error.main' : undefined }}
+              >
+                <Ltr>{`${state.nameLength}/${COUNTER_NAME_MAX}`}</Ltr>
+              </Box>
+            </Box>
+          }
           sx={textFieldSx}
           slotProps={{
             inputLabel: { shrink: true },

@@ -55,7 +55,8 @@ describe('adding', () => {
     const dialog = await t.nameDialog();
     dialog.onNameChanged('\u200BCafe\u0301\u2800 ');
     await dialog.submit();
-    await expect.poll(() => t.nav.top().context.screenName).toBe('ManageCounterNameScreen');
+    expect(dialog.errorKey).toBe('err_already_exist');
+    expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Caf\u00e9']);
     expect(names.counterList?.map((c) => c.name)).toEqual(['Caf\u00e9']);
   });
@@ -73,17 +74,27 @@ describe('adding', () => {
     },
   );
 
-  it('an existing name in manage mode adds no second row and shows no error', async () => {
+  it('an existing name in manage mode adds no second row, says it exists and stays', async () => {
     const { t, names } = await manageWith({ Japa: [4] });
     void names.openAddDialog();
     const dialog = await t.nameDialog();
     dialog.onNameChanged('Japa');
     await dialog.selectCounterName();
+    expect(dialog.errorKey).toBe('err_already_exist');
+    expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
+    expect(dialog.name).toBe('Japa');
+    // Another name goes through, and closes the dialog.
+    dialog.onNameChanged('Japa 2');
     expect(dialog.errorKey).toBeUndefined();
+    await dialog.selectCounterName();
+    expect(t.nav.top().context.screenName).toBe('ManageCounterNameScreen');
     await expect
       .poll(() => names.counterList?.map((c) => [c.name, c.totalCounts]))
-      .toEqual([['Japa', 4]]);
-    expect(await t.counterRows()).toHaveLength(1);
+      .toEqual([
+        ['Japa', 4],
+        ['Japa 2', 0],
+      ]);
+    expect(await t.counterRows()).toHaveLength(2);
   });
 
   it('a counter that cannot be stored keeps the dialog open with its text and says so', async () => {
@@ -192,5 +203,20 @@ describe('the 25-character limit', () => {
     ['👨‍👩‍👧'.repeat(30), '👨‍👩‍👧'.repeat(25)],
   ])('keeps whole characters of %j', (text, kept) => {
     expect(limitGraphemes(text)).toBe(kept);
+  });
+});
+
+describe('the length under the field', () => {
+  it.each([
+    ['Japa', 4, false],
+    ['🙏🏽 जप माला', 7, false],
+    ['a'.repeat(25), 25, false],
+    ['a'.repeat(30), 25, true],
+  ])('%j counts %i of 25, cut: %s', async (typed, length, cut) => {
+    const { t, names } = await manageWith({});
+    void names.openAddDialog();
+    const dialog = await t.nameDialog();
+    dialog.onNameChanged(typed);
+    expect([dialog.nameLength, dialog.wasCut]).toEqual([length, cut]);
   });
 });

@@ -4,6 +4,7 @@ import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
 import { Counter } from '../models/Counter';
 import {
+  graphemeCount,
   isBlankName,
   isUniqueNameError,
   limitGraphemes,
@@ -21,6 +22,8 @@ export class AddCounterNameDialogState extends BaseState {
   readonly counter: Counter | undefined;
   name: string;
   isRequired = false;
+  /** The last text typed or pasted was longer than a name may be, and was cut. */
+  wasCut = false;
   isExists = false;
   /** The store did not take the change (other than the unique-name rule). */
   isFailed = false;
@@ -47,6 +50,11 @@ export class AddCounterNameDialogState extends BaseState {
     return this.mode === 'defaultName' ? 'tle_select_default_counter_name' : 'tle_enter_name';
   }
 
+  /** The characters the name holds, shown against COUNTER_NAME_MAX while typing. */
+  get nameLength(): number {
+    return graphemeCount(this.name);
+  }
+
   /** The error key under the field, or none. */
   get errorKey(): TextKey | undefined {
     if (this.isExists) return 'err_already_exist';
@@ -58,6 +66,7 @@ export class AddCounterNameDialogState extends BaseState {
   onNameChanged(text: string): void {
     this.setState(() => {
       this.name = limitGraphemes(text);
+      this.wasCut = this.name !== text;
       this.isRequired = false;
       this.isExists = false;
       this.isFailed = false;
@@ -78,6 +87,12 @@ export class AddCounterNameDialogState extends BaseState {
         if (session) session.counterInfo = new Counter({ name });
         appState.counterNameController.text = name;
         return true;
+      }
+      // The store would take the name as the counter that holds it; adding says it is there.
+      const counters = this.mode === 'manage' ? await this.storage().getCounters() : undefined;
+      if (counters?.some((c) => c.name === name)) {
+        this.setState(() => (this.isExists = true));
+        return false;
       }
       const id = await this.storage().insertCounter(new Counter({ name }));
       if (id <= 0) {

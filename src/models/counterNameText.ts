@@ -37,6 +37,13 @@ export function limitGraphemes(
   return kept;
 }
 
+/** How many characters a reader counts in the text (an emoji or a letter with its marks is one). */
+export function graphemeCount(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
 /** Whether a name shows nothing at all (only blanks or invisible characters). */
 export function isBlankName(text: string): boolean {
   return BLANK.test(text);

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { displayDate, displayDateTime, displayStoredDateTime } from './displayDates';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  browserRegion,
+  displayDate,
+  displayDateTime,
+  displayLocale,
+  displayStoredDateTime,
+} from './displayDates';
 import { appState } from './appState';
 import { LocalDateTime } from './LocalDateTime';
 
@@ -11,14 +17,46 @@ const speak = (code: string | undefined) => {
   );
 };
 
-afterEach(() => speak(undefined));
+// A British browser unless a test names another.
+const region = (locale: string) => vi.spyOn(browserRegion, 'locale').mockReturnValue(locale);
+beforeEach(() => region('en-GB'));
+afterEach(() => {
+  speak(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('the locale dates are written in', () => {
+  it.each([
+    ['en', 'en-US', 'en-US'],
+    ['en', 'en-GB', 'en-GB'],
+    ['en', 'de-DE', 'en'],
+    ['de', 'de-AT', 'de-AT'],
+    ['ar', 'en-US', 'ar'],
+    ['pt', 'PT-br', 'PT-br'],
+  ])('the app in %s, the browser in %s: %s', (language, browser, locale) => {
+    expect(displayLocale(language, browser)).toBe(locale);
+  });
+
+  it.each([
+    ['en-US', '12/20/2026', '12/20/2026, 02:05 PM'],
+    ['en-GB', '20/12/2026', '20/12/2026, 14:05'],
+    ['en-IN', '20/12/2026', '20/12/2026, 02:05 pm'],
+  ])('an English app in a browser of %s', (browser, date, dateTime) => {
+    region(browser);
+    const afternoon = new Date(2026, 11, 20, 14, 5);
+    expect(displayDate(afternoon)).toBe(date);
+    expect(displayDateTime(afternoon)).toBe(dateTime);
+    expect(displayDate(LocalDateTime.of(2026, 12, 20))).toBe(date);
+    expect(displayStoredDateTime('2026-12-20 14:05:00.000')).toBe(dateTime);
+  });
+});
 
 describe('dates shown to the user', () => {
   const afternoon = new Date(2026, 11, 20, 14, 5);
 
   it.each([
-    [undefined, '20-12-2026', '20-12-2026 02:05 PM'],
-    ['en', '20-12-2026', '20-12-2026 02:05 PM'],
+    [undefined, '20/12/2026', '20/12/2026, 14:05'],
+    ['en', '20/12/2026', '20/12/2026, 14:05'],
     ['de', '20.12.2026', '20.12.2026, 14:05'],
   ])('in %s', (code, date, dateTime) => {
     speak(code);
@@ -36,7 +74,7 @@ describe('dates shown to the user', () => {
 
   it('shows a wall-clock date as it is, whatever the time zone', () => {
     speak('en');
-    expect(displayDate(LocalDateTime.of(2025, 1, 14))).toBe('14-01-2025');
+    expect(displayDate(LocalDateTime.of(2025, 1, 14))).toBe('14/01/2025');
     speak('de');
     expect(displayDate(LocalDateTime.of(2025, 1, 14))).toBe('14.01.2025');
   });
@@ -48,13 +86,13 @@ describe('dates shown to the user', () => {
 
 describe('stored date-times shown to the user', () => {
   it.each([
-    ['en', '2025-06-21 03:30:00.000', '21-06-2025 03:30 AM'],
-    ['en', '2025-06-21T15:30:12.345', '21-06-2025 03:30 PM'],
-    ['de', '2025-06-21 03:30:00.000', '21.06.2025, 3:30'],
+    ['en', '2025-06-21 03:30:00.000', '21/06/2025, 03:30'],
+    ['en', '2025-06-21T15:30:12.345', '21/06/2025, 15:30'],
+    ['de', '2025-06-21 03:30:00.000', '21.06.2025, 03:30'],
     // An hour that Berlin and Sao Paulo skip or repeat stays as written.
-    ['en', '2025-03-30 02:30:00.000', '30-03-2025 02:30 AM'],
-    ['de', '2025-03-30 02:30:00.000', '30.03.2025, 2:30'],
-    ['en', '0050-01-02 00:05:00.000', '02-01-0050 12:05 AM'],
+    ['en', '2025-03-30 02:30:00.000', '30/03/2025, 02:30'],
+    ['de', '2025-03-30 02:30:00.000', '30.03.2025, 02:30'],
+    ['en', '0050-01-02 00:05:00.000', '02/01/50, 00:05'],
     ['en', 'not a time', 'not a time'],
   ])('in %s: %s', (code, text, shown) => {
     speak(code);

@@ -1,70 +1,70 @@
-import { format } from 'date-fns';
 import { appState } from './appState';
 import { LocalDateTime } from './LocalDateTime';
 
-// Dates as the user reads them, in the app's language. Display only: stored date-times are
-// written and read by dateTimeText alone.
-
-const ENGLISH_DATE = 'dd-MM-yyyy';
-const ENGLISH_DATE_TIME = 'dd-MM-yyyy hh:mm a';
+// Dates as the user reads them: in the app's language, in the form of the browser's region
+// when the browser speaks that language too (an English app in a US browser reads
+// "12/20/2026, 2:05 PM", in a British one "20/12/2026, 14:05"). Every date shown goes through
+// here. Display only: stored date-times are written and read by dateTimeText alone.
 
 type Form = 'date' | 'dateTime';
 const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The browser's own locale ("en-US"); a method of its own so that tests can name one. */
+export const browserRegion = {
+  locale(): string {
+    return new Intl.DateTimeFormat().resolvedOptions().locale;
+  },
+};
+
+/**
+ * The locale dates are written in: the browser's, when its language is the app's (its
+ * region's order of day and month, its clock); otherwise the app's language alone.
+ */
+export function displayLocale(language: string, browser: string): string {
+  const primary = (tag: string) => tag.split('-')[0]?.toLowerCase() ?? '';
+  return primary(browser) === primary(language) ? browser : language;
+}
 
 function languageCode(): string {
   return appState.selectedLanguage?.languageCode || 'en';
 }
 
-function formatter(language: string, form: Form, utc: boolean): Intl.DateTimeFormat | undefined {
-  const key = `${language}|${form}|${utc}`;
+function formatter(form: Form, utc: boolean): Intl.DateTimeFormat {
+  const locale = displayLocale(languageCode(), browserRegion.locale());
+  const key = `${locale}|${form}|${utc}`;
   let found = formatters.get(key);
   if (!found) {
+    const options: Intl.DateTimeFormatOptions = {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      ...(form === 'dateTime' ? { hour: '2-digit', minute: '2-digit' } : {}),
+      ...(utc ? { timeZone: 'UTC' } : {}),
+    };
     try {
-      found = new Intl.DateTimeFormat(language, {
-        day: '2-digit',
-        month: '2-digit',
-        year: 'numeric',
-        ...(form === 'dateTime' ? { hour: 'numeric', minute: '2-digit' } : {}),
-        ...(utc ? { timeZone: 'UTC' } : {}),
-      });
+      found = new Intl.DateTimeFormat(locale, options);
     } catch {
-      // A code the platform does not know: the English form below.
-      return undefined;
+      // A code the platform does not know: English.
+      found = new Intl.DateTimeFormat('en', options);
     }
     formatters.set(key, found);
   }
   return found;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-function intlFormatter(form: Form, utc: boolean): Intl.DateTimeFormat | undefined {
-  const language = languageCode();
-  return language === 'en' ? undefined : formatter(language, form, utc);
-}
-
-function formatDisplay(date: Date, form: Form): string {
-  if (Number.isNaN(date.getTime())) return '';
-  const intl = intlFormatter(form, false);
-  if (intl) return intl.format(date);
-  return format(date, form === 'date' ? ENGLISH_DATE : ENGLISH_DATE_TIME);
-}
-
 /**
- * A day, in the app's language ("20-12-2026" in English): an instant's date on the phone's
- * clock, or a wall-clock date as it is, whatever the zone.
+ * A day, in the app's language: an instant's date on the phone's clock, or a wall-clock
+ * date as it is, whatever the zone.
  */
 export function displayDate(date: Date | LocalDateTime): string {
-  if (!(date instanceof LocalDateTime)) return formatDisplay(date, 'date');
-  // Its fields are the UTC fields of `wall`, so the date is read on the UTC clock.
-  const intl = intlFormatter('date', true);
-  if (intl) return intl.format(date.wall);
-  return `${pad(date.day)}-${pad(date.month)}-${pad(date.year, 4)}`;
+  // A wall-clock date's fields are the UTC fields of `wall`: read on the UTC clock.
+  if (date instanceof LocalDateTime) return formatter('date', true).format(date.wall);
+  return Number.isNaN(date.getTime()) ? '' : formatter('date', false).format(date);
 }
 
 /** A day and time of day in the phone's time zone, in the app's language. */
 export function displayDateTime(date: Date): string {
-  return formatDisplay(date, 'dateTime');
+  return Number.isNaN(date.getTime()) ? '' : formatter('dateTime', false).format(date);
 }
 
 const STORED_FORM = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
@@ -82,8 +82,5 @@ export function displayStoredDateTime(text: string): string {
   wall.setUTCHours(+h, +mi, 0, 0);
   // With a "Z" it names an instant, shown on the phone's clock.
   if (/z$/i.test(text.trim())) return displayDateTime(wall);
-  const intl = intlFormatter('dateTime', true);
-  if (intl) return intl.format(wall);
-  const hours = +h % 12 || 12;
-  return `${d}-${mo}-${y} ${pad(hours)}:${mi} ${+h < 12 ? 'AM' : 'PM'}`;
+  return formatter('dateTime', true).format(wall);
 }

@@ -6,6 +6,7 @@ import type { BrightnessPort } from './brightness/BrightnessPort';
 import type { CloudCorePort } from './cloudCore/CloudCorePort';
 import type { ConnectivityPort } from './connectivity/ConnectivityPort';
 import type { CountJournalPort } from './countJournal/CountJournalPort';
+import type { RestartNotePort } from './restartNote/RestartNotePort';
 import type { CountKeysPort } from './countKeys/CountKeysPort';
 import type { CrashReporterPort } from './crashReporter/CrashReporterPort';
 import type { FileExportPort } from './fileExport/FileExportPort';
@@ -70,6 +71,7 @@ export interface Platform {
   storageManager: StorageManagerPort;
   windowLock: WindowLockPort;
   countJournal: CountJournalPort;
+  restartNote: RestartNotePort;
 }
 
 let installed: Platform | undefined;

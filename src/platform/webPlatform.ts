@@ -6,6 +6,7 @@ import { webBrightness } from './brightness/webBrightness';
 import { webCloudCore } from './cloudCore/webCloudCore';
 import { webConnectivity } from './connectivity/webConnectivity';
 import { webCountJournal } from './countJournal/webCountJournal';
+import { webRestartNote } from './restartNote/webRestartNote';
 import { createCountKeyClaims, type CountKeyClaims } from './countKeys/countKeyClaims';
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFileExport } from './fileExport/webFileExport';
@@ -99,6 +100,7 @@ export function webPorts(
     storageManager: webStorageManager,
     windowLock: webWindowLock,
     countJournal: webCountJournal,
+    restartNote: webRestartNote,
   };
 }
 

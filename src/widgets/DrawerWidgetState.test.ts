@@ -4,7 +4,8 @@ import { installTestPlatform } from '../../test/support/testPlatform';
 import { headlessNavigator, routeOf } from '../../test/support/headlessNavigator';
 import { appState } from '../models/appState';
 import { SystemFlag } from '../models/SystemFlag';
-import { appShareMessage, IOS_STORE_LINK, storeLink } from '../models/shareMessage';
+import { buildConfig } from '../config/buildConfig';
+import { appShareMessage, shareMessageWith, storeLink } from '../models/shareMessage';
 import { DrawerWidgetState } from './DrawerWidgetState';
 import type { RouteRequest } from '../models/base/Navigator';
 import type { ArglessScreenName } from '../models/base/routeMap';
@@ -118,10 +119,14 @@ describe('drawer taps', () => {
     state.hideCopied();
     expect(state.copiedShown).toBe(false);
     expect(appShareMessage()).toBe(
-      'You should try *Plover* app. Click below link to download for Android.\n' +
-        storeLink +
-        ' \n\nClick below link to download for ios.\n' +
-        IOS_STORE_LINK,
+      `Try Plover, a tally counter for your phone. Get it for Android:\n${storeLink}` +
+        `\n\nFor iPhone:\n${buildConfig.iosStoreLink}`,
+    );
+  });
+
+  it('shares the Play Store page alone when the build names no App Store page', () => {
+    expect(shareMessageWith('')).toBe(
+      `Try Plover, a tally counter for your phone. Get it for Android:\n${storeLink}`,
     );
   });
 

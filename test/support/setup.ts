@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { browserRegion } from '../../src/models/displayDates';
 import { stopConnectivityTracking } from '../../src/models/base/connectivity';
 import { databaseHealth } from '../../src/platform/sqlite/databaseFailure';
 import { writeHealth } from '../../src/models/counting/writeHealth';
@@ -12,6 +13,8 @@ beforeEach(() => {
   databaseHealth.clear();
   writeHealth.succeeded();
   storagePersistence.reset();
+  // Dates follow the browser's region: the same one whatever machine runs the tests.
+  vi.spyOn(browserRegion, 'locale').mockReturnValue('en-GB');
 });
 
 // A screen's start subscribes to the connectivity reports once per process: each test ends it.

@@ -6,6 +6,7 @@ import type { ConnectionKind } from '../../src/platform/connectivity/Connectivit
 import type { PackageInfo } from '../../src/platform/packageInfo/PackageInfoPort';
 import type { PermissionStatus } from '../../src/platform/permissions/PermissionsPort';
 import { storageCountJournal } from '../../src/platform/countJournal/storageCountJournal';
+import { storageRestartNote } from '../../src/platform/restartNote/storageRestartNote';
 import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
 import type { PushMessage } from '../../src/platform/push/PushPort';
@@ -77,6 +78,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const permissions = createTestPermissions(options.notificationPermission);
   const assets = createTestAssets(options.assets, options.publicDir);
   const journalStorage = new MemoryStorage();
+  const sessionStorage = new MemoryStorage();
   // The app reaches the volume keys through the typed port; tests play the channel's other side.
   const methodChannels = createTestMethodChannels();
   const handles = {
@@ -118,6 +120,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     // The real journal over a storage in memory; `journalStorage` is that storage.
     journalStorage,
     countJournal: storageCountJournal(() => journalStorage),
+    // The tab's session storage, in memory.
+    sessionStorage,
+    restartNote: storageRestartNote(() => sessionStorage),
   };
   // Every port is its own handle; the object below is checked to be a whole Platform.
   const platform: Platform = { ...handles };

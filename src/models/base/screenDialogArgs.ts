@@ -25,6 +25,18 @@ export interface CounterSessionsDialogArgs {
   loadMore(after: HistoryCursor): Promise<HistoryPage | undefined>;
   /** The bin of a session: asks, then deletes it. */
   onDelete(session: CounterHistory): void;
+  /**
+   * Calls the listener with the list read again from its first page whenever its sessions
+   * change while it is open (an undo puts some back); returns the unsubscribe.
+   */
+  onChanged(listener: (first: SessionsFirstPage) => void): () => void;
+}
+
+/** The start of a session list as the history screen reads it. */
+export interface SessionsFirstPage {
+  sessions: readonly CounterHistory[];
+  total: number;
+  next?: HistoryCursor;
 }
 
 /** The theme choice, with the stored mode marked. */

@@ -95,7 +95,7 @@ export function AboutUsScreen({ route, visible }: ScreenProps) {
           <Typography component="h2" sx={{ fontSize: 22, color: 'primary.main', mb: 1 }}>
             {t('tle_overview')}
           </Typography>
-          <Typography sx={{ fontSize: 16, textAlign: 'justify' }}>
+          <Typography sx={{ fontSize: 16, textAlign: 'start' }}>
             {t('tle_overview_desc')}
           </Typography>
         </Card>

@@ -45,8 +45,8 @@ describe('the history header', COMPONENT_TEST, () => {
 
   it('shows the week from Monday to Sunday, and the one before', async () => {
     const { user, period, previous } = await openHistory('Week');
-    await waitFor(() => expect(period()).toBe(`${day(2025, 6, 16)} TO ${day(2025, 6, 22)}`));
+    await waitFor(() => expect(period()).toBe(`${day(2025, 6, 16)} to ${day(2025, 6, 22)}`));
     await user.click(previous);
-    await waitFor(() => expect(period()).toBe(`${day(2025, 6, 9)} TO ${day(2025, 6, 15)}`));
+    await waitFor(() => expect(period()).toBe(`${day(2025, 6, 9)} to ${day(2025, 6, 15)}`));
   });
 });

@@ -12,6 +12,7 @@ import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 import { historyTabs, tabIndex, type HistoryTab } from './historyPeriods';
 import { HistoryTabPage } from './HistoryTabPage';
 import { SwipePages } from './SwipePages';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 const tabId = (tab: number) => `history-tab-${tab}`;
@@ -104,7 +105,12 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
       >
         {page}
       </SwipePages>
-      <Paper square elevation={8} sx={{ flexShrink: 0 }}>
+      <Paper square elevation={8} sx={{ flexShrink: 0, position: 'relative' }}>
+        {/* Just above the tabs, over the list's free room below its last row. */}
+        <UndoBarPlace
+          active={visible}
+          sx={{ position: 'absolute', bottom: '100%', insetInline: 8, mb: 1, zIndex: 1 }}
+        />
         <Tabs
           value={selected}
           variant="fullWidth"

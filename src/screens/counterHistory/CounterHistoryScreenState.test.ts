@@ -65,19 +65,19 @@ describe('periods and totals', () => {
     ]);
     expect(state.canStepForward('day')).toBe(false);
     await state.updateDuration('day', -1);
-    expect(formatBound(state.startDates.day!)).toBe('14-01-2025');
+    expect(formatBound(state.startDates.day!)).toBe('14/01/2025');
     expect(rows()).toEqual([['A', 1]]);
     expect(state.canStepForward('day')).toBe(true);
     state.selectTab('day');
     await settle();
-    expect(formatBound(state.startDates.day!)).toBe('15-01-2025');
+    expect(formatBound(state.startDates.day!)).toBe('15/01/2025');
 
     state.selectTab('month');
     await settle();
     await state.updateDuration('month', -1);
     expect([formatBound(state.startDates.month!), formatBound(state.endDates.month!)]).toEqual([
-      '01-12-2024',
-      '31-12-2024',
+      '01/12/2024',
+      '31/12/2024',
     ]);
     expect(rows()).toEqual([['C', 32]]);
     await state.updateDuration('month', -1);

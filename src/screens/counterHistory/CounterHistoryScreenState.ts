@@ -16,7 +16,10 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
-import type { CounterSessionsDialogArgs } from '../../models/base/screenDialogArgs';
+import type {
+  CounterSessionsDialogArgs,
+  SessionsFirstPage,
+} from '../../models/base/screenDialogArgs';
 import { historyDialogNames } from './historyDialogs';
 import {
   currentPeriod,
@@ -87,6 +90,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
   private appliedLoad = 0;
   private deleting = false;
   private sessionListOf: SessionListOf | undefined;
+  /** The session list on screen now, which reads its sessions again when asked. */
+  private openList: { reread(): void } | undefined;
 
   override start(): void {
     super.start();
@@ -198,29 +203,43 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.sessionListOf = { tab, counterId, counterName, startDate, endDate };
       const from = dayBefore(startDate);
       const to = LocalDateTime.at(endDate);
-      const [first, total] = await Promise.all([
-        this.dbHelper.getCounterHistoryPage(counterId, from, to),
-        this.dbHelper.countCounterHistory(counterId, from, to),
-      ]);
-      if (!first)
-        debugLog(
-          'Exception - CounterHistoryScreenState.showCounterHistory(): the store gave no sessions',
-        );
-      this.counterHistoryList = first?.sessions;
-      const sessions = first?.sessions ?? [];
+      const readFirst = async (): Promise<SessionsFirstPage> => {
+        const [first, total] = await Promise.all([
+          this.dbHelper.getCounterHistoryPage(counterId, from, to),
+          this.dbHelper.countCounterHistory(counterId, from, to),
+        ]);
+        if (!first)
+          debugLog(
+            'Exception - CounterHistoryScreenState.showCounterHistory(): the store gave no sessions',
+          );
+        this.counterHistoryList = first?.sessions;
+        const sessions = first?.sessions ?? [];
+        // The list reads the rest page by page as it scrolls.
+        return { sessions, total: Math.max(total ?? 0, sessions.length), next: first?.next };
+      };
+      const listeners = new Set<(first: SessionsFirstPage) => void>();
       const args: CounterSessionsDialogArgs = {
         counterName,
-        sessions,
-        // The list reads the rest page by page as it scrolls.
-        total: Math.max(total ?? 0, sessions.length),
-        next: first?.next,
+        ...(await readFirst()),
         loadMore: (after) => this.dbHelper.getCounterHistoryPage(counterId, from, to, after),
         onDelete: (session) =>
           this.deleteConfirmationDialog(t('tle_delete'), tab, counterName, {
             counterHistory: session,
           }),
+        onChanged: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
       };
-      await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
+      const shown = {
+        reread: () => void readFirst().then((first) => listeners.forEach((l) => l(first))),
+      };
+      this.openList = shown;
+      try {
+        await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
+      } finally {
+        if (this.openList === shown) this.openList = undefined;
+      }
     } catch (error) {
       debugLog('Exception - CounterHistoryScreenState.showCounterHistory(): ' + errorText(error));
     }
@@ -289,6 +308,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
     if (restored !== true) return restored;
     takeBackRunningSession(await sessionAfterUndo(running, this.dbHelper), replacement);
     if (this.mounted) {
+      // An undo made while the list is open shows in the list too.
+      this.openList?.reread();
       const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
     }

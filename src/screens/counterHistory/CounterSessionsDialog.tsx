@@ -11,8 +11,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { displayDateTime } from '../../models/displayDates';
-import { t } from '../../models/texts';
+import { t, textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogArgsMap } from '../../models/base/routeMap';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
@@ -28,7 +29,10 @@ function SessionItem({
   id: string;
   onDelete(): void;
 }) {
-  const target = `${t('tle_counter')} ${session.counter ?? ''}, ${t('tle_loops')} ${session.completedCounterLoops ?? ''}`;
+  const target = textWith('lbl_target_loops', {
+    target: session.counter ?? '',
+    loops: session.completedCounterLoops ?? '',
+  });
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: ITEM_HEIGHT - 1 }}>
@@ -66,6 +70,18 @@ function useSessionPages(args: DialogArgsMap['CounterSessionsDialog']) {
     count: args.next ? args.total : args.sessions.length,
   }));
   const reading = useRef(false);
+  // Read again from the start when the sessions change under the open list (an undo).
+  useEffect(
+    () =>
+      args.onChanged((first) =>
+        setPages({
+          sessions: first.sessions,
+          next: first.next,
+          count: first.next ? first.total : first.sessions.length,
+        }),
+      ),
+    [args],
+  );
   const { sessions, next } = pages;
   const reached = useCallback(
     (index: number) => {
@@ -107,8 +123,9 @@ export function CounterSessionsDialog({ route, frame }: DialogRouteProps<'Counte
   const empty = sessions.length === 0;
   return (
     <RouteDialog frame={frame} aria-labelledby={titleId} fullWidth data-testid="sessions-dialog">
-      <DialogTitle id={titleId} dir={empty ? undefined : 'auto'} sx={{ overflowWrap: 'anywhere' }}>
-        {empty ? t('txt_no_history_for_counter') : counterName}
+      {/* The name isolated in the language's direction, so the title lines up with the list. */}
+      <DialogTitle id={titleId} sx={{ overflowWrap: 'anywhere' }}>
+        {empty ? t('txt_no_history_for_counter') : <bdi>{counterName}</bdi>}
       </DialogTitle>
       {empty ? null : (
         <DialogContent sx={{ px: 2, pb: 0 }}>
@@ -139,6 +156,9 @@ export function CounterSessionsDialog({ route, frame }: DialogRouteProps<'Counte
           </Box>
         </DialogContent>
       )}
+      {/* The undo bar comes here while the list is open: outside it, the list's modal would
+          hide it from readers and keys. */}
+      <UndoBarPlace active={frame.open} sx={{ px: 2, pt: 1 }} />
       <DialogActions>
         <Button variant="text" onClick={() => route.navigator.popSelf()}>
           {t('tle_ok')}

@@ -58,7 +58,7 @@ function periodText(
     <>
       {date(start)}
       {gap}
-      <span data-part="to">{t('tle_to').toLocaleUpperCase()}</span>
+      <span data-part="to">{t('tle_to')}</span>
       {gap}
       {date(end)}
     </>

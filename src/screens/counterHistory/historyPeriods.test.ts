@@ -39,13 +39,13 @@ const inEveryZone = <T extends unknown[]>(cases: T[]) =>
 describe('the current period of a tab', () => {
   it.each(
     inEveryZone<[string, [number, number, number, number, number], HistoryTab, string]>([
-      ['Wednesday 1 January 2025', [2025, 1, 1, 0, 30], 'week', '30-12-2024 - 05-01-2025'],
-      ['Wednesday 1 January 2025, late', [2025, 1, 1, 23, 30], 'week', '30-12-2024 - 05-01-2025'],
-      ['a Sunday', [2025, 1, 5, 23, 59], 'week', '30-12-2024 - 05-01-2025'],
-      ['a Monday', [2024, 12, 30, 0, 0], 'week', '30-12-2024 - 05-01-2025'],
-      ['a day', [2025, 1, 1, 23, 59], 'day', '01-01-2025 - 01-01-2025'],
-      ['February of a leap year', [2024, 2, 10, 12, 0], 'month', '01-02-2024 - 29-02-2024'],
-      ['December', [2024, 12, 31, 23, 30], 'month', '01-12-2024 - 31-12-2024'],
+      ['Wednesday 1 January 2025', [2025, 1, 1, 0, 30], 'week', '30/12/2024 - 05/01/2025'],
+      ['Wednesday 1 January 2025, late', [2025, 1, 1, 23, 30], 'week', '30/12/2024 - 05/01/2025'],
+      ['a Sunday', [2025, 1, 5, 23, 59], 'week', '30/12/2024 - 05/01/2025'],
+      ['a Monday', [2024, 12, 30, 0, 0], 'week', '30/12/2024 - 05/01/2025'],
+      ['a day', [2025, 1, 1, 23, 59], 'day', '01/01/2025 - 01/01/2025'],
+      ['February of a leap year', [2024, 2, 10, 12, 0], 'month', '01/02/2024 - 29/02/2024'],
+      ['December', [2024, 12, 31, 23, 30], 'month', '01/12/2024 - 31/12/2024'],
       ['lifetime', [2025, 1, 1, 12, 0], 'lifetime', 'none'],
     ]),
   )('%s: %s', (zone, _, parts, tab, expected) => {
@@ -70,16 +70,16 @@ describe('stepping a period', () => {
   it.each(ZONES)('%s: months back over the new year and on again', (zone) => {
     const january = currentPeriod('month', inZone(zone, 2025, 1, 15));
     expect(walk('month', january, -1, 2)).toEqual([
-      '01-12-2024 - 31-12-2024',
-      '01-11-2024 - 30-11-2024',
+      '01/12/2024 - 31/12/2024',
+      '01/11/2024 - 30/11/2024',
     ]);
     const december = currentPeriod('month', inZone(zone, 2024, 12, 31, 23, 59));
     expect(walk('month', december, 1, 2)).toEqual([
-      '01-01-2025 - 31-01-2025',
-      '01-02-2025 - 28-02-2025',
+      '01/01/2025 - 31/01/2025',
+      '01/02/2025 - 28/02/2025',
     ]);
     const march = currentPeriod('month', inZone(zone, 2024, 3, 31));
-    expect(walk('month', march, -1, 1)).toEqual(['01-02-2024 - 29-02-2024']);
+    expect(walk('month', march, -1, 1)).toEqual(['01/02/2024 - 29/02/2024']);
   });
 
   it.each(
@@ -87,19 +87,19 @@ describe('stepping a period', () => {
       // Berlin's 23-hour and 25-hour days; Sao Paulo's of 2018/19.
       [
         [2024, 3, 30],
-        ['31-03-2024', '01-04-2024', '02-04-2024'],
+        ['31/03/2024', '01/04/2024', '02/04/2024'],
       ],
       [
         [2024, 10, 26],
-        ['27-10-2024', '28-10-2024', '29-10-2024'],
+        ['27/10/2024', '28/10/2024', '29/10/2024'],
       ],
       [
         [2018, 11, 3],
-        ['04-11-2018', '05-11-2018', '06-11-2018'],
+        ['04/11/2018', '05/11/2018', '06/11/2018'],
       ],
       [
         [2019, 2, 16],
-        ['17-02-2019', '18-02-2019', '19-02-2019'],
+        ['17/02/2019', '18/02/2019', '19/02/2019'],
       ],
     ]),
   )('%s: days from %j move one calendar day each', (zone, [y, m, d], expected) => {
@@ -118,8 +118,8 @@ describe('stepping a period', () => {
   it.each(ZONES)('%s: weeks across the new year keep Monday to Sunday', (zone) => {
     const week = currentPeriod('week', inZone(zone, 2024, 12, 24));
     expect(walk('week', week, 1, 2)).toEqual([
-      '30-12-2024 - 05-01-2025',
-      '06-01-2025 - 12-01-2025',
+      '30/12/2024 - 05/01/2025',
+      '06/01/2025 - 12/01/2025',
     ]);
   });
 });

@@ -133,7 +133,8 @@ export function BackupStateCard({
   }
   if (check === 'signInUnavailable') return <SignInUnavailableCard />;
   if (check === 'unreachable') {
-    return <Section title={t('tle_check_backup_on_drive')} text={t('txt_backup_check_failed')} />;
+    // The check is over: the heading names the service, the text says what went wrong.
+    return <Section title={t('tle_google_drive_backup')} text={t('txt_backup_check_failed')} />;
   }
   if (check === undefined) {
     return (

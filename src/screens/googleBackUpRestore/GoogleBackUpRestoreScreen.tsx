@@ -32,6 +32,9 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const signedIn = state.isSignedIn;
   const result = appState.backupCheckResult;
   const unavailable = state.backupCheck === 'signInUnavailable';
+  // An account is remembered but this start holds no token: one card, the sign-in it needs,
+  // and nothing that claims an account at work (Sign Out, the account, backup, restore).
+  const needsSignIn = signedIn && online && state.backupCheck === 'signInNeeded';
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -40,7 +43,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
           title={t('txt_backup_')}
           leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
           actions={
-            signedIn && online ? (
+            signedIn && online && !needsSignIn ? (
               <AppBarTextButton onClick={() => void state.logout()}>
                 {t('tle_logout')}
               </AppBarTextButton>
@@ -54,6 +57,12 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
           <SignInUnavailableCard />
         ) : !signedIn ? (
           <SignInCard onSignIn={() => void state.signIn()} />
+        ) : needsSignIn ? (
+          <BackupStateCard
+            check={state.backupCheck}
+            lastBackupTime={appState.lastBackupTime}
+            onSignIn={() => void state.signIn()}
+          />
         ) : (
           <>
             {online ? <AccountCard email={state.accountEmail} /> : null}

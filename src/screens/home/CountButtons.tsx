@@ -75,7 +75,16 @@ export const MinusButton = memo(function MinusButton({
 }: ButtonProps) {
   const onPrimary = mode === 1;
   return (
-    <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    // Never lower than the button and a gap of 8 on each side, so it never touches the count button.
+    <Box
+      sx={{
+        flex: 2,
+        minHeight: 76,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Box
         component="button"
         type="button"

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useFirstScreenPainted } from '../../widgets/firstScreen';
 import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
+import { offScreen } from '../../widgets/offScreen';
 import { languageLoads } from '../../models/base/languageOperations';
 import { CountButton, CountButtonBoundary, MinusButton } from './CountButtons';
 import { HomeAppBar } from './HomeAppBar';
@@ -14,18 +15,9 @@ import { HomeScreenState, type CounterMode } from './HomeScreenState';
 import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
 import { TotalsRow } from './TotalsRow';
-import { countLabelText, countText, loopsText, totalText } from './runningTexts';
+import { countLabelText, countText, loopsReadText, loopsText, totalText } from './runningTexts';
 import { useRunningState } from './useRunningState';
 
-// Heard by screen readers, not seen.
-const offScreen = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 import { WaitingBackupNotice } from './WaitingBackupNotice';
 
 const screenStyle = {
@@ -66,6 +58,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
   const target = useRunningState((running) => running.session?.counter);
   // useTexts redraws this view at each language load, which gives the label a new source.
   const countLabel = countLabelText(languageLoads());
+  const loopsRead = loopsReadText(languageLoads());
 
   return (
     // A plain style: this box redraws on every count, and its styles need no theme.
@@ -74,6 +67,15 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       <HomeNotices
         update={state.updateNotice}
         waitingBackup={<WaitingBackupNotice state={state} />}
+        visible={visible}
+        totals={
+          <TotalsRow
+            totalCounts={totalText}
+            counter={target == null ? '' : String(target)}
+            loopsDone={loopsText}
+            loopsRead={loopsRead}
+          />
+        }
       >
         <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
         <SessionCardsRow
@@ -81,11 +83,6 @@ export function HomeScreen({ route, visible }: ScreenProps) {
           colors={colors}
           onEditCounter={actions.editCounter}
           onReset={actions.reset}
-        />
-        <TotalsRow
-          totalCounts={totalText}
-          counter={target == null ? '' : String(target)}
-          loopsDone={loopsText}
         />
       </HomeNotices>
       <MinusButton

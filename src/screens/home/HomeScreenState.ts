@@ -1,3 +1,4 @@
+import { forgetOwnRestart, noteOwnRestart } from '../../models/base/ownRestart';
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
@@ -194,8 +195,13 @@ export class HomeScreenState extends BaseRouteState {
     offer.shown = true;
     this.setState(() => {
       this.updateNotice = {
-        version: offer.info.availableVersion,
+        // A new build under the running version's number is no "new version" to name.
+        version:
+          offer.info.availableVersion === appState.appVersion
+            ? undefined
+            : offer.info.availableVersion,
         updateNow: () => this.updateNow(),
+        later: () => this.setState(() => (this.updateNotice = undefined)),
       };
     });
   }
@@ -205,9 +211,12 @@ export class HomeScreenState extends BaseRouteState {
     this.updating = true;
     try {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
+      // The new version starts with the running session as it was.
+      noteOwnRestart();
       await platform().appUpdate.performImmediateUpdate();
       return true;
     } catch (error) {
+      forgetOwnRestart();
       debugLog('Exception - homescreen - updateNow(): ' + errorText(error));
       this.updating = false;
       return false;

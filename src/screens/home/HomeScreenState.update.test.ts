@@ -7,6 +7,7 @@ import { screenNames } from '../../models/base/screenNames';
 import type { UpdateNoticeArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { appState } from '../../models/appState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -28,6 +29,21 @@ describe('an update while the app is open', () => {
     await home.state.incrementCounter();
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
     expect(notice(home)).toBeDefined();
+    expect(home.test.appUpdate.immediateUpdates).toBe(0);
+  });
+
+  it('names no version for a new build under the running number, and "later" puts it off', async () => {
+    const home = await setupHomeTest({ noStart: true });
+    appState.versionRead('1.0.1');
+    home.test.appUpdate.info = { ...ready };
+    home.state.start();
+    await vi.waitFor(() => expect(notice(home)).toBeDefined());
+    expect(notice(home)?.version).toBeUndefined();
+    notice(home)?.later();
+    expect(notice(home)).toBeUndefined();
+    // Put off for this run: a later announcement of the same update shows nothing.
+    home.test.appUpdate.announce({ ...ready, availableVersion: '1.0.2' });
+    expect(notice(home)).toBeUndefined();
     expect(home.test.appUpdate.immediateUpdates).toBe(0);
   });
 

@@ -5,26 +5,37 @@ import { memo, type ReactNode } from 'react';
 import { LiveText, type LiveValue } from '../../widgets/LiveText';
 import { Ltr } from '../../widgets/Ltr';
 import { useTexts } from '../../widgets/useTexts';
+import { offScreen } from '../../widgets/offScreen';
 
 interface TotalsRowProps {
   /** Each value is text: empty when there is no session. */
   totalCounts: LiveValue;
   counter: string;
   loopsDone: LiveValue;
+  /** The target and loops card as a screen reader says it. */
+  loopsRead: LiveValue;
 }
 
 const TotalCard = memo(function TotalCard({
   label,
   value,
   name,
+  readAs,
 }: {
   label: string;
   value: LiveValue;
   name: string;
+  readAs?: LiveValue;
 }) {
   return (
-    <Card sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex' }}>
+    <Card sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', position: 'relative' }}>
+      {readAs ? (
+        <span style={offScreen}>
+          <LiveText source={readAs} />
+        </span>
+      ) : null}
       <Box
+        aria-hidden={readAs ? true : undefined}
         sx={{
           flex: 1,
           display: 'flex',
@@ -80,6 +91,7 @@ export const TotalsRow = memo(function TotalsRow({
   totalCounts,
   counter,
   loopsDone,
+  loopsRead,
 }: TotalsRowProps) {
   const t = useTexts();
   // A count changes only the two figures, which their leaves read from the store.
@@ -90,6 +102,7 @@ export const TotalsRow = memo(function TotalsRow({
         label={counter === '' ? '' : `${counter}    X`}
         value={loopsDone}
         name="loops-done"
+        readAs={loopsRead}
       />
     </div>
   );

@@ -8,4 +8,6 @@ export interface UpdateNoticeArgs {
   version: string | undefined;
   /** "btn_update_now": stores every pending count, then installs; false when it could not. */
   updateNow(): Promise<boolean>;
+  /** "btn_later": the notice goes until the next start, which offers the update again. */
+  later(): void;
 }

@@ -19,18 +19,19 @@ export const loopsText = runningText(() => sessionTexts(runningState.session).lo
  * What a screen reader calls the count button ("5 of 108"), one source per load of a
  * language table (`language`, from languageLoads): a new wording reaches the button too.
  */
-export function countLabelText(language: number): LiveValue {
-  if (label?.language !== language) {
-    label = {
-      language,
-      source: runningText(() => {
-        const count = runningState.currentCount;
-        const target = sessionTexts(runningState.session).counter;
-        return target === '' ? String(count) : textWith('lbl_count_of_target', { count, target });
-      }),
-    };
-  }
-  return label.source;
-}
+export const countLabelText = perLanguage(() => {
+  const count = runningState.currentCount;
+  const target = sessionTexts(runningState.session).counter;
+  return target === '' ? String(count) : textWith('lbl_count_of_target', { count, target });
+});
 
-let label: { language: number; source: LiveValue } | undefined;
+/** What a screen reader says of the target and loops card ("Target: 108, loops: 2"). */
+export const loopsReadText = perLanguage(() => sessionTexts(runningState.session).loopsRead);
+
+function perLanguage(read: () => string): (language: number) => LiveValue {
+  let made: { language: number; source: LiveValue } | undefined;
+  return (language) => {
+    if (made?.language !== language) made = { language, source: runningText(read) };
+    return made.source;
+  };
+}

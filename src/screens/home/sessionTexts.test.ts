@@ -5,11 +5,11 @@ import { sessionTexts } from './sessionTexts';
 
 describe('the totals row texts', () => {
   it.each([
-    [2, 5, '2  /  5'],
-    [3, 1, '3  /  1'],
-    [1, 0, '1'],
-    [0, undefined, ''],
-  ])('%i loops done of %s read %j', (completedCounterLoops, counterLoops, loopsDone) => {
+    [2, 5, '2  /  5', 'Target: 108, loops: 2 of 5'],
+    [3, 1, '3  /  1', 'Target: 108, loops: 3 of 1'],
+    [1, 0, '1', 'Target: 108, loops: 1'],
+    [0, undefined, '', 'Target: 108, loops: 0'],
+  ])('%i loops done of %s read %j', (completedCounterLoops, counterLoops, loopsDone, loopsRead) => {
     const session = new CounterHistory({
       counterInfo: new Counter({ name: 'Japa' }),
       counter: 108,
@@ -22,6 +22,7 @@ describe('the totals row texts', () => {
       totalCounts: '250',
       counter: '108',
       loopsDone,
+      loopsRead,
     });
   });
 
@@ -31,6 +32,7 @@ describe('the totals row texts', () => {
       totalCounts: '',
       counter: '',
       loopsDone: '',
+      loopsRead: '',
     });
   });
 });

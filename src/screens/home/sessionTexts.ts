@@ -1,4 +1,5 @@
 import type { CounterHistory } from '../../models/CounterHistory';
+import { textWith } from '../../models/texts';
 
 /** The figures of the totals row as text; each is empty when there is nothing to show. */
 export function sessionTexts(session: CounterHistory | undefined) {
@@ -16,5 +17,16 @@ export function sessionTexts(session: CounterHistory | undefined) {
         : loops >= 1
           ? `${completed}  /  ${loops}`
           : String(completed),
+    // What a screen reader says for the target and loops card ("108    X  2  /  5" says little).
+    loopsRead:
+      session?.counter == null || completed == null
+        ? ''
+        : textWith('lbl_target_loops', {
+            target: session.counter,
+            loops:
+              loops != null && loops >= 1
+                ? textWith('lbl_count_of_target', { count: completed, target: loops })
+                : completed,
+          }),
   };
 }

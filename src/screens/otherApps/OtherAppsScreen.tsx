@@ -27,7 +27,7 @@ function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
           <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'text.primary' }}>
             {card.title}
           </Typography>
-          <Typography sx={{ fontSize: 15, textAlign: 'justify' }}>{card.description}</Typography>
+          <Typography sx={{ fontSize: 15, textAlign: 'start' }}>{card.description}</Typography>
         </Box>
       </CardActionArea>
     </Card>

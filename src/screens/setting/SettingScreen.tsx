@@ -10,7 +10,9 @@ import Translate from '@mui/icons-material/Translate';
 import Vibration from '@mui/icons-material/Vibration';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import WbSunny from '@mui/icons-material/WbSunny';
+import DarkMode from '@mui/icons-material/DarkMode';
+import LightMode from '@mui/icons-material/LightMode';
+import SettingsBrightness from '@mui/icons-material/SettingsBrightness';
 import Box from '@mui/material/Box';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
@@ -23,6 +25,9 @@ import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { settingNames } from '../../models/storedKeys';
+
+// The theme field shows the mode it holds.
+const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness } as const;
 
 /** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
@@ -75,7 +80,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           setting="systemMode"
           label={t('tle_enable_dark_mode')}
           value={state.modeText}
-          icon={WbSunny}
+          icon={modeIcons[state.mode]}
           opensDialog
           onOpen={() => void state.showModeOptionDialog()}
         />

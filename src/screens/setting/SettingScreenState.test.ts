@@ -255,7 +255,7 @@ describe('the language field and the way back', () => {
     appState.languageChosen(hindi);
     nav.top().context.navigator.popSelf();
     await back;
-    expect(state.languageText).toBe('हिन्दी  (Hindi)');
+    expect(state.languageText).toBe('Hindi  (हिन्दी)');
     expect(languageDisplayText({ ...hindi, name: 'English', title: 'English' })).toBe('English');
   });
 

@@ -1,5 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
+import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
 import { screenNames } from '../../models/base/screenNames';
 import { Counter } from '../../models/Counter';
@@ -63,8 +64,10 @@ function isUnstored(session: CounterHistory | undefined): session is CounterHist
 /** The language as the settings screen names it: "English", else "Hindi  (हिन्दी)". */
 export function languageDisplayText(entry: LanguageEntry | undefined): string {
   if (!entry) return '';
-  // The language's own name first: the one its speaker reads.
-  return entry.title === entry.name ? entry.title : `${entry.title}  (${entry.name})`;
+  // The English name, then the language's own in brackets.
+  return entry.name === 'English' || entry.title === entry.name
+    ? entry.name
+    : `${entry.name}  (${entry.title})`;
 }
 
 /** Every setting of the app; each change is stored at once. */
@@ -192,6 +195,11 @@ export class SettingScreenState extends BaseRouteState {
     this.setState(() => (this.defaultCounterName = name));
   }
 
+  /** The stored mode, as the field's icon shows it; anything unknown is "System". */
+  get mode(): ThemeMode {
+    return markedThemeMode(appState.prefs?.getString(preferenceKeys.systemMode));
+  }
+
   /** The stored mode as the field shows it. */
   get modeText(): string {
     const stored = appState.prefs?.getString(preferenceKeys.systemMode) || 'System';
@@ -218,8 +226,11 @@ export class SettingScreenState extends BaseRouteState {
     } catch (error) {
       debugLog('Exception - settingScreen - showModeOptionDialog(): ' + errorText(error));
     }
-    if (stored) restartApp();
-    else this.showNotSaved();
+    if (stored) {
+      // The app's own restart: back here, with the running session as it was.
+      noteOwnRestart({ screenName: screenNames.setting });
+      restartApp();
+    } else this.showNotSaved();
   }
 
   /** The language screen on top; coming back, the field names the current language. */

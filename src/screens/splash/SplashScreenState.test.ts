@@ -6,8 +6,10 @@ import { templateBytes } from '../../models/db/setupDbTest';
 import { CounterHistory } from '../../models/CounterHistory';
 import { appState, initialAppFacts } from '../../models/appState';
 import { HomeScreenState } from '../home/HomeScreenState';
+import { noteOwnRestart } from '../../models/base/ownRestart';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { resetGlobals } from '../../../test/support/resetGlobals';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -190,4 +192,57 @@ describe('carrying on the running session at a start', () => {
     await home.incrementCounter();
     expect((await rows()).map((r) => r.totalCounts)).toEqual([7, 1]);
   });
+});
+
+describe("the app's own restart", () => {
+  it.each([
+    ['within the page (a theme change)', false],
+    ['through a reload (an update)', true],
+  ])(
+    '%s runs the session on at 7 with the switch off; the next start is the user’s',
+    async (_case, reload) => {
+      const { test, nav, state } = await setup();
+      await state.getInit();
+      const home = new HomeScreenState(headlessNavigator(test.analytics, 'HomeScreen').root);
+      for (let i = 0; i < 7; i++) await home.incrementCounter();
+      const row = runningState.session?.id;
+      expect(row).toBeDefined();
+      noteOwnRestart({ screenName: 'SettingScreen' });
+      if (reload) resetGlobals();
+      const again = new SplashScreenState(nav.root);
+      const toHome = vi.spyOn(again, 'navigateToHome');
+      await again.getInit();
+      expect([
+        runningState.session?.id,
+        runningState.session?.totalCounts,
+        runningState.currentCount,
+      ]).toEqual([row, 7, 7]);
+      expect(toHome).toHaveBeenCalledWith('SettingScreen');
+      const db = await test.sqlite.open(DB_PATH);
+      await home.incrementCounter();
+      expect(await db.select('SELECT id, totalCounts FROM countersHistory')).toEqual([
+        { id: row, totalCounts: 8 },
+      ]);
+
+      // The note was for one start: the user's next start follows the switch (off).
+      const later = new SplashScreenState(nav.root);
+      const laterHome = vi.spyOn(later, 'navigateToHome');
+      await later.getInit();
+      expect([runningState.session?.id, runningState.currentCount]).toEqual([undefined, 0]);
+      expect(laterHome).toHaveBeenCalledWith(undefined);
+    },
+  );
+
+  it.each([['not JSON'], ['[1]'], ['{"screenName":"HomeScreen"}']])(
+    'takes a note it cannot read (%s) as an own restart to home at most',
+    async (text) => {
+      const { test, nav } = await setup();
+      test.sessionStorage.setItem('plover.ownRestart', text);
+      const splash = new SplashScreenState(nav.root);
+      const toHome = vi.spyOn(splash, 'navigateToHome');
+      await splash.getInit();
+      expect(toHome).toHaveBeenCalledWith(undefined);
+      expect(test.sessionStorage.getItem('plover.ownRestart')).toBeNull();
+    },
+  );
 });

@@ -4,6 +4,12 @@ import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/datab
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
+import {
+  forgetOwnRestart,
+  noteOwnRestart,
+  takeOwnRestart,
+  type ReturnScreen,
+} from '../../models/base/ownRestart';
 import { screenNames } from '../../models/base/screenNames';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
@@ -16,6 +22,7 @@ import {
 import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { appState } from '../../models/appState';
+import { runningState } from '../../models/counting/runningState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { splashHoldMs } from './splashHold';
 
@@ -39,6 +46,8 @@ export class SplashScreenState extends BaseRouteState {
   /** The start-up steps, each awaited before the next; a failure skips the rest. */
   async getInit(): Promise<void> {
     databaseHealth.clear();
+    // Taken first thing: a restart of the app's own making, or a start by the user.
+    const own = takeOwnRestart();
     try {
       await this.loadDocumentDirectoryPath();
       // A restore the app died in is finished or undone before the database first opens.
@@ -52,19 +61,31 @@ export class SplashScreenState extends BaseRouteState {
       if (replayedRunning !== undefined) rememberRunningSessionId(replayedRunning);
       await this.checkPermissions();
       appState.vibratorFound(await platform().vibration.hasVibrator());
-      await this.startSession();
+      await this.startSession(own !== undefined);
       await this.loadStartLanguage();
       await this.backup.backupAfterEarlierRestore();
+      // The update's reload goes on with what this start found.
+      if (own) noteOwnRestart(own);
       if (await this.takeWaitingUpdate()) return;
-      this.navigateToHome();
+      if (own) forgetOwnRestart();
+      this.navigateToHome(own?.screenName);
     } catch (error) {
       debugLog('Exception: splashScreen - _getInit() ' + errorText(error));
     }
   }
 
-  /** The session that was running when the user asked for it, else a fresh one. */
-  private async startSession(): Promise<void> {
-    const on = appState.prefs?.getBool(preferenceKeys.continueSession) === true;
+  /**
+   * The session that was running when the user asked for it, else a fresh one. After the
+   * app's own restart it always runs on: the one in memory when the page stayed, else the
+   * one stored.
+   */
+  private async startSession(ownRestart: boolean): Promise<void> {
+    const running = runningState.session;
+    if (ownRestart && running) {
+      resumeRunningSession(running);
+      return;
+    }
+    const on = ownRestart || appState.prefs?.getBool(preferenceKeys.continueSession) === true;
     const last = on ? await lastRunningSession(this.dbHelper) : undefined;
     if (last) {
       resumeRunningSession(withUnstoredCounts(last));
@@ -197,10 +218,15 @@ export class SplashScreenState extends BaseRouteState {
   }
 
   /** Hands over once the splash has shown for a while after the last step. */
-  navigateToHome(): void {
+  /** Home after the splash's hold; then `back` above it, the screen an own restart left. */
+  navigateToHome(back?: ReturnScreen): void {
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
-      if (this.mounted) void this.goToHome();
+      if (!this.mounted) return;
+      void this.goToHome();
+      if (back && appState.prefs?.getString(preferenceKeys.languageSet)) {
+        void this.navigator.push({ screenName: back });
+      }
     }, splashHoldMs());
   }
 }
