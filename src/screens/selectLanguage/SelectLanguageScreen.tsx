@@ -13,7 +13,6 @@ import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useFirstScreenPainted } from '../../widgets/firstScreen';
 import { useScreenState } from '../../widgets/useScreenState';
 import { SelectLanguageScreenState, type SelectedLanguage } from './SelectLanguageScreenState';
 
@@ -57,7 +56,6 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 export function SelectLanguageScreen({ route }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SelectLanguageScreenState(context));
-  useFirstScreenPainted();
   const direction = useDocumentDirection();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

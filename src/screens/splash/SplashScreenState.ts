@@ -17,6 +17,7 @@ import { preferenceKeys } from '../../models/preferenceKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
+import { preloadRoute } from '../../widgets/navigator/routePreloads';
 import { splashHoldMs } from './splashHold';
 
 const databaseFolder = '/Database/';
@@ -196,6 +197,11 @@ export class SplashScreenState extends BaseRouteState {
 
   /** Hands over once the splash has shown for a while after the last step. */
   navigateToHome(): void {
+    // The screen it hands over to is fetched meanwhile (the language list first, on a first
+    // start, then home), so it shows at once.
+    const languageSet = Boolean(globals.prefs?.getString(preferenceKeys.languageSet));
+    const first = languageSet ? Promise.resolve() : preloadRoute(screenNames.selectLanguage);
+    void first.then(() => preloadRoute(screenNames.home));
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (this.mounted) void this.goToHome();

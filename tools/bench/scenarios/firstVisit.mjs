@@ -12,8 +12,8 @@ export const linkProfiles = { slow4G, slowLink };
 // The time a user takes to read the list before tapping Select.
 const readingMs = 1000;
 
-// Runs before the app: the time each screen's route is first in the page and one frame has
-// gone by, and when the splash's steps are done (the last step starts the three seconds).
+// Runs before the app: the time each screen's route is first in the page with its content
+// and one frame has gone by, and when the splash's steps are done (the last step starts the three seconds).
 function watchScreens() {
   /** @type {Record<string, number>} */
   const seen = {};
@@ -21,7 +21,8 @@ function watchScreens() {
   const look = () => {
     for (const element of document.querySelectorAll('[data-route]')) {
       const name = element.getAttribute('data-route') ?? '';
-      if (name in seen) continue;
+      // A screen whose chunk is still on its way shows a spinner in its place.
+      if (name in seen || element.querySelector('[data-screen-loading]')) continue;
       seen[name] = -1;
       requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now())));
     }
