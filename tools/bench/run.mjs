@@ -63,6 +63,7 @@ const scenarios = {
   entry: {
     title: "The page's entry script and stylesheets as served, compressed",
     build: 'release',
+    rounds: 1,
     run: entryBytes,
   },
   tap: {
