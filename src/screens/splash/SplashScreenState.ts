@@ -197,11 +197,10 @@ export class SplashScreenState extends BaseRouteState {
 
   /** Hands over once the splash has shown for a while after the last step. */
   navigateToHome(): void {
-    // The screen it hands over to is fetched meanwhile (the language list first, on a first
-    // start, then home), so it shows at once.
+    // The screen it hands over to is fetched meanwhile, so it shows at once (the language
+    // list fetches home in its turn).
     const languageSet = Boolean(globals.prefs?.getString(preferenceKeys.languageSet));
-    const first = languageSet ? Promise.resolve() : preloadRoute(screenNames.selectLanguage);
-    void first.then(() => preloadRoute(screenNames.home));
+    void preloadRoute(languageSet ? screenNames.home : screenNames.selectLanguage);
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (this.mounted) void this.goToHome();
