@@ -9,8 +9,8 @@ import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/na
 // "XDialog".
 //
 // Only the splash is in the first bundle; every other screen and dialog is a chunk of its
-// own. The splash fetches the screen it hands over to while it holds; the others are fetched
-// once the first screen is at rest, or when first opened.
+// own. The splash fetches the screen it hands over to while it holds (the language list
+// fetches home); the others are fetched once the first screen is at rest, or when opened.
 
 type Module = Record<string, unknown>;
 
