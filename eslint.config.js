@@ -15,7 +15,44 @@ const adapters = [
   './src/platform/{signIn/devSignIn,signIn/gisTokenClient,http/fetchHttp}.ts',
   './src/platform/sqlite/{recoveringWorker,kvvfsSqlite}.ts',
 ];
+// The entry and the app's root state (src/*.ts, src/*.tsx): they import the layers, never the
+// other way round.
+const rootFiles = './src/*.{ts,tsx}';
+const everyFolder = [
+  './src/models',
+  './src/platform',
+  ...views,
+  './src/worker',
+  './src/theme',
+  './src/config',
+  './src/sw',
+];
+// Globs throughout, as a zone may not mix globs and plain paths.
+const others = (folder) => [
+  ...everyFolder.filter((other) => other !== folder).map((other) => `${other}/**`),
+  rootFiles,
+];
 const layerZones = [
+  {
+    target: everyFolder,
+    from: rootFiles,
+    message: 'Only the entry imports the root files (the app, its state, the test hooks).',
+  },
+  {
+    target: './src/theme',
+    from: others('./src/theme'),
+    message: 'The theme is drawn from its own colours and fonts only.',
+  },
+  {
+    target: './src/config',
+    from: others('./src/config'),
+    message: 'The build configuration imports nothing of the app.',
+  },
+  {
+    target: './src/sw',
+    from: others('./src/sw'),
+    message: 'The service worker part is a plain script once built: it imports nothing.',
+  },
   {
     target: './src/platform',
     from: ['./src/models', ...views, './src/worker', './src/theme'],

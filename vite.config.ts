@@ -71,6 +71,7 @@ function securityPolicyMeta(env: Record<string, string | undefined>): Plugin {
   const policy = contentSecurityPolicy({
     driveHost: env.VITE_DRIVE_API_HOST,
     privacyPolicyPage: buildConfig.privacyPolicyPage,
+    pushServer: env.VITE_PUSH_SERVER,
     // The browser tests start their Drive server on a free loopback port.
     extraConnect: env.VITE_TEST_HOOKS === '1' ? ['http://127.0.0.1:*'] : [],
   });

@@ -4,7 +4,7 @@ import { configDefaults, defineConfig } from 'vitest/config';
 // so date logic that silently assumes UTC or one zone fails here first.
 const zones = ['Europe/Berlin', 'America/Sao_Paulo'];
 // Builds the app and knows no dates: once is enough.
-const onceOnly = ['tools/androidSync.test.ts'];
+const onceOnly = ['tools/androidSync.test.ts', 'tools/androidJava.test.ts'];
 
 export default defineConfig({
   define: {

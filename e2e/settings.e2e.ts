@@ -74,6 +74,21 @@ describe('settings', () => {
     expect(errors).toEqual([]);
   });
 
+  it("says under the sound switch that the phone's own volume decides, and describes the switch by it", async () => {
+    const { page, errors } = phone();
+    await openHome(page, app.url());
+    const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
+    const note = settings
+      .locator('[data-setting="APP_SOUND"]')
+      .getByText("Your phone's own volume and silent mode decide whether you hear the sounds.");
+    await note.waitFor();
+    const described = await switchOf(settings, 'APP_SOUND').getAttribute('aria-describedby');
+    expect(described).toBe(await note.getAttribute('id'));
+    // This build has no push server: no news switch.
+    expect(await settings.locator('[data-setting="makerNews"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('backup off takes the drawer entry away, on brings it back', async () => {
     const { page } = phone();
     await openHome(page, app.url());

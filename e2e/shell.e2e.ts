@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { startDriveServer, type DriveServer } from '../tools/drive/driveServer.mjs';
 import { repoRoot } from '../tools/testBuild.mjs';
 import { useApp, usePhone } from './support/app';
 import { countShown, openCountButton, storedTotal } from './support/counting';
-import { openFromDrawer, openHome } from './support/screens';
+import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
 interface ShellCall {
   plugin: string;
@@ -18,6 +19,14 @@ interface FakeShell {
   /** What the next file write fails with, if anything. */
   writeFailure?: string;
   watching: boolean;
+  /** What the ringer switch answers. */
+  ringerMode: string;
+  /** The address the account sheet signs in with. */
+  account: string;
+  /** A push message arriving while the app is in front. */
+  pushReceived(notification: unknown): void;
+  /** The tapped notification that launched the app, handed to the first listener. */
+  launchTap?: unknown;
   press(direction: 'up' | 'down'): void;
   back(): void;
 }
@@ -43,6 +52,12 @@ function fakeShellBridge(): void {
       methods: ['schedule', 'createChannel', 'checkPermissions', 'requestPermissions'].map(promise),
     },
     { name: 'StatusBar', methods: [promise('setStyle'), promise('setBackgroundColor')] },
+    { name: 'RingerMode', methods: [promise('getRingerMode')] },
+    { name: 'SocialLogin', methods: ['initialize', 'login', 'logout'].map(promise) },
+    {
+      name: 'PushNotifications',
+      methods: [callback('addListener'), promise('removeListener')],
+    },
     {
       name: 'App',
       methods: [promise('exitApp'), callback('addListener'), promise('removeListener')],
@@ -51,10 +66,17 @@ function fakeShellBridge(): void {
   type Callback = (result: unknown, error?: unknown) => void;
   let volumeCallback: Callback | undefined;
   const backListeners = new Map<string, Callback>();
+  const pushListeners = new Map<string, Callback>();
   let ids = 0;
   const shell = {
     calls: [] as { plugin: string; method: string; options: unknown }[],
     writeFailure: undefined as string | undefined,
+    ringerMode: 'normal',
+    account: 'user@example.org',
+    launchTap: undefined as unknown,
+    pushReceived(notification: unknown) {
+      pushListeners.get('pushNotificationReceived')?.(notification);
+    },
     get watching() {
       return volumeCallback !== undefined;
     },
@@ -76,6 +98,21 @@ function fakeShellBridge(): void {
       return { uri: `file:///data/user/0/com.zelkova.plover/cache/${String(options.path)}` };
     },
     'App.removeListener': (options) => void backListeners.delete(String(options.callbackId)),
+    'RingerMode.getRingerMode': () => ({ mode: shell.ringerMode }),
+    // The account sheet, signing in with a token the local Drive server takes.
+    'SocialLogin.login': () => {
+      const base64url = (bytes: Uint8Array) =>
+        btoa(String.fromCharCode(...bytes))
+          .replace(/\+/g, '-')
+          .replace(/\//g, '_')
+          .replace(/=+$/, '');
+      const random = base64url(crypto.getRandomValues(new Uint8Array(18)));
+      const token = `dev.${base64url(new TextEncoder().encode(shell.account))}.${random}`;
+      return {
+        provider: 'google',
+        result: { responseType: 'online', accessToken: { token }, idToken: null, profile: {} },
+      };
+    },
   };
   Object.assign(window, {
     androidBridge: {},
@@ -92,6 +129,14 @@ function fakeShellBridge(): void {
         const id = String(++ids);
         if (plugin === 'VolumeButtons') volumeCallback = listener;
         if (plugin === 'App') backListeners.set(id, listener);
+        if (plugin === 'PushNotifications') {
+          const { eventName } = options as { eventName: string };
+          pushListeners.set(eventName, listener);
+          // The plugin keeps the launching tap until a listener takes it.
+          if (eventName === 'pushNotificationActionPerformed' && shell.launchTap) {
+            listener({ actionId: 'tap', notification: shell.launchTap });
+          }
+        }
         return id;
       },
     },
@@ -117,6 +162,12 @@ const textsOf = (language: string) =>
   JSON.parse(
     readFileSync(path.join(repoRoot, 'public', 'assets', 'locales', `${language}.json`), 'utf8'),
   ) as Record<string, string>;
+
+let drive: DriveServer;
+beforeAll(async () => {
+  drive = await startDriveServer();
+});
+afterAll(() => drive.close());
 
 describe('inside the Android shell', () => {
   const app = useApp();
@@ -170,31 +221,150 @@ describe('inside the Android shell', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(['en', 'ar'])(
-    'says on the backup screen, in %s, that Drive backup is not in the app yet',
-    async (language) => {
-      const texts = textsOf(language);
+  it('shows a pushed message, and the one whose tap launched the app, as local notifications', async () => {
+    const { page, errors } = phone();
+    await page.addInitScript(fakeShellBridge);
+    await page.addInitScript(() => {
+      (window as unknown as { __shell: FakeShell }).__shell.launchTap = {
+        id: '1',
+        title: 'Launched',
+        body: 'by a tap',
+        data: { screen: 'home' },
+      };
+    });
+    await openCountButton(page, app.url());
+    const shownNotes = async () =>
+      (await shellOf(page)).calls
+        .filter((call) => call.plugin === 'LocalNotifications' && call.method === 'schedule')
+        .map((call) => {
+          const [note] = (call.options as { notifications: Record<string, unknown>[] })
+            .notifications;
+          return { title: note.title, body: note.body, extra: note.extra };
+        });
+    await expect.poll(shownNotes).toHaveLength(1);
+    await page.evaluate(() =>
+      (window as unknown as { __shell: FakeShell }).__shell.pushReceived({
+        id: '2',
+        title: 'New in Plover',
+        body: 'Loops of any length',
+        data: { id: '7' },
+      }),
+    );
+    await expect.poll(shownNotes).toHaveLength(2);
+    const [launched, received] = await shownNotes();
+    // The payload is the message's data map as JSON, as the service worker keeps it.
+    expect(launched).toEqual({
+      title: 'Launched',
+      body: 'by a tap',
+      extra: { payload: '{"screen":"home"}' },
+    });
+    expect(received).toEqual({
+      title: 'New in Plover',
+      body: 'Loops of any length',
+      extra: { payload: '{"id":"7"}' },
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it("backs up to Drive and restores from it, signed in through the phone's account sheet", async () => {
+    const texts = textsOf('en');
+    const { page, errors } = phone();
+    const revoked: string[] = [];
+    // Google's revocation endpoint, answered here: the sign-out sends the token there.
+    await page.route('https://oauth2.googleapis.com/revoke', async (route) => {
+      revoked.push(route.request().postData() ?? '');
+      await route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: '{}',
+      });
+    });
+    await page.addInitScript(fakeShellBridge);
+    await page.addInitScript((host) => {
+      (window as { __ploverTestDriveHost?: string }).__ploverTestDriveHost = host;
+    }, drive.url);
+    await openHome(page, app.url(), { flags: { BACKUP_ENABLE: 'true' } });
+    const count = shown(page, 'HomeScreen').getByTestId('count-button');
+    for (let i = 0; i < 3; i++) await count.tap();
+    await expect.poll(() => storedTotal(page)).toBe(3);
+
+    let screen = await openFromDrawer(page, 'HomeScreen', 'backup', 'GoogleBackUpRestoreScreen');
+    await screen.getByRole('button', { name: texts.lbl_select_account }).click();
+    await screen.getByText('user@example.org').waitFor();
+    // The sheet was asked for Drive's scopes, and no development chooser came up.
+    const login = (await shellOf(page)).calls.find((call) => call.method === 'login');
+    expect(JSON.stringify(login?.options)).toContain('auth/drive.appdata');
+    expect(await page.locator('[data-dev-sign-in]').count()).toBe(0);
+    await screen.getByRole('button', { name: texts.tle_backup_ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: texts.tle_yes }).click();
+    await screen.getByText(texts.txt_backup_success).waitFor({ timeout: 20_000 });
+
+    // Sign-out revokes the token at Google and signs out of the sheet.
+    await screen.getByRole('button', { name: texts.txt_logout }).click();
+    await page.getByRole('dialog').getByRole('button', { name: texts.tle_yes }).click();
+    await expect.poll(() => revoked.length).toBe(1);
+    expect(revoked[0]).toMatch(/^token=dev\./);
+    await expect
+      .poll(async () => (await shellOf(page)).calls.map((call) => `${call.plugin}.${call.method}`))
+      .toContain('SocialLogin.logout');
+    await screen.getByRole('button', { name: texts.lbl_select_account }).waitFor();
+
+    // Counts after the backup, then the restore brings back the three.
+    await page.goBack();
+    const home = shown(page, 'HomeScreen');
+    for (let i = 0; i < 2; i++) await home.getByTestId('count-button').tap();
+    await expect.poll(() => storedTotal(page)).toBe(5);
+    screen = await openFromDrawer(page, 'HomeScreen', 'backup', 'GoogleBackUpRestoreScreen');
+    await screen.getByRole('button', { name: texts.lbl_select_account }).click();
+    await screen.getByText('user@example.org').waitFor();
+    await screen.getByRole('button', { name: texts.tle_restore_ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: texts.tle_yes }).click();
+    await page.getByText(/Your data has been restored/).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: texts.tle_ok }).click();
+    await page.getByText('Plover is closed.').waitFor();
+    await page.goto(app.url());
+    await waitForHome(page);
+    await expect.poll(() => storedTotal(page)).toBe(3);
+
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['silent', 'vibrate'])(
+    'a phone on %s plays no sound at a loop end and still vibrates at each count',
+    async (mode) => {
       const { page, errors } = phone();
+      await page.addInitScript(() => {
+        const played: string[] = [];
+        Object.assign(window, { __played: played });
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          if (!this.muted) played.push(this.src);
+          return play.call(this);
+        };
+      });
       await page.addInitScript(fakeShellBridge);
-      await openHome(page, app.url(), { language, flags: { BACKUP_ENABLE: 'true' } });
-      const screen = await openFromDrawer(
-        page,
-        'HomeScreen',
-        'backup',
-        'GoogleBackUpRestoreScreen',
-        texts.lbl_menu,
-      );
-      const notice = screen.locator('[data-part="sign-in-unavailable"]');
-      await expect.poll(() => notice.innerText()).toContain(texts.err_drive_backup_not_in_app);
-      await expect.poll(() => notice.getAttribute('role')).toBe('status');
-      // No way in that cannot work: no sign-in button, no development chooser's note.
+      await page.addInitScript((ringer) => {
+        (window as unknown as { __shell: FakeShell }).__shell.ringerMode = ringer;
+      }, mode);
+      await openHome(page, app.url(), { flags: { DEFAULT_COUNTER_VALUE: '2' } });
+      const home = shown(page, 'HomeScreen');
+      for (let i = 0; i < 4; i++) await home.getByTestId('count-button').tap();
+      await expect.poll(() => home.getByTestId('loops-done').textContent()).toBe('2');
+      const calls = async () => (await shellOf(page)).calls.map((c) => `${c.plugin}.${c.method}`);
+      // Asked at each loop end; each count vibrated.
       await expect
-        .poll(() => screen.getByRole('button', { name: texts.lbl_select_account }).count())
-        .toBe(0);
-      await expect.poll(() => screen.locator('[data-part="development-sign-in"]').count()).toBe(0);
+        .poll(async () => (await calls()).filter((c) => c === 'RingerMode.getRingerMode').length)
+        .toBe(2);
       await expect
-        .poll(() => page.evaluate(() => document.documentElement.dir))
-        .toBe(language === 'ar' ? 'rtl' : 'ltr');
+        .poll(async () => (await calls()).filter((c) => c === 'Haptics.vibrate').length)
+        .toBe(4);
+      expect(
+        await page.evaluate(() => (window as unknown as { __played: string[] }).__played),
+      ).toEqual([]);
+      // Inside the shell the sound row needs no word about the phone's volume.
+      const settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
+      await settings.locator('[data-setting="APP_SOUND"]').waitFor();
+      expect(await settings.getByText(textsOf('en').txt_sound_phone_volume).count()).toBe(0);
       expect(errors).toEqual([]);
     },
   );

@@ -46,6 +46,6 @@ describe('a database worker that crashes', () => {
     await expect
       .poll(() => notice.getByRole('button', { name: 'Try again' }).isVisible())
       .toBe(true);
-    expect(lines.filter((line) => line.startsWith('Exception - db - reopen(): '))).toHaveLength(1);
+    expect(lines.filter((line) => line.includes('reportReopenFailure()'))).toHaveLength(1);
   });
 });

@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../test/support/testPlatform';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { globals } from './models/globals';
-import { MyAppState, notificationDetails } from './MyAppState';
+import { MyAppState } from './MyAppState';
 import type { PushMessage } from './platform/push/PushPort';
 
 function setup(options: TestPlatformOptions = {}) {
@@ -89,9 +90,12 @@ describe('start sequence', () => {
 });
 
 describe('push messages as notifications', () => {
-  it('shows foreground messages with a notification part, with id 0 and the fixed settings', async () => {
+  it('shows foreground messages with a notification part, with id 0, on a channel named in the language', async () => {
     const { test, state } = setup();
     await state.init();
+    globals.appLocaleValues = JSON.parse(
+      readFileSync(new URL('../public/assets/locales/de.json', import.meta.url), 'utf8'),
+    );
     test.push.deliver(message({ title: 'Hello', body: 'Count today' }));
     test.push.deliver(message());
     test.push.deliver(message({ body: 'No title' }));
@@ -100,7 +104,12 @@ describe('push messages as notifications', () => {
       id: 0,
       title: 'Hello',
       body: 'Count today',
-      details: notificationDetails,
+      details: expect.objectContaining({
+        // The id phones already keep the channel under, so the shell renames it in place.
+        channelId: 'your other channel id',
+        channelName: 'Mitteilungen',
+        channelDescription: 'Neuigkeiten und Hinweise zu Plover',
+      }),
       payload: '{"screen":"home","n":"1"}',
     });
     expect(test.notifications.shown[1]).toMatchObject({ id: 0, title: '', body: 'No title' });

@@ -1,34 +1,11 @@
 import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
-import type { NotificationDetails } from './platform/notifications/LocalNotificationsPort';
 import type { PushMessage } from './platform/push/PushPort';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { ViewState } from './models/base/ViewState';
 import { globals } from './models/globals';
-import { preferenceKeys } from './models/preferenceKeys';
-
-/** The settings of the app's one local notification. */
-export const notificationDetails: NotificationDetails = {
-  channelId: 'your other channel id',
-  channelName: 'your other channel name',
-  channelDescription: 'your other channel description',
-  importance: 4,
-  priority: 1,
-  playSound: true,
-  enableVibration: true,
-  showBadge: true,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  enableLights: false,
-  fullScreenIntent: false,
-  colorized: false,
-  showProgress: false,
-  usesChronometer: false,
-  showWhen: true,
-  groupAlertBehavior: 'all',
-  audioAttributesUsage: 5,
-};
+import { notificationDetails } from './models/notificationChannel';
+import { preferenceKeys } from './models/storedKeys';
 
 const notificationId = 0;
 const defaultIcon = 'ic_notification';
@@ -138,7 +115,7 @@ export class MyAppState extends ViewState {
     try {
       const service = globals.localNotificationService;
       if (!service) throw new Error('local notifications are not initialised');
-      await service.show(notificationId, title, body, notificationDetails, payload);
+      await service.show(notificationId, title, body, notificationDetails(), payload);
       return true;
     } catch (error) {
       debugLog(

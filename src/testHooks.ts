@@ -8,7 +8,7 @@ import {
 } from './models/base/languageOperations';
 import { setOfferedReadMs } from './models/base/offeredRead';
 import { globals } from './models/globals';
-import { overrideDriveApiHost } from './platform/buildSettings';
+import { overrideDriveApiHost, overrideMakerPush } from './platform/buildSettings';
 import { platform } from './platform/Platform';
 import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
 import { benchRawUpdate, crashDatabaseWorker } from './platform/sqlite/sqliteBench';
@@ -39,6 +39,12 @@ export function installTestHooks(): void {
   // The browser tests' local Drive server listens on a port chosen when they start.
   const driveHost = (window as { __ploverTestDriveHost?: unknown }).__ploverTestDriveHost;
   if (typeof driveHost === 'string') overrideDriveApiHost(driveHost);
+  // And their maker's push server, with a key of theirs.
+  const push = (window as { __ploverTestPush?: { server?: unknown; vapidPublicKey?: unknown } })
+    .__ploverTestPush;
+  if (typeof push?.server === 'string' && typeof push.vapidPublicKey === 'string') {
+    overrideMakerPush({ server: push.server, vapidPublicKey: push.vapidPublicKey });
+  }
   const hold = localStorage.getItem('ploverTest.splashHoldMs');
   if (hold !== null) shortenSplashHold(Number(hold));
   const dbHelper = new DBHelper();
@@ -63,7 +69,7 @@ export function installTestHooks(): void {
         // The bench names the dates as UTC instants ("...T00:00:00.000Z"): their UTC fields.
         const bounds = [start, end].map((text) => (text ? wallOfUtc(new Date(text)) : undefined));
         const began = performance.now();
-        const rows = await dbHelper.getCounterswithCounts(bounds[0], bounds[1]);
+        const rows = await dbHelper.getCountersWithCounts(bounds[0], bounds[1]);
         return { ms: performance.now() - began, rows: rows?.length ?? -1 };
       },
       async timeCounterHistory(counterId: number, start: string, end: string) {

@@ -3,6 +3,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_ANDROID_CLIENT_ID?: string;
+  readonly VITE_PUSH_SERVER?: string;
+  readonly VITE_VAPID_PUBLIC_KEY?: string;
   readonly VITE_DEV_ACCOUNTS?: string;
   readonly VITE_DRIVE_API_HOST?: string;
   readonly VITE_TEST_HOOKS?: string;

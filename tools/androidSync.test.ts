@@ -15,8 +15,10 @@ const plugins = [
   '@capacitor/filesystem',
   '@capacitor/haptics',
   '@capacitor/local-notifications',
+  '@capacitor/push-notifications',
   '@capacitor/share',
   '@capacitor/status-bar',
+  '@capgo/capacitor-social-login',
 ];
 /** The Gradle project name the CLI gives a plugin package. */
 const gradleName = (pkg: string) => pkg.replace(/^@/, '').replace('/', '-');
@@ -77,7 +79,7 @@ describe('cap sync android on a clean build', () => {
   it('registers exactly the plugins the package lists, and each of them', async () => {
     const pkg = JSON.parse(await read('package.json')) as { dependencies: Record<string, string> };
     const listed = Object.keys(pkg.dependencies)
-      .filter((name) => /^@capacitor(-community)?\//.test(name))
+      .filter((name) => /^@(capacitor|capacitor-community|capgo)\//.test(name))
       .filter((name) => !['@capacitor/core', '@capacitor/android'].includes(name));
     expect(listed.sort()).toEqual(plugins);
 

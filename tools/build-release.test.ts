@@ -33,6 +33,51 @@ describe('the release build command', () => {
     else expect(answer).toBeUndefined();
   });
 
+  it.each<[string, Record<string, string>, RegExp | undefined]>([
+    ['the shell without its client id', {}, /VITE_GOOGLE_ANDROID_CLIENT_ID is not set/],
+    ['the shell with a blank one', { VITE_GOOGLE_ANDROID_CLIENT_ID: ' ' }, /ANDROID_CLIENT_ID/],
+    [
+      'the shell with its client id',
+      { VITE_GOOGLE_ANDROID_CLIENT_ID: 'a.apps.googleusercontent.com' },
+      undefined,
+    ],
+  ])('for the Android shell: %s', (_case, env, refusal) => {
+    const answer = releaseBuildRefusal(
+      { VITE_GOOGLE_CLIENT_ID: 'w.apps.googleusercontent.com', ...env },
+      { android: true },
+    );
+    if (refusal) expect(answer).toMatch(refusal);
+    else expect(answer).toBeUndefined();
+  });
+
+  const key = 'B' + 'A'.repeat(86);
+  it.each<[string, Record<string, string>, RegExp | undefined]>([
+    [
+      'news with a server and its key',
+      { VITE_PUSH_SERVER: 'https://news.maker.example', VITE_VAPID_PUBLIC_KEY: key },
+      undefined,
+    ],
+    ['a push server without a key', { VITE_PUSH_SERVER: 'https://news.maker.example' }, /both/],
+    ['a key without a push server', { VITE_VAPID_PUBLIC_KEY: key }, /both/],
+    [
+      'a plain-http push server',
+      { VITE_PUSH_SERVER: 'http://news.maker.example', VITE_VAPID_PUBLIC_KEY: key },
+      /https/,
+    ],
+    [
+      'a key that is none',
+      { VITE_PUSH_SERVER: 'https://news.maker.example', VITE_VAPID_PUBLIC_KEY: 'short' },
+      /not a VAPID/,
+    ],
+  ])('%s', (_case, env, refusal) => {
+    const answer = releaseBuildRefusal({
+      VITE_GOOGLE_CLIENT_ID: 'w.apps.googleusercontent.com',
+      ...env,
+    });
+    if (refusal) expect(answer).toMatch(refusal);
+    else expect(answer).toBeUndefined();
+  });
+
   it('exits with the reason, building nothing, when the client id is missing', () => {
     const env = { ...process.env };
     delete env.VITE_GOOGLE_CLIENT_ID;
@@ -43,6 +88,23 @@ describe('the release build command', () => {
     });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain('build:release refused: VITE_GOOGLE_CLIENT_ID is not set');
+  });
+
+  it('exits with the reason, building nothing, for the shell without its client id', () => {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      VITE_GOOGLE_CLIENT_ID: 'w.apps.googleusercontent.com',
+    };
+    delete env.VITE_GOOGLE_ANDROID_CLIENT_ID;
+    const result = spawnSync(
+      process.execPath,
+      [path.join(repoRoot, 'tools/build-release.mjs'), '--android'],
+      { cwd: repoRoot, env, encoding: 'utf8' },
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      'build:release refused: VITE_GOOGLE_ANDROID_CLIENT_ID is not set',
+    );
   });
 
   it('exits with the reason, building nothing, for a plain-http Drive host', () => {

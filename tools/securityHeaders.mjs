@@ -9,6 +9,8 @@ export const DEFAULT_DRIVE_HOST = 'https://www.googleapis.com';
 const GOOGLE_SIGN_IN_SCRIPT = 'https://accounts.google.com/gsi/client';
 const GOOGLE_SIGN_IN = 'https://accounts.google.com/gsi/';
 const GOOGLE_SIGN_IN_STYLE = 'https://accounts.google.com/gsi/style';
+// Where a sign-out revokes its token (the Android shell's sign-in).
+const GOOGLE_REVOKE = 'https://oauth2.googleapis.com/revoke';
 
 /** @param {string} address */
 function originOf(address) {
@@ -22,18 +24,21 @@ function originOf(address) {
 
 /**
  * The policy of one build, without the directives a meta tag ignores.
- * @param {{ driveHost?: string, privacyPolicyPage?: string, extraConnect?: string[] }} [options]
+ * @param {{ driveHost?: string, privacyPolicyPage?: string, pushServer?: string, extraConnect?: string[] }} [options]
  *   driveHost: the Drive API's origin; privacyPolicyPage: a full address when the policy
- *   lives on the deployer's own site; extraConnect: further origins the build may reach.
+ *   lives on the deployer's own site; pushServer: the maker's push server, where the news
+ *   setting subscribes; extraConnect: further origins the build may reach.
  */
 export function contentSecurityPolicy({
   driveHost = DEFAULT_DRIVE_HOST,
   privacyPolicyPage = '',
+  pushServer = '',
   extraConnect = [],
 } = {}) {
   const drive = originOf(driveHost || DEFAULT_DRIVE_HOST);
   if (!drive) throw new Error(`Not an http(s) address for the Drive API: ${driveHost}`);
   const privacyOrigin = originOf(privacyPolicyPage);
+  const pushOrigin = originOf(pushServer);
   const unique = (/** @type {(string | undefined)[]} */ list) => [
     ...new Set(list.filter((item) => item !== undefined)),
   ];
@@ -46,7 +51,7 @@ export function contentSecurityPolicy({
     ['img-src', ["'self'", 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:']],
-    ['connect-src', ["'self'", drive, GOOGLE_SIGN_IN, ...extraConnect]],
+    ['connect-src', ["'self'", drive, GOOGLE_SIGN_IN, GOOGLE_REVOKE, pushOrigin, ...extraConnect]],
     ['frame-src', ["'self'", privacyOrigin, GOOGLE_SIGN_IN]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],

@@ -18,14 +18,31 @@ const directive = (policy: string, name: string) =>
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    [{}, ["'self'", 'https://www.googleapis.com', 'https://accounts.google.com/gsi/']],
     [
-      { driveHost: 'http://127.0.0.1:4180/' },
-      ["'self'", 'http://127.0.0.1:4180', 'https://accounts.google.com/gsi/'],
+      {},
+      [
+        "'self'",
+        'https://www.googleapis.com',
+        'https://accounts.google.com/gsi/',
+        'https://oauth2.googleapis.com/revoke',
+      ],
     ],
-  ])('lets the app reach its own origin, the Drive host and sign-in (%j)', (options, expected) => {
-    expect(directive(contentSecurityPolicy(options), 'connect-src')).toEqual(expected);
-  });
+    [
+      { driveHost: 'http://127.0.0.1:4180/', pushServer: 'https://news.maker.example/push/' },
+      [
+        "'self'",
+        'http://127.0.0.1:4180',
+        'https://accounts.google.com/gsi/',
+        'https://oauth2.googleapis.com/revoke',
+        'https://news.maker.example',
+      ],
+    ],
+  ])(
+    'lets the app reach its own origin, the Drive host, sign-in and news (%j)',
+    (options, expected) => {
+      expect(directive(contentSecurityPolicy(options), 'connect-src')).toEqual(expected);
+    },
+  );
 
   it('frames only the app itself, the deployer’s policy site and sign-in', () => {
     const policy = contentSecurityPolicy({ privacyPolicyPage: 'https://maker.example/p/{lang}' });

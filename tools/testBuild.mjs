@@ -56,6 +56,8 @@ export async function buildTestApp({ outDir = testBuildDir, version } = {}) {
     // The development sign-in, with a second account for the tests that switch.
     VITE_GOOGLE_CLIENT_ID: '',
     VITE_DEV_ACCOUNTS: 'user@example.org,earlier@example.org',
+    // The shell's account sheet is a stand-in in the tests; it needs a client id to start.
+    VITE_GOOGLE_ANDROID_CLIENT_ID: 'shell-tests.apps.googleusercontent.com',
     ...process.env,
     VITE_TEST_HOOKS: '1',
     ...(version ? { PLOVER_BUILD_VERSION: version } : {}),

@@ -13,7 +13,7 @@ import { textFieldSx } from '../widgets/textFieldSx';
 import { AddCounterNameDialogState } from './AddCounterNameDialogState';
 
 /** Adds or renames a counter: one name field, Cancel and OK (or Update). */
-export function AddCounterNameDialog({ route, frame }: DialogRouteProps) {
+export function AddCounterNameDialog({ route, frame }: DialogRouteProps<'AddCounterNameDialog'>) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new AddCounterNameDialogState(context));
   const titleId = `${route.routeId}-title`;

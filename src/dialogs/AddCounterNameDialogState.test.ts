@@ -5,11 +5,12 @@ import { DBHelper } from '../models/DBHelper';
 import { globals } from '../models/globals';
 import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
+import { settingNames } from '../models/storedKeys';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
   await t.seed(counters);
-  const { names } = await t.openNames({ mode: 3, counterName: '' });
+  const { names } = await t.openNames({ mode: 'manage', counterName: '' });
   return { t, names };
 }
 
@@ -94,9 +95,7 @@ describe('adding', () => {
     expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
     expect(dialog.errorKey).toBe('err_try_again');
     expect(dialog.name).toBe('Mala');
-    expect(t.log.lines).toContain(
-      'Exception: AddCounterNameDialog- selectCounterName(): the counter was not stored',
-    );
+    expect(t.log.lines).toContainEqual(expect.stringContaining('the counter was not stored'));
   });
 
   it('a double tap on "tle_ok" adds one counter and closes once', async () => {
@@ -139,7 +138,7 @@ describe('renaming', () => {
         totalCounts: 3,
       });
       globals.counterNameController.text = 'Japa';
-      const defaultName = globals.systemFlagNameList.defaultCounterName;
+      const defaultName = settingNames.defaultCounterName;
       await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();
@@ -162,9 +161,7 @@ describe('renaming', () => {
     await dialog.updateCounter();
     expect(dialog.errorKey).toBe('err_already_exist');
     expect(t.nav.top().context.screenName).toBe('AddCounterNameDialog');
-    expect(t.log.lines.at(-1)).toMatch(
-      /^Exception: AddCounterNameDialog- updateCounter\(\): .*code 2067 SQLITE_CONSTRAINT_UNIQUE/,
-    );
+    expect(t.log.lines.at(-1)).toContain('code 2067 SQLITE_CONSTRAINT_UNIQUE');
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa', 'Mala']);
     dialog.onNameChanged('Mala2');
     expect(dialog.errorKey).toBeUndefined();

@@ -1,8 +1,7 @@
 import { debugLog, errorText } from '../platform/debugLog';
 import { BaseState } from '../models/base/BaseState';
-import type { AddCounterNameDialogArgs, CounterNamesMode } from '../models/base/counterNamesArgs';
+import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
-import { screenNames } from '../models/base/screenNames';
 import { Counter } from '../models/Counter';
 import {
   isBlankName,
@@ -13,8 +12,7 @@ import {
 import { globals } from '../models/globals';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
-
-const DIALOG = screenNames.addCounterNameDialog;
+import { settingNames } from '../models/storedKeys';
 
 /** Adds a counter name (or, with a counter, renames it); closes with the name as stored. */
 export class AddCounterNameDialogState extends BaseState {
@@ -27,10 +25,10 @@ export class AddCounterNameDialogState extends BaseState {
   isFailed = false;
   private saving: Promise<void> | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'AddCounterNameDialog'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<AddCounterNameDialogArgs>;
-    this.mode = args.mode ?? 3;
+    const args = widget.args;
+    this.mode = args.mode;
     this.counter = args.counter;
     this.name = limitGraphemes(args.counter?.name ?? '');
   }
@@ -45,7 +43,7 @@ export class AddCounterNameDialogState extends BaseState {
 
   get titleKey(): TextKey {
     if (this.isRenaming) return 'tle_update_name';
-    return this.mode === 2 ? 'tle_select_default_counter_name' : 'tle_enter_name';
+    return this.mode === 'defaultName' ? 'tle_select_default_counter_name' : 'tle_enter_name';
   }
 
   /** The error key under the field, or none. */
@@ -73,7 +71,7 @@ export class AddCounterNameDialogState extends BaseState {
   /** "tle_ok": adding. */
   selectCounterName(): Promise<void> {
     return this.once(async (name) => {
-      if (this.mode === 1) {
+      if (this.mode === 'forSession') {
         // Stored with the new session; until then only chosen (see CounterAddScreenState).
         const session = globals.currentCounterHistory;
         if (session) session.counterInfo = new Counter({ name });
@@ -82,14 +80,13 @@ export class AddCounterNameDialogState extends BaseState {
       }
       const id = await this.storage().insertCounter(new Counter({ name }));
       if (id <= 0) {
-        debugLog('Exception: ' + DIALOG + '- selectCounterName(): the counter was not stored');
+        debugLog(
+          'Exception - AddCounterNameDialogState.selectCounterName(): the counter was not stored',
+        );
         return false;
       }
-      if (this.mode === 2) {
-        await this.storage().systemFlagUpdateValue(
-          globals.systemFlagNameList.defaultCounterName,
-          name,
-        );
+      if (this.mode === 'defaultName') {
+        await this.storage().systemFlagUpdateValue(settingNames.defaultCounterName, name);
       }
       return true;
     });
@@ -107,7 +104,7 @@ export class AddCounterNameDialogState extends BaseState {
         await this.renameDefault(oldName, name);
         return true;
       } catch (error) {
-        debugLog('Exception: ' + DIALOG + '- updateCounter(): ' + errorText(error));
+        debugLog('Exception - AddCounterNameDialogState.updateCounter(): ' + errorText(error));
         if (isUniqueNameError(error)) this.setState(() => (this.isExists = true));
         return false;
       }
@@ -116,7 +113,7 @@ export class AddCounterNameDialogState extends BaseState {
 
   /** The default counter stays the default under its new name (new sessions start from it). */
   private async renameDefault(oldName: string, name: string): Promise<void> {
-    const flag = globals.systemFlagNameList.defaultCounterName;
+    const flag = settingNames.defaultCounterName;
     if (oldName === '' || this.getSystemFlagValue(flag) !== oldName) return;
     // Logged by the store when it fails; the rename itself is done.
     await this.storage().systemFlagUpdateValue(flag, name);

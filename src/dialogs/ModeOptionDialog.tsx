@@ -12,10 +12,10 @@ import { useScreenState } from '../widgets/useScreenState';
 import { RouteDialog } from '../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../widgets/navigator/routeTypes';
 import { ModeOptionDialogState } from './ModeOptionDialogState';
-import { themeModes, themeModeTextKeys, type ThemeMode } from './themeModes';
+import { themeModes, themeModeTextKeys, type ThemeMode } from '../models/themeModes';
 
 /** Light, dark or as the phone: OK closes with the marked mode, Cancel or outside without. */
-export function ModeOptionDialog({ route, frame }: DialogRouteProps) {
+export function ModeOptionDialog({ route, frame }: DialogRouteProps<'ModeOptionDialog'>) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new ModeOptionDialogState(context));
   const titleId = useId();

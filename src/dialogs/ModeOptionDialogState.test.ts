@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { headlessNavigator } from '../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../test/support/headlessNavigator';
 import { ModeOptionDialogState } from './ModeOptionDialogState';
-import type { ThemeMode } from './themeModes';
+import type { ThemeMode } from '../models/themeModes';
 
 async function open(marked: ThemeMode) {
   const test = installTestPlatform();
@@ -11,7 +11,11 @@ async function open(marked: ThemeMode) {
     dialogName: 'ModeOptionDialog',
     args: { marked },
   });
-  return { state: new ModeOptionDialogState(nav.top().context), result, nav };
+  return {
+    state: new ModeOptionDialogState(routeOf(nav.top().context, 'ModeOptionDialog')),
+    result,
+    nav,
+  };
 }
 
 describe('the theme-mode dialog', () => {

@@ -1,13 +1,14 @@
 import { BaseState } from '../models/base/BaseState';
-import type { ModeOptionDialogArgs, ThemeMode } from './themeModes';
+import type { ScreenContext } from '../models/base/Navigator';
+import type { ThemeMode } from '../models/themeModes';
 
 /** The theme-mode choice: a tap marks an option, OK closes with it, Cancel without. */
 export class ModeOptionDialogState extends BaseState {
   marked: ThemeMode;
 
-  constructor(...args: ConstructorParameters<typeof BaseState>) {
-    super(...args);
-    this.marked = (this.route.args as ModeOptionDialogArgs).marked;
+  constructor(route: ScreenContext<'ModeOptionDialog'>) {
+    super(route);
+    this.marked = route.args.marked;
   }
 
   mark(mode: ThemeMode): void {

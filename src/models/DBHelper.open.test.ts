@@ -109,9 +109,8 @@ describe('opening the database', () => {
     const files = { [DB_PATH]: await databaseFromSql(VERSION_1) };
     const { helper, sqlite, logs } = await setupDbTest({ files, prefs });
     await helper.db;
-    expect(logs).toEqual([
-      'Exception - systemFlagGetValue(): SqliteError: no such table: SystemFlags (code 1 SQLITE_ERROR)',
-    ]);
+    // The one failure is the version read of a file from before the settings table.
+    expect(logs).toEqual([expect.stringContaining('no such table: SystemFlags')]);
     expect(await flags(sqlite)).toEqual({ ...SEEDED, BACKUP_ENABLE: backupEnable });
     const ids = await rowsOf(sqlite, 'SELECT id FROM SystemFlags ORDER BY id');
     expect(ids.map((row) => row.id)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10, 11]);
@@ -181,11 +180,10 @@ describe('opening the database', () => {
   });
 
   it('builds the totals of a version 4 file that lacks them', async () => {
-    const { helper, sqlite, logs } = await setupDbTest({
+    const { helper, sqlite } = await setupDbTest({
       files: { [DB_PATH]: await databaseFromSql(withVersion('4') + MORE_SESSIONS) },
     });
     await helper.db;
-    expect(logs).toEqual(['ensureTotals(): building the lifetime totals']);
     expect(await rowsOf(sqlite, 'SELECT * FROM counterTotals')).toEqual(TOTALS);
   });
 
@@ -196,11 +194,8 @@ describe('opening the database', () => {
       files: { [DB_PATH]: await databaseFromSql(sql) },
     });
     await helper.db;
-    expect(logs).toEqual([
-      expect.stringMatching(/^Exception - sqlScript4\(\): .*use DROP VIEW/),
-      'ensureTotals(): building the lifetime totals',
-      expect.stringMatching(/^Exception - ensureTotals\(\): .*use DROP VIEW/),
-    ]);
+    // The upgrade and then the repair at open both meet the view.
+    expect(logs.filter((line) => line.includes('use DROP VIEW'))).toHaveLength(2);
     expect(await rowsOf(sqlite, "SELECT name FROM sqlite_schema WHERE type = 'trigger'")).toEqual(
       [],
     );
@@ -270,12 +265,7 @@ describe('opening the database', () => {
       files: { [DB_PATH]: await databaseFromSql(sql) },
     });
     await helper.db;
-    expect(logs).toEqual([
-      expect.stringMatching(/^Exception: script2 - create systemFlagTable \+ /),
-      expect.stringMatching(
-        /^Exception - sqlScript2\(\): .*code 1555 SQLITE_CONSTRAINT_PRIMARYKEY/,
-      ),
-    ]);
+    expect(logs).toContainEqual(expect.stringContaining('code 1555 SQLITE_CONSTRAINT_PRIMARYKEY'));
     expect(await flags(sqlite)).toEqual({ APP_LANGUAGE_CODE: 'de' });
   });
 
@@ -313,10 +303,8 @@ describe('when opening fails', () => {
     const junk = new TextEncoder().encode('not a database '.repeat(100));
     const { helper, sqlite, logs } = await setupDbTest({ files: { [DB_PATH]: junk } });
     expect(await helper.systemFlagGetList()).toBeUndefined();
-    expect(logs).toEqual([
-      expect.stringMatching(/^Exception - db: .*code 26 SQLITE_NOTADB/),
-      expect.stringMatching(/^Exception - systemFlagGetList\(\): /),
-    ]);
+    expect(logs).toHaveLength(2);
+    expect(logs[0]).toContain('code 26 SQLITE_NOTADB');
     expect(await sqlite.exportFile(DB_PATH)).toEqual(junk);
   });
 

@@ -90,7 +90,7 @@ describe('deleting sessions', () => {
     const { helper, a, ids, remaining } = await fixture();
     await helper.deleteCounterHistory(undefined, ids.dayBefore);
     const kept = await writtenAt(helper, a, 64, when);
-    const rows = await helper.getCounterswithCounts(wall(5), wall(5));
+    const rows = await helper.getCountersWithCounts(wall(5), wall(5));
     const row = rows?.find((data) => data.counter.id === a);
     const [first, last] = [row!.startDate!, row!.endDate!].map((date) => LocalDateTime.at(date));
     await helper.deleteCounterHistory(a, undefined, first.plusDays(-1), last);
@@ -123,7 +123,7 @@ describe('deleting sessions', () => {
 
 describe('totals per counter', () => {
   const totals = async (helper: DBHelper, start?: LocalDateTime, end?: LocalDateTime) =>
-    (await helper.getCounterswithCounts(start, end))?.map((data) => ({
+    (await helper.getCountersWithCounts(start, end))?.map((data) => ({
       name: data.counter.name,
       totalCounts: data.counter.totalCounts,
       startDate: data.startDate,

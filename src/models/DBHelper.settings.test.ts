@@ -91,11 +91,7 @@ describe('settings rows', () => {
     const test = await loadedCache();
     test.sqlite.failNext('run');
     expect(await test.helper.systemFlagUpdateValue('APP_SOUND', 'false')).toBeUndefined();
-    expect(test.logs).toEqual([
-      expect.stringMatching(
-        /^Exception - systemFlagUpdateValue\(\): SqliteError: Injected failure/,
-      ),
-    ]);
+    expect(test.logs).toEqual([expect.stringContaining('SqliteError: Injected failure')]);
     expect(globals.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('true');
   });
 
@@ -104,11 +100,7 @@ describe('settings rows', () => {
     test.sqlite.failAlways('open');
     expect(await test.helper.systemFlagGetList()).toBeUndefined();
     expect(await test.helper.systemFlagUpdateValue('APP_SOUND', 'false')).toBeUndefined();
-    expect(test.logs.filter((line) => line !== 'DB Path Not found.')).toEqual([
-      expect.stringMatching(/^Exception - db: /),
-      expect.stringMatching(/^Exception - systemFlagGetList\(\): /),
-      expect.stringMatching(/^Exception - db: /),
-      expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): /),
-    ]);
+    // The open's failure, and the read's and the update's, each once per call.
+    expect(test.logs.filter((line) => line.startsWith('Exception'))).toHaveLength(4);
   });
 });

@@ -214,7 +214,7 @@ describe('store failures', () => {
       await helper.getCounterHistory(1, LocalDateTime.at(new Date()), LocalDateTime.at(new Date())),
     ).toBeUndefined();
     expect(await helper.deleteCounterHistory()).toBeUndefined();
-    expect(await helper.getCounterswithCounts()).toBeUndefined();
+    expect(await helper.getCountersWithCounts()).toBeUndefined();
     await expect(helper.updateCounterName(1, 'B')).rejects.toThrow('Injected failure');
     expect(logs).toEqual([]);
   });

@@ -28,25 +28,24 @@ import {
   SESSION_KEY_COLUMN,
 } from './db/storeSql';
 import { DB_VERSION } from './db/dbVersion';
+import { pendingMigrations, type Migration } from './db/migrations';
 import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totalsSql';
 import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
 import type { JournalEntry } from './counting/countJournal';
 import { globals } from './globals';
-import { preferenceKeys } from './preferenceKeys';
+import { preferenceKeys, settingNames, type SettingName } from './storedKeys';
 import { SystemFlag } from './SystemFlag';
 
 const TEMPLATE_ASSET = 'assets/ploverDB.db';
 /** Sessions read at a time for a list: a few screens of it. */
-export const HISTORY_PAGE_SIZE = 50;
+const HISTORY_PAGE_SIZE = 50;
 
 const indexedConnections = new WeakSet<SqliteConnection>();
 const keyedConnections = new WeakSet<SqliteConnection>();
 const totalsConnections = new WeakSet<SqliteConnection>();
 
 const CURRENT_VERSION = String(DB_VERSION);
-/** Versions a file may carry from before the kept totals; "" is a file from before the flag. */
-const OLDER_VERSIONS = ['', '2', '3'];
 
 /**
  * The database access class. Every instance reaches the same connection, since the port
@@ -55,6 +54,16 @@ const OLDER_VERSIONS = ['', '2', '3'];
 export class DBHelper {
   private database: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
+
+  /**
+   * The schema's versions after the first, in order, each with the step that brings a file
+   * of the version before up to it. A new version is one entry here, and DB_VERSION.
+   */
+  readonly migrations: readonly Migration[] = [
+    { version: 2, run: (database) => this.sqlScript2(database) },
+    { version: 3, run: (database) => this.sqlScript3(database) },
+    { version: 4, run: (database) => this.sqlScript4(database) },
+  ];
 
   /** The open database; opens (template copy, upgrades) on first use. */
   get db(): Promise<SqliteConnection> {
@@ -90,24 +99,16 @@ export class DBHelper {
     const database = await sqlite.open(path);
     let version = CURRENT_VERSION;
     try {
-      if (existed) {
-        version = (await this.readDbVersion(database)) ?? '';
-        if (version === '') {
-          await this.sqlScript2(database);
-          await this.sqlScript3(database);
-        } else if (version === '2') {
-          await this.sqlScript3(database);
-        }
-      }
+      if (existed) version = (await this.readDbVersion(database)) ?? '';
       await this.ensureSessionKey(database);
     } catch (error) {
       // Left open, a damaged file could be neither saved aside nor replaced.
       await sqlite.close(path).catch(() => undefined);
       throw error;
     }
+    // Before the upgrades: building the totals (version 4) reads the index, not the table.
     await this.ensureHistoryIndex(database);
-    // After the index: building the totals reads it instead of the table.
-    if (OLDER_VERSIONS.includes(version)) await this.sqlScript4(database);
+    for (const step of pendingMigrations(this.migrations, version)) await step.run(database);
     await this.ensureTotals(database);
     return database;
   }
@@ -131,12 +132,9 @@ export class DBHelper {
     try {
       await database.run(BUILD_TOTALS);
       totalsConnections.add(database);
-      await database.run(UPDATE_FLAG_VALUE, [
-        CURRENT_VERSION,
-        globals.systemFlagNameList.dbVersion,
-      ]);
+      await database.run(UPDATE_FLAG_VALUE, [CURRENT_VERSION, settingNames.dbVersion]);
     } catch (error) {
-      debugLog('Exception - sqlScript4(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript4(): ' + errorText(error));
     }
   }
 
@@ -150,12 +148,12 @@ export class DBHelper {
     try {
       const present = await database.select(SELECT_TOTALS_OBJECTS);
       if (present.length !== TOTALS_OBJECTS.length) {
-        debugLog('ensureTotals(): building the lifetime totals');
+        debugLog('DBHelper.ensureTotals(): building the lifetime totals');
         await database.run(BUILD_TOTALS);
       }
       totalsConnections.add(database);
     } catch (error) {
-      debugLog('Exception - ensureTotals(): ' + errorText(error));
+      debugLog('Exception - DBHelper.ensureTotals(): ' + errorText(error));
     }
   }
 
@@ -168,7 +166,7 @@ export class DBHelper {
       await database.run(CREATE_HISTORY_INDEX, [], { replayable: true });
       await database.run(DROP_PREFIX_INDEX, [], { replayable: true });
     } catch (error) {
-      debugLog('Exception - ensureHistoryIndex(): ' + errorText(error));
+      debugLog('Exception - DBHelper.ensureHistoryIndex(): ' + errorText(error));
     }
   }
 
@@ -206,11 +204,11 @@ export class DBHelper {
     onFailure?: (error: unknown) => void,
   ): Promise<string | undefined> {
     try {
-      const rows = await database.select(SELECT_FLAG_VALUE, [globals.systemFlagNameList.dbVersion]);
+      const rows = await database.select(SELECT_FLAG_VALUE, [settingNames.dbVersion]);
       const value = rows[0]?.value;
       return value == null ? undefined : String(value);
     } catch (error) {
-      debugLog('Exception - systemFlagGetValue(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagGetValue(): ' + errorText(error));
       onFailure?.(error);
       return undefined;
     }
@@ -228,15 +226,15 @@ export class DBHelper {
       const { sql, params } = insertSeedFlags(backupEnable);
       await database.run(sql, params);
     } catch (error) {
-      debugLog('Exception - sqlScript2(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript2(): ' + errorText(error));
     }
   }
 
   async sqlScript3(database: SqliteConnection): Promise<void> {
     try {
-      await database.run(UPDATE_FLAG_VALUE, ['3', globals.systemFlagNameList.dbVersion]);
+      await database.run(UPDATE_FLAG_VALUE, ['3', settingNames.dbVersion]);
     } catch (error) {
-      debugLog('Exception - sqlScript3(): ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript3(): ' + errorText(error));
     }
   }
 
@@ -245,12 +243,15 @@ export class DBHelper {
       const rows = await (await this.db).select('SELECT * FROM SystemFlags');
       return rows.map((row) => SystemFlag.fromMap(row));
     } catch (error) {
-      debugLog('Exception - systemFlagGetList(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagGetList(): ' + errorText(error));
       return undefined;
     }
   }
 
-  async systemFlagUpdateValue(name: string, value: string | null): Promise<number | undefined> {
+  async systemFlagUpdateValue(
+    name: SettingName,
+    value: string | null,
+  ): Promise<number | undefined> {
     try {
       const database = await this.db;
       const cached = (globals.systemFlagList ?? []).filter((flag) => flag.name === name);
@@ -262,10 +263,10 @@ export class DBHelper {
       );
       // The cache follows the table only once the table has taken the change.
       if (changes === 1) cached.forEach((flag) => (flag.value = value));
-      if (name === globals.systemFlagNameList.googleAccountEmailid) rememberBackupAccount();
+      if (name === settingNames.googleAccountEmail) rememberBackupAccount();
       return changes;
     } catch (error) {
-      debugLog('Exception - systemFlagUpdateValue(): ' + errorText(error));
+      debugLog('Exception - DBHelper.systemFlagUpdateValue(): ' + errorText(error));
       return undefined;
     }
   }
@@ -429,12 +430,12 @@ export class DBHelper {
     });
   }
 
-  async getCounterswithCounts(
+  async getCountersWithCounts(
     startDate?: LocalDateTime,
     endDate?: LocalDateTime,
   ): Promise<CounterData[] | undefined> {
     return quietly(async () =>
-      countersStore.getCounterswithCounts(await this.db, startDate, endDate),
+      countersStore.getCountersWithCounts(await this.db, startDate, endDate),
     );
   }
 }

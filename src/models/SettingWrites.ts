@@ -1,4 +1,5 @@
 import type { DBHelper } from './DBHelper';
+import type { SettingName } from './storedKeys';
 
 /**
  * Settings writes, one after another per setting in the order they were asked for. Each
@@ -6,12 +7,12 @@ import type { DBHelper } from './DBHelper';
  * setting, so the table and the cache end with the value asked for last.
  */
 export class SettingWrites {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly tails = new Map<SettingName, Promise<unknown>>();
 
   constructor(private readonly dbHelper: () => DBHelper) {}
 
   /** Stores `value` under `name`; true once the table and the cache hold it. */
-  write(name: string, value: string): Promise<boolean> {
+  write(name: SettingName, value: string): Promise<boolean> {
     const previous = this.tails.get(name) ?? Promise.resolve();
     const next = previous
       .then(undefined, () => undefined)

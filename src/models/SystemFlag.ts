@@ -12,7 +12,7 @@ export class SystemFlag {
     public defaultValue = '',
     public valueList = '',
     public description = '',
-    public lable = '',
+    public label = '',
     public isActive = true,
     public isDelete = false,
     public createdAt = '',
@@ -26,6 +26,7 @@ export class SystemFlag {
       text(row.defaultValue),
       text(row.valueList),
       text(row.description),
+      // The column keeps its first spelling: files of every version hold it.
       text(row.lable),
       text(row.isActive) === 'true',
       text(row.isDelete) === 'true',

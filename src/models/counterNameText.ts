@@ -1,4 +1,4 @@
-import { errorText } from '../platform/debugLog';
+import { isUniqueConstraintError } from '../platform/sqlite/SqliteError';
 
 /** The longest counter name, in characters as a reader counts them. */
 export const COUNTER_NAME_MAX = 25;
@@ -6,7 +6,7 @@ export const COUNTER_NAME_MAX = 25;
  * The longest counter name in UTF-16 code units: room for 25 characters of any script or
  * emoji a name plausibly holds, but not for a character piled with thousands of marks.
  */
-export const COUNTER_NAME_MAX_UNITS = 200;
+const COUNTER_NAME_MAX_UNITS = 200;
 
 // Characters that show nothing: blanks, controls, the zero-width and bidi format characters,
 // the soft hyphen, and letters drawn empty (braille blank, Hangul fillers). Emoji tag
@@ -66,5 +66,5 @@ export function storedCounterName(text: string): string {
 
 /** The store's unique-name rule: another counter already has this name. */
 export function isUniqueNameError(error: unknown): boolean {
-  return errorText(error).includes('code 2067 SQLITE_CONSTRAINT_UNIQUE');
+  return isUniqueConstraintError(error);
 }

@@ -7,7 +7,6 @@ import type { CounterHistory } from './CounterHistory';
 import type { LanguageEntry, LocaleValues } from './LanguageEntry';
 import type { MethodResult } from './MethodResult';
 import type { SystemFlag } from './SystemFlag';
-import { SystemFlagNameList } from './SystemFlagNameList';
 import { TextController } from './TextController';
 
 /**
@@ -22,7 +21,6 @@ export interface Globals {
   player: AudioPlayer | undefined;
   /** undefined when the last load failed. */
   systemFlagList: SystemFlag[] | undefined;
-  systemFlagNameList: SystemFlagNameList;
   documentsDirectoryPath: string | undefined;
   databaseDirectoryPath: string | undefined;
   databasePath: string | undefined;
@@ -55,7 +53,6 @@ export function initialGlobals(): Globals {
     localNotificationService: undefined,
     player: undefined,
     systemFlagList: [],
-    systemFlagNameList: new SystemFlagNameList(),
     documentsDirectoryPath: undefined,
     databaseDirectoryPath: undefined,
     databasePath: undefined,

@@ -12,7 +12,7 @@ export function isOpenableLink(link: string): boolean {
   }
 }
 
-export const storeReferrer = 'Plover';
+const storeReferrer = 'Plover';
 
 /** A store link whose query ends with "&referrer=Plover" (any referrer before it is dropped). */
 export function withReferrer(link: string): string {

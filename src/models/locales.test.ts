@@ -26,6 +26,7 @@ const SCRIPTS: Record<string, RegExp> = {
 // Words that Latin-script languages share with English ("OK", "Total", "Website", ...).
 const SHARED_WITH_ENGLISH = new Set([
   'lbl_menu',
+  'lbl_notification_channel',
   'tle_counter',
   'tle_email',
   'tle_no',

@@ -8,8 +8,9 @@ import { rememberBackupAccount } from './db/backupAccount';
 import { globals } from './globals';
 import { storagePersistence } from './storage/storagePersistence';
 import { SystemFlag } from './SystemFlag';
+import { settingNames } from './storedKeys';
 
-const names = globals.systemFlagNameList;
+const names = settingNames;
 
 const writes: [string, () => Promise<unknown>][] = [
   [
@@ -46,7 +47,7 @@ describe('a preference write that fails', () => {
     const log = captureDebugLog();
     globals.prefs = test.preferences.store;
     globals.systemFlagList = [
-      new SystemFlag(names.googleAccountEmailid, 'user@example.org'),
+      new SystemFlag(names.googleAccountEmail, 'user@example.org'),
       new SystemFlag(names.appLanguageCode, 'de'),
     ];
     vi.spyOn(test.preferences.storage, 'setItem').mockImplementation(() => {

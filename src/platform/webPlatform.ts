@@ -14,6 +14,8 @@ import { webHttp } from './http/webHttp';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import type { MethodChannelRegistry } from './methodChannel/MethodChannelRegistry';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
+import { VOLUME_BUTTONS_CHANNEL } from './methodChannel/volumeButtonsChannel';
+import { channelVolumeKeys } from './volumeKeys/channelVolumeKeys';
 import { installVolumeButtons } from './methodChannel/webVolumeButtons';
 import { webNotifications } from './notifications/webNotifications';
 import { webOrientation } from './orientation/webOrientation';
@@ -22,6 +24,7 @@ import { webPermissions } from './permissions/webPermissions';
 import type { Platform } from './Platform';
 import { webPreferences } from './preferences/webPreferences';
 import { webPush } from './push/webPush';
+import { webPushSubscription } from './push/webPushSubscription';
 import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
@@ -71,6 +74,7 @@ export function webPorts(
     crashReporter: webCrashReporter,
     cloudCore: webCloudCore,
     push: webPush,
+    pushSubscription: webPushSubscription,
     notifications: webNotifications,
     permissions: webPermissions,
     connectivity: webConnectivity,
@@ -84,7 +88,7 @@ export function webPorts(
     brightness: webBrightness,
     appUpdate: webAppUpdate,
     packageInfo: webPackageInfo,
-    methodChannels,
+    volumeKeys: channelVolumeKeys(methodChannels.channel(VOLUME_BUTTONS_CHANNEL)),
     urlLauncher: webUrlLauncher,
     share: webShare,
     lifecycle: webLifecycle,

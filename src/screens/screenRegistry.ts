@@ -25,7 +25,7 @@ function collectEager<C>(modules: Record<string, Module>, suffix: string): Recor
 }
 
 /** The route name of a lazily loaded file: its base name, which is also its export's name. */
-export function routeNameOf(path: string): string {
+function routeNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 

@@ -1,5 +1,5 @@
 /** A colour written as #AARRGGBB, as CSS. */
-export function argb(hex: string): string {
+function argb(hex: string): string {
   const value = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!value) throw new Error(`not an #AARRGGBB colour: ${hex}`);
   const [a, r, g, b] = value.slice(1).map((part) => parseInt(part, 16));

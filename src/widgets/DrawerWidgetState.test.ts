@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../test/support/testPlatform';
-import { headlessNavigator } from '../../test/support/headlessNavigator';
-import type { MessageDialogArgs } from '../models/base/dialogArgs';
+import { headlessNavigator, routeOf } from '../../test/support/headlessNavigator';
 import { globals } from '../models/globals';
 import { SystemFlag } from '../models/SystemFlag';
 import { appShareMessage, storeLink } from '../models/shareMessage';
 import { DrawerWidgetState } from './DrawerWidgetState';
+import type { RouteRequest } from '../models/base/Navigator';
+import type { ArglessScreenName } from '../models/base/routeMap';
 
-function setup(holder = 'HomeScreen', backupEnable: string | null = 'true') {
+function setup(
+  holder: ArglessScreenName | RouteRequest = 'HomeScreen',
+  backupEnable: string | null = 'true',
+) {
   const test = installTestPlatform();
   globals.systemFlagList = [new SystemFlag('BACKUP_ENABLE', backupEnable)];
   const nav = headlessNavigator(test.analytics, holder);
@@ -49,14 +53,18 @@ describe('drawer entries', () => {
     expect(ids()[0]).toContain('backup');
   });
 
-  it.each([
+  const managing: RouteRequest = {
+    screenName: 'ManageCounterNameScreen',
+    args: { mode: 'manage', counterName: '' },
+  };
+  it.each<[ArglessScreenName | RouteRequest, string[]]>([
     ['HomeScreen', ['home']],
-    ['ManageCounterNameScreen', ['counterNames']],
+    [managing, ['counterNames']],
     ['GoogleBackUpRestoreScreen', ['backup']],
     ['SettingScreen', ['settings']],
     ['PrivacyPolicyScreen', ['privacy']],
     ['SelectLanguageScreen', []],
-  ])('under %s highlights %j', (holder, expected) => {
+  ])('under %o highlights %j', (holder, expected) => {
     expect(setup(holder).highlighted()).toEqual(expected);
   });
 });
@@ -64,7 +72,7 @@ describe('drawer entries', () => {
 describe('drawer taps', () => {
   it.each([
     ['home', 'HomeScreen', undefined],
-    ['counterNames', 'ManageCounterNameScreen', { mode: 3, counterName: '' }],
+    ['counterNames', 'ManageCounterNameScreen', { mode: 'manage', counterName: '' }],
     ['history', 'CounterHistoryScreen', undefined],
     ['settings', 'SettingScreen', undefined],
     ['about', 'AboutUsScreen', undefined],
@@ -90,7 +98,7 @@ describe('drawer taps', () => {
     const { nav, state, test } = setup();
     state.onEntryTap('exit');
     const dialog = nav.top();
-    expect((dialog.context.args as MessageDialogArgs).title).toBe('Exit App');
+    expect(routeOf(dialog.context, 'MessageDialog').args.title).toBe('Exit App');
     dialog.context.navigator.popSelf(true);
     await Promise.resolve();
     expect(test.lifecycle.exits).toEqual([0]);

@@ -3,10 +3,11 @@ import { debugLog, errorText } from '../platform/debugLog';
 import type { ShareOrigin } from '../platform/share/SharePort';
 import { BaseState } from '../models/base/BaseState';
 import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
+import type { ArglessScreenName, ScreenName } from '../models/base/routeMap';
 import { screenNames } from '../models/base/screenNames';
-import { globals } from '../models/globals';
 import { appShareMessage, storeLink } from '../models/shareMessage';
 import type { TextKey } from '../models/texts';
+import { settingNames } from '../models/storedKeys';
 
 export type DrawerEntryId =
   | 'home'
@@ -25,7 +26,7 @@ export interface DrawerEntry {
   id: DrawerEntryId;
   textKey: TextKey;
   /** The screen the entry opens; none for share, rate and exit. */
-  target?: string;
+  target?: ScreenName;
   /** Drawn in the highlight colour: the entry of the screen under the drawer. */
   highlighted: boolean;
 }
@@ -47,15 +48,19 @@ const entryTexts: Record<DrawerEntryId, TextKey> = {
   exit: 'tle_exit',
 };
 
-const entryTargets: Partial<Record<DrawerEntryId, string>> = {
+const plainTargets: Partial<Record<DrawerEntryId, ArglessScreenName>> = {
   home: screenNames.home,
-  counterNames: screenNames.manageCounterName,
   history: screenNames.counterHistory,
   backup: screenNames.googleBackUpRestore,
   settings: screenNames.setting,
   about: screenNames.aboutUs,
   privacy: screenNames.privacyPolicy,
   otherApps: screenNames.otherApps,
+};
+
+const entryTargets: Partial<Record<DrawerEntryId, ScreenName>> = {
+  ...plainTargets,
+  counterNames: screenNames.manageCounterName,
 };
 
 /**
@@ -66,8 +71,7 @@ const entryTargets: Partial<Record<DrawerEntryId, string>> = {
 export class DrawerWidgetState extends BaseState {
   /** The entries in groups, a divider between groups; read afresh at every build. */
   entryGroups(): DrawerEntry[][] {
-    const backupEnabled =
-      this.getSystemFlagValue(globals.systemFlagNameList.backupEnable) === 'true';
+    const backupEnabled = this.getSystemFlagValue(settingNames.backupEnable) === 'true';
     const groups: DrawerEntryId[][] = [
       ['home', 'counterNames', 'history', ...(backupEnabled ? ['backup' as const] : [])],
       ['settings'],
@@ -109,12 +113,12 @@ export class DrawerWidgetState extends BaseState {
         void this.navigator.replace({ screenName: screenNames.googleBackUpRestore });
         return;
       case 'counterNames': {
-        const args: CounterNamesArgs = { mode: 3, counterName: '' };
+        const args: CounterNamesArgs = { mode: 'manage', counterName: '' };
         void this.navigator.push({ screenName: screenNames.manageCounterName, args });
         return;
       }
       default: {
-        const target = entryTargets[id];
+        const target = plainTargets[id];
         if (target) void this.navigator.push({ screenName: target });
       }
     }

@@ -5,7 +5,7 @@ import { currentUndo, dismissUndo, subscribeUndo } from '../models/base/undoOffe
 import { useTexts } from './useTexts';
 
 /** How long the bar offers the undo; it waits while the pointer or the focus is on it. */
-export const UNDO_SHOWN_MS = 6000;
+const UNDO_SHOWN_MS = 6000;
 
 /**
  * The bar over every screen after a reset or a deletion, with its "Undo". Its text is a

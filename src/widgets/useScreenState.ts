@@ -52,9 +52,9 @@ export function useViewVersion(state: ViewState): number {
  * The state object of a mounted screen or dialog: created once from its route, started and
  * closed once, and the view redraws on every `setState`.
  */
-export function useScreenState<S extends ViewState>(
-  route: ScreenContext,
-  create: (route: ScreenContext) => S,
+export function useScreenState<S extends ViewState, C extends ScreenContext = ScreenContext>(
+  route: C,
+  create: (route: C) => S,
 ): S {
   const [state] = useState(() => create(route));
   useStateLifecycle(state);

@@ -10,7 +10,8 @@ import {
 } from '../platform/sqlite/protocol';
 import { execLeavingNoTransaction } from '../platform/sqlite/scriptTransaction';
 import { loadedSqlite, storage } from './storage';
-import { SQLITE_CANTOPEN, SQLITE_MISUSE, WorkerFailure } from './wireError';
+import { SQLITE_CANTOPEN, SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
+import { WorkerFailure } from './wireError';
 
 const openDatabases = new Map<string, Database>();
 
@@ -82,7 +83,7 @@ function toWireValue(value: unknown): WireValue {
   return null;
 }
 
-export function selectRows(db: Database, sql: string, params: WireValue[]): WireRow[] {
+function selectRows(db: Database, sql: string, params: WireValue[]): WireRow[] {
   const rows = db.exec({
     sql,
     bind: params.length ? params : undefined,

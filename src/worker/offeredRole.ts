@@ -6,7 +6,8 @@ import { openBoundedCopy, type BoundedCopy } from '../platform/sqlite/boundedCop
 import { OfferedReadStopped } from '../platform/sqlite/OfferedDatabasePort';
 import type { OfferedReply, OfferedRequest } from '../platform/sqlite/protocol';
 import { loadedSqlite, loadSqlite } from './storage';
-import { SQLITE_MISUSE, toWireError, WorkerFailure } from './wireError';
+import { SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
+import { toWireError, WorkerFailure } from './wireError';
 
 declare const self: DedicatedWorkerGlobalScope;
 

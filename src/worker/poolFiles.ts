@@ -2,7 +2,8 @@ import { copyPages, targetUnreadable } from '../platform/sqlite/copyPages';
 import { isSqliteSideFile, looksLikeDatabase, normalizeDbPath } from '../platform/sqlite/protocol';
 import { closeDatabase, isOpen, openDatabase, poolName } from './databases';
 import { storage } from './storage';
-import { SQLITE_CANTOPEN, SQLITE_MISUSE, SQLITE_NOTADB, WorkerFailure } from './wireError';
+import { SQLITE_CANTOPEN, SQLITE_MISUSE, SQLITE_NOTADB } from '../platform/sqlite/resultCodes';
+import { WorkerFailure } from './wireError';
 
 // The pool's files are the database folder: a pool file named "/documents/Database/x.db"
 // is the file x.db of that folder.

@@ -15,7 +15,8 @@ import { handlers } from './handlers';
 import { serveIntegrityChecks } from './integrityRole';
 import { serveOfferedFile } from './offeredRole';
 import { loadedSqlite } from './storage';
-import { SQLITE_MISUSE, toWireError, WorkerFailure } from './wireError';
+import { SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
+import { toWireError, WorkerFailure } from './wireError';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,6 +1,7 @@
 import type { AnalyticsPort } from '../../src/platform/analytics/AnalyticsPort';
 import { AnalyticsRouteObserver } from '../../src/models/AnalyticsRouteObserver';
-import type { ScreenContext } from '../../src/models/base/Navigator';
+import { isRoute, type RouteRequest, type ScreenContext } from '../../src/models/base/Navigator';
+import type { ArglessScreenName, RouteName } from '../../src/models/base/routeMap';
 import { RouteStack, type RouteEntry } from '../../src/models/base/RouteStack';
 
 export interface HeadlessNavigator {
@@ -17,10 +18,11 @@ export interface HeadlessNavigator {
 /** The real route stack without a view, for driving screen states in Node. */
 export function headlessNavigator(
   analytics: AnalyticsPort,
-  screenName = 'SplashScreen',
+  initial: ArglessScreenName | RouteRequest = 'SplashScreen',
 ): HeadlessNavigator {
   const observer = new AnalyticsRouteObserver(analytics);
-  const stack = new RouteStack({ screenName }, { analytics, observer });
+  const request = typeof initial === 'string' ? { screenName: initial } : initial;
+  const stack = new RouteStack(request, { analytics, observer });
   return {
     stack,
     observer,
@@ -28,4 +30,13 @@ export function headlessNavigator(
     top: () => stack.routes[stack.routes.length - 1],
     names: () => stack.routes.map((route) => route.context.screenName),
   };
+}
+
+/** The context of a route that must be the one named `name` (a test fails otherwise). */
+export function routeOf<N extends RouteName>(
+  context: ScreenContext,
+  name: N,
+): Extract<ScreenContext, { screenName: N }> {
+  if (!isRoute(context, name)) throw new Error(`The route is ${context.screenName}, not ${name}`);
+  return context;
 }

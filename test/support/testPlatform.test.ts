@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../../src/platform/methodChannel/MethodChannelPort';
 import { MissingPluginError } from '../../src/platform/methodChannel/MethodChannelRegistry';
-import { VOLUME_BUTTONS_CHANNEL } from '../../src/platform/methodChannel/volumeButtonsChannel';
 import type { NotificationDetails } from '../../src/platform/notifications/LocalNotificationsPort';
 import { platform } from '../../src/platform/Platform';
 import { createTestPlatform, installTestPlatform } from './testPlatform';
@@ -43,25 +42,30 @@ describe('test platform', () => {
     expect(test.notifications.visible().map((n) => n.title)).toEqual(['second']);
   });
 
-  it('lets tests script the volume-key side and call the app', async () => {
+  it("lets tests play the volume-key side of the app's typed port", async () => {
     const test = installTestPlatform();
-    const channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
+    const keys = platform().volumeKeys;
     const side = test.methodChannels.volumeButtons;
-    await channel.invokeMethod('activateCounter', { isOnScreenActive: 2 });
+    await keys.activate(2);
     expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
     side.respond(() => {
       throw new PlatformError('UNAVAILABLE', 'no keys');
     });
-    await expect(channel.invokeMethod('activateCounter', {})).rejects.toThrow('no keys');
+    await expect(keys.activate(1)).rejects.toThrow('no keys');
 
     await expect(side.deliver('updateCounter', 'ACTION_UP')).rejects.toBeInstanceOf(
       MissingPluginError,
     );
-    const received: unknown[] = [];
-    channel.setMethodCallHandler(async (call) => received.push(call.arguments));
+    const received: string[] = [];
+    keys.listen((action) => void received.push(action));
     expect(side.appListening).toBe(true);
-    await side.deliver('updateCounter', 'ACTION_UP');
-    expect(received).toEqual(['ACTION_UP']);
+    // Every call is answered with no result; only a known press reaches the app.
+    expect(await side.deliver('updateCounter', 'ACTION_DOWN')).toBeNull();
+    expect(await side.deliver('updateCounter', 'ACTION_SIDEWAYS')).toBeNull();
+    expect(await side.deliver('somethingElse', 'ACTION_UP')).toBeNull();
+    expect(received).toEqual(['ACTION_DOWN']);
+    keys.listen(null);
+    expect(side.appListening).toBe(false);
   });
 
   it('seeds preferences and fails a planned getInstance once', async () => {

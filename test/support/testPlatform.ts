@@ -32,6 +32,7 @@ import {
   createTestNotifications,
   createTestPermissions,
   createTestPush,
+  createTestPushSubscription,
 } from './platform/serviceStandIns';
 import { createTestFileExport, createTestStorageManager } from './platform/storageStandIns';
 import { createTestAssets, createTestAudio } from './platform/testAssets';
@@ -42,6 +43,8 @@ import { MemoryStorage } from './MemoryStorage';
 import { createTestHttp, createTestSignIn, createTestZip } from './platform/testBackup';
 import { createTestOfferedDatabase } from './platform/testOfferedDatabase';
 import { createTestSqlite, type TestSqliteOptions } from './testSqlite';
+import { VOLUME_BUTTONS_CHANNEL } from '../../src/platform/methodChannel/volumeButtonsChannel';
+import { channelVolumeKeys } from '../../src/platform/volumeKeys/channelVolumeKeys';
 
 export interface TestPlatformOptions {
   sqlite?: TestSqliteOptions;
@@ -74,6 +77,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const permissions = createTestPermissions(options.notificationPermission);
   const assets = createTestAssets(options.assets, options.publicDir);
   const journalStorage = new MemoryStorage();
+  // The app reaches the volume keys through the typed port; tests play the channel's other side.
+  const methodChannels = createTestMethodChannels();
   const handles = {
     sqlite: createTestSqlite(options.sqlite),
     offeredDatabase: createTestOfferedDatabase(),
@@ -84,6 +89,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     crashReporter: createTestCrashReporter(),
     cloudCore: createTestCloudCore(),
     push: createTestPush(options.initialPushMessage),
+    pushSubscription: createTestPushSubscription(),
     notifications: createTestNotifications(permissions),
     permissions,
     connectivity: createTestConnectivity(options.connection),
@@ -98,7 +104,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     brightness: createTestBrightness(options.isDark),
     appUpdate: createTestAppUpdate(options.updateAvailability),
     packageInfo: createTestPackageInfo(options.packageInfo),
-    methodChannels: createTestMethodChannels(),
+    methodChannels,
+    volumeKeys: channelVolumeKeys(methodChannels.channel(VOLUME_BUTTONS_CHANNEL)),
     urlLauncher: createTestUrlLauncher(),
     share: createTestShare(),
     lifecycle: createTestLifecycle(),

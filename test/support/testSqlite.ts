@@ -18,6 +18,12 @@ import {
   normalizeDbPath,
   sqliteErrorDetail,
 } from '../../src/platform/sqlite/protocol';
+import {
+  SQLITE_CANTOPEN,
+  SQLITE_IOERR,
+  SQLITE_MISUSE,
+  SQLITE_NOTADB,
+} from '../../src/platform/sqlite/resultCodes';
 
 export type TestSqliteOperation = keyof SqlitePort | 'select' | 'run';
 
@@ -64,11 +70,6 @@ export async function databaseFromSql(sql: string): Promise<Uint8Array> {
     db.close();
   }
 }
-
-const SQLITE_IOERR = 10;
-const SQLITE_CANTOPEN = 14;
-const SQLITE_MISUSE = 21;
-const SQLITE_NOTADB = 26;
 
 function toSqliteError(sqlite3: Sqlite3Static, error: unknown): unknown {
   const code = (error as { resultCode?: unknown } | null)?.resultCode;

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { zipEntries } from '../../platform/zip/fflateArchive';
 import { globals } from '../globals';
-import { MethodResult } from '../MethodResult';
+import { backupResult } from '../MethodResult';
 import { backupTimeText } from './backupTime';
 import { resetGoogleSignIn } from './GoogleSignIn';
 import {
@@ -39,7 +40,7 @@ describe('backup', () => {
   it('makes a standard zip, and each later backup replaces the folder after uploading', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(3, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     const [firstFolder, firstFile] = t.backupItems();
     expect(unzipTest(firstFile.content)).toMatch(/testing: ploverDB\.db\s+OK/);
     expect(t.state.getSystemFlagValue('BACKUP_TIME')).toMatch(
@@ -47,7 +48,7 @@ describe('backup', () => {
     );
 
     await t.addSessions(1, 7);
-    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
     const items = t.backupItems();
     expect(items.map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
     expect(items[0].id).not.toBe(firstFolder.id);
@@ -60,7 +61,7 @@ describe('backup', () => {
 
   it('answers status 2 at once while offline, sending nothing', async () => {
     const t = await setupBackupTest(server(), { connection: 'none' });
-    expect(await t.state.googleBackUp(false)).toEqual(new MethodResult(2, 'You are offline.'));
+    expect(await t.state.googleBackUp(false)).toEqual(backupResult('offline', 'You are offline.'));
     expect(server().requests).toEqual([]);
   });
 
@@ -78,7 +79,7 @@ describe('backup', () => {
         'INSERT INTO SystemFlags (name, isActive, isDelete, description) ' +
           "VALUES ('BULK', 'true', 'false', randomblob(6000000))",
       );
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       expect(
         server().requests.some((r) =>
           r.query.some(([k, v]) => k === 'uploadType' && v === 'resumable'),
@@ -151,7 +152,7 @@ describe('earlier layout', () => {
     expect(globals.prefs?.containsKey('runningSessionId')).toBe(false);
 
     await t.state.backupAfterEarlierRestore();
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(globals.backupCheckResult?.status).toBe('succeeded');
     expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
       server()
@@ -169,7 +170,7 @@ describe('earlier layout', () => {
     server().inject({ method: 'PATCH', path: '/upload/', status: 503 });
     await t.state.backupAfterEarlierRestore();
     expect(globals.backupCheckResult).toEqual(
-      new MethodResult(0, 'Backup failed. Please try again.'),
+      backupResult('failed', 'Backup failed. Please try again.'),
     );
     expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
@@ -189,18 +190,18 @@ describe('outcome display', () => {
       t.state.subscribeView(draws);
       t.state.backupStatusRefresh();
       expect(draws).not.toHaveBeenCalled();
-      globals.backupCheckResult = new MethodResult(undefined, 'Backing up…');
+      globals.backupCheckResult = backupResult('running', 'Backing up…');
       t.state.backupStatusRefresh();
       await vi.advanceTimersByTimeAsync(6000);
       expect(draws).toHaveBeenCalledTimes(2);
-      globals.backupCheckResult.status = 1;
+      globals.backupCheckResult = backupResult('succeeded', 'Backup complete.');
       await vi.advanceTimersByTimeAsync(3000);
-      expect(globals.backupCheckResult?.status).toBe(1);
+      expect(globals.backupCheckResult?.status).toBe('succeeded');
       await vi.advanceTimersByTimeAsync(3000);
       expect(globals.backupCheckResult).toBeUndefined();
 
       // A closed screen's timers stop.
-      globals.backupCheckResult = new MethodResult(1, 'done');
+      globals.backupCheckResult = backupResult('succeeded', 'done');
       t.state.backupStatusRefresh();
       t.state.close();
       await vi.advanceTimersByTimeAsync(10_000);
@@ -218,7 +219,7 @@ describe('a restore whose newest backup is damaged', () => {
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     const olderTime = t.backupItems()[1].modifiedTime;
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -238,7 +239,7 @@ describe('a restore whose newest backup is damaged', () => {
     expect(globals.lastBackupTime).toBe(newer);
     const question = async () => {
       await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
-      return (t.nav.top().context.args as { content: string }).content;
+      return routeOf(t.nav.top().context, 'MessageDialog').args.content;
     };
     return { t, newer, olderTime, question };
   }
@@ -281,7 +282,7 @@ describe('one restore at a time', () => {
   it('a second restore asked for while one runs does nothing', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     await t.addSessions(1, 3);
     const first = t.state.googleRestore();
     expect(await t.state.googleRestore()).toBe('busy');
@@ -310,7 +311,7 @@ describe('a check that cannot ask Drive', () => {
     ['offline', (t) => t.test.connectivity.emit('none'), 'unreachable'],
   ])('%s: never "none"', async (_case, fault, expected) => {
     const t = await setupBackupTest(server());
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     if (expected === 'signInNeeded') {
       resetGoogleSignIn();
       await t.test.signIn.signOut();
@@ -348,7 +349,7 @@ describe('the backup due after a restore from the earlier layout', () => {
 
     t.test.signIn.accounts = [t.email];
     await t.state.backupAfterEarlierRestore(true);
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(globals.backupCheckResult?.status).toBe('succeeded');
     expect(t.state.isBackupWaiting).toBe(false);
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
@@ -363,7 +364,7 @@ describe('the downloaded archive', () => {
     async (_case, fail) => {
       const t = await setupBackupTest(server());
       await t.addSessions(1, 2);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       // What a download killed half-way leaves behind.
       await t.test.files.writeFile('/documents/plover.zip', new Uint8Array(10));
       await t.test.files.writeFile('/documents/plover.zip.crswap', new Uint8Array(10));
@@ -382,11 +383,11 @@ describe('the token held', () => {
   it('is dropped when Drive refuses it, and the next backup asks for a new one', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 2);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     server().revokeToken(t.test.signIn.tokens.at(-1)!);
-    expect((await t.state.googleBackUp(true)).status).toBe(0);
+    expect((await t.state.googleBackUp(true)).status).toBe('failed');
     const asked = t.test.signIn.requests.length;
-    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
     expect(t.test.signIn.requests.length).toBe(asked + 1);
   });
 });

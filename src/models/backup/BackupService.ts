@@ -1,8 +1,8 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { globals } from '../globals';
-import { MethodResult } from '../MethodResult';
-import { preferenceKeys } from '../preferenceKeys';
+import { backupResult, type MethodResult } from '../MethodResult';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import { t, textWith } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
@@ -25,7 +25,7 @@ import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwit
 
 const REFRESH_MS = 3000;
 
-const failed = () => new MethodResult(0, t('txt_backup_failed'));
+const failed = () => backupResult('failed', t('txt_backup_failed'));
 // Sign-in cannot run here at all: said as such, not as a failure worth trying again.
 const notInThisApp = () => t('err_drive_backup_not_in_app');
 
@@ -94,12 +94,7 @@ export class BackupService {
    * the new content, so a failure always leaves the previous backup in place.
    */
   async googleBackUp(silent: boolean): Promise<MethodResult> {
-    const result = new MethodResult();
-    if (!globals.isOnline) {
-      result.status = 2;
-      result.message = t('lbl_offline');
-      return result;
-    }
+    if (!globals.isOnline) return backupResult('offline', t('lbl_offline'));
     try {
       const token = await this.drive.googleSignInFinal(silent);
       const archivePath = await writeBackupArchive();
@@ -107,7 +102,7 @@ export class BackupService {
       if (older === undefined) return failed();
       this.drive.driveFull = false;
       if (!(await this.drive.googleUpload(token, archivePath))) {
-        return this.drive.driveFull ? new MethodResult(0, t('txt_drive_full')) : failed();
+        return this.drive.driveFull ? backupResult('failed', t('txt_drive_full')) : failed();
       }
       for (const folder of older) {
         // Left for the next backup when it fails; the new backup stands either way.
@@ -115,11 +110,11 @@ export class BackupService {
           debugLog('Exception - base - googleBackUp(): an older backup folder stays on Drive');
         }
       }
-      return new MethodResult(1, t('txt_backup_success'));
+      return backupResult('succeeded', t('txt_backup_success'));
     } catch (error) {
       debugLog('Exception - base - googleBackUp(): ' + errorText(error));
       return error instanceof SignInUnavailableError
-        ? new MethodResult(0, notInThisApp())
+        ? backupResult('failed', notInThisApp())
         : failed();
     } finally {
       await removeLocalArchive();
@@ -303,7 +298,7 @@ export class BackupService {
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+    const account = getSystemFlagValue(settingNames.googleAccountEmail);
     return account !== null && globals.prefs?.getBool(preferenceKeys.isBackupPending) === true;
   }
 
@@ -320,7 +315,7 @@ export class BackupService {
       debugLog('base - backupAfterEarlierRestore(): the backup waits for a tap');
       return;
     }
-    globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'));
+    globals.backupCheckResult = backupResult('running', t('tle_taking_backup'));
     this.setState();
     try {
       await this.drive.googleSignInFinal(true);
@@ -328,8 +323,8 @@ export class BackupService {
       globals.backupCheckResult =
         error instanceof NoTokenError
           ? undefined
-          : new MethodResult(
-              0,
+          : backupResult(
+              'failed',
               error instanceof SignInUnavailableError ? notInThisApp() : t('txt_backup_failed'),
             );
       this.setState();
@@ -337,7 +332,8 @@ export class BackupService {
     }
     void globals.prefs?.setBool(preferenceKeys.isBackupPending, false);
     globals.backupCheckResult = await this.googleBackUp(true);
-    if (globals.backupCheckResult.status === 1) await this.checkBackupOnGoogleDrive(true, true);
+    if (globals.backupCheckResult.status === 'succeeded')
+      await this.checkBackupOnGoogleDrive(true, true);
     this.setState();
   }
 
@@ -347,7 +343,8 @@ export class BackupService {
     this.clearRefreshTimers();
     const tick = () => {
       this.setState();
-      if ((globals.backupCheckResult?.status ?? -1) >= 0) {
+      const status = globals.backupCheckResult?.status;
+      if (status !== undefined && status !== 'running') {
         this.clearRefreshTimers();
         this.refreshTimers.push(
           setTimeout(

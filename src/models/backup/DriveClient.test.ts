@@ -30,7 +30,7 @@ describe('Drive requests', () => {
     const t = await setupBackupTest(server());
     await t.state.googleSignInFinal(false);
     const result = await t.state.googleBackUp(true);
-    expect(result).toMatchObject({ status: 1, message: 'Backup complete.' });
+    expect(result).toMatchObject({ status: 'succeeded', message: 'Backup complete.' });
     // The local archive is gone once it is on Drive.
     expect(t.test.files.files.has('/documents/plover.zip')).toBe(false);
     const [, file] = t.backupItems();
@@ -159,8 +159,6 @@ describe('Drive requests', () => {
     t.test.signIn.chooserAnswer = undefined;
     await expect(t.state.googleSignInFinal(false)).rejects.toThrow('No access token');
     expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
-    expect(t.backupLog()).toEqual([
-      'Exception - base - googleSignInFinal(): Error: No access token was obtained',
-    ]);
+    expect(t.backupLog()).toEqual([expect.stringContaining('No access token was obtained')]);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
+import { settingNames } from '../storedKeys';
 
 /**
  * What a download ended with: restored (the app ends), a bad archive, no archive at all, or
@@ -54,7 +55,7 @@ export async function removeLocalArchive(): Promise<void> {
     try {
       if (await filesPort.exists(path)) await filesPort.deleteFile(path);
     } catch (error) {
-      debugLog('Exception - base - removeLocalArchive(): ' + errorText(error));
+      debugLog('Exception - DriveClient.removeLocalArchive(): ' + errorText(error));
     }
   }
 }
@@ -135,7 +136,7 @@ export class DriveClient {
         if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
         account = await this.googleSignIn.signIn();
       } else {
-        const hint = getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid);
+        const hint = getSystemFlagValue(settingNames.googleAccountEmail);
         account = await this.googleSignIn.signInSilently(hint || undefined);
       }
       if (account) {
@@ -143,12 +144,12 @@ export class DriveClient {
         await this.writeAccountEmail();
       }
     } catch (error) {
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleSignInFinal(): ' + errorText(error));
       throw error;
     }
     if (!token) {
       const error = new NoTokenError();
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleSignInFinal(): ' + errorText(error));
       throw error;
     }
     return token;
@@ -157,12 +158,9 @@ export class DriveClient {
   private async writeAccountEmail(): Promise<void> {
     try {
       const email = this.googleSignIn.currentUser?.email ?? '';
-      await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        email,
-      );
+      await this.storage().systemFlagUpdateValue(settingNames.googleAccountEmail, email);
     } catch (error) {
-      debugLog('Exception - base - googleSignInFinal(): ' + errorText(error));
+      debugLog('Exception - DriveClient.writeAccountEmail(): ' + errorText(error));
     }
   }
 
@@ -188,7 +186,7 @@ export class DriveClient {
       ]);
       return newestFirst(filesOf(response));
     } catch (error) {
-      debugLog('Exception - base - _googleSearchFolder():' + errorText(error));
+      debugLog('Exception - DriveClient.listBackupFolders(): ' + errorText(error));
       return undefined;
     }
   }
@@ -204,7 +202,7 @@ export class DriveClient {
       const response = await this.search(token, [['q', this.folderQuery()]]);
       return newestFirst(filesOf(response))[0]?.id;
     } catch (error) {
-      debugLog('Exception - base - searchFolderOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFolderOnGoogleDrive(): ' + errorText(error));
       return undefined;
     }
   }
@@ -237,7 +235,7 @@ export class DriveClient {
     try {
       return (await this.searchBackupFile(folderId, token))?.id;
     } catch (error) {
-      debugLog('Exception - base - _searchFile():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFile(): ' + errorText(error));
       return undefined;
     }
   }
@@ -246,7 +244,7 @@ export class DriveClient {
     try {
       return (await this.searchNamed(token, drive.earlierFileName, folderId, false))?.id;
     } catch (error) {
-      debugLog('Exception - base - _searchFileOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - DriveClient.searchFileOnGoogleDrive(): ' + errorText(error));
       return undefined;
     }
   }
@@ -277,7 +275,7 @@ export class DriveClient {
       return false;
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base - _googleUpload(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUpload(): ' + errorText(error));
       return false;
     }
   }
@@ -296,7 +294,7 @@ export class DriveClient {
       return await this.googleUploadData(token, archivePath, id);
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base - googleCreateFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleCreateFile(): ' + errorText(error));
       return false;
     }
   }
@@ -317,20 +315,20 @@ export class DriveClient {
       }
     } catch (error) {
       this.noteDriveError(error);
-      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUploadData(): ' + errorText(error));
       return false;
     }
     const now = new Date();
     globals.lastBackupTime = now.toISOString();
     try {
       const result = await this.storage().systemFlagUpdateValue(
-        globals.systemFlagNameList.backUpTime,
+        settingNames.backUpTime,
         toIsoText(now),
       );
       if (result === undefined) throw new Error('BACKUP_TIME was not stored');
     } catch (error) {
       // The content is on Drive: the backup stands.
-      debugLog('Exception - base -_googleUploadData(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleUploadData(): ' + errorText(error));
     }
     return true;
   }
@@ -344,7 +342,7 @@ export class DriveClient {
       });
       return response.status === 204;
     } catch (error) {
-      debugLog('Exception - base - _googleDeleteFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleDeleteFile(): ' + errorText(error));
       return false;
     }
   }
@@ -377,7 +375,7 @@ export class DriveClient {
       return decoded === 'unreadable' ? 'badArchive' : decoded;
     } catch (error) {
       if (signal?.aborted) return 'cancelled';
-      debugLog('Exception - base - googleDownloadFile(): ' + errorText(error));
+      debugLog('Exception - DriveClient.googleDownloadFile(): ' + errorText(error));
       return 'failed';
     } finally {
       this.downloadProgress = undefined;

@@ -5,7 +5,7 @@ import type { DriveFault } from '../../../tools/drive/driveServer.mjs';
 import { zipSync } from 'fflate';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { zipEntries } from '../../platform/zip/fflateArchive';
-import { MethodResult } from '../MethodResult';
+import { backupResult } from '../MethodResult';
 import {
   FOLDER_MIME,
   setupBackupTest,
@@ -22,7 +22,7 @@ const DB = '/documents/Database/ploverDB.db';
 async function withBackup(): Promise<BackupTest> {
   const t = await setupBackupTest(server());
   await t.addSessions(2, BACKED_UP / 2);
-  expect((await t.state.googleBackUp(false)).status).toBe(1);
+  expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
   await t.addSessions(1, LOCAL - BACKED_UP);
   return t;
 }
@@ -33,11 +33,11 @@ async function expectNothingLost(t: BackupTest): Promise<void> {
   server().clearFaults();
   const restoring = t.state.googleRestore();
   await t.closeStatusMessage();
-  await restoring;
+  expect(await restoring).toBe('restored');
   expect(await t.totalCounts()).toBe(BACKED_UP);
 }
 
-const failed = new MethodResult(0, 'Backup failed. Please try again.');
+const failed = backupResult('failed', 'Backup failed. Please try again.');
 
 describe('a backup that meets a fault', () => {
   it.each<[string, DriveFault]>([
@@ -63,7 +63,6 @@ describe('a backup that meets a fault', () => {
     expect(await t.state.googleBackUp(true)).toEqual(failed);
     // No half-made folder is left to pass for the newest backup.
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
-    expect(t.backupLog().length).toBeGreaterThan(0);
     await expectNothingLost(t);
   });
 
@@ -75,7 +74,10 @@ describe('a backup that meets a fault', () => {
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
     expect(await t.state.googleBackUp(true)).toEqual(
-      new MethodResult(0, 'Your Google Drive is full. Free some space on it, then back up again.'),
+      backupResult(
+        'failed',
+        'Your Google Drive is full. Free some space on it, then back up again.',
+      ),
     );
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     // The next backup that fails for another reason is not called full.
@@ -112,7 +114,7 @@ describe('a backup that meets a fault', () => {
     await t.closeStatusMessage();
     expect(await restoring).toBe('restored');
     expect(await t.totalCounts()).toBe(BACKED_UP);
-    expect((await t.state.googleBackUp(true)).status).toBe(1);
+    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
 });
@@ -130,7 +132,7 @@ describe('a restore that meets a fault', () => {
   ])('%s: nothing changes', async (_fault, fault) => {
     const t = await withBackup();
     server().inject(fault);
-    await t.state.googleRestore();
+    expect(await t.state.googleRestore()).toBe('failed');
     expect(t.test.lifecycle.exits).toEqual([]);
     expect(t.nav.top().kind).toBe('screen');
     await expectNothingLost(t);
@@ -211,12 +213,14 @@ describe('a restore that meets a fault', () => {
     const t = await withBackup();
     // As the earlier layout's only backup, so no older backup stands in for it.
     const folder = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
-    server().put(t.email, { name: 'db.zip', parents: [folder], content: await archive(t) });
-    await t.state.restoreFromGoogleDrive();
+    const bytes = await archive(t);
+    server().put(t.email, { name: 'db.zip', parents: [folder], content: bytes });
+    expect(await t.state.restoreFromGoogleDrive()).toBe('failed');
+    // Refused as an archive, not for want of an answer from Drive.
+    expect(await t.state.backup.googleDecodeZip(bytes, '/documents/Database/', true)).toBe(
+      'unreadable',
+    );
     expect(t.test.lifecycle.exits).toEqual([]);
-    expect(
-      t.backupLog().some((line) => line.startsWith('Exception: base - googleDecodeZip() ')),
-    ).toBe(true);
     expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
     await expectNothingLost(t);
   });

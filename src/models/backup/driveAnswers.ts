@@ -8,7 +8,7 @@ export interface DriveListItem {
 }
 
 /** The body's text in the character set its Content-Type names (UTF-8 when none or unknown). */
-export function bodyText(response: HttpResponse): string {
+function bodyText(response: HttpResponse): string {
   const charset = /charset="?([^";\s]+)"?/i.exec(response.header('content-type') ?? '')?.[1];
   try {
     return new TextDecoder(charset ?? 'utf-8').decode(response.body);
@@ -54,7 +54,7 @@ export function modifiedInstant(item: DriveListItem): string | undefined {
 }
 
 /** The `error.message` of Drive's error body, or the status when there is none. */
-export function driveErrorMessage(response: HttpResponse): string {
+function driveErrorMessage(response: HttpResponse): string {
   try {
     const message = (bodyJson(response) as { error?: { message?: unknown } } | null)?.error
       ?.message;
@@ -66,7 +66,7 @@ export function driveErrorMessage(response: HttpResponse): string {
 }
 
 /** The first `errors[].reason` of Drive's error body, if any. */
-export function driveErrorReason(response: HttpResponse): string | undefined {
+function driveErrorReason(response: HttpResponse): string | undefined {
   try {
     const errors = (bodyJson(response) as { error?: { errors?: unknown } } | null)?.error?.errors;
     const reason = Array.isArray(errors)

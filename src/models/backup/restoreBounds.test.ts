@@ -69,7 +69,7 @@ describe('a restore cancelled', () => {
   ])('%s changes nothing', async (_, when) => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 9);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 4');
     const abort = new AbortController();
     when(abort, t);
@@ -80,7 +80,7 @@ describe('a restore cancelled', () => {
   it('once its file proved whole, runs to its end whatever is pressed', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 9);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 4');
     const abort = new AbortController();
     const restoring = t.state.googleRestore({

@@ -54,7 +54,7 @@ describe('a restore that failed', () => {
   it('stays failed: a copy without room leaves every local count, also after a restart', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 42);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 7');
 
     const full = new SqliteError(13, 'SQLITE_FULL', 'No space available for this operation');
@@ -79,7 +79,7 @@ describe('what a restore accepts', () => {
     for (const [name, value] of Object.entries(backedUp)) {
       await db.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [value, name]);
     }
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     for (const row of before) {
       await db.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [row.value, row.name]);
     }
@@ -119,9 +119,9 @@ describe('the access token', () => {
   it('is nowhere in the log, the preferences, the database or the files after backups', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 3);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     server().inject({ method: 'PATCH', path: '/upload/', status: 401 });
-    expect((await t.state.googleBackUp(true)).status).toBe(0);
+    expect((await t.state.googleBackUp(true)).status).toBe('failed');
     server().inject({ method: 'GET', path: '/drive/v3/files', notJson: true });
     await t.state.checkGoogleBackupExist();
 

@@ -11,7 +11,7 @@ import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
 import { countJournal } from '../counting/countJournal';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
 
@@ -223,7 +223,7 @@ export async function keepAccount(databasePath: string, email: string | undefine
   if (table.length === 1) {
     await connection.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [
       email,
-      globals.systemFlagNameList.googleAccountEmailid,
+      settingNames.googleAccountEmail,
     ]);
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 import { t as text } from '../texts';
 import { databaseFileName } from './driveConstants';
 import { finishPendingRestore } from './restoreSwitch';
@@ -79,7 +80,7 @@ describe('a restore refuses what this version does not make', () => {
   it('offers the older backup when the newest holds such a trigger', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -100,7 +101,7 @@ describe('a restore refuses what this version does not make', () => {
     expect(await t.state.checkGoogleBackupExist()).toBe(true);
     const restoring = t.state.googleRestore();
     await expect.poll(() => t.nav.top().context.screenName).toBe('MessageDialog');
-    expect((t.nav.top().context.args as { content: string }).content).toMatch(
+    expect(routeOf(t.nav.top().context, 'MessageDialog').args.content).toMatch(
       /^The newest backup, from .* cannot be read/,
     );
     t.nav.stack.pop(false);
@@ -214,7 +215,7 @@ describe('a restore on a full phone', () => {
     async (_, full, storageKind, said) => {
       const t = await setupBackupTest(server(), { sqlite: { storageKind } });
       await t.addSessions(2, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
       const folder = server().put(t.email, {
         name: 'PloverBackup',

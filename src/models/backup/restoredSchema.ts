@@ -5,9 +5,9 @@ import { COUNTER_NAME_MAX, limitGraphemes } from '../counterNameText';
 import { FALLBACK_COUNTER_VALUE } from '../counting/freshSession';
 import { DB_VERSION } from '../db/dbVersion';
 import { COUNTER_BASE_COLUMNS, HISTORY_BASE_COLUMNS } from '../db/tableColumns';
-import { globals } from '../globals';
+import { settingNames } from '../storedKeys';
 
-export const COUNTER_VALUE_MAX = 9999;
+const COUNTER_VALUE_MAX = 9999;
 
 const REQUIRED: Record<string, readonly string[]> = {
   counters: COUNTER_BASE_COLUMNS,
@@ -71,7 +71,7 @@ export async function checkSchema(connection: SqliteConnection): Promise<void> {
     return;
   }
   const version = await connection.select('SELECT value FROM SystemFlags WHERE name = ?', [
-    globals.systemFlagNameList.dbVersion,
+    settingNames.dbVersion,
   ]);
   const text = String(version[0]?.value ?? '');
   // No value reads as version 1, which the open upgrades; any other text is no version of ours.
@@ -93,7 +93,7 @@ function counterValueText(value: string): string {
 /** Brings the restored settings within the limits typed ones have. */
 export async function limitSettings(connection: SqliteConnection): Promise<void> {
   if ((await columnsOf(connection, 'SystemFlags')).size === 0) return;
-  const names = globals.systemFlagNameList;
+  const names = settingNames;
   const rows = await connection.select('SELECT name, value FROM SystemFlags WHERE name IN (?, ?)', [
     names.defaultCounterName,
     names.defaultCounterValue,

@@ -1,6 +1,6 @@
 // Test-only: a screen base on the test platform (real SQLite, real zip, real HTTP) talking to
 // the local Drive server on loopback, with the development sign-in's stand-in.
-import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished, vi } from 'vitest';
 import {
   startDriveServer,
   type DriveItem,
@@ -10,9 +10,10 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
 import { overrideDriveApiHost } from '../../platform/buildSettings';
 import { BaseRouteState } from '../base/BaseRouteState';
-import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { globals } from '../globals';
+import { BackupService } from './BackupService';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 
@@ -53,6 +54,18 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
   const state = new BaseRouteState(nav.root);
   state.start();
   await state.initializeSystemFlags();
+  // A restore runs one at a time in the whole app: one a case left waiting on a dialog (it
+  // failed or timed out half way) would make every later case's restore "busy". Closing the
+  // dialogs lets it end before the next case starts.
+  onTestFinished(async () => {
+    await vi.waitFor(
+      () => {
+        while (nav.top().kind === 'dialog') nav.stack.pop();
+        if (BackupService.isRestoring) throw new Error('a restore is still running');
+      },
+      { timeout: 4000 },
+    );
+  });
 
   // A Drive account of its own per test, as the server lives for the whole file.
   const email = `user${++accountNumber}@example.org`;
@@ -94,12 +107,12 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
       await vi.waitFor(() => {
         if (nav.top().kind !== 'dialog') throw new Error('no dialog yet');
       });
-      const args = nav.top().context.args as { message: string };
+      const args = routeOf(nav.top().context, 'StatusMessageDialog').args;
       nav.stack.pop();
       return args.message;
     },
-    /** The lines of the backup's own operations. */
-    backupLog: () => log.lines.filter((line) => /^Exception[ :-]+base/.test(line)),
+    /** The failures logged. */
+    backupLog: () => log.lines.filter((line) => line.startsWith('Exception')),
   };
 }
 

@@ -3,9 +3,10 @@ import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DBHelper } from '../DBHelper';
 import { globals } from '../globals';
 import { BaseRouteState } from './BaseRouteState';
+import type { ArglessScreenName } from './routeMap';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 
-function setup(screenName = 'HomeScreen') {
+function setup(screenName: ArglessScreenName = 'HomeScreen') {
   const test = installTestPlatform();
   const nav = headlessNavigator(test.analytics, screenName);
   return { test, nav, state: new BaseRouteState(nav.root) };

@@ -8,6 +8,7 @@ import { globals } from '../globals';
 import { SystemFlag } from '../SystemFlag';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import type { SettingName } from '../storedKeys';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
@@ -40,8 +41,8 @@ describe('settings cache', () => {
     expect(state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
   });
 
-  it.each([
-    ['a name no row has', [new SystemFlag('APP_SOUND', 'true')], 'NO_SUCH_FLAG'],
+  it.each<[string, SystemFlag[] | undefined, SettingName]>([
+    ['a name no row has', [new SystemFlag('APP_SOUND', 'true')], 'BACKUP_TIME'],
     ['an empty cache (before the load)', [], 'APP_SOUND'],
     ['an absent cache (a failed load)', undefined, 'APP_SOUND'],
   ])('gives the empty text and one log line for %s', (_case, list, name) => {

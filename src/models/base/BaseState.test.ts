@@ -5,8 +5,7 @@ import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPor
 import type { PermissionStatus } from '../../platform/permissions/PermissionsPort';
 import { globals } from '../globals';
 import { BaseState } from './BaseState';
-import type { MessageDialogArgs } from './dialogArgs';
-import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
@@ -61,7 +60,7 @@ describe('dialogs', () => {
     const asked = state.exitAppDialog();
     const dialog = nav.top();
     expect(dialog).toMatchObject({ kind: 'dialog', barrierDismissible: false });
-    const args = dialog.context.args as MessageDialogArgs;
+    const args = routeOf(dialog.context, 'MessageDialog').args;
     expect(args.title).toBe('Exit App');
     expect(args.actions.map((action) => action.result)).toEqual([undefined, true]);
     dialog.context.navigator.popSelf(answer);
@@ -104,7 +103,10 @@ describe('dialogs', () => {
 
   it('closeDialog gives the topmost dialog its result', async () => {
     const { nav, state } = setup();
-    const shown = nav.root.navigator.showDialog({ dialogName: 'MessageDialog' });
+    const shown = nav.root.navigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+    });
     state.closeDialog('Japa');
     await expect(shown).resolves.toBe('Japa');
   });

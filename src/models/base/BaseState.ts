@@ -10,7 +10,7 @@ import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { globals } from '../globals';
 import type { LanguageEntry } from '../LanguageEntry';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, type SettingName } from '../storedKeys';
 import { t } from '../texts';
 import { trackConnectivity } from './connectivity';
 import {
@@ -243,7 +243,7 @@ export class BaseState extends ViewState {
     }
   }
 
-  getSystemFlagValue(name: string): string | null {
+  getSystemFlagValue(name: SettingName): string | null {
     return getSystemFlagValue(name);
   }
 

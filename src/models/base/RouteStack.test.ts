@@ -20,9 +20,12 @@ function aware() {
 describe('route stack', () => {
   it('resolves a push with the result the route is popped with', async () => {
     const { navigator, names, top } = setup();
-    const result = navigator.push<string>({ screenName: 'CounterAddScreen', args: { mode: 1 } });
+    const result = navigator.push<string>({
+      screenName: 'CounterAddScreen',
+      args: { mode: 'newCounter' },
+    });
     expect(names()).toEqual(['HomeScreen', 'CounterAddScreen']);
-    expect(top().context.args).toEqual({ mode: 1 });
+    expect(top().context.args).toEqual({ mode: 'newCounter' });
     top().context.navigator.pop('Japa');
     await expect(result).resolves.toBe('Japa');
     expect(names()).toEqual(['HomeScreen']);
@@ -33,7 +36,7 @@ describe('route stack', () => {
     navigator.pop('x');
     expect(names()).toEqual(['HomeScreen']);
     expect(navigator.canPop()).toBe(false);
-    void navigator.showDialog({ dialogName: 'MessageDialog' });
+    void navigator.showDialog({ dialogName: 'MessageDialog', args: { content: '', actions: [] } });
     expect(navigator.canPop()).toBe(true);
     expect(navigator.isFirst()).toBe(true);
   });
@@ -42,7 +45,10 @@ describe('route stack', () => {
     const { navigator, names, top, stack } = setup();
     const settings = navigator.push({ screenName: 'SettingScreen' });
     const settingsNavigator = top().context.navigator;
-    void settingsNavigator.showDialog({ dialogName: 'MessageDialog' });
+    void settingsNavigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+    });
     const home = settingsNavigator.replace({ screenName: 'HomeScreen' });
     expect(names()).toEqual(['HomeScreen', 'HomeScreen', 'MessageDialog']);
     await expect(settings).resolves.toBeUndefined();
@@ -61,7 +67,10 @@ describe('route stack', () => {
     const history = navigator.push({ screenName: 'CounterHistoryScreen' });
     const settings = top().context.navigator.push({ screenName: 'SettingScreen' });
     const settingsNavigator = top().context.navigator;
-    void settingsNavigator.showDialog({ dialogName: 'MessageDialog' });
+    void settingsNavigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+    });
     expect(settingsNavigator.returnTo('AboutUsScreen')).toBe(false);
     expect(names()).toEqual([
       'HomeScreen',
@@ -94,7 +103,11 @@ describe('route stack', () => {
     ['a handler that refuses', async () => false, false],
   ])('back action on a dialog with %s', async (_name, onWillPop, pops) => {
     const { navigator, names } = setup();
-    const shown = navigator.showDialog({ dialogName: 'LoaderDialog', onWillPop });
+    const shown = navigator.showDialog({
+      dialogName: 'LoaderDialog',
+      args: { label: '' },
+      onWillPop,
+    });
     expect(await navigator.maybePop()).toBe(pops);
     expect(names()).toEqual(pops ? ['HomeScreen'] : ['HomeScreen', 'LoaderDialog']);
     if (pops) await expect(shown).resolves.toBeUndefined();
@@ -123,12 +136,16 @@ describe('route stack', () => {
 
   it('closes a dialog on a tap outside only when it allows it, and only when on top', () => {
     const { navigator, names, stack } = setup();
-    void navigator.showDialog({ dialogName: 'MessageDialog', barrierDismissible: false });
+    void navigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+      barrierDismissible: false,
+    });
     stack.dismiss(stack.routes[1].id);
     expect(names()).toEqual(['HomeScreen', 'MessageDialog']);
     navigator.pop();
-    void navigator.showDialog({ dialogName: 'MessageDialog' });
-    void navigator.showDialog({ dialogName: 'LoaderDialog' });
+    void navigator.showDialog({ dialogName: 'MessageDialog', args: { content: '', actions: [] } });
+    void navigator.showDialog({ dialogName: 'LoaderDialog', args: { label: '' } });
     stack.dismiss(stack.routes[1].id);
     expect(names()).toEqual(['HomeScreen', 'MessageDialog', 'LoaderDialog']);
     stack.dismiss(stack.routes[2].id);
@@ -137,8 +154,11 @@ describe('route stack', () => {
 
   it('popSelf closes its own route only while it is the topmost', async () => {
     const { navigator, names, stack } = setup();
-    const first = navigator.showDialog({ dialogName: 'MessageDialog' });
-    void navigator.showDialog({ dialogName: 'LoaderDialog' });
+    const first = navigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+    });
+    void navigator.showDialog({ dialogName: 'LoaderDialog', args: { label: '' } });
     const firstNavigator = stack.routes[1].context.navigator;
     firstNavigator.popSelf(true);
     expect(names()).toEqual(['HomeScreen', 'MessageDialog', 'LoaderDialog']);
@@ -155,7 +175,7 @@ describe('route stack', () => {
     observer.subscribe(home, root.routeId);
     expect(home.didPush).toHaveBeenCalledOnce();
 
-    void navigator.showDialog({ dialogName: 'MessageDialog' });
+    void navigator.showDialog({ dialogName: 'MessageDialog', args: { content: '', actions: [] } });
     navigator.pop();
     expect(home.didPushNext).not.toHaveBeenCalled();
     expect(home.didPopNext).not.toHaveBeenCalled();

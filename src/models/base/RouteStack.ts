@@ -7,21 +7,32 @@ import type {
   RouteRequest,
   ScreenContext,
 } from './Navigator';
+import type { DialogName, RouteName, ScreenName } from './routeMap';
 
 export type RouteKind = 'screen' | 'dialog';
 
-/** One route of the stack as the view renders it. */
-export interface RouteEntry {
+interface EntryBase {
   readonly id: string;
-  readonly kind: RouteKind;
-  readonly context: ScreenContext;
   /** Dialogs only: whether a tap outside closes it. */
   readonly barrierDismissible: boolean;
 }
 
-class Slot implements RouteEntry {
+export interface ScreenEntry extends EntryBase {
+  readonly kind: 'screen';
+  readonly context: ScreenContext<ScreenName>;
+}
+
+export interface DialogEntry extends EntryBase {
+  readonly kind: 'dialog';
+  readonly context: ScreenContext<DialogName>;
+}
+
+/** One route of the stack as the view renders it: a screen or a dialog, with its context. */
+export type RouteEntry = ScreenEntry | DialogEntry;
+
+class Slot {
   backHandler: BackHandler | undefined;
-  context!: ScreenContext;
+  entry!: RouteEntry;
   private settled = false;
 
   constructor(
@@ -30,6 +41,10 @@ class Slot implements RouteEntry {
     readonly barrierDismissible: boolean,
     private readonly onSettle: (result: unknown) => void,
   ) {}
+
+  get context(): ScreenContext {
+    return this.entry.context;
+  }
 
   /** Completes the future of whoever opened the route, once. */
   settle(result: unknown): void {
@@ -112,7 +127,7 @@ export class RouteStack {
   }
 
   private publish(): void {
-    this.snapshot = [...this.slots];
+    this.snapshot = this.slots.map((slot) => slot.entry);
     this.listeners.forEach((listener) => listener());
   }
 
@@ -123,7 +138,7 @@ export class RouteStack {
     slot.settle(result);
   }
 
-  private returnTo(from: Slot, screenName: string): boolean {
+  private returnTo(from: Slot, screenName: ScreenName): boolean {
     const index = this.slots.indexOf(from);
     let target = -1;
     for (let i = index - 1; i >= 0; i--) {
@@ -183,7 +198,7 @@ export class RouteStack {
 
   private createSlot(
     kind: RouteKind,
-    name: string,
+    name: RouteName,
     args: unknown,
     handles: Handles,
     barrierDismissible: boolean,
@@ -191,7 +206,7 @@ export class RouteStack {
   ): Slot {
     routeNumber += 1;
     const slot = new Slot(`route-${routeNumber}`, kind, barrierDismissible, settle);
-    slot.context = {
+    const context = {
       routeId: slot.id,
       screenName: name,
       analytics: handles.analytics,
@@ -199,6 +214,9 @@ export class RouteStack {
       args,
       navigator: this.navigatorFor(slot),
     };
+    // The request was checked against the route map where it was made: its name and its
+    // arguments came in together, and a screen's name is a screen's.
+    slot.entry = { id: slot.id, kind, barrierDismissible, context } as RouteEntry;
     return slot;
   }
 
@@ -219,7 +237,7 @@ export class RouteStack {
           onWillPop: dialog.onWillPop,
         }) as Promise<T | undefined>,
       pop: (result?: unknown) => this.pop(result),
-      returnTo: (screenName: string) => this.returnTo(slot, screenName),
+      returnTo: (screenName: ScreenName) => this.returnTo(slot, screenName),
       popSelf: (result?: unknown) => {
         if (this.top() === slot && this.slots.length > 1) this.remove(slot, result);
       },
@@ -236,7 +254,7 @@ export class RouteStack {
 }
 
 interface OpenRequest {
-  name: string;
+  name: RouteName;
   args: unknown;
   barrier: boolean;
   onWillPop?: BackHandler;

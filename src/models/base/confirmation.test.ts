@@ -46,7 +46,7 @@ describe('the confirmation dialog', () => {
 
   it.each([
     ['resolves false', false, []],
-    ['throws', new Error('disk gone'), ['Exception - confirmation - action(): Error: disk gone']],
+    ['throws', new Error('disk gone'), [expect.stringContaining('Error: disk gone')]],
   ])(
     'stays open with its failure text when the action %s; a retry can succeed',
     async (_, outcome, lines) => {

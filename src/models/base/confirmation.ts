@@ -69,7 +69,7 @@ export class ConfirmationState extends ViewState {
     try {
       done = (await this.args.action(dialog)) !== false;
     } catch (error) {
-      debugLog('Exception - confirmation - action(): ' + errorText(error));
+      debugLog('Exception - ConfirmationState.run(): ' + errorText(error));
     }
     this.setState(() => {
       this.running = undefined;

@@ -6,7 +6,7 @@ let unsubscribe: (() => void) | undefined;
 let tracking = false;
 
 /** Any working connection counts; Ethernet and unknown kinds are online too. */
-export function isOnlineKind(kind: ConnectionKind): boolean {
+function isOnlineKind(kind: ConnectionKind): boolean {
   return kind !== 'none';
 }
 

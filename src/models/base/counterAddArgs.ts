@@ -1,7 +1,12 @@
 /** How counts are entered: 1 with the buttons on the screen, 2 with the volume keys only. */
 export type CounterMode = 1 | 2;
 
-/** What the new counter screen is opened with: 1 from the app bar, 2 from the counter card. */
+/**
+ * Why the new counter screen opens: a new counter from the app bar (it starts from the
+ * default counter name), or the counter card's edit of the running counter.
+ */
+export type CounterAddMode = 'newCounter' | 'editCounter';
+
 export interface CounterAddScreenArgs {
-  mode: CounterMode;
+  mode: CounterAddMode;
 }

@@ -1,16 +1,16 @@
 import type { Counter } from '../Counter';
 
 /**
- * What the counter names screen is opened with: 1 to choose the new session's counter,
- * 2 to choose the default counter name (the chosen name is the route's result), 3 to manage
- * the counters; and the name to show as selected.
+ * What the counter names screen is for: choosing the new session's counter, choosing the
+ * default counter name (the chosen name is the route's result), or managing the counters.
  */
+export type CounterNamesMode = 'forSession' | 'defaultName' | 'manage';
+
+/** What the counter names screen is opened with: its use, and the name to show as selected. */
 export interface CounterNamesArgs {
-  mode: 1 | 2 | 3;
+  mode: CounterNamesMode;
   counterName: string;
 }
-
-export type CounterNamesMode = CounterNamesArgs['mode'];
 
 /** The dialogs of the counter names screen, by the names they are registered under. */
 export const counterNameDialogNames = {

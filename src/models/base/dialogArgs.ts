@@ -1,10 +1,12 @@
+import type { DialogName } from './routeMap';
+
 /** The shell's own dialogs, by the names the navigator view knows them under. */
 export const dialogNames = {
   loader: 'LoaderDialog',
   statusMessage: 'StatusMessageDialog',
   message: 'MessageDialog',
   confirmation: 'ConfirmationDialog',
-} as const;
+} as const satisfies Record<string, DialogName>;
 
 /** A figure the loader shows as it changes: a fraction from 0 to 1, or undefined while unknown. */
 export interface LoaderProgress {

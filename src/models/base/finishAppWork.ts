@@ -1,5 +1,4 @@
 import { platform } from '../../platform/Platform';
-import { VOLUME_BUTTONS_CHANNEL } from '../../platform/methodChannel/volumeButtonsChannel';
 import { SessionWriter } from '../counting/SessionWriter';
 import { stopConnectivityTracking } from './connectivity';
 
@@ -8,7 +7,7 @@ import { stopConnectivityTracking } from './connectivity';
  * more, and every count already made is stored before this settles.
  */
 export async function finishAppWork(): Promise<void> {
-  platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL).setMethodCallHandler(null);
+  platform().volumeKeys.listen(null);
   stopConnectivityTracking();
   await SessionWriter.idle();
 }

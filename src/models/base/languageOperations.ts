@@ -3,7 +3,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { globals } from '../globals';
 import type { LanguageEntry, LocaleValues } from '../LanguageEntry';
 
-export const languageListPath = 'assets/locales/languages.json';
+const languageListPath = 'assets/locales/languages.json';
 const localesFolder = 'assets/locales/';
 export const fallbackLanguageCode = 'en';
 

@@ -29,7 +29,7 @@ describe('a database out of reach', () => {
     running.totalCounts = 9;
     reportReopenFailure(new Error('No such database file'));
     expect(databaseHealth.failure()?.foundBy).toBe('reopen');
-    expect(logs).toContain('Exception - db - reopen(): Error: No such database file');
+    expect(logs).toContainEqual(expect.stringContaining('Error: No such database file'));
 
     sqlite.failNext('exists');
     expect(await retryDatabase()).toBe(false);

@@ -6,7 +6,7 @@ import { globals } from '../globals';
 
 /** A replaced worker could not open the database again: logged, and noticed until it can. */
 export function reportReopenFailure(error: unknown): void {
-  debugLog('Exception - db - reopen(): ' + errorText(error));
+  debugLog('Exception - retryDatabase.reportReopenFailure(): ' + errorText(error));
   databaseHealth.report({
     kind: databaseFailureKind(error) ?? 'storageError',
     detail: errorText(error),
@@ -35,6 +35,8 @@ export async function retryDatabase(): Promise<boolean> {
       insertCounterHistory: async () => undefined,
       updateCounts: (s) => helper.updateCounts(s),
     })
-    .catch((error: unknown) => debugLog('Exception - db - retry(): ' + errorText(error)));
+    .catch((error: unknown) =>
+      debugLog('Exception - retryDatabase.retryDatabase(): ' + errorText(error)),
+    );
   return true;
 }

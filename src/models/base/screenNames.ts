@@ -1,3 +1,5 @@
+import type { RouteName } from './routeMap';
+
 /** Names of the screens and dialogs, used for navigation and analytics. */
 export const screenNames = {
   splash: 'SplashScreen',
@@ -15,4 +17,4 @@ export const screenNames = {
   aboutUs: 'AboutUsScreen',
   otherApps: 'OtherAppsScreen',
   privacyPolicy: 'PrivacyPolicyScreen',
-} as const;
+} as const satisfies Record<string, RouteName>;

@@ -2,6 +2,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import type { DBHelper } from '../DBHelper';
 import { rememberBackupAccount } from '../db/backupAccount';
 import { globals } from '../globals';
+import type { SettingName } from '../storedKeys';
 
 /** Loads the settings cache; a failed load leaves it absent. */
 export async function initializeSystemFlags(dbHelper: DBHelper): Promise<void> {
@@ -13,7 +14,7 @@ export async function initializeSystemFlags(dbHelper: DBHelper): Promise<void> {
  * A setting's value from the cache: a text, or null when an update stored nothing.
  * A name the cache lacks (or no cache) gives the empty text and a log line.
  */
-export function getSystemFlagValue(name: string): string | null {
+export function getSystemFlagValue(name: SettingName): string | null {
   try {
     const list = globals.systemFlagList;
     if (!list) throw new Error('the settings are not loaded');

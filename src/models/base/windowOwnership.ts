@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import type { PreferencesStore } from '../../platform/preferences/PreferencesPort';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, settingNames } from '../storedKeys';
 import {
   fallbackLanguageCode,
   languageForCode,
@@ -20,7 +20,7 @@ export function rememberLanguageForOtherWindows(): () => void {
   return subscribeLanguage(() => {
     // The chosen one, not a preview on the language screen.
     if (!globals.systemFlagList) return;
-    const code = getSystemFlagValue(globals.systemFlagNameList.appLanguageCode);
+    const code = getSystemFlagValue(settingNames.appLanguageCode);
     const prefs = globals.prefs;
     if (!code || !prefs || prefs.getString(preferenceKeys.languageCode) === code) return;
     void prefs

@@ -1,6 +1,6 @@
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
-import { globals } from '../globals';
+import { settingNames, type SettingName } from '../storedKeys';
 
 /** The target a fresh session falls back to when the stored default is not usable. */
 export const FALLBACK_COUNTER_VALUE = 108;
@@ -23,9 +23,9 @@ export function parseCounterValue(value: string | null | undefined): number {
  * stored at its first count step.
  */
 export function buildFreshSession(
-  getSystemFlagValue: (name: string) => string | null,
+  getSystemFlagValue: (name: SettingName) => string | null,
 ): CounterHistory {
-  const names = globals.systemFlagNameList;
+  const names = settingNames;
   return new CounterHistory({
     counterInfo: new Counter({ name: getSystemFlagValue(names.defaultCounterName) ?? '' }),
     counter: parseCounterValue(getSystemFlagValue(names.defaultCounterValue)),

@@ -2,13 +2,13 @@ import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { debugLog } from '../../platform/debugLog';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys, type SettingName } from '../storedKeys';
 import { countJournal } from './countJournal';
 import { buildFreshSession } from './freshSession';
 import { atLoopStart } from './loopArithmetic';
 import { SessionWriter } from './SessionWriter';
 
-type FlagValue = (name: string) => string | null;
+type FlagValue = (name: SettingName) => string | null;
 
 /** Makes `session` the running one, counted from 0. */
 export function startRunningSession(session: CounterHistory): void {

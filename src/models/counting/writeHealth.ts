@@ -4,7 +4,7 @@ import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
 export type WriteProblem = 'storageFull' | 'storageError';
 
 /** Failed writes in a row before the user is told; a full store is told at once. */
-export const FAILURES_BEFORE_NOTICE = 3;
+const FAILURES_BEFORE_NOTICE = 3;
 
 type Listener = () => void;
 

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import Papa from 'papaparse';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   endlessSettingsView,
@@ -118,6 +119,27 @@ describe('Plover CSV', () => {
       before.map((row) => ({ ...row, name: typed[row.name as keyof typeof typed] ?? row.name })),
     );
   });
+
+  it.each([
+    ['=', '=1+1', "'=1+1"],
+    ['+', '+sum', "'+sum"],
+    ['-', '-minus', "'-minus"],
+    ['@', '@at', "'@at"],
+    ['TAB', '\tcell', "'\tcell"],
+    ['CR', '\rcell', "'\rcell"],
+    ['a quote', "'quoted", "''quoted"],
+    ['a plain start', 'a=1', 'a=1'],
+  ])(
+    'writes a name that starts with %s so that a spreadsheet shows it as text',
+    async (_, name, cell) => {
+      const { seed } = await setup();
+      await seed([[name, '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 2, 15]]);
+      const text = new TextDecoder().decode(await exportCsvBytes()).replace(/^\uFEFF/, '');
+      const parsed = Papa.parse<string[]>(text, { skipEmptyLines: true });
+      expect(parsed.errors).toEqual([]);
+      expect(parsed.data[1][0]).toBe(cell);
+    },
+  );
 
   it('adds nothing when the same file comes in twice, and adds to a name in use', async () => {
     const { seed, count, importText } = await setup();

@@ -360,7 +360,7 @@ export const countersStore = {
     return (await db.run(DELETE_UNCOUNTED_SESSION, [id])).changes;
   },
 
-  async getCounterswithCounts(
+  async getCountersWithCounts(
     db: SqliteConnection,
     startDate?: LocalDateTime,
     endDate?: LocalDateTime,

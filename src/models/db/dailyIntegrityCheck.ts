@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How long no count must come before the check starts. */
@@ -64,7 +64,7 @@ export class DailyIntegrityCheck {
     try {
       lines = await platform().sqlite.quickCheck(path);
     } catch (error) {
-      debugLog('Exception - dailyIntegrityCheck - check(): ' + errorText(error));
+      debugLog('Exception - DailyIntegrityCheck.check(): ' + errorText(error));
       const kind = databaseFailureKind(error);
       if (kind) databaseHealth.report({ kind, detail: errorText(error), foundBy: 'check' });
       return;
@@ -74,7 +74,7 @@ export class DailyIntegrityCheck {
       return;
     }
     const detail = lines.slice(0, 3).join('; ');
-    debugLog('BusinessRule - dailyIntegrityCheck() Error: ' + detail);
+    debugLog('Exception - DailyIntegrityCheck.check(): ' + detail);
     databaseHealth.report({ kind: 'damaged', detail, foundBy: 'check' });
   }
 }

@@ -7,7 +7,7 @@ const DATABASE_MIME = 'application/vnd.sqlite3';
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** "ploverDB-damaged-2026-12-20-131502.db": the dated name a damaged file is kept under. */
-export function damagedCopyName(now: Date, attempt = 1): string {
+function damagedCopyName(now: Date, attempt = 1): string {
   const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   const time = `${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`;
   return `ploverDB-damaged-${date}-${time}${attempt > 1 ? `-${attempt}` : ''}.db`;

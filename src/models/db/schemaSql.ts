@@ -1,4 +1,5 @@
 import type { SqlValue } from '../../platform/sqlite/SqlitePort';
+import { seedFlagRows } from '../storedKeys';
 
 export const SELECT_FLAG_VALUE = 'SELECT value FROM SystemFlags WHERE name = ?';
 export const UPDATE_FLAG_VALUE = 'UPDATE SystemFlags set value = ? where name = ?';
@@ -16,25 +17,6 @@ export const CREATE_SYSTEM_FLAGS = `CREATE TABLE SystemFlags (
   createdAt TEXT,
   modifiedAt TEXT
 )`;
-
-/** The template's default counter name, before the user has picked a language. */
-export const TEMPLATE_COUNTER_NAME = 'Counter A';
-
-/** The rows the upgrade to version 2 writes: id, name, value (id 3 is unused). */
-export function seedFlagRows(backupEnable: boolean): [number, string, string | null][] {
-  return [
-    [1, 'APP_LANGUAGE_CODE', 'en'],
-    [2, 'BACKUP_TIME', null],
-    [4, 'APP_SOUND', 'true'],
-    [5, 'APP_HAPTIC_FEEDBACK', 'true'],
-    [6, 'DEFAULT_COUNTER_NAME', TEMPLATE_COUNTER_NAME],
-    [7, 'DEFAULT_COUNTER_VALUE', '108'],
-    [8, 'DARK_MODE', 'null'],
-    [9, 'GOOGLE_ACCOUNT_EMAILID', null],
-    [10, 'BACKUP_ENABLE', backupEnable ? 'true' : 'false'],
-    [11, 'DB_VERSION', '2'],
-  ];
-}
 
 /** One INSERT for all seed rows, every value bound. */
 export function insertSeedFlags(backupEnable: boolean): { sql: string; params: SqlValue[] } {

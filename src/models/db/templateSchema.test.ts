@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildTemplateDb } from '../../../tools/build-template-db.mjs';
 import { createTestSqlite } from '../../../test/support/testSqlite';
-import { CREATE_SYSTEM_FLAGS, seedFlagRows } from './schemaSql';
+import { seedFlagRows } from '../storedKeys';
+import { CREATE_SYSTEM_FLAGS } from './schemaSql';
 import { BUILD_TOTALS, TOTALS_OBJECTS } from './totalsSql';
 
 // The template and the upgrade of an old file write the settings table in SQL of their own;

@@ -21,7 +21,7 @@ const TAKE_OLD =
   `sessions = sessions - 1 WHERE counterId = OLD.counterId; ` +
   `DELETE FROM ${TOTALS_TABLE} WHERE counterId = OLD.counterId AND sessions <= 0`;
 
-export const DELETE_TRIGGER = 'countersHistory_totals_delete';
+const DELETE_TRIGGER = 'countersHistory_totals_delete';
 const CREATE_DELETE_TRIGGER =
   `CREATE TRIGGER ${DELETE_TRIGGER} AFTER DELETE ON countersHistory ` +
   `WHEN OLD.counterId IS NOT NULL BEGIN ${TAKE_OLD}; END`;

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { globals } from '../globals';
-import { preferenceKeys } from '../preferenceKeys';
+import { preferenceKeys } from '../storedKeys';
 
 type Listener = () => void;
 

@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlugins } from '../../../test/support/platform/nativePlugins';
-import { VOLUME_BUTTONS_CHANNEL } from '../methodChannel/volumeButtonsChannel';
 import type { NotificationDetails } from '../notifications/LocalNotificationsPort';
 import { SignInUnavailableError } from '../signIn/SignInPort';
 import { createNativePlatform } from './nativePlatform';
 
-const details = {
+const details: NotificationDetails = {
   channelId: 'counts',
   channelName: 'Counts',
   channelDescription: 'About counting',
   importance: 4,
+  playSound: true,
   enableVibration: true,
   enableLights: false,
   autoCancel: true,
   ongoing: false,
-} as NotificationDetails;
+  showWhen: true,
+};
 
 function setup() {
   const fake = createFakePlugins();
@@ -41,7 +42,26 @@ describe("the shell's platform", () => {
     expect(calls).toEqual(['vibrate {"duration":50}']);
   });
 
-  it('signs in nowhere: each request, silent or not, fails at once saying why', async () => {
+  it.each([
+    ['normal', 'normal'],
+    ['silent', 'silent'],
+    ['vibrate', 'vibrate'],
+    ['unknown', 'unknown'],
+    ['an answer it does not know', 'loud'],
+    ['no answer', undefined],
+  ])("reads the phone's ringer switch at each question: %s", async (_case, mode) => {
+    const { platform, plugins, calls } = setup();
+    plugins.ringerMode.mode = mode;
+    expect(platform.ringer.readsPhoneMode).toBe(true);
+    const known = ['normal', 'silent', 'vibrate'];
+    expect(await platform.ringer.getRingerMode()).toBe(
+      known.includes(String(mode)) ? mode : 'unknown',
+    );
+    await platform.ringer.getRingerMode();
+    expect(calls).toEqual(['getRingerMode', 'getRingerMode']);
+  });
+
+  it('without its client id signs in nowhere: each request, silent or not, fails at once saying why', async () => {
     const { platform } = setup();
     expect(platform.signIn.unavailable).toBe(true);
     for (const interactive of [true, false]) {
@@ -182,11 +202,10 @@ describe("the shell's platform", () => {
   it('counts the volume keys and a paired keyboard on the one channel, and neither after release', async () => {
     const { platform, plugins, page, release } = setup();
     vi.stubGlobal('document', { activeElement: null });
-    const received: unknown[] = [];
-    const channel = platform.methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
-    channel.setMethodCallHandler(async (call) => (received.push(call.arguments), null));
+    const received: string[] = [];
+    platform.volumeKeys.listen((action) => void received.push(action));
     platform.countKeys.setWanted('home', true);
-    await channel.invokeMethod('activateCounter', { isOnScreenActive: 2 });
+    await platform.volumeKeys.activate(2);
     await vi.waitFor(() => expect(plugins.volumeButtons.watching).toBe(true));
     plugins.volumeButtons.press('up');
     const pressKey = (key: string) =>

@@ -12,8 +12,16 @@ import {
   createNativePermissions,
   type LocalNotificationsApi,
 } from './nativeNotifications';
+import {
+  createNativePush,
+  createNativePushSubscription,
+  type PushNotificationsApi,
+} from './nativePush';
+import { createNativeRinger, type RingerModeApi } from './nativeRinger';
 import { createNativeShare, type ShareApi } from './nativeShare';
-import { nativeSignIn } from './nativeSignIn';
+import { googleClientIds } from '../buildSettings';
+import { googleRevoke } from './googleRevoke';
+import { createNativeSignIn, type SocialLoginApi } from './nativeSignIn';
 import { createNativeStatusBar, type StatusBarApi } from './nativeStatusBar';
 import { createNativeVibration, type HapticsApi } from './nativeVibration';
 import { installNativeVolumeButtons, type VolumeButtonsApi } from './nativeVolumeButtons';
@@ -29,6 +37,9 @@ export interface NativePlugins {
   localNotifications: LocalNotificationsApi;
   statusBar: StatusBarApi;
   app: BackButtonApi & ExitApi;
+  ringerMode: RingerModeApi;
+  socialLogin: SocialLoginApi;
+  pushNotifications: PushNotificationsApi;
 }
 
 export interface StartedPlatform {
@@ -50,8 +61,8 @@ const noUpdates: AppUpdatePort = {
 
 /**
  * The platform inside the Android shell: the browser's ports, with the phone's own volume
- * keys, screen, vibrator, share sheet (for files too), notifications, back key and status bar in place of
- * the page's, and a sign-in that says at once that it is not available. The database stays in the web view's private file system, apart from any
+ * keys, screen, vibrator, ringer switch, share sheet (for files too), notifications, back key and status bar in place of
+ * the page's, and Google's sign-in through the phone's account sheet. The database stays in the web view's private file system, apart from any
  * browser's. No service worker: the shell serves the app's files itself, and a worker's
  * precache would keep serving the old files after the app is updated.
  */
@@ -71,10 +82,14 @@ export function createNativePlatform(
   );
   const wakeLock = createNativeWakeLock(plugins.keepAwake);
   const stopBackButton = listenToBackButton(plugins.app);
+  const ports = webPorts(methodChannels, countKeys);
   const platform: Platform = {
-    ...webPorts(methodChannels, countKeys),
+    ...ports,
     wakeLock,
     vibration: createNativeVibration(plugins.haptics),
+    ringer: createNativeRinger(plugins.ringerMode),
+    push: createNativePush(plugins.pushNotifications),
+    pushSubscription: createNativePushSubscription(plugins.pushNotifications),
     share: createNativeShare(plugins.share),
     fileExport: createNativeFileExport(plugins.filesystem, plugins.share),
     notifications: createNativeNotifications(plugins.localNotifications),
@@ -82,7 +97,11 @@ export function createNativePlatform(
     statusBar: createNativeStatusBar(plugins.statusBar),
     lifecycle: createNativeLifecycle(plugins.app),
     appUpdate: noUpdates,
-    signIn: nativeSignIn,
+    signIn: createNativeSignIn(
+      plugins.socialLogin,
+      googleClientIds.android,
+      googleRevoke(ports.http),
+    ),
   };
   return {
     platform,

@@ -1,23 +1,17 @@
+/** How a notification is shown, and the phone's channel it is shown on (made when missing). */
 export interface NotificationDetails {
   channelId: string;
+  /** The channel's name and description, as the phone's settings list it. */
   channelName: string;
   channelDescription: string;
+  /** Android's channel importance, 1 to 5. */
   importance: number;
-  priority: number;
   playSound: boolean;
   enableVibration: boolean;
-  showBadge: boolean;
+  enableLights: boolean;
   autoCancel: boolean;
   ongoing: boolean;
-  onlyAlertOnce: boolean;
-  enableLights: boolean;
-  fullScreenIntent: boolean;
-  colorized: boolean;
-  showProgress: boolean;
-  usesChronometer: boolean;
   showWhen: boolean;
-  groupAlertBehavior: 'all';
-  audioAttributesUsage: number;
 }
 
 export interface LocalNotificationsPort {

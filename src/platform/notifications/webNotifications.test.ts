@@ -7,21 +7,12 @@ const details: NotificationDetails = {
   channelName: 'n',
   channelDescription: 'd',
   importance: 4,
-  priority: 1,
   playSound: true,
   enableVibration: true,
-  showBadge: true,
+  enableLights: false,
   autoCancel: true,
   ongoing: false,
-  onlyAlertOnce: false,
-  enableLights: false,
-  fullScreenIntent: false,
-  colorized: false,
-  showProgress: false,
-  usesChronometer: false,
   showWhen: true,
-  groupAlertBehavior: 'all',
-  audioAttributesUsage: 5,
 };
 
 const constructed: { title: string; options: NotificationOptions }[] = [];

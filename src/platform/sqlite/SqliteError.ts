@@ -1,7 +1,9 @@
+import { SQLITE_CONSTRAINT_UNIQUE } from './resultCodes';
+
 /**
- * A failed statement with SQLite's extended result code. The message always holds
- * "code <n> <NAME>" (for example "code 2067 SQLITE_CONSTRAINT_UNIQUE") so callers can
- * recognise a constraint error from its text as well as from `code`.
+ * A failed statement with SQLite's extended result code. The message also holds
+ * "code <n> <NAME>" (for example "code 2067 SQLITE_CONSTRAINT_UNIQUE") for the log; callers
+ * tell failures apart by `code`.
  */
 export class SqliteError extends Error {
   override readonly name = 'SqliteError';
@@ -14,4 +16,7 @@ export class SqliteError extends Error {
   }
 }
 
-export const SQLITE_CONSTRAINT_UNIQUE = 2067;
+/** A write that would give a second row a value kept unique (a counter's name). */
+export function isUniqueConstraintError(error: unknown): boolean {
+  return error instanceof SqliteError && error.code === SQLITE_CONSTRAINT_UNIQUE;
+}

@@ -6,10 +6,10 @@ import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { OfferedReadStopped } from './OfferedDatabasePort';
 import type { WireRow, WireValue } from './protocol';
 import { execLeavingNoTransaction } from './scriptTransaction';
+import { SQLITE_INTERRUPT } from './resultCodes';
 
 /** Virtual machine steps between two looks at the clock: some microseconds of work. */
 const PROGRESS_STEPS = 1000;
-const SQLITE_INTERRUPT = 9;
 // Bytes 18 and 19 of the header: 2 for a file in write-ahead-log mode, which neither an
 // in-memory copy nor the app's file store (no shared memory) can open. Without its log the
 // file is whole as it stands, so it is read, and handed on, as a rollback-journal file.

@@ -1,5 +1,6 @@
 import { debugLog, errorText } from '../debugLog';
 import { STORAGE_START_FAILURE, STORAGE_UNSUPPORTED } from './protocol';
+import { SQLITE_CANTOPEN } from './resultCodes';
 import { SqliteError } from './SqliteError';
 import type { SqlitePort, SqliteStorageKind } from './SqlitePort';
 import { decideStore, type CountsHome, type StoreSituation } from './storeChoice';
@@ -22,13 +23,13 @@ export interface SqliteChoices {
 }
 
 /** A port whose every call fails: this window can keep no database, or not reach its own. */
-export function noStorageSqlite(
+function noStorageSqlite(
   reason: string,
   why: 'unsupported' | 'storageUnavailable' = 'unsupported',
 ): SqlitePort {
   const prefix = why === 'unsupported' ? STORAGE_UNSUPPORTED : STORAGE_START_FAILURE;
   const refuse = () =>
-    Promise.reject(new SqliteError(14, 'SQLITE_CANTOPEN', `${prefix}: ${reason}`));
+    Promise.reject(new SqliteError(SQLITE_CANTOPEN, 'SQLITE_CANTOPEN', `${prefix}: ${reason}`));
   return {
     storageKind: () => 'none',
     open: refuse,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadSqlite } from '../../../test/support/testSqlite';
 import { copyPages, targetUnreadable } from './copyPages';
-
-const SQLITE_FULL = 13;
+import { SQLITE_FULL } from './resultCodes';
 
 async function databases() {
   const sqlite3 = await loadSqlite();

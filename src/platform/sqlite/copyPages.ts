@@ -1,8 +1,6 @@
-// Compiled for the page and the worker, so it imports types only.
+// Compiled for the page and the worker, so it imports SQLite's types only.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-const SQLITE_CORRUPT = 11;
-const SQLITE_NOTADB = 26;
+import { primaryCode, SQLITE_CORRUPT, SQLITE_NOTADB } from './resultCodes';
 
 /**
  * Copies every page of `source` into `target` with SQLite's backup, as one write transaction
@@ -19,5 +17,5 @@ export function copyPages(capi: Sqlite3Static['capi'], target: Database, source:
 
 /** A copy that failed because the target's own pages are unreadable: nothing there to keep. */
 export function targetUnreadable(code: number): boolean {
-  return (code & 0xff) === SQLITE_CORRUPT || (code & 0xff) === SQLITE_NOTADB;
+  return primaryCode(code) === SQLITE_CORRUPT || primaryCode(code) === SQLITE_NOTADB;
 }

@@ -1,5 +1,13 @@
 import { STORAGE_START_FAILURE, STORAGE_UNSUPPORTED } from './protocol';
 import { SqliteError } from './SqliteError';
+import {
+  primaryCode,
+  SQLITE_CANTOPEN,
+  SQLITE_CORRUPT,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  SQLITE_NOTADB,
+} from './resultCodes';
 
 /**
  * Why the database cannot be used, as the user is told:
@@ -12,14 +20,8 @@ import { SqliteError } from './SqliteError';
 export type DatabaseFailureKind =
   'damaged' | 'storageFull' | 'storageError' | 'storageUnavailable' | 'unsupported';
 
-const SQLITE_IOERR = 10;
-const SQLITE_CORRUPT = 11;
-const SQLITE_FULL = 13;
-const SQLITE_CANTOPEN = 14;
-const SQLITE_NOTADB = 26;
-
 /** The browser's storage for this site is full (Chrome's own words: "No space available"). */
-export function isQuotaError(error: unknown): boolean {
+function isQuotaError(error: unknown): boolean {
   const name = (error as { name?: unknown } | null)?.name;
   return name === 'QuotaExceededError' || /quota|no space available/i.test(String(error));
 }
@@ -31,8 +33,7 @@ export function isQuotaError(error: unknown): boolean {
 export function databaseFailureKind(error: unknown): DatabaseFailureKind | undefined {
   if (isQuotaError(error)) return 'storageFull';
   if (!(error instanceof SqliteError)) return undefined;
-  // Extended codes carry the primary code in their low byte.
-  switch (error.code & 0xff) {
+  switch (primaryCode(error.code)) {
     case SQLITE_CORRUPT:
     case SQLITE_NOTADB:
       return 'damaged';

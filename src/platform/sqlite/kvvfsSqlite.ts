@@ -9,12 +9,14 @@ import { looksLikeDatabase, normalizeDbPath, sqliteErrorDetail } from './protoco
 import { execLeavingNoTransaction } from './scriptTransaction';
 import { SqliteError } from './SqliteError';
 import type { RunResult, SqliteConnection, SqlitePort, SqlRow, SqlValue } from './SqlitePort';
-
-const SQLITE_IOERR = 10;
-const SQLITE_FULL = 13;
-const SQLITE_CANTOPEN = 14;
-const SQLITE_MISUSE = 21;
-const SQLITE_NOTADB = 26;
+import {
+  primaryCode,
+  SQLITE_CANTOPEN,
+  SQLITE_FULL,
+  SQLITE_IOERR,
+  SQLITE_MISUSE,
+  SQLITE_NOTADB,
+} from './resultCodes';
 
 export interface KvvfsOptions {
   /** The database file this store keeps; it is the only one. */
@@ -45,7 +47,7 @@ export function createKvvfsSqlite(sqlite3: Sqlite3Static, options: KvvfsOptions)
   function toSqliteError(error: unknown): unknown {
     const code = (error as { resultCode?: unknown } | null)?.resultCode;
     if (error instanceof SqliteError || typeof code !== 'number') return error;
-    if ((code & 0xff) === SQLITE_IOERR && options.isFull?.()) {
+    if (primaryCode(code) === SQLITE_IOERR && options.isFull?.()) {
       return fail(SQLITE_FULL, 'The browser storage for this site is full');
     }
     const message = error instanceof Error ? error.message : String(error);
@@ -125,7 +127,7 @@ export function createKvvfsSqlite(sqlite3: Sqlite3Static, options: KvvfsOptions)
       code = attempt();
     }
     if (code === 0) return;
-    const full = (code & 0xff) === SQLITE_IOERR && options.isFull?.();
+    const full = primaryCode(code) === SQLITE_IOERR && options.isFull?.();
     throw full
       ? fail(SQLITE_FULL, 'The browser storage for this site is full')
       : fail(code, 'The copy failed');

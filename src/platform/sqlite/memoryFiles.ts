@@ -2,9 +2,7 @@
 // than the database itself, for a store that keeps only that one (the key-value store).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteError } from './SqliteError';
-
-const SQLITE_CANTOPEN = 14;
-const SQLITE_MISUSE = 21;
+import { SQLITE_CANTOPEN, SQLITE_MISUSE } from './resultCodes';
 
 type Fail = (code: number, message: string) => SqliteError;
 

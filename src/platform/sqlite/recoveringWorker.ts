@@ -1,8 +1,7 @@
 import type { SqliteArgs, SqliteMethod, SqliteResult } from './protocol';
 import { SqliteError } from './SqliteError';
 import { SqliteWorkerBrokenError, SqliteWorkerClient } from './workerClient';
-
-const SQLITE_MISUSE = 21;
+import { SQLITE_MISUSE } from './resultCodes';
 
 // Requests that may run twice with the same outcome: open and close find the file as they
 // left it, reads change nothing. Imports and deletions are not among them, nor a statement

@@ -6,9 +6,8 @@ import type {
   SqliteResult,
 } from './protocol';
 import { SqliteError } from './SqliteError';
+import { SQLITE_CANTOPEN, SQLITE_MISUSE } from './resultCodes';
 
-const SQLITE_CANTOPEN = 14;
-const SQLITE_MISUSE = 21;
 // How long a worker that reported an error may take to answer what it had already taken.
 const DRAIN_MS = 1000;
 

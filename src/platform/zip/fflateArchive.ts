@@ -5,9 +5,9 @@ import { inflateSync, zipSync, type Zippable } from 'fflate';
 import type { ExtractedEntry, ZipEntry } from './ZipPort';
 
 /** No database of a backup comes near this; a larger entry is refused rather than unpacked. */
-export const MAX_ENTRY_BYTES = 1024 * 1024 * 1024;
+const MAX_ENTRY_BYTES = 1024 * 1024 * 1024;
 /** Deflate packs a database some 3 to 10 times; far more is a bomb, not a backup. */
-export const MAX_INFLATE_RATIO = 20;
+const MAX_INFLATE_RATIO = 20;
 /** Small archives may hold mostly empty pages, which pack far better than that. */
 const SMALL_ENTRY_BYTES = 16 * 1024 * 1024;
 
@@ -26,7 +26,7 @@ export function zipEntries(entries: ZipEntry[]): Uint8Array {
 
 let crcTable: Uint32Array | undefined;
 
-export function crc32(bytes: Uint8Array): number {
+function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -93,7 +93,7 @@ function readDirectory(archive: Uint8Array): DirectoryEntry[] {
 }
 
 /** The largest entry an archive of `archiveBytes` may unpack to. */
-export function entryBound(archiveBytes: number): number {
+function entryBound(archiveBytes: number): number {
   return Math.min(MAX_ENTRY_BYTES, Math.max(SMALL_ENTRY_BYTES, archiveBytes * MAX_INFLATE_RATIO));
 }
 

@@ -40,7 +40,7 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 }
 
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
-export function CounterAddScreen({ route, isCurrent }: ScreenProps) {
+export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddScreen'>) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new CounterAddScreenState(context));
   useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());

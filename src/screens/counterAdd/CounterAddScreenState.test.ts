@@ -19,11 +19,11 @@ function fields(screen: { nameText: string; targetText: string; loopsText: strin
 describe('start', () => {
   it.each([
     // mode, session stored, fields
-    [1, true, ['Counter A', '108', '']],
-    [2, true, ['Japa', '108', '']],
-    [1, false, ['Counter A', '10', '2']],
-    [2, false, ['Japa', '10', '2']],
-  ] as const)('mode %i, stored %s: %j', async (mode, stored, shown) => {
+    ['newCounter', true, ['Counter A', '108', '']],
+    ['editCounter', true, ['Japa', '108', '']],
+    ['newCounter', false, ['Counter A', '10', '2']],
+    ['editCounter', false, ['Japa', '10', '2']],
+  ] as const)('mode %s, stored %s: %j', async (mode, stored, shown) => {
     const t = await setupCounterNamesTest({
       session: { counter: 10, counterLoops: 2, name: 'Japa' },
     });
@@ -34,7 +34,7 @@ describe('start', () => {
 
   it('a fresh session without loops leaves the loops field empty', async () => {
     const t = await setupCounterNamesTest({ session: { counter: 33, name: 'Japa' } });
-    const { screen } = t.openCounterAdd(2);
+    const { screen } = t.openCounterAdd('editCounter');
     await vi.waitFor(() => expect(fields(screen)).toEqual(['Japa', '33', '']));
   });
 });
@@ -88,7 +88,7 @@ describe('the number fields', () => {
     ['5', '000', undefined, 'txt_vld_enter_number'],
   ])('target %j, loops %j: refused, nothing stored', async (target, loops, onTarget, onLoops) => {
     const t = await setupCounterNamesTest();
-    const { screen } = t.openCounterAdd(1);
+    const { screen } = t.openCounterAdd('newCounter');
     screen.onTargetChanged(target);
     screen.onLoopsChanged(loops);
     // Errors show only once Set has run.
@@ -106,7 +106,7 @@ describe('Set', () => {
   it('stores a new session under an existing counter; the earlier row keeps its totals', async () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     const earlier = await storedSession(t);
-    const { screen, closed } = t.openCounterAdd(2);
+    const { screen, closed } = t.openCounterAdd('editCounter');
     await vi.waitFor(() => expect(screen.targetText).toBe('108'));
     screen.onTargetChanged('0033');
     screen.onLoopsChanged('');
@@ -129,7 +129,7 @@ describe('Set', () => {
   it('a name that is new creates its counter row with the session', async () => {
     const t = await setupCounterNamesTest();
     await storedSession(t);
-    const { screen } = t.openCounterAdd(1);
+    const { screen } = t.openCounterAdd('newCounter');
     globals.counterNameController.text = '  Walk ';
     screen.onTargetChanged('3');
     screen.onLoopsChanged('2');
@@ -146,7 +146,7 @@ describe('Set', () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     const running = await storedSession(t);
     const before = structuredClone({ ...running });
-    const { screen } = t.openCounterAdd(1);
+    const { screen } = t.openCounterAdd('newCounter');
     globals.counterNameController.text = 'Walk';
     screen.onTargetChanged('5');
     // The counter row is created, the session row is not.
@@ -178,9 +178,12 @@ describe('a counter chosen but not set', () => {
     const running = await storedSession(t);
     const own = { ...running.counterInfo };
     await t.seed({ Mala: [] });
-    const { screen } = t.openCounterAdd(2);
+    const { screen } = t.openCounterAdd('editCounter');
     const choosing = screen.showSelectCounterNameDialog();
-    const { names } = await t.openNames({ mode: 1, counterName: 'Japa' }, { pushed: true });
+    const { names } = await t.openNames(
+      { mode: 'forSession', counterName: 'Japa' },
+      { pushed: true },
+    );
     names.selectCard(1);
     await names.selectCounter();
     await choosing;
@@ -197,9 +200,12 @@ describe('a counter chosen but not set', () => {
   it("deleting the session's own counter meanwhile leaves the fresh session on Cancel", async () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     await storedSession(t);
-    const { screen } = t.openCounterAdd(2);
+    const { screen } = t.openCounterAdd('editCounter');
     void screen.showSelectCounterNameDialog();
-    const { names } = await t.openNames({ mode: 1, counterName: 'Japa' }, { pushed: true });
+    const { names } = await t.openNames(
+      { mode: 'forSession', counterName: 'Japa' },
+      { pushed: true },
+    );
     void names.deleteCounterName(names.counterList![0]);
     await t.deleteDialog().yes();
     await t.nav.stack.maybePop();
@@ -216,7 +222,7 @@ describe('a counter chosen but not set', () => {
 describe('focus', () => {
   it('"next" moves from field to field and runs Set after the last', async () => {
     const t = await setupCounterNamesTest();
-    const { screen } = t.openCounterAdd(1);
+    const { screen } = t.openCounterAdd('newCounter');
     const moves: string[] = [];
     for (const field of ['name', 'target', 'loops'] as const) {
       screen.focusHandles[field] = {

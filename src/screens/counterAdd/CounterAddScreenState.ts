@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import type { CounterAddScreenArgs } from '../../models/base/counterAddArgs';
+import type { CounterAddMode } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
@@ -19,6 +19,7 @@ import {
   TARGET_DIGITS,
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -28,7 +29,7 @@ export interface FocusHandle {
   blur(): void;
 }
 
-const flags = globals.systemFlagNameList;
+const flags = settingNames;
 
 /**
  * Sets up a new session: its counter, target and loops. Set stores it as a new row and only
@@ -36,7 +37,7 @@ const flags = globals.systemFlagNameList;
  * put back on Cancel and on back.
  */
 export class CounterAddScreenState extends BaseRouteState {
-  readonly mode: 1 | 2;
+  readonly mode: CounterAddMode;
   /** The running session's counter name when the screen started. */
   counterName = '';
   targetText = '';
@@ -54,10 +55,9 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'CounterAddScreen'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterAddScreenArgs>;
-    this.mode = args.mode === 2 ? 2 : 1;
+    this.mode = widget.args.mode;
   }
 
   override start(): void {
@@ -84,7 +84,7 @@ export class CounterAddScreenState extends BaseRouteState {
       const session = globals.currentCounterHistory;
       this.counterName = session?.counterInfo?.name ?? '';
       globals.counterNameController.text =
-        this.mode === 1
+        this.mode === 'newCounter'
           ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
       if (session?.id != null) {
@@ -97,7 +97,7 @@ export class CounterAddScreenState extends BaseRouteState {
         this.loopsText = loops >= 1 ? digitsOnly(String(loops), LOOPS_DIGITS) : '';
       }
     } catch (error) {
-      debugLog('Exception: CounterAddScreen- inIt(): ' + errorText(error));
+      debugLog('Exception - CounterAddScreenState.inIt(): ' + errorText(error));
     }
     this.setState();
   }
@@ -130,7 +130,7 @@ export class CounterAddScreenState extends BaseRouteState {
     if (this.choosing || this.leaving || this.setting) return;
     this.choosing = true;
     try {
-      const args: CounterNamesArgs = { mode: 1, counterName: this.nameText };
+      const args: CounterNamesArgs = { mode: 'forSession', counterName: this.nameText };
       await this.navigator.push({ screenName: screenNames.manageCounterName, args });
     } finally {
       this.choosing = false;
@@ -172,7 +172,7 @@ export class CounterAddScreenState extends BaseRouteState {
     });
     const stored = await super.insertCounterHistory(session);
     if (!stored) {
-      debugLog('Exception: CounterAddScreen- insertCounterHistory(): the session was not stored');
+      debugLog('Exception - CounterAddScreenState.setNewSession(): the session was not stored');
       this.setState(() => (this.setFailed = true));
       return undefined;
     }

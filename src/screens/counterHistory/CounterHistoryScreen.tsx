@@ -9,7 +9,7 @@ import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
-import { historyTabs, type HistoryTab } from './historyPeriods';
+import { historyTabs, tabIndex, type HistoryTab } from './historyPeriods';
 import { HistoryTabPage } from './HistoryTabPage';
 import { SwipePages } from './SwipePages';
 import { AppBarTextButton } from '../../widgets/AppBarTextButton';
@@ -24,7 +24,7 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
   const rtl = useDocumentDirection() === 'rtl';
   const actions = useMemo(
     () => ({
-      select: (tab: number) => state.selectTab(tab as HistoryTab),
+      select: (index: number) => state.selectTab(historyTabs[index].period),
       open: (tab: HistoryTab, row: CounterData) =>
         void state.showCounterHistory(
           tab,
@@ -40,15 +40,14 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
           endDate: row.endDate,
         }),
       clearAll: () =>
-        state.deleteConfirmationDialog(t('tle_clear_all_data'), state.selectedTabIndex, ''),
+        state.deleteConfirmationDialog(t('tle_clear_all_data'), state.selectedTab, ''),
     }),
     [state, t],
   );
   // Handlers and data of a stable identity, so that a change redraws only the page it concerns.
   const pageActions = useMemo(
     () =>
-      historyTabs.map((_, index) => {
-        const tab = index as HistoryTab;
+      historyTabs.map(({ period: tab }) => {
         return {
           onStep: (step: -1 | 1) => void state.updateDuration(tab, step),
           onOpen: (row: CounterData) => actions.open(tab, row),
@@ -62,11 +61,11 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
     () => ({ rows: counterDataList, series: seriesList }),
     [counterDataList, seriesList],
   );
-  const selected = state.selectedTabIndex;
+  const selected = tabIndex(state.selectedTab);
   const hasRows = (counterDataList?.length ?? 0) > 0;
 
   const page = (index: number) => {
-    const tab = index as HistoryTab;
+    const tab = historyTabs[index].period;
     return (
       <HistoryTabPage
         tab={tab}
@@ -75,7 +74,7 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
         canStepForward={state.canStepForward(tab)}
         loaded={state.isLoaded && state.loadedTab === tab ? shownData : undefined}
         rtl={rtl}
-        {...pageActions[tab]}
+        {...pageActions[index]}
       />
     );
   };

@@ -36,7 +36,7 @@ describe('periods and totals', () => {
   it('opens on the lifetime totals of the counters that have sessions, with one bar each', async () => {
     const { state, rows } = await fixture();
     expect(state.isLoaded).toBe(true);
-    expect(state.loadedTab).toBe(0);
+    expect(state.loadedTab).toBe('lifetime');
     expect(rows()).toEqual([
       ['A', 15],
       ['B', 16],
@@ -57,30 +57,30 @@ describe('periods and totals', () => {
 
   it('steps days, weeks and months, and a tab selected again shows its current period', async () => {
     const { state, rows, settle } = await fixture();
-    state.selectTab(1);
+    state.selectTab('day');
     await settle();
     expect(rows()).toEqual([
       ['A', 6],
       ['B', 16],
     ]);
-    expect(state.canStepForward(1)).toBe(false);
-    await state.updateDuration(1, -1);
-    expect(formatBound(state.startDates[1]!)).toBe('14-01-2025');
+    expect(state.canStepForward('day')).toBe(false);
+    await state.updateDuration('day', -1);
+    expect(formatBound(state.startDates.day!)).toBe('14-01-2025');
     expect(rows()).toEqual([['A', 1]]);
-    expect(state.canStepForward(1)).toBe(true);
-    state.selectTab(1);
+    expect(state.canStepForward('day')).toBe(true);
+    state.selectTab('day');
     await settle();
-    expect(formatBound(state.startDates[1]!)).toBe('15-01-2025');
+    expect(formatBound(state.startDates.day!)).toBe('15-01-2025');
 
-    state.selectTab(3);
+    state.selectTab('month');
     await settle();
-    await state.updateDuration(3, -1);
-    expect([formatBound(state.startDates[3]!), formatBound(state.endDates[3]!)]).toEqual([
+    await state.updateDuration('month', -1);
+    expect([formatBound(state.startDates.month!), formatBound(state.endDates.month!)]).toEqual([
       '01-12-2024',
       '31-12-2024',
     ]);
     expect(rows()).toEqual([['C', 32]]);
-    await state.updateDuration(3, -1);
+    await state.updateDuration('month', -1);
     expect(rows()).toEqual([]);
     expect(state.seriesList?.[0].data).toEqual([]);
   });
@@ -93,13 +93,13 @@ describe('periods and totals', () => {
 
   it('shows the answer of the last load started when loads overlap', async () => {
     const { state, rows, settle } = await fixture();
-    state.selectTab(1);
-    state.selectTab(2);
+    state.selectTab('day');
+    state.selectTab('week');
     expect(state.isLoaded).toBe(false);
     await settle();
     expect(state.isLoaded).toBe(true);
-    expect(state.loadedTab).toBe(2);
-    expect(state.selectedTabIndex).toBe(2);
+    expect(state.loadedTab).toBe('week');
+    expect(state.selectedTab).toBe('week');
     expect(rows()).toEqual([
       ['A', 7],
       ['B', 16],
@@ -109,22 +109,20 @@ describe('periods and totals', () => {
   it('shows no rows and logs when the store fails, and no chart for a row without a name', async () => {
     const { state, test, log, settle } = await fixture();
     test.sqlite.failNext('select');
-    state.selectTab(1);
+    state.selectTab('day');
     await settle();
     expect(state.isLoaded).toBe(true);
     expect(state.counterDataList).toBeUndefined();
-    expect(log.lines).toEqual(['_getCounterDataList() - Exception: the store gave no totals']);
+    expect(log.lines).toEqual([expect.stringContaining('the store gave no totals')]);
     const nameless = new CounterData(new Counter({ id: 9, totalCounts: 3 }));
     expect(state.createChartData([nameless])).toBeUndefined();
-    expect(log.lines.at(-1)).toMatch(
-      /^_createChartData\(\) - Exception: Error: counter 9 has no name/,
-    );
+    expect(log.lines.at(-1)).toMatch(/Error: counter 9 has no name/);
   });
 });
 
 describe('session lists and deletions', () => {
   const dayRow = async (h: Awaited<ReturnType<typeof setupHistoryTest>>, name: string) => {
-    h.state.selectTab(1);
+    h.state.selectTab('day');
     await h.settle();
     return h.state.counterDataList!.find((row) => row.counter.name === name)!;
   };
@@ -132,7 +130,7 @@ describe('session lists and deletions', () => {
   it("bins a day's row: that day's sessions go, the one written late the day before stays", async () => {
     const h = await fixture();
     const row = await dayRow(h, 'A');
-    h.state.deleteConfirmationDialog('Delete', 1, 'A', {
+    h.state.deleteConfirmationDialog('Delete', 'day', 'A', {
       counterId: row.counter.id,
       startDate: row.startDate,
       endDate: row.endDate,
@@ -155,7 +153,7 @@ describe('session lists and deletions', () => {
     const h = await fixture();
     const row = await dayRow(h, 'A');
     await Promise.race([
-      h.state.showCounterHistory(1, row.counter.id, 'A', row.startDate, row.endDate),
+      h.state.showCounterHistory('day', row.counter.id, 'A', row.startDate, row.endDate),
       h.settle(),
     ]);
     const list = h.sessionList()!;
@@ -186,7 +184,7 @@ describe('session lists and deletions', () => {
   it('declining leaves the session list closed and every session kept', async () => {
     const h = await fixture();
     const row = await dayRow(h, 'B');
-    void h.state.showCounterHistory(1, row.counter.id, 'B', row.startDate, row.endDate);
+    void h.state.showCounterHistory('day', row.counter.id, 'B', row.startDate, row.endDate);
     await h.settle();
     const list = h.sessionList()!;
     list.onDelete(list.sessions[0]);
@@ -200,7 +198,7 @@ describe('session lists and deletions', () => {
   it('clears every session of every counter from the day tab', async () => {
     const h = await fixture();
     await dayRow(h, 'A');
-    h.state.deleteConfirmationDialog('Clear All History', 1, '');
+    h.state.deleteConfirmationDialog('Clear All History', 'day', '');
     // Asked on one day's page, it says what it takes: every counter's whole history.
     expect(h.confirmation()!.state.args.text).toBe(t('txt_clear_all_history'));
     await h.confirmation()!.yes();
@@ -228,11 +226,11 @@ describe('session lists and deletions', () => {
     globals.currentCounterHistory = running;
     globals.currentCount = 4;
     const row = await dayRow(h, what.includes('another') ? 'B' : 'A');
-    if (what === 'clear all') h.state.deleteConfirmationDialog('Clear All', 1, '');
+    if (what === 'clear all') h.state.deleteConfirmationDialog('Clear All', 'day', '');
     else if (what === 'its one session') {
-      h.state.deleteConfirmationDialog('Delete', 1, 'A', { counterHistory: running });
+      h.state.deleteConfirmationDialog('Delete', 'day', 'A', { counterHistory: running });
     } else {
-      h.state.deleteConfirmationDialog('Delete', 1, row.counter.name ?? '', {
+      h.state.deleteConfirmationDialog('Delete', 'day', row.counter.name ?? '', {
         counterId: row.counter.id,
         startDate: row.startDate,
         endDate: row.endDate,
@@ -261,7 +259,7 @@ describe('session lists and deletions', () => {
     const h = await fixture();
     await dayRow(h, 'A');
     const before = h.rows();
-    h.state.deleteConfirmationDialog('Clear All History', 1, '');
+    h.state.deleteConfirmationDialog('Clear All History', 'day', '');
     const confirmation = h.confirmation()!;
     h.test.sqlite.failNext('run');
     expect(await confirmation.yes()).toBe(false);
@@ -273,7 +271,7 @@ describe('session lists and deletions', () => {
     );
     expect(await h.sessionIds()).toHaveLength(6);
     expect(h.rows()).toEqual(before);
-    expect(h.log.lines).toContain('_deleteCounterHistory() - Exception: the store deleted nothing');
+    expect(h.log.lines).toContainEqual(expect.stringContaining('the store deleted nothing'));
 
     expect(await confirmation.yes()).toBe(true);
     await h.settle();
@@ -293,12 +291,18 @@ describe('session lists and deletions', () => {
       undefined,
       11,
     ]);
-    await h.state.showCounterHistory(0, row.counter.id, 'Quiet', row.startDate, row.endDate);
+    await h.state.showCounterHistory(
+      'lifetime',
+      row.counter.id,
+      'Quiet',
+      row.startDate,
+      row.endDate,
+    );
     expect(h.sessionList()).toBeUndefined();
     expect(h.log.lines).toEqual([
-      '_showCounterHistory() - Exception: Error: the row has no first and last write',
+      expect.stringContaining('Error: the row has no first and last write'),
     ]);
-    h.state.deleteConfirmationDialog('Delete', 0, 'Quiet', { counterId: row.counter.id });
+    h.state.deleteConfirmationDialog('Delete', 'lifetime', 'Quiet', { counterId: row.counter.id });
     await h.confirmation()!.yes();
     expect(await h.sessionIds()).toEqual([kept]);
   });
@@ -320,11 +324,11 @@ describe('session lists and deletions', () => {
     await h.open();
     const row = await dayRow(h, 'A');
     expect(row.counter.totalCounts).toBe(6);
-    void h.state.showCounterHistory(1, row.counter.id, 'A', row.startDate, row.endDate);
+    void h.state.showCounterHistory('day', row.counter.id, 'A', row.startDate, row.endDate);
     await h.settle();
     expect(h.sessionList()?.sessions.map((s) => s.totalCounts)).toEqual([4, 2]);
     h.closeTop();
-    h.state.deleteConfirmationDialog('Delete', 1, 'A', {
+    h.state.deleteConfirmationDialog('Delete', 'day', 'A', {
       counterId: row.counter.id,
       startDate: row.startDate,
       endDate: row.endDate,

@@ -17,7 +17,8 @@ import { LocalDateTime } from '../../models/LocalDateTime';
 import { t } from '../../models/texts';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { chartSeriesOf, type ChartSeries } from './historyChartData';
-import { historyDialogNames, type CounterSessionsDialogArgs } from './historyDialogs';
+import type { CounterSessionsDialogArgs } from '../../models/base/screenDialogArgs';
+import { historyDialogNames } from './historyDialogs';
 import {
   currentPeriod,
   dayBefore,
@@ -55,7 +56,14 @@ interface SessionListOf {
   endDate: Date;
 }
 
-type Bounds = (LocalDateTime | undefined)[];
+type Bounds = Record<HistoryTab, LocalDateTime | undefined>;
+
+const noBounds = (): Bounds => ({
+  lifetime: undefined,
+  day: undefined,
+  week: undefined,
+  month: undefined,
+});
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
@@ -64,9 +72,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
     return this.goToHome();
   }
 
-  startDates: Bounds = [undefined, undefined, undefined, undefined];
-  endDates: Bounds = [undefined, undefined, undefined, undefined];
-  selectedTabIndex: HistoryTab = 0;
+  startDates: Bounds = noBounds();
+  endDates: Bounds = noBounds();
+  selectedTab: HistoryTab = 'lifetime';
   counterDataList: CounterData[] | undefined;
   seriesList: ChartSeries[] | undefined;
   isLoaded = false;
@@ -89,17 +97,18 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       // Every page's header shows its current period from the first frame on.
       const now = new Date();
-      for (const tab of [1, 2, 3] as const) this.storeBounds(tab, currentPeriod(tab, now));
-      await this.loadDuration(0);
+      for (const tab of ['day', 'week', 'month'] as const)
+        this.storeBounds(tab, currentPeriod(tab, now));
+      await this.loadDuration('lifetime');
       this.setState(() => (this.isLoaded = this.pendingLoads === 0));
     } catch (error) {
-      debugLog('Exception counterHistoryScreen - _finalInit(): ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.finalInit(): ' + errorText(error));
     }
   }
 
   /** A tap on a tab or a swipe to its page; the selected tab again reloads its current period. */
   selectTab(tab: HistoryTab): void {
-    this.setState(() => (this.selectedTabIndex = tab));
+    this.setState(() => (this.selectedTab = tab));
     void this.loadDuration(tab);
   }
 
@@ -109,7 +118,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_loadDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.loadDuration(): ' + errorText(error));
     }
   }
 
@@ -120,13 +129,13 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.storeBounds(tab, period);
       await this.getCounterDataList(period.start, period.end, tab);
     } catch (error) {
-      debugLog('_updateDuration() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.updateDuration(): ' + errorText(error));
     }
   }
 
   /** The next arrow: only once a later period than the one shown has begun. */
   canStepForward(tab: HistoryTab, now: Date = new Date()): boolean {
-    return tab !== 0 && hasLaterPeriod(this.endDates[tab], now);
+    return tab !== 'lifetime' && hasLaterPeriod(this.endDates[tab], now);
   }
 
   /**
@@ -137,7 +146,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
   async getCounterDataList(
     start: LocalDateTime | undefined,
     end: LocalDateTime | undefined,
-    tab: HistoryTab = this.selectedTabIndex,
+    tab: HistoryTab = this.selectedTab,
   ): Promise<void> {
     const load = ++this.issuedLoads;
     this.setState(() => {
@@ -145,8 +154,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
       this.isLoaded = false;
     });
     try {
-      const list = await this.dbHelper.getCounterswithCounts(start, end);
-      if (!list) debugLog('_getCounterDataList() - Exception: the store gave no totals');
+      const list = await this.dbHelper.getCountersWithCounts(start, end);
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterDataList(): the store gave no totals',
+        );
       if (load > this.appliedLoad) {
         this.appliedLoad = load;
         this.counterDataList = list;
@@ -154,7 +166,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.loadedTab = tab;
       }
     } catch (error) {
-      debugLog('_getCounterDataList() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.getCounterDataList(): ' + errorText(error));
     } finally {
       this.setState(() => {
         this.pendingLoads -= 1;
@@ -167,7 +179,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     try {
       return chartSeriesOf(list);
     } catch (error) {
-      debugLog('_createChartData() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.createChartData(): ' + errorText(error));
       return undefined;
     }
   }
@@ -190,7 +202,10 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.dbHelper.getCounterHistoryPage(counterId, from, to),
         this.dbHelper.countCounterHistory(counterId, from, to),
       ]);
-      if (!first) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      if (!first)
+        debugLog(
+          'Exception - CounterHistoryScreenState.showCounterHistory(): the store gave no sessions',
+        );
       this.counterHistoryList = first?.sessions;
       const sessions = first?.sessions ?? [];
       const args: CounterSessionsDialogArgs = {
@@ -207,7 +222,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
       };
       await this.navigator.showDialog({ dialogName: historyDialogNames.sessions, args });
     } catch (error) {
-      debugLog('_showCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.showCounterHistory(): ' + errorText(error));
     }
   }
 
@@ -218,11 +233,16 @@ export class CounterHistoryScreenState extends BaseRouteState {
         dayBefore(startDate),
         LocalDateTime.at(endDate),
       );
-      if (!list) debugLog('_getCounterHistoryList() - Exception: the store gave no sessions');
+      if (!list)
+        debugLog(
+          'Exception - CounterHistoryScreenState.getCounterHistoryList(): the store gave no sessions',
+        );
       this.counterHistoryList = list;
     } catch (error) {
       this.counterHistoryList = undefined;
-      debugLog('_getCounterHistoryList() - Exception: ' + errorText(error));
+      debugLog(
+        'Exception - CounterHistoryScreenState.getCounterHistoryList(): ' + errorText(error),
+      );
     }
   }
 
@@ -269,7 +289,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     if (restored !== true) return restored;
     takeBackRunningSession(await sessionAfterUndo(running, this.dbHelper), replacement);
     if (this.mounted) {
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
     }
     return true;
@@ -294,7 +314,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
         ? await this.dbHelper.deleteCounterHistoryKept(undefined, counterHistory.id)
         : await this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
       if (done === undefined) {
-        debugLog('_deleteCounterHistory() - Exception: the store deleted nothing');
+        debugLog(
+          'Exception - CounterHistoryScreenState.deleteCounterHistory(): the store deleted nothing',
+        );
         return false;
       }
       const removed = done.changes;
@@ -321,11 +343,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
           list.endDate,
         );
       }
-      const tab = this.selectedTabIndex;
+      const tab = this.selectedTab;
       void this.getCounterDataList(this.startDates[tab], this.endDates[tab], tab);
       return true;
     } catch (error) {
-      debugLog('_deleteCounterHistory() - Exception: ' + errorText(error));
+      debugLog('Exception - CounterHistoryScreenState.deleteCounterHistory(): ' + errorText(error));
       return false;
     } finally {
       this.deleting = false;

@@ -14,8 +14,8 @@ import { displayDateTime } from '../../models/displayDates';
 import { t } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
+import type { DialogArgsMap } from '../../models/base/routeMap';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
-import type { CounterSessionsDialogArgs } from './historyDialogs';
 
 const ITEM_HEIGHT = 64;
 
@@ -59,7 +59,7 @@ const READ_AHEAD = 20;
  * The sessions read so far, and how many the list has in all. A page is read when the list
  * comes within READ_AHEAD of its end; a failed or empty read ends the list where it is.
  */
-function useSessionPages(args: CounterSessionsDialogArgs) {
+function useSessionPages(args: DialogArgsMap['CounterSessionsDialog']) {
   const [pages, setPages] = useState(() => ({
     sessions: args.sessions,
     next: args.next,
@@ -86,9 +86,9 @@ function useSessionPages(args: CounterSessionsDialogArgs) {
 }
 
 /** A counter's sessions of one row, newest first, read and built only as they come in view. */
-export function CounterSessionsDialog({ route, frame }: DialogRouteProps) {
+export function CounterSessionsDialog({ route, frame }: DialogRouteProps<'CounterSessionsDialog'>) {
   useTexts();
-  const args = route.args as CounterSessionsDialogArgs;
+  const args = route.args;
   const { counterName, onDelete } = args;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const { sessions, count, reached } = useSessionPages(args);

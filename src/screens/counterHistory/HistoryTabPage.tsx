@@ -53,7 +53,7 @@ function periodText(
   end: LocalDateTime | undefined,
 ) {
   if (!start) return null;
-  if (tab === 1 || !end) return date(start);
+  if (tab === 'day' || !end) return date(start);
   return (
     <>
       {date(start)}
@@ -115,7 +115,7 @@ function Content({ tab, loaded, rtl, onOpen, onDelete }: HistoryTabPageProps & {
   return (
     <>
       <Card
-        sx={{ height: 200, flexShrink: 0, mb: 1, mt: tab === 0 ? 1 : 0 }}
+        sx={{ height: 200, flexShrink: 0, mb: 1, mt: tab === 'lifetime' ? 1 : 0 }}
         data-testid="history-chart"
       >
         {series ? <HistoryChart series={series} height={200} rtl={rtl} /> : null}
@@ -145,7 +145,7 @@ export const HistoryTabPage = memo(function HistoryTabPage(props: HistoryTabPage
   const shown = loaded ?? kept;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: '4px' }}>
-      {tab === 0 ? null : <Header {...props} />}
+      {tab === 'lifetime' ? null : <Header {...props} />}
       <Box
         data-state={loaded ? 'loaded' : 'loading'}
         aria-busy={!loaded}

@@ -15,7 +15,7 @@ export interface ChartSeries {
   lighter: string;
 }
 
-export const chartColors = {
+const chartColors = {
   color: 'rgb(33, 150, 243)',
   darker: 'rgb(25, 118, 210)',
   lighter: 'rgb(144, 202, 249)',

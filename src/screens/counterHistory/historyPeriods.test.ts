@@ -39,14 +39,14 @@ const inEveryZone = <T extends unknown[]>(cases: T[]) =>
 describe('the current period of a tab', () => {
   it.each(
     inEveryZone<[string, [number, number, number, number, number], HistoryTab, string]>([
-      ['Wednesday 1 January 2025', [2025, 1, 1, 0, 30], 2, '30-12-2024 - 05-01-2025'],
-      ['Wednesday 1 January 2025, late', [2025, 1, 1, 23, 30], 2, '30-12-2024 - 05-01-2025'],
-      ['a Sunday', [2025, 1, 5, 23, 59], 2, '30-12-2024 - 05-01-2025'],
-      ['a Monday', [2024, 12, 30, 0, 0], 2, '30-12-2024 - 05-01-2025'],
-      ['a day', [2025, 1, 1, 23, 59], 1, '01-01-2025 - 01-01-2025'],
-      ['February of a leap year', [2024, 2, 10, 12, 0], 3, '01-02-2024 - 29-02-2024'],
-      ['December', [2024, 12, 31, 23, 30], 3, '01-12-2024 - 31-12-2024'],
-      ['lifetime', [2025, 1, 1, 12, 0], 0, 'none'],
+      ['Wednesday 1 January 2025', [2025, 1, 1, 0, 30], 'week', '30-12-2024 - 05-01-2025'],
+      ['Wednesday 1 January 2025, late', [2025, 1, 1, 23, 30], 'week', '30-12-2024 - 05-01-2025'],
+      ['a Sunday', [2025, 1, 5, 23, 59], 'week', '30-12-2024 - 05-01-2025'],
+      ['a Monday', [2024, 12, 30, 0, 0], 'week', '30-12-2024 - 05-01-2025'],
+      ['a day', [2025, 1, 1, 23, 59], 'day', '01-01-2025 - 01-01-2025'],
+      ['February of a leap year', [2024, 2, 10, 12, 0], 'month', '01-02-2024 - 29-02-2024'],
+      ['December', [2024, 12, 31, 23, 30], 'month', '01-12-2024 - 31-12-2024'],
+      ['lifetime', [2025, 1, 1, 12, 0], 'lifetime', 'none'],
     ]),
   )('%s: %s', (zone, _, parts, tab, expected) => {
     const period = currentPeriod(tab, inZone(zone, ...parts));
@@ -68,12 +68,18 @@ describe('stepping a period', () => {
   };
 
   it.each(ZONES)('%s: months back over the new year and on again', (zone) => {
-    const january = currentPeriod(3, inZone(zone, 2025, 1, 15));
-    expect(walk(3, january, -1, 2)).toEqual(['01-12-2024 - 31-12-2024', '01-11-2024 - 30-11-2024']);
-    const december = currentPeriod(3, inZone(zone, 2024, 12, 31, 23, 59));
-    expect(walk(3, december, 1, 2)).toEqual(['01-01-2025 - 31-01-2025', '01-02-2025 - 28-02-2025']);
-    const march = currentPeriod(3, inZone(zone, 2024, 3, 31));
-    expect(walk(3, march, -1, 1)).toEqual(['01-02-2024 - 29-02-2024']);
+    const january = currentPeriod('month', inZone(zone, 2025, 1, 15));
+    expect(walk('month', january, -1, 2)).toEqual([
+      '01-12-2024 - 31-12-2024',
+      '01-11-2024 - 30-11-2024',
+    ]);
+    const december = currentPeriod('month', inZone(zone, 2024, 12, 31, 23, 59));
+    expect(walk('month', december, 1, 2)).toEqual([
+      '01-01-2025 - 31-01-2025',
+      '01-02-2025 - 28-02-2025',
+    ]);
+    const march = currentPeriod('month', inZone(zone, 2024, 3, 31));
+    expect(walk('month', march, -1, 1)).toEqual(['01-02-2024 - 29-02-2024']);
   });
 
   it.each(
@@ -97,16 +103,24 @@ describe('stepping a period', () => {
       ],
     ]),
   )('%s: days from %j move one calendar day each', (zone, [y, m, d], expected) => {
-    const day = currentPeriod(1, inZone(zone, y, m, d, 0, 30));
-    const forward = walk(1, day, 1, 3);
+    const day = currentPeriod('day', inZone(zone, y, m, d, 0, 30));
+    const forward = walk('day', day, 1, 3);
     expect(forward).toEqual(expected.map((date) => `${date} - ${date}`));
-    const back = walk(1, stepPeriod(1, stepPeriod(1, stepPeriod(1, day, 1), 1), 1), -1, 3);
+    const back = walk(
+      'day',
+      stepPeriod('day', stepPeriod('day', stepPeriod('day', day, 1), 1), 1),
+      -1,
+      3,
+    );
     expect(back.at(-1)).toBe(shown(day));
   });
 
   it.each(ZONES)('%s: weeks across the new year keep Monday to Sunday', (zone) => {
-    const week = currentPeriod(2, inZone(zone, 2024, 12, 24));
-    expect(walk(2, week, 1, 2)).toEqual(['30-12-2024 - 05-01-2025', '06-01-2025 - 12-01-2025']);
+    const week = currentPeriod('week', inZone(zone, 2024, 12, 24));
+    expect(walk('week', week, 1, 2)).toEqual([
+      '30-12-2024 - 05-01-2025',
+      '06-01-2025 - 12-01-2025',
+    ]);
   });
 });
 
@@ -118,7 +132,7 @@ describe('the next arrow', () => {
     ]),
   )('%s at %i:%i: off in the current period, on after one step back', (zone, h, min) => {
     const now = inZone(zone, 2025, 1, 1, h, min);
-    for (const tab of [1, 2, 3] as const) {
+    for (const tab of ['day', 'week', 'month'] as const) {
       const current = currentPeriod(tab, now);
       expect(hasLaterPeriod(current.end, now), `tab ${tab}`).toBe(false);
       expect(hasLaterPeriod(stepPeriod(tab, current, -1).end, now), `tab ${tab}`).toBe(true);

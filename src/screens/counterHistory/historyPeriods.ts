@@ -4,7 +4,7 @@ import { displayDate } from '../../models/displayDates';
 // A period's bounds are wall-clock calendar dates: a day on is the next date, whatever
 // daylight-saving change lies between.
 
-/** The tabs in their fixed order; the index is used everywhere. */
+/** The tabs in their fixed order (the order of the tab bar and of the pages). */
 export const historyTabs = [
   { period: 'lifetime', labelKey: 'tle_lifetime' },
   { period: 'day', labelKey: 'tle_day' },
@@ -12,7 +12,12 @@ export const historyTabs = [
   { period: 'month', labelKey: 'tle_month' },
 ] as const;
 
-export type HistoryTab = 0 | 1 | 2 | 3;
+export type HistoryTab = (typeof historyTabs)[number]['period'];
+
+/** The place of a tab in the bar and among the pages. */
+export function tabIndex(tab: HistoryTab): number {
+  return historyTabs.findIndex((entry) => entry.period === tab);
+}
 
 /** A start at 00:00:00 and an end at 23:59:59 of their dates; none for the lifetime. */
 export interface PeriodBounds {
@@ -29,15 +34,15 @@ export function today(now: Date): LocalDateTime {
 export function currentPeriod(tab: HistoryTab, now: Date): PeriodBounds {
   const day = today(now);
   switch (tab) {
-    case 0:
+    case 'lifetime':
       return {};
-    case 1:
+    case 'day':
       return { start: day, end: day.endOfDay() };
-    case 2: {
+    case 'week': {
       const monday = day.plusDays(1 - day.isoWeekday);
       return { start: monday, end: monday.plusDays(6).endOfDay() };
     }
-    case 3: {
+    case 'month': {
       const first = day.firstOfMonth();
       return { start: first, end: first.lastOfMonth().endOfDay() };
     }
@@ -47,12 +52,12 @@ export function currentPeriod(tab: HistoryTab, now: Date): PeriodBounds {
 /** The period one step (-1 back, +1 on) from the given one; the lifetime tab has none. */
 export function stepPeriod(tab: HistoryTab, period: PeriodBounds, step: -1 | 1): PeriodBounds {
   const { start, end } = period;
-  if (tab === 0 || !start || !end) return {};
-  if (tab === 3) {
+  if (tab === 'lifetime' || !start || !end) return {};
+  if (tab === 'month') {
     const first = start.firstOfMonth(step);
     return { start: first, end: first.lastOfMonth().endOfDay() };
   }
-  const days = tab === 1 ? step : 7 * step;
+  const days = tab === 'day' ? step : 7 * step;
   return { start: start.plusDays(days), end: end.plusDays(days).endOfDay() };
 }
 

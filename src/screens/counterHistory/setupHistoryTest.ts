@@ -5,12 +5,12 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { isRoute } from '../../models/base/Navigator';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
 import { globals } from '../../models/globals';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
-import type { CounterSessionsDialogArgs } from './historyDialogs';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -83,10 +83,10 @@ export async function setupHistoryTest(now: Date) {
       ).map((row) => row.id),
     closeTop: () => top().context.navigator.popSelf(),
     /** The session list dialog on top, if it is. */
-    sessionList: () =>
-      top().context.screenName === 'CounterSessionsDialog'
-        ? (top().context.args as CounterSessionsDialogArgs)
-        : undefined,
+    sessionList: () => {
+      const { context } = top();
+      return isRoute(context, 'CounterSessionsDialog') ? context.args : undefined;
+    },
     /** The delete confirmation on top, if it is, with its navigator. */
     confirmation: () =>
       top().context.screenName === 'ConfirmationDialog' ? confirmationOf(top()) : undefined,

@@ -13,8 +13,8 @@ type History = Awaited<ReturnType<typeof setupHistoryTest>>;
 
 /** What every page shows of the history: rows, bars, and the day's list of A with its size. */
 async function shown(h: History) {
-  const pages: Record<HistoryTab, unknown> = { 0: [], 1: [], 2: [], 3: [] };
-  for (const tab of [0, 1, 2, 3] as const) {
+  const pages: Record<HistoryTab, unknown> = { lifetime: [], day: [], week: [], month: [] };
+  for (const tab of ['lifetime', 'day', 'week', 'month'] as const) {
     h.state.selectTab(tab);
     await h.settle();
     pages[tab] = {
@@ -30,14 +30,14 @@ async function shown(h: History) {
   const row = h.state.counterDataList?.find((data) => data.counter.name === 'A');
   let list: { totals: (number | undefined)[]; size: number } | undefined;
   if (row) {
-    void h.state.showCounterHistory(1, row.counter.id, 'A', row.startDate, row.endDate);
+    void h.state.showCounterHistory('day', row.counter.id, 'A', row.startDate, row.endDate);
     await h.settle();
     const args = h.sessionList()!;
     list = { totals: args.sessions.map((s) => s.totalCounts), size: args.total };
     h.closeTop();
     await h.settle();
   }
-  return { lifetime: pages[0], day: pages[1], week: pages[2], month: pages[3], list };
+  return { ...pages, list };
 }
 
 /** The same on every page: A's row and bar from `from` to `to` o'clock, and its day's list. */
@@ -113,10 +113,10 @@ describe('a session without counts', () => {
     await h.session('B', 3, at(9));
     await h.open();
     const before = await h.sessionIds();
-    h.state.selectTab(1);
+    h.state.selectTab('day');
     await h.settle();
     const row = h.state.counterDataList!.find((data) => data.counter.name === 'A')!;
-    h.state.deleteConfirmationDialog('Delete', 1, 'A', {
+    h.state.deleteConfirmationDialog('Delete', 'day', 'A', {
       counterId: row.counter.id,
       startDate: row.startDate,
       endDate: row.endDate,

@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { BackupCheck } from '../../models/backup/BackupService';
 import { backupTimeText } from '../../models/backup/backupTime';
-import type { MethodResult } from '../../models/MethodResult';
+import type { BackupStatus, MethodResult } from '../../models/MethodResult';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { useTexts } from '../../widgets/useTexts';
 
@@ -189,15 +189,15 @@ export function BackupCard({ onBackup }: { onBackup: () => void }) {
   );
 }
 
-function OutcomeMark({ status }: { status: number | undefined }) {
+function OutcomeMark({ status }: { status: BackupStatus }) {
   switch (status) {
-    case 1:
+    case 'succeeded':
       return <CheckCircle sx={{ color: 'success.main' }} aria-hidden />;
-    case 0:
+    case 'failed':
       return <Cancel sx={{ color: 'error.main' }} aria-hidden />;
-    case 2:
+    case 'offline':
       return <WifiOff sx={{ color: 'text.secondary' }} aria-hidden />;
-    default:
+    case 'running':
       return <CircularProgress size={20} aria-hidden />;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { confirmationOf } from '../../../test/support/confirmation';
 import {
   setupBackupTest,
@@ -7,10 +8,13 @@ import {
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
 import { globals } from '../../models/globals';
-import { nativeSignIn } from '../../platform/native/nativeSignIn';
+import { createNativeSignIn } from '../../platform/native/nativeSignIn';
+import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 
 const server = startDriveForFile();
+// The shell of a build without its client id.
+const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', async () => {});
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);
@@ -37,7 +41,7 @@ describe('backup screen', () => {
     const backup = screen.backupConfirmationDialog();
     await answer('MessageDialog', true);
     await backup;
-    expect(globals.backupCheckResult?.status).toBe(1);
+    expect(globals.backupCheckResult?.status).toBe('succeeded');
     expect(screen.isOldBackupAvailable).toBe(false);
     expect(screen.isBackupAvailable).toBe(true);
     const order = server().requests.map((r) => `${r.method} ${r.path}`);
@@ -49,7 +53,7 @@ describe('backup screen', () => {
 
   it('says a failed restore failed, hides the loader and keeps the question open', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     void screen.restoreConfirmationDialog();
@@ -90,7 +94,7 @@ describe('backup screen', () => {
 
   it('never says "no backup" from a check offline, and checks again once back online', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     t.test.connectivity.emit('none');
     screen.start();
     await vi.waitFor(() => expect(screen.backupCheck).toBe('unreachable'));
@@ -103,7 +107,7 @@ describe('backup screen', () => {
 
   it('without a token held, asks for none and says to sign in to see the backups', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     // A new start: the account is stored, no token is held.
     resetGoogleSignIn();
     const asked = t.test.signIn.requests.length;
@@ -118,7 +122,7 @@ describe('backup screen', () => {
 
   it('a second tap on "Yes" while the restore runs does nothing', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe(1);
+    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     // Straight at the procedure: its own guard holds whichever dialog asks.
@@ -127,7 +131,7 @@ describe('backup screen', () => {
     expect(await second).toBe(false);
     expect(t.nav.names().filter((name) => name === 'LoaderDialog')).toHaveLength(1);
     await vi.waitFor(() => expect(topName()).toBe('StatusMessageDialog'));
-    expect((t.nav.top().context.args as { message: string }).message).toMatch(/restored/);
+    expect(routeOf(t.nav.top().context, 'StatusMessageDialog').args.message).toMatch(/restored/);
     t.nav.stack.pop();
     await first;
     expect(t.test.lifecycle.exits).toEqual([0]);
@@ -155,7 +159,7 @@ describe('backup screen', () => {
     it('with an account stored, answers backup and restore with the reason and keeps the counts', async () => {
       const { t, screen, answer } = await openScreen();
       await t.addSessions(3, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe(1);
+      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
       // The next start is the shell's.
       resetGoogleSignIn();
       t.test.platform.signIn = nativeSignIn;
@@ -167,7 +171,7 @@ describe('backup screen', () => {
       const backup = screen.backupConfirmationDialog();
       await answer('MessageDialog', true);
       await backup;
-      expect(globals.backupCheckResult).toMatchObject({ status: 0, message: notInApp });
+      expect(globals.backupCheckResult).toMatchObject({ status: 'failed', message: notInApp });
       expect(screen.backupCheck).toBe('signInUnavailable');
 
       globals.backupCheckResult = undefined;

@@ -11,8 +11,9 @@ import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { globals } from '../../models/globals';
-import { MethodResult } from '../../models/MethodResult';
+import { backupResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
+import { settingNames } from '../../models/storedKeys';
 
 /** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
 export class GoogleBackUpRestoreScreenState extends BaseRouteState {
@@ -46,7 +47,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
     const stored = globals.systemFlagList?.length
-      ? this.getSystemFlagValue(globals.systemFlagNameList.googleAccountEmailid)
+      ? this.getSystemFlagValue(settingNames.googleAccountEmail)
       : undefined;
     return stored || (stored === undefined ? this.googleSignIn.currentUser?.email : '') || '';
   }
@@ -73,7 +74,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _init(): ' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.init(): ' + errorText(error));
     }
   }
 
@@ -136,11 +137,11 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   async backUp(): Promise<void> {
     if (globals.backupCheckResult) return;
     this.setState(
-      () => (globals.backupCheckResult = new MethodResult(undefined, t('tle_taking_backup'))),
+      () => (globals.backupCheckResult = backupResult('running', t('tle_taking_backup'))),
     );
     const result = await this.googleBackUp(this.isSignedIn);
     globals.backupCheckResult = result;
-    if (result.status === 1 && this.isOldBackupAvailable) {
+    if (result.status === 'succeeded' && this.isOldBackupAvailable) {
       this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(true, true);
     }
     const check = await this.checkGoogleBackup();
@@ -188,7 +189,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (this.offline()) return;
     await this.backupAfterEarlierRestore(true);
     this.backupStatusRefresh();
-    if (globals.backupCheckResult?.status === 1) await this.checkBackups(true);
+    if (globals.backupCheckResult?.status === 'succeeded') await this.checkBackups(true);
     this.setState();
   }
 
@@ -202,12 +203,9 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (yes !== true) return;
     try {
       await this.googleSignIn.signOut();
-      await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.googleAccountEmailid,
-        null,
-      );
+      await this.dbHelper.systemFlagUpdateValue(settingNames.googleAccountEmail, null);
     } catch (error) {
-      debugLog('Exception - GoogleBackUpRestoreScreen - _logout():' + errorText(error));
+      debugLog('Exception - GoogleBackUpRestoreScreenState.logout(): ' + errorText(error));
     }
     this.setState(() => {
       this.isBackupAvailable = undefined;

@@ -200,7 +200,7 @@ export class CountButtonBoundary extends Component<{ children: ReactNode }, { fa
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    debugLog('Exception - homescreen - incrementButton(): ' + errorText(error));
+    debugLog('Exception - CountButtonBoundary.componentDidCatch(): ' + errorText(error));
   }
 
   override render(): ReactNode {

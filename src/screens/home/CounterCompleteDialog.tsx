@@ -9,12 +9,11 @@ import { Ltr } from '../../widgets/Ltr';
 import { useTexts } from '../../widgets/useTexts';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
-import type { CounterCompleteDialogArgs } from './homeDialogs';
 
 /** The whole target is reached: keep counting, or start afresh. */
-export function CounterCompleteDialog({ route, frame }: DialogRouteProps) {
+export function CounterCompleteDialog({ route, frame }: DialogRouteProps<'CounterCompleteDialog'>) {
   const t = useTexts();
-  const args = route.args as CounterCompleteDialogArgs;
+  const args = route.args;
   const { cardColor, iconOnPrimaryColor } = useTheme().plover;
   return (
     <RouteDialog frame={frame} aria-labelledby={`${route.routeId}-title`}>

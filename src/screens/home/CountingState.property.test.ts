@@ -1,9 +1,9 @@
 import fc from 'fast-check';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { describe, expect, it } from 'vitest';
 import { globals } from '../../models/globals';
 import { resetGlobals } from '../../../test/support/resetGlobals';
 import { confirmationOf } from '../../../test/support/confirmation';
-import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
@@ -138,7 +138,7 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
     case 'dialogYes':
     case 'dialogNo': {
       if (!model.dialog) return;
-      const args = home.nav.top().context.args as CounterCompleteDialogArgs;
+      const args = routeOf(home.nav.top().context, 'CounterCompleteDialog').args;
       if (command.kind === 'dialogYes') {
         model.keepCounting();
         args.onContinue();

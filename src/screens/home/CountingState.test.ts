@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
 import { globals } from '../../models/globals';
-import type { CounterCompleteDialogArgs } from './homeDialogs';
 import { setupHomeTest, shown } from './setupHomeTest';
 
 const loopSound = 'sounds/loopFinish.mp3';
@@ -87,7 +87,7 @@ describe('counting up', () => {
   it('"tle_yes" drops the target: the dialog closes and later loops open none', async () => {
     const home = await setupHomeTest({ session: { counter: 10, counterLoops: 2 } });
     await press(home, 20);
-    const args = home.topDialog()?.context.args as CounterCompleteDialogArgs;
+    const args = routeOf(home.topDialog()!.context, 'CounterCompleteDialog').args;
     args.onContinue();
     args.onContinue();
     expect(home.nav.names()).toEqual(['HomeScreen']);
@@ -107,7 +107,7 @@ describe('counting up', () => {
     });
     await press(home, 3);
     const finished = globals.currentCounterHistory;
-    (home.topDialog()?.context.args as CounterCompleteDialogArgs).onReset();
+    routeOf(home.topDialog()!.context, 'CounterCompleteDialog').args.onReset();
     expect(home.nav.names()).toEqual(['HomeScreen']);
     expect(globals.currentCounterHistory).not.toBe(finished);
     expect(globals.currentCounterHistory).toMatchObject({

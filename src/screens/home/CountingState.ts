@@ -27,9 +27,11 @@ import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import { t, textWith } from '../../models/texts';
 import { dailyIntegrityCheck } from './databaseWatch';
-import { homeDialogNames, type CounterCompleteDialogArgs } from './homeDialogs';
+import type { CounterCompleteDialogArgs } from '../../models/base/screenDialogArgs';
+import { homeDialogNames } from './homeDialogs';
+import { settingNames, type SettingName } from '../../models/storedKeys';
 
-const flags = globals.systemFlagNameList;
+const flags = settingNames;
 
 // Sounds and vibrations are not awaited and must never stop a count; a failure is reported
 // like any uncaught error.
@@ -62,7 +64,7 @@ export class CountingState {
   private insertCounterHistory(history: CounterHistory | undefined) {
     return this.screen.insertCounterHistory(history);
   }
-  private getSystemFlagValue(name: string): string | null {
+  private getSystemFlagValue(name: SettingName): string | null {
     return this.screen.getSystemFlagValue(name);
   }
   private playLoopFinishedSound(): Promise<void> {
@@ -91,7 +93,7 @@ export class CountingState {
     updateCounts: (session) => this.dbHelper.updateCounts(session),
   };
 
-  private isOn(name: string): boolean {
+  private isOn(name: SettingName): boolean {
     return this.getSystemFlagValue(name) === 'true';
   }
 

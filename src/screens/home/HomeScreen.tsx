@@ -47,8 +47,8 @@ export function HomeScreen({ route, visible }: ScreenProps) {
     () => ({
       openDrawer: () => state.openDrawer(),
       closeDrawer: () => state.closeDrawer(),
-      newCounter: () => void state.showNewCounterDialog(1),
-      editCounter: () => void state.showNewCounterDialog(2),
+      newCounter: () => void state.showNewCounterDialog('newCounter'),
+      editCounter: () => void state.showNewCounterDialog('editCounter'),
       reset: () => void state.resetCounterDialog(),
       toggle: (mode: CounterMode) => void state.onScreenToggle(mode),
       decrement: () => void state.decrementCounter(),

@@ -1,10 +1,10 @@
 // The shell's volume keys and back key through the real home screen, route stack and history
 // sync, against stand-ins of the plugins.
 import { describe, expect, it } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { createFakePlugins } from '../../../test/support/platform/nativePlugins';
 import { listenToBackButton } from '../../platform/native/nativeBackButton';
 import { installNativeVolumeButtons } from '../../platform/native/nativeVolumeButtons';
-import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { screenNames } from '../../models/base/screenNames';
 import { globals } from '../../models/globals';
 import { HistorySync } from '../../widgets/navigator/historySync';
@@ -83,7 +83,7 @@ describe('the back key in the shell', () => {
     home.backKey();
     await home.settled();
     const dialog = home.topDialog();
-    expect((dialog?.context.args as MessageDialogArgs).title).toBe('Exit App');
+    expect(routeOf(dialog!.context, 'MessageDialog').args.title).toBe('Exit App');
     expect(home.volumeButtons.watching).toBe(false);
 
     dialog?.context.navigator.popSelf(undefined);

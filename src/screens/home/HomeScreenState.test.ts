@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
-import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { globals } from '../../models/globals';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 
@@ -123,8 +123,8 @@ describe('start of the screen', () => {
 });
 
 describe('navigation', () => {
-  it.each([1, 2] as const)(
-    'opens the new counter screen in mode %i and redraws on return',
+  it.each(['newCounter', 'editCounter'] as const)(
+    'opens the new counter screen in mode %s and redraws on return',
     async (mode) => {
       const home = await setupHomeTest();
       const redraws = vi.fn();
@@ -146,7 +146,7 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     const back = home.nav.stack.maybePop();
     const dialog = home.topDialog();
-    expect((dialog?.context.args as MessageDialogArgs).title).toBe('Exit App');
+    expect(routeOf(dialog!.context, 'MessageDialog').args.title).toBe('Exit App');
     dialog?.context.navigator.popSelf(answer);
     expect(await back).toBe(false);
     expect(home.test.lifecycle.exits).toEqual(exits);

@@ -1,13 +1,13 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
-import {
-  PlatformError,
-  type MethodCall,
-  type MethodChannel,
-} from '../../platform/methodChannel/MethodChannelPort';
-import { VOLUME_BUTTONS_CHANNEL } from '../../platform/methodChannel/volumeButtonsChannel';
-import type { CounterAddScreenArgs, CounterMode } from '../../models/base/counterAddArgs';
+import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
+import type { VolumeKeyAction } from '../../platform/volumeKeys/VolumeKeysPort';
+import type {
+  CounterAddMode,
+  CounterAddScreenArgs,
+  CounterMode,
+} from '../../models/base/counterAddArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { atLoopStart } from '../../models/counting/loopArithmetic';
@@ -32,7 +32,6 @@ export class HomeScreenState extends BaseRouteState {
   /** The update notice on this screen, once an update is ready and the screen was in front. */
   updateNotice: UpdateNoticeArgs | undefined;
 
-  private readonly channel: MethodChannel;
   private stopDatabaseWatch: (() => void) | undefined;
   private stopWatchingRoutes: (() => void) | undefined;
   private stopHearingUpdates: (() => void) | undefined;
@@ -44,7 +43,6 @@ export class HomeScreenState extends BaseRouteState {
   constructor(widget: ScreenContext) {
     super(widget);
     globals.counterNameController = new TextController();
-    this.channel = platform().methodChannels.channel(VOLUME_BUTTONS_CHANNEL);
   }
 
   override start(): void {
@@ -104,7 +102,7 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   private listenToVolumeKeys(): void {
-    this.channel.setMethodCallHandler((call) => this.handleMethod(call));
+    platform().volumeKeys.listen((action) => this.updateCounter(action));
   }
 
   private async initState(): Promise<void> {
@@ -139,17 +137,11 @@ export class HomeScreenState extends BaseRouteState {
       globals.counterMode = mode;
     });
     try {
-      await this.channel.invokeMethod('activateCounter', { isOnScreenActive: globals.counterMode });
+      await platform().volumeKeys.activate(globals.counterMode);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
     }
-  }
-
-  /** Calls from the platform side; every call is answered with no result. */
-  async handleMethod(call: MethodCall): Promise<null> {
-    if (call.method === 'updateCounter') await this.updateCounter(call.arguments);
-    return null;
   }
 
   // Between "update now" and the reload no count may start: it could not be stored in time.
@@ -162,7 +154,7 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
-  async updateCounter(action: unknown): Promise<void> {
+  async updateCounter(action: VolumeKeyAction): Promise<void> {
     if (globals.counterMode !== 2 || this.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
       debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
@@ -175,7 +167,7 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   /** Opens the new counter screen; the home screen redraws when it closes. */
-  async showNewCounterDialog(mode: CounterMode): Promise<void> {
+  async showNewCounterDialog(mode: CounterAddMode): Promise<void> {
     const args: CounterAddScreenArgs = { mode };
     await this.navigator.push({ screenName: screenNames.counterAdd, args });
     this.setState();

@@ -13,10 +13,10 @@ export function WaitingBackupNotice({ state }: { state: HomeScreenState }) {
   const result = state.waitingBackupStarted ? globals.backupCheckResult : undefined;
   const waiting = state.isBackupWaiting;
   if (!waiting && !result) return null;
-  const failed = result?.status === 0;
+  const failed = result?.status === 'failed';
   return (
     <Alert
-      severity={failed ? 'error' : result?.status === 1 ? 'success' : 'info'}
+      severity={failed ? 'error' : result?.status === 'succeeded' ? 'success' : 'info'}
       role="status"
       data-testid="waiting-backup"
       sx={{ mb: 1 }}

@@ -3,18 +3,6 @@ export const homeDialogNames = {
   counterComplete: 'CounterCompleteDialog',
 } as const;
 
-/** The congratulation dialog: the finished session as it stood, and its two answers. */
-export interface CounterCompleteDialogArgs {
-  counterName: string;
-  totalCounts: number;
-  counter: number;
-  completedCounterLoops: number;
-  /** "tle_yes": keep counting without a target. */
-  onContinue(): void;
-  /** "tle_no": start afresh from the defaults. */
-  onReset(): void;
-}
-
 /** The notice of a new version on the home screen: its number when known, and the way on. */
 export interface UpdateNoticeArgs {
   version: string | undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import type { Navigator } from '../../models/base/Navigator';
 import { currentUndo } from '../../models/base/undoOffer';
 import { UNDO_ROW_LIMIT } from '../../models/db/storeSql';
@@ -103,7 +103,9 @@ describe('undo', () => {
                 startDate: LocalDateTime.at(new Date(Date.now() - 86_400_000)),
                 endDate: LocalDateTime.at(new Date(Date.now() + 60_000)),
               };
-      expect(await history.deleteCounterHistory(0, 'Counter A', target, dialog)).toBe(true);
+      expect(await history.deleteCounterHistory('lifetime', 'Counter A', target, dialog)).toBe(
+        true,
+      );
       const left = (await h.sessionRows()).length;
       expect(left).toBe({ 'one session': 2, "a counter's period": 1, 'clear all': 0 }[how]);
       expect(globals.currentCounterHistory).not.toBe(running);
@@ -122,9 +124,7 @@ describe('undo', () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
     const before = { rows: await everyRow(h), shown: shown() };
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     const counter = running.counterInfo!;
     expect(await names.confirmDelete(counter)).toBe(true);
     expect((await h.counterRows()).map((row) => row.name)).toEqual(['Beads']);
@@ -138,9 +138,7 @@ describe('undo', () => {
   it("of a counter's deletion after a new session counted under its name: the counts join it", async () => {
     const h = await setupHomeTest();
     await countedSessions(h);
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     const counterA = globals.currentCounterHistory!.counterInfo!;
     expect(await names.confirmDelete(counterA)).toBe(true);
     // The fresh session takes the default name, and its first count makes the counter again.
@@ -174,9 +172,7 @@ describe('undo', () => {
   it("of a counter's deletion after a rename to its name: the session it ended runs on that counter", async () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
-    const names = new ManageCounterNameScreenState(
-      headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-    );
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
     expect(await names.confirmDelete(running.counterInfo!)).toBe(true);
     const [beads] = await h.counterRows();
     expect(await names.dbHelper.updateCounterName(Number(beads.id), 'Counter A')).toBe(1);
@@ -212,9 +208,7 @@ describe('undo', () => {
         completedCounterLoops: 0,
       });
       startRunningSession(next);
-      const names = new ManageCounterNameScreenState(
-        headlessNavigator(h.test.analytics, 'ManageCounterNameScreen').root,
-      );
+      const names = new ManageCounterNameScreenState(managing(h.test.analytics));
       expect(await names.confirmDelete(next.counterInfo!)).toBe(true);
       expect(next.counterInfo).toEqual(new Counter({ name: 'Beads' }));
       const id = madeAgain
@@ -246,7 +240,7 @@ describe('undo', () => {
         headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
       );
       const dialog = { popSelf: () => undefined } as unknown as Navigator;
-      await history.deleteCounterHistory(0, '', {}, dialog);
+      await history.deleteCounterHistory('lifetime', '', {}, dialog);
       const offer = currentUndo();
       h.test.sqlite.failNext('run', error);
       offer?.undo?.();
@@ -273,8 +267,17 @@ describe('undo', () => {
     );
     const before = currentUndo();
     const dialog = { popSelf: () => undefined } as unknown as Navigator;
-    expect(await history.deleteCounterHistory(0, '', {}, dialog)).toBe(true);
+    expect(await history.deleteCounterHistory('lifetime', '', {}, dialog)).toBe(true);
     expect(await h.rows('SELECT count(*) AS n FROM countersHistory')).toEqual([{ n: 0 }]);
     expect(currentUndo()).toBe(before);
   });
 });
+
+/** The counter names screen's route as the drawer opens it: managing, nothing selected. */
+function managing(analytics: Parameters<typeof headlessNavigator>[0]) {
+  const nav = headlessNavigator(analytics, {
+    screenName: 'ManageCounterNameScreen',
+    args: { mode: 'manage', counterName: '' },
+  });
+  return routeOf(nav.root, 'ManageCounterNameScreen');
+}

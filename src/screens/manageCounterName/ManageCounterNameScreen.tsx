@@ -91,7 +91,10 @@ function Placeholder({ top, children }: { top: string; children: React.ReactNode
 }
 
 /** The counters with their totals; a chooser in modes 1 and 2, their management in mode 3. */
-export function ManageCounterNameScreen({ route, visible }: ScreenProps) {
+export function ManageCounterNameScreen({
+  route,
+  visible,
+}: ScreenProps<'ManageCounterNameScreen'>) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new ManageCounterNameScreenState(context));
   const listId = route.routeId;

@@ -7,7 +7,7 @@ describe('the list and its selection', () => {
   it('lists every counter once with its lifetime total, in the store order', async () => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [5, 7], Mala: [], Walk: [100] });
-    const { names } = await t.openNames({ mode: 3, counterName: '' });
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     expect(names.counterList?.map((c) => [c.name, c.totalCounts])).toEqual([
       ['Japa', 12],
       ['Mala', 0],
@@ -19,12 +19,12 @@ describe('the list and its selection', () => {
 
   it.each([
     // mode, handed-over name, selected position, title, "btn_select" shown
-    [1, 'Mala', 1, 'tle_select_counter_name', true],
-    [1, '', 0, 'tle_select_counter_name', true],
-    [2, 'Nobody', 0, 'tle_select_counter_name', true],
-    [2, 'Walk', 2, 'tle_select_counter_name', true],
-    [3, 'Mala', -1, 'tle_manage_counters', false],
-  ] as const)('mode %i with "%s" selects %i', async (mode, name, selected, title, select) => {
+    ['forSession', 'Mala', 1, 'tle_select_counter_name', true],
+    ['forSession', '', 0, 'tle_select_counter_name', true],
+    ['defaultName', 'Nobody', 0, 'tle_select_counter_name', true],
+    ['defaultName', 'Walk', 2, 'tle_select_counter_name', true],
+    ['manage', 'Mala', -1, 'tle_manage_counters', false],
+  ] as const)('mode %s with "%s" selects %i', async (mode, name, selected, title, select) => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [], Mala: [], Walk: [] });
     const { names } = await t.openNames({ mode, counterName: name });
@@ -35,7 +35,7 @@ describe('the list and its selection', () => {
 
   it('an empty list opens the add dialog by itself; adding Japa lists it with total 0', async () => {
     const t = await setupCounterNamesTest();
-    const { names } = await t.openNames({ mode: 3, counterName: '' });
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     expect(names.counterList).toEqual([]);
     const dialog = await t.nameDialog();
     expect(dialog.titleKey).toBe('tle_enter_name');
@@ -48,12 +48,10 @@ describe('the list and its selection', () => {
 
   it('a list that cannot be read shows as empty, says so and logs it', async () => {
     const t = await setupCounterNamesTest();
-    const { names } = await t.openNames({ mode: 3, counterName: '' }, { failRead: true });
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' }, { failRead: true });
     expect(names.counterList).toEqual([]);
     expect(names.listFailed).toBe(true);
-    expect(t.log.lines).toContain(
-      'Exception: ManageCounterNameScreen- getCounterList(): the counters were not read',
-    );
+    expect(t.log.lines).toContainEqual(expect.stringContaining('the counters were not read'));
   });
 });
 
@@ -61,7 +59,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
   it('mode 1: the chosen counter, with its id, goes into the running session and the name text', async () => {
     const t = await setupCounterNamesTest();
     const [, mala] = await t.seed({ Japa: [], Mala: [3] });
-    const { names, result } = await t.openNames({ mode: 1, counterName: 'Mala' });
+    const { names, result } = await t.openNames({ mode: 'forSession', counterName: 'Mala' });
     await names.selectCounter();
     await names.selectCounter();
     await expect(result).resolves.toBeUndefined();
@@ -73,7 +71,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
   it('mode 2: the chosen name is stored as the default and returned, once', async () => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [], Mala: [] });
-    const { names, result } = await t.openNames({ mode: 2, counterName: 'Counter A' });
+    const { names, result } = await t.openNames({ mode: 'defaultName', counterName: 'Counter A' });
     names.selectCard(1);
     await Promise.all([names.selectCounter(), names.selectCounter()]);
     await expect(result).resolves.toBe('Mala');
@@ -87,62 +85,64 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
   it('mode 2: a default that cannot be stored keeps the screen open and logs it', async () => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [] });
-    const { names } = await t.openNames({ mode: 2, counterName: '' });
+    const { names } = await t.openNames({ mode: 'defaultName', counterName: '' });
     t.test.sqlite.failNext('run');
     await names.selectCounter();
     expect(t.nav.names()).toEqual(['HomeScreen', 'ManageCounterNameScreen']);
     expect(names.writeFailed).toBe(true);
-    expect(t.log.lines).toContain(
-      'Exception: ManageCounterNameScreen - setDefault() + Error: the default counter name was not stored',
+    expect(t.log.lines).toContainEqual(
+      expect.stringContaining('Error: the default counter name was not stored'),
     );
     await names.selectCounter();
     expect(t.nav.names()).toEqual(['HomeScreen']);
   });
 
   it.each([
-    [1, ['HomeScreen']],
-    [2, ['HomeScreen']],
-    [3, ['HomeScreen']],
-  ] as const)('mode %i: back leaves for %j', async (mode, after) => {
+    ['forSession', ['HomeScreen']],
+    ['defaultName', ['HomeScreen']],
+    ['manage', ['HomeScreen']],
+  ] as const)('mode %s: back leaves for %j', async (mode, after) => {
     const t = await setupCounterNamesTest({ preferences: { languageSet: '1' } });
     await t.seed({ Japa: [] });
     const { result } = await t.openNames({ mode, counterName: '' });
     await t.nav.stack.maybePop();
     expect(t.nav.names()).toEqual(after);
-    if (mode !== 3) await expect(result).resolves.toBeUndefined();
+    if (mode !== 'manage') await expect(result).resolves.toBeUndefined();
   });
 
   it.each([
     // mode, routes after adding "Beads", the route's result
-    [1, ['HomeScreen'], undefined],
-    [2, ['HomeScreen'], 'Beads'],
-    [3, ['HomeScreen', 'ManageCounterNameScreen'], undefined],
-  ] as const)('mode %i: adding leaves %j', async (mode, after, returned) => {
+    ['forSession', ['HomeScreen'], undefined],
+    ['defaultName', ['HomeScreen'], 'Beads'],
+    ['manage', ['HomeScreen', 'ManageCounterNameScreen'], undefined],
+  ] as const)('mode %s: adding leaves %j', async (mode, after, returned) => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [] });
     const { names, result } = await t.openNames({ mode, counterName: '' });
     const opening = names.openAddDialog();
     const dialog = await t.nameDialog();
-    expect(dialog.titleKey).toBe(mode === 2 ? 'tle_select_default_counter_name' : 'tle_enter_name');
+    expect(dialog.titleKey).toBe(
+      mode === 'defaultName' ? 'tle_select_default_counter_name' : 'tle_enter_name',
+    );
     dialog.onNameChanged('Beads');
     await dialog.selectCounterName();
     await opening;
     expect(t.nav.names()).toEqual(after);
-    if (mode !== 3) await expect(result).resolves.toBe(returned);
+    if (mode !== 'manage') await expect(result).resolves.toBe(returned);
     const stored = (await t.counterRows()).map((row) => row.name);
     // Mode 1 only chooses it: the row comes with the new session.
-    expect(stored).toEqual(mode === 1 ? ['Japa'] : ['Japa', 'Beads']);
-    if (mode === 1) {
+    expect(stored).toEqual(mode === 'forSession' ? ['Japa'] : ['Japa', 'Beads']);
+    if (mode === 'forSession') {
       expect(globals.currentCounterHistory?.counterInfo).toEqual({ name: 'Beads' });
       expect(globals.counterNameController.text).toBe('Beads');
     }
-    if (mode === 3) expect(names.counterList?.map((c) => c.name)).toEqual(['Japa', 'Beads']);
+    if (mode === 'manage') expect(names.counterList?.map((c) => c.name)).toEqual(['Japa', 'Beads']);
   });
 
   it('a dialog left without a name changes nothing', async () => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [] });
-    const { names } = await t.openNames({ mode: 2, counterName: '' });
+    const { names } = await t.openNames({ mode: 'defaultName', counterName: '' });
     const opening = names.openAddDialog();
     await t.nameDialog();
     await t.nav.stack.maybePop();
@@ -156,7 +156,7 @@ describe('deleting a counter', () => {
   it('removes its sessions and itself, and the selection stays on an existing counter', async () => {
     const t = await setupCounterNamesTest();
     const [japa, mala] = await t.seed({ Japa: [1], Mala: [2, 3], Walk: [4] });
-    const { names } = await t.openNames({ mode: 1, counterName: 'Walk' });
+    const { names } = await t.openNames({ mode: 'forSession', counterName: 'Walk' });
     const mala_ = names.counterList![1];
     void names.deleteCounterName(mala_);
     const confirm = t.deleteDialog();
@@ -175,7 +175,7 @@ describe('deleting a counter', () => {
   it('"tle_no" and a failed deletion keep the counter; the dialog stays open on failure', async () => {
     const t = await setupCounterNamesTest();
     await t.seed({ Japa: [1] });
-    const { names } = await t.openNames({ mode: 3, counterName: '' });
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     void names.deleteCounterName(names.counterList![0]);
     t.deleteDialog().no();
     void names.deleteCounterName(names.counterList![0]);
@@ -194,7 +194,7 @@ describe('deleting a counter', () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     for (let i = 0; i < 3; i++) await t.state.incrementCounter();
     const running = globals.currentCounterHistory;
-    const { names } = await t.openNames({ mode: 3, counterName: '' });
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     void names.deleteCounterName(names.counterList![0]);
     await t.deleteDialog().yes();
     expect(globals.currentCounterHistory).not.toBe(running);
@@ -217,10 +217,10 @@ describe('deleting a counter', () => {
     await t.state.incrementCounter();
     const running = globals.currentCounterHistory!;
     const [mala] = await t.seed({ Mala: [] });
-    const { names } = await t.openNames({ mode: 1, counterName: 'Mala' });
+    const { names } = await t.openNames({ mode: 'forSession', counterName: 'Mala' });
     await names.selectCounter();
     expect(running.counterInfo?.id).toBe(mala);
-    const manage = await t.openNames({ mode: 3, counterName: '' });
+    const manage = await t.openNames({ mode: 'manage', counterName: '' });
     void manage.names.deleteCounterName(manage.names.counterList![1]);
     await t.deleteDialog().yes();
     expect(globals.currentCounterHistory).toBe(running);

@@ -3,12 +3,10 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import {
   counterNameDialogNames,
   type AddCounterNameDialogArgs,
-  type CounterNamesArgs,
   type CounterNamesMode,
 } from '../../models/base/counterNamesArgs';
 import { showConfirmation } from '../../models/base/confirmation';
 import type { ScreenContext } from '../../models/base/Navigator';
-import { screenNames } from '../../models/base/screenNames';
 import { Counter } from '../../models/Counter';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { forgetDeletedCounter, takeBackRunningSession } from '../../models/counting/runningSession';
@@ -18,8 +16,7 @@ import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
 import { globals } from '../../models/globals';
 import { t, type TextKey } from '../../models/texts';
-
-const SCREEN = screenNames.manageCounterName;
+import { settingNames } from '../../models/storedKeys';
 
 /** Positions after `removed` moved up by one; nothing selected once the list is empty. */
 export function selectionAfterRemoval(selected: number, removed: number, length: number): number {
@@ -48,12 +45,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private leaving: Promise<void> | undefined;
   private deleting: Promise<boolean> | undefined;
 
-  constructor(widget: ScreenContext) {
+  constructor(widget: ScreenContext<'ManageCounterNameScreen'>) {
     super(widget);
-    const args = (widget.args ?? {}) as Partial<CounterNamesArgs>;
-    this.mode = args.mode === 1 || args.mode === 2 ? args.mode : 3;
-    this.counterName = args.counterName ?? '';
-    this.selectedIndex = this.mode === 3 ? -1 : 0;
+    this.mode = widget.args.mode;
+    this.counterName = widget.args.counterName;
+    this.selectedIndex = this.mode === 'manage' ? -1 : 0;
   }
 
   override start(): void {
@@ -62,11 +58,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   }
 
   get title(): TextKey {
-    return this.mode === 3 ? 'tle_manage_counters' : 'tle_select_counter_name';
+    return this.mode === 'manage' ? 'tle_manage_counters' : 'tle_select_counter_name';
   }
 
   get isChooser(): boolean {
-    return this.mode !== 3;
+    return this.mode !== 'manage';
   }
 
   /** The counter "btn_select" takes; none when nothing in the list is selected. */
@@ -89,12 +85,12 @@ export class ManageCounterNameScreenState extends BaseRouteState {
         if (this.mounted) await this.openAddDialog();
       }
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + '- inIt(): ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.inIt(): ' + errorText(error));
     }
   }
 
   private initialSelection(list: Counter[]): number {
-    if (this.mode === 3) return -1;
+    if (this.mode === 'manage') return -1;
     if (this.counterName === '') return 0;
     const found = list.findIndex((counter) => counter.name === this.counterName);
     return found >= 0 ? found : 0;
@@ -102,7 +98,10 @@ export class ManageCounterNameScreenState extends BaseRouteState {
 
   async getCounterList(): Promise<Counter[] | undefined> {
     const list = await this.dbHelper.getCounters();
-    if (!list) debugLog('Exception: ' + SCREEN + '- getCounterList(): the counters were not read');
+    if (!list)
+      debugLog(
+        'Exception - ManageCounterNameScreenState.getCounterList(): the counters were not read',
+      );
     return list;
   }
 
@@ -116,7 +115,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     const counter = this.selectedCounter;
     if (!counter || this.leaving) return this.leaving ?? Promise.resolve();
     const name = counter.name ?? '';
-    if (this.mode === 1) {
+    if (this.mode === 'forSession') {
       const session = globals.currentCounterHistory;
       if (session) session.counterInfo = new Counter({ ...counter });
       globals.counterNameController.text = name;
@@ -135,13 +134,13 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private async storeDefault(name: string): Promise<void> {
     try {
       const changes = await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.defaultCounterName,
+        settingNames.defaultCounterName,
         name,
       );
       if (changes !== 1) throw new Error('the default counter name was not stored');
       this.navigator.popSelf(name);
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - setDefault() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.storeDefault(): ' + errorText(error));
       this.leaving = undefined;
       this.setState(() => (this.writeFailed = true));
     }
@@ -169,16 +168,16 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   async performNextAction(result: string | undefined): Promise<void> {
     try {
       if (result === undefined) return;
-      if (this.mode === 1) {
+      if (this.mode === 'forSession') {
         this.leaving ??= Promise.resolve();
         this.navigator.popSelf();
-      } else if (this.mode === 2) {
+      } else if (this.mode === 'defaultName') {
         await this.setDefault(result);
       } else {
         await this.inIt();
       }
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - performNextAction() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.performNextAction(): ' + errorText(error));
     }
   }
 
@@ -191,7 +190,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
         action: () => this.confirmDelete(counter),
       });
     } catch (error) {
-      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + ' + errorText(error));
+      debugLog('Exception - ManageCounterNameScreenState.deleteCounterName(): ' + errorText(error));
     }
   }
 
@@ -206,7 +205,9 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     if (id == null) return false;
     const done = await this.dbHelper.deleteCounterKept(id);
     if (done === undefined) {
-      debugLog('Exception: ' + SCREEN + ' - _deleteCounterName() + the counter was not deleted');
+      debugLog(
+        'Exception - ManageCounterNameScreenState.deleteStored(): the counter was not deleted',
+      );
       return false;
     }
     const running = globals.currentCounterHistory;
@@ -268,7 +269,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
 
   /** Back: the manage mode leaves for home, the choosers close without a choice. */
   override async onWillPop(): Promise<boolean> {
-    if (this.mode === 3) return this.goToHome();
+    if (this.mode === 'manage') return this.goToHome();
     return true;
   }
 }

@@ -2,7 +2,9 @@
 // route stack above a started home screen, on real SQLite.
 import { expect, vi } from 'vitest';
 import { confirmationOf } from '../../../test/support/confirmation';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { AddCounterNameDialogState } from '../../dialogs/AddCounterNameDialogState';
+import type { CounterAddMode } from '../../models/base/counterAddArgs';
 import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { Navigator } from '../../models/base/Navigator';
 import { Counter } from '../../models/Counter';
@@ -49,7 +51,9 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
       ? Promise.resolve(undefined)
       : from.push<string>({ screenName: 'ManageCounterNameScreen', args });
     if (pushed) expect(home.nav.top().context.args).toEqual(args);
-    const names = new ManageCounterNameScreenState(home.nav.top().context);
+    const names = new ManageCounterNameScreenState(
+      routeOf(home.nav.top().context, 'ManageCounterNameScreen'),
+    );
     if (failRead) {
       // Opened first, so the failure meets the list's read and not the open's version check.
       await names.dbHelper.db;
@@ -69,7 +73,9 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
         throw new Error('the name dialog is not open');
       }
     });
-    return onTop((nav) => new AddCounterNameDialogState(nav.top().context));
+    return onTop(
+      (nav) => new AddCounterNameDialogState(routeOf(nav.top().context, 'AddCounterNameDialog')),
+    );
   }
 
   /** The delete confirmation now on top: its "tle_yes", with the dialog's own navigator. */
@@ -78,9 +84,11 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
   }
 
   /** The new counter screen opened from home the way its buttons do. */
-  function openCounterAdd(mode: 1 | 2) {
+  function openCounterAdd(mode: CounterAddMode) {
     const closed = home.state.showNewCounterDialog(mode);
-    const screen = onTop((nav) => new CounterAddScreenState(nav.top().context));
+    const screen = onTop(
+      (nav) => new CounterAddScreenState(routeOf(nav.top().context, 'CounterAddScreen')),
+    );
     return { screen, closed };
   }
 

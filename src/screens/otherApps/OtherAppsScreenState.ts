@@ -11,7 +11,7 @@ export interface OtherAppCard {
   link: string;
 }
 
-export function otherAppCard(entry: OtherAppEntry): OtherAppCard {
+function otherAppCard(entry: OtherAppEntry): OtherAppCard {
   return {
     image: entry.image,
     title: localText(entry.title),

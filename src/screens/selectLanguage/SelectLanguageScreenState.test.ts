@@ -89,9 +89,7 @@ describe('opening the language screen', () => {
     );
     expect(state.languageItems).toEqual([]);
     expect(state.isReading).toBe(false);
-    expect(log.lines.at(-1)).toMatch(
-      /^Exception - selectLanguageScreen - _getLanguageList\(\):Error: the language list/,
-    );
+    expect(log.lines.at(-1)).toContain('Error: the language list');
   });
 });
 
@@ -184,9 +182,7 @@ describe('preview, confirm and leave', () => {
   it('without any language, confirming logs and still closes', async () => {
     const { state, storedCode, nav, log } = await setup(null);
     await state.languageSelected();
-    expect(log.lines.at(-1)).toBe(
-      'Exception - selectLanguageScreen - _languageSelected(): Error: no language is selected',
-    );
+    expect(log.lines.at(-1)).toContain('Error: no language is selected');
     expect(await storedCode()).toBe('en');
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));
   });

@@ -1,10 +1,10 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { buildFreshSession } from '../../models/counting/freshSession';
-import { TEMPLATE_COUNTER_NAME } from '../../models/db/schemaSql';
+import { TEMPLATE_COUNTER_NAME, settingNames } from '../../models/storedKeys';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys } from '../../models/storedKeys';
 import { t } from '../../models/texts';
 
 /** One card of the list: a language and whether it is the current one. */
@@ -40,7 +40,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       this.listRead = this.getLanguageList();
       await this.listRead;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getInit():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getInit(): ' + errorText(error));
     }
   }
 
@@ -54,7 +54,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       if (current) items.forEach((item) => (item.isSelected = item.language.name === current.name));
       this.languageItems = items;
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _getLanguageList():' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.getLanguageList(): ' + errorText(error));
     } finally {
       this.setState(() => (this.isReading = false));
     }
@@ -78,13 +78,13 @@ export class SelectLanguageScreenState extends BaseRouteState {
       const entry = globals.selectedLanguage;
       if (!entry) throw new Error('no language is selected');
       await this.dbHelper.systemFlagUpdateValue(
-        globals.systemFlagNameList.appLanguageCode,
+        settingNames.appLanguageCode,
         String(entry.languageCode),
       );
       await this.setSystemLanguage();
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
-      debugLog('Exception - selectLanguageScreen - _languageSelected(): ' + errorText(error));
+      debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
     }
     this.isLeaving = true;
     this.setState(() => (this.isSaving = false));
@@ -108,7 +108,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
    */
   private async nameTemplateCounterInLanguage(): Promise<void> {
     if (globals.prefs?.getString(preferenceKeys.languageSet)) return;
-    const setting = globals.systemFlagNameList.defaultCounterName;
+    const setting = settingNames.defaultCounterName;
     const name = t('txt_template_counter_name');
     if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;

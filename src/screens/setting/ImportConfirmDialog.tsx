@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { ImportConfirmArgs } from '../../models/dataTransfer/importParse';
 import { displayStoredDateTime } from '../../models/displayDates';
 import { textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
@@ -20,10 +19,10 @@ function shortTime(text: string | undefined): string {
 }
 
 /** What a file holds and how it stands against the phone's sessions; Import closes with "import", Cancel or outside with nothing. */
-export function ImportConfirmDialog({ route, frame }: DialogRouteProps) {
+export function ImportConfirmDialog({ route, frame }: DialogRouteProps<'ImportConfirmDialog'>) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new BaseState(context));
-  const summary = route.args as ImportConfirmArgs;
+  const summary = route.args;
   const titleId = useId();
   const rows: [string, string][] = [
     [t('lbl_import_counters'), String(summary.counters)],

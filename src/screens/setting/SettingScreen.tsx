@@ -1,7 +1,9 @@
+import Campaign from '@mui/icons-material/Campaign';
 import Cloud from '@mui/icons-material/Cloud';
 import CloudOff from '@mui/icons-material/CloudOff';
 import History from '@mui/icons-material/History';
 import Label from '@mui/icons-material/Label';
+import NotificationsOff from '@mui/icons-material/NotificationsOff';
 import RestartAlt from '@mui/icons-material/RestartAlt';
 import Smartphone from '@mui/icons-material/Smartphone';
 import Translate from '@mui/icons-material/Translate';
@@ -10,7 +12,6 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import WbSunny from '@mui/icons-material/WbSunny';
 import Box from '@mui/material/Box';
-import { globals } from '../../models/globals';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
@@ -21,12 +22,13 @@ import { DataSection } from './DataSection';
 import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
+import { settingNames } from '../../models/storedKeys';
 
-/** Backup, sound, vibration, carrying on, theme, the default counter, the language and the user's data. */
+/** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SettingScreenState(context));
-  const names = globals.systemFlagNameList;
+  const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>
@@ -42,6 +44,7 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           title={t('tle_sound')}
           on={state.isOn('APP_SOUND')}
           icons={[VolumeUp, VolumeOff]}
+          note={state.soundFollowsPhone ? t('txt_sound_phone_volume') : undefined}
           onChange={(on) => void state.onSwitchChange('APP_SOUND', on)}
         />
         <SettingSwitchRow
@@ -58,6 +61,16 @@ export function SettingScreen({ route, visible }: ScreenProps) {
           icons={[History, RestartAlt]}
           onChange={(on) => void state.onContinueSessionChange(on)}
         />
+        {state.news.available && (
+          <SettingSwitchRow
+            setting="makerNews"
+            title={t('tle_maker_news')}
+            on={state.news.isOn}
+            icons={[Campaign, NotificationsOff]}
+            disabled={state.newsBusy}
+            onChange={(on) => void state.onNewsChange(on)}
+          />
+        )}
         <SettingFieldRow
           setting="systemMode"
           label={t('tle_enable_dark_mode')}

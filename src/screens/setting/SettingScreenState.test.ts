@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { routeOf } from '../../../test/support/headlessNavigator';
 import { slowToCheck } from '../../../test/support/offeredFiles';
-import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
 import { setOfferedReadMs } from '../../models/base/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
@@ -42,11 +42,9 @@ describe('the switches', () => {
     expect(state.isOn('APP_SOUND')).toBe(true);
     expect(cached('APP_SOUND')).toBe('true');
     expect(await stored('APP_SOUND')).toBe('true');
-    expect(log.lines).toContainEqual(
-      expect.stringMatching(/^Exception - systemFlagUpdateValue\(\): .*Injected failure/),
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Injected failure'));
     expect(nav.top().context.screenName).toBe('StatusMessageDialog');
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Could not save the setting. Please try again.',
     );
   });
@@ -172,7 +170,7 @@ describe('the default name field', () => {
     const { state, nav } = await setupSettingScreen();
     void state.showSelectCounterNameDialog();
     expect(nav.top().context.screenName).toBe('ManageCounterNameScreen');
-    expect(nav.top().context.args).toEqual({ mode: 2, counterName: 'Counter A' });
+    expect(nav.top().context.args).toEqual({ mode: 'defaultName', counterName: 'Counter A' });
   });
 
   it('left by back, changes nothing', async () => {
@@ -295,7 +293,7 @@ describe('the data section', () => {
     await settled();
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       '1 sessions imported; 0 were already here.',
     );
     nav.top().context.navigator.popSelf();
@@ -307,7 +305,7 @@ describe('the data section', () => {
     const { state, nav, test } = await setupSettingScreen();
     const refused = state.importFile(file('"Name","Value","Last Update"\n"a","1","soon"\n'));
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'Line 2: the time "soon" cannot be read. Nothing was imported.',
     );
     nav.top().context.navigator.popSelf();
@@ -359,7 +357,7 @@ describe('the data section', () => {
     try {
       const refused = state.importFile({ name: 'slow.db', bytes: slowToCheck });
       await vi.waitFor(() => expect(nav.top().context.screenName).toBe('StatusMessageDialog'));
-      expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+      expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
         'Reading this file took longer than 1 seconds, so it was stopped. Nothing was imported.',
       );
       nav.top().context.navigator.popSelf();
@@ -377,7 +375,7 @@ describe('the data section', () => {
     test.sqlite.failAlways('run');
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       'The import could not be stored. Nothing was imported.',
     );
     test.sqlite.clearFailures();
@@ -419,7 +417,7 @@ describe('the data section', () => {
     expect(nav.top().context.args).toMatchObject({ sessions: 3, added: 1, changed: 1, present: 1 });
     nav.top().context.navigator.popSelf('import');
     await settled();
-    expect((nav.top().context.args as StatusMessageDialogArgs).message).toBe(
+    expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
       "1 sessions imported; 1 were already here. 1 sessions held with other values now have the file's.",
     );
     nav.top().context.navigator.popSelf();

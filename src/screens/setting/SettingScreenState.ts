@@ -1,3 +1,4 @@
+import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { restartApp } from '../../models/base/restartApp';
 import { screenNames } from '../../models/base/screenNames';
@@ -7,7 +8,8 @@ import type { CounterHistory } from '../../models/CounterHistory';
 import { parseCounterValue } from '../../models/counting/freshSession';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { MakerNews } from '../../models/news/MakerNews';
+import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { SettingWrites } from '../../models/SettingWrites';
 import { t, textWith } from '../../models/texts';
 import {
@@ -30,15 +32,18 @@ import {
   markedThemeMode,
   themeModes,
   themeModeTextKeys,
-  type ModeOptionDialogArgs,
   type ThemeMode,
-} from '../../dialogs/themeModes';
+} from '../../models/themeModes';
+import type { ModeOptionDialogArgs } from '../../models/base/screenDialogArgs';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
 
 /** The settings the three switches store in the settings table. */
-export type SwitchSetting = 'BACKUP_ENABLE' | 'APP_SOUND' | 'APP_HAPTIC_FEEDBACK';
+export type SwitchSetting =
+  | typeof settingNames.backupEnable
+  | typeof settingNames.appSound
+  | typeof settingNames.appHapticFeedback;
 
 /** What the default value field says under itself: a text key, or nothing. */
 export type CounterValueNote =
@@ -72,10 +77,13 @@ export class SettingScreenState extends BaseRouteState {
   defaultCounterName = '';
   languageText = '';
   private readonly writes = new SettingWrites(() => this.dbHelper);
+  readonly news = new MakerNews();
+  /** A tap on the news switch is being carried out. */
+  newsBusy = false;
 
   override start(): void {
     super.start();
-    const names = globals.systemFlagNameList;
+    const names = settingNames;
     this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
     this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
     this.languageText = languageDisplayText(globals.selectedLanguage);
@@ -92,6 +100,28 @@ export class SettingScreenState extends BaseRouteState {
     this.setState();
     if (!stored) this.showNotSaved();
     return stored;
+  }
+
+  /** Where the app cannot read the ringer switch, the phone's own volume decides the sounds. */
+  get soundFollowsPhone(): boolean {
+    return !platform().ringer.readsPhoneMode;
+  }
+
+  /**
+   * The news switch: turning it on asks for the permission to notify and subscribes at the
+   * maker's server; off ends the subscription there too. Says a refusal or a failure.
+   */
+  async onNewsChange(on: boolean): Promise<void> {
+    if (this.newsBusy) return;
+    this.setState(() => (this.newsBusy = true));
+    const change = on ? await this.news.turnOn() : await this.news.turnOff();
+    this.setState(() => (this.newsBusy = false));
+    if (!this.mounted) return;
+    if (change === 'blocked') {
+      void this.showStatusMessage(t('txt_maker_news_blocked'), { name: 'error' });
+    } else if (change === 'failed') {
+      void this.showStatusMessage(t('txt_maker_news_failed'), { name: 'error' });
+    }
   }
 
   /** Whether a start carries on the running session; kept with the theme in the preferences. */
@@ -133,7 +163,7 @@ export class SettingScreenState extends BaseRouteState {
   }
 
   private async storeCounterValue(value: string): Promise<void> {
-    const name = globals.systemFlagNameList.defaultCounterValue;
+    const name = settingNames.defaultCounterValue;
     const stored = await this.writes.write(name, value);
     const session = globals.currentCounterHistory;
     if (stored && isUnstored(session)) {
@@ -146,7 +176,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The default name is chosen on the counter names screen, which stores it itself. */
   async showSelectCounterNameDialog(): Promise<void> {
-    const args: CounterNamesArgs = { mode: 2, counterName: this.defaultCounterName };
+    const args: CounterNamesArgs = { mode: 'defaultName', counterName: this.defaultCounterName };
     const name = await this.navigator.push<string>({
       screenName: screenNames.manageCounterName,
       args,
@@ -224,9 +254,7 @@ export class SettingScreenState extends BaseRouteState {
     bytes: () => Promise<Uint8Array>;
   }): Promise<ImportMatch | undefined> {
     const now = new Date();
-    const target = parseCounterValue(
-      this.getSystemFlagValue(globals.systemFlagNameList.defaultCounterValue),
-    );
+    const target = parseCounterValue(this.getSystemFlagValue(settingNames.defaultCounterValue));
     let ready: ReadyImport;
     let match: ImportMatch | undefined;
     const wait = new WaitCancel();

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
@@ -10,11 +11,23 @@ interface SettingSwitchRowProps {
   /** The icon while on, and while off. */
   icons: [SvgIconComponent, SvgIconComponent];
   onChange: (on: boolean) => void;
+  /** A line under the title that the switch is described by. */
+  note?: string;
+  disabled?: boolean;
 }
 
 /** A settings switch: the whole row is its label, so a tap anywhere on it switches. */
-export function SettingSwitchRow({ setting, title, on, icons, onChange }: SettingSwitchRowProps) {
+export function SettingSwitchRow({
+  setting,
+  title,
+  on,
+  icons,
+  onChange,
+  note,
+  disabled,
+}: SettingSwitchRowProps) {
   const Icon = on ? icons[0] : icons[1];
+  const noteId = `${useId()}-note`;
   return (
     <Box
       component="label"
@@ -22,10 +35,19 @@ export function SettingSwitchRow({ setting, title, on, icons, onChange }: Settin
       sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, cursor: 'pointer' }}
     >
       <Icon sx={{ color: 'text.secondary' }} />
-      <Typography sx={{ flex: 1, fontSize: 20, textAlign: 'start' }}>{title}</Typography>
+      <Box sx={{ flex: 1, textAlign: 'start' }}>
+        <Typography sx={{ fontSize: 20 }}>{title}</Typography>
+        {note && (
+          <Typography id={noteId} variant="body2" sx={{ color: 'text.secondary' }}>
+            {note}
+          </Typography>
+        )}
+      </Box>
       {/* MUI's switch is drawn left to right; mirrored, "on" sits at the end in either direction. */}
       <Switch
         checked={on}
+        disabled={disabled}
+        slotProps={note ? { input: { 'aria-describedby': noteId } } : undefined}
         onChange={(event) => onChange(event.target.checked)}
         sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}
       />

@@ -13,7 +13,7 @@ import {
   resumeRunningSession,
   startRunningSession,
 } from '../../models/counting/runningSession';
-import { preferenceKeys } from '../../models/preferenceKeys';
+import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { globals } from '../../models/globals';
 import type { LanguageEntry } from '../../models/LanguageEntry';
@@ -155,7 +155,7 @@ export class SplashScreenState extends BaseRouteState {
 
   /** The stored language, or English when the list lacks it; nothing while the setting is empty. */
   private async loadStartLanguage(): Promise<void> {
-    const code = this.getSystemFlagValue(globals.systemFlagNameList.appLanguageCode);
+    const code = this.getSystemFlagValue(settingNames.appLanguageCode);
     if (code === '') return;
     const list = await this.getLanguageList();
     globals.languageList = list;

@@ -5,7 +5,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import type { ConfirmationState } from '../../models/base/confirmation';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogFrame, DialogRouteProps } from '../navigator/routeTypes';
 import { useViewVersion } from '../useScreenState';
@@ -15,9 +14,9 @@ import { useTexts } from '../useTexts';
  * The one confirmation dialog (opened with showConfirmation): a question, "no", and "yes",
  * which runs its action; while that runs nothing closes it, and a failure is said inside it.
  */
-export function ConfirmationDialog({ route, frame }: DialogRouteProps) {
+export function ConfirmationDialog({ route, frame }: DialogRouteProps<'ConfirmationDialog'>) {
   const t = useTexts();
-  const state = route.args as ConfirmationState;
+  const state = route.args;
   useViewVersion(state);
   const { args, busy } = state;
   const dialog = route.navigator;

@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
-import type { LoaderCancel, LoaderDialogArgs, LoaderProgress } from '../../models/base/dialogArgs';
+import type { LoaderCancel, LoaderProgress } from '../../models/base/dialogArgs';
 import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
@@ -26,9 +26,9 @@ const noCancel: LoaderCancel = {
  * The loading overlay: a progress circle and a label, and a Cancel while the wait can be
  * cancelled; closed by whoever opened it.
  */
-export function LoaderDialog({ route, frame }: DialogRouteProps) {
+export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>) {
   const t = useTexts();
-  const { label, progress = noProgress, cancel = noCancel } = route.args as LoaderDialogArgs;
+  const { label, progress = noProgress, cancel = noCancel } = route.args;
   const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
   const cancellable = useSyncExternalStore(cancel.subscribe, cancel.available, cancel.available);
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);

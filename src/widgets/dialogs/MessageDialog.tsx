@@ -3,13 +3,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { MessageDialogArgs } from '../../models/base/dialogArgs';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 
 /** A question or notice: title, text, and buttons that each close it with their result. */
-export function MessageDialog({ route, frame }: DialogRouteProps) {
-  const { title, content, actions } = route.args as MessageDialogArgs;
+export function MessageDialog({ route, frame }: DialogRouteProps<'MessageDialog'>) {
+  const { title, content, actions } = route.args;
   return (
     <RouteDialog frame={frame}>
       {title ? <DialogTitle>{title}</DialogTitle> : null}

@@ -3,16 +3,15 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import type { StatusMessageDialogArgs } from '../../models/base/dialogArgs';
 import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 import { StatusIconView } from './statusIcons';
 
 /** A message with an icon and one button that closes it. */
-export function StatusMessageDialog({ route, frame }: DialogRouteProps) {
+export function StatusMessageDialog({ route, frame }: DialogRouteProps<'StatusMessageDialog'>) {
   const t = useTexts();
-  const { message, icon } = route.args as StatusMessageDialogArgs;
+  const { message, icon } = route.args;
   return (
     <RouteDialog frame={frame} slotProps={{ paper: { sx: { borderRadius: '10px' } } }}>
       <DialogContent sx={{ px: '10px', py: '50px' }}>

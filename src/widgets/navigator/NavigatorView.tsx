@@ -4,7 +4,12 @@ import { memo, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalSt
 import type { AnalyticsPort } from '../../platform/analytics/AnalyticsPort';
 import type { AnalyticsRouteObserver } from '../../models/AnalyticsRouteObserver';
 import type { RouteRequest } from '../../models/base/Navigator';
-import { RouteStack, type RouteEntry } from '../../models/base/RouteStack';
+import {
+  RouteStack,
+  type DialogEntry,
+  type RouteEntry,
+  type ScreenEntry,
+} from '../../models/base/RouteStack';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { HistorySync } from './historySync';
 import { ScreenLayerContext, type ScreenLayerElement } from './screenLayer';
@@ -100,7 +105,7 @@ function UnknownScreen({ route }: { route: { screenName: string } }): never {
 }
 
 interface ScreenLayerProps {
-  entry: RouteEntry;
+  entry: ScreenEntry;
   Screen: ScreenComponent;
   visible: boolean;
   isCurrent: boolean;
@@ -159,7 +164,7 @@ function ScreenLoading() {
 }
 
 interface DialogLayerProps {
-  entry: RouteEntry;
+  entry: DialogEntry;
   Dialog: DialogComponent;
   open: boolean;
   stack: RouteStack;

@@ -18,7 +18,10 @@ describe('browser history', () => {
     const { root, history, settled } = setup();
     expect(history.index).toBe(1);
     void root.navigator.push({ screenName: 'SettingScreen' });
-    void root.navigator.showDialog({ dialogName: 'MessageDialog' });
+    void root.navigator.showDialog({
+      dialogName: 'MessageDialog',
+      args: { content: '', actions: [] },
+    });
     expect(history.index).toBe(3);
     root.navigator.pop();
     root.navigator.pop();
@@ -36,7 +39,11 @@ describe('browser history', () => {
 
   it('a refused back action keeps the route and puts its entry back', async () => {
     const { root, history, names, settled } = setup();
-    void root.navigator.showDialog({ dialogName: 'LoaderDialog', onWillPop: () => false });
+    void root.navigator.showDialog({
+      dialogName: 'LoaderDialog',
+      args: { label: '' },
+      onWillPop: () => false,
+    });
     history.back();
     await new Promise((resolve) => setTimeout(resolve, 10));
     await settled();
@@ -58,7 +65,10 @@ describe('browser history', () => {
     const { root, history, names, settled } = setup();
     let answer: Promise<unknown> | undefined;
     root.navigator.setBackHandler(async () => {
-      answer = root.navigator.showDialog({ dialogName: 'MessageDialog' });
+      answer = root.navigator.showDialog({
+        dialogName: 'MessageDialog',
+        args: { content: '', actions: [] },
+      });
       return (await answer) === true;
     });
     history.back();
@@ -97,7 +107,10 @@ describe('a restart of the app', () => {
     const nav = headlessNavigator(createTestPlatform().analytics, 'HomeScreen');
     const detach = new HistorySync(history, history, nav.stack).attach();
     void nav.root.navigator.push({ screenName: 'SettingScreen' });
-    void nav.root.navigator.showDialog({ dialogName: 'ModeOptionDialog' });
+    void nav.root.navigator.showDialog({
+      dialogName: 'ModeOptionDialog',
+      args: { marked: 'System' },
+    });
     // The dialog closes, and the app restarts before the browser has gone back.
     nav.root.navigator.pop();
     detach();

@@ -1,9 +1,10 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '../../models/base/Navigator';
+import type { DialogName, ScreenName } from '../../models/base/routeMap';
 
-export interface ScreenProps {
-  route: ScreenContext;
+export interface ScreenProps<N extends ScreenName = ScreenName> {
+  route: ScreenContext<N>;
   /** The screen the user sees (dialogs may be above it). Lower screens stay mounted, hidden. */
   visible: boolean;
   /** The topmost route: nothing, not even a dialog, is above it. */
@@ -16,8 +17,9 @@ export interface DialogFrame {
   onClose: NonNullable<DialogProps['onClose']>;
 }
 
-export interface DialogRouteProps {
-  route: ScreenContext;
+/** A dialog's props; `route` carries the arguments its name takes in the route map. */
+export interface DialogRouteProps<N extends DialogName = DialogName> {
+  route: ScreenContext<N>;
   frame: DialogFrame;
 }
 

@@ -8,7 +8,7 @@
  */
 export const GUARD_MS = 300;
 /** How near the closing tap a tap must be to count as its repeat, in CSS pixels. */
-export const GUARD_RADIUS_PX = 48;
+const GUARD_RADIUS_PX = 48;
 // A dialog closes at a tap when the tap came this shortly before (a save may run between).
 const CLOSING_TAP_MS = 1500;
 

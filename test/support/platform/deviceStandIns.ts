@@ -46,6 +46,7 @@ export function createTestVibration(vibrator = true): TestVibration {
 }
 
 export interface TestRinger extends RingerPort, FailureControls<'getRingerMode'> {
+  readsPhoneMode: boolean;
   mode: RingerMode;
   readonly queries: number;
 }
@@ -55,6 +56,7 @@ export function createTestRinger(mode: RingerMode = 'normal'): TestRinger {
   let queries = 0;
   const ringer: TestRinger = {
     ...controls(plan),
+    readsPhoneMode: true,
     mode,
     get queries() {
       return queries;

@@ -4,7 +4,16 @@ import type {
   VolumeButtonsCallback,
   VolumeButtonsOptions,
 } from '@capacitor-community/volume-buttons';
+import type { GoogleLoginOptions } from '@capgo/capacitor-social-login';
+import type {
+  ActionPerformed,
+  PushNotificationSchema,
+  RegistrationError,
+  Token,
+} from '@capacitor/push-notifications';
 import type { NativePlugins } from '../../../src/platform/native/nativePlatform';
+import type { PushNotificationsApi } from '../../../src/platform/native/nativePush';
+import type { SocialLoginApi } from '../../../src/platform/native/nativeSignIn';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -107,6 +116,152 @@ export function createFakeFilesystem(calls: string[] = []) {
 
 type BackListener = (event: { canGoBack: boolean }) => void;
 
+/** How the fake account sheet answers the next sign-in. */
+export type SheetAnswer =
+  { token: string; expires?: string; isExpired?: boolean } | 'cancel' | 'refuse' | 'no account';
+
+/**
+ * Google's sign-in plugin as its Android side answers: initialize once with a web client id,
+ * login resolving with an online result, or rejecting with the plugin's messages for a
+ * cancelled sheet, a refused consent and a phone without an account.
+ */
+export function createFakeSocialLogin() {
+  const calls: string[] = [];
+  const answers: SheetAnswer[] = [];
+  let clientId: string | undefined;
+  const plugin = {
+    async initialize(options: Parameters<SocialLoginApi['initialize']>[0]) {
+      calls.push(`initialize ${JSON.stringify(options)}`);
+      clientId = options.google?.webClientId;
+      if (!clientId) throw new Error('google.clientId is null or empty');
+    },
+    async login(options: { provider: 'google'; options: GoogleLoginOptions }) {
+      calls.push(`login ${JSON.stringify(options.options)}`);
+      if (!clientId) throw new Error('Google Sign-In failed: Client ID is not set');
+      const answer = answers.shift() ?? 'cancel';
+      if (answer === 'cancel')
+        throw new Error('Google Sign-In failed: activity is cancelled by the user.');
+      if (answer === 'refuse')
+        throw new Error('Error retrieving access token: user denied consent');
+      if (answer === 'no account')
+        throw new Error('Google Sign-In failed: No credentials available');
+      return {
+        provider: 'google' as const,
+        result: {
+          responseType: 'online' as const,
+          accessToken: {
+            token: answer.token,
+            expires: answer.expires,
+            isExpired: answer.isExpired,
+          },
+          idToken: 'id-token',
+          profile: {
+            email: null,
+            familyName: null,
+            givenName: null,
+            id: null,
+            name: null,
+            imageUrl: null,
+          },
+        },
+      };
+    },
+    async logout(options: { provider: 'google' }) {
+      calls.push(`logout ${options.provider}`);
+    },
+  };
+  return {
+    plugin: plugin satisfies SocialLoginApi as typeof plugin & SocialLoginApi,
+    calls,
+    /** The sheet's next answers, in order; with none left it is cancelled. */
+    answer(...next: SheetAnswer[]) {
+      answers.push(...next);
+    },
+  };
+}
+
+/**
+ * The push plugin's events as the shell hears them: a message in front reaches the listeners
+ * there are; a tap is kept until a listener takes it, as the plugin keeps it for a launch.
+ */
+export function createFakePushNotifications() {
+  const received = new Set<(notification: PushNotificationSchema) => void>();
+  const tapped = new Set<(action: ActionPerformed) => void>();
+  const registered = new Set<(token: Token) => void>();
+  const refusedRegistration = new Set<(error: RegistrationError) => void>();
+  let kept: ActionPerformed | undefined;
+  const state = {
+    permission: 'prompt' as PermissionState,
+    /** What the user answers when asked. */
+    answer: 'granted' as PermissionState,
+    /** The token Firebase gives; undefined refuses the registration. */
+    token: 'fcm:APA91b-token' as string | undefined,
+    registered: false,
+    calls: [] as string[],
+  };
+  const handle = <T>(set: Set<T>, listener: T) => {
+    set.add(listener);
+    return { remove: async () => void set.delete(listener) };
+  };
+  return {
+    plugin: {
+      async onReceived(listener: (notification: PushNotificationSchema) => void) {
+        await turn();
+        return handle(received, listener);
+      },
+      async onTapped(listener: (action: ActionPerformed) => void) {
+        await turn();
+        const added = handle(tapped, listener);
+        if (kept) listener(kept);
+        kept = undefined;
+        return added;
+      },
+      async checkPermissions() {
+        return { receive: state.permission };
+      },
+      async requestPermissions() {
+        state.calls.push('requestPermissions');
+        state.permission = state.answer;
+        return { receive: state.permission };
+      },
+      async register() {
+        state.calls.push('register');
+        // Firebase answers later, through the listeners.
+        setTimeout(() => {
+          const token = state.token;
+          if (token === undefined)
+            refusedRegistration.forEach((l) => l({ error: 'SERVICE_NOT_AVAILABLE' }));
+          else {
+            state.registered = true;
+            registered.forEach((l) => l({ value: token }));
+          }
+        }, 0);
+      },
+      async unregister() {
+        state.calls.push('unregister');
+        state.registered = false;
+      },
+      async onRegistration(listener: (token: Token) => void) {
+        return handle(registered, listener);
+      },
+      async onRegistrationError(listener: (error: RegistrationError) => void) {
+        return handle(refusedRegistration, listener);
+      },
+    } satisfies PushNotificationsApi,
+    state,
+    registrationListeners: () => registered.size + refusedRegistration.size,
+    receive(notification: PushNotificationSchema) {
+      received.forEach((listener) => listener(notification));
+    },
+    tap(notification: PushNotificationSchema) {
+      const action = { actionId: 'tap', notification };
+      if (tapped.size === 0) kept = action;
+      tapped.forEach((listener) => listener(action));
+    },
+    listeners: () => received.size,
+  };
+}
+
 export function createFakePlugins() {
   const calls: string[] = [];
   const record =
@@ -136,6 +291,15 @@ export function createFakePlugins() {
       },
     },
     statusBar: { setStyle: record('setStyle'), setBackgroundColor: record('setBackgroundColor') },
+    ringerMode: {
+      mode: 'normal' as unknown,
+      async getRingerMode() {
+        calls.push('getRingerMode');
+        return { mode: plugins.ringerMode.mode };
+      },
+    },
+    socialLogin: createFakeSocialLogin().plugin,
+    pushNotifications: createFakePushNotifications().plugin,
     app: {
       exitApp: record('exitApp'),
       addListener: async (_eventName: 'backButton', listener: BackListener) => {

@@ -15,6 +15,10 @@ import type {
   PermissionsPort,
 } from '../../../src/platform/permissions/PermissionsPort';
 import type { PushMessage, PushPort } from '../../../src/platform/push/PushPort';
+import type {
+  MakerSubscription,
+  PushSubscriptionPort,
+} from '../../../src/platform/push/PushSubscriptionPort';
 import { controls, failurePlan, type FailureControls } from './failures';
 
 export interface TestAnalytics extends AnalyticsPort, FailureControls<keyof AnalyticsPort> {
@@ -123,6 +127,48 @@ export function createTestPush(initialMessage: PushMessage | null = null): TestP
     },
   };
   return push;
+}
+
+export interface TestPushSubscription
+  extends PushSubscriptionPort, FailureControls<'subscribe' | 'unsubscribe'> {
+  supported: boolean;
+  /** What the user answers to the notification permission. */
+  permission: 'granted' | 'denied';
+  /** The subscription the push service gives next (a test makes its keys). */
+  next: MakerSubscription | undefined;
+  /** The subscription held now, and the keys it was made for. */
+  readonly current: { subscription: MakerSubscription; key: string } | undefined;
+}
+
+export function createTestPushSubscription(): TestPushSubscription {
+  const plan = failurePlan<'subscribe' | 'unsubscribe'>();
+  let current: { subscription: MakerSubscription; key: string } | undefined;
+  const port: TestPushSubscription = {
+    ...controls(plan),
+    supported: true,
+    permission: 'granted',
+    next: undefined,
+    get current() {
+      return current;
+    },
+    async subscribe(vapidPublicKey) {
+      if (port.permission !== 'granted') return { outcome: 'blocked' };
+      plan.check('subscribe');
+      if (!current) {
+        if (!port.next) throw new Error('The test gave no subscription');
+        current = { subscription: port.next, key: vapidPublicKey };
+      }
+      return { outcome: 'subscribed', subscription: current.subscription };
+    },
+    async unsubscribe() {
+      plan.check('unsubscribe');
+      const held = current?.subscription;
+      current = undefined;
+      if (!held) return undefined;
+      return 'fcmToken' in held ? { fcmToken: held.fcmToken } : { endpoint: held.endpoint };
+    },
+  };
+  return port;
 }
 
 export interface TestPermissions extends PermissionsPort, FailureControls<keyof PermissionsPort> {

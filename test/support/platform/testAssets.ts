@@ -1,13 +1,12 @@
 // Packaged files read from the repository's public folder (what the build ships), and an
 // audio player that plays only sounds that exist there.
 import { readFile, stat } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { AssetsPort } from '../../../src/platform/assets/AssetsPort';
 import type { AudioPort } from '../../../src/platform/audio/AudioPort';
 import { controls, failurePlan, type FailureControls } from './failures';
 
-export const PUBLIC_DIR = fileURLToPath(new URL('../../../public/', import.meta.url));
+export const PUBLIC_DIR = path.join(import.meta.dirname, '../../../public/');
 
 export interface TestAssets extends AssetsPort, FailureControls<keyof AssetsPort> {
   readonly publicDir: string;

@@ -97,11 +97,11 @@ async function queries(page, label) {
   /** @type {[string, (p: typeof page) => Promise<{ ms: number, rows: number }>][]} */
   const calls = [
     [
-      'getCounterswithCounts lifetime',
+      'getCountersWithCounts lifetime',
       (p) => p.evaluate(() => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts()),
     ],
     [
-      'getCounterswithCounts day',
+      'getCountersWithCounts day',
       (p) =>
         p.evaluate(
           (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),
@@ -109,7 +109,7 @@ async function queries(page, label) {
         ),
     ],
     [
-      'getCounterswithCounts week',
+      'getCountersWithCounts week',
       (p) =>
         p.evaluate(
           (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),
@@ -117,7 +117,7 @@ async function queries(page, label) {
         ),
     ],
     [
-      'getCounterswithCounts month',
+      'getCountersWithCounts month',
       (p) =>
         p.evaluate(
           (b) => /** @type {AppWindow} */ (window).__plover.timeCounterswithCounts(...b),

@@ -1,5 +1,5 @@
 /** The stored theme modes, as the preference "systemMode" holds them. */
-import type { TextKey } from '../models/texts';
+import type { TextKey } from './texts';
 export const themeModes = ['Light', 'Dark', 'System'] as const;
 
 export type ThemeMode = (typeof themeModes)[number];
@@ -14,8 +14,4 @@ export const themeModeTextKeys: Record<ThemeMode, TextKey> = {
 /** The mode a stored text stands for in the dialog: anything unknown is "System". */
 export function markedThemeMode(stored: string | null | undefined): ThemeMode {
   return stored === 'Light' || stored === 'Dark' ? stored : 'System';
-}
-
-export interface ModeOptionDialogArgs {
-  marked: ThemeMode;
 }

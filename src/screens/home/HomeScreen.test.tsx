@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+// The home screen as a user meets it: its buttons, what they show and what gets stored.
+import { screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { COMPONENT_TEST, renderApp } from '../../../test/support/renderApp';
+import { startedApp } from '../../../test/support/startedApp';
+
+async function openHome() {
+  // A fresh session of the default counter (target 108).
+  const { test, rows } = await startedApp();
+  const view = await renderApp(test, { screenName: 'HomeScreen' });
+  const countButton = await screen.findByTestId('count-button');
+  const storedTotal = async () =>
+    Number((await rows('SELECT IFNULL(SUM(totalCounts), 0) AS n FROM countersHistory'))[0].n);
+  return { test, ...view, countButton, storedTotal };
+}
+
+/** A tap at a spot of the window. */
+function tap(user: UserEvent, target: Element, clientX: number, clientY: number) {
+  return user.pointer({ target, keys: '[MouseLeft]', coords: { clientX, clientY } });
+}
+
+const minus = () => screen.getByTestId('decrement-button');
+const total = () => screen.getByTestId('total-counts').textContent;
+
+describe('the home screen', COMPONENT_TEST, () => {
+  it('counts a tap on the button and stores it', async () => {
+    const { user, countButton, storedTotal } = await openHome();
+    await user.click(countButton);
+    await user.click(countButton);
+    await waitFor(() => expect(countButton).toHaveAccessibleName('2 of 108'));
+    expect(total()).toBe('2');
+    await waitFor(async () => expect(await storedTotal()).toBe(2));
+  });
+
+  it('takes a count back with -1, which is off while there is none to take back', async () => {
+    const { user, countButton, storedTotal } = await openHome();
+    expect(minus()).toBeDisabled();
+    await user.click(countButton);
+    await waitFor(() => expect(minus()).toBeEnabled());
+    await user.click(minus());
+    await waitFor(() => expect(countButton).toHaveAccessibleName('0 of 108'));
+    expect(minus()).toBeDisabled();
+    await waitFor(async () => expect(await storedTotal()).toBe(0));
+  });
+
+  it('resets after a yes to the question, and keeps counting on a no', async () => {
+    const { user, countButton } = await openHome();
+    await user.click(countButton);
+    await user.click(screen.getByTestId('reset-card'));
+    const question = await screen.findByRole('dialog');
+    // The page keeps a tap at the spot that just closed a dialog from what was beneath it;
+    // jsdom lays nothing out, so the taps say where they are.
+    await tap(user, within(question).getByRole('button', { name: 'No' }), 200, 400);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(countButton).toHaveAccessibleName('1 of 108');
+    await tap(user, screen.getByTestId('reset-card'), 300, 100);
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }),
+    );
+    await waitFor(() => expect(countButton).toHaveAccessibleName('0 of 108'));
+    expect(total()).toBe('0');
+  });
+
+  it('in the volume keys mode, the button says what counts instead and counts no tap', async () => {
+    const { user } = await openHome();
+    // The button is built anew with its hint: found again after each switch.
+    const countButton = () => screen.getByTestId('count-button');
+    const [onScreen, volumeKeys] = within(screen.getByRole('group')).getAllByRole('button');
+    expect(onScreen).toHaveAttribute('aria-pressed', 'true');
+    await user.click(volumeKeys);
+    await waitFor(() => expect(volumeKeys).toHaveAttribute('aria-pressed', 'true'));
+    expect(countButton()).toHaveAccessibleDescription(/volume key/i);
+    expect(countButton()).toBeDisabled();
+    await user.click(onScreen);
+    await waitFor(() => expect(countButton()).toBeEnabled());
+    expect(countButton()).not.toHaveAccessibleDescription();
+    await user.click(countButton());
+    await waitFor(() => expect(countButton()).toHaveAccessibleName('1 of 108'));
+  });
+});

@@ -1,0 +1,22 @@
+// Test-only: the state the start-up leaves before a screen opens, on the test platform:
+// the database in place, the settings read, a fresh running session.
+import { DBHelper } from '../../src/models/DBHelper';
+import { getSystemFlagValue, initializeSystemFlags } from '../../src/models/base/systemFlags';
+import { buildFreshSession } from '../../src/models/counting/freshSession';
+import { startRunningSession } from '../../src/models/counting/runningSession';
+import { globals } from '../../src/models/globals';
+import type { SqlRow } from '../../src/platform/sqlite/SqlitePort';
+import { installTestPlatform, type TestPlatformOptions } from './testPlatform';
+
+export const DB_PATH = '/documents/Database/ploverDB.db';
+
+export async function startedApp(options: TestPlatformOptions = {}) {
+  const test = installTestPlatform(options);
+  globals.databasePath = DB_PATH;
+  globals.prefs = test.preferences.store;
+  await initializeSystemFlags(new DBHelper());
+  startRunningSession(buildFreshSession(getSystemFlagValue));
+  const rows = async (sql: string, params: (string | number)[] = []): Promise<SqlRow[]> =>
+    (await test.sqlite.open(DB_PATH)).select(sql, params);
+  return { test, rows };
+}
