@@ -58,8 +58,30 @@ async function handle(request: SqliteRequest): Promise<void> {
   } catch (error) {
     reply = { id: request.id, ok: false, error: toWireError(error, codeName) };
   }
-  const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
-  self.postMessage(reply, transfer);
+  self.postMessage(reply, reply.ok ? buffersOf(reply.result) : []);
+}
+
+/**
+ * The buffers a reply hands over rather than have copied: a file's bytes, and byte values in
+ * rows (a million sessions as one JSON text), each a copy of its own out of SQLite's memory.
+ * Copied instead, they would be copied again on the page's thread as it takes the reply.
+ */
+function buffersOf(result: unknown): ArrayBuffer[] {
+  const own = (value: unknown) =>
+    value instanceof Uint8Array &&
+    value.buffer instanceof ArrayBuffer &&
+    value.byteOffset === 0 &&
+    value.byteLength === value.buffer.byteLength;
+  if (own(result)) return [(result as Uint8Array).buffer as ArrayBuffer];
+  if (!Array.isArray(result)) return [];
+  const buffers = new Set<ArrayBuffer>();
+  for (const row of result) {
+    if (typeof row !== 'object' || row === null) continue;
+    for (const value of Object.values(row)) {
+      if (own(value)) buffers.add((value as Uint8Array).buffer as ArrayBuffer);
+    }
+  }
+  return [...buffers];
 }
 
 let queue: Promise<void> = Promise.resolve();

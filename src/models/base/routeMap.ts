@@ -1,4 +1,4 @@
-import type { ImportConfirmArgs } from '../dataTransfer/importParse';
+import type { ImportConfirmArgs } from '../dataTransfer/importSummary';
 import type { ConfirmationState } from './confirmation';
 import type { CounterAddScreenArgs } from './counterAddArgs';
 import type { AddCounterNameDialogArgs, CounterNamesArgs } from './counterNamesArgs';

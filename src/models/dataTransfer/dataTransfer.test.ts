@@ -310,11 +310,21 @@ describe('a database file that holds up whoever reads it', () => {
   async function read(file: Uint8Array, signal?: AbortSignal) {
     const { test, count } = await setup();
     const before = test.sqlite.calls.length;
+    // What the file's copy was asked: a refused file's rows are never read into text.
+    const copySql: string[] = [];
+    const open = test.offeredDatabase.open.bind(test.offeredDatabase);
+    test.offeredDatabase.open = async (...args) => {
+      const copy = await open(...args);
+      const select = copy.select.bind(copy);
+      copy.select = (sql, ...rest) => (copySql.push(sql), select(sql, ...rest));
+      return copy;
+    };
     const outcome = await readImportFile(file, OPTIONS, startOfferedRead(signal)).catch(
       (error: unknown) => error,
     );
     return {
       outcome,
+      rowsRead: copySql.some((sql) => sql.includes('json_group_array')),
       appCalls: test.sqlite.calls.slice(before),
       copiesOpen: test.offeredDatabase.stillOpen,
       stored: await count(),
@@ -353,8 +363,9 @@ describe('a database file that holds up whoever reads it', () => {
   ])(
     'is refused: %s, and the app never reads it',
     async (_, file, key, values) => {
-      const { outcome, appCalls, copiesOpen, stored } = await read(await file());
+      const { outcome, appCalls, copiesOpen, stored, rowsRead } = await read(await file());
       expect(outcome).toBeInstanceOf(ImportProblem);
+      expect(rowsRead).toBe(false);
       expect((outcome as ImportProblem).key).toBe(key);
       expect((outcome as ImportProblem).values).toEqual(values);
       expect(appCalls).toEqual([]);
@@ -375,7 +386,10 @@ describe('a database file that holds up whoever reads it', () => {
   });
 
   it('reads a whole file of ours on its copy alone', async () => {
-    const { outcome, appCalls, copiesOpen } = await read(await ploverFileWith(sessionsSql(3)));
+    const { outcome, appCalls, copiesOpen, rowsRead } = await read(
+      await ploverFileWith(sessionsSql(3)),
+    );
+    expect(rowsRead).toBe(true);
     expect((outcome as ImportPlan).sessions.map((session) => session.name)).toEqual([
       'Counter A',
       'Counter A',

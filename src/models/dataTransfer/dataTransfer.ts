@@ -16,9 +16,15 @@ import {
   withinRead,
   type OfferedRead,
 } from '../base/offeredRead';
+import type { ShareDone } from '../base/shareDone';
 import { globals } from '../globals';
 import { newSessionKey } from '../sessionKey';
-import { databasePlan, HAS_SESSION_KEY_SQL, sessionsJsonSql } from './databaseRows';
+import {
+  databasePlan,
+  HAS_SESSION_KEY_SQL,
+  SESSION_COUNT_SQL,
+  sessionsJsonSql,
+} from './databaseRows';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
 import {
   matchImportJson,
@@ -29,6 +35,7 @@ import {
   type ImportRows,
 } from './importStore';
 import {
+  blobOffThread,
   csvOffThread,
   databaseOffThread,
   parseTextOffThread,
@@ -55,32 +62,57 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
   return `plover-${format(now, 'yyyy-MM-dd')}.${extension}`;
 }
 
-export async function exportCsvBytes(): Promise<Uint8Array> {
+/** The CSV file; `done` is told the share done as the sessions are read and written. */
+async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
   const db = await platform().sqlite.open(databasePath());
   const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
+  done?.set(0.4);
   // The JSON comes as bytes, which cross between threads without a copy.
   const json = rows instanceof Uint8Array ? rows : new TextEncoder().encode('[]');
-  return typeof Worker === 'function'
+  const csv = await (typeof Worker === 'function'
     ? csvOffThread(json)
-    : csvBytesFromJson(new TextDecoder().decode(json));
+    : csvBytesFromJson(new TextDecoder().decode(json)));
+  done?.set(0.9);
+  return csv;
 }
 
-export async function exportCsv(now = new Date()): Promise<FileExportOutcome> {
-  const bytes = await exportCsvBytes();
-  return platform().fileExport.saveFile(exportFileName('csv', now), bytes, 'text/csv');
+/** The CSV file's bytes. */
+export async function exportCsvBytes(): Promise<Uint8Array> {
+  const file = await csvFile();
+  return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
+}
+
+export async function exportCsv(now = new Date(), done?: ShareDone): Promise<FileExportOutcome> {
+  const bytes = await csvFile(done);
+  const outcome = await platform().fileExport.saveFile(
+    exportFileName('csv', now),
+    bytes,
+    'text/csv',
+  );
+  done?.set(1);
+  return outcome;
 }
 
 /**
  * The database file as the backup archive copies it: read whole between two statements of
  * the one connection, so it holds every count stored before.
  */
-export async function exportDatabase(now = new Date()): Promise<FileExportOutcome> {
+export async function exportDatabase(
+  now = new Date(),
+  done?: ShareDone,
+): Promise<FileExportOutcome> {
   const bytes = await platform().sqlite.exportFile(databasePath());
-  return platform().fileExport.saveFile(
+  done?.set(0.7);
+  // Made into a file in a worker: the page's thread would copy the whole database.
+  const file = typeof Worker === 'function' ? await blobOffThread(bytes) : bytes;
+  done?.set(0.8);
+  const outcome = await platform().fileExport.saveFile(
     exportFileName('db', now),
-    bytes,
+    file,
     'application/vnd.sqlite3',
   );
+  done?.set(1);
+  return outcome;
 }
 
 /**
@@ -127,6 +159,9 @@ async function offeredSessions(
       throw new ImportProblem('err_import_database');
     // The same tables and columns a restore asks of a file (a newer version refused too).
     await checkSchema(copy);
+    const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
+    if (Number(stored) > IMPORT_MAX_SESSIONS)
+      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
     const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
     const [found] = await copy.select(sessionsJsonSql(Number(n) > 0));
     if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)

@@ -9,6 +9,7 @@ import {
   type ImportPlan,
   type ImportSession,
 } from './importTypes';
+import { forgetPhoneOffsets } from './phoneOffset';
 import { exportSessionsSql } from './ploverCsv';
 import {
   checkSession,
@@ -26,6 +27,13 @@ export const HAS_SESSION_KEY_SQL =
 
 /** The file's sessions, each with its key (derived from the row where it has none). */
 export const databaseSessionsSql = (hasKeyColumn: boolean) => exportSessionsSql(hasKeyColumn);
+
+/**
+ * How many sessions the file holds, asked before any row is read: a file with too many is
+ * refused without building its rows' text.
+ */
+export const SESSION_COUNT_SQL =
+  'SELECT count(*) AS n FROM countersHistory h JOIN counters c ON c.id = h.counterId';
 
 /**
  * At most one session more than an import takes, as one JSON text of arrays (in the order of
@@ -85,6 +93,7 @@ export function databaseRowSession(row: DatabaseRow, index: number): ImportSessi
 
 /** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */
 export function databasePlan(json: Uint8Array | string): ImportPlan {
+  forgetPhoneOffsets();
   const rows = JSON.parse(
     typeof json === 'string' ? json : new TextDecoder().decode(json),
   ) as DatabaseRow[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DB_PATH } from '../db/setupDbTest';
 import { matchReadyImport, releaseReadyImport, storeReadyImport } from './dataTransfer';
-import { summarize } from './importParse';
+import { summarize } from './importSummary';
 import { readyFromPlan } from './prepareImport';
 import { setupImportTest } from './setupImportTest';
 
@@ -66,20 +66,56 @@ describe('the counts the confirmation promises are the counts stored', () => {
   });
 });
 
+describe('the kept lifetime totals after an import', () => {
+  const keptAndSummed = (db: Awaited<ReturnType<typeof setupImportTest>>['db']) =>
+    db.select(
+      'SELECT c.name, t.totalCounts AS kept, t.sessions AS keptSessions, ' +
+        '(SELECT sum(totalCounts) FROM countersHistory h WHERE h.counterId = c.id) AS summed, ' +
+        '(SELECT count(*) FROM countersHistory h WHERE h.counterId = c.id) AS sessions ' +
+        'FROM counters c LEFT JOIN counterTotals t ON t.counterId = c.id ORDER BY c.name',
+    );
+
+  it('match the sessions of held and new counters, new and replaced sessions alike, and later counts still keep them', async () => {
+    const { importFile, seed, db } = await setupImportTest();
+    await seed([['Coffee', '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 0, 7]]);
+    const first = PLOVER_HEADER + PLOVER_ROW + PLOVER_ROW.replace('"Coffee"', '"Tea"');
+    await importFile(first);
+    // The same session with another total: replaced, not added.
+    await importFile(PLOVER_HEADER + PLOVER_ROW.replace('"4"', '"40"'));
+    const rows = await keptAndSummed(db);
+    expect(rows.map((row) => row.name)).toEqual(['Coffee', 'Tea']);
+    for (const row of rows) {
+      expect(row.kept).toBe(row.summed);
+      expect(row.keptSessions).toBe(row.sessions);
+    }
+    expect(rows[0]).toMatchObject({ kept: 47, sessions: 2 });
+    // The trigger left out meanwhile is back: a plain insert is counted again.
+    await seed([['Tea', '2025-01-05T08:00:00.000', '2025-01-05 09:00:00.000', 10, 0, 3]]);
+    expect((await keptAndSummed(db))[1]).toMatchObject({ kept: 7, keptSessions: 2 });
+  });
+});
+
 describe('the rows read for the confirmation', () => {
   const FILE = '"Name","Value","Last Update"\n"Tea","5",""\n"Coffee","2",""\n';
 
-  it('are stored from where the confirmation left them, or read again after the connection was replaced', async () => {
-    const { read, test } = await setupImportTest();
-    const ready = readyFromPlan(await read(FILE));
-    expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
-    // A worker replaced between the confirmation and the store holds no temporary tables.
-    await test.sqlite.close(DB_PATH);
-    expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
-    const db = await test.sqlite.open(DB_PATH);
-    expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
-    expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
-  });
+  it.each([
+    ['a text', (json: string) => json],
+    ['a Blob, as the import worker gives them', (json: string) => new Blob([json])],
+  ])(
+    'held as %s, are stored from where the confirmation left them, or read again after the connection was replaced',
+    async (_, held) => {
+      const { read, test } = await setupImportTest();
+      const plan = readyFromPlan(await read(FILE));
+      const ready = { ...plan, rowsJson: held(String(plan.rowsJson)) };
+      expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      // A worker replaced between the confirmation and the store holds no temporary tables.
+      await test.sqlite.close(DB_PATH);
+      expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      const db = await test.sqlite.open(DB_PATH);
+      expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
+      expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
+    },
+  );
 
   it('are let go when the import is cancelled', async () => {
     const { read, db } = await setupImportTest();

@@ -1,15 +1,15 @@
 import type { SqliteConnection } from '../../platform/sqlite/SqlitePort';
 import { toIsoText } from '../dateTimeText';
 import { UNDO_ROW_LIMIT } from '../db/storeSql';
+import { CREATE_INSERT_TRIGGER, INSERT_TRIGGER, TOTALS_TABLE } from '../db/totalsSql';
 import type { ImportMatch, ImportSession } from './importTypes';
 import { derivedKeyMsSql, derivedKeyParts } from './sessionIdentity';
 
-// An import finds the sessions the phone holds in temporary tables, then stores the rest with
-// one INSERT on a temporary view whose trigger creates a counter a name lacks and adds the
-// session, or replaces the values of a session held with other ones: a single statement, so
-// a failure part way leaves nothing behind and a count made meanwhile is never part of a
-// rolled-back transaction. Lifetime totals kept by triggers on countersHistory see plain
-// inserts and updates.
+// An import finds the sessions the phone holds in temporary tables, then stores the rest in
+// one statement text holding one transaction: counters a name lacks, the new sessions with
+// one INSERT, their lifetime totals added once per counter, and the new values of sessions
+// held with other ones. A failure part way leaves nothing behind, and no count made meanwhile
+// can run inside it (the connection takes one request at a time).
 
 /** The rows an import hands to SQLite: one JSON array per session. */
 export function sessionsJson(sessions: ImportSession[]): string {
@@ -65,10 +65,13 @@ const TEMP_TABLES = [
 
 const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
 
+// Each row's array is turned into SQLite's binary JSON once: taking its fields out of the
+// text would parse it again for every column (three times slower at a million rows).
 const READ_INCOMING =
+  'WITH j AS MATERIALIZED (SELECT key, jsonb(value) AS v FROM json_each(CAST(? AS TEXT))) ' +
   `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT key, ` +
-  INCOMING_COLUMNS.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ') +
-  ' FROM json_each(CAST(? AS TEXT))';
+  INCOMING_COLUMNS.map((_, i) => `jsonb_extract(v, '$[${i}]')`).join(', ') +
+  ' FROM j';
 
 /**
  * A stored time text as the ISO form with milliseconds, read as the phone reads it: either
@@ -176,42 +179,52 @@ const COUNT_MATCH =
   '(SELECT count(*) FROM import_match WHERE same = 0) AS changed, ' +
   '(SELECT count(*) FROM import_match WHERE same = 1) AS present';
 
-const CREATE_VIEW =
-  'CREATE TEMP VIEW IF NOT EXISTS import_sessions (matchId, name, createdAt, modifiedAt, ' +
-  'counter, counterLoops, completedCounterLoops, totalCounts, sessionKey, counterCreatedAt) AS ' +
-  'SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL WHERE 0';
-
-const CREATE_TRIGGER =
-  'CREATE TEMP TRIGGER IF NOT EXISTS import_session INSTEAD OF INSERT ON import_sessions BEGIN ' +
-  'INSERT OR IGNORE INTO counters (name, createdAt) SELECT NEW.name, NEW.counterCreatedAt ' +
-  'WHERE NEW.matchId IS NULL; ' +
-  'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
-  'completedCounterLoops, createdAt, modifiedAt, sessionKey) ' +
-  'SELECT id, NEW.counter, NEW.counterLoops, NEW.totalCounts, NEW.completedCounterLoops, ' +
-  'NEW.createdAt, NEW.modifiedAt, NEW.sessionKey FROM counters ' +
-  'WHERE name = NEW.name AND NEW.matchId IS NULL; ' +
-  'UPDATE countersHistory SET counter = NEW.counter, counterLoops = NEW.counterLoops, ' +
-  'totalCounts = NEW.totalCounts, completedCounterLoops = NEW.completedCounterLoops, ' +
-  'createdAt = NEW.createdAt, modifiedAt = NEW.modifiedAt WHERE id = NEW.matchId; END';
-
 /**
- * The new sessions, and the file's values for those held with other ones; a stored time
- * that is the file's stays as it is written. A session without a key gets a new one.
+ * The new sessions, and the file's values for those held with other ones, as one statement
+ * text holding one transaction: a failure leaves nothing behind, and nothing another caller
+ * sends can run between its statements. The per-row totals trigger is left out while the
+ * new sessions go in together, and their totals are added once per counter. A stored time
+ * that is the file's stays as it is written; a session without a key gets a new one. Binds
+ * the import's moment (a new counter's creation time).
  */
 function storeRows(foreign: boolean): string {
-  const stored = (column: string) => `CASE WHEN m.id IS NULL THEN i.${column} ELSE h.${column} END`;
+  const fresh = 'i.seq NOT IN (SELECT seq FROM import_match)';
+  const kept = (column: string) => `h.${column}`;
   const counts = foreign
-    ? `${stored('counter')}, ${stored('counterLoops')}, CASE WHEN m.id IS NULL OR ` +
+    ? `${kept('counter')} AS counter, ${kept('counterLoops')} AS counterLoops, CASE WHEN ` +
       'IFNULL(h.counter, 0) < 1 THEN i.completedCounterLoops ELSE i.totalCounts / h.counter END'
-    : 'i.counter, i.counterLoops, i.completedCounterLoops';
-  return (
-    'INSERT INTO import_sessions SELECT m.id, i.name, ' +
-    `CASE WHEN m.id IS NOT NULL AND ${SAME_CREATED} THEN h.createdAt ELSE i.createdAt END, ` +
-    `CASE WHEN m.id IS NOT NULL AND ${SAME_MODIFIED} THEN h.modifiedAt ELSE i.modifiedAt END, ` +
-    `${counts}, i.totalCounts, IFNULL(i.k, lower(hex(randomblob(16)))), ? ` +
-    'FROM import_in i LEFT JOIN import_match m ON m.seq = i.seq ' +
-    'LEFT JOIN countersHistory h ON h.id = m.id WHERE m.id IS NULL OR m.same = 0 ORDER BY i.seq'
-  );
+    : 'i.counter AS counter, i.counterLoops AS counterLoops, i.completedCounterLoops';
+  return [
+    'BEGIN',
+    'CREATE TEMP TABLE IF NOT EXISTS import_now (at TEXT)',
+    'DELETE FROM import_now',
+    'INSERT INTO import_now (at) VALUES (?)',
+    'INSERT OR IGNORE INTO counters (name, createdAt) SELECT i.name, ' +
+      `(SELECT at FROM import_now) FROM import_in i WHERE ${fresh} GROUP BY i.name ` +
+      'ORDER BY min(i.seq)',
+    `DROP TRIGGER IF EXISTS ${INSERT_TRIGGER}`,
+    'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+      'completedCounterLoops, createdAt, modifiedAt, sessionKey) SELECT c.id, i.counter, ' +
+      'i.counterLoops, i.totalCounts, i.completedCounterLoops, i.createdAt, i.modifiedAt, ' +
+      'IFNULL(i.k, lower(hex(randomblob(16)))) FROM import_in i JOIN counters c ON ' +
+      `c.name = i.name WHERE ${fresh} ORDER BY i.seq`,
+    `INSERT INTO ${TOTALS_TABLE} (counterId, totalCounts, sessions) SELECT c.id, ` +
+      'IFNULL(SUM(i.totalCounts), 0), count(*) FROM import_in i JOIN counters c ON ' +
+      `c.name = i.name WHERE ${fresh} GROUP BY c.id ON CONFLICT (counterId) DO UPDATE SET ` +
+      'totalCounts = totalCounts + excluded.totalCounts, sessions = sessions + excluded.sessions',
+    CREATE_INSERT_TRIGGER,
+    // The held sessions' new values; the update trigger keeps their totals, row by row.
+    'UPDATE countersHistory SET counter = u.counter, counterLoops = u.counterLoops, ' +
+      'totalCounts = u.totalCounts, completedCounterLoops = u.completedCounterLoops, ' +
+      'createdAt = u.createdAt, modifiedAt = u.modifiedAt FROM (SELECT m.id AS id, ' +
+      `${counts} AS completedCounterLoops, i.totalCounts AS totalCounts, ` +
+      `CASE WHEN ${SAME_CREATED} THEN h.createdAt ELSE i.createdAt END AS createdAt, ` +
+      `CASE WHEN ${SAME_MODIFIED} THEN h.modifiedAt ELSE i.modifiedAt END AS modifiedAt ` +
+      'FROM import_match m JOIN import_in i ON i.seq = m.seq JOIN countersHistory h ' +
+      'ON h.id = m.id WHERE m.same = 0) AS u WHERE countersHistory.id = u.id',
+    'DELETE FROM import_now',
+    'COMMIT',
+  ].join(';\n');
 }
 const STORE_ROWS = { plover: storeRows(false), foreign: storeRows(true) };
 
@@ -243,7 +256,7 @@ export interface ImportResult extends ImportMatch {
 export interface ImportRows {
   /** Names this reading; the tables hold it while they hold these rows. */
   token: string;
-  rowsJson: string | Uint8Array;
+  rowsJson: string | Uint8Array | Blob;
   sessions: number;
   foreign: boolean;
   /**
@@ -263,7 +276,12 @@ const CHANGES = 'SELECT total_changes() AS changes';
 async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
   for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
-  await db.run(READ_INCOMING, [rows.rowsJson]);
+  const json = rows.rowsJson;
+  if (json instanceof Blob) {
+    // Read off the page's thread into bytes of their own, handed over without a copy.
+    const bytes = new Uint8Array(await json.arrayBuffer());
+    await db.run(READ_INCOMING, [bytes], { handOver: true });
+  } else await db.run(READ_INCOMING, [json]);
   await db.run(SET_TOKEN, [rows.token]);
 }
 
@@ -338,7 +356,6 @@ export async function storeImportJson(
   rows: ImportRows,
   now: Date,
 ): Promise<ImportResult> {
-  for (const sql of [CREATE_VIEW, CREATE_TRIGGER]) await db.run(sql);
   try {
     const counts = await matchNow(db, rows);
     if (counts.added + counts.changed === 0) return counts;

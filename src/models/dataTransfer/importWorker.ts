@@ -1,7 +1,8 @@
 // Reads an import file, and builds the CSV export, off the page's thread, so a million rows
 // never stall a frame: the page only passes one text or one buffer each way.
 import { databasePlan } from './databaseRows';
-import { parseTextImport, summarize } from './importParse';
+import { parseTextImport } from './importParse';
+import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem } from './importTypes';
 import { sessionsJson } from './importStore';
@@ -18,8 +19,13 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
   let reply: ParseReply;
   try {
     if (request.op === 'csv') {
-      const csv = csvBytesFromJson(new TextDecoder().decode(request.json));
-      scope.postMessage({ ok: true, csv }, [csv.buffer as ArrayBuffer]);
+      // A Blob crosses to the page as it is: the page's thread never copies the file.
+      const file = new Blob([csvBytesFromJson(new TextDecoder().decode(request.json))]);
+      scope.postMessage({ ok: true, file });
+      return;
+    }
+    if (request.op === 'blob') {
+      scope.postMessage({ ok: true, file: new Blob([request.bytes as Uint8Array<ArrayBuffer>]) });
       return;
     }
     const plan =
@@ -31,7 +37,7 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
       ready: {
         kind: plan.kind,
         summary: summarize(plan),
-        rowsJson: new TextEncoder().encode(sessionsJson(plan.sessions)),
+        rowsJson: new Blob([new TextEncoder().encode(sessionsJson(plan.sessions))]),
         count: plan.sessions.length,
       },
     };
@@ -41,6 +47,5 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
         ? { ok: false, key: error.key, values: error.values }
         : { ok: false, key: 'err_import_failed', values: {}, message: String(error) };
   }
-  const rows = reply.ok && 'ready' in reply ? reply.ready.rowsJson : undefined;
-  scope.postMessage(reply, rows instanceof Uint8Array ? [rows.buffer as ArrayBuffer] : []);
+  scope.postMessage(reply);
 };

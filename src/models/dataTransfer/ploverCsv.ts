@@ -1,9 +1,14 @@
-import { format } from 'date-fns';
 import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
-import { localText, parseDateTimeText } from '../dateTimeText';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
-import { checkSession, offsetMoment, wallClockOf, type Moment } from './sessionCheck';
+import { offsetTimeWriter } from './offsetTimeText';
+import {
+  checkSession,
+  offsetMoment,
+  wallClockOf,
+  type Moment,
+  type WallClock,
+} from './sessionCheck';
 import { derivedKeySql } from './sessionIdentity';
 
 /** The header of Plover's CSV; it also tells the file apart on import. */
@@ -43,24 +48,28 @@ export const EXPORT_SESSIONS_JSON_SQL =
   'SELECT CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, counterLoops, ' +
   `completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows FROM (${exportSessionsSql()})`;
 
-const EXPORT_COLUMNS = [
-  'name',
-  'createdAt',
-  'modifiedAt',
-  'counter',
-  'counterLoops',
-  'completedCounterLoops',
-  'totalCounts',
-  'sessionKey',
-] as const;
+/** A field as the file quotes every one of them. */
+const quoted = (text: string) => `"${text.includes('"') ? text.replaceAll('"', '""') : text}"`;
 
-/** The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL. */
-export function csvBytesFromJson(json: string): Uint8Array {
-  const arrays = JSON.parse(json) as SqlRow[string][][];
-  const rows = arrays.map((values) =>
-    Object.fromEntries(EXPORT_COLUMNS.map((column, i) => [column, values[i]])),
-  );
-  return new TextEncoder().encode(sessionsToCsv(rows));
+/**
+ * The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL: byte-order mark, header,
+ * one row per session, every field quoted, CRLF. Written line by line from the arrays, with
+ * nothing made per field but its text.
+ */
+export function csvBytesFromJson(json: string): Uint8Array<ArrayBuffer> {
+  const sessions = JSON.parse(json) as SqlRow[string][][];
+  const timeText = offsetTimeWriter();
+  const lines = new Array<string>(sessions.length + 1);
+  lines[0] = PLOVER_CSV_HEADER.map(quoted).join(',');
+  for (let i = 0; i < sessions.length; i++) {
+    const [name, createdAt, modifiedAt, counter, loops, completed, total, key] = sessions[i];
+    lines[i + 1] =
+      `${quoted(protectName(String(name ?? '')))},"${timeText(createdAt)}",` +
+      `"${timeText(modifiedAt)}","${numberText(counter)}","${numberText(loops)}",` +
+      `"${numberText(completed)}","${numberText(total)}",` +
+      `${quoted(typeof key === 'string' ? key : '')}`;
+  }
+  return new TextEncoder().encode('\uFEFF' + lines.join('\r\n') + '\r\n');
 }
 
 // A spreadsheet runs a cell that starts with one of these as a formula. The quote that
@@ -76,50 +85,52 @@ export function unprotectName(field: string): string {
   return field.startsWith("'") ? field.slice(1) : field;
 }
 
-const OFFSET_PATTERN = "yyyy-MM-dd'T'HH:mm:ss.SSSxxx";
-
-function offsetText(stored: SqlRow[string]): string {
-  if (typeof stored !== 'string') return '';
-  const parsed = parseDateTimeText(stored);
-  if (!parsed) return '';
-  const date = new Date(parsed.getTime());
-  const year = date.getFullYear();
-  if (year < 0 || year > 9999) return format(date, OFFSET_PATTERN);
-  const offset = -date.getTimezoneOffset();
-  const abs = Math.abs(offset);
-  const zone =
-    (offset < 0 ? '-' : '+') +
-    String(Math.floor(abs / 60)).padStart(2, '0') +
-    ':' +
-    String(abs % 60).padStart(2, '0');
-  return localText(date, 'T') + zone;
-}
-
 function numberText(value: SqlRow[string]): string {
   return typeof value === 'number' ? String(value) : '';
-}
-
-/** The CSV file: byte-order mark, header, one row per session, every field quoted, CRLF. */
-export function sessionsToCsv(rows: SqlRow[]): string {
-  const data = rows.map((row) => [
-    protectName(String(row.name ?? '')),
-    offsetText(row.createdAt),
-    offsetText(row.modifiedAt),
-    numberText(row.counter),
-    numberText(row.counterLoops),
-    numberText(row.completedCounterLoops),
-    numberText(row.totalCounts),
-    typeof row.sessionKey === 'string' ? row.sessionKey : '',
-  ]);
-  const body = Papa.unparse([PLOVER_CSV_HEADER, ...data], { quotes: true, newline: '\r\n' });
-  return '\uFEFF' + body + '\r\n';
 }
 
 const ISO_OFFSET =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:?\d{2})$/;
 
+/** The number the digits at `from` up to `to` write; NaN when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the export writes ("2024-01-05T14:33:12.123+01:00"), read without a pattern: a
+ * million sessions give two million of them. Undefined for any other text.
+ */
+function exportedTime(text: string): { at: WallClock; offsetMinutes: number } | undefined {
+  if (text.length !== 29 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T') return;
+  if (text[13] !== ':' || text[16] !== ':' || text[19] !== '.' || text[26] !== ':') return;
+  const sign = text[23] === '+' ? 1 : text[23] === '-' ? -1 : 0;
+  const zoneHours = digitsAt(text, 24, 26);
+  const zoneMinutes = digitsAt(text, 27, 29);
+  const at = {
+    year: digitsAt(text, 0, 4),
+    month: digitsAt(text, 5, 7),
+    day: digitsAt(text, 8, 10),
+    hours: digitsAt(text, 11, 13),
+    minutes: digitsAt(text, 14, 16),
+    seconds: digitsAt(text, 17, 19),
+    milliseconds: digitsAt(text, 20, 23),
+  };
+  const values = [zoneHours, zoneMinutes, ...Object.values(at)];
+  if (sign === 0 || values.some(Number.isNaN) || zoneHours > 18 || zoneMinutes > 59) return;
+  return { at, offsetMinutes: sign * (zoneHours * 60 + zoneMinutes) };
+}
+
 /** An ISO 8601 time with its offset (or Z), as stored; refused when it is no real time. */
 export function isoOffsetMoment(text: string, line: number): Moment {
+  const exported = exportedTime(text);
+  if (exported) return offsetMoment(exported.at, exported.offsetMinutes, text, line);
   const m = ISO_OFFSET.exec(text);
   if (!m) throw new ImportProblem('err_import_date', { line, value: text });
   const [, y, mo, d, h, mi, s, frac = '0', zone] = m;
@@ -163,7 +174,9 @@ export function recordLines(records: string[][]): number[] {
   let line = 1;
   for (const record of records) {
     lines.push(line);
-    for (const field of record) for (const ch of field) if (ch === '\n') line++;
+    for (const field of record) {
+      for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) line++;
+    }
     line++;
   }
   return lines;

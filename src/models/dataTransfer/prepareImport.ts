@@ -1,7 +1,8 @@
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { timeLeft, type OfferedRead } from '../base/offeredRead';
 import type { TextKey } from '../texts';
-import { summarize, type ImportSummary, type ParseOptions } from './importParse';
+import type { ParseOptions } from './importParse';
+import { summarize, type ImportSummary } from './importSummary';
 import { sessionsJson } from './importStore';
 import { ImportProblem, type ImportKind, type ImportPlan } from './importTypes';
 
@@ -9,8 +10,11 @@ import { ImportProblem, type ImportKind, type ImportPlan } from './importTypes';
 export interface ReadyImport {
   kind: ImportKind;
   summary: ImportSummary;
-  /** UTF-8 bytes in the browser, so they move between threads without a copy. */
-  rowsJson: string | Uint8Array;
+  /**
+   * UTF-8 bytes in a Blob in the browser: the page holds them without a copy on its thread,
+   * and each read hands a copy made off it to SQLite.
+   */
+  rowsJson: string | Uint8Array | Blob;
   count: number;
 }
 
@@ -18,11 +22,13 @@ export type ParseRequest =
   | { op: 'parse'; bytes: Uint8Array; options: ParseOptions }
   /** The sessions of a Plover database, as its copy gave them (databaseRows.ts). */
   | { op: 'database'; json: Uint8Array }
-  | { op: 'csv'; json: Uint8Array };
+  | { op: 'csv'; json: Uint8Array }
+  /** Bytes to be a Blob, made here rather than copied on the page's thread. */
+  | { op: 'blob'; bytes: Uint8Array };
 
 export type ParseReply =
   | { ok: true; ready: ReadyImport }
-  | { ok: true; csv: Uint8Array }
+  | { ok: true; file: Blob }
   | { ok: false; key: TextKey; values: Record<string, string | number>; message?: string };
 
 export function readyFromPlan(plan: ImportPlan): ReadyImport {
@@ -60,10 +66,17 @@ export async function databaseOffThread(json: Uint8Array, read: OfferedRead): Pr
 }
 
 /** The CSV file built in a worker from the sessions' JSON text. */
-export async function csvOffThread(json: Uint8Array): Promise<Uint8Array> {
+export async function csvOffThread(json: Uint8Array): Promise<Blob> {
   const reply = await inWorker({ op: 'csv', json }, [json.buffer as ArrayBuffer]);
-  if (!('csv' in reply)) throw new Error('The export worker gave no file');
-  return reply.csv;
+  if (!('file' in reply)) throw new Error('The export worker gave no file');
+  return reply.file;
+}
+
+/** A file's bytes (handed over) as a Blob, made in a worker. */
+export async function blobOffThread(bytes: Uint8Array): Promise<Blob> {
+  const reply = await inWorker({ op: 'blob', bytes }, [bytes.buffer as ArrayBuffer]);
+  if (!('file' in reply)) throw new Error('The export worker gave no file');
+  return reply.file;
 }
 
 function inWorker(

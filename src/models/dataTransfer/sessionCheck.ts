@@ -9,6 +9,7 @@ import {
 } from '../counterNameText';
 import { fieldsText, toIsoText, type WallFields } from '../dateTimeText';
 import { ImportProblem, type ImportSession } from './importTypes';
+import { phoneOffsetAt } from './phoneOffset';
 import { SESSION_KEY } from './sessionIdentity';
 
 /** The largest count, target or loop number a file may give: 15 digits stay exact. */
@@ -115,9 +116,25 @@ export function offsetMoment(
 ): Moment {
   if (!isRealTime(at)) throw new ImportProblem('err_import_date', { line, value });
   const inFile = isoText(at);
-  const instant = new Date(utcOf(at).getTime() - offsetMinutes * 60_000);
-  if (-instant.getTimezoneOffset() === offsetMinutes) return { text: inFile, inFile };
-  return { ...instantMoment(instant, value, line), inFile };
+  const instant = utcOf(at).getTime() - offsetMinutes * 60_000;
+  const phone = phoneOffsetAt(instant);
+  if (phone === offsetMinutes) return { text: inFile, inFile };
+  // The phone's reading of the instant: its fields are the UTC fields of the instant moved
+  // by the phone's offset then, without asking the zone for each.
+  const local = new Date(instant + phone * 60_000);
+  const year = local.getUTCFullYear();
+  if (Number.isNaN(instant) || year < 1 || year > 9999)
+    throw new ImportProblem('err_import_date', { line, value });
+  const reading = {
+    year,
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hours: local.getUTCHours(),
+    minutes: local.getUTCMinutes(),
+    seconds: local.getUTCSeconds(),
+    milliseconds: local.getUTCMilliseconds(),
+  };
+  return { text: isoText(reading), inFile };
 }
 
 /** A time a file wrote on the phone's clock with no offset (another Plover database). */

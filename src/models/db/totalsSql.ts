@@ -26,13 +26,15 @@ const CREATE_DELETE_TRIGGER =
   `CREATE TRIGGER ${DELETE_TRIGGER} AFTER DELETE ON countersHistory ` +
   `WHEN OLD.counterId IS NOT NULL BEGIN ${TAKE_OLD}; END`;
 
+export const INSERT_TRIGGER = 'countersHistory_totals_insert';
+/** An insert of many sessions in one statement leaves it out and adds them up once. */
+export const CREATE_INSERT_TRIGGER =
+  `CREATE TRIGGER ${INSERT_TRIGGER} AFTER INSERT ON countersHistory ` +
+  `WHEN NEW.counterId IS NOT NULL BEGIN ${ADD_NEW}; END`;
+
 /** Name and SQL of each trigger; a count's UPDATE (same counter) costs one statement. */
 export const TOTALS_TRIGGERS: [string, string][] = [
-  [
-    'countersHistory_totals_insert',
-    'CREATE TRIGGER countersHistory_totals_insert AFTER INSERT ON countersHistory ' +
-      `WHEN NEW.counterId IS NOT NULL BEGIN ${ADD_NEW}; END`,
-  ],
+  [INSERT_TRIGGER, CREATE_INSERT_TRIGGER],
   [DELETE_TRIGGER, CREATE_DELETE_TRIGGER],
   [
     'countersHistory_totals_update',

@@ -18,8 +18,13 @@ function download(file: File): void {
 }
 
 export const webFileExport = {
-  async saveFile(name: string, bytes: Uint8Array, mimeType: string): Promise<FileExportOutcome> {
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mimeType });
+  async saveFile(
+    name: string,
+    bytes: Uint8Array | Blob,
+    mimeType: string,
+  ): Promise<FileExportOutcome> {
+    const part = bytes instanceof Blob ? bytes : (bytes as Uint8Array<ArrayBuffer>);
+    const file = new File([part], name, { type: mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });

@@ -40,7 +40,7 @@ export function createNativeFileExport(filesystem: FilesystemApi, share: ShareAp
         .catch(() => undefined);
       const { uri } = await filesystem.writeFile({
         path: `${FOLDER}/${cacheFileName(name)}`,
-        data: base64(bytes),
+        data: base64(bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes),
         directory: CACHE,
         recursive: true,
       });

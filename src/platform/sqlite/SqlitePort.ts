@@ -15,6 +15,12 @@ export interface RunOptions {
    * may be sent again when the worker broke before answering. Off by default.
    */
   replayable?: boolean;
+  /**
+   * The byte arrays among the parameters are handed to the worker rather than copied on the
+   * page's thread (a million rows of an import): the caller no longer has them. Never with
+   * `replayable`, which would send them again.
+   */
+  handOver?: boolean;
 }
 
 /**

@@ -31,7 +31,14 @@ export interface SqliteRequests {
   select: { args: { path: string; sql: string; params: WireValue[] }; result: WireRow[] };
   run: {
     /** `replayable`: the statement may be sent again after a break (same rows, same result). */
-    args: { path: string; sql: string; params: WireValue[]; replayable?: boolean };
+    args: {
+      path: string;
+      sql: string;
+      params: WireValue[];
+      replayable?: boolean;
+      /** Its byte arrays are transferred, not copied. */
+      handOver?: boolean;
+    };
     result: { changes: number; lastInsertRowid: number };
   };
   exists: { args: { path: string }; result: boolean };

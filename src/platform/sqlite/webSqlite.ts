@@ -31,6 +31,7 @@ function connectionFor(path: string): SqliteConnection {
         sql,
         params: [...params],
         replayable: options.replayable === true,
+        handOver: options.handOver === true && options.replayable !== true,
       }),
   };
 }

@@ -10,7 +10,9 @@ function fakeWorker() {
     onmessage: null as ((event: { data: SqliteReply }) => void) | null,
     onerror: null as ((event: { message: string; preventDefault(): void }) => void) | null,
     onmessageerror: null,
-    postMessage: vi.fn((request: SqliteRequest) => void sent.push(request)),
+    postMessage: vi.fn(
+      (request: SqliteRequest, _transfer?: Transferable[]) => void sent.push(request),
+    ),
     terminate: vi.fn(),
   };
   const reply = (data: SqliteReply) => worker.onmessage?.({ data });
@@ -29,6 +31,18 @@ describe('the page end of the SQLite worker', () => {
     fake.reply({ id: fake.sent[0].id, ok: true, result: true });
     expect(await rows).toEqual([{ one: 1 }]);
     expect(await exists).toBe(true);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a statement whose bytes are handed over (%s) transfers %i buffers', (handOver, count) => {
+    const fake = fakeWorker();
+    const client = new SqliteWorkerClient(fake.asWorker);
+    const bytes = new TextEncoder().encode('[]');
+    void client.call('run', { path: '/a.db', sql: 'SELECT ?', params: [bytes, 'x'], handOver });
+    const transfer = fake.worker.postMessage.mock.calls[0] as unknown[];
+    expect((transfer[1] as Transferable[]).length).toBe(count);
   });
 
   it("turns an error reply into a SqliteError with SQLite's code in its text", async () => {

@@ -20,6 +20,13 @@ export class SqliteWorkerBrokenError extends SqliteError {
 
 /** The buffers a request hands over to the worker rather than have copied. */
 function transferOf<M extends SqliteMethod>(method: M, args: SqliteArgs<M>): Transferable[] {
+  if (method === 'run') {
+    const { params, handOver } = args as SqliteArgs<'run'>;
+    if (!handOver) return [];
+    return params.flatMap((value) =>
+      value instanceof Uint8Array && value.buffer instanceof ArrayBuffer ? [value.buffer] : [],
+    );
+  }
   if (method !== 'importFile') return [];
   const { bytes, handOver } = args as SqliteArgs<'importFile'>;
   return handOver && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];

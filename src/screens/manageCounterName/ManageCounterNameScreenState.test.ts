@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readForImport, storeImport } from '../../models/dataTransfer/importPipeline';
 import { globals } from '../../models/globals';
 import { selectionAfterRemoval } from './ManageCounterNameScreenState';
 import { setupCounterNamesTest } from './setupCounterNamesTest';
@@ -15,6 +16,27 @@ describe('the list and its selection', () => {
     ]);
     expect(names.listFailed).toBe(false);
     expect(t.nav.top().context.screenName).toBe('ManageCounterNameScreen');
+  });
+
+  it('after an import, the next opening lists its counters with their kept totals', async () => {
+    const t = await setupCounterNamesTest();
+    await t.seed({ Japa: [5] });
+    const first = await t.openNames({ mode: 'manage', counterName: '' });
+    expect(first.names.counterList?.map((c) => c.name)).toEqual(['Japa']);
+    first.names.navigator.popSelf();
+    const file = '"Name","Value","Last Update"\n"Japa","3",""\n"Walk","40",""\n';
+    const read = await readForImport(
+      { name: 'counter.csv', bytes: async () => new TextEncoder().encode(file) },
+      { now: new Date(2025, 5, 21, 12), target: 10 },
+      new AbortController().signal,
+    );
+    if (read.outcome !== 'ready') throw new Error(read.outcome);
+    expect((await storeImport(read.ready, new Date())).outcome).toBe('stored');
+    const { names } = await t.openNames({ mode: 'manage', counterName: '' });
+    expect(names.counterList?.map((c) => [c.name, c.totalCounts])).toEqual([
+      ['Japa', 8],
+      ['Walk', 40],
+    ]);
   });
 
   it.each([

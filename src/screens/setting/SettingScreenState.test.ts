@@ -337,7 +337,7 @@ describe('the data section', () => {
     let backed: Promise<boolean> | undefined;
     // The file's rows reach the match's tables: the user goes back just then.
     db.run = (sql, ...rest) => {
-      if (sql.startsWith('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
+      if (sql.includes('INSERT INTO import_in') && !backed) backed = nav.stack.maybePop();
       return run(sql, ...rest);
     };
     try {
@@ -431,6 +431,41 @@ describe('the data section', () => {
     await expect.poll(() => globals.currentCounterHistory?.totalCounts).toBe(15);
     expect(currentUndo()).toBeUndefined();
     expect(await sessions(test)).toBe(3);
+  });
+
+  it('the loader shows the share done of the read, the store and each export, up to all of it', async () => {
+    const { state, nav } = await setupSettingScreen();
+    const loaders: { label: string; seen: number[]; value: () => number | undefined }[] = [];
+    const show = state.showLoader.bind(state);
+    vi.spyOn(state, 'showLoader').mockImplementation((label, progress, cancel) => {
+      const seen: number[] = [];
+      if (progress) {
+        seen.push(progress.value() ?? -1);
+        progress.subscribe(() => seen.push(progress.value() ?? -1));
+        loaders.push({ label, seen, value: progress.value });
+      }
+      show(label, progress, cancel);
+    });
+    const imported = state.importFile(file(sample));
+    await settled();
+    nav.top().context.navigator.popSelf('import');
+    await settled();
+    nav.top().context.navigator.popSelf();
+    await imported;
+    await state.exportCsv();
+    await state.exportDatabase();
+    expect(loaders.map((loader) => loader.label)).toEqual([
+      'Reading the file…',
+      'Importing…',
+      'Exporting…',
+      'Exporting…',
+    ]);
+    for (const { seen, value } of loaders) {
+      expect(seen[0]).toBe(0);
+      expect(seen).toEqual([...seen].sort((a, b) => a - b));
+      expect(value()).toBe(1);
+    }
+    expect(nav.names()).toEqual(['HomeScreen', 'SettingScreen']);
   });
 
   it('exports name the file by the date and hand it to the share sheet or the downloads', async () => {

@@ -15,15 +15,16 @@ import { t, textWith } from '../../models/texts';
 import {
   exportCsv,
   exportDatabase,
-  matchReadyImport,
-  prepareImport,
-  releaseReadyImport,
-  storeReadyImport,
   undoImportReplacements,
 } from '../../models/dataTransfer/dataTransfer';
-import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importParse';
-import type { ImportResult } from '../../models/dataTransfer/importStore';
-import { ImportProblem, type ImportMatch } from '../../models/dataTransfer/importTypes';
+import {
+  readForImport,
+  releaseImport,
+  storeImport,
+  type PickedFile,
+} from '../../models/dataTransfer/importPipeline';
+import type { ImportConfirmArgs, ImportSummary } from '../../models/dataTransfer/importSummary';
+import type { ImportMatch } from '../../models/dataTransfer/importTypes';
 import { offerUndo } from '../../models/base/undoOffer';
 import { followStoredRunningSession } from '../../models/counting/runningSession';
 import { SessionWriter } from '../../models/counting/SessionWriter';
@@ -38,6 +39,7 @@ import type { ModeOptionDialogArgs } from '../../models/base/screenDialogArgs';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
+import { shareDone, type ShareDone } from '../../models/base/shareDone';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting =
@@ -226,18 +228,26 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */
   exportCsv(): Promise<void> {
-    return this.runExport('exportCsv', () => exportCsv());
+    return this.runExport('exportCsv', (done) => exportCsv(new Date(), done));
   }
 
   /** The database file itself, copied as the backup copies it. */
   exportDatabase(): Promise<void> {
-    return this.runExport('exportDatabase', () => exportDatabase());
+    return this.runExport('exportDatabase', (done) => exportDatabase(new Date(), done));
   }
 
-  private async runExport(what: string, work: () => Promise<unknown>): Promise<void> {
+  /** An export under the loader, whose bar shows the share done. */
+  private async runExport(
+    what: string,
+    work: (done: ShareDone) => Promise<unknown>,
+  ): Promise<void> {
+    const done = shareDone();
+    this.showLoader(t('txt_export_running'), done);
     try {
-      await work();
+      await work(done);
+      this.hideLoader();
     } catch (error) {
+      this.hideLoader();
       debugLog(`Exception - settingScreen - ${what}(): ` + errorText(error));
       if (this.mounted) void this.showStatusMessage(t('err_export_failed'), { name: 'error' });
     }
@@ -249,62 +259,65 @@ export class SettingScreenState extends BaseRouteState {
    * match can be cancelled (the loader's Cancel, Escape, the back action); the read is
    * bounded in time and rows. Gives what was stored, or undefined when nothing was.
    */
-  async importFile(file: {
-    name: string;
-    bytes: () => Promise<Uint8Array>;
-  }): Promise<ImportMatch | undefined> {
+  async importFile(file: PickedFile): Promise<ImportMatch | undefined> {
     const now = new Date();
     const target = parseCounterValue(this.getSystemFlagValue(settingNames.defaultCounterValue));
-    let ready: ReadyImport;
-    let match: ImportMatch | undefined;
     const wait = new WaitCancel();
-    this.showLoader(t('txt_import_reading'), undefined, wait);
-    try {
-      const bytes = await file.bytes();
-      ready = await prepareImport(bytes, { now, target, fileName: file.name }, wait.signal);
-      if (ready.summary.sessions > 0 && !wait.signal.aborted) match = await matchReadyImport(ready);
-    } catch (error) {
-      this.hideLoader();
-      // Cancelled: nothing was stored, as the user asked; nothing more to say.
-      if (!wait.signal.aborted) this.showImportProblem(error);
-      return undefined;
-    }
+    const reading = shareDone();
+    this.showLoader(t('txt_import_reading'), reading, wait);
+    const read = await readForImport(file, { now, target }, wait.signal, reading);
     this.hideLoader();
-    if (wait.signal.aborted) {
-      // Cancelled while the phone's sessions were matched: the rows read for it go.
-      if (match) await this.releaseImport();
-      return undefined;
+    switch (read.outcome) {
+      // Cancelled: nothing was stored, as the user asked; nothing more to say.
+      case 'cancelled':
+        return undefined;
+      case 'refused':
+        this.showImportRefusal(textWith(read.key, read.values));
+        return undefined;
+      case 'failed':
+        debugLog('Exception - settingScreen - importFile(): ' + errorText(read.error));
+        this.showImportRefusal(t('err_import_failed'));
+        return undefined;
+      case 'nothing':
+        await this.showStatusMessage(this.nothingToImportText(read.summary), { name: 'info' });
+        return undefined;
+      case 'ready':
+        return this.confirmAndStore(read.confirm, read.ready, now);
     }
-    const summary = ready.summary;
-    if (!match) {
-      await this.showStatusMessage(this.nothingToImportText(summary), { name: 'info' });
-      return undefined;
-    }
+  }
+
+  private async confirmAndStore(
+    confirm: ImportConfirmArgs,
+    ready: ReadyImport,
+    now: Date,
+  ): Promise<ImportMatch | undefined> {
     const answer = await this.navigator.showDialog<string>({
       dialogName: screenNames.importConfirmDialog,
-      args: { ...summary, ...match } satisfies ImportConfirmArgs,
+      args: confirm,
     });
     if (answer !== 'import') {
-      await this.releaseImport();
+      await releaseImport();
       return undefined;
     }
-    this.showLoader(t('txt_import_storing'));
-    let result: ImportResult;
-    try {
-      // A write of the running session landing after the import would undo a replacement.
-      await SessionWriter.idle();
-      result = await storeReadyImport(ready, now);
-    } catch (error) {
+    const storing = shareDone();
+    this.showLoader(t('txt_import_storing'), storing);
+    // A write of the running session landing after the import would undo a replacement.
+    await SessionWriter.idle();
+    storing.set(0.1);
+    const stored = await storeImport(ready, now);
+    storing.set(0.9);
+    if (stored.outcome === 'failed') {
       this.hideLoader();
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error));
+      debugLog('Exception - settingScreen - confirmAndStore(): ' + errorText(stored.error));
       await this.showStatusMessage(`${t('err_import_failed')} ${t('txt_import_nothing_stored')}`, {
         name: 'error',
       });
       return undefined;
     }
-    if (result.changed > 0) await followStoredRunningSession(this.dbHelper);
+    const { added, changed, present, replaced } = stored.result;
+    if (changed > 0) await followStoredRunningSession(this.dbHelper);
+    storing.set(1);
     this.hideLoader();
-    const { added, changed, present, replaced } = result;
     const replacedText = changed > 0 ? ' ' + textWith('txt_import_replaced', { changed }) : '';
     await this.showStatusMessage(textWith('txt_import_done', { added, present }) + replacedText, {
       name: 'check',
@@ -312,13 +325,6 @@ export class SettingScreenState extends BaseRouteState {
     if (replaced !== undefined)
       offerUndo('txt_import_replaced_undoable', () => this.undoReplacements(replaced));
     return { added, changed, present };
-  }
-
-  /** The rows read for a confirmation that will not be stored. */
-  private async releaseImport(): Promise<void> {
-    await releaseReadyImport().catch((error: unknown) =>
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error)),
-    );
   }
 
   /** The values an import replaced, put back; the running session follows its row. */
@@ -336,13 +342,8 @@ export class SettingScreenState extends BaseRouteState {
     return t('txt_import_no_sessions') + negatives;
   }
 
-  private showImportProblem(error: unknown): void {
-    if (!(error instanceof ImportProblem)) {
-      debugLog('Exception - settingScreen - importFile(): ' + errorText(error));
-    }
-    const key = error instanceof ImportProblem ? error.key : 'err_import_failed';
-    const values = error instanceof ImportProblem ? error.values : {};
-    const message = `${textWith(key, values)} ${t('txt_import_nothing_stored')}`;
+  private showImportRefusal(why: string): void {
+    const message = `${why} ${t('txt_import_nothing_stored')}`;
     if (this.mounted) void this.showStatusMessage(message, { name: 'error' });
   }
 

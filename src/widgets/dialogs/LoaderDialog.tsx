@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import type { LoaderCancel, LoaderProgress } from '../../models/base/dialogArgs';
@@ -23,8 +23,9 @@ const noCancel: LoaderCancel = {
 };
 
 /**
- * The loading overlay: a progress circle and a label, and a Cancel while the wait can be
- * cancelled; closed by whoever opened it.
+ * The loading overlay: a bar with the share done where the work tells it (else one that
+ * only moves), a label, and a Cancel while the wait can be cancelled; closed by whoever
+ * opened it.
  */
 export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>) {
   const t = useTexts();
@@ -32,20 +33,34 @@ export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>)
   const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
   const cancellable = useSyncExternalStore(cancel.subscribe, cancel.available, cancel.available);
   const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
+  const doneText =
+    fraction === undefined
+      ? undefined
+      : t('txt_progress_done').replace('{percent}', percentFormat().format(fraction));
   return (
     <RouteDialog frame={frame} aria-label={label}>
-      <DialogContent sx={{ px: 0, py: '50px', pb: cancellable ? 1 : '50px' }}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <CircularProgress
-            sx={{ m: '30px' }}
+      <DialogContent sx={{ px: 3, py: '50px', pb: cancellable ? 1 : '50px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <LinearProgress
+            // The theme stays left to right: a right-to-left page fills the bar from its right.
+            sx={{
+              my: '30px',
+              height: 6,
+              borderRadius: 3,
+              '[dir="rtl"] &': { transform: 'scaleX(-1)' },
+            }}
             variant={percent === undefined ? 'indeterminate' : 'determinate'}
             value={percent}
             aria-label={label}
+            aria-valuetext={doneText}
           />
-          <Typography sx={{ px: 2, textAlign: 'center' }}>{label}</Typography>
-          {fraction === undefined ? null : (
-            <Typography sx={{ mt: 1, color: 'text.secondary' }} aria-live="polite">
-              {percentFormat().format(fraction)}
+          <Typography sx={{ textAlign: 'center' }}>{label}</Typography>
+          {doneText === undefined ? null : (
+            <Typography
+              sx={{ mt: 1, textAlign: 'center', color: 'text.secondary' }}
+              aria-live="polite"
+            >
+              {doneText}
             </Typography>
           )}
         </Box>

@@ -22,7 +22,11 @@ export function createTestFileExport(): TestFileExport {
     async saveFile(name, bytes, mimeType) {
       plan.check('saveFile');
       if (port.outcome !== 'cancelled')
-        saved.push({ name, bytes: new Uint8Array(bytes), mimeType });
+        saved.push({
+          name,
+          bytes: bytes instanceof Blob ? new Uint8Array(await bytes.arrayBuffer()) : bytes.slice(),
+          mimeType,
+        });
       return port.outcome;
     },
   };

@@ -53,6 +53,88 @@ function longestFrame(page) {
 }
 
 /**
+ * Removes every session of the counter `name` between rounds, so the next
+ * import of the same file adds all its sessions again.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+function forget(page, name) {
+  return page.evaluate(async (counter) => {
+    const hooks = /** @type {AppWindow} */ (window).__plover;
+    await hooks.query(
+      'DELETE FROM countersHistory WHERE counterId = (SELECT id FROM counters WHERE name = ?)',
+      [counter],
+    );
+  }, name);
+}
+
+/**
+ * Export, then import with every session new, `rounds` times each, through the settings
+ * screen; times keyed by the measure.
+ * @param {import('playwright-core').Page} page
+ * @param {{ rounds: number, csvFile: string, exportedDb: string }} files
+ */
+async function measureRounds(page, { rounds, csvFile, exportedDb }) {
+  const settings = page.locator('[data-route="SettingScreen"]');
+  /** @type {Record<string, number[]>} */
+  const times = { csv: [], csvFrame: [], db: [], dbFrame: [] };
+  for (let i = 0; i < rounds; i++) {
+    for (const [key, action] of [
+      ['csv', 'exportCsv'],
+      ['db', 'exportDatabase'],
+    ]) {
+      await watchFrames(page);
+      const downloading = page.waitForEvent('download', { timeout: 300_000 });
+      const started = Date.now();
+      await settings.locator(`[data-data-action="${action}"]`).click();
+      const file = await downloading;
+      await file.path();
+      times[key].push(Date.now() - started);
+      times[`${key}Frame`].push(await longestFrame(page));
+      if (key === 'db') await file.saveAs(exportedDb);
+    }
+  }
+  /** Imports the file `rounds` times: pick to confirmation, confirm to stored, frames. */
+  const importRounds = async (/** @type {string} */ picked, /** @type {string} */ counter) => {
+    const read = [];
+    const store = [];
+    const frames = [];
+    for (let i = 0; i < rounds; i++) {
+      await forget(page, counter);
+      await watchFrames(page);
+      const choosing = page.waitForEvent('filechooser');
+      const started = Date.now();
+      await settings.locator('[data-data-action="import"]').click();
+      await (await choosing).setFiles(picked);
+      const dialog = page.getByRole('dialog');
+      const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
+      // A refusal (a message with its OK) ends the scenario with what it said.
+      const answered = dialog.getByRole('button', { name: /^(Import|OK)$/ }).first();
+      await answered.waitFor({ timeout: 300_000 });
+      if ((await answered.textContent()) !== 'Import') {
+        throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
+      }
+      read.push(Date.now() - started);
+      const storing = Date.now();
+      await confirm.click();
+      const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
+      await ok.waitFor({ timeout: 300_000 });
+      store.push(Date.now() - storing);
+      frames.push(await longestFrame(page));
+      await ok.click();
+      await ok.waitFor({ state: 'detached' });
+    }
+    return { read, store, frames };
+  };
+  const csvImport = await importRounds(csvFile, 'Imported');
+  // Back to the store the exports read: its own sessions only.
+  await forget(page, 'Imported');
+  // The exported file is a copy of the store: its sessions are new once the store lost them.
+  const dbImport = await importRounds(exportedDb, 'Bench');
+  return { times, csvImport, dbImport };
+}
+
+/**
  * @param {{ url: string, sessions?: number, rounds?: number }} options
  * @returns {Promise<import('../page.mjs').ScenarioResult>}
  */
@@ -67,84 +149,51 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     const home = page.locator('[data-route="HomeScreen"]');
     await home.getByRole('button', { name: 'Menu', exact: true }).click();
     await home.locator('[data-entry="settings"]').click();
-    const settings = page.locator('[data-route="SettingScreen"]');
-    await settings.waitFor();
+    await page.locator('[data-route="SettingScreen"]').waitFor();
 
     // Playwright hands over files larger than 50 MB by their path only.
     const folder = await mkdtemp(path.join(tmpdir(), 'plover-bench-'));
     const exportedDb = path.join(folder, 'exported.db');
-    /** @type {Record<string, number[]>} */
-    const times = { csv: [], csvFrame: [], db: [], dbFrame: [] };
-    for (let i = 0; i < rounds; i++) {
-      for (const [key, action] of [
-        ['csv', 'exportCsv'],
-        ['db', 'exportDatabase'],
-      ]) {
-        await watchFrames(page);
-        const downloading = page.waitForEvent('download', { timeout: 120_000 });
-        const started = Date.now();
-        await settings.locator(`[data-data-action="${action}"]`).click();
-        const file = await downloading;
-        await file.path();
-        times[key].push(Date.now() - started);
-        times[`${key}Frame`].push(await longestFrame(page));
-        if (key === 'db') await file.saveAs(exportedDb);
-      }
-    }
-
     const file = importFile(sessions);
-    const filePath = path.join(folder, 'bench.csv');
-    await writeFile(filePath, file);
-    /** Imports the file `rounds` times: pick to confirmation, confirm to stored, frames. */
-    const importRounds = async (/** @type {string} */ picked) => {
-      const read = [];
-      const store = [];
-      const frames = [];
-      for (let i = 0; i < rounds; i++) {
-        await watchFrames(page);
-        const choosing = page.waitForEvent('filechooser');
-        const started = Date.now();
-        await settings.locator('[data-data-action="import"]').click();
-        await (await choosing).setFiles(picked);
-        const dialog = page.getByRole('dialog');
-        const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
-        await confirm.waitFor({ timeout: 120_000 });
-        read.push(Date.now() - started);
-        const storing = Date.now();
-        await confirm.click();
-        const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
-        await ok.waitFor({ timeout: 120_000 });
-        store.push(Date.now() - storing);
-        frames.push(await longestFrame(page));
-        await ok.click();
-        await ok.waitFor({ state: 'detached' });
-      }
-      return { read, store, frames };
-    };
-    const csvImport = await importRounds(filePath);
-    const dbImport = await importRounds(exportedDb);
+    const csvFile = path.join(folder, 'bench.csv');
+    await writeFile(csvFile, file);
+    const cdp = await page.context().newCDPSession(page);
+    /** @type {import('../page.mjs').Samples[]} */
+    const samples = [];
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const at = rate === 1 ? '' : ` (${rate}x CPU)`;
+      const { times, csvImport, dbImport } = await measureRounds(page, {
+        rounds,
+        csvFile,
+        exportedDb,
+      });
+      samples.push(
+        { label: `export CSV, tap to file${at}`, values: times.csv },
+        { label: `longest frame, export CSV${at}`, values: times.csvFrame },
+        { label: `export database, tap to file${at}`, values: times.db },
+        { label: `longest frame, export database${at}`, values: times.dbFrame },
+        { label: `import CSV, pick to confirmation${at}`, values: csvImport.read },
+        { label: `import CSV, confirm to stored${at}`, values: csvImport.store },
+        { label: `longest frame, import CSV${at}`, values: csvImport.frames },
+        { label: `import database, pick to confirmation${at}`, values: dbImport.read },
+        { label: `import database, confirm to stored${at}`, values: dbImport.store },
+        { label: `longest frame, import database${at}`, values: dbImport.frames },
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await rm(folder, { recursive: true, force: true });
     return {
-      samples: [
-        { label: 'export CSV, tap to file', values: times.csv },
-        { label: 'longest frame, export CSV', values: times.csvFrame },
-        { label: 'export database, tap to file', values: times.db },
-        { label: 'longest frame, export database', values: times.dbFrame },
-        { label: 'import CSV, pick to confirmation', values: csvImport.read },
-        { label: 'import CSV, confirm to stored', values: csvImport.store },
-        { label: 'longest frame, import CSV', values: csvImport.frames },
-        { label: 'import database, pick to confirmation', values: dbImport.read },
-        { label: 'import database, confirm to stored', values: dbImport.store },
-        { label: 'longest frame, import database', values: dbImport.frames },
-      ],
+      samples,
       derived: [
         { label: 'sessions', value: `${sessions} stored, ${sessions} in the imported file` },
         { label: 'import file', value: `${(file.length / 1024 / 1024).toFixed(1)} MB` },
       ],
       notes: [
-        'the first CSV round adds every session, later rounds (and the database file, a copy ' +
-          'of the store) find them all present',
-        'goal: each within 10 s, no frame over 50 ms',
+        "every import round adds all the file's sessions: the CSV's counter, or for the " +
+          "database file (a copy of the store) the store's sessions, are removed before it",
+        'each measure at desktop speed, then with the page throttled to 4x CPU (CDP)',
+        'goal: each within 3 s, no frame over 50 ms',
       ],
     };
   } finally {

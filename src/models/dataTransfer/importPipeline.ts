@@ -1,0 +1,97 @@
+// An import as a reader follows it, once: the file's bytes are read, their format
+// recognised and parsed by that format's own reader (off the page's thread), the plan matched
+// against the phone's sessions for the confirmation, and then, if the user confirms, stored.
+// Each step says how it ended; the screen decides what to show.
+import { debugLog, errorText } from '../../platform/debugLog';
+import type { ShareDone } from '../base/shareDone';
+import type { TextKey } from '../texts';
+import {
+  matchReadyImport,
+  prepareImport,
+  releaseReadyImport,
+  storeReadyImport,
+} from './dataTransfer';
+import type { ParseOptions } from './importParse';
+import type { ImportResult } from './importStore';
+import type { ImportConfirmArgs, ImportSummary } from './importSummary';
+import { ImportProblem } from './importTypes';
+import type { ReadyImport } from './prepareImport';
+
+/** How reading a file for its confirmation ended. */
+export type ImportReadOutcome =
+  /** The user cancelled; nothing is held. */
+  | { outcome: 'cancelled' }
+  /** The file was refused, for the reason the text says. */
+  | { outcome: 'refused'; key: TextKey; values: Record<string, string | number> }
+  /** Something other than the file failed. */
+  | { outcome: 'failed'; error: unknown }
+  /** The file holds no session to import. */
+  | { outcome: 'nothing'; summary: ImportSummary }
+  /** Ready to confirm; its rows stay read until stored or released. */
+  | { outcome: 'ready'; confirm: ImportConfirmArgs; ready: ReadyImport };
+
+/** How storing a confirmed file ended. */
+export type ImportStoreOutcome =
+  { outcome: 'stored'; result: ImportResult } | { outcome: 'failed'; error: unknown };
+
+/** The file picked, read whole: `bytes` is only asked once. */
+export interface PickedFile {
+  name: string;
+  bytes: () => Promise<Uint8Array>;
+}
+
+/**
+ * Reads, recognises, parses and plans the file, and matches it against the phone's sessions;
+ * `done` follows the share of it done. Cancelled by `signal` at any step.
+ */
+export async function readForImport(
+  file: PickedFile,
+  options: Omit<ParseOptions, 'fileName'>,
+  signal: AbortSignal,
+  done?: ShareDone,
+): Promise<ImportReadOutcome> {
+  let ready: ReadyImport;
+  let matched = false;
+  try {
+    const bytes = await file.bytes();
+    done?.set(0.1);
+    ready = await prepareImport(bytes, { ...options, fileName: file.name }, signal);
+    done?.set(0.6);
+    if (ready.summary.sessions === 0 || signal.aborted) {
+      return signal.aborted
+        ? { outcome: 'cancelled' }
+        : { outcome: 'nothing', summary: ready.summary };
+    }
+    const match = await matchReadyImport(ready);
+    matched = true;
+    done?.set(1);
+    // Cancelled while the phone's sessions were matched: the rows read for it go.
+    if (signal.aborted) {
+      await releaseImport();
+      return { outcome: 'cancelled' };
+    }
+    return { outcome: 'ready', confirm: { ...ready.summary, ...match }, ready };
+  } catch (error) {
+    if (matched) await releaseImport();
+    if (signal.aborted) return { outcome: 'cancelled' };
+    if (error instanceof ImportProblem)
+      return { outcome: 'refused', key: error.key, values: error.values };
+    return { outcome: 'failed', error };
+  }
+}
+
+/** Stores a confirmed file; its rows are let go whatever the outcome. */
+export async function storeImport(ready: ReadyImport, now: Date): Promise<ImportStoreOutcome> {
+  try {
+    return { outcome: 'stored', result: await storeReadyImport(ready, now) };
+  } catch (error) {
+    return { outcome: 'failed', error };
+  }
+}
+
+/** The rows read for a confirmation that will not be stored. */
+export async function releaseImport(): Promise<void> {
+  await releaseReadyImport().catch((error: unknown) =>
+    debugLog('Exception - importPipeline - releaseImport(): ' + errorText(error)),
+  );
+}
