@@ -91,7 +91,7 @@ const productionZones = [
 
 export default tseslint.config(
   // android/: the Capacitor CLI's project, with a copy of the built app once synced.
-  { ignores: ['dist', 'node_modules', 'public', 'coverage', 'dev-dist', 'android'] },
+  { ignores: ['dist', 'test-builds', 'node_modules', 'public', 'coverage', 'dev-dist', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,7 +6,7 @@ import { precompressBuild } from './tools/precompress.mjs';
 import { startUpHints } from './tools/startUpHints.mjs';
 import ts from 'typescript';
 import { contentSecurityPolicy, policyMetaTag, REFERRER_POLICY } from './tools/securityHeaders.mjs';
-import { buildConfig } from './src/config/buildConfig';
+import { buildConfig } from './src/config/buildConfig.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;

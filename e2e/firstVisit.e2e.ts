@@ -8,7 +8,10 @@ import { appRoot, useApp, usePhone } from './support/app';
 // What a first visit may fetch before its first screen: the page and its stylesheet and
 // theme script, the entry script (and the test build's hooks), the SQLite worker, its wasm,
 // the template database, the language files, the splash's logo and fonts, the manifest and
-// icons. Other screens' chunks and the service worker come after.
+// icons; during the splash's hold the language list's and home's chunks (and the chunks they
+// share with others). Other screens' chunks and the service worker come once home is shown.
+const startUpScreens = /^\/assets\/(SelectLanguageScreen|HomeScreen)-[\w-]{8}\.js$/;
+const sharedChunk = /^\/assets\/(?![\w-]*(Screen|Dialog)-)[\w-]+-[\w-]{8}\.js$/;
 const startUpPath = [
   /^\/$/,
   /^\/splash-theme\.js$/,
@@ -67,24 +70,36 @@ describe('first visit', () => {
       const url = new URL(sent.url());
       if (url.origin === origin) fetched.push({ file: url.pathname, at: Date.now() });
     });
-    let shownAt = Infinity;
-    await page.exposeBinding('__ploverFirstScreen', () => {
-      shownAt = Math.min(shownAt, Date.now());
+    const shownAt: Record<string, number> = {};
+    await page.exposeBinding('__ploverShown', (_source, name: string) => {
+      shownAt[name] ??= Date.now();
     });
     await page.addInitScript(() => {
-      new MutationObserver((_changes, observer) => {
-        if (!document.querySelector('[data-route="SelectLanguageScreen"]')) return;
-        observer.disconnect();
-        (window as unknown as { __ploverFirstScreen: () => void }).__ploverFirstScreen();
+      new MutationObserver(() => {
+        for (const name of ['SelectLanguageScreen', 'HomeScreen']) {
+          if (document.querySelector(`[data-route="${name}"]`)) {
+            (window as unknown as { __ploverShown: (name: string) => void }).__ploverShown(name);
+          }
+        }
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto(app.url());
-    await page.locator('[data-route="SelectLanguageScreen"]').waitFor({ timeout: 30_000 });
-    await expect.poll(() => shownAt).toBeLessThan(Infinity);
-    const early = fetched.filter(({ at }) => at < shownAt).map(({ file }) => file);
+    const list = page.locator('[data-route="SelectLanguageScreen"]');
+    await list.getByRole('button', { name: 'Select', exact: true }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => shownAt.SelectLanguageScreen).toBeDefined();
+    const before = (at: number) => fetched.filter((item) => item.at < at).map(({ file }) => file);
+    const early = before(shownAt.SelectLanguageScreen);
 
-    expect(early.filter((file) => !startUpPath.some((allowed) => allowed.test(file)))).toEqual([]);
-    // Once it has painted and the page is idle, the other screens' code and the service worker.
+    const allowed = [...startUpPath, startUpScreens, sharedChunk];
+    expect(early.filter((file) => !allowed.some((pattern) => pattern.test(file)))).toEqual([]);
+    expect(early).toEqual(expect.arrayContaining([expect.stringMatching(startUpScreens)]));
+    // The choice of language goes first: nothing else is fetched while the list shows.
+    await list.getByRole('button', { name: 'Select', exact: true }).click();
+    await page.locator('[data-route="HomeScreen"]').waitFor();
+    await expect.poll(() => shownAt.HomeScreen).toBeDefined();
+    expect(before(shownAt.HomeScreen).filter((file) => lazyChunk.test(file))).toEqual([]);
+    expect(before(shownAt.HomeScreen)).not.toContain('/sw.js');
+    // Once home has painted and the page is idle, the other screens' code and the service worker.
     await expect
       .poll(() => fetched.filter(({ file }) => lazyChunk.test(file)).length, { timeout: 20_000 })
       .toBe(3);
@@ -96,9 +111,12 @@ describe('first visit', () => {
 
   it('names only the start-up bundle in its entry page', async () => {
     const entryPage = await (await fetch(app.url())).text();
-    const named = [...entryPage.matchAll(/(?:src|href)="([^"]+)"/g)].map(
-      (match) => new URL(match[1], app.url()).pathname,
-    );
+    // What it links, and what it lists for its script to fetch once the splash has painted.
+    const listed = entryPage.match(/<meta name="plover-start-up-files" content="([^"]+)"/)?.[1];
+    const named = [
+      ...[...entryPage.matchAll(/(?:src|href)="([^"]+)"/g)].map((match) => match[1]),
+      ...(listed ?? '').split(' '),
+    ].map((file) => new URL(file, app.url()).pathname);
     expect(named.filter((file) => !startUpPath.some((allowed) => allowed.test(file)))).toEqual([]);
     expect(named).toEqual(
       expect.arrayContaining([

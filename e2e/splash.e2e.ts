@@ -76,3 +76,30 @@ describe('splash', () => {
     },
   );
 });
+
+describe("the splash's maker line", () => {
+  const app = useApp();
+  const phone = usePhone();
+
+  async function makerLine(page: Page, within: string) {
+    const line = page.locator(within).getByText('MADE IN INDIA', { exact: true });
+    await line.waitFor({ state: 'visible' });
+    return line.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const fontSize = Number.parseFloat(getComputedStyle(element).fontSize);
+      return { top: box.top, bottom: box.bottom, fontSize };
+    });
+  }
+
+  it('is legible, and drawn alike by the page and by the app', async () => {
+    const { page } = phone();
+    await page.route(/\/assets\/index-[\w-]{8}\.js$/, (route) => route.abort());
+    await page.goto(app.url());
+    const byPage = await makerLine(page, '.splash');
+    await page.unroute(/\/assets\/index-[\w-]{8}\.js$/);
+    await page.reload();
+    const byApp = await makerLine(page, '[data-route="SplashScreen"]');
+    expect(byPage.fontSize).toBeGreaterThanOrEqual(12);
+    expect(byApp).toEqual(byPage);
+  });
+});

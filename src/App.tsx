@@ -12,12 +12,32 @@ import { afterFirstScreen } from './widgets/firstScreen';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
 import { fontFaces } from './theme/fonts';
 import { zelkovaTheme } from './theme/zelkovaTheme';
-import { DatabaseFailureNotice } from './widgets/DatabaseFailureNotice';
 import { NavigatorView } from './widgets/navigator/NavigatorView';
-import { UndoSnackbar } from './widgets/UndoSnackbar';
+import { lazyRoute } from './widgets/navigator/lazyRoute';
+import { registerRoutePreload } from './widgets/navigator/routePreloads';
+import { WhenNeeded } from './widgets/WhenNeeded';
+import { currentUndo, subscribeUndo } from './models/base/undoOffer';
+import { databaseHealth } from './platform/sqlite/databaseFailure';
 import { useDocumentDirection } from './widgets/useDocumentDirection';
 
 const firstRoute = { screenName: screenNames.splash };
+
+// Widgets over every screen that only a later moment needs: chunks of their own, fetched with
+// the other screens once the first screen is at rest.
+const undoSnackbar = lazyRoute<object>(
+  './widgets/UndoSnackbar',
+  'UndoSnackbar',
+  () => import('./widgets/UndoSnackbar'),
+);
+const failureNotice = lazyRoute<object>(
+  './widgets/DatabaseFailureNotice',
+  'DatabaseFailureNotice',
+  () => import('./widgets/DatabaseFailureNotice'),
+);
+registerRoutePreload('UndoSnackbar', undoSnackbar.preload);
+registerRoutePreload('DatabaseFailureNotice', failureNotice.preload);
+const undoOffered = () => currentUndo() !== undefined;
+const reopenFailed = () => databaseHealth.failure()?.foundBy === 'reopen';
 const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { height: '100%' } };
 
 /** The app root: theme, portrait lock, the navigator with the splash as first screen. */
@@ -62,8 +82,12 @@ export function App() {
           dialogs={dialogTable}
         />
       ) : null}
-      <UndoSnackbar />
-      <DatabaseFailureNotice />
+      <WhenNeeded subscribe={subscribeUndo} needed={undoOffered}>
+        <undoSnackbar.Component />
+      </WhenNeeded>
+      <WhenNeeded subscribe={databaseHealth.subscribe} needed={reopenFailed}>
+        <failureNotice.Component />
+      </WhenNeeded>
     </ThemeProvider>
   );
 }

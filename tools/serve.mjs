@@ -94,16 +94,23 @@ export function setHeaders(response, pathname, root) {
  * @param {string} root
  */
 function fileHandler(root) {
+  /** @param {import('node:http').ServerResponse} response @param {string} pathname */
+  const notFound = (response, pathname) => {
+    setHeaders(response, pathname, root);
+    response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+    response.setHeader('Cache-Control', 'no-cache');
+    response.writeHead(404).end('Not found\n');
+  };
+  // Every request looks at the disk (one stat per candidate file), so a deploy into the folder
+  // is served at once: a new sw.js is seen, and no file is answered from a list made at start.
   const files = sirv(root, {
+    dev: true,
     brotli: true,
     gzip: true,
     etag: true,
     single: true,
-    dotfiles: false,
     setHeaders: (response, pathname) => setHeaders(response, pathname, root),
-    onNoMatch: (_request, response) => {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
-    },
+    onNoMatch: (request, response) => notFound(response, (request.url ?? '/').split('?')[0]),
   });
   /**
    * @param {import('node:http').IncomingMessage} request
@@ -119,8 +126,22 @@ function fileHandler(root) {
       response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad path\n');
       return;
     }
+    // Reading the disk per request would serve hidden files too; none belongs to the app.
+    if (/(^|\/)\./.test(safeDecode(pathname))) {
+      notFound(response, pathname);
+      return;
+    }
     files(request, response);
   };
+}
+
+/** @param {string} pathname */
+function safeDecode(pathname) {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
 }
 
 /** @param {string} root */

@@ -87,10 +87,19 @@ describe('serve', () => {
     },
   );
 
-  it('gives 404 for a missing file instead of the page', async () => {
-    const reply = await get(server.url, '/assets/missing.js');
-    expect(reply.status).toBe(404);
-  });
+  it.each(['/assets/missing.js', '/.env', '/assets/.hidden.js', '/%2egit/config'])(
+    'gives 404 for %s instead of the page, with the security headers',
+    async (url) => {
+      const reply = await get(server.url, url);
+      expect(reply.status).toBe(404);
+      expect(reply.body).toBe('Not found\n');
+      expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBeDefined();
+      expect(reply.headers['permissions-policy']).toBeDefined();
+    },
+  );
 
   it.each([
     '/../secret.txt',
@@ -165,6 +174,29 @@ describe('serve', () => {
         .end();
     });
     expect(again).toBe(304);
+  });
+
+  it('serves a build deployed while it runs: new files, and changed ones under a new validator', async () => {
+    const root = path.join(base, 'redeployed');
+    await mkdir(path.join(root, 'assets'), { recursive: true });
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>first</title>');
+    await writeFile(path.join(root, 'sw.js'), 'first;');
+    const own = await startServer({ port: 0, root });
+    try {
+      const first = await get(own.url, '/sw.js');
+      expect(first.body).toBe('first;');
+      expect((await get(own.url, '/assets/next-AbCd12_-.js')).status).toBe(404);
+      await writeFile(path.join(root, 'sw.js'), 'second build;');
+      await writeFile(path.join(root, 'assets', 'next-AbCd12_-.js'), 'export {};');
+      const again = await get(own.url, '/sw.js', 'GET', {
+        'If-None-Match': String(first.headers.etag),
+      });
+      expect(again.status).toBe(200);
+      expect(again.body).toBe('second build;');
+      expect((await get(own.url, '/assets/next-AbCd12_-.js')).status).toBe(200);
+    } finally {
+      await own.close();
+    }
   });
 
   it('refuses to start without a built app', async () => {

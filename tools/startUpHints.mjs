@@ -1,6 +1,8 @@
-// Preload hints for what the start-up fetches one after another (the entry script, then the
-// SQLite worker, its wasm, the template database and the language list), so that a first
-// visit fetches them side by side while the entry script still loads.
+// Start-up hints: the splash's logo and fonts as preloads, and the list of what the start-up
+// then fetches one after another (the SQLite worker, its wasm, the template database, the
+// language files) for public/splash-theme.js, which fetches them side by side once the
+// splash has painted, while the entry script still loads. Not as preloads: a request made
+// before the largest paint is counted against it.
 
 /** Public files the start-up reads, by their path in the built folder. */
 // English is the language a first start falls back to and reads before its first screen.
@@ -21,24 +23,18 @@ const splashFonts = [/^assets\/nunito-latin-(400|700)-normal-[\w-]+\.woff2$/];
 
 /**
  * @param {string} href
- * @param {'fetch' | 'font'} as
  * @returns {import('vite').HtmlTagDescriptor}
  */
-function preload(href, as = 'fetch') {
-  // Fetched by the worker and by fetch(), which share the HTTP cache, not the page's preloads.
+function fontPreload(href) {
   return {
     tag: 'link',
-    attrs: {
-      rel: 'preload',
-      href,
-      as,
-      crossorigin: '',
-      // The page's own script and the splash's font come first; these follow.
-      ...(as === 'font' ? { type: 'font/woff2' } : { fetchpriority: 'low' }),
-    },
+    attrs: { rel: 'preload', href, as: 'font', crossorigin: '', type: 'font/woff2' },
     injectTo: 'head',
   };
 }
+
+/** The name of the meta tag that lists the start-up files. */
+export const startUpFilesMeta = 'plover-start-up-files';
 
 /** @returns {import('vite').Plugin} */
 export function startUpHints() {
@@ -77,8 +73,15 @@ export function startUpHints() {
               },
               injectTo: 'head-prepend',
             },
-            ...fonts.map((file) => preload(base + file, 'font')),
-            ...[...built, ...startUpPublicFiles].map((file) => preload(base + file)),
+            ...fonts.map((file) => fontPreload(base + file)),
+            {
+              tag: 'meta',
+              attrs: {
+                name: startUpFilesMeta,
+                content: [...built, ...startUpPublicFiles].map((file) => base + file).join(' '),
+              },
+              injectTo: 'head',
+            },
           ],
         };
       },

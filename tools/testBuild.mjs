@@ -6,8 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-/** Inside dist/, so lint, git and prettier already leave it alone. */
-export const testBuildDir = path.join(repoRoot, 'dist', 'e2e');
+/**
+ * Beside dist/, never inside it: the server serves dist/ whole, and a test build carries test
+ * hooks. Lint, git and prettier leave the folder alone.
+ */
+export const testBuildsDir = path.join(repoRoot, 'test-builds');
+export const testBuildDir = path.join(testBuildsDir, 'e2e');
 
 /**
  * @param {string} command
@@ -28,7 +32,7 @@ export function run(command, args, env = process.env, cwd = repoRoot) {
 }
 
 /** The second build, one version newer, that the update tests deploy over the first. */
-export const nextBuildDir = path.join(repoRoot, 'dist', 'e2e-next');
+export const nextBuildDir = path.join(testBuildsDir, 'e2e-next');
 
 /**
  * The package's version with its last number one higher.

@@ -1,6 +1,6 @@
 // WebKitGTK on a fresh profile: home reached, 10 taps stored, still there after a reload.
 // Needs Debian's webkit2gtk-driver and xvfb (apt-get install -y webkit2gtk-driver xvfb) and a
-// test build (node tools/run-e2e.mjs builds dist/e2e). Speaks WebDriver over fetch.
+// test build (node tools/run-e2e.mjs builds test-builds/e2e). Speaks WebDriver over fetch.
 // Usage: node tools/webkit-check.mjs [--features=+StorageAPI,+FileSystem,+AccessHandle]
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';

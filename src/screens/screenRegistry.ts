@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyRoute } from '../widgets/navigator/lazyRoute';
+import { preloadAllRoutes, registerRoutePreload } from '../widgets/navigator/routePreloads';
 import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/navigator/routeTypes';
 
 // A screen is registered by existing: a file src/screens/**/XScreen.tsx exporting the
@@ -7,8 +8,9 @@ import type { DialogComponent, RouteTable, ScreenComponent } from '../widgets/na
 // XDialog, under src/dialogs, src/widgets/dialogs or beside its screen, is the dialog route
 // "XDialog".
 //
-// Only the start-up path (splash, language, home and the shell's dialogs) is in the first
-// bundle; every other screen and dialog is a chunk of its own, fetched when first opened.
+// Only the splash is in the first bundle; every other screen and dialog is a chunk of its
+// own. The splash fetches the screen it hands over to while it holds (the language list
+// fetches home); the others are fetched once the first screen is at rest, or when opened.
 
 type Module = Record<string, unknown>;
 
@@ -27,8 +29,6 @@ function routeNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx$/, '');
 }
 
-const preloads: (() => Promise<unknown>)[] = [];
-
 function collectLazy<P extends object>(
   loaders: Record<string, () => Promise<Module>>,
 ): Record<string, ComponentType<P>> {
@@ -37,31 +37,21 @@ function collectLazy<P extends object>(
     const name = routeNameOf(path);
     const route = lazyRoute<P>(path, name, load);
     table[name] = route.Component;
-    preloads.push(route.preload);
+    registerRoutePreload(name, route.preload);
   }
   return table;
 }
 
 /** Fetches every screen's and dialog's chunk, so none of them waits when first opened. */
 export function preloadRoutes(): Promise<unknown> {
-  return Promise.allSettled(preloads.map((preload) => preload()));
+  return preloadAllRoutes();
 }
 
 // Vite reads these patterns at build time, so they are written out in place (no variables).
 export const screenTable: RouteTable<ScreenComponent> = {
-  ...collectLazy(
-    import.meta.glob<Module>([
-      './**/*Screen.tsx',
-      '!./splash/**',
-      '!./selectLanguage/**',
-      '!./home/**',
-    ]),
-  ),
+  ...collectLazy(import.meta.glob<Module>(['./**/*Screen.tsx', '!./splash/**'])),
   ...collectEager<ScreenComponent>(
-    import.meta.glob<Module>(
-      ['./splash/**/*Screen.tsx', './selectLanguage/**/*Screen.tsx', './home/**/*Screen.tsx'],
-      { eager: true },
-    ),
+    import.meta.glob<Module>(['./splash/**/*Screen.tsx'], { eager: true }),
     'Screen',
   ),
 };
@@ -70,22 +60,13 @@ export const dialogTable: RouteTable<DialogComponent> = {
   ...collectLazy(
     import.meta.glob<Module>([
       '../dialogs/**/*Dialog.tsx',
+      '../widgets/dialogs/*Dialog.tsx',
       './**/*Dialog.tsx',
       '!./splash/**',
-      '!./selectLanguage/**',
-      '!./home/**',
     ]),
   ),
   ...collectEager<DialogComponent>(
-    import.meta.glob<Module>(
-      [
-        '../widgets/dialogs/*Dialog.tsx',
-        './splash/**/*Dialog.tsx',
-        './selectLanguage/**/*Dialog.tsx',
-        './home/**/*Dialog.tsx',
-      ],
-      { eager: true },
-    ),
+    import.meta.glob<Module>(['./splash/**/*Dialog.tsx'], { eager: true }),
     'Dialog',
   ),
 };

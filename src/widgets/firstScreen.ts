@@ -2,7 +2,9 @@ import { useEffect } from 'react';
 import { whenIdle } from './whenIdle';
 
 // What a first visit does not need before its first screen (the other screens' code, the
-// service worker's precache) waits until that screen has painted and the page is idle.
+// service worker's precache) waits until that screen has painted and the page is idle. The
+// first screen at rest is home (or the failure screen), not the language list: a first
+// visit's choice of language must not wait behind those downloads.
 
 let painted = false;
 const waiting = new Set<() => void>();
@@ -13,7 +15,7 @@ function runWaiting(): void {
   tasks.forEach((task) => task());
 }
 
-/** Marks the first screen the user works on (language, home, failure) as painted. */
+/** Marks the first screen at rest (home, failure) as painted. */
 export function useFirstScreenPainted(): void {
   useEffect(() => {
     if (painted) return;

@@ -1,6 +1,8 @@
 // `npm run bench`: measures the built app in Chromium and prints one table. Figures are
 // from this one run; compare runs on the same machine only.
 // Usage: node tools/bench/run.mjs [scenario ...]   BENCH_SKIP_BUILD=1 reuses the last builds.
+// BENCH_BEFORE=dir (another built app, an earlier commit's `npm run build`) runs the scenarios
+// that take rounds against both builds, one round each in turn, and prints both.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startServer } from '../serve.mjs';
@@ -9,6 +11,7 @@ import { formatMs, median, percentile, table } from './stats.mjs';
 import { backupRestore } from './scenarios/backupRestore.mjs';
 import { countStore } from './scenarios/countStore.mjs';
 import { dataTransfer } from './scenarios/dataTransfer.mjs';
+import { entryBytes } from './scenarios/entryBytes.mjs';
 import { firstVisit } from './scenarios/firstVisit.mjs';
 import { historyAtScale } from './scenarios/historyAtScale.mjs';
 import { lighthouseScores } from './scenarios/lighthouseScores.mjs';
@@ -25,8 +28,10 @@ const releaseDir = path.join(repoRoot, 'dist');
 /**
  * One function per scenario. `build` picks the app it runs against: "test" needs the
  * test hooks, "release" is what users get (falls back to the test build when absent).
- * @type {Record<string, { title: string, build: 'test' | 'release',
- *   run: (options: { url: string }) => Promise<import('./page.mjs').ScenarioResult> }>}
+ * `rounds`: a scenario that repeats whole rounds, which a comparison interleaves.
+ * @type {Record<string, { title: string, build: 'test' | 'release', rounds?: number,
+ *   run: (options: { url: string, rounds?: number }) =>
+ *     Promise<import('./page.mjs').ScenarioResult> }>}
  */
 const scenarios = {
   update: {
@@ -37,14 +42,29 @@ const scenarios = {
   splash: { title: 'Cold load to the splash, 10 loads', build: 'release', run: splashPaint },
   firstVisit: {
     title:
-      'First visit on slow 4G at 4x CPU to the language screen, then a warm second start; 3 runs',
+      'First visit on the slow link (400 ms, 400 kbit/s) at 4x CPU to the language screen, ' +
+      'Select to home, then a warm second start; 3 rounds',
     build: 'release',
-    run: firstVisit,
+    rounds: 3,
+    run: (options) => firstVisit({ ...options, link: 'slowLink' }),
+  },
+  firstVisit4G: {
+    title: 'The same first visit on slow 4G (150 ms, 1.6 Mbit/s); 3 rounds',
+    build: 'release',
+    rounds: 3,
+    run: (options) => firstVisit({ ...options, link: 'slow4G' }),
   },
   lighthouse: {
-    title: 'Lighthouse 12.2 mobile preset on a first visit, 3 runs (only where it is installed)',
+    title: 'Lighthouse 12.2 mobile preset on a first visit, 5 runs (only where it is installed)',
     build: 'release',
+    rounds: 5,
     run: lighthouseScores,
+  },
+  entry: {
+    title: "The page's entry script and stylesheets as served, compressed",
+    build: 'release',
+    rounds: 1,
+    run: entryBytes,
   },
   tap: {
     title:
@@ -99,6 +119,53 @@ const scenarios = {
   },
 };
 
+const sides = ['before', 'after'];
+
+/**
+ * Rounds of one scenario against each build in turn (before, after, before, ...), so that a
+ * busy moment of the machine falls on both; samples and figures labelled by build.
+ * @param {number} rounds
+ * @param {(url: string) => Promise<import('./page.mjs').ScenarioResult>} runOnce
+ * @param {string[]} urls before's, after's
+ * @returns {Promise<import('./page.mjs').ScenarioResult>}
+ */
+async function compared(rounds, runOnce, urls) {
+  /** @type {Map<string, number[]>} */
+  const samples = new Map();
+  /** @type {Map<string, string[]>} */
+  const derived = new Map();
+  /** @type {Set<string>} */
+  const notes = new Set();
+  for (let round = 0; round < rounds; round++) {
+    for (const [index, url] of urls.entries()) {
+      const result = await runOnce(url);
+      const side = sides[index];
+      for (const { label, values } of result.samples) {
+        const key = `${side}: ${label}`;
+        samples.set(key, [...(samples.get(key) ?? []), ...values]);
+      }
+      for (const { label, value } of result.derived) {
+        const key = `${side}: ${label}`;
+        derived.set(key, [...(derived.get(key) ?? []), value]);
+      }
+      for (const note of result.notes) notes.add(note);
+    }
+  }
+  const byLabel = (/** @type {[string, unknown]} */ [a], /** @type {[string, unknown]} */ [b]) =>
+    a.replace(/^\w+: /, '').localeCompare(b.replace(/^\w+: /, '')) || b.localeCompare(a);
+  return {
+    samples: [...samples].sort(byLabel).map(([label, values]) => ({ label, values })),
+    derived: [...derived]
+      .sort(byLabel)
+      .map(([label, values]) => ({ label, value: values.join(' / ') })),
+    notes: [...notes, `${rounds} rounds, before and after in turn (BENCH_BEFORE=${beforeLabel()})`],
+  };
+}
+
+function beforeLabel() {
+  return process.env.BENCH_BEFORE ?? '';
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !(name in scenarios));
@@ -115,6 +182,10 @@ async function main() {
     test: await startServer({ port: 0, root: testBuildDir }),
     release: await startServer({ port: 0, root: release }),
   };
+  const beforeDir = process.env.BENCH_BEFORE;
+  const before = beforeDir
+    ? await startServer({ port: 0, root: path.resolve(beforeDir) })
+    : undefined;
   /** @type {string[][]} */
   const rows = [];
   /** @type {string[]} */
@@ -125,7 +196,13 @@ async function main() {
       const scenario = scenarios[name];
       process.stderr.write(`bench: ${name} ...\n`);
       try {
-        const result = await scenario.run({ url: servers[scenario.build].url });
+        const result =
+          before && scenario.rounds
+            ? await compared(scenario.rounds, (url) => scenario.run({ url, rounds: 1 }), [
+                before.url,
+                servers[scenario.build].url,
+              ])
+            : await scenario.run({ url: servers[scenario.build].url });
         for (const { label, values } of result.samples) {
           rows.push([
             name,
@@ -149,6 +226,7 @@ async function main() {
   } finally {
     await servers.test.close();
     await servers.release.close();
+    await before?.close();
   }
   console.log(`\nPlover bench (Chromium headless, phone viewport, ${new Date().toISOString()})\n`);
   for (const name of names) console.log(`  ${name}: ${scenarios[name].title}`);

@@ -63,6 +63,32 @@ describe('setSystemLanguage', () => {
     expect(log.lines[0]).toMatch(error);
   });
 
+  it('reads no file for the language already on screen, and reads it again after another', async () => {
+    const { assets } = installTestPlatform({
+      assets: { 'assets/locales/hi.json': '{"tle_home": "one"}', 'assets/locales/de.json': '{}' },
+    });
+    appState.languageChosen(entry('hi'));
+    await setSystemLanguage();
+    const first = appState.appLocaleValues;
+    assets.override('assets/locales/hi.json', '{"tle_home": "two"}');
+    const heard = vi.fn();
+    const stop = subscribeLanguage(heard);
+
+    // A choice that keeps the language shown, as the Select button after the list opened.
+    appState.languageChosen(entry('hi'));
+    expect(await setSystemLanguage()).toBe(true);
+    expect(appState.appLocaleValues).toBe(first);
+    expect(shownLanguage()).toBe(appState.selectedLanguage);
+    appState.languageChosen(entry('de'));
+    await setSystemLanguage();
+    appState.languageChosen(entry('hi'));
+    await setSystemLanguage();
+    stop();
+    expect(appState.appLocaleValues?.tle_home).toBe('two');
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(assets.reads.filter((read) => read.endsWith('hi.json'))).toHaveLength(2);
+  });
+
   it('drops members that are not texts, as keys the file lacks', async () => {
     installTestPlatform({
       assets: { 'assets/locales/hi.json': '{"tle_home": "होम", "tle_ok": 1, "tle_no": null}' },

@@ -48,8 +48,13 @@ export async function setSystemLanguage(): Promise<boolean> {
   try {
     const entry = appState.selectedLanguage;
     if (!entry) throw new Error('no language is selected');
-    const text = await platform().assets.readText(localesFolder + entry.file);
-    const table = toTable(JSON.parse(text));
+    // The table on screen already came from this file (a choice that keeps the language
+    // shown): no read, which on a slow link would hold the choice up.
+    const shown = appState.appLocaleValues;
+    const table =
+      shown && tableLanguage.get(shown)?.file === entry.file
+        ? shown
+        : toTable(JSON.parse(await platform().assets.readText(localesFolder + entry.file)));
     tableLanguage.set(table, entry);
     appState.textsLoaded(table);
     loads += 1;

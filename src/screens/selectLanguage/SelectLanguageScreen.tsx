@@ -8,12 +8,14 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { screenNames } from '../../models/base/screenNames';
 import { useTexts } from '../../widgets/useTexts';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
+import { preloadRoute } from '../../widgets/navigator/routePreloads';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
-import { useFirstScreenPainted } from '../../widgets/firstScreen';
 import { useScreenState } from '../../widgets/useScreenState';
 import { SelectLanguageScreenState, type SelectedLanguage } from './SelectLanguageScreenState';
 
@@ -57,8 +59,9 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 export function SelectLanguageScreen({ route }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new SelectLanguageScreenState(context));
-  useFirstScreenPainted();
   const direction = useDocumentDirection();
+  // Home is where the button leads: its code comes while the user reads the list.
+  useEffect(() => void preloadRoute(screenNames.home), []);
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBarFrame>

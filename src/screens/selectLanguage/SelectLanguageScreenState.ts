@@ -47,7 +47,8 @@ export class SelectLanguageScreenState extends BaseRouteState {
 
   async getLanguageList(): Promise<void> {
     try {
-      const list = await this.systemLanguageGetList();
+      // The splash has read the list already: no second read to wait for on a slow link.
+      const list = appState.languageList ?? (await this.systemLanguageGetList());
       if (!list) throw new Error('the language list is not available');
       const items = list.map((language) => ({ language, isSelected: false }));
       const current = appState.selectedLanguage;

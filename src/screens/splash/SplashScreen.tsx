@@ -59,7 +59,10 @@ export function SplashScreen({ route }: ScreenProps) {
         </Box>
       </Box>
       <Box sx={{ bgcolor: background, p: '8px', textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 9, fontWeight: 700, color: text.bodyMedium.color }}>
+        {/* Legible size; the line keeps its old height, so the bar stays as it was. */}
+        <Typography
+          sx={{ fontSize: 12, lineHeight: '13.5px', fontWeight: 700, color: text.bodyMedium.color }}
+        >
           MADE IN INDIA
         </Typography>
       </Box>

@@ -24,6 +24,7 @@ import { storagePersistence } from '../../models/storage/storagePersistence';
 import { appState } from '../../models/appState';
 import { runningState } from '../../models/counting/runningState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
+import { preloadRoute } from '../../widgets/navigator/routePreloads';
 import { splashHoldMs } from './splashHold';
 
 const databaseFolder = '/Database/';
@@ -217,9 +218,12 @@ export class SplashScreenState extends BaseRouteState {
     }
   }
 
-  /** Hands over once the splash has shown for a while after the last step. */
   /** Home after the splash's hold; then `back` above it, the screen an own restart left. */
   navigateToHome(back?: ReturnScreen): void {
+    // The screen it hands over to is fetched meanwhile, so it shows at once (the language
+    // list fetches home in its turn).
+    const languageSet = Boolean(appState.prefs?.getString(preferenceKeys.languageSet));
+    void preloadRoute(languageSet ? screenNames.home : screenNames.selectLanguage);
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (!this.mounted) return;

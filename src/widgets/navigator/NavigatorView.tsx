@@ -154,7 +154,10 @@ const hiddenLayer = { contentVisibility: 'hidden', visibility: 'hidden' } as con
 /** Shown while a screen's own chunk loads (the first opening, before it is cached). */
 function ScreenLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      data-screen-loading
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <CircularProgress aria-hidden />
     </Box>
   );

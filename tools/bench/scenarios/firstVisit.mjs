@@ -1,20 +1,19 @@
-// A first visit on a phone over a mobile network: a fresh profile, slow 4G and a 4x slower
-// CPU through the DevTools protocol; then a warm second start of the same profile.
+// A first visit on a phone over a mobile network: a fresh profile, every request (the page's,
+// its workers', the service worker's) through a slow link, and a 4x slower CPU; the language
+// chosen as soon as the user has read the list; then a warm second start of the same profile.
 import { launchPhone } from '../../chromium.mjs';
+import { startSlowLink, slow4G, slowLink } from '../slowLink.mjs';
 import { median } from '../stats.mjs';
 
 /** @typedef {typeof window & { __benchScreens: Record<string, number> }} ScreensWindow */
 
-// Slow 4G as Lighthouse's mobile preset: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-export const slow4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+export const linkProfiles = { slow4G, slowLink };
 
-// Runs before the app: the time each screen's route is first in the page and one frame has
-// gone by, and when the splash's steps are done (the last step starts the three seconds).
+// The time a user takes to read the list before tapping Select.
+const readingMs = 1000;
+
+// Runs before the app: the time each screen's route is first in the page with its content
+// and one frame has gone by, and when the splash's steps are done (the last step starts the three seconds).
 function watchScreens() {
   /** @type {Record<string, number>} */
   const seen = {};
@@ -22,7 +21,8 @@ function watchScreens() {
   const look = () => {
     for (const element of document.querySelectorAll('[data-route]')) {
       const name = element.getAttribute('data-route') ?? '';
-      if (name in seen) continue;
+      // A screen whose chunk is still on its way shows a spinner in its place.
+      if (name in seen || element.querySelector('[data-screen-loading]')) continue;
       seen[name] = -1;
       requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now())));
     }
@@ -31,42 +31,18 @@ function watchScreens() {
 }
 
 /**
+ * The CPU slowed as on a mid-range phone; the requests counted as they finish.
  * @param {import('playwright-core').BrowserContext} context
  * @param {import('playwright-core').Page} page
  */
-async function throttle(context, page) {
+async function slowPhone(context, page) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', slow4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The page's own requests (the DevTools session sees those), and the workers' as well
-  // (Playwright reports those too; a reply from the cache counts nothing).
-  let pageBytes = 0;
-  let bytes = 0;
   let requests = 0;
-  cdp.on('Network.loadingFinished', (event) => {
-    pageBytes += event.encodedDataLength;
-  });
-  page.on('requestfinished', (request) => {
-    requests += 1;
-    void request
-      .sizes()
-      .then((sizes) => {
-        bytes += Math.max(0, sizes.responseBodySize) + Math.max(0, sizes.responseHeadersSize);
-      })
-      .catch(() => undefined);
-  });
+  page.on('requestfinished', () => (requests += 1));
   return {
-    take: () => ({ pageBytes, bytes, requests }),
-    release: async () => {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    },
+    requests: () => requests,
+    release: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }),
   };
 }
 
@@ -97,38 +73,54 @@ function firstPaint(page) {
 }
 
 /**
- * @param {{ url: string, loads?: number }} options
+ * @param {{ url: string, rounds?: number, link?: keyof typeof linkProfiles }} options
  * @returns {Promise<import('../page.mjs').ScenarioResult>}
  */
-export async function firstVisit({ url, loads = 3 }) {
+export async function firstVisit({ url, rounds = 3, link = 'slowLink' }) {
+  const profile = linkProfiles[link];
   /** @type {number[]} */ const paint = [];
   /** @type {number[]} */ const steps = [];
   /** @type {number[]} */ const language = [];
+  /** @type {number[]} */ const selectToHome = [];
+  /** @type {number[]} */ const home = [];
   /** @type {number[]} */ const kilobytes = [];
-  /** @type {number[]} */ const pageKilobytes = [];
   /** @type {number[]} */ const warmPaint = [];
   /** @type {number[]} */ const warmHome = [];
   let requestCount = 0;
-  for (let i = 0; i < loads; i++) {
+  for (let i = 0; i < rounds; i++) {
+    const wire = await startSlowLink({ target: url, profile });
     const phone = await launchPhone();
     try {
       const { context, page } = phone;
       await page.addInitScript(watchScreens);
-      const wire = await throttle(context, page);
-      await page.goto(url, { waitUntil: 'commit' });
+      const cpu = await slowPhone(context, page);
+      await page.goto(wire.url, { waitUntil: 'commit' });
       const shown = await shownAt(page, 'SelectLanguageScreen');
-      const before = wire.take();
+      kilobytes.push(wire.downBytes() / 1000);
+      requestCount = cpu.requests();
       paint.push(Number(await firstPaint(page)));
       language.push(shown);
       // The splash hands over three seconds after its last step.
       steps.push(shown - 3000);
-      kilobytes.push(before.bytes / 1000);
-      pageKilobytes.push(before.pageBytes / 1000);
-      requestCount = before.requests;
 
-      // The second start: the language chosen, the service worker in charge, no throttling.
-      await wire.release();
-      await page.evaluate(() => localStorage.setItem('plover.languageSet', '"1"'));
+      const select = page
+        .locator('[data-route="SelectLanguageScreen"]')
+        .getByRole('button', { name: 'Select', exact: true });
+      await select.waitFor({ state: 'visible' });
+      await page.waitForFunction(
+        (at) => performance.now() >= at,
+        (await page.evaluate(() => performance.now())) + readingMs,
+        { polling: 50 },
+      );
+      const tappedAt = await page.evaluate(() => performance.now());
+      await select.click();
+      const homeAt = await shownAt(page, 'HomeScreen');
+      selectToHome.push(homeAt - tappedAt);
+      home.push(homeAt);
+
+      // The second start: the service worker in charge, no throttling.
+      wire.setProfile(undefined);
+      await cpu.release();
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });
@@ -140,6 +132,7 @@ export async function firstVisit({ url, loads = 3 }) {
       warmHome.push((await shownAt(page, 'HomeScreen')) - 3000);
     } finally {
       await phone.close();
+      await wire.close();
     }
   }
   return {
@@ -147,25 +140,24 @@ export async function firstVisit({ url, loads = 3 }) {
       { label: 'first visit: first paint', values: paint },
       { label: 'first visit: splash steps done', values: steps },
       { label: 'first visit: language screen painted', values: language },
+      { label: `first visit: Select (tapped ${readingMs} ms after) to home`, values: selectToHome },
+      { label: 'first visit: home painted', values: home },
       { label: 'warm second start: first paint (no throttling)', values: warmPaint },
       { label: 'warm second start: splash steps done (no throttling)', values: warmHome },
     ],
     derived: [
       {
-        label: 'first visit: kB on the wire before the language screen, page and workers (median)',
+        label: 'first visit: kB down the link before the language screen, all requests (median)',
         value: median(kilobytes).toFixed(0),
       },
       {
-        label: 'first visit: kB on the wire before the language screen, the page alone (median)',
-        value: median(pageKilobytes).toFixed(0),
-      },
-      {
-        label: 'first visit: requests before the language screen (last load)',
+        label: 'first visit: requests before the language screen (last round)',
         value: String(requestCount),
       },
     ],
     notes: [
-      'first visit: slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s up) + 4x CPU, fresh profile',
+      `first visit: ${profile.name} (${profile.rttMs} ms, ${profile.downKbps} kbit/s down, ` +
+        `${profile.upKbps} kbit/s up) for every request, workers' too, + 4x CPU, fresh profile`,
     ],
   };
 }

@@ -53,10 +53,22 @@ function runOnce(cli, url, output) {
 }
 
 /**
- * @param {{ url: string, runs?: number }} options
+ * The audits of a report that lost points, by id, with their score.
+ * @param {{ categories: Record<string, { auditRefs: { id: string, weight: number }[] }>,
+ *   audits: Record<string, { score: number | null }> }} report
+ * @param {string} category
+ */
+function lostPoints(report, category) {
+  return (report.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => `${ref.id} ${report.audits[ref.id]?.score}`);
+}
+
+/**
+ * @param {{ url: string, rounds?: number }} options
  * @returns {Promise<import('../page.mjs').ScenarioResult>}
  */
-export async function lighthouseScores({ url, runs = 3 }) {
+export async function lighthouseScores({ url, rounds: runs = 5 }) {
   const cli = lighthouseCli();
   if (!cli) {
     return {
@@ -73,7 +85,12 @@ export async function lighthouseScores({ url, runs = 3 }) {
     'first-contentful-paint': [],
     'largest-contentful-paint': [],
     'total-blocking-time': [],
+    'speed-index': [],
   };
+  /** @type {number[]} */ const layoutShift = [];
+  /** @type {number[]} */ const kibibytes = [];
+  /** @type {number[]} */ const unusedScript = [];
+  /** @type {Set<string>} */ const lost = new Set();
   try {
     for (let i = 0; i < runs; i++) {
       const output = path.join(dir, `run-${i}.json`);
@@ -85,16 +102,30 @@ export async function lighthouseScores({ url, runs = 3 }) {
       for (const name of Object.keys(metrics)) {
         metrics[name].push(report.audits[name]?.numericValue ?? Number.NaN);
       }
+      layoutShift.push(report.audits['cumulative-layout-shift']?.numericValue ?? Number.NaN);
+      kibibytes.push((report.audits['total-byte-weight']?.numericValue ?? Number.NaN) / 1024);
+      unusedScript.push(
+        (report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0) / 1000,
+      );
+      for (const name of Object.keys(scores)) {
+        for (const audit of lostPoints(report, name)) lost.add(`${name}: ${audit}`);
+      }
     }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
   return {
     samples: Object.entries(metrics).map(([label, values]) => ({ label, values })),
-    derived: Object.entries(scores).map(([label, values]) => ({
-      label: `${label} score`,
-      value: values.join(' / '),
-    })),
+    derived: [
+      ...Object.entries(scores).map(([label, values]) => ({
+        label: `${label} score`,
+        value: values.join(' / '),
+      })),
+      { label: 'cumulative layout shift', value: layoutShift.map((v) => v.toFixed(3)).join(' / ') },
+      { label: 'KiB loaded', value: kibibytes.map((v) => v.toFixed(0)).join(' / ') },
+      { label: 'kB of script unused', value: unusedScript.map((v) => v.toFixed(0)).join(' / ') },
+      { label: 'audits short of full marks', value: [...lost].join('; ') || 'none' },
+    ],
     notes: ['Lighthouse mobile preset (simulated slow 4G, 4x CPU), fresh profile per run'],
   };
 }
