@@ -6,6 +6,9 @@ import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { formatBound } from './historyPeriods';
 import { setupHistoryTest } from './setupHistoryTest';
+import { currentUndo } from '../../models/base/undoOffer';
+import { dialogNames } from '../../models/base/dialogArgs';
+import { routeOf } from '../../../test/support/headlessNavigator';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s);
@@ -277,6 +280,98 @@ describe('session lists and deletions', () => {
     await h.settle();
     expect(h.confirmation()).toBeUndefined();
     expect(await h.sessionIds()).toEqual([]);
+  });
+
+  const binLifetimeRow = (h: Awaited<ReturnType<typeof fixture>>, name: string) => {
+    const row = h.state.counterDataList!.find((data) => data.counter.name === name)!;
+    h.state.deleteConfirmationDialog('Delete', 'lifetime', name, {
+      counterId: row.counter.id,
+      startDate: row.startDate,
+      endDate: row.endDate,
+    });
+    return h.confirmation()!;
+  };
+  const chartNames = (h: Awaited<ReturnType<typeof fixture>>) =>
+    h.state.seriesList?.[0].data.map((bar) => bar.name);
+
+  it("a row's bin: the row and its bar go at Yes, the undo comes once stored and brings it back", async () => {
+    const h = await fixture();
+    // Every list drawn from here on: none may show A again until the undo.
+    const drawn: unknown[] = [];
+    h.state.subscribeView(() => drawn.push(h.rows()));
+    const stored = binLifetimeRow(h, 'A').yes();
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(chartNames(h)).toEqual(['B', 'C']);
+    expect(h.confirmation()).toBeUndefined();
+    expect(h.state.storing).toBe(true);
+    expect(await stored).toBe(true);
+    await h.settle();
+    expect(h.state.storing).toBe(false);
+    expect(drawn.filter((rows) => JSON.stringify(rows).includes('"A"'))).toEqual([]);
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    const { ids } = h;
+    // The lifetime row was A's 15: its session never written since it began went too.
+    expect(await h.sessionIds()).toEqual([ids.other, ids.december]);
+
+    const offer = currentUndo()!;
+    expect(offer.text).toBe('txt_deleted_undoable');
+    offer.undo!();
+    await h.settle();
+    expect(h.rows()).toEqual([
+      ['A', 15],
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(await h.sessionIds()).toHaveLength(6);
+  });
+
+  it('a list asked for before the deletion is stored does not bring the row back', async () => {
+    const h = await fixture();
+    const drawn: unknown[] = [];
+    // A reload of the lifetime page is on its way when Yes is pressed.
+    h.state.selectTab('lifetime');
+    const stored = binLifetimeRow(h, 'B').yes();
+    h.state.subscribeView(() => drawn.push(h.rows()));
+    await stored;
+    await h.settle();
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.filter((rows) => JSON.stringify(rows).includes('"B"'))).toEqual([]);
+    expect(h.rows()).toEqual([
+      ['A', 15],
+      ['C', 32],
+    ]);
+  });
+
+  it('a row whose deletion fails comes back, with a message that nothing was deleted', async () => {
+    const h = await fixture();
+    const before = h.rows();
+    const offered = currentUndo();
+    const confirmation = binLifetimeRow(h, 'A');
+    h.test.sqlite.failNext('run');
+    const stored = confirmation.yes();
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(await stored).toBe(true);
+    await h.settle();
+    expect(h.state.storing).toBe(false);
+    expect(h.rows()).toEqual(before);
+    expect(chartNames(h)).toEqual(['A', 'B', 'C']);
+    expect(await h.sessionIds()).toHaveLength(6);
+    const message = routeOf(h.nav.top().context, dialogNames.message).args;
+    expect(message).toMatchObject({
+      title: t('tle_delete'),
+      content: 'The history could not be deleted; nothing was changed. Please try again.',
+    });
+    expect(currentUndo()).toBe(offered);
+    expect(h.log.lines).toContainEqual(expect.stringContaining('the store deleted nothing'));
   });
 
   it('a lifetime row without times opens no list, and its bin takes all its sessions', async () => {
