@@ -46,6 +46,16 @@ function until(page, args) {
   );
 }
 
+/** Every session, as the kept totals count them. @param {import('playwright-core').Page} page */
+async function keptSessions(page) {
+  const [{ n }] = await page.evaluate(() =>
+    /** @type {AppWindow} */ (window).__plover.query(
+      'SELECT IFNULL(SUM(sessions), 0) n FROM counterTotals',
+    ),
+  );
+  return Number(n);
+}
+
 /**
  * `runs` lifetime rows deleted one after another, the first (the long-list counter of
  * 10,000 sessions) left out of the figures.
@@ -63,16 +73,7 @@ async function deleteRows(page) {
     await page.locator(`${first}`).first().waitFor({ timeout: 120_000 });
     await page.waitForFunction((b) => !document.querySelector(b), busy, { timeout: 120_000 });
     const was = await page.locator(first).first().textContent();
-    const name = was?.match(/Counter \d+/)?.[0];
-    const [{ n }] = await page.evaluate(
-      (counter) =>
-        /** @type {AppWindow} */ (window).__plover.query(
-          'SELECT COUNT(*) n FROM countersHistory WHERE counterId = ' +
-            '(SELECT id FROM counters WHERE name = ?)',
-          [counter ?? ''],
-        ),
-      name,
-    );
+    const before = await keptSessions(page);
     await page
       .locator(`${page0} [data-state="loaded"] [data-testid="history-row-delete"]`)
       .first()
@@ -86,7 +87,7 @@ async function deleteRows(page) {
     if (i === 0) continue;
     gone.push(shown);
     stored.push(done);
-    sessions.push(Number(n));
+    sessions.push(before - (await keptSessions(page)));
   }
   return { gone, stored, sessions };
 }
