@@ -194,7 +194,9 @@ export class CounterHistoryScreenState extends BaseRouteState {
   private showList(list: CounterData[] | undefined, tab: HistoryTab): void {
     const hidden = this.hiddenRows.filter((row) => row.tab === tab).map((row) => row.counterId);
     const shown =
-      hidden.length > 0 ? list?.filter((row) => !hidden.includes(row.counter.id!)) : list;
+      hidden.length > 0
+        ? list?.filter((row) => row.counter.id == null || !hidden.includes(row.counter.id))
+        : list;
     this.counterDataList = shown;
     this.seriesList = this.createChartData(shown);
     this.loadedTab = tab;
