@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CounterData } from '../../models/CounterData';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
+import { DBHelper } from '../../models/DBHelper';
 import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { formatBound } from './historyPeriods';
@@ -293,13 +294,31 @@ describe('session lists and deletions', () => {
   };
   const chartNames = (h: Awaited<ReturnType<typeof fixture>>) =>
     h.state.seriesList?.[0].data.map((bar) => bar.name);
+  /** The row leaves the page in the task after Yes, once its deletion is sent. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Keeps the store from starting a row's deletion until `release`. */
+  function holdDeletion() {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = DBHelper.prototype.deleteCounterHistoryKept;
+    const held = vi
+      .spyOn(DBHelper.prototype, 'deleteCounterHistoryKept')
+      .mockImplementation(async function (this: DBHelper, ...args) {
+        await gate;
+        return store.apply(this, args);
+      });
+    onTestFinished(() => held.mockRestore());
+    return () => release();
+  }
 
   it("a row's bin: the row and its bar go at Yes, the undo comes once stored and brings it back", async () => {
     const h = await fixture();
     // Every list drawn from here on: none may show A again until the undo.
     const drawn: unknown[] = [];
     h.state.subscribeView(() => drawn.push(h.rows()));
+    const release = holdDeletion();
     const stored = binLifetimeRow(h, 'A').yes();
+    await nextTask();
     expect(h.rows()).toEqual([
       ['B', 16],
       ['C', 32],
@@ -307,6 +326,7 @@ describe('session lists and deletions', () => {
     expect(chartNames(h)).toEqual(['B', 'C']);
     expect(h.confirmation()).toBeUndefined();
     expect(h.state.storing).toBe(true);
+    release();
     expect(await stored).toBe(true);
     await h.settle();
     expect(h.state.storing).toBe(false);
@@ -334,13 +354,18 @@ describe('session lists and deletions', () => {
   it('a list asked for before the deletion is stored does not bring the row back', async () => {
     const h = await fixture();
     const drawn: unknown[] = [];
-    // A reload of the lifetime page is on its way when Yes is pressed.
-    h.state.selectTab('lifetime');
+    const release = holdDeletion();
     const stored = binLifetimeRow(h, 'B').yes();
+    await nextTask();
     h.state.subscribeView(() => drawn.push(h.rows()));
+    // A reload of the lifetime page, answered before the deletion is stored.
+    h.state.selectTab('lifetime');
+    await h.settle();
+    expect(h.state.isLoaded).toBe(true);
+    release();
     await stored;
     await h.settle();
-    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeGreaterThan(2);
     expect(drawn.filter((rows) => JSON.stringify(rows).includes('"B"'))).toEqual([]);
     expect(h.rows()).toEqual([
       ['A', 15],
@@ -354,11 +379,14 @@ describe('session lists and deletions', () => {
     const offered = currentUndo();
     const confirmation = binLifetimeRow(h, 'A');
     h.test.sqlite.failNext('run');
+    const release = holdDeletion();
     const stored = confirmation.yes();
+    await nextTask();
     expect(h.rows()).toEqual([
       ['B', 16],
       ['C', 32],
     ]);
+    release();
     expect(await stored).toBe(true);
     await h.settle();
     expect(h.state.storing).toBe(false);

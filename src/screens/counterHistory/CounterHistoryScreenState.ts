@@ -402,6 +402,13 @@ export class CounterHistoryScreenState extends BaseRouteState {
     dialog: Navigator | undefined,
   ): Promise<boolean> {
     const { counterId, startDate, endDate } = target;
+    const stored = (async () => {
+      await beforeHistoryDeletion();
+      return this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
+    })();
+    // The page is drawn without the row once the deletion is on its way to the worker, which
+    // would otherwise wait for that drawing to begin.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const hidden: HiddenRow = { tab: this.loadedTab ?? tab, counterId };
     this.setState(() => {
       this.hiddenRows = [...this.hiddenRows, hidden];
@@ -411,8 +418,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
     else this.closeDialog();
     let done: { changes: number; removed: RemovedRows } | undefined;
     try {
-      await beforeHistoryDeletion();
-      done = await this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
+      done = await stored;
       if (done === undefined) {
         debugLog('Exception - CounterHistoryScreenState.deleteRow(): the store deleted nothing');
       }
