@@ -5,7 +5,7 @@ import { BackupService } from './models/backup/BackupService';
 import type { DriveClient } from './models/backup/DriveClient';
 import { replaceDatabase } from './models/backup/restoreSwitch';
 import { DBHelper } from './models/DBHelper';
-import { globals } from './models/globals';
+import { appState } from './models/appState';
 import { driveApiHost } from './platform/buildSettings';
 import { platform } from './platform/Platform';
 import { devToken } from './platform/signIn/devSignIn';
@@ -16,7 +16,7 @@ function benchDrive(): DriveClient {
   const helper = new DBHelper();
   return new BackupService({
     storage: () => helper,
-    showStatusMessage: async () => {},
+    restored: async () => {},
     askToRestoreOlder: async () => false,
     setState: () => {},
   }).drive;
@@ -42,7 +42,7 @@ function watchFrames(): () => number {
 export async function backupBenchRound(email: string): Promise<BackupBenchRound> {
   const base = benchDrive();
   const token = devToken(email);
-  const path = globals.databasePath;
+  const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
   const databaseBytes = (await platform().sqlite.exportFile(path)).byteLength;
 
@@ -66,7 +66,7 @@ export async function backupBenchRound(email: string): Promise<BackupBenchRound>
 export async function restoreBenchRound(email: string): Promise<RestoreBenchRound> {
   const base = benchDrive();
   const token = devToken(email);
-  const path = globals.databasePath;
+  const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
   const [folder] = (await base.listBackupFolders(token)) ?? [];
   const fileId = folder && (await base.searchFile(folder.id, token));

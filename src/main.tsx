@@ -20,9 +20,9 @@ import {
   rememberLanguageForOtherWindows,
   storedDarkMode,
 } from './models/base/windowOwnership';
-import { globals } from './models/globals';
+import { appState } from './models/appState';
 import { t } from './models/texts';
-import { MyApp } from './MyApp';
+import { App } from './App';
 import { AppFailure } from './widgets/AppFailure';
 import { ClosedPage } from './widgets/ClosedPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
@@ -67,7 +67,7 @@ function renderApp(root: Root): void {
     <StrictMode>
       <RestartWrapper>
         <ErrorBoundary fallback={<AppFailure />}>
-          <MyApp />
+          <App />
         </ErrorBoundary>
       </RestartWrapper>
     </StrictMode>,
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
   }
   try {
     // The app's first frame in the theme the page's own splash was drawn in.
-    globals.isDarkMode = storedDarkMode(await platform().preferences.getInstance());
+    appState.themeChosen(storedDarkMode(await platform().preferences.getInstance()));
   } catch {
     // The app resolves the theme again once it starts.
   }
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     title: t('tle_app_closed'),
     message: t('txt_app_closed'),
     openAgain: t('btn_open_again'),
-    dark: globals.isDarkMode,
+    dark: appState.isDarkMode,
   }));
   // The app's root is gone by then: the closed page gets a root of its own, drawn at once.
   setClosedPageRenderer((text) => {

@@ -6,8 +6,8 @@ import {
   setSystemLanguage,
   systemLanguageGetList,
 } from './models/base/languageOperations';
-import { setOfferedReadMs } from './models/base/offeredRead';
-import { globals } from './models/globals';
+import { setOfferedReadMs } from './models/db/offeredRead';
+import { appState } from './models/appState';
 import { overrideDriveApiHost, overrideMakerPush } from './platform/buildSettings';
 import { platform } from './platform/Platform';
 import { quickCheckSnapshot, snapshotPages } from './platform/sqlite/integrityCheck';
@@ -19,7 +19,7 @@ import type { PloverTestHooks } from './testHookTypes';
 // The first open copies the template or upgrades; that belongs to the splash alone, so the
 // hook waits until the settings cache has been loaded from the open database.
 async function databaseReady(): Promise<void> {
-  while (!globals.systemFlagList?.length) {
+  while (!appState.systemFlagList?.length) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -82,7 +82,7 @@ export function installTestHooks(): void {
       /** The daily check's two parts, timed: the snapshot read in pieces and the check itself. */
       async benchQuickCheck() {
         await databaseReady();
-        const db = await platform().sqlite.open(globals.databasePath ?? '');
+        const db = await platform().sqlite.open(appState.databasePath ?? '');
         let sizeBytes = 0;
         const started = performance.now();
         const pages: Uint8Array[] = [];
@@ -110,17 +110,17 @@ export function installTestHooks(): void {
       /** The app's daily check as it runs (snapshot and check), for timing counts meanwhile. */
       async quickCheck() {
         await databaseReady();
-        return platform().sqlite.quickCheck(globals.databasePath ?? '');
+        return platform().sqlite.quickCheck(appState.databasePath ?? '');
       },
       crashDatabaseWorker: () => crashDatabaseWorker(),
       async crashDatabaseWorkerAndLoseFile() {
         await databaseReady();
-        await crashDatabaseWorker(globals.databasePath);
+        await crashDatabaseWorker(appState.databasePath);
       },
       // Loads another language table while the app runs, as a change from settings would.
       async showLanguage(code: string) {
-        const list = globals.languageList ?? (await systemLanguageGetList()) ?? [];
-        globals.selectedLanguage = languageForCode(list, code);
+        const list = appState.languageList ?? (await systemLanguageGetList()) ?? [];
+        appState.languageChosen(languageForCode(list, code));
         return setSystemLanguage();
       },
       setOfferedReadMs,

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Counter } from '../models/Counter';
 import { CounterHistory } from '../models/CounterHistory';
 import { DBHelper } from '../models/DBHelper';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
 import { settingNames } from '../models/storedKeys';
+import { runningState } from '../models/counting/runningState';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -120,7 +121,7 @@ describe('renaming', () => {
     await Promise.all([dialog.updateCounter(), dialog.updateCounter()]);
     await expect.poll(() => names.counterList?.map((c) => c.name)).toEqual(['Japa Mala', 'Mala']);
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Japa Mala', 'Mala']);
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Counter A');
+    expect(runningState.session?.counterInfo?.name).toBe('Counter A');
   });
 
   it.each([
@@ -131,23 +132,25 @@ describe('renaming', () => {
     async (_, stored) => {
       const { t, names } = await manageWith({ Japa: [2], Mala: [] });
       const japa = names.counterList![0];
-      globals.currentCounterHistory = new CounterHistory({
-        counterId: stored ? japa.id : undefined,
-        counterInfo: new Counter(stored ? { id: japa.id, name: 'Japa' } : { name: 'Japa' }),
-        counter: 108,
-        totalCounts: 3,
-      });
-      globals.counterNameController.text = 'Japa';
+      runningState.run(
+        new CounterHistory({
+          counterId: stored ? japa.id : undefined,
+          counterInfo: new Counter(stored ? { id: japa.id, name: 'Japa' } : { name: 'Japa' }),
+          counter: 108,
+          totalCounts: 3,
+        }),
+      );
+      appState.counterNameController.text = 'Japa';
       const defaultName = settingNames.defaultCounterName;
       await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();
       dialog.onNameChanged('Morning');
       await dialog.updateCounter();
-      expect(globals.currentCounterHistory.counterInfo).toEqual(
+      expect(runningState.session?.counterInfo).toEqual(
         new Counter({ id: japa.id, name: 'Morning' }),
       );
-      expect(globals.counterNameController.text).toBe('Morning');
+      expect(appState.counterNameController.text).toBe('Morning');
       // The default counter too: the new counter screen starts from it.
       expect(names.getSystemFlagValue(defaultName)).toBe('Morning');
     },

@@ -9,10 +9,11 @@ import {
   limitGraphemes,
   storedCounterName,
 } from '../models/counterNameText';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { renameRunningCounter } from '../models/counting/runningSession';
 import type { TextKey } from '../models/texts';
 import { settingNames } from '../models/storedKeys';
+import { runningState } from '../models/counting/runningState';
 
 /** Adds a counter name (or, with a counter, renames it); closes with the name as stored. */
 export class AddCounterNameDialogState extends BaseState {
@@ -25,9 +26,9 @@ export class AddCounterNameDialogState extends BaseState {
   isFailed = false;
   private saving: Promise<void> | undefined;
 
-  constructor(widget: ScreenContext<'AddCounterNameDialog'>) {
-    super(widget);
-    const args = widget.args;
+  constructor(context: ScreenContext<'AddCounterNameDialog'>) {
+    super(context);
+    const args = context.args;
     this.mode = args.mode;
     this.counter = args.counter;
     this.name = limitGraphemes(args.counter?.name ?? '');
@@ -73,9 +74,9 @@ export class AddCounterNameDialogState extends BaseState {
     return this.once(async (name) => {
       if (this.mode === 'forSession') {
         // Stored with the new session; until then only chosen (see CounterAddScreenState).
-        const session = globals.currentCounterHistory;
+        const session = runningState.session;
         if (session) session.counterInfo = new Counter({ name });
-        globals.counterNameController.text = name;
+        appState.counterNameController.text = name;
         return true;
       }
       const id = await this.storage().insertCounter(new Counter({ name }));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { rowsOf, setupDbTest } from './db/setupDbTest';
-import { globals } from './globals';
+import { appState } from './appState';
 
 const DISPLAY_FORM = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 async function loadedCache() {
   const test = await setupDbTest();
-  globals.systemFlagList = await test.helper.systemFlagGetList();
+  appState.settingsLoaded(await test.helper.systemFlagGetList());
   test.logs.length = 0;
   return test;
 }
@@ -51,27 +51,27 @@ describe('settings rows', () => {
       value: 'false',
       modifiedAt: expect.stringMatching(DISPLAY_FORM),
     });
-    expect(globals.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('false');
+    expect(appState.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('false');
   });
 
   it('stores nothing as NULL: nothing in the cache now, the empty text after a reload', async () => {
     const test = await loadedCache();
     await test.helper.systemFlagUpdateValue('GOOGLE_ACCOUNT_EMAILID', 'a@example.com');
     expect(await test.helper.systemFlagUpdateValue('GOOGLE_ACCOUNT_EMAILID', null)).toBe(1);
-    const cached = () => globals.systemFlagList?.find((f) => f.name === 'GOOGLE_ACCOUNT_EMAILID');
+    const cached = () => appState.systemFlagList?.find((f) => f.name === 'GOOGLE_ACCOUNT_EMAILID');
     expect(cached()?.value).toBeNull();
     expect((await tableValue(test, 'GOOGLE_ACCOUNT_EMAILID'))?.value).toBeNull();
-    globals.systemFlagList = await test.helper.systemFlagGetList();
+    appState.settingsLoaded(await test.helper.systemFlagGetList());
     expect(cached()?.value).toBe('');
   });
 
   it.each([
-    ['the cache is still empty', () => (globals.systemFlagList = [])],
-    ['the cache is absent', () => (globals.systemFlagList = undefined)],
+    ['the cache is still empty', () => appState.settingsLoaded([])],
+    ['the cache is absent', () => appState.settingsLoaded(undefined)],
     ['the name is not cached', () => undefined],
   ])('changes nothing and gives 0 when %s', async (_, prepare) => {
     const test = await loadedCache();
-    globals.systemFlagList = globals.systemFlagList?.filter((flag) => flag.name !== 'APP_SOUND');
+    appState.settingsLoaded(appState.systemFlagList?.filter((flag) => flag.name !== 'APP_SOUND'));
     prepare();
     expect(await test.helper.systemFlagUpdateValue('APP_SOUND', 'false')).toBe(0);
     expect((await tableValue(test, 'APP_SOUND'))?.value).toBe('true');
@@ -84,7 +84,7 @@ describe('settings rows', () => {
       "INSERT INTO SystemFlags (name, value, isActive, isDelete) VALUES ('APP_SOUND', 'true', 'true', 'false')",
     );
     expect(await test.helper.systemFlagUpdateValue('APP_SOUND', 'false')).toBe(2);
-    expect(globals.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('true');
+    expect(appState.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('true');
   });
 
   it('logs a failed update and keeps the cached value', async () => {
@@ -92,7 +92,7 @@ describe('settings rows', () => {
     test.sqlite.failNext('run');
     expect(await test.helper.systemFlagUpdateValue('APP_SOUND', 'false')).toBeUndefined();
     expect(test.logs).toEqual([expect.stringContaining('SqliteError: Injected failure')]);
-    expect(globals.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('true');
+    expect(appState.systemFlagList?.find((flag) => flag.name === 'APP_SOUND')?.value).toBe('true');
   });
 
   it('logs both lines when the database cannot be opened', async () => {

@@ -33,7 +33,7 @@ import { BUILD_TOTALS, SELECT_TOTALS_OBJECTS, TOTALS_OBJECTS } from './db/totals
 import { toDisplayText } from './dateTimeText';
 import type { LocalDateTime } from './LocalDateTime';
 import type { JournalEntry } from './counting/countJournal';
-import { globals } from './globals';
+import { appState } from './appState';
 import { preferenceKeys, settingNames, type SettingName } from './storedKeys';
 import { SystemFlag } from './SystemFlag';
 
@@ -84,7 +84,7 @@ export class DBHelper {
   }
 
   async initDb(): Promise<SqliteConnection> {
-    const path = globals.databasePath;
+    const path = appState.databasePath;
     if (!path) throw new Error('The database path is not set');
     const sqlite = platform().sqlite;
     let probeFailure: unknown;
@@ -222,7 +222,7 @@ export class DBHelper {
     }
     try {
       const backupEnable =
-        globals.prefs?.containsKey(preferenceKeys.googleSignInAccountEmail) ?? false;
+        appState.prefs?.containsKey(preferenceKeys.googleSignInAccountEmail) ?? false;
       const { sql, params } = insertSeedFlags(backupEnable);
       await database.run(sql, params);
     } catch (error) {
@@ -254,7 +254,7 @@ export class DBHelper {
   ): Promise<number | undefined> {
     try {
       const database = await this.db;
-      const cached = (globals.systemFlagList ?? []).filter((flag) => flag.name === name);
+      const cached = (appState.systemFlagList ?? []).filter((flag) => flag.name === name);
       if (cached.length === 0) return 0;
       const { changes } = await database.run(
         'update SystemFlags set value=?,modifiedAt=? WHERE name = ?',

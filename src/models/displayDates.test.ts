@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { displayDate, displayDateTime, displayStoredDateTime } from './displayDates';
-import { globals } from './globals';
+import { appState } from './appState';
 import { LocalDateTime } from './LocalDateTime';
 
 const speak = (code: string | undefined) => {
-  globals.selectedLanguage = code
-    ? { languageCode: code, file: `${code}.json`, name: code, title: code, symbol: 'A' }
-    : undefined;
+  appState.languageChosen(
+    code
+      ? { languageCode: code, file: `${code}.json`, name: code, title: code, symbol: 'A' }
+      : undefined,
+  );
 };
 
 afterEach(() => speak(undefined));

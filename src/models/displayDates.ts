@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { globals } from './globals';
+import { appState } from './appState';
 import { LocalDateTime } from './LocalDateTime';
 
 // Dates as the user reads them, in the app's language. Display only: stored date-times are
@@ -12,7 +12,7 @@ type Form = 'date' | 'dateTime';
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function languageCode(): string {
-  return globals.selectedLanguage?.languageCode || 'en';
+  return appState.selectedLanguage?.languageCode || 'en';
 }
 
 function formatter(language: string, form: Form, utc: boolean): Intl.DateTimeFormat | undefined {

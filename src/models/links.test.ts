@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { globals } from './globals';
+import { appState } from './appState';
 import { isOpenableLink, localText, withReferrer } from './links';
 
 describe('links', () => {
@@ -31,21 +31,21 @@ describe('links', () => {
   it('takes the text of the current language, English where it has none', () => {
     const text = { en: 'One', ar: 'واحد' };
     expect(localText(text)).toBe('One');
-    globals.selectedLanguage = {
+    appState.languageChosen({
       languageCode: 'ar',
       file: 'ar.json',
       name: 'Arabic',
       title: 'العربية',
       symbol: 'ع',
-    };
+    });
     expect(localText(text)).toBe('واحد');
-    globals.selectedLanguage = {
+    appState.languageChosen({
       languageCode: 'de',
       file: 'de.json',
       name: 'German',
       title: 'Deutsch',
       symbol: 'D',
-    };
+    });
     expect(localText(text)).toBe('One');
   });
 });

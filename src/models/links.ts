@@ -1,5 +1,5 @@
 import type { LocalText } from '../config/buildConfig';
-import { globals } from './globals';
+import { appState } from './appState';
 
 const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
@@ -31,6 +31,6 @@ export function withReferrer(link: string): string {
 
 /** The text in the current language, else in English. */
 export function localText(text: LocalText): string {
-  const code = globals.selectedLanguage?.languageCode;
+  const code = appState.selectedLanguage?.languageCode;
   return (code !== undefined && text[code]) || text.en;
 }

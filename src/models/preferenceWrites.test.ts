@@ -5,7 +5,7 @@ import { installTestPlatform } from '../../test/support/testPlatform';
 import { setSystemLanguage } from './base/languageOperations';
 import { rememberLanguageForOtherWindows } from './base/windowOwnership';
 import { rememberBackupAccount } from './db/backupAccount';
-import { globals } from './globals';
+import { appState } from './appState';
 import { storagePersistence } from './storage/storagePersistence';
 import { SystemFlag } from './SystemFlag';
 import { settingNames } from './storedKeys';
@@ -21,13 +21,13 @@ const writes: [string, () => Promise<unknown>][] = [
     'Exception - windowOwnership - rememberLanguageForOtherWindows(): Error: storage full',
     async () => {
       const stop = rememberLanguageForOtherWindows();
-      globals.selectedLanguage = {
+      appState.languageChosen({
         languageCode: 'de',
         file: 'de.json',
         name: '',
         title: '',
         symbol: '',
-      };
+      });
       await setSystemLanguage();
       stop();
     },
@@ -45,11 +45,11 @@ describe('a preference write that fails', () => {
   it.each(writes)('is logged: %s', async (line, write) => {
     const test = installTestPlatform();
     const log = captureDebugLog();
-    globals.prefs = test.preferences.store;
-    globals.systemFlagList = [
+    appState.preferencesOpened(test.preferences.store);
+    appState.settingsLoaded([
       new SystemFlag(names.googleAccountEmail, 'user@example.org'),
       new SystemFlag(names.appLanguageCode, 'de'),
-    ];
+    ]);
     vi.spyOn(test.preferences.storage, 'setItem').mockImplementation(() => {
       throw new Error('storage full');
     });

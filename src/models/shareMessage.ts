@@ -1,5 +1,3 @@
-import { globals } from './globals';
-
 function buildValue(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
@@ -10,17 +8,21 @@ export const storeLink = buildValue(
   'https://play.google.com/store/apps/details?id=com.zelkova.plover',
 );
 
-/** The other platform's store page; a build value VITE_IOS_STORE_LINK overrides the global. */
+/** The other platform's store page unless the build value VITE_IOS_STORE_LINK names one. */
+export const IOS_STORE_LINK = 'https://apps.apple.com/app/plover-tally-counter/id0000000000';
+
 function iosStoreLink(): string {
-  return buildValue(import.meta.env.VITE_IOS_STORE_LINK, globals.iosStoreLink);
+  return buildValue(import.meta.env.VITE_IOS_STORE_LINK, IOS_STORE_LINK);
 }
 
 /** The text the drawer shares, built once on first use. */
 export function appShareMessage(): string {
-  globals.appShareMessage ??=
+  shareMessage ??=
     'You should try *Plover* app. Click below link to download for Android.\n' +
     storeLink +
     ' \n\nClick below link to download for ios.\n' +
     iosStoreLink();
-  return globals.appShareMessage;
+  return shareMessage;
 }
+
+let shareMessage: string | undefined;

@@ -1,5 +1,5 @@
 import english from '../../public/assets/locales/en.json';
-import { globals } from './globals';
+import { appState } from './appState';
 
 // English stands in for a key the current language lacks, and for every key before the
 // first language file has loaded (an empty language setting, or a failed load).
@@ -10,7 +10,7 @@ export type TextKey = keyof typeof english;
 
 /** The text of `key` in the current language, else in English. */
 export function t(key: TextKey): string {
-  return globals.appLocaleValues?.[key] ?? fallback[key] ?? '';
+  return appState.appLocaleValues?.[key] ?? fallback[key] ?? '';
 }
 
 /** The text of `key` with each "{name}" replaced by its value. */

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { headlessNavigator, routeOf } from '../../test/support/headlessNavigator';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { SystemFlag } from '../models/SystemFlag';
-import { appShareMessage, storeLink } from '../models/shareMessage';
+import { appShareMessage, IOS_STORE_LINK, storeLink } from '../models/shareMessage';
 import { DrawerWidgetState } from './DrawerWidgetState';
 import type { RouteRequest } from '../models/base/Navigator';
 import type { ArglessScreenName } from '../models/base/routeMap';
@@ -14,7 +14,7 @@ function setup(
   backupEnable: string | null = 'true',
 ) {
   const test = installTestPlatform();
-  globals.systemFlagList = [new SystemFlag('BACKUP_ENABLE', backupEnable)];
+  appState.settingsLoaded([new SystemFlag('BACKUP_ENABLE', backupEnable)]);
   const nav = headlessNavigator(test.analytics, holder);
   const state = new DrawerWidgetState(nav.root);
   state.start();
@@ -47,9 +47,9 @@ describe('drawer entries', () => {
   it('hides backup when the setting is missing, and reads it afresh at every build', () => {
     const { ids } = setup();
     captureDebugLog();
-    globals.systemFlagList = [];
+    appState.settingsLoaded([]);
     expect(ids()[0]).not.toContain('backup');
-    globals.systemFlagList = [new SystemFlag('BACKUP_ENABLE', 'true')];
+    appState.settingsLoaded([new SystemFlag('BACKUP_ENABLE', 'true')]);
     expect(ids()[0]).toContain('backup');
   });
 
@@ -121,7 +121,7 @@ describe('drawer taps', () => {
       'You should try *Plover* app. Click below link to download for Android.\n' +
         storeLink +
         ' \n\nClick below link to download for ios.\n' +
-        globals.iosStoreLink,
+        IOS_STORE_LINK,
     );
   });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /** A text that changes often, read by the one leaf that shows it. */
 export interface LiveValue {
@@ -6,34 +6,21 @@ export interface LiveValue {
   subscribe(listener: () => void): () => void;
 }
 
-function liveValue(initial: string): LiveValue & { set(next: string): void } {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (next === value) return;
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
 /**
- * A stable source for a text that changes on every count: the parts around it keep their
- * props, so they (and their styles) are not built again; only `LiveText` redraws, in the
- * same commit's layout phase, before the frame is painted.
+ * Shows `source` and follows it by writing its element's text at every change, inside the
+ * change itself: no component redraws, and the new text is in the page before the frame.
+ * The first text is written before the first paint.
  */
-export function useLiveValue(value: string): LiveValue {
-  const [source] = useState(() => liveValue(value));
-  useLayoutEffect(() => source.set(value), [source, value]);
-  return source;
-}
-
 export function LiveText({ source }: { source: LiveValue }) {
-  return useSyncExternalStore(source.subscribe, source.get, source.get);
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const node = ref.current;
+      const text = source.get();
+      if (node && node.textContent !== text) node.textContent = text;
+    };
+    write();
+    return source.subscribe(write);
+  }, [source]);
+  return <span ref={ref} />;
 }

@@ -4,7 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../platform/assets/assetUrl';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { fontFaces } from '../theme/fonts';
 import { zelkovaTheme } from '../theme/zelkovaTheme';
 import { useDocumentDirection } from './useDocumentDirection';
@@ -16,7 +16,7 @@ import { useDocumentDirection } from './useDocumentDirection';
 export function PlainPage({ testId, children }: { testId: string; children: ReactNode }) {
   useDocumentDirection();
   return (
-    <ThemeProvider theme={zelkovaTheme(globals.isDarkMode)}>
+    <ThemeProvider theme={zelkovaTheme(appState.isDarkMode)}>
       <CssBaseline />
       <GlobalStyles styles={fontFaces} />
       <Box

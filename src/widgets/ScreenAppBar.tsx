@@ -12,7 +12,7 @@ interface ScreenAppBarProps {
   actions?: ReactNode;
 }
 
-/** A plain app bar in the theme's app bar roles; put it inside MyCustomAppBar. */
+/** A plain app bar in the theme's app bar roles; put it inside AppBarFrame. */
 export function ScreenAppBar({ title, leading, actions }: ScreenAppBarProps) {
   const bar = useTheme().plover.appBar;
   return (

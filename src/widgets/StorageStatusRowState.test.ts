@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../test/support/testPlatform';
 import { templateBytes } from '../models/db/setupDbTest';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { StorageStatusRowState } from './StorageStatusRowState';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
-  globals.databasePath = '/documents/Database/ploverDB.db';
+  appState.databaseFileFound('/documents/Database/ploverDB.db');
   captureDebugLog();
   return { test };
 }

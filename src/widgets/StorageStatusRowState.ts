@@ -2,7 +2,7 @@ import { platform } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import { ViewState } from '../models/base/ViewState';
 import { DBHelper } from '../models/DBHelper';
-import { globals } from '../models/globals';
+import { appState } from '../models/appState';
 import { t } from '../models/texts';
 
 /** What the storage row shows; undefined parts are unknown (the browser cannot tell). */
@@ -60,7 +60,7 @@ export class StorageStatusRowState extends ViewState {
 
   /** "Counts database 1.2 MB · Free 3.4 GB", with the parts that are known. */
   get sizesText(): string {
-    const language = globals.selectedLanguage?.languageCode;
+    const language = appState.selectedLanguage?.languageCode;
     const parts: string[] = [];
     const { databaseBytes, freeBytes } = this.status ?? {};
     if (databaseBytes !== undefined && Number.isFinite(databaseBytes)) {

@@ -1,6 +1,9 @@
-import { globals, initialGlobals } from '../../src/models/globals';
+import { appState } from '../../src/models/appState';
+import { runningState } from '../../src/models/counting/runningState';
 
-/** Puts every global back to its process-start value: each test starts as a fresh process. */
+/** Puts the shared state back to its process-start value: each test starts as a fresh process. */
 export function resetGlobals(): void {
-  Object.assign(globals, initialGlobals());
+  appState.restart();
+  runningState.run(undefined);
+  runningState.setMode(1);
 }

@@ -4,7 +4,7 @@ import { DBHelper } from '../../src/models/DBHelper';
 import { getSystemFlagValue, initializeSystemFlags } from '../../src/models/base/systemFlags';
 import { buildFreshSession } from '../../src/models/counting/freshSession';
 import { startRunningSession } from '../../src/models/counting/runningSession';
-import { globals } from '../../src/models/globals';
+import { appState } from '../../src/models/appState';
 import type { SqlRow } from '../../src/platform/sqlite/SqlitePort';
 import { installTestPlatform, type TestPlatformOptions } from './testPlatform';
 
@@ -12,8 +12,8 @@ export const DB_PATH = '/documents/Database/ploverDB.db';
 
 export async function startedApp(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
   await initializeSystemFlags(new DBHelper());
   startRunningSession(buildFreshSession(getSystemFlagValue));
   const rows = async (sql: string, params: (string | number)[] = []): Promise<SqlRow[]> =>

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { zipEntries } from '../../platform/zip/fflateArchive';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { backupResult } from '../MethodResult';
 import { backupTimeText } from './backupTime';
 import { resetGoogleSignIn } from './GoogleSignIn';
@@ -40,7 +40,7 @@ describe('backup', () => {
   it('makes a standard zip, and each later backup replaces the folder after uploading', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(3, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     const [firstFolder, firstFile] = t.backupItems();
     expect(unzipTest(firstFile.content)).toMatch(/testing: ploverDB\.db\s+OK/);
     expect(t.state.getSystemFlagValue('BACKUP_TIME')).toMatch(
@@ -48,7 +48,7 @@ describe('backup', () => {
     );
 
     await t.addSessions(1, 7);
-    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(true)).status).toBe('succeeded');
     const items = t.backupItems();
     expect(items.map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
     expect(items[0].id).not.toBe(firstFolder.id);
@@ -61,7 +61,9 @@ describe('backup', () => {
 
   it('answers status 2 at once while offline, sending nothing', async () => {
     const t = await setupBackupTest(server(), { connection: 'none' });
-    expect(await t.state.googleBackUp(false)).toEqual(backupResult('offline', 'You are offline.'));
+    expect(await t.state.backup.googleBackUp(false)).toEqual(
+      backupResult('offline', 'You are offline.'),
+    );
     expect(server().requests).toEqual([]);
   });
 
@@ -79,7 +81,7 @@ describe('backup', () => {
         'INSERT INTO SystemFlags (name, isActive, isDelete, description) ' +
           "VALUES ('BULK', 'true', 'false', randomblob(6000000))",
       );
-      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+      expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
       expect(
         server().requests.some((r) =>
           r.query.some(([k, v]) => k === 'uploadType' && v === 'resumable'),
@@ -87,7 +89,7 @@ describe('backup', () => {
       ).toBe(true);
       await (await t.db()).run("DELETE FROM SystemFlags WHERE name = 'BULK'");
       await t.addSessions(1, 100);
-      expect(await restoreNow(t, () => t.state.googleRestore())).toBe(
+      expect(await restoreNow(t, () => t.state.backup.googleRestore())).toBe(
         'Your data has been restored. The app will now close; open it again to continue.',
       );
       expect(t.test.lifecycle.exits).toEqual([0]);
@@ -96,7 +98,7 @@ describe('backup', () => {
         await t.db()
       ).select("SELECT length(description) AS n FROM SystemFlags WHERE name = 'BULK'");
       expect(rows).toEqual([{ n: 6000000 }]);
-      expect(globals.prefs?.getBool('isBackupPending')).toBeNull();
+      expect(appState.prefs?.getBool('isBackupPending')).toBeNull();
     },
   );
 });
@@ -104,20 +106,20 @@ describe('backup', () => {
 describe('check', () => {
   it('is false for a folder without plover.bac, true with one, and shows its Drive time', async () => {
     const t = await setupBackupTest(server());
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     const folder = server().put(t.email, {
       name: 'PloverBackup',
       mimeType: FOLDER_MIME,
       parents: ['appDataFolder'],
     });
-    expect(await t.state.checkGoogleBackupExist()).toBe(false);
+    expect(await t.state.backup.checkGoogleBackupExist()).toBe(false);
     server().put(t.email, {
       name: 'plover.bac',
       parents: [folder],
       modifiedTime: '2024-03-05T15:45:00.000Z',
     });
-    expect(await t.state.checkGoogleBackupExist()).toBe(true);
-    expect(globals.lastBackupTime).toBe('2024-03-05T15:45:00.000Z');
+    expect(await t.state.backup.checkGoogleBackupExist()).toBe(true);
+    expect(appState.lastBackupTime).toBe('2024-03-05T15:45:00.000Z');
   });
 });
 
@@ -141,19 +143,19 @@ describe('earlier layout', () => {
 
   it('is restored and taken over: the next start backs up, then deletes the earlier folder', async () => {
     const t = await setupBackupTest(server());
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     const earlier = await withEarlierBackup(t, 42);
-    expect(await t.state.checkBackupOnGoogleDrive(true, false)).toBe(true);
-    await globals.prefs?.setString('runningSessionId', '7');
-    await restoreNow(t, () => t.state.restoreFromGoogleDrive());
+    expect(await t.state.backup.checkBackupOnGoogleDrive(true, false)).toBe(true);
+    await appState.prefs?.setString('runningSessionId', '7');
+    await restoreNow(t, () => t.state.backup.restoreFromGoogleDrive());
     expect(await t.totalCounts()).toBe(42);
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(true);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(true);
     // A row id of the replaced file names no session of the restored one.
-    expect(globals.prefs?.containsKey('runningSessionId')).toBe(false);
+    expect(appState.prefs?.containsKey('runningSessionId')).toBe(false);
 
-    await t.state.backupAfterEarlierRestore();
-    expect(globals.backupCheckResult?.status).toBe('succeeded');
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
+    await t.state.backup.backupAfterEarlierRestore();
+    expect(appState.backupCheckResult?.status).toBe('succeeded');
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
       server()
         .items(t.email)
@@ -164,15 +166,15 @@ describe('earlier layout', () => {
 
   it('stays on Drive when the backup that should replace it fails', async () => {
     const t = await setupBackupTest(server());
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     const earlier = await withEarlierBackup(t, 5);
-    await globals.prefs?.setBool('isBackupPending', true);
+    await appState.prefs?.setBool('isBackupPending', true);
     server().inject({ method: 'PATCH', path: '/upload/', status: 503 });
-    await t.state.backupAfterEarlierRestore();
-    expect(globals.backupCheckResult).toEqual(
+    await t.state.backup.backupAfterEarlierRestore();
+    expect(appState.backupCheckResult).toEqual(
       backupResult('failed', 'Backup failed. Please try again.'),
     );
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(false);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(false);
     expect(
       server()
         .items(t.email)
@@ -188,24 +190,24 @@ describe('outcome display', () => {
       const t = await setupBackupTest(server());
       const draws = vi.fn();
       t.state.subscribeView(draws);
-      t.state.backupStatusRefresh();
+      t.state.backup.backupStatusRefresh();
       expect(draws).not.toHaveBeenCalled();
-      globals.backupCheckResult = backupResult('running', 'Backing up…');
-      t.state.backupStatusRefresh();
+      appState.backupCheckChanged(backupResult('running', 'Backing up…'));
+      t.state.backup.backupStatusRefresh();
       await vi.advanceTimersByTimeAsync(6000);
       expect(draws).toHaveBeenCalledTimes(2);
-      globals.backupCheckResult = backupResult('succeeded', 'Backup complete.');
+      appState.backupCheckChanged(backupResult('succeeded', 'Backup complete.'));
       await vi.advanceTimersByTimeAsync(3000);
-      expect(globals.backupCheckResult?.status).toBe('succeeded');
+      expect(appState.backupCheckResult?.status).toBe('succeeded');
       await vi.advanceTimersByTimeAsync(3000);
-      expect(globals.backupCheckResult).toBeUndefined();
+      expect(appState.backupCheckResult).toBeUndefined();
 
       // A closed screen's timers stop.
-      globals.backupCheckResult = backupResult('succeeded', 'done');
-      t.state.backupStatusRefresh();
+      appState.backupCheckChanged(backupResult('succeeded', 'done'));
+      t.state.backup.backupStatusRefresh();
       t.state.close();
       await vi.advanceTimersByTimeAsync(10_000);
-      expect(globals.backupCheckResult).toBeDefined();
+      expect(appState.backupCheckResult).toBeDefined();
     } finally {
       vi.useRealTimers();
     }
@@ -219,7 +221,7 @@ describe('a restore whose newest backup is damaged', () => {
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     const olderTime = t.backupItems()[1].modifiedTime;
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -234,9 +236,9 @@ describe('a restore whose newest backup is damaged', () => {
       content: new TextEncoder().encode('PK, but damaged'),
     });
     await t.addSessions(1, 3);
-    expect(await t.state.checkGoogleBackupExist()).toBe(true);
+    expect(await t.state.backup.checkGoogleBackupExist()).toBe(true);
     // The screen shows the newest backup's time.
-    expect(globals.lastBackupTime).toBe(newer);
+    expect(appState.lastBackupTime).toBe(newer);
     const question = async () => {
       await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
       return routeOf(t.nav.top().context, 'MessageDialog').args.content;
@@ -248,7 +250,7 @@ describe('a restore whose newest backup is damaged', () => {
     const { t, newer, olderTime, question } = await withDamagedNewest();
     const rows = async () => (await t.db()).select('SELECT * FROM countersHistory ORDER BY id');
     const before = await rows();
-    const restoring = t.state.googleRestore();
+    const restoring = t.state.backup.googleRestore();
     const text = await question();
     expect(text).toContain(backupTimeText(newer));
     expect(text).toContain(backupTimeText(olderTime));
@@ -267,7 +269,7 @@ describe('a restore whose newest backup is damaged', () => {
 
   it('restores the older backup after a yes', async () => {
     const { t, question } = await withDamagedNewest();
-    const restoring = t.state.googleRestore();
+    const restoring = t.state.backup.googleRestore();
     await question();
     t.nav.stack.pop(true);
     expect(await t.closeStatusMessage()).toMatch(/Your data has been restored/);
@@ -282,11 +284,11 @@ describe('one restore at a time', () => {
   it('a second restore asked for while one runs does nothing', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     await t.addSessions(1, 3);
-    const first = t.state.googleRestore();
-    expect(await t.state.googleRestore()).toBe('busy');
-    expect(await t.state.restoreFromGoogleDrive()).toBe('busy');
+    const first = t.state.backup.googleRestore();
+    expect(await t.state.backup.googleRestore()).toBe('busy');
+    expect(await t.state.backup.restoreFromGoogleDrive()).toBe('busy');
     await t.closeStatusMessage();
     expect(await first).toBe('restored');
     expect(t.test.lifecycle.exits).toEqual([0]);
@@ -311,46 +313,46 @@ describe('a check that cannot ask Drive', () => {
     ['offline', (t) => t.test.connectivity.emit('none'), 'unreachable'],
   ])('%s: never "none"', async (_case, fault, expected) => {
     const t = await setupBackupTest(server());
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     if (expected === 'signInNeeded') {
       resetGoogleSignIn();
       await t.test.signIn.signOut();
     }
     fault(t);
-    expect(await t.state.checkGoogleBackup()).toBe(expected);
+    expect(await t.state.backup.checkGoogleBackup()).toBe(expected);
     server().clearFaults();
     t.test.connectivity.emit('wifi');
-    await t.state.googleSignInFinal(false);
-    expect(await t.state.checkGoogleBackup()).toBe('found');
+    await t.state.backup.drive.googleSignInFinal(false);
+    expect(await t.state.backup.checkGoogleBackup()).toBe('found');
   });
 });
 
 describe('the backup due after a restore from the earlier layout', () => {
   it('waits at start without a token, stays pending, and runs at the tap', async () => {
     const t = await setupBackupTest(server());
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     await t.addSessions(1, 4);
-    await globals.prefs?.setBool('isBackupPending', true);
+    await appState.prefs?.setBool('isBackupPending', true);
     // A fresh start: no token held, and none may be asked for without a tap.
     resetGoogleSignIn();
     await t.test.signIn.signOut();
     const asked = t.test.signIn.requests.length;
-    await t.state.backupAfterEarlierRestore();
+    await t.state.backup.backupAfterEarlierRestore();
     expect(t.test.signIn.requests.length).toBe(asked);
-    expect(globals.prefs?.getBool('isBackupPending')).toBe(true);
-    expect(t.state.isBackupWaiting).toBe(true);
+    expect(appState.prefs?.getBool('isBackupPending')).toBe(true);
+    expect(t.state.backup.isBackupWaiting).toBe(true);
     expect(t.backupItems()).toEqual([]);
 
     // A tap whose token request the browser blocks: still pending, nothing said to have failed.
     t.test.signIn.accounts = [];
-    await t.state.backupAfterEarlierRestore(true);
-    expect(globals.backupCheckResult).toBeUndefined();
-    expect(t.state.isBackupWaiting).toBe(true);
+    await t.state.backup.backupAfterEarlierRestore(true);
+    expect(appState.backupCheckResult).toBeUndefined();
+    expect(t.state.backup.isBackupWaiting).toBe(true);
 
     t.test.signIn.accounts = [t.email];
-    await t.state.backupAfterEarlierRestore(true);
-    expect(globals.backupCheckResult?.status).toBe('succeeded');
-    expect(t.state.isBackupWaiting).toBe(false);
+    await t.state.backup.backupAfterEarlierRestore(true);
+    expect(appState.backupCheckResult?.status).toBe('succeeded');
+    expect(t.state.backup.isBackupWaiting).toBe(false);
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
 });
@@ -364,12 +366,12 @@ describe('the downloaded archive', () => {
     async (_case, fail) => {
       const t = await setupBackupTest(server());
       await t.addSessions(1, 2);
-      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+      expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
       // What a download killed half-way leaves behind.
       await t.test.files.writeFile('/documents/plover.zip', new Uint8Array(10));
       await t.test.files.writeFile('/documents/plover.zip.crswap', new Uint8Array(10));
       if (fail) server().inject({ method: 'GET', query: { alt: 'media' }, status: 500 });
-      const restoring = t.state.googleRestore();
+      const restoring = t.state.backup.googleRestore();
       if (!fail) await t.closeStatusMessage();
       expect(await restoring).toBe(fail ? 'failed' : 'restored');
       expect([...t.test.files.files.keys()].filter((path) => path.includes('plover.zip'))).toEqual(
@@ -383,11 +385,11 @@ describe('the token held', () => {
   it('is dropped when Drive refuses it, and the next backup asks for a new one', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 2);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     server().revokeToken(t.test.signIn.tokens.at(-1)!);
-    expect((await t.state.googleBackUp(true)).status).toBe('failed');
+    expect((await t.state.backup.googleBackUp(true)).status).toBe('failed');
     const asked = t.test.signIn.requests.length;
-    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(true)).status).toBe('succeeded');
     expect(t.test.signIn.requests.length).toBe(asked + 1);
   });
 });

@@ -1,15 +1,14 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { backupResult, type MethodResult } from '../MethodResult';
-import { preferenceKeys, settingNames } from '../storedKeys';
+import { preferenceKeys } from '../storedKeys';
 import { t, textWith } from '../texts';
 import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
 import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
-import type { StatusIcon } from '../base/dialogArgs';
-import { getSystemFlagValue } from '../base/systemFlags';
+import { backupAccountEmail } from '../db/backupAccount';
 import type { DBHelper } from '../DBHelper';
 import {
   DriveClient,
@@ -19,7 +18,7 @@ import {
   type DecodeOutcome,
 } from './DriveClient';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { offeredReadSeconds } from '../base/offeredRead';
+import { offeredReadSeconds } from '../db/offeredRead';
 import { NewerDatabaseError } from './restoredSchema';
 import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwitch';
 
@@ -49,7 +48,8 @@ export type { DecodeOutcome };
 export interface BackupHost {
   /** The access object storage operations use. */
   storage(): DBHelper;
-  showStatusMessage(message: string, icon: StatusIcon): Promise<void>;
+  /** The data was replaced from a backup: told to the user before the app ends. */
+  restored(): Promise<void>;
   /**
    * Asks whether the older backup should be restored, the newest being unreadable; each time
    * is an ISO instant, or undefined when Drive gave none.
@@ -94,7 +94,7 @@ export class BackupService {
    * the new content, so a failure always leaves the previous backup in place.
    */
   async googleBackUp(silent: boolean): Promise<MethodResult> {
-    if (!globals.isOnline) return backupResult('offline', t('lbl_offline'));
+    if (!appState.isOnline) return backupResult('offline', t('lbl_offline'));
     try {
       const token = await this.drive.googleSignInFinal(silent);
       const archivePath = await writeBackupArchive();
@@ -126,7 +126,7 @@ export class BackupService {
    * only from an answer of Drive: a check that could not ask says so instead.
    */
   async checkGoogleBackup(): Promise<BackupCheck> {
-    if (!globals.isOnline) return 'unreachable';
+    if (!appState.isOnline) return 'unreachable';
     let token: string;
     try {
       token = await this.drive.googleSignInFinal(true);
@@ -160,7 +160,7 @@ export class BackupService {
       if (file) found.push(file);
     }
     // The time shown is the newest file's, not the last one searched.
-    if (found[0]?.time) globals.lastBackupTime = found[0].time;
+    if (found[0]?.time) appState.lastBackupFound(found[0].time);
     return found;
   }
 
@@ -287,19 +287,16 @@ export class BackupService {
       debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
     }
     await removeLocalArchive();
-    if (fromEarlierLayout) await globals.prefs?.setBool(preferenceKeys.isBackupPending, true);
-    await this.host.showStatusMessage(t('txt_backup_success_desc'), {
-      name: 'cloudDone',
-      size: 50,
-    });
+    if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
+    await this.host.restored();
     platform().lifecycle.exit(0);
     return 'restored';
   }
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = getSystemFlagValue(settingNames.googleAccountEmail);
-    return account !== null && globals.prefs?.getBool(preferenceKeys.isBackupPending) === true;
+    const account = backupAccountEmail();
+    return account !== null && appState.prefs?.getBool(preferenceKeys.isBackupPending) === true;
   }
 
   /**
@@ -310,47 +307,45 @@ export class BackupService {
    */
   async backupAfterEarlierRestore(atTap = false): Promise<void> {
     // Offline it stays pending: a backup that cannot reach Drive is not done.
-    if (!this.isBackupWaiting || globals.backupCheckResult || !globals.isOnline) return;
+    if (!this.isBackupWaiting || appState.backupCheckResult || !appState.isOnline) return;
     if (!atTap && !this.drive.googleSignIn.hasToken) {
       debugLog('base - backupAfterEarlierRestore(): the backup waits for a tap');
       return;
     }
-    globals.backupCheckResult = backupResult('running', t('tle_taking_backup'));
+    appState.backupCheckChanged(backupResult('running', t('tle_taking_backup')));
     this.setState();
     try {
       await this.drive.googleSignInFinal(true);
     } catch (error) {
-      globals.backupCheckResult =
+      appState.backupCheckChanged(
         error instanceof NoTokenError
           ? undefined
           : backupResult(
               'failed',
               error instanceof SignInUnavailableError ? notInThisApp() : t('txt_backup_failed'),
-            );
+            ),
+      );
       this.setState();
       return;
     }
-    void globals.prefs?.setBool(preferenceKeys.isBackupPending, false);
-    globals.backupCheckResult = await this.googleBackUp(true);
-    if (globals.backupCheckResult.status === 'succeeded')
-      await this.checkBackupOnGoogleDrive(true, true);
+    void appState.prefs?.setBool(preferenceKeys.isBackupPending, false);
+    const result = await this.googleBackUp(true);
+    appState.backupCheckChanged(result);
+    if (result.status === 'succeeded') await this.checkBackupOnGoogleDrive(true, true);
     this.setState();
   }
 
   /** Redraws while a backup's outcome is pending, then shows it for 3 to 6 seconds. */
   backupStatusRefresh(): void {
-    if (!globals.backupCheckResult) return;
+    if (!appState.backupCheckResult) return;
     this.clearRefreshTimers();
     const tick = () => {
       this.setState();
-      const status = globals.backupCheckResult?.status;
+      const status = appState.backupCheckResult?.status;
       if (status !== undefined && status !== 'running') {
         this.clearRefreshTimers();
         this.refreshTimers.push(
-          setTimeout(
-            () => this.setState(() => (globals.backupCheckResult = undefined)),
-            REFRESH_MS,
-          ),
+          setTimeout(() => this.setState(() => appState.backupCheckChanged(undefined)), REFRESH_MS),
         );
         return;
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { resetGoogleSignIn } from './GoogleSignIn';
 import { FOLDER_MIME, setupBackupTest, startDriveForFile } from './setupBackupTest';
 
@@ -28,8 +28,8 @@ function appRequests() {
 describe('Drive requests', () => {
   it('send every method, path, query and body as Drive expects them, in order', async () => {
     const t = await setupBackupTest(server());
-    await t.state.googleSignInFinal(false);
-    const result = await t.state.googleBackUp(true);
+    await t.state.backup.drive.googleSignInFinal(false);
+    const result = await t.state.backup.googleBackUp(true);
     expect(result).toMatchObject({ status: 'succeeded', message: 'Backup complete.' });
     // The local archive is gone once it is on Drive.
     expect(t.test.files.files.has('/documents/plover.zip')).toBe(false);
@@ -85,22 +85,22 @@ describe('Drive requests', () => {
 
   it('find nothing in each of the four searches on empty lists', async () => {
     const t = await setupBackupTest(server(), {});
-    const token = await t.state.googleSignInFinal(false);
+    const token = await t.state.backup.drive.googleSignInFinal(false);
     const folder = server().put('nobody@example.org', { name: 'x', mimeType: FOLDER_MIME });
-    expect(await t.state.googleSearchFolder(token)).toBeUndefined();
-    expect(await t.state.searchFolderOnGoogleDrive(token)).toBeUndefined();
-    expect(await t.state.searchFile(folder, token)).toBeUndefined();
-    expect(await t.state.searchFileOnGoogleDrive(folder, token)).toBeUndefined();
-    expect(globals.lastBackupTime).toBeUndefined();
+    expect(await t.state.backup.drive.googleSearchFolder(token)).toBeUndefined();
+    expect(await t.state.backup.drive.searchFolderOnGoogleDrive(token)).toBeUndefined();
+    expect(await t.state.backup.drive.searchFile(folder, token)).toBeUndefined();
+    expect(await t.state.backup.drive.searchFileOnGoogleDrive(folder, token)).toBeUndefined();
+    expect(appState.lastBackupTime).toBeUndefined();
     // A failed folder search is the empty text, unlike "none".
     server().inject({ path: '/drive/v3/files', status: 500 });
-    expect(await t.state.googleSearchFolder(token)).toBe('');
+    expect(await t.state.backup.drive.googleSearchFolder(token)).toBe('');
   });
 
   it('use the newest of two folders, and show Drive times as the instants they are', async () => {
     const t = await setupBackupTest(server());
     const email = t.email;
-    const token = await t.state.googleSignInFinal(false);
+    const token = await t.state.backup.drive.googleSignInFinal(false);
     const newer = server().put(email, {
       name: 'PloverBackup',
       mimeType: FOLDER_MIME,
@@ -113,14 +113,14 @@ describe('Drive requests', () => {
       parents: ['appDataFolder'],
       modifiedTime: '2024-01-01T00:00:00.000Z',
     });
-    expect(await t.state.googleSearchFolder(token)).toBe(newer);
+    expect(await t.state.backup.drive.googleSearchFolder(token)).toBe(newer);
     const backupFile = server().put(email, {
       name: 'plover.bac',
       parents: [newer],
       modifiedTime: '2024-03-05T15:46:07.000Z',
     });
-    expect(await t.state.searchFile(newer, token)).toBe(backupFile);
-    expect(globals.lastBackupTime).toBe('2024-03-05T15:46:07.000Z');
+    expect(await t.state.backup.drive.searchFile(newer, token)).toBe(backupFile);
+    expect(appState.lastBackupTime).toBe('2024-03-05T15:46:07.000Z');
 
     const earlier = server().put(email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     const earlierFile = server().put(email, {
@@ -128,26 +128,26 @@ describe('Drive requests', () => {
       parents: [earlier],
       modifiedTime: '2023-11-02T08:00:00.000Z',
     });
-    expect(await t.state.searchFolderOnGoogleDrive(token)).toBe(earlier);
-    expect(await t.state.searchFileOnGoogleDrive(earlier, token)).toBe(earlierFile);
-    expect(globals.lastBackupTime).toBe('2023-11-02T08:00:00.000Z');
+    expect(await t.state.backup.drive.searchFolderOnGoogleDrive(token)).toBe(earlier);
+    expect(await t.state.backup.drive.searchFileOnGoogleDrive(earlier, token)).toBe(earlierFile);
+    expect(appState.lastBackupTime).toBe('2023-11-02T08:00:00.000Z');
   });
 
   it('store the account Drive names, and the new one after a switch', async () => {
     const t = await setupBackupTest(server());
     const email = () => t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID');
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     expect(email()).toBe(t.email);
     t.test.signIn.chooserAnswer = 'other@example.org';
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     expect(email()).toBe('other@example.org');
     // Silent sign-in reuses the token held for the stored account, asking nothing.
     const asked = t.test.signIn.requests.length;
-    await t.state.googleSignInFinal(true);
+    await t.state.backup.drive.googleSignInFinal(true);
     expect(t.test.signIn.requests.length).toBe(asked);
     // Without one held, it asks for the stored account.
     resetGoogleSignIn();
-    await t.state.googleSignInFinal(true);
+    await t.state.backup.drive.googleSignInFinal(true);
     expect(t.test.signIn.requests.at(-1)).toEqual({
       interactive: false,
       loginHint: 'other@example.org',
@@ -157,7 +157,7 @@ describe('Drive requests', () => {
   it('fail the sign-in when the chooser is cancelled, writing nothing', async () => {
     const t = await setupBackupTest(server());
     t.test.signIn.chooserAnswer = undefined;
-    await expect(t.state.googleSignInFinal(false)).rejects.toThrow('No access token');
+    await expect(t.state.backup.drive.googleSignInFinal(false)).rejects.toThrow('No access token');
     expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
     expect(t.backupLog()).toEqual([expect.stringContaining('No access token was obtained')]);
   });

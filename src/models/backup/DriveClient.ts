@@ -2,10 +2,10 @@ import { driveApiHost } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { HttpPort, HttpResponse } from '../../platform/http/HttpPort';
 import { platform } from '../../platform/Platform';
-import { getSystemFlagValue } from '../base/systemFlags';
+import { backupAccountEmail } from '../db/backupAccount';
 import { toIsoText } from '../dateTimeText';
 import type { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import {
   bodyJson,
   DriveAnswerError,
@@ -20,6 +20,9 @@ import { archiveFileName, drive, quoted } from './driveConstants';
 import { forgetToken, GoogleSignIn } from './GoogleSignIn';
 import { resumableUpload } from './resumableUpload';
 import { settingNames } from '../storedKeys';
+
+/** The Drive folder that holds the backups. */
+const DRIVE_FOLDER_NAME = 'PloverBackup';
 
 /**
  * What a download ended with: restored (the app ends), a bad archive, no archive at all, or
@@ -45,7 +48,7 @@ export interface BackupFile {
  * ".crswap"); a failure is logged, as the next backup or restore tries again.
  */
 export async function removeLocalArchive(): Promise<void> {
-  const documents = globals.documentsDirectoryPath;
+  const documents = appState.documentsDirectoryPath;
   if (!documents) return;
   const filesPort = platform().files;
   for (const path of [
@@ -136,7 +139,7 @@ export class DriveClient {
         if (await this.googleSignIn.isSignedIn()) await this.googleSignIn.signOut();
         account = await this.googleSignIn.signIn();
       } else {
-        const hint = getSystemFlagValue(settingNames.googleAccountEmail);
+        const hint = backupAccountEmail();
         account = await this.googleSignIn.signInSilently(hint || undefined);
       }
       if (account) {
@@ -173,7 +176,7 @@ export class DriveClient {
   }
 
   private folderQuery(): string {
-    return `name='${quoted(globals.driveFolderName)}' and mimeType='${drive.folderContentType}'`;
+    return `name='${quoted(DRIVE_FOLDER_NAME)}' and mimeType='${drive.folderContentType}'`;
   }
 
   /** Every backup folder of the current layout, newest first; undefined when the search failed. */
@@ -222,7 +225,7 @@ export class DriveClient {
     if (!newest) return undefined;
     // Drive's time is an instant; the screen shows it in the phone's own time zone.
     const time = modifiedInstant(newest);
-    if (time) globals.lastBackupTime = time;
+    if (time) appState.lastBackupFound(time);
     return { id: newest.id, time };
   }
 
@@ -262,7 +265,7 @@ export class DriveClient {
   async googleUpload(token: string, archivePath: string): Promise<boolean> {
     try {
       const response = await this.createItem(token, {
-        name: globals.driveFolderName,
+        name: DRIVE_FOLDER_NAME,
         mimeType: drive.folderContentType,
         parents: [drive.appDataSpace],
       });
@@ -319,7 +322,7 @@ export class DriveClient {
       return false;
     }
     const now = new Date();
-    globals.lastBackupTime = now.toISOString();
+    appState.lastBackupFound(now.toISOString());
     try {
       const result = await this.storage().systemFlagUpdateValue(
         settingNames.backUpTime,
@@ -355,8 +358,8 @@ export class DriveClient {
     signal?: AbortSignal,
   ): Promise<DownloadOutcome> {
     try {
-      const documents = globals.documentsDirectoryPath;
-      const folder = globals.databaseDirectoryPath;
+      const documents = appState.documentsDirectoryPath;
+      const folder = appState.databaseDirectoryPath;
       if (!documents || !folder) throw new Error('The storage paths are not set');
       // The archive goes from the download straight to its worker; no copy is written.
       await removeLocalArchive();

@@ -1,7 +1,7 @@
 import { looksLikeDatabase } from '../../platform/sqlite/protocol';
 import { platform } from '../../platform/Platform';
 import type { ZipEntry } from '../../platform/zip/ZipPort';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { isRestoreLeftover } from './restoreSwitch';
 
@@ -16,8 +16,8 @@ function relativeName(folder: string, path: string): string {
  * every count stored before and none half-written.
  */
 export async function writeBackupArchive(): Promise<string> {
-  const folder = globals.databaseDirectoryPath;
-  const documents = globals.documentsDirectoryPath;
+  const folder = appState.databaseDirectoryPath;
+  const documents = appState.documentsDirectoryPath;
   if (!folder || !documents) throw new Error('The storage paths are not set');
   const { sqlite, zip, files } = platform();
   const paths = (await sqlite.listFiles(folder)).filter((path) => !isRestoreLeftover(path));

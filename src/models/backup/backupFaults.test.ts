@@ -22,7 +22,7 @@ const DB = '/documents/Database/ploverDB.db';
 async function withBackup(): Promise<BackupTest> {
   const t = await setupBackupTest(server());
   await t.addSessions(2, BACKED_UP / 2);
-  expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+  expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
   await t.addSessions(1, LOCAL - BACKED_UP);
   return t;
 }
@@ -31,7 +31,7 @@ async function withBackup(): Promise<BackupTest> {
 async function expectNothingLost(t: BackupTest): Promise<void> {
   expect(await t.totalCounts()).toBe(LOCAL);
   server().clearFaults();
-  const restoring = t.state.googleRestore();
+  const restoring = t.state.backup.googleRestore();
   await t.closeStatusMessage();
   expect(await restoring).toBe('restored');
   expect(await t.totalCounts()).toBe(BACKED_UP);
@@ -60,7 +60,7 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
-    expect(await t.state.googleBackUp(true)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(true)).toEqual(failed);
     // No half-made folder is left to pass for the newest backup.
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     await expectNothingLost(t);
@@ -73,7 +73,7 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     const before = t.backupItems().map((item) => item.id);
     server().inject(fault);
-    expect(await t.state.googleBackUp(true)).toEqual(
+    expect(await t.state.backup.googleBackUp(true)).toEqual(
       backupResult(
         'failed',
         'Your Google Drive is full. Free some space on it, then back up again.',
@@ -82,7 +82,7 @@ describe('a backup that meets a fault', () => {
     expect(t.backupItems().map((item) => item.id)).toEqual(before);
     // The next backup that fails for another reason is not called full.
     server().inject({ method: 'PATCH', path: '/upload/', status: 503 });
-    expect(await t.state.googleBackUp(true)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(true)).toEqual(failed);
     await expectNothingLost(t);
   });
 
@@ -90,11 +90,11 @@ describe('a backup that meets a fault', () => {
     const t = await withBackup();
     server().requests.length = 0;
     t.test.signIn.chooserAnswer = undefined;
-    expect(await t.state.googleBackUp(false)).toEqual(failed);
+    expect(await t.state.backup.googleBackUp(false)).toEqual(failed);
     expect(server().requests).toEqual([]);
-    await t.state.googleSignInFinal(false).catch(() => undefined);
+    await t.state.backup.drive.googleSignInFinal(false).catch(() => undefined);
     t.test.signIn.chooserAnswer = t.email;
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     await expectNothingLost(t);
   });
 
@@ -107,14 +107,14 @@ describe('a backup that meets a fault', () => {
       parents: ['appDataFolder'],
     });
     server().put(t.email, { name: 'plover.bac', parents: [folder] });
-    const restoring = t.state.googleRestore();
+    const restoring = t.state.backup.googleRestore();
     // The newest cannot be read: the older one only after a yes.
     await vi.waitFor(() => expect(t.nav.top().context.screenName).toBe('MessageDialog'));
     t.nav.stack.pop(true);
     await t.closeStatusMessage();
     expect(await restoring).toBe('restored');
     expect(await t.totalCounts()).toBe(BACKED_UP);
-    expect((await t.state.googleBackUp(true)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(true)).status).toBe('succeeded');
     expect(t.backupItems().map((item) => item.name)).toEqual(['PloverBackup', 'plover.bac']);
   });
 });
@@ -132,7 +132,7 @@ describe('a restore that meets a fault', () => {
   ])('%s: nothing changes', async (_fault, fault) => {
     const t = await withBackup();
     server().inject(fault);
-    expect(await t.state.googleRestore()).toBe('failed');
+    expect(await t.state.backup.googleRestore()).toBe('failed');
     expect(t.test.lifecycle.exits).toEqual([]);
     expect(t.nav.top().kind).toBe('screen');
     await expectNothingLost(t);
@@ -215,7 +215,7 @@ describe('a restore that meets a fault', () => {
     const folder = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     const bytes = await archive(t);
     server().put(t.email, { name: 'db.zip', parents: [folder], content: bytes });
-    expect(await t.state.restoreFromGoogleDrive()).toBe('failed');
+    expect(await t.state.backup.restoreFromGoogleDrive()).toBe('failed');
     // Refused as an archive, not for want of an answer from Drive.
     expect(await t.state.backup.googleDecodeZip(bytes, '/documents/Database/', true)).toBe(
       'unreadable',

@@ -4,7 +4,7 @@ import {
   endlessSettingsView,
   slowToCheck,
 } from '../../../test/support/offeredFiles';
-import { setOfferedReadMs } from '../base/offeredRead';
+import { setOfferedReadMs } from '../db/offeredRead';
 import { t as text } from '../texts';
 import {
   putBackupOnDrive,
@@ -40,8 +40,8 @@ describe('a backup that holds up whoever reads it', () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 4);
     await putBackupOnDrive(t, await file());
-    expect(await t.state.googleRestore()).toBe('failed');
-    expect(t.state.restoreRefusal).toBeUndefined();
+    expect(await t.state.backup.googleRestore()).toBe('failed');
+    expect(t.state.backup.restoreRefusal).toBeUndefined();
     await unchanged(t, 4);
   });
 
@@ -52,8 +52,10 @@ describe('a backup that holds up whoever reads it', () => {
       await t.addSessions(1, 4);
       await putBackupOnDrive(t, await file());
       setOfferedReadMs(1000);
-      expect(await t.state.googleRestore()).toBe('failed');
-      expect(t.state.restoreRefusal).toBe(text('txt_restore_too_slow').replace('{seconds}', '1'));
+      expect(await t.state.backup.googleRestore()).toBe('failed');
+      expect(t.state.backup.restoreRefusal).toBe(
+        text('txt_restore_too_slow').replace('{seconds}', '1'),
+      );
       await unchanged(t, 4);
       // The app's own connection answers as ever: the check ran on a copy of its own.
       await t.addSessions(1, 1);
@@ -69,21 +71,21 @@ describe('a restore cancelled', () => {
   ])('%s changes nothing', async (_, when) => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 9);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 4');
     const abort = new AbortController();
     when(abort, t);
-    expect(await t.state.googleRestore({ signal: abort.signal })).toBe('cancelled');
+    expect(await t.state.backup.googleRestore({ signal: abort.signal })).toBe('cancelled');
     await unchanged(t, 4);
   });
 
   it('once its file proved whole, runs to its end whatever is pressed', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 9);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 4');
     const abort = new AbortController();
-    const restoring = t.state.googleRestore({
+    const restoring = t.state.backup.googleRestore({
       signal: abort.signal,
       switching: () => abort.abort(),
     });

@@ -54,12 +54,12 @@ describe('a restore that failed', () => {
   it('stays failed: a copy without room leaves every local count, also after a restart', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 42);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     await (await t.db()).run('UPDATE countersHistory SET totalCounts = 7');
 
     const full = new SqliteError(13, 'SQLITE_FULL', 'No space available for this operation');
     t.test.sqlite.failNext('copyDatabase', full);
-    expect(await t.state.googleRestore()).toBe('failed');
+    expect(await t.state.backup.googleRestore()).toBe('failed');
     expect(t.nav.names()).not.toContain('StatusMessageDialog');
     expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
     expect(t.test.files.files.has(MARKER)).toBe(false);
@@ -79,7 +79,7 @@ describe('what a restore accepts', () => {
     for (const [name, value] of Object.entries(backedUp)) {
       await db.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [value, name]);
     }
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     for (const row of before) {
       await db.run('UPDATE SystemFlags SET value = ? WHERE name = ?', [row.value, row.name]);
     }
@@ -89,8 +89,8 @@ describe('what a restore accepts', () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 6);
     await backupWith(t, { DB_VERSION: '5' });
-    expect(await t.state.googleRestore()).toBe('failed');
-    expect(t.state.restoreRefusal).toBe(
+    expect(await t.state.backup.googleRestore()).toBe('failed');
+    expect(t.state.backup.restoreRefusal).toBe(
       'This backup was made by a newer version of Plover. Update the app, then restore again. The data on this phone is unchanged.',
     );
     expect(await t.totalCounts()).toBe(6);
@@ -100,7 +100,7 @@ describe('what a restore accepts', () => {
   it('holds restored settings to the limits typed ones have', async () => {
     const t = await setupBackupTest(server());
     await backupWith(t, { DEFAULT_COUNTER_NAME: 'n'.repeat(10_000), DEFAULT_COUNTER_VALUE: '0' });
-    const restoring = t.state.googleRestore();
+    const restoring = t.state.backup.googleRestore();
     await t.closeStatusMessage();
     expect(await restoring).toBe('restored');
     const rows = await (
@@ -119,11 +119,11 @@ describe('the access token', () => {
   it('is nowhere in the log, the preferences, the database or the files after backups', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 3);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     server().inject({ method: 'PATCH', path: '/upload/', status: 401 });
-    expect((await t.state.googleBackUp(true)).status).toBe('failed');
+    expect((await t.state.backup.googleBackUp(true)).status).toBe('failed');
     server().inject({ method: 'GET', path: '/drive/v3/files', notJson: true });
-    await t.state.checkGoogleBackupExist();
+    await t.state.backup.checkGoogleBackupExist();
 
     const tokens = t.test.signIn.tokens;
     // One token, held in memory and reused while valid.

@@ -8,9 +8,9 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../base/offeredRead';
+import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../db/offeredRead';
 import { countJournal } from '../counting/countJournal';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
@@ -24,7 +24,7 @@ export function isRestoreLeftover(path: string): boolean {
 }
 
 function paths(databasePath: string): { beside: string; marker: string } {
-  const documents = globals.documentsDirectoryPath;
+  const documents = appState.documentsDirectoryPath;
   if (!documents) throw new Error('The documents folder is not set');
   return { beside: databasePath + BESIDE_SUFFIX, marker: `${documents}/${MARKER_NAME}` };
 }
@@ -98,7 +98,7 @@ async function markerBegun(marker: string, beside: string): Promise<boolean> {
 
 /** Throws when it cannot be removed: the switch must not begin with it stored. */
 async function forgetRunningSession(): Promise<void> {
-  const prefs = globals.prefs;
+  const prefs = appState.prefs;
   if (!prefs?.containsKey(preferenceKeys.runningSessionId)) return;
   if (!(await prefs.remove(preferenceKeys.runningSessionId))) {
     throw new Error('The running session could not be forgotten');
@@ -139,7 +139,7 @@ export async function replaceDatabase(
   const { sqlite, files } = platform();
   const { beside, marker } = paths(databasePath);
   await dropRestore(databasePath, beside, marker);
-  const running = globals.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
+  const running = appState.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
   let putJournalBack: (() => void) | undefined;
   try {
@@ -163,7 +163,7 @@ export async function replaceDatabase(
       await dropRestore(databasePath, beside, marker);
       // The old file stays, and so does the session it was counting.
       if (forgotten && running) {
-        await globals.prefs?.setString(preferenceKeys.runningSessionId, running);
+        await appState.prefs?.setString(preferenceKeys.runningSessionId, running);
       }
       putJournalBack?.();
     } catch (cleanUp) {

@@ -3,7 +3,7 @@ import { routeOf } from '../../../test/support/headlessNavigator';
 import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles';
 import { databaseFromSql } from '../../../test/support/testSqlite';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 import { t as text } from '../texts';
 import { databaseFileName } from './driveConstants';
@@ -30,15 +30,15 @@ async function phoneWithBackup(sql: string): Promise<BackupTest> {
 }
 
 async function restored(t: BackupTest): Promise<void> {
-  const restoring = t.state.googleRestore();
+  const restoring = t.state.backup.googleRestore();
   await t.closeStatusMessage();
   expect(await restoring).toBe('restored');
 }
 
 /** Refused as a backup that cannot be read: nothing local changed, nothing left behind. */
 async function refusedUnchanged(t: BackupTest, refusal: string | undefined = undefined) {
-  expect(await t.state.googleRestore()).toBe('failed');
-  expect(t.state.restoreRefusal).toBe(refusal);
+  expect(await t.state.backup.googleRestore()).toBe('failed');
+  expect(t.state.backup.restoreRefusal).toBe(refusal);
   expect(await t.totalCounts()).toBe(4);
   expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
   expect(t.test.files.files.has(MARKER)).toBe(false);
@@ -80,7 +80,7 @@ describe('a restore refuses what this version does not make', () => {
   it('offers the older backup when the newest holds such a trigger', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(2, 5);
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     const newer = new Date(Date.now() + 2 * 86_400_000).toISOString();
     const folder = server().put(t.email, {
       name: 'PloverBackup',
@@ -98,8 +98,8 @@ describe('a restore refuses what this version does not make', () => {
       modifiedTime: newer,
       content: await t.test.zip.zip([{ name: databaseFileName, bytes: database }]),
     });
-    expect(await t.state.checkGoogleBackupExist()).toBe(true);
-    const restoring = t.state.googleRestore();
+    expect(await t.state.backup.checkGoogleBackupExist()).toBe(true);
+    const restoring = t.state.backup.googleRestore();
     await expect.poll(() => t.nav.top().context.screenName).toBe('MessageDialog');
     expect(routeOf(t.nav.top().context, 'MessageDialog').args.content).toMatch(
       /^The newest backup, from .* cannot be read/,
@@ -215,7 +215,7 @@ describe('a restore on a full phone', () => {
     async (_, full, storageKind, said) => {
       const t = await setupBackupTest(server(), { sqlite: { storageKind } });
       await t.addSessions(2, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+      expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
       const older = new Date(Date.now() - 2 * 86_400_000).toISOString();
       const folder = server().put(t.email, {
         name: 'PloverBackup',
@@ -233,8 +233,8 @@ describe('a restore on a full phone', () => {
       });
       await (await t.db()).run('UPDATE countersHistory SET totalCounts = 2');
       t.test.sqlite.failNext('copyDatabase', full);
-      expect(await t.state.googleRestore()).toBe('failed');
-      expect(t.state.restoreRefusal).toBe(text(said));
+      expect(await t.state.backup.googleRestore()).toBe('failed');
+      expect(t.state.backup.restoreRefusal).toBe(text(said));
       expect(t.nav.names()).not.toContain('MessageDialog');
       expect(await t.totalCounts()).toBe(4);
       expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
@@ -248,18 +248,18 @@ describe("the running session's remembered row", () => {
 
   it('is forgotten by a restore', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     await restored(t);
-    expect(globals.prefs?.containsKey(key)).toBe(false);
+    expect(appState.prefs?.containsKey(key)).toBe(false);
   });
 
   it('is forgotten before the switch begins, so a kill during the copy finds none', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     let atCopy: boolean | undefined;
     const copy = t.test.sqlite.copyDatabase.bind(t.test.sqlite);
     t.test.sqlite.copyDatabase = (from, to) => {
-      atCopy = globals.prefs?.containsKey(key);
+      atCopy = appState.prefs?.containsKey(key);
       return copy(from, to);
     };
     await restored(t);
@@ -276,21 +276,21 @@ describe("the running session's remembered row", () => {
       MARKER,
       new TextEncoder().encode(JSON.stringify({ state: 'switching', beside: BESIDE })),
     );
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     await finishPendingRestore(DB);
-    expect(globals.prefs?.containsKey(key)).toBe(false);
+    expect(appState.prefs?.containsKey(key)).toBe(false);
     expect(await t.totalCounts()).toBe(9);
   });
 
   it('stays, with the counts the journal owes the old file, when the switch failed', async () => {
     const t = await phoneWithBackup('');
-    await globals.prefs?.setString(key, '1');
+    await appState.prefs?.setString(key, '1');
     // Counts whose write did not land (a full phone) wait in the journal for the old file.
     const owed = '{"owed":"to the old file"}';
     t.test.platform.countJournal.write(owed);
     t.test.sqlite.failNext('copyDatabase', new SqliteError(13, 'SQLITE_FULL', 'disk is full'));
-    expect(await t.state.googleRestore()).toBe('failed');
-    expect(globals.prefs?.getString(key)).toBe('1');
+    expect(await t.state.backup.googleRestore()).toBe('failed');
+    expect(appState.prefs?.getString(key)).toBe('1');
     expect(t.test.platform.countJournal.read()).toBe(owed);
   });
 

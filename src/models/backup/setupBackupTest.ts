@@ -12,7 +12,7 @@ import { overrideDriveApiHost } from '../../platform/buildSettings';
 import { BaseRouteState } from '../base/BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { BackupService } from './BackupService';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
@@ -46,10 +46,12 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
     ...options,
   });
   const log = captureDebugLog();
-  globals.documentsDirectoryPath = '/documents';
-  globals.databaseDirectoryPath = '/documents/Database/';
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
+  appState.pathsFound({
+    documentsDirectoryPath: '/documents',
+    databaseDirectoryPath: '/documents/Database/',
+    databasePath: DB_PATH,
+  });
+  appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics, 'GoogleBackUpRestoreScreen');
   const state = new BaseRouteState(nav.root);
   state.start();
@@ -123,7 +125,7 @@ export async function putBackupOnDrive(t: BackupTest, database: Uint8Array): Pro
   const archive = await t.test.zip.zip([{ name: databaseFileName, bytes: database }]);
   const path = `/documents/${archiveFileName}`;
   await t.test.files.writeFile(path, archive);
-  const token = await t.state.googleSignInFinal(false);
+  const token = await t.state.backup.drive.googleSignInFinal(false);
   expect(await t.state.backup.drive.googleUpload(token, path)).toBe(true);
   await t.test.files.deleteFile(path);
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import type { ArglessScreenName } from './routeMap';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
+import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
 
 function setup(screenName: ArglessScreenName = 'HomeScreen') {
   const test = installTestPlatform();
@@ -49,18 +50,18 @@ describe('route screen state', () => {
   });
 
   it('plays both sounds on the one player of the process', async () => {
-    const { test, nav, state } = setup();
-    await state.playLoopFinishedSound();
-    await new BaseRouteState(nav.root).playCounterFinishedSound();
+    const { test } = setup();
+    await sharedPlayer().play(loopFinishedSound);
+    await sharedPlayer().play(counterFinishedSound);
     expect(test.audio.playerCount).toBe(1);
-    expect(globals.player).toBeDefined();
+    expect(appState.player).toBeDefined();
     expect(test.audio.played).toEqual(['sounds/loopFinish.mp3', 'sounds/counterFinish.mp3']);
   });
 
   it('lets a playback failure reach its caller', async () => {
-    const { test, state } = setup();
+    const { test } = setup();
     test.audio.failNext('play', new Error('no output'));
-    await expect(state.playLoopFinishedSound()).rejects.toThrow('no output');
+    await expect(sharedPlayer().play(loopFinishedSound)).rejects.toThrow('no output');
   });
 
   it('redraws only while mounted', () => {

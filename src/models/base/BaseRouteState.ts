@@ -1,15 +1,12 @@
 import type { RouteAware } from '../AnalyticsRouteObserver';
 import { DBHelper } from '../DBHelper';
 import { BaseState } from './BaseState';
-import { counterFinishedSound, loopFinishedSound, sharedPlayer } from './sounds';
 
 /**
- * The state of a full screen: analytics reporting, route notifications, its own DBHelper and
- * the drawer it may hold.
+ * The state of a full screen: analytics reporting, route notifications, a fresh DBHelper when
+ * the file opens again, and the drawer it may hold.
  */
 export class BaseRouteState extends BaseState implements RouteAware {
-  /** The screen's database access object, for its storage operations. */
-  dbHelper = new DBHelper();
   drawerOpen = false;
 
   openDrawer(): void {
@@ -18,10 +15,6 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   closeDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
-  }
-
-  protected override storage(): DBHelper {
-    return this.dbHelper;
   }
 
   override start(): void {
@@ -67,13 +60,5 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   sendAnalyticsEvent(): Promise<void> {
     return this.route.analytics.logEvent(this.route.screenName);
-  }
-
-  playLoopFinishedSound(): Promise<void> {
-    return sharedPlayer().play(loopFinishedSound);
-  }
-
-  playCounterFinishedSound(): Promise<void> {
-    return sharedPlayer().play(counterFinishedSound);
   }
 }

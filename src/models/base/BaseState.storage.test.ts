@@ -4,7 +4,7 @@ import { installTestPlatform } from '../../../test/support/testPlatform';
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { SystemFlag } from '../SystemFlag';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
@@ -12,7 +12,7 @@ import type { SettingName } from '../storedKeys';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
-  globals.databasePath = DB_PATH;
+  appState.databaseFileFound(DB_PATH);
   const state = new BaseRouteState(headlessNavigator(test.analytics).root);
   // Through the app's own open first, so the file is the template's.
   const rows = async (sql: string) => {
@@ -46,7 +46,7 @@ describe('settings cache', () => {
     ['an empty cache (before the load)', [], 'APP_SOUND'],
     ['an absent cache (a failed load)', undefined, 'APP_SOUND'],
   ])('gives the empty text and one log line for %s', (_case, list, name) => {
-    globals.systemFlagList = list;
+    appState.settingsLoaded(list);
     const log = captureDebugLog();
     const state = new BaseRouteState(headlessNavigator(installTestPlatform().analytics).root);
     expect(state.getSystemFlagValue(name)).toBe('');
@@ -55,7 +55,7 @@ describe('settings cache', () => {
   });
 
   it('gives null for a value an update set to nothing', () => {
-    globals.systemFlagList = [new SystemFlag('GOOGLE_ACCOUNT_EMAILID', null)];
+    appState.settingsLoaded([new SystemFlag('GOOGLE_ACCOUNT_EMAILID', null)]);
     const state = new BaseRouteState(headlessNavigator(installTestPlatform().analytics).root);
     expect(state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBeNull();
   });
@@ -65,7 +65,7 @@ describe('settings cache', () => {
     captureDebugLog();
     test.sqlite.failAlways('open');
     await state.initializeSystemFlags();
-    expect(globals.systemFlagList).toBeUndefined();
+    expect(appState.systemFlagList).toBeUndefined();
   });
 });
 

@@ -3,13 +3,13 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPort';
 import type { PermissionStatus } from '../../platform/permissions/PermissionsPort';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { BaseState } from './BaseState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
-  globals.prefs = test.preferences.store;
+  appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics);
   const state = new BaseState(nav.root);
   return { test, nav, state };
@@ -156,9 +156,9 @@ describe('connectivity', () => {
     ['none', false],
   ])('a %s connection sets isOnline to %s', (kind, online) => {
     const { state } = setup({ connection: kind });
-    expect(globals.isOnline).toBe(false);
+    expect(appState.isOnline).toBe(false);
     state.start();
-    expect(globals.isOnline).toBe(online);
+    expect(appState.isOnline).toBe(online);
   });
 
   it('subscribes once per process and follows every report', () => {
@@ -167,8 +167,8 @@ describe('connectivity', () => {
     new BaseState(nav.root).start();
     expect(test.connectivity.listenerCount).toBe(1);
     test.connectivity.emit('none');
-    expect(globals.isOnline).toBe(false);
+    expect(appState.isOnline).toBe(false);
     test.connectivity.emit('ethernet');
-    expect(globals.isOnline).toBe(true);
+    expect(appState.isOnline).toBe(true);
   });
 });

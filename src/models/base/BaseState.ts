@@ -1,14 +1,10 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { BackupService, type BackupCheck, type RestoreOutcome } from '../backup/BackupService';
-import type { DownloadProgress } from '../backup/DriveClient';
-import type { GoogleSignIn } from '../backup/GoogleSignIn';
-import type { RestoreControl } from '../backup/restoreSwitch';
-import type { MethodResult } from '../MethodResult';
+import { BackupService } from '../backup/BackupService';
 import { backupTimeText } from '../backup/backupTime';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import type { LanguageEntry } from '../LanguageEntry';
 import { preferenceKeys, type SettingName } from '../storedKeys';
 import { t } from '../texts';
@@ -28,13 +24,15 @@ import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 
+const cloudDone: StatusIcon = { name: 'cloudDone', size: 50 };
+
 /**
  * The common state of every screen and dialog, with the services they share: the backup
  * service (and its Drive client) is made on first use and held here.
  */
 export class BaseState extends ViewState {
-  /** A database access object of its own, used by dialogs. */
-  readonly baseDbHelper = new DBHelper();
+  /** The state's database access object (a screen makes it anew when the file opens again). */
+  dbHelper = new DBHelper();
   private backupService: BackupService | undefined;
 
   /** `route` is the route this state belongs to: its navigator, name, arguments, observer. */
@@ -46,7 +44,7 @@ export class BaseState extends ViewState {
   get backup(): BackupService {
     this.backupService ??= new BackupService({
       storage: () => this.storage(),
-      showStatusMessage: (message, icon) => this.showStatusMessage(message, icon),
+      restored: () => this.showStatusMessage(t('txt_backup_success_desc'), cloudDone),
       askToRestoreOlder: (newest, older) => this.askToRestoreOlder(newest, older),
       setState: (change) => this.setState(change),
     });
@@ -58,62 +56,6 @@ export class BaseState extends ViewState {
     super.close();
   }
 
-  // The backup and Drive operations by the names the screens call them.
-  get googleSignIn(): GoogleSignIn {
-    return this.backup.drive.googleSignIn;
-  }
-  get downloadProgress(): DownloadProgress | undefined {
-    return this.backup.drive.downloadProgress;
-  }
-  get restoreRefusal(): string | undefined {
-    return this.backup.restoreRefusal;
-  }
-  set restoreRefusal(refusal: string | undefined) {
-    this.backup.restoreRefusal = refusal;
-  }
-  get isBackupWaiting(): boolean {
-    return this.backup.isBackupWaiting;
-  }
-  googleSignInFinal(silent: boolean): Promise<string> {
-    return this.backup.drive.googleSignInFinal(silent);
-  }
-  googleSearchFolder(token: string): Promise<string | undefined> {
-    return this.backup.drive.googleSearchFolder(token);
-  }
-  searchFolderOnGoogleDrive(token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFolderOnGoogleDrive(token);
-  }
-  searchFile(folderId: string, token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFile(folderId, token);
-  }
-  searchFileOnGoogleDrive(folderId: string, token: string): Promise<string | undefined> {
-    return this.backup.drive.searchFileOnGoogleDrive(folderId, token);
-  }
-  googleBackUp(silent: boolean): Promise<MethodResult> {
-    return this.backup.googleBackUp(silent);
-  }
-  checkGoogleBackup(): Promise<BackupCheck> {
-    return this.backup.checkGoogleBackup();
-  }
-  checkGoogleBackupExist(): Promise<boolean> {
-    return this.backup.checkGoogleBackupExist();
-  }
-  checkBackupOnGoogleDrive(silent: boolean, remove: boolean): Promise<boolean> {
-    return this.backup.checkBackupOnGoogleDrive(silent, remove);
-  }
-  googleRestore(control?: RestoreControl): Promise<RestoreOutcome> {
-    return this.backup.googleRestore(control);
-  }
-  restoreFromGoogleDrive(control?: RestoreControl): Promise<RestoreOutcome> {
-    return this.backup.restoreFromGoogleDrive(control);
-  }
-  backupAfterEarlierRestore(atTap = false): Promise<void> {
-    return this.backup.backupAfterEarlierRestore(atTap);
-  }
-  backupStatusRefresh(): void {
-    this.backup.backupStatusRefresh();
-  }
-
   /** The back action's handler of this screen; when absent the back action just pops it. */
   onWillPop?(): Promise<boolean>;
 
@@ -121,9 +63,9 @@ export class BaseState extends ViewState {
     return this.route.navigator;
   }
 
-  /** The access object storage operations use; route screens use their own. */
+  /** The access object storage operations use. */
   protected storage(): DBHelper {
-    return this.baseDbHelper;
+    return this.dbHelper;
   }
 
   override start(): void {
@@ -197,11 +139,6 @@ export class BaseState extends ViewState {
     return result ?? false;
   }
 
-  /** Back handler of dialogs the back action must not close. */
-  async dontCloseDialog(): Promise<boolean> {
-    return false;
-  }
-
   /**
    * Leaves for the home screen; at the first start the language screen comes first, and the
    * home screen follows when it closes. Always false, so as a back handler it keeps the
@@ -209,14 +146,14 @@ export class BaseState extends ViewState {
    */
   async goToHome(): Promise<boolean> {
     const home = { screenName: screenNames.home };
-    if (globals.prefs?.getString(preferenceKeys.languageSet)) {
+    if (appState.prefs?.getString(preferenceKeys.languageSet)) {
       // The home screen the user came from is taken back rather than stacking another one.
       if (!this.navigator.returnTo(screenNames.home)) void this.navigator.replace(home);
       return false;
     }
     void this.navigator.push({ screenName: screenNames.selectLanguage }).then(async () => {
       try {
-        await globals.prefs?.setString(preferenceKeys.languageSet, '1');
+        await appState.prefs?.setString(preferenceKeys.languageSet, '1');
       } finally {
         // A failed write still reaches the error guard, but never strands the user here.
         void this.navigator.replace(home);

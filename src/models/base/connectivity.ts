@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPort';
-import { globals } from '../globals';
+import { appState } from '../appState';
 
 let unsubscribe: (() => void) | undefined;
 let tracking = false;
@@ -16,7 +16,7 @@ export function trackConnectivity(): void {
   // Set first: the service may report the current connection during the subscribe call.
   tracking = true;
   unsubscribe = platform().connectivity.subscribe((kind) => {
-    globals.isOnline = isOnlineKind(kind);
+    appState.connectivityChanged(isOnlineKind(kind));
   });
 }
 

@@ -1,5 +1,6 @@
-/** How counts are entered: 1 with the buttons on the screen, 2 with the volume keys only. */
-export type CounterMode = 1 | 2;
+import type { CounterMode } from '../counting/runningState';
+
+export type { CounterMode };
 
 /**
  * Why the new counter screen opens: a new counter from the app bar (it starts from the

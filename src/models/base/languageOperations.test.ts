@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../../test/support/testPlatform';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import type { LanguageEntry } from '../LanguageEntry';
 import {
   languageForCode,
@@ -24,18 +24,18 @@ const entry = (languageCode: string, extra: Partial<LanguageEntry> = {}): Langua
 describe('setSystemLanguage', () => {
   it('makes the selected language file the new table, replaced whole', async () => {
     installTestPlatform();
-    globals.selectedLanguage = entry('hi');
+    appState.languageChosen(entry('hi'));
     const before = { tle_home: 'Home', only_here: 'x' };
-    globals.appLocaleValues = before;
+    appState.textsLoaded(before);
     const heard = vi.fn();
     const stop = subscribeLanguage(heard);
 
     expect(await setSystemLanguage()).toBe(true);
     stop();
-    expect(globals.appLocaleValues).not.toBe(before);
-    expect(globals.appLocaleValues?.tle_home).toBe('होम');
-    expect(globals.appLocaleValues?.only_here).toBeUndefined();
-    expect(shownLanguage()).toBe(globals.selectedLanguage);
+    expect(appState.appLocaleValues).not.toBe(before);
+    expect(appState.appLocaleValues?.tle_home).toBe('होम');
+    expect(appState.appLocaleValues?.only_here).toBeUndefined();
+    expect(shownLanguage()).toBe(appState.selectedLanguage);
     expect(heard).toHaveBeenCalledOnce();
   });
 
@@ -49,14 +49,14 @@ describe('setSystemLanguage', () => {
     installTestPlatform(file === undefined ? {} : { assets: { 'assets/locales/hi.json': file } });
     const log = captureDebugLog();
     const previous = { tle_home: 'Home' };
-    globals.appLocaleValues = previous;
-    globals.selectedLanguage = selected;
+    appState.textsLoaded(previous);
+    appState.languageChosen(selected);
     const heard = vi.fn();
     const stop = subscribeLanguage(heard);
 
     expect(await setSystemLanguage()).toBe(false);
     stop();
-    expect(globals.appLocaleValues).toBe(previous);
+    expect(appState.appLocaleValues).toBe(previous);
     expect(heard).not.toHaveBeenCalled();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^BusinessRule - setSystemLanguage\(\) Error: /);
@@ -67,22 +67,22 @@ describe('setSystemLanguage', () => {
     installTestPlatform({
       assets: { 'assets/locales/hi.json': '{"tle_home": "होम", "tle_ok": 1, "tle_no": null}' },
     });
-    globals.selectedLanguage = entry('hi');
+    appState.languageChosen(entry('hi'));
     expect(await setSystemLanguage()).toBe(true);
-    expect(globals.appLocaleValues).toEqual({ tle_home: 'होम' });
+    expect(appState.appLocaleValues).toEqual({ tle_home: 'होम' });
   });
 
   it('keeps the direction of the table on screen when a later load fails', async () => {
     installTestPlatform();
     captureDebugLog();
     expect(textDirection()).toBe('ltr');
-    globals.selectedLanguage = entry('ar', { direction: 'rtl' });
+    appState.languageChosen(entry('ar', { direction: 'rtl' }));
     await setSystemLanguage();
     expect(textDirection()).toBe('rtl');
-    globals.selectedLanguage = entry('xx');
+    appState.languageChosen(entry('xx'));
     expect(await setSystemLanguage()).toBe(false);
     expect(textDirection()).toBe('rtl');
-    globals.selectedLanguage = entry('en');
+    appState.languageChosen(entry('en'));
     await setSystemLanguage();
     expect(textDirection()).toBe('ltr');
   });

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import type { LanguageEntry, LocaleValues } from '../LanguageEntry';
 
 const languageListPath = 'assets/locales/languages.json';
@@ -46,12 +46,12 @@ function toEntries(decoded: unknown): LanguageEntry[] {
  */
 export async function setSystemLanguage(): Promise<boolean> {
   try {
-    const entry = globals.selectedLanguage;
+    const entry = appState.selectedLanguage;
     if (!entry) throw new Error('no language is selected');
     const text = await platform().assets.readText(localesFolder + entry.file);
     const table = toTable(JSON.parse(text));
     tableLanguage.set(table, entry);
-    globals.appLocaleValues = table;
+    appState.textsLoaded(table);
     loads += 1;
     listeners.forEach((listener) => listener());
     return true;
@@ -84,7 +84,7 @@ export function languageForCode(
 
 /** The language of the table on screen; undefined before the first load. */
 export function shownLanguage(): LanguageEntry | undefined {
-  const table = globals.appLocaleValues;
+  const table = appState.appLocaleValues;
   return table ? tableLanguage.get(table) : undefined;
 }
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { rowsOf, setupDbTest } from '../db/setupDbTest';
-import { globals } from '../globals';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { reportReopenFailure, retryDatabase } from './retryDatabase';
+import { runningState } from '../counting/runningState';
 
 afterEach(() => {
-  globals.currentCounterHistory = undefined;
+  runningState.run(undefined);
 });
 
 describe('a database out of reach', () => {
@@ -21,7 +21,7 @@ describe('a database out of reach', () => {
       totalCounts: 4,
     });
     await helper.insertCounterHistory(running);
-    globals.currentCounterHistory = running;
+    runningState.run(running);
     let redraws = 0;
     databaseHealth.subscribe(() => (redraws += 1));
 

@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { SessionWriter } from '../counting/SessionWriter';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { runningState } from '../counting/runningState';
 
 /** A replaced worker could not open the database again: logged, and noticed until it can. */
 export function reportReopenFailure(error: unknown): void {
@@ -27,7 +27,7 @@ export async function retryDatabase(): Promise<boolean> {
     return false;
   }
   databaseHealth.clear();
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (session?.id == null) return true;
   // A session without a row gets one at its next count.
   await SessionWriter.of(session)

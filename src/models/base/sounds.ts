@@ -1,12 +1,15 @@
 import { platform } from '../../platform/Platform';
 import type { AudioPlayer } from '../../platform/audio/AudioPort';
-import { globals } from '../globals';
+import { appState } from '../appState';
 
 export const loopFinishedSound = 'sounds/loopFinish.mp3';
 export const counterFinishedSound = 'sounds/counterFinish.mp3';
 
 /** The one audio player of the process, created on first use. */
 export function sharedPlayer(): AudioPlayer {
-  globals.player ??= platform().audio.createPlayer();
-  return globals.player;
+  const made = appState.player;
+  if (made) return made;
+  const player = platform().audio.createPlayer();
+  appState.playerMade(player);
+  return player;
 }

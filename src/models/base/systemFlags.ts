@@ -1,12 +1,12 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { DBHelper } from '../DBHelper';
 import { rememberBackupAccount } from '../db/backupAccount';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import type { SettingName } from '../storedKeys';
 
 /** Loads the settings cache; a failed load leaves it absent. */
 export async function initializeSystemFlags(dbHelper: DBHelper): Promise<void> {
-  globals.systemFlagList = await dbHelper.systemFlagGetList();
+  appState.settingsLoaded(await dbHelper.systemFlagGetList());
   rememberBackupAccount();
 }
 
@@ -16,7 +16,7 @@ export async function initializeSystemFlags(dbHelper: DBHelper): Promise<void> {
  */
 export function getSystemFlagValue(name: SettingName): string | null {
   try {
-    const list = globals.systemFlagList;
+    const list = appState.systemFlagList;
     if (!list) throw new Error('the settings are not loaded');
     const flag = list.find((entry) => entry.name === name);
     if (!flag) throw new Error(`no setting named "${name}"`);

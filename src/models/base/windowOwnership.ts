@@ -1,7 +1,7 @@
 import { platform } from '../../platform/Platform';
 import type { PreferencesStore } from '../../platform/preferences/PreferencesPort';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import {
   fallbackLanguageCode,
@@ -19,9 +19,9 @@ import { getSystemFlagValue } from './systemFlags';
 export function rememberLanguageForOtherWindows(): () => void {
   return subscribeLanguage(() => {
     // The chosen one, not a preview on the language screen.
-    if (!globals.systemFlagList) return;
+    if (!appState.systemFlagList) return;
     const code = getSystemFlagValue(settingNames.appLanguageCode);
-    const prefs = globals.prefs;
+    const prefs = appState.prefs;
     if (!code || !prefs || prefs.getString(preferenceKeys.languageCode) === code) return;
     void prefs
       .setString(preferenceKeys.languageCode, code)
@@ -45,13 +45,14 @@ export function storedDarkMode(prefs: PreferencesStore): boolean {
  */
 export async function prepareWithoutDatabase(): Promise<void> {
   try {
-    const prefs = (globals.prefs ??= await platform().preferences.getInstance());
-    globals.isDarkMode = storedDarkMode(prefs);
+    const prefs = appState.prefs ?? (await platform().preferences.getInstance());
+    appState.preferencesOpened(prefs);
+    appState.themeChosen(storedDarkMode(prefs));
     const list = await systemLanguageGetList();
     const code = prefs.getString(preferenceKeys.languageCode) ?? fallbackLanguageCode;
     const entry = list && languageForCode(list, code);
     if (!entry) return;
-    globals.selectedLanguage = entry;
+    appState.languageChosen(entry);
     await setSystemLanguage();
   } catch (error) {
     debugLog('Exception - windowOwnership - prepareWithoutDatabase(): ' + errorText(error));

@@ -1,36 +1,24 @@
 import { Counter } from '../Counter';
 import { CounterHistory } from '../CounterHistory';
 import { debugLog } from '../../platform/debugLog';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys, type SettingName } from '../storedKeys';
 import { countJournal } from './countJournal';
 import { buildFreshSession } from './freshSession';
-import { atLoopStart } from './loopArithmetic';
+import { runningState } from './runningState';
 import { SessionWriter } from './SessionWriter';
 
 type FlagValue = (name: SettingName) => string | null;
 
 /** Makes `session` the running one, counted from 0. */
 export function startRunningSession(session: CounterHistory): void {
-  globals.currentCounterHistory = session;
-  countJournal.noteRunning(session);
-  globals.currentCount = 0;
-  // Nothing to take back at 0 (the volume-key mode keeps both buttons off anyway).
-  if (globals.counterMode === 1) globals.isDecrementDisabled = true;
-  rememberRunningSession(session);
-}
-
-/** The count within the loop as counting shows it: 1 to the target, 0 before the first. */
-export function countInLoop(totalCounts: number, counter: number): number {
-  return totalCounts > 0 && counter > 0 ? ((totalCounts - 1) % counter) + 1 : 0;
+  resumeRunningSession(session);
 }
 
 /** Makes a stored session the running one again, from the count it stands at. */
 export function resumeRunningSession(session: CounterHistory): void {
-  globals.currentCounterHistory = session;
+  runningState.run(session);
   countJournal.noteRunning(session);
-  globals.currentCount = countInLoop(session.totalCounts ?? 0, session.counter ?? 0);
-  if (globals.counterMode === 1) globals.isDecrementDisabled = atLoopStart(session);
   rememberRunningSession(session);
 }
 
@@ -45,7 +33,7 @@ export function rememberRunningSession(session: CounterHistory | undefined): voi
 /** The same for a row id alone (a row the count journal's replay stored). */
 export function rememberRunningSessionId(rowId: number | undefined): void {
   const id = rowId == null ? '' : String(rowId);
-  const prefs = globals.prefs;
+  const prefs = appState.prefs;
   const key = preferenceKeys.runningSessionId;
   if (!prefs || (prefs.getString(key) ?? '') === id) return;
   const write = id ? prefs.setString(key, id) : prefs.remove(key);
@@ -63,7 +51,7 @@ interface StoredSessions {
 export async function lastRunningSession(
   rows: StoredSessions,
 ): Promise<CounterHistory | undefined> {
-  const text = globals.prefs?.getString(preferenceKeys.runningSessionId);
+  const text = appState.prefs?.getString(preferenceKeys.runningSessionId);
   const id = Number(text);
   if (!text || !Number.isSafeInteger(id) || id < 1) return undefined;
   return rows.sessionWithCounter(id);
@@ -75,10 +63,10 @@ export async function lastRunningSession(
  * write the old ones back.
  */
 export async function followStoredRunningSession(rows: StoredSessions): Promise<void> {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (session?.id == null) return;
   const stored = await rows.sessionWithCounter(session.id);
-  if (!stored || globals.currentCounterHistory !== session) return;
+  if (!stored || runningState.session !== session) return;
   const same =
     (stored.totalCounts ?? 0) === (session.totalCounts ?? 0) &&
     (stored.completedCounterLoops ?? 0) === (session.completedCounterLoops ?? 0) &&
@@ -93,13 +81,14 @@ export async function followStoredRunningSession(rows: StoredSessions): Promise<
  * merely chosen for the next session stays chosen by its name only, so Set creates it anew.
  */
 export function forgetDeletedCounter(counterId: number, flagValue: FlagValue): void {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (!session) return;
   if (session.counterId === counterId) {
     countJournal.forget(session);
     startRunningSession(buildFreshSession(flagValue));
   } else if (session.counterInfo?.id === counterId) {
     session.counterInfo = new Counter({ name: session.counterInfo.name });
+    runningState.edited();
   }
 }
 
@@ -108,12 +97,13 @@ export function forgetDeletedCounter(counterId: number, flagValue: FlagValue): v
  * under the new name (same id), and the name text the new counter screen starts from follows.
  */
 export function renameRunningCounter(counterId: number, oldName: string, name: string): void {
-  const info = globals.currentCounterHistory?.counterInfo;
-  const session = globals.currentCounterHistory;
+  const info = runningState.session?.counterInfo;
+  const session = runningState.session;
   if (session && info && (info.id === counterId || (info.id == null && info.name === oldName))) {
     session.counterInfo = new Counter({ ...info, id: counterId, name });
+    runningState.edited();
   }
-  if (globals.counterNameController.text === oldName) globals.counterNameController.text = name;
+  if (appState.counterNameController.text === oldName) appState.counterNameController.text = name;
 }
 
 /** Whether a session's row is stored; undefined when that could not be read. */
@@ -135,11 +125,11 @@ export function beforeHistoryDeletion(): Promise<void> {
  * count stores a new row. `everything`: the deletion took every session, row or no row.
  */
 export async function forgetDeletedHistory(rows: SessionRows, everything: boolean): Promise<void> {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   if (session?.id == null) return;
   const stored = everything ? false : await rows.sessionExists(session.id);
   // Unknown: the row is kept, and a count on a row that is gone stores it anew.
-  if (stored !== false || globals.currentCounterHistory !== session) return;
+  if (stored !== false || runningState.session !== session) return;
   countJournal.forget(session);
   startRunningSession(
     new CounterHistory({
@@ -162,7 +152,7 @@ export function takeBackRunningSession(
   replacement: CounterHistory | undefined,
 ): boolean {
   if (!previous || !replacement || previous === replacement) return false;
-  if (globals.currentCounterHistory !== replacement) return false;
+  if (runningState.session !== replacement) return false;
   if (replacement.id != null || replacement.totalCounts) return false;
   resumeRunningSession(previous);
   return true;

@@ -1,6 +1,6 @@
 import { Counter } from '../Counter';
 import type { CounterHistory } from '../CounterHistory';
-import { globals } from '../globals';
+import { runningState } from './runningState';
 
 interface StoredSessions {
   sessionWithCounter(id: number): Promise<CounterHistory | undefined>;
@@ -18,7 +18,7 @@ export async function sessionAfterUndo(
   rows: StoredSessions,
 ): Promise<CounterHistory | undefined> {
   // Still running: the deletion did not end it.
-  if (session?.id == null || session === globals.currentCounterHistory) return session;
+  if (session?.id == null || session === runningState.session) return session;
   // By its key where it has one: a row whose id was taken meanwhile comes back under another.
   const row = session.sessionKey
     ? await rows.sessionWithCounterByKey(session.sessionKey)

@@ -9,9 +9,9 @@ import {
 } from '../../../test/support/offeredFiles';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { OFFERED_ROWS, setOfferedReadMs, startOfferedRead } from '../base/offeredRead';
+import { OFFERED_ROWS, setOfferedReadMs, startOfferedRead } from '../db/offeredRead';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { exportCsvBytes, readImportFile, storeReadyImport } from './dataTransfer';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportPlan } from './importTypes';
 import { readyFromPlan } from './prepareImport';
@@ -42,7 +42,7 @@ async function setup() {
   const test = installTestPlatform({
     assets: { 'assets/ploverDB.db': await templateBytes() },
   });
-  globals.databasePath = DB_PATH;
+  appState.databaseFileFound(DB_PATH);
   await test.sqlite.importFile(DB_PATH, await templateBytes());
   const db = await test.sqlite.open(DB_PATH);
   const sessions = () =>

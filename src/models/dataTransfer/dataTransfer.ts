@@ -15,9 +15,9 @@ import {
   timeLeft,
   withinRead,
   type OfferedRead,
-} from '../base/offeredRead';
-import type { ShareDone } from '../base/shareDone';
-import { globals } from '../globals';
+} from '../db/offeredRead';
+import type { ShareDone } from '../shareDone';
+import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
 import {
   databasePlan,
@@ -52,7 +52,7 @@ import {
 import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
 
 function databasePath(): string {
-  const path = globals.databasePath;
+  const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
   return path;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareDone } from '../base/shareDone';
+import { shareDone } from '../shareDone';
 import { readForImport, storeImport } from './importPipeline';
 import { NOW, setupImportTest } from './setupImportTest';
 

@@ -3,7 +3,7 @@
 // against the phone's sessions for the confirmation, and then, if the user confirms, stored.
 // Each step says how it ended; the screen decides what to show.
 import { debugLog, errorText } from '../../platform/debugLog';
-import type { ShareDone } from '../base/shareDone';
+import type { ShareDone } from '../shareDone';
 import type { TextKey } from '../texts';
 import {
   matchReadyImport,

@@ -1,5 +1,5 @@
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
-import { timeLeft, type OfferedRead } from '../base/offeredRead';
+import { timeLeft, type OfferedRead } from '../db/offeredRead';
 import type { TextKey } from '../texts';
 import type { ParseOptions } from './importParse';
 import { summarize, type ImportSummary } from './importSummary';

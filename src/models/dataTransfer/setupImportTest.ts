@@ -3,7 +3,7 @@
 import { onTestFinished } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import {
   exportCsvBytes,
   matchReadyImport,
@@ -35,7 +35,7 @@ export async function setupImportTest() {
   const test = installTestPlatform({
     assets: { 'assets/ploverDB.db': await templateBytes() },
   });
-  globals.databasePath = DB_PATH;
+  appState.databaseFileFound(DB_PATH);
   await test.sqlite.importFile(DB_PATH, await templateBytes());
   const db = await test.sqlite.open(DB_PATH);
   const text = (value: string) => new TextEncoder().encode(value);

@@ -1,7 +1,7 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -56,8 +56,8 @@ export class DailyIntegrityCheck {
   }
 
   private async check(): Promise<void> {
-    const prefs = globals.prefs;
-    const path = globals.databasePath;
+    const prefs = appState.prefs;
+    const path = appState.databasePath;
     if (!prefs || !path || databaseHealth.failure()) return;
     if (!isCheckDue(prefs.getString(preferenceKeys.lastIntegrityCheck), this.now())) return;
     let lines: string[];

@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import type { FileExportOutcome } from '../../platform/fileExport/FileExportPort';
-import { globals } from '../globals';
+import { appState } from '../appState';
 
 const DATABASE_MIME = 'application/vnd.sqlite3';
 
@@ -14,8 +14,8 @@ function damagedCopyName(now: Date, attempt = 1): string {
 }
 
 function databasePaths(): { path: string; folder: string } {
-  const path = globals.databasePath;
-  const folder = globals.databaseDirectoryPath;
+  const path = appState.databasePath;
+  const folder = appState.databaseDirectoryPath;
   if (!path || !folder) throw new Error('The database path is not set');
   return { path, folder };
 }

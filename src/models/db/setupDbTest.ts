@@ -7,7 +7,7 @@ import { setDebugLogSink } from '../../platform/debugLog';
 import { installPlatform, type Platform } from '../../platform/Platform';
 import type { PreferencesStore } from '../../platform/preferences/PreferencesPort';
 import { DBHelper } from '../DBHelper';
-import { globals } from '../globals';
+import { appState } from '../appState';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -58,8 +58,8 @@ export async function setupDbTest(
     },
   };
   installPlatform({ sqlite, files, assets } as unknown as Platform);
-  globals.databasePath = DB_PATH;
-  globals.prefs = preferences(options.prefs ?? {});
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(preferences(options.prefs ?? {}));
   const logs: string[] = [];
   onTestFinished(setDebugLogSink((line) => logs.push(line)));
   return {

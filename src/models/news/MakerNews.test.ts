@@ -13,7 +13,7 @@ import { startPushServiceStandIn } from '../../../tools/push/pushServiceStandIn.
 import { sendToAll } from '../../../tools/push/sendToAll.mjs';
 import { openSubscriptionStore } from '../../../tools/push/subscriptionStore.mjs';
 import { parsePushMessage } from '../../platform/push/pushRelay';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { MakerNews } from './MakerNews';
 
 // The whole path: the app subscribes at the maker's server, the maker's send command reaches
@@ -29,7 +29,7 @@ let news: MakerNews;
 beforeEach(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'plover-news-'));
   test = installTestPlatform();
-  globals.prefs = test.preferences.store;
+  appState.preferencesOpened(test.preferences.store);
   service = await startPushServiceStandIn();
   store = openSubscriptionStore(path.join(folder, 'subscriptions.sqlite'));
   server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });

@@ -1,7 +1,7 @@
 import { makerPush, type MakerPushSettings } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 
 /** How a tap on the news switch ended. */
@@ -28,7 +28,7 @@ export class MakerNews {
   }
 
   get isOn(): boolean {
-    return globals.prefs?.getBool(preferenceKeys.makerNews) === true;
+    return appState.prefs?.getBool(preferenceKeys.makerNews) === true;
   }
 
   async turnOn(): Promise<NewsChange> {
@@ -85,7 +85,7 @@ export class MakerNews {
 
   private async remember(on: boolean): Promise<boolean> {
     try {
-      return (await globals.prefs?.setBool(preferenceKeys.makerNews, on)) === true;
+      return (await appState.prefs?.setBool(preferenceKeys.makerNews, on)) === true;
     } catch (error) {
       debugLog('News: the setting was not stored: ' + errorText(error));
       return false;

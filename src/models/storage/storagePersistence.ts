@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { globals } from '../globals';
+import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 
 type Listener = () => void;
@@ -24,7 +24,7 @@ function setNoticePending(pending: StorageNoticeKind | undefined): void {
 
 /** The gentle notice is raised once ever, the first time the browser will not keep the data. */
 function raiseNoticeOnce(): void {
-  const prefs = globals.prefs;
+  const prefs = appState.prefs;
   if (!prefs || prefs.getBool(preferenceKeys.storageNoticeShown)) return;
   void prefs
     .setBool(preferenceKeys.storageNoticeShown, true)

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { buildConfig } from '../../config/buildConfig';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { AboutUsScreenState } from './AboutUsScreenState';
 
 function setup() {
   const test = installTestPlatform({ preferences: { languageSet: '1' } });
-  globals.prefs = test.preferences.store;
+  appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   void nav.root.navigator.push({ screenName: 'AboutUsScreen' });
   const state = new AboutUsScreenState(nav.top().context);
@@ -27,8 +27,8 @@ describe('the about screen', () => {
   it('shows "Plover" and no version before the package information is read, then both', () => {
     const { state } = setup();
     expect([state.appName, state.appVersion]).toEqual(['Plover', '']);
-    globals.appName = 'Plover';
-    globals.appVersion = '2.3.4';
+    appState.appNamed('Plover');
+    appState.versionRead('2.3.4');
     expect([state.appName, state.appVersion]).toEqual(['Plover', '2.3.4']);
   });
 

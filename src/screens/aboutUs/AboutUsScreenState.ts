@@ -1,6 +1,6 @@
 import { platform } from '../../platform/Platform';
 import { buildConfig } from '../../config/buildConfig';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { launchCheckedLink } from '../../models/launchLink';
 import { isOpenableLink } from '../../models/links';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
@@ -17,11 +17,11 @@ export class AboutUsScreenState extends BaseRouteState {
   readonly website = buildConfig.makerWebsite;
 
   get appName(): string {
-    return globals.appName;
+    return appState.appName;
   }
 
   get appVersion(): string {
-    return globals.appVersion;
+    return appState.appVersion;
   }
 
   /** A mail to the maker, neither checked first nor waited for. */

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { textFieldSx } from '../../widgets/textFieldSx';
@@ -47,12 +47,12 @@ export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddSc
   const choose = () => void state.showSelectCounterNameDialog();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={t('tle_set_new_counter')}
           leading={<AppBarBackButton onBack={() => void route.navigator.maybePop()} />}
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       <Box
         component="form"
         noValidate

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { setupCounterNamesTest } from '../manageCounterName/setupCounterNamesTest';
 import { acceptDigits, digitsOnly } from './numberFields';
+import { runningState } from '../../models/counting/runningState';
 
 type Setup = Awaited<ReturnType<typeof setupCounterNamesTest>>;
 
@@ -9,7 +10,7 @@ type Setup = Awaited<ReturnType<typeof setupCounterNamesTest>>;
 async function storedSession(t: Setup) {
   for (let i = 0; i < 3; i++) await t.state.incrementCounter();
   await t.state.idle();
-  return globals.currentCounterHistory!;
+  return runningState.session!;
 }
 
 function fields(screen: { nameText: string; targetText: string; loopsText: string }) {
@@ -113,10 +114,10 @@ describe('Set', () => {
     await Promise.all([screen.insertCounterHistory(), screen.insertCounterHistory()]);
     await closed;
     expect(t.nav.names()).toEqual(['HomeScreen']);
-    const running = globals.currentCounterHistory!;
+    const running = runningState.session!;
     expect(running).not.toBe(earlier);
     expect(running).toMatchObject({ counter: 33, counterLoops: 0, totalCounts: 0 });
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     expect(await t.counterRows()).toHaveLength(1);
     expect(await t.rows('SELECT counterId, counter, totalCounts FROM countersHistory')).toEqual([
       { counterId: earlier.counterId, counter: 10, totalCounts: 3 },
@@ -130,12 +131,12 @@ describe('Set', () => {
     const t = await setupCounterNamesTest();
     await storedSession(t);
     const { screen } = t.openCounterAdd('newCounter');
-    globals.counterNameController.text = '  Walk ';
+    appState.counterNameController.text = '  Walk ';
     screen.onTargetChanged('3');
     screen.onLoopsChanged('2');
     await screen.insertCounterHistory();
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Counter A', 'Walk']);
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).toMatchObject({
       counter: 3,
       counterLoops: 2,
       counterInfo: { name: 'Walk' },
@@ -147,12 +148,12 @@ describe('Set', () => {
     const running = await storedSession(t);
     const before = structuredClone({ ...running });
     const { screen } = t.openCounterAdd('newCounter');
-    globals.counterNameController.text = 'Walk';
+    appState.counterNameController.text = 'Walk';
     screen.onTargetChanged('5');
     // The counter row is created, the session row is not.
     vi.spyOn(screen.dbHelper, 'insertCounterHistory').mockResolvedValueOnce(undefined);
     await screen.insertCounterHistory();
-    expect(globals.currentCounterHistory).toBe(running);
+    expect(runningState.session).toBe(running);
     expect({ ...running }).toEqual(before);
     expect(screen.setFailed).toBe(true);
     expect(fields(screen)).toEqual(['Walk', '5', '']);
@@ -162,7 +163,7 @@ describe('Set', () => {
       { counter: 10, totalCounts: 4 },
     ]);
     await screen.insertCounterHistory();
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).toMatchObject({
       counter: 5,
       counterInfo: { name: 'Walk' },
     });
@@ -191,7 +192,7 @@ describe('a counter chosen but not set', () => {
     expect(screen.nameText).toBe('Mala');
     if (how === 'cancel') screen.cancel();
     else await t.nav.stack.maybePop();
-    expect(globals.currentCounterHistory).toBe(running);
+    expect(runningState.session).toBe(running);
     expect(running.counterInfo).toMatchObject({ id: own.id, name: 'Japa' });
     expect(t.nav.names()).toEqual(['HomeScreen']);
     expect(await t.sessionRows()).toHaveLength(1);
@@ -210,7 +211,7 @@ describe('a counter chosen but not set', () => {
     await t.deleteDialog().yes();
     await t.nav.stack.maybePop();
     screen.cancel();
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counterId: undefined,
       counterInfo: { id: undefined, name: 'Counter A' },

@@ -8,7 +8,7 @@ import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import {
   acceptDigits,
   digitsOnly,
@@ -20,6 +20,7 @@ import {
 } from './numberFields';
 import type { TextKey } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
+import { runningState } from '../../models/counting/runningState';
 
 export type CounterField = 'name' | 'target' | 'loops';
 
@@ -55,18 +56,18 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(widget: ScreenContext<'CounterAddScreen'>) {
-    super(widget);
-    this.mode = widget.args.mode;
+  constructor(context: ScreenContext<'CounterAddScreen'>) {
+    super(context);
+    this.mode = context.args.mode;
   }
 
   override start(): void {
     super.start();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     this.rememberedSession = session;
     const counter = session?.counterInfo;
     if (counter) this.rememberedCounter = { counter, id: counter.id, name: counter.name };
-    this.unlisten = globals.counterNameController.addListener(() => this.setState());
+    this.unlisten = appState.counterNameController.addListener(() => this.setState());
     void this.inIt();
   }
 
@@ -76,14 +77,14 @@ export class CounterAddScreenState extends BaseRouteState {
   }
 
   get nameText(): string {
-    return globals.counterNameController.text;
+    return appState.counterNameController.text;
   }
 
   async inIt(): Promise<void> {
     try {
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       this.counterName = session?.counterInfo?.name ?? '';
-      globals.counterNameController.text =
+      appState.counterNameController.text =
         this.mode === 'newCounter'
           ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
@@ -159,7 +160,7 @@ export class CounterAddScreenState extends BaseRouteState {
     this.setState(() => (this.setFailed = false));
     if (!valid) return undefined;
     const name = this.nameText.trim();
-    const chosen = globals.currentCounterHistory?.counterInfo;
+    const chosen = runningState.session?.counterInfo;
     // A copy, so that creating the counter row changes nothing of the running session.
     const counter =
       chosen && chosen.name === name ? new Counter({ ...chosen }) : new Counter({ name });
@@ -202,7 +203,7 @@ export class CounterAddScreenState extends BaseRouteState {
 
   /** The running session's counter becomes again the one its stored row belongs to. */
   private restoreCounter(): void {
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     if (!running) return;
     const remembered = this.rememberedCounter;
     if (running === this.rememberedSession && remembered) {
@@ -213,6 +214,6 @@ export class CounterAddScreenState extends BaseRouteState {
       // Replaced meanwhile by a fresh session, as its counter was deleted: its own counter.
       running.counterInfo = buildFreshSession((flag) => this.getSystemFlagValue(flag)).counterInfo;
     }
-    globals.counterNameController.text = running.counterInfo?.name ?? '';
+    appState.counterNameController.text = running.counterInfo?.name ?? '';
   }
 }

@@ -3,10 +3,10 @@ import { CounterData } from '../../models/CounterData';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
-import { globals } from '../../models/globals';
 import { t } from '../../models/texts';
 import { formatBound } from './historyPeriods';
 import { setupHistoryTest } from './setupHistoryTest';
+import { runningState } from '../../models/counting/runningState';
 import { currentUndo } from '../../models/base/undoOffer';
 import { dialogNames } from '../../models/base/dialogArgs';
 import { routeOf } from '../../../test/support/headlessNavigator';
@@ -227,8 +227,7 @@ describe('session lists and deletions', () => {
       counterLoops: 3,
       totalCounts: 4,
     });
-    globals.currentCounterHistory = running;
-    globals.currentCount = 4;
+    runningState.run(running);
     const row = await dayRow(h, what.includes('another') ? 'B' : 'A');
     if (what === 'clear all') h.state.deleteConfirmationDialog('Clear All', 'day', '');
     else if (what === 'its one session') {
@@ -244,11 +243,11 @@ describe('session lists and deletions', () => {
     await h.settle();
 
     if (!ends) {
-      expect([globals.currentCounterHistory, globals.currentCount]).toEqual([running, 4]);
+      expect([runningState.session, runningState.currentCount]).toEqual([running, 4]);
       return;
     }
-    expect(globals.currentCount).toBe(0);
-    expect(globals.currentCounterHistory).toEqual(
+    expect(runningState.currentCount).toBe(0);
+    expect(runningState.session).toEqual(
       new CounterHistory({
         counterInfo: new Counter({ id: a, name: 'A' }),
         counter: 10,

@@ -10,7 +10,6 @@ import { offerUndo } from '../../models/base/undoOffer';
 import { sessionAfterUndo } from '../../models/counting/sessionAfterUndo';
 import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
-import { globals } from '../../models/globals';
 import type { CounterData } from '../../models/CounterData';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { LocalDateTime } from '../../models/LocalDateTime';
@@ -28,6 +27,7 @@ import {
   type HistoryTab,
   type PeriodBounds,
 } from './historyPeriods';
+import { runningState } from '../../models/counting/runningState';
 
 /**
  * What a deletion removes: one session, a row's sessions (between the row's first and last
@@ -355,11 +355,11 @@ export class CounterHistoryScreenState extends BaseRouteState {
         return false;
       }
       const removed = done.changes;
-      const running = globals.currentCounterHistory;
+      const running = runningState.session;
       // The running session's counts, when deleted, do not come back at its next count.
       await forgetDeletedHistory(this.dbHelper, !counterHistory && counterId == null);
       if (removed > 0 && done.removed.history) {
-        const replacement = globals.currentCounterHistory;
+        const replacement = runningState.session;
         const rows = done.removed;
         offerUndo('txt_deleted_undoable', () => this.undoDeletion(rows, running, replacement));
       }
@@ -428,12 +428,12 @@ export class CounterHistoryScreenState extends BaseRouteState {
     }
     try {
       if (done && done.changes > 0) {
-        const running = globals.currentCounterHistory;
+        const running = runningState.session;
         // The running session's counts, when deleted, do not come back at its next count.
         await forgetDeletedHistory(this.dbHelper, false);
         const rows = done.removed;
         if (rows.history) {
-          const replacement = globals.currentCounterHistory;
+          const replacement = runningState.session;
           offerUndo('txt_deleted_undoable', () => this.undoDeletion(rows, running, replacement));
         }
       }

@@ -9,7 +9,7 @@ import { isRoute } from '../../models/base/Navigator';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
@@ -20,9 +20,9 @@ export async function setupHistoryTest(now: Date) {
   vi.setSystemTime(now);
   const test = installTestPlatform();
   const log = captureDebugLog();
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
-  globals.prefs.setString('languageSet', '1');
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
+  test.preferences.store.setString('languageSet', '1');
   const store = new DBHelper();
   const counters = new Map<string, number>();
 

@@ -2,8 +2,8 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { globals } from '../../models/globals';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { appState } from '../../models/appState';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useFirstScreenPainted } from '../../widgets/firstScreen';
@@ -33,9 +33,9 @@ export function DatabaseFailureScreen({ route }: ScreenProps) {
   const notice = state.notice;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
-        <ScreenAppBar title={globals.appName} />
-      </MyCustomAppBar>
+      <AppBarFrame>
+        <ScreenAppBar title={appState.appName} />
+      </AppBarFrame>
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}

@@ -8,9 +8,9 @@ import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
 import { SplashScreenState } from '../splash/SplashScreenState';
 import { DatabaseFailureScreenState } from './DatabaseFailureScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 const poolDown = new SqliteError(
   14,
@@ -54,7 +54,7 @@ describe('a database that cannot be opened at start', () => {
     expect(databaseHealth.failure()).toMatchObject({ kind, foundBy: 'start' });
     expect(state.ways).toEqual(['tryAgain', 'saveFile', 'startAfresh']);
     // The start went no further: no session to count into.
-    expect(globals.currentCounterHistory).toBeUndefined();
+    expect(runningState.session).toBeUndefined();
     // The damaged file is untouched and closed, ready to be saved or set aside.
     expect(setup.test.sqlite.isOpen(DB_PATH)).toBe(false);
   });
@@ -110,7 +110,7 @@ describe('a database that cannot be opened at start', () => {
     const nav = headlessNavigator(setup.test.analytics);
     await new SplashScreenState(nav.root).getInit();
     expect(databaseHealth.failure()).toBeUndefined();
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Counter A');
+    expect(runningState.session?.counterInfo?.name).toBe('Counter A');
   });
 
   it('saves the damaged file as it is', async () => {
@@ -149,7 +149,7 @@ describe('a database that cannot be opened at start', () => {
     const nav = headlessNavigator(setup.test.analytics);
     await new SplashScreenState(nav.root).getInit();
     expect(databaseHealth.failure()).toBeUndefined();
-    expect(globals.currentCounterHistory).toBeDefined();
+    expect(runningState.session).toBeDefined();
     expect(setup.test.files.files.get(copies[0])).toEqual(damaged);
   });
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { BaseRouteState } from '../../models/base/BaseRouteState';
 import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
@@ -32,13 +32,13 @@ export function DrawerScreenFrame({
 }: DrawerScreenFrameProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={title}
           leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
           actions={actions}
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       <Box
         component="main"
         sx={{

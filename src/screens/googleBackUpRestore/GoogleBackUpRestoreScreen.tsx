@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -28,14 +28,14 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const t = useTexts();
   const state = useScreenState(route, (context) => new GoogleBackUpRestoreScreenState(context));
-  const online = globals.isOnline;
+  const online = appState.isOnline;
   const signedIn = state.isSignedIn;
-  const result = globals.backupCheckResult;
+  const result = appState.backupCheckResult;
   const unavailable = state.backupCheck === 'signInUnavailable';
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={t('txt_backup_')}
           leading={<AppBarMenuButton onOpen={() => state.openDrawer()} />}
@@ -47,7 +47,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             ) : null
           }
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '8px', pt: '8px' }}>
         {usesDevelopmentSignIn && !unavailable ? <DevelopmentSignInNote /> : null}
         {!signedIn && unavailable ? (
@@ -60,7 +60,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             {online ? (
               <BackupStateCard
                 check={state.backupCheck}
-                lastBackupTime={globals.lastBackupTime}
+                lastBackupTime={appState.lastBackupTime}
                 onSignIn={() => void state.signIn()}
               />
             ) : null}
@@ -68,7 +68,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
               <OfflinePicture />
             ) : result ? (
               <BackupOutcomeCard result={result} />
-            ) : state.isBackupWaiting ? (
+            ) : state.backup.isBackupWaiting ? (
               <WaitingBackupCard onRun={() => void state.runWaitingBackup()} />
             ) : (
               <BackupCard onBackup={() => void state.backupConfirmationDialog()} />

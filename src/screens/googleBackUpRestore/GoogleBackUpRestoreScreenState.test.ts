@@ -7,7 +7,7 @@ import {
   FOLDER_MIME,
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { createNativeSignIn } from '../../platform/native/nativeSignIn';
 import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
@@ -31,7 +31,7 @@ async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
 describe('backup screen', () => {
   it('finds the earlier layout, and backing up removes it only after the new backup', async () => {
     const { t, screen, answer } = await openScreen();
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     const earlier = server().put(t.email, { name: 'PloverBackup', mimeType: FOLDER_MIME });
     server().put(t.email, { name: 'db.zip', parents: [earlier] });
     screen.start();
@@ -41,7 +41,7 @@ describe('backup screen', () => {
     const backup = screen.backupConfirmationDialog();
     await answer('MessageDialog', true);
     await backup;
-    expect(globals.backupCheckResult?.status).toBe('succeeded');
+    expect(appState.backupCheckResult?.status).toBe('succeeded');
     expect(screen.isOldBackupAvailable).toBe(false);
     expect(screen.isBackupAvailable).toBe(true);
     const order = server().requests.map((r) => `${r.method} ${r.path}`);
@@ -53,7 +53,7 @@ describe('backup screen', () => {
 
   it('says a failed restore failed, hides the loader and keeps the question open', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     void screen.restoreConfirmationDialog();
@@ -72,7 +72,7 @@ describe('backup screen', () => {
 
   it('answers offline taps with the snack bar, and signs out after the question', async () => {
     const { t, screen, answer, topName } = await openScreen();
-    await t.state.googleSignInFinal(false);
+    await t.state.backup.drive.googleSignInFinal(false);
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(false));
     t.test.connectivity.emit('none');
@@ -94,7 +94,7 @@ describe('backup screen', () => {
 
   it('never says "no backup" from a check offline, and checks again once back online', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     t.test.connectivity.emit('none');
     screen.start();
     await vi.waitFor(() => expect(screen.backupCheck).toBe('unreachable'));
@@ -107,7 +107,7 @@ describe('backup screen', () => {
 
   it('without a token held, asks for none and says to sign in to see the backups', async () => {
     const { t, screen } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     // A new start: the account is stored, no token is held.
     resetGoogleSignIn();
     const asked = t.test.signIn.requests.length;
@@ -122,7 +122,7 @@ describe('backup screen', () => {
 
   it('a second tap on "Yes" while the restore runs does nothing', async () => {
     const { t, screen, topName } = await openScreen();
-    expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     screen.start();
     await vi.waitFor(() => expect(screen.isBackupAvailable).toBe(true));
     // Straight at the procedure: its own guard holds whichever dialog asks.
@@ -159,7 +159,7 @@ describe('backup screen', () => {
     it('with an account stored, answers backup and restore with the reason and keeps the counts', async () => {
       const { t, screen, answer } = await openScreen();
       await t.addSessions(3, 5);
-      expect((await t.state.googleBackUp(false)).status).toBe('succeeded');
+      expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
       // The next start is the shell's.
       resetGoogleSignIn();
       t.test.platform.signIn = nativeSignIn;
@@ -171,12 +171,12 @@ describe('backup screen', () => {
       const backup = screen.backupConfirmationDialog();
       await answer('MessageDialog', true);
       await backup;
-      expect(globals.backupCheckResult).toMatchObject({ status: 'failed', message: notInApp });
+      expect(appState.backupCheckResult).toMatchObject({ status: 'failed', message: notInApp });
       expect(screen.backupCheck).toBe('signInUnavailable');
 
-      globals.backupCheckResult = undefined;
+      appState.backupCheckChanged(undefined);
       expect(await screen.restore()).toBe(false);
-      expect(screen.restoreRefusal).toBe(notInApp);
+      expect(screen.backup.restoreRefusal).toBe(notInApp);
       expect(t.nav.names()).toEqual(['GoogleBackUpRestoreScreen']);
       expect(t.test.lifecycle.exits).toEqual([]);
       expect(server().requests).toEqual([]);

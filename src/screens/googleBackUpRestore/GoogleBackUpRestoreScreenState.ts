@@ -10,7 +10,7 @@ import {
 import { showConfirmation } from '../../models/base/confirmation';
 import { screenNames } from '../../models/base/screenNames';
 import { WaitCancel } from '../../models/base/WaitCancel';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { backupResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
@@ -46,10 +46,14 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
-    const stored = globals.systemFlagList?.length
+    const stored = appState.systemFlagList?.length
       ? this.getSystemFlagValue(settingNames.googleAccountEmail)
       : undefined;
-    return stored || (stored === undefined ? this.googleSignIn.currentUser?.email : '') || '';
+    return (
+      stored ||
+      (stored === undefined ? this.backup.drive.googleSignIn.currentUser?.email : '') ||
+      ''
+    );
   }
 
   get isSignedIn(): boolean {
@@ -59,7 +63,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The download's share while a restore runs, for the loader. */
   readonly restoreProgress: LoaderProgress = {
     value: () => {
-      const progress = this.downloadProgress;
+      const progress = this.backup.drive.downloadProgress;
       return progress && progress.total > 0 ? progress.received / progress.total : undefined;
     },
     subscribe: (listener) => this.subscribeView(listener),
@@ -67,10 +71,10 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   async init(): Promise<void> {
     try {
-      this.backupStatusRefresh();
+      this.backup.backupStatusRefresh();
       // Said on opening: no tap could sign in here.
       if (platform().signIn.unavailable) this.setCheck('signInUnavailable');
-      else if (this.isSignedIn && globals.isOnline) await this.checkBackups(true, false);
+      else if (this.isSignedIn && appState.isOnline) await this.checkBackups(true, false);
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();
     } catch (error) {
@@ -83,13 +87,13 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
    * browser blocks the sign-in window that no tap opened.
    */
   private async checkBackups(silent: boolean, mayAsk = true): Promise<void> {
-    if (!mayAsk && !this.googleSignIn.hasToken) {
+    if (!mayAsk && !this.backup.drive.googleSignIn.hasToken) {
       this.isOldBackupAvailable = false;
       this.setCheck('signInNeeded');
       return;
     }
-    this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(silent, false);
-    this.setCheck(this.isOldBackupAvailable ? 'found' : await this.checkGoogleBackup());
+    this.isOldBackupAvailable = await this.backup.checkBackupOnGoogleDrive(silent, false);
+    this.setCheck(this.isOldBackupAvailable ? 'found' : await this.backup.checkGoogleBackup());
   }
 
   private setCheck(check: BackupCheck): void {
@@ -98,7 +102,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   }
 
   private offline(): boolean {
-    if (globals.isOnline) return false;
+    if (appState.isOnline) return false;
     this.setState(() => (this.snackMessage = t('txt_offline')));
     return true;
   }
@@ -111,7 +115,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   async signIn(): Promise<void> {
     if (this.offline()) return;
     await this.checkBackups(false);
-    this.backupStatusRefresh();
+    this.backup.backupStatusRefresh();
     this.setState();
   }
 
@@ -135,18 +139,18 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   /** One backup at a time; the earlier layout's folder goes only once the new backup is up. */
   async backUp(): Promise<void> {
-    if (globals.backupCheckResult) return;
-    this.setState(
-      () => (globals.backupCheckResult = backupResult('running', t('tle_taking_backup'))),
+    if (appState.backupCheckResult) return;
+    this.setState(() =>
+      appState.backupCheckChanged(backupResult('running', t('tle_taking_backup'))),
     );
-    const result = await this.googleBackUp(this.isSignedIn);
-    globals.backupCheckResult = result;
+    const result = await this.backup.googleBackUp(this.isSignedIn);
+    appState.backupCheckChanged(result);
     if (result.status === 'succeeded' && this.isOldBackupAvailable) {
-      this.isOldBackupAvailable = await this.checkBackupOnGoogleDrive(true, true);
+      this.isOldBackupAvailable = await this.backup.checkBackupOnGoogleDrive(true, true);
     }
-    const check = await this.checkGoogleBackup();
+    const check = await this.backup.checkGoogleBackup();
     this.setCheck(this.isOldBackupAvailable && check !== 'found' ? 'found' : check);
-    this.backupStatusRefresh();
+    this.backup.backupStatusRefresh();
     this.setState();
   }
 
@@ -157,7 +161,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
       text: t('lbl_restore_data_message'),
       action: () => this.restore(),
       // A refused archive says why (a newer version of the app made it).
-      failureText: () => this.restoreRefusal ?? t('txt_restore_failed'),
+      failureText: () => this.backup.restoreRefusal ?? t('txt_restore_failed'),
     });
   }
 
@@ -172,24 +176,24 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (BackupService.isRestoring) return false;
     const wait = new WaitCancel();
     this.showLoader(t('lbl_restoring'), this.restoreProgress, wait);
-    this.restoreRefusal = undefined;
+    this.backup.restoreRefusal = undefined;
     const control = { signal: wait.signal, switching: wait.close };
     const outcome = this.isOldBackupAvailable
-      ? await this.restoreFromGoogleDrive(control)
-      : await this.googleRestore(control);
+      ? await this.backup.restoreFromGoogleDrive(control)
+      : await this.backup.googleRestore(control);
     if (outcome === 'restored' || outcome === 'busy') return true;
     this.hideLoader();
     if (outcome === 'cancelled') return true;
-    if (outcome === 'declined') this.restoreRefusal = t('txt_restore_declined');
+    if (outcome === 'declined') this.backup.restoreRefusal = t('txt_restore_declined');
     return false;
   }
 
   /** The waiting backup's button: runs it inside the tap, which may ask for a token. */
   async runWaitingBackup(): Promise<void> {
     if (this.offline()) return;
-    await this.backupAfterEarlierRestore(true);
-    this.backupStatusRefresh();
-    if (globals.backupCheckResult?.status === 'succeeded') await this.checkBackups(true);
+    await this.backup.backupAfterEarlierRestore(true);
+    this.backup.backupStatusRefresh();
+    if (appState.backupCheckResult?.status === 'succeeded') await this.checkBackups(true);
     this.setState();
   }
 
@@ -202,7 +206,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     });
     if (yes !== true) return;
     try {
-      await this.googleSignIn.signOut();
+      await this.backup.drive.googleSignIn.signOut();
       await this.dbHelper.systemFlagUpdateValue(settingNames.googleAccountEmail, null);
     } catch (error) {
       debugLog('Exception - GoogleBackUpRestoreScreenState.logout(): ' + errorText(error));

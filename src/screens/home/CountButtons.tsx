@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import {
   Component,
   memo,
@@ -13,7 +12,7 @@ import {
   useRef,
 } from 'react';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { LiveText, useLiveValue, type LiveValue } from '../../widgets/LiveText';
+import { LiveText, type LiveValue } from '../../widgets/LiveText';
 import { Ltr } from '../../widgets/Ltr';
 import type { CounterMode } from './HomeScreenState';
 import type { HomeColors } from './homeColors';
@@ -33,7 +32,25 @@ function pressHandlers(onPress: () => void) {
   };
 }
 
+// A plain button rather than the toolkit's: a tap then runs only the handlers above, with
+// no focus and ripple bookkeeping on each of the pointer, mouse and touch events it makes.
 const pressable = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  outline: 0,
+  cursor: 'pointer',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '&:disabled': { pointerEvents: 'none', cursor: 'default' },
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: '2px' },
   fontFamily: 'inherit',
   touchAction: 'manipulation',
   userSelect: 'none',
@@ -59,8 +76,9 @@ export const MinusButton = memo(function MinusButton({
   const onPrimary = mode === 1;
   return (
     <Box sx={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ButtonBase
-        disableRipple
+      <Box
+        component="button"
+        type="button"
         disabled={disabled}
         data-testid="decrement-button"
         {...pressHandlers(onPress)}
@@ -78,31 +96,23 @@ export const MinusButton = memo(function MinusButton({
         }}
       >
         <Ltr>-1</Ltr>
-      </ButtonBase>
+      </Box>
     </Box>
   );
 });
 
 interface CountButtonProps extends ButtonProps {
-  currentCount: number;
+  /** The number, read by its leaf from the store: a count redraws only that leaf. */
+  count: LiveValue;
   /** What a screen reader calls the button: the count and the target ("5 of 108"). */
-  label: string;
+  label: LiveValue;
   /** Under the number while the button itself does not count: what counts instead. */
   hint?: string;
 }
 
 /** The big button: the position inside the current loop. A count redraws only its number. */
 export const CountButton = memo(function CountButton(props: CountButtonProps) {
-  const { currentCount, label, ...frame } = props;
-  const count = useLiveValue(String(currentCount));
-  const name = useLiveValue(label);
-  return <CountButtonFrame {...frame} count={count} name={name} />;
-});
-
-const CountButtonFrame = memo(function CountButtonFrame(
-  props: Omit<CountButtonProps, 'currentCount' | 'label'> & { count: LiveValue; name: LiveValue },
-) {
-  const { mode, disabled, colors, onPress, count, name, hint } = props;
+  const { mode, disabled, colors, onPress, count, label: name, hint } = props;
   const onPrimary = mode === 1;
   const textColor = onPrimary ? colors.onPrimary : colors.onCardShadow;
   const hintId = useId();
@@ -133,9 +143,10 @@ const CountButtonFrame = memo(function CountButtonFrame(
     </span>
   );
   const button = (
-    <ButtonBase
+    <Box
+      component="button"
+      type="button"
       ref={buttonRef}
-      disableRipple
       disabled={disabled}
       data-testid="count-button"
       // The hint is the button's description, so its name stays the count.
@@ -161,7 +172,7 @@ const CountButtonFrame = memo(function CountButtonFrame(
           {hint}
         </span>
       ) : null}
-    </ButtonBase>
+    </Box>
   );
   if (!hint) return button;
   return (

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { routeOf } from '../../../test/support/headlessNavigator';
 import { describe, expect, it } from 'vitest';
-import { globals } from '../../models/globals';
 import { resetGlobals } from '../../../test/support/resetGlobals';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -44,11 +44,12 @@ class Model {
   up(): void {
     this.total++;
     this.shown++;
-    if (this.mode === 1) this.decDisabled = false;
     if (this.total % this.counter === 0) {
       this.completed = this.total / this.counter;
       if (this.loops > 0 && this.total === this.loops * this.counter) this.dialog = true;
     }
+    // A completed loop is not taken back.
+    this.decDisabled = this.mode === 2 || this.atLoopStart();
     if (this.shown > this.counter) this.shown = 1;
     this.store();
   }
@@ -129,7 +130,7 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
     }
     case 'reset': {
       if (!canTouch) return;
-      void state.resetCounterDialog();
+      void state.counting.resetCounterDialog();
       const dialog = confirmationOf(home.nav.top());
       model.resetRunning();
       await dialog.yes();
@@ -151,15 +152,15 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
 }
 
 async function check(home: Home, model: Model): Promise<void> {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   expect({
     total: session?.totalCounts,
     completed: session?.completedCounterLoops,
-    shown: globals.currentCount,
-    decDisabled: globals.isDecrementDisabled,
-    incDisabled: globals.isIncrementDisabled,
-    mode: globals.counterMode,
-    dialog: home.state.isTargetCompleted,
+    shown: runningState.currentCount,
+    decDisabled: !runningState.canTakeBack,
+    incDisabled: !runningState.buttonCounts,
+    mode: runningState.mode,
+    dialog: home.state.counting.isTargetCompleted,
     counter: session?.counter,
     loops: session?.counterLoops,
   }).toEqual({
@@ -247,7 +248,7 @@ describe('the counting engine against a simple model', () => {
           const home = await setupHomeTest({ session: { counter } });
           const side = home.test.methodChannels.volumeButtons;
           // Keys reach the engine only in mode 2; a tap's handler runs the same step directly.
-          globals.counterMode = 2;
+          runningState.setMode(2);
           const pending = presses.map((press) =>
             press === 'tap'
               ? home.state.incrementCounter()

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Counter } from '../../models/Counter';
-import { globals } from '../../models/globals';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { setupHomeTest, shown } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -27,7 +27,7 @@ describe('storing the running session', () => {
       completedCounterLoops: 0,
     });
     expect(row.modifiedAt).not.toBeNull();
-    expect(globals.currentCounterHistory).toMatchObject({ id: row.id, counterId: counter.id });
+    expect(runningState.session).toMatchObject({ id: row.id, counterId: counter.id });
 
     await home.state.incrementCounter();
     await home.state.decrementCounter();
@@ -43,7 +43,7 @@ describe('storing the running session', () => {
     const id = await home.state.dbHelper.insertCounter(new Counter({ name: 'Japa' }));
     await home.state.incrementCounter();
     expect(await home.counterRows()).toHaveLength(1);
-    expect(globals.currentCounterHistory?.counterId).toBe(id);
+    expect(runningState.session?.counterId).toBe(id);
   });
 
   it.each([2, 5, 40])('%i counts arriving before the row exists create one row', async (n) => {
@@ -59,8 +59,8 @@ describe('storing the running session', () => {
   it('with a target of 1 the first count keeps its completed loop, in memory and in the row', async () => {
     const home = await setupHomeTest({ session: { counter: 1 } });
     const first = home.state.incrementCounter();
-    await vi.waitFor(() => expect(globals.currentCounterHistory?.counterId).toBeDefined());
-    expect(globals.currentCounterHistory?.completedCounterLoops).toBe(1);
+    await vi.waitFor(() => expect(runningState.session?.counterId).toBeDefined());
+    expect(runningState.session?.completedCounterLoops).toBe(1);
     await first;
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1, completedCounterLoops: 1 });
     await home.state.incrementCounter();
@@ -86,7 +86,7 @@ describe('storing the running session', () => {
     // The counter row's statement fails: insertCounter gives -1.
     home.test.sqlite.failNext('run');
     await home.state.incrementCounter();
-    expect(globals.currentCounterHistory).toMatchObject({ id: undefined, totalCounts: 1 });
+    expect(runningState.session).toMatchObject({ id: undefined, totalCounts: 1 });
     expect(await home.sessionRows()).toEqual([]);
 
     const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
@@ -106,24 +106,24 @@ describe('storing the running session', () => {
     await home.state.dbHelper.deleteCounterHistory();
     await burst(home, 6);
     expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 7 })]);
-    expect(globals.currentCounterHistory?.id).toBe((await home.sessionRows())[0].id);
+    expect(runningState.session?.id).toBe((await home.sessionRows())[0].id);
   });
 
   it('a session replaced while its counts were storing stays replaced', async () => {
     const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
     const steps = [home.state.incrementCounter(), home.state.incrementCounter()];
-    await vi.waitFor(() => expect(home.state.isTargetCompleted).toBe(true));
-    home.state.resetCounts();
-    const fresh = globals.currentCounterHistory;
+    await vi.waitFor(() => expect(home.state.counting.isTargetCompleted).toBe(true));
+    home.state.counting.resetCounts();
+    const fresh = runningState.session;
     await Promise.all(steps);
-    expect(globals.currentCounterHistory).toBe(fresh);
+    expect(runningState.session).toBe(fresh);
     expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 2 })]);
   });
 });
 
 describe('the reset dialog', () => {
   async function openReset(home: Home) {
-    const answer = home.state.resetCounterDialog();
+    const answer = home.state.counting.resetCounterDialog();
     const dialog = home.topDialog();
     if (!dialog) throw new Error('no dialog');
     return { answer, ...confirmationOf(dialog), dialog };
@@ -147,7 +147,7 @@ describe('the reset dialog', () => {
   it('"tle_yes" stores a zeroed copy as a new row, then closes; the old row keeps its totals', async () => {
     const home = await setupHomeTest({ session: { counter: 10, counterLoops: 3, name: 'Japa' } });
     await burst(home, 12);
-    const before = globals.currentCounterHistory;
+    const before = runningState.session;
     const { answer, yes } = await openReset(home);
     // A second tap while the row is being written adds nothing.
     const [first, second] = [yes(), yes()];
@@ -166,8 +166,8 @@ describe('the reset dialog', () => {
         completedCounterLoops: 0,
       }),
     ]);
-    expect(globals.currentCounterHistory).not.toBe(before);
-    expect(globals.currentCounterHistory).toMatchObject({ id: rows[1].id, totalCounts: 0 });
+    expect(runningState.session).not.toBe(before);
+    expect(runningState.session).toMatchObject({ id: rows[1].id, totalCounts: 0 });
     expect(shown().currentCount).toBe(0);
     await home.state.incrementCounter();
     expect((await home.sessionRows()).map((row) => row.totalCounts)).toEqual([12, 1]);
@@ -176,7 +176,7 @@ describe('the reset dialog', () => {
   it('says so, stays open and changes nothing when the new row cannot be created', async () => {
     const home = await setupHomeTest();
     await burst(home, 4);
-    const before = globals.currentCounterHistory;
+    const before = runningState.session;
     const id = before?.id;
     const { dialog, state, yes } = await openReset(home);
     expect(state).toMatchObject({ failed: false });
@@ -187,7 +187,7 @@ describe('the reset dialog', () => {
     expect(state.failureText).toBe(
       'The count could not be reset; it stays as it was. Please try again.',
     );
-    expect(globals.currentCounterHistory).toBe(before);
+    expect(runningState.session).toBe(before);
     expect(before).toMatchObject({ id, totalCounts: 4 });
     expect(shown().currentCount).toBe(4);
     expect(await home.sessionRows()).toHaveLength(1);

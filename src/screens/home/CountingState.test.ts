@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { routeOf } from '../../../test/support/headlessNavigator';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { setupHomeTest, shown } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 const loopSound = 'sounds/loopFinish.mp3';
 const counterSound = 'sounds/counterFinish.mp3';
@@ -48,13 +49,13 @@ describe('counting up', () => {
   it('tells a screen reader of each loop end and of the whole target, and of nothing else', async () => {
     const home = await setupHomeTest({ session: { counter: 3, counterLoops: 2 } });
     await press(home, 2);
-    expect(home.state.announcement).toBe('');
+    expect(home.state.counting.announcement).toBe('');
     await press(home, 1);
-    expect(home.state.announcement).toBe('Loop 1 complete');
+    expect(home.state.counting.announcement).toBe('Loop 1 complete');
     await press(home, 2);
-    expect(home.state.announcement).toBe('Loop 1 complete');
+    expect(home.state.counting.announcement).toBe('Loop 1 complete');
     await press(home, 1);
-    expect(home.state.announcement).toBe('Target reached: 6 counts');
+    expect(home.state.counting.announcement).toBe('Target reached: 6 counts');
   });
 
   it('asks for the ringer mode only at the end of a loop', async () => {
@@ -69,7 +70,7 @@ describe('counting up', () => {
     expect(home.topDialog()).toBeUndefined();
     await press(home, 1);
     expect(home.sounds).toEqual([loopSound, loopSound, counterSound]);
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     const dialog = home.topDialog();
     expect(dialog).toMatchObject({ barrierDismissible: false });
     expect(dialog?.context.screenName).toBe('CounterCompleteDialog');
@@ -91,8 +92,8 @@ describe('counting up', () => {
     args.onContinue();
     args.onContinue();
     expect(home.nav.names()).toEqual(['HomeScreen']);
-    expect(home.state.isTargetCompleted).toBe(false);
-    expect(globals.currentCounterHistory?.counterLoops).toBe(0);
+    expect(home.state.counting.isTargetCompleted).toBe(false);
+    expect(runningState.session?.counterLoops).toBe(0);
     await press(home, 10);
     expect(home.topDialog()).toBeUndefined();
     expect(shown()).toMatchObject({ currentCount: 10, totalCounts: 30, completedCounterLoops: 3 });
@@ -106,11 +107,11 @@ describe('counting up', () => {
       flags: { DEFAULT_COUNTER_NAME: 'Mala', DEFAULT_COUNTER_VALUE: '27' },
     });
     await press(home, 3);
-    const finished = globals.currentCounterHistory;
+    const finished = runningState.session;
     routeOf(home.topDialog()!.context, 'CounterCompleteDialog').args.onReset();
     expect(home.nav.names()).toEqual(['HomeScreen']);
-    expect(globals.currentCounterHistory).not.toBe(finished);
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).not.toBe(finished);
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counter: 27,
       counterLoops: 0,
@@ -135,7 +136,7 @@ describe('counting up', () => {
     else home.test.ringer.mode = ringer;
     await press(home, 2);
     expect(home.sounds).toEqual([]);
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     expect(await home.runningRow()).toMatchObject({ totalCounts: 2, completedCounterLoops: 1 });
   });
 
@@ -159,7 +160,7 @@ describe('vibration', () => {
   ])('with a vibrator %s and haptics %j vibrates %j', async (vibrator, haptic, expected) => {
     const home = await setupHomeTest({ flags: { APP_HAPTIC_FEEDBACK: haptic } });
     // The phone itself always vibrates here, so only the app's own check is tested.
-    globals.hasVibrator = vibrator;
+    appState.vibratorFound(vibrator);
     await press(home, 1, 1);
     expect(home.test.vibration.vibrations).toEqual(expected);
   });
@@ -176,6 +177,9 @@ describe('counting down', () => {
     [10, 5, 5, 0, 0, 0, true],
     [10, 5, 9, 0, 0, 0, true],
     [1, 3, 2, 1, 3, 3, true],
+    // A loop just completed has nothing to take back.
+    [2, 2, 0, 2, 2, 1, true],
+    [3, 6, 0, 3, 6, 2, true],
   ])(
     'target %i, %i up and %i down show %i, total %i, %i loops, -1 disabled %s',
     async (counter, ups, downs, currentCount, totalCounts, loops, disabled) => {
@@ -208,8 +212,8 @@ describe('counting down', () => {
   it('enables -1 again at the next count up in on-screen mode', async () => {
     const home = await setupHomeTest();
     await press(home, 0, 1);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
     await press(home, 1);
-    expect(globals.isDecrementDisabled).toBe(false);
+    expect(runningState.canTakeBack).toBe(true);
   });
 });

@@ -2,7 +2,10 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
-import type { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { Navigator } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { counterFinishedSound, loopFinishedSound, sharedPlayer } from '../../models/base/sounds';
+import type { DBHelper } from '../../models/DBHelper';
 import { showConfirmation } from '../../models/base/confirmation';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
@@ -12,19 +15,14 @@ import {
   startRunningSession,
 } from '../../models/counting/runningSession';
 import { offerUndo } from '../../models/base/undoOffer';
-import {
-  atLoopStart,
-  canCountDown,
-  completedLoops,
-  endsLoop,
-  reachesWholeTarget,
-} from '../../models/counting/loopArithmetic';
+import { canCountDown, reachesWholeTarget } from '../../models/counting/loopArithmetic';
+import { runningState } from '../../models/counting/runningState';
 import { countJournal } from '../../models/counting/countJournal';
 import { SessionWriter, type SessionStore } from '../../models/counting/SessionWriter';
 import { takeStoreFailure } from '../../models/db/storeFailures';
 import { writeHealth } from '../../models/counting/writeHealth';
 import { storagePersistence } from '../../models/storage/storagePersistence';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t, textWith } from '../../models/texts';
 import { dailyIntegrityCheck } from './databaseWatch';
 import type { CounterCompleteDialogArgs } from '../../models/base/screenDialogArgs';
@@ -44,40 +42,26 @@ function detached(work: Promise<unknown>): void {
   });
 }
 
+/** What the engine needs of the screen that shows it. */
+export interface CountingScreen {
+  /** Applies `change` and redraws the screen. */
+  setState(change?: () => void): void;
+  readonly navigator: Navigator;
+  /** The screen's store; made again when the database opens anew. */
+  readonly dbHelper: DBHelper;
+  /** Stores a new session, creating its counter first when it has no id yet. */
+  insertCounterHistory(history: CounterHistory | undefined): Promise<CounterHistory | undefined>;
+}
+
 /**
  * The counting engine of the home screen: the running session and what each count does. The
  * screen holds it; it draws and stores through the screen.
  */
 export class CountingState {
-  constructor(private readonly screen: BaseRouteState) {}
+  constructor(private readonly screen: CountingScreen) {}
 
-  // What the engine uses of its screen.
   private setState(change?: () => void): void {
     this.screen.setState(change);
-  }
-  private get navigator() {
-    return this.screen.navigator;
-  }
-  private get dbHelper() {
-    return this.screen.dbHelper;
-  }
-  private insertCounterHistory(history: CounterHistory | undefined) {
-    return this.screen.insertCounterHistory(history);
-  }
-  private getSystemFlagValue(name: SettingName): string | null {
-    return this.screen.getSystemFlagValue(name);
-  }
-  private playLoopFinishedSound(): Promise<void> {
-    return this.screen.playLoopFinishedSound();
-  }
-  private playCounterFinishedSound(): Promise<void> {
-    return this.screen.playCounterFinishedSound();
-  }
-  private closeDialog(): void {
-    this.screen.closeDialog();
-  }
-  private dontCloseDialog(): Promise<boolean> {
-    return this.screen.dontCloseDialog();
   }
 
   /** The whole target is reached and the congratulation dialog is up. */
@@ -89,12 +73,12 @@ export class CountingState {
   private resetting: Promise<boolean> | undefined;
 
   private readonly store: SessionStore = {
-    insertCounterHistory: (session) => this.insertCounterHistory(session),
-    updateCounts: (session) => this.dbHelper.updateCounts(session),
+    insertCounterHistory: (session) => this.screen.insertCounterHistory(session),
+    updateCounts: (session) => this.screen.dbHelper.updateCounts(session),
   };
 
   private isOn(name: SettingName): boolean {
-    return this.getSystemFlagValue(name) === 'true';
+    return getSystemFlagValue(name) === 'true';
   }
 
   /**
@@ -107,62 +91,41 @@ export class CountingState {
 
   async incrementCounter(): Promise<void> {
     if (!this.canCount) return;
-    const session = globals.currentCounterHistory;
-    this.setState(() => {
-      if (session) session.totalCounts = (session.totalCounts ?? 0) + 1;
-      globals.currentCount += 1;
-    });
-    const total = session?.totalCounts ?? 0;
-    if (session && total > 0) {
-      const counter = session.counter ?? 0;
-      const loopEnded = endsLoop(total, counter);
-      if (loopEnded) session.completedCounterLoops = completedLoops(total, counter);
-      // Kept before anything else runs: from here a reload or a killed page loses nothing.
-      countJournal.noteCount(session);
-      if (this.isOn(flags.appHapticFeedback) && globals.hasVibrator) {
+    // Kept before anything else runs: from here a reload or a killed page loses nothing.
+    const step = runningState.countUp((session) => countJournal.noteCount(session));
+    if (step.kind === 'counted') {
+      const { session, loopEnded } = step;
+      if (this.isOn(flags.appHapticFeedback) && appState.hasVibrator) {
         detached(platform().vibration.vibrate(80));
       }
-      if (globals.counterMode === 1) globals.isDecrementDisabled = false;
       if (loopEnded) {
         const loop = session.completedCounterLoops ?? 0;
         this.setState(() => (this.announcement = textWith('txt_loop_complete', { loop })));
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
-        if (audible) detached(this.playLoopFinishedSound());
+        if (audible) detached(sharedPlayer().play(loopFinishedSound));
         // Decided on the totals as they are now: other counts may have come in meanwhile.
         if (reachesWholeTarget(session)) {
           this.setState(() => {
             this.isTargetCompleted = true;
             this.announcement = textWith('txt_target_reached', { total: session.totalCounts ?? 0 });
           });
-          if (audible) detached(this.playCounterFinishedSound());
+          if (audible) detached(sharedPlayer().play(counterFinishedSound));
           this.showCompleteDialog();
         }
       }
-      if (globals.currentCount > counter) globals.currentCount = 1;
-      this.setState();
     }
     await this.storeStep();
   }
 
   async decrementCounter(): Promise<void> {
     if (!this.canCount) return;
-    let tookBack = false;
-    this.setState(() => {
-      const session = globals.currentCounterHistory;
-      if (!session) return;
-      if (canCountDown(session)) {
-        if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
-        session.totalCounts = (session.totalCounts ?? 0) - 1;
-        globals.currentCount -= 1;
-        session.completedCounterLoops = completedLoops(session.totalCounts, session.counter ?? 0);
-        tookBack = true;
-        countJournal.noteCount(session);
-      }
-      if (atLoopStart(session)) globals.isDecrementDisabled = true;
-    });
+    const session = runningState.session;
+    if (!session || !canCountDown(session)) return;
+    if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
+    runningState.countDown((taken) => countJournal.noteCount(taken));
     // Nothing taken back, nothing to store: no empty session row at 0.
-    if (tookBack) await this.storeStep();
+    await this.storeStep();
   }
 
   /** Writes a session after a step: its row is created at the first, updated at every one. */
@@ -173,7 +136,7 @@ export class CountingState {
 
   private async storeStep(): Promise<void> {
     dailyIntegrityCheck.noteActivity();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     try {
       takeStoreFailure();
       const stored = await this.insertCounts(session);
@@ -182,10 +145,8 @@ export class CountingState {
         void storagePersistence.afterStoredCount();
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
-      if (stored && stored !== session && globals.currentCounterHistory === session) {
-        this.setState(() => (globals.currentCounterHistory = stored));
-      }
-      if (stored && globals.currentCounterHistory === stored) rememberRunningSession(stored);
+      if (stored && session && stored !== session) runningState.replaceWithStored(session, stored);
+      if (stored && runningState.session === stored) rememberRunningSession(stored);
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
       debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
@@ -210,7 +171,7 @@ export class CountingState {
   }
 
   showCompleteDialog(): void {
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     const args: CounterCompleteDialogArgs = {
       counterName: session?.counterInfo?.name ?? '',
       totalCounts: session?.totalCounts ?? 0,
@@ -219,11 +180,11 @@ export class CountingState {
       onContinue: () => this.continueCounts(),
       onReset: () => this.resetCounts(),
     };
-    void this.navigator.showDialog({
+    void this.screen.navigator.showDialog({
       dialogName: homeDialogNames.counterComplete,
       args,
       barrierDismissible: false,
-      onWillPop: () => this.dontCloseDialog(),
+      onWillPop: async () => false,
     });
   }
 
@@ -233,20 +194,21 @@ export class CountingState {
     if (!this.isTargetCompleted) return;
     this.setState(() => {
       this.isTargetCompleted = false;
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       if (session) session.counterLoops = 0;
     });
-    this.closeDialog();
+    runningState.edited();
+    this.screen.navigator.pop();
   }
 
   /** "tle_no" of the congratulation dialog: a fresh session, stored at its first count. */
   resetCounts(): void {
     if (!this.isTargetCompleted) return;
     this.setState(() => {
-      startRunningSession(buildFreshSession((name) => this.getSystemFlagValue(name)));
+      startRunningSession(buildFreshSession(getSystemFlagValue));
       this.isTargetCompleted = false;
     });
-    this.closeDialog();
+    this.screen.navigator.pop();
   }
 
   /**
@@ -260,7 +222,7 @@ export class CountingState {
   }
 
   private async storeZeroedSession(): Promise<boolean> {
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     if (!running) return false;
     const zeroed = new CounterHistory({
       counterInfo: running.counterInfo,
@@ -269,7 +231,7 @@ export class CountingState {
       totalCounts: 0,
       completedCounterLoops: 0,
     });
-    const stored = await this.insertCounterHistory(zeroed);
+    const stored = await this.screen.insertCounterHistory(zeroed);
     if (!stored) return false;
     this.setState(() => startRunningSession(stored));
     offerUndo('txt_reset_undoable', () => this.undoReset(running, stored));
@@ -281,7 +243,10 @@ export class CountingState {
    * the reset made goes while nothing was counted on it, and stays in history otherwise.
    */
   private async undoReset(previous: CounterHistory, made: CounterHistory): Promise<boolean> {
-    if (made.id != null && (await this.dbHelper.deleteUncountedSession(made.id)) === undefined) {
+    if (
+      made.id != null &&
+      (await this.screen.dbHelper.deleteUncountedSession(made.id)) === undefined
+    ) {
       return false;
     }
     this.setState(() => resumeRunningSession(previous));
@@ -290,7 +255,7 @@ export class CountingState {
 
   /** Asks first; the dialog closes once the new row exists and says so when it cannot. */
   resetCounterDialog(): Promise<boolean> {
-    return showConfirmation(this.navigator, {
+    return showConfirmation(this.screen.navigator, {
       title: t('tle_reset'),
       text: t('des_reset'),
       action: () => this.resetCurrentSession(),
@@ -301,8 +266,8 @@ export class CountingState {
   /** The shared counter name text takes the running session's counter name. */
   async init(): Promise<void> {
     try {
-      const name = globals.currentCounterHistory?.counterInfo?.name;
-      if (name != null) globals.counterNameController.text = name;
+      const name = runningState.session?.counterInfo?.name;
+      if (name != null) appState.counterNameController.text = name;
     } catch (error) {
       debugLog('Exception - homeScreen.dat - _init():' + errorText(error));
     }

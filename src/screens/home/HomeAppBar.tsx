@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useTexts } from '../../widgets/useTexts';
 import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
@@ -14,12 +14,12 @@ interface HomeAppBarProps {
 export const HomeAppBar = memo(function HomeAppBar({ onMenu, onNewCounter }: HomeAppBarProps) {
   const t = useTexts();
   return (
-    <MyCustomAppBar verticalSpace={5}>
+    <AppBarFrame verticalSpace={5}>
       <ScreenAppBar
         title={t('tle_home')}
         leading={<AppBarMenuButton onOpen={onMenu} />}
         actions={<AppBarTextButton onClick={onNewCounter}>{t('tle_new_counter')}</AppBarTextButton>}
       />
-    </MyCustomAppBar>
+    </AppBarFrame>
   );
 });

@@ -1,12 +1,11 @@
 import { useTheme } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { globals } from '../../models/globals';
-import { textWith } from '../../models/texts';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useFirstScreenPainted } from '../../widgets/firstScreen';
 import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
+import { languageLoads } from '../../models/base/languageOperations';
 import { CountButton, CountButtonBoundary, MinusButton } from './CountButtons';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeNotices } from './HomeNotices';
@@ -14,8 +13,9 @@ import { homeColors } from './homeColors';
 import { HomeScreenState, type CounterMode } from './HomeScreenState';
 import { ModeSwitchBar } from './ModeSwitchBar';
 import { SessionCardsRow } from './SessionCardsRow';
-import { sessionTexts } from './sessionTexts';
 import { TotalsRow } from './TotalsRow';
+import { countLabelText, countText, loopsText, totalText } from './runningTexts';
+import { useRunningState } from './useRunningState';
 
 // Heard by screen readers, not seen.
 const offScreen = {
@@ -49,7 +49,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       closeDrawer: () => state.closeDrawer(),
       newCounter: () => void state.showNewCounterDialog('newCounter'),
       editCounter: () => void state.showNewCounterDialog('editCounter'),
-      reset: () => void state.resetCounterDialog(),
+      reset: () => void state.counting.resetCounterDialog(),
       toggle: (mode: CounterMode) => void state.onScreenToggle(mode),
       decrement: () => void state.decrementCounter(),
       increment: () => void state.incrementCounter(),
@@ -57,12 +57,15 @@ export function HomeScreen({ route, visible }: ScreenProps) {
     [state],
   );
   const t = useTexts();
-  const mode = globals.counterMode;
-  const texts = sessionTexts(globals.currentCounterHistory);
-  const countLabel =
-    texts.counter === ''
-      ? String(globals.currentCount)
-      : textWith('lbl_count_of_target', { count: globals.currentCount, target: texts.counter });
+  // What a count changes reaches its leaves from the store; this view redraws only when
+  // the mode, the target, the name or whether -1 counts change.
+  const mode = useRunningState((running) => running.mode);
+  const canTakeBack = useRunningState((running) => running.canTakeBack);
+  const buttonCounts = useRunningState((running) => running.buttonCounts);
+  const counterName = useRunningState((running) => running.session?.counterInfo?.name ?? '');
+  const target = useRunningState((running) => running.session?.counter);
+  // useTexts redraws this view at each language load, which gives the label a new source.
+  const countLabel = countLabelText(languageLoads());
 
   return (
     // A plain style: this box redraws on every count, and its styles need no theme.
@@ -74,36 +77,36 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       >
         <ModeSwitchBar mode={mode} colors={colors} onToggle={actions.toggle} />
         <SessionCardsRow
-          counterName={texts.counterName}
+          counterName={counterName}
           colors={colors}
           onEditCounter={actions.editCounter}
           onReset={actions.reset}
         />
         <TotalsRow
-          totalCounts={texts.totalCounts}
-          counter={texts.counter}
-          loopsDone={texts.loopsDone}
+          totalCounts={totalText}
+          counter={target == null ? '' : String(target)}
+          loopsDone={loopsText}
         />
       </HomeNotices>
       <MinusButton
         mode={mode}
-        disabled={globals.isDecrementDisabled}
+        disabled={!canTakeBack}
         colors={colors}
         onPress={actions.decrement}
       />
       <CountButtonBoundary>
         <CountButton
           mode={mode}
-          disabled={globals.isIncrementDisabled}
+          disabled={!buttonCounts}
           colors={colors}
-          currentCount={globals.currentCount}
+          count={countText}
           label={countLabel}
           hint={mode === 2 ? t('txt_volume_keys_count') : undefined}
           onPress={actions.increment}
         />
       </CountButtonBoundary>
       <div role="status" aria-live="polite" data-testid="count-announcement" style={offScreen}>
-        {state.announcement}
+        {state.counting.announcement}
       </div>
       <DrawerWidget
         route={route}

@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { installVolumeButtons } from '../../platform/methodChannel/webVolumeButtons';
 import { screenNames } from '../../models/base/screenNames';
-import { globals } from '../../models/globals';
 import { setupHomeTest, TrackedHomeScreenState } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -18,17 +18,17 @@ async function volumeKeyHome() {
 
 /** Presses a key on the page; whether it counted one. */
 async function counts(home: Home & { page: EventTarget }, key: string, state = home.state) {
-  const before = globals.currentCounterHistory?.totalCounts ?? 0;
+  const before = runningState.session?.totalCounts ?? 0;
   home.page.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key }));
   await new Promise((resolve) => setTimeout(resolve, 0));
   await state.idle();
-  return (globals.currentCounterHistory?.totalCounts ?? 0) - before === 1;
+  return (runningState.session?.totalCounts ?? 0) - before === 1;
 }
 
 type Cover = 'nothing' | 'a dialog' | 'the drawer' | 'another screen';
 
 function cover(home: Home, above: Cover): void {
-  if (above === 'a dialog') void home.state.resetCounterDialog();
+  if (above === 'a dialog') void home.state.counting.resetCounterDialog();
   if (above === 'the drawer') home.state.openDrawer();
   if (above === 'another screen')
     void home.state.navigator.push({ screenName: screenNames.setting });

@@ -6,11 +6,11 @@ import { createFakePlugins } from '../../../test/support/platform/nativePlugins'
 import { listenToBackButton } from '../../platform/native/nativeBackButton';
 import { installNativeVolumeButtons } from '../../platform/native/nativeVolumeButtons';
 import { screenNames } from '../../models/base/screenNames';
-import { globals } from '../../models/globals';
 import { HistorySync } from '../../widgets/navigator/historySync';
 import { FakeHistory } from '../../../test/support/fakeHistory';
 import { AboutUsScreenState } from '../aboutUs/AboutUsScreenState';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 async function shellHome() {
   const home = await setupHomeTest({ preferences: { languageSet: '1' }, noStart: true });
@@ -25,7 +25,7 @@ async function shellHome() {
   new HistorySync(history, history, home.nav.stack).attach();
   listenToBackButton(fake.plugins.app, () => history.go(-1));
   home.state.start();
-  const total = () => globals.currentCounterHistory?.totalCounts ?? 0;
+  const total = () => runningState.session?.totalCounts ?? 0;
   // Traversals, the plugin's calls and the counts they start, each in turn.
   const settled = async () => {
     for (let i = 0; i < 3; i++) {

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { routeOf } from '../../../test/support/headlessNavigator';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
+import { countLabelText } from './runningTexts';
+import { languageLoads } from '../../models/base/languageOperations';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -14,18 +17,18 @@ async function key(home: Home, action: unknown): Promise<void> {
 describe('input modes', () => {
   it('starts in on-screen mode with the count button enabled and -1 disabled at 0', async () => {
     await setupHomeTest();
-    expect(globals.counterMode).toBe(1);
-    expect(globals.isIncrementDisabled).toBe(false);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.mode).toBe(1);
+    expect(runningState.buttonCounts).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
   });
 
   it('volume-key mode disables both buttons, tells the platform side, and keys count', async () => {
     const home = await setupHomeTest();
     const side = home.test.methodChannels.volumeButtons;
     await home.state.onScreenToggle(2);
-    expect(globals.counterMode).toBe(2);
-    expect(globals.isIncrementDisabled).toBe(true);
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.mode).toBe(2);
+    expect(runningState.buttonCounts).toBe(false);
+    expect(runningState.canTakeBack).toBe(false);
     expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
 
     await key(home, 'ACTION_UP');
@@ -35,7 +38,7 @@ describe('input modes', () => {
     expect(shown()).toMatchObject({ currentCount: 1, totalCounts: 1 });
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
     // A count up in this mode leaves -1 disabled.
-    expect(globals.isDecrementDisabled).toBe(true);
+    expect(runningState.canTakeBack).toBe(false);
   });
 
   it('ignores volume keys in on-screen mode and answers every call with no result', async () => {
@@ -54,7 +57,7 @@ describe('input modes', () => {
     await home.state.onScreenToggle(2);
     await key(home, 'ACTION_UP');
     await key(home, 'ACTION_UP');
-    expect(home.state.isTargetCompleted).toBe(true);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
     await key(home, 'ACTION_UP');
     await key(home, 'ACTION_DOWN');
     expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });
@@ -70,8 +73,8 @@ describe('input modes', () => {
     for (let i = 0; i < total; i++) await home.state.incrementCounter();
     await home.state.onScreenToggle(2);
     await home.state.onScreenToggle(1);
-    expect(globals.isIncrementDisabled).toBe(false);
-    expect(globals.isDecrementDisabled).toBe(disabled);
+    expect(runningState.buttonCounts).toBe(true);
+    expect(!runningState.canTakeBack).toBe(disabled);
     expect(home.test.methodChannels.volumeButtons.calls.at(-1)?.arguments).toEqual({
       isOnScreenActive: 1,
     });
@@ -83,7 +86,7 @@ describe('input modes', () => {
       throw new PlatformError('UNAVAILABLE', 'no volume keys here');
     });
     const switching = home.state.onScreenToggle(2);
-    expect(globals.counterMode).toBe(2);
+    expect(runningState.mode).toBe(2);
     await switching;
     expect(home.log.lines).toContain('no volume keys here');
   });
@@ -91,11 +94,11 @@ describe('input modes', () => {
 
 describe('start of the screen', () => {
   it('keeps the screen on, fills the shared name text and checks for an update', async () => {
-    const previous = globals.counterNameController;
+    const previous = appState.counterNameController;
     const home = await setupHomeTest({ session: { counter: 10, name: 'Japa' } });
-    expect(globals.counterNameController).not.toBe(previous);
+    expect(appState.counterNameController).not.toBe(previous);
     await vi.waitFor(() => expect(home.test.appUpdate.checks).toBe(1));
-    expect(globals.counterNameController.text).toBe('Japa');
+    expect(appState.counterNameController.text).toBe('Japa');
     expect(home.test.wakeLock.keepScreenOnCalls).toBe(1);
     expect(home.test.appUpdate.immediateUpdates).toBe(0);
     expect(home.state.appUpdateInfo).toEqual({ updateAvailability: 'updateNotAvailable' });
@@ -118,11 +121,26 @@ describe('start of the screen', () => {
     expect(home.log.lines).toContain(
       'Exception: homescreen - _initState() Error: Injected failure of keepScreenOn',
     );
-    expect(globals.counterNameController.text).toBe('Counter A');
+    expect(appState.counterNameController.text).toBe('Counter A');
   });
 });
 
 describe('navigation', () => {
+  it('shows the target a screen above set on the running session once it is in front again', async () => {
+    const home = await setupHomeTest({ session: { counter: 108 } });
+    void home.state.navigator.push({ screenName: 'SettingScreen' });
+    const label = countLabelText(languageLoads());
+    expect(label.get()).toBe('0 of 108');
+    const heard = vi.fn();
+    const stop = label.subscribe(heard);
+    const session = runningState.session;
+    if (session) session.counter = 33;
+    home.nav.top().context.navigator.popSelf();
+    stop();
+    expect(heard).toHaveBeenCalled();
+    expect(label.get()).toBe('0 of 33');
+  });
+
   it.each(['newCounter', 'editCounter'] as const)(
     'opens the new counter screen in mode %s and redraws on return',
     async (mode) => {
@@ -167,9 +185,12 @@ describe('navigation', () => {
     home.nav.top().context.navigator.popSelf();
     second.close();
     expect(redraws).toHaveBeenCalled();
-    redraws.mockClear();
+    // The view redraws a count from the running state it subscribes to.
+    const counted = vi.fn();
+    const stop = runningState.subscribe(counted);
     await key(home, 'ACTION_UP');
+    stop();
     expect(shown().totalCounts).toBe(2);
-    expect(redraws).toHaveBeenCalled();
+    expect(counted).toHaveBeenCalled();
   });
 });

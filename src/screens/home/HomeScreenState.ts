@@ -10,9 +10,8 @@ import type {
 } from '../../models/base/counterAddArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
-import { atLoopStart } from '../../models/counting/loopArithmetic';
-import type { CounterHistory } from '../../models/CounterHistory';
-import { globals } from '../../models/globals';
+import { runningState } from '../../models/counting/runningState';
+import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
@@ -40,9 +39,9 @@ export class HomeScreenState extends BaseRouteState {
   /** "btn_update_now" was pressed: no count may start while the app reloads. */
   private updating = false;
 
-  constructor(widget: ScreenContext) {
-    super(widget);
-    globals.counterNameController = new TextController();
+  constructor(context: ScreenContext) {
+    super(context);
+    appState.counterNameFieldMade(new TextController());
   }
 
   override start(): void {
@@ -72,8 +71,8 @@ export class HomeScreenState extends BaseRouteState {
   /** The waiting backup's button: runs it inside the tap, which may ask for a token. */
   async runWaitingBackup(): Promise<void> {
     this.setState(() => (this.waitingBackupStarted = true));
-    await this.backupAfterEarlierRestore(true);
-    this.backupStatusRefresh();
+    await this.backup.backupAfterEarlierRestore(true);
+    this.backup.backupStatusRefresh();
     this.setState();
   }
 
@@ -98,6 +97,8 @@ export class HomeScreenState extends BaseRouteState {
    */
   override didPopNext(): void {
     this.listenToVolumeKeys();
+    // The screen above may have set the running session's counter or target where it stands.
+    runningState.edited();
     this.setState();
   }
 
@@ -111,7 +112,7 @@ export class HomeScreenState extends BaseRouteState {
       platform()
         .wakeLock.keepScreenOn()
         .catch((error: unknown) => this.logInitFailure(error));
-      await this.init();
+      await this.counting.init();
       await this.checkForUpdate();
     } catch (error) {
       this.logInitFailure(error);
@@ -124,20 +125,9 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
   async onScreenToggle(mode: CounterMode): Promise<void> {
-    this.setState(() => {
-      if (mode === 1) {
-        globals.isDecrementDisabled = false;
-        globals.isIncrementDisabled = false;
-        const session = globals.currentCounterHistory;
-        if (!session || atLoopStart(session)) globals.isDecrementDisabled = true;
-      } else {
-        globals.isDecrementDisabled = true;
-        globals.isIncrementDisabled = true;
-      }
-      globals.counterMode = mode;
-    });
+    runningState.setMode(mode);
     try {
-      await platform().volumeKeys.activate(globals.counterMode);
+      await platform().volumeKeys.activate(runningState.mode);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
@@ -155,7 +145,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
   async updateCounter(action: VolumeKeyAction): Promise<void> {
-    if (globals.counterMode !== 2 || this.isTargetCompleted || this.updating) return;
+    if (runningState.mode !== 2 || this.counting.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
       debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
     try {
@@ -226,9 +216,9 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Waits for the running write and writes the latest totals; false when they are not stored. */
   private async storePendingCounts(): Promise<boolean> {
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (!session || (session.id == null && !session.totalCounts)) return true;
-    return (await this.insertCounts(session)) !== undefined;
+    return (await this.counting.insertCounts(session)) !== undefined;
   }
 
   /** The back key: the app is left only when the exit question says so. */
@@ -244,37 +234,5 @@ export class HomeScreenState extends BaseRouteState {
   override closeDrawer(): void {
     super.closeDrawer();
     this.frontChanged();
-  }
-
-  // The counting engine's state and actions by the names the view calls them.
-  get isTargetCompleted(): boolean {
-    return this.counting.isTargetCompleted;
-  }
-  get announcement(): string {
-    return this.counting.announcement;
-  }
-  get canCount(): boolean {
-    return this.counting.canCount;
-  }
-  insertCounts(session: CounterHistory | undefined): Promise<CounterHistory | undefined> {
-    return this.counting.insertCounts(session);
-  }
-  showCompleteDialog(): void {
-    this.counting.showCompleteDialog();
-  }
-  continueCounts(): void {
-    this.counting.continueCounts();
-  }
-  resetCounts(): void {
-    this.counting.resetCounts();
-  }
-  resetCurrentSession(): Promise<boolean> {
-    return this.counting.resetCurrentSession();
-  }
-  resetCounterDialog(): Promise<boolean> {
-    return this.counting.resetCounterDialog();
-  }
-  init(): Promise<void> {
-    return this.counting.init();
   }
 }

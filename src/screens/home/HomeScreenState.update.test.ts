@@ -4,9 +4,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { screenNames } from '../../models/base/screenNames';
-import { globals } from '../../models/globals';
 import type { UpdateNoticeArgs } from './homeDialogs';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -35,7 +35,7 @@ describe('an update while the app is open', () => {
     'one announced while %s is above waits until the home screen is in front, and shows once',
     async (above) => {
       const home = await setupHomeTest();
-      if (above === 'a dialog') void home.state.resetCounterDialog();
+      if (above === 'a dialog') void home.state.counting.resetCounterDialog();
       if (above === 'the drawer') home.state.openDrawer();
       if (above === 'another screen')
         void home.state.navigator.push({ screenName: screenNames.setting });
@@ -89,8 +89,8 @@ describe('an update while the app is open', () => {
       await home.state.decrementCounter();
     }
     await home.state.idle();
-    expect(globals.currentCounterHistory?.totalCounts).toBe(0);
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.session?.totalCounts).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     release();
     expect(await pressed).toBe(true);
   });

@@ -2,15 +2,15 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
-import { LiveText, useLiveValue, type LiveValue } from '../../widgets/LiveText';
+import { LiveText, type LiveValue } from '../../widgets/LiveText';
 import { Ltr } from '../../widgets/Ltr';
 import { useTexts } from '../../widgets/useTexts';
 
 interface TotalsRowProps {
-  /** Each value is already text: empty when there is no session. */
-  totalCounts: string;
+  /** Each value is text: empty when there is no session. */
+  totalCounts: LiveValue;
   counter: string;
-  loopsDone: string;
+  loopsDone: LiveValue;
 }
 
 const TotalCard = memo(function TotalCard({
@@ -82,13 +82,15 @@ export const TotalsRow = memo(function TotalsRow({
   loopsDone,
 }: TotalsRowProps) {
   const t = useTexts();
-  // A count changes only the two figures; the cards around them keep their props.
-  const total = useLiveValue(totalCounts);
-  const loops = useLiveValue(loopsDone);
+  // A count changes only the two figures, which their leaves read from the store.
   return (
     <div style={rowStyle}>
-      <TotalCard label={t('tle_total')} value={total} name="total-counts" />
-      <TotalCard label={counter === '' ? '' : `${counter}    X`} value={loops} name="loops-done" />
+      <TotalCard label={t('tle_total')} value={totalCounts} name="total-counts" />
+      <TotalCard
+        label={counter === '' ? '' : `${counter}    X`}
+        value={loopsDone}
+        name="loops-done"
+      />
     </div>
   );
 });

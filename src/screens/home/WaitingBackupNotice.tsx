@@ -1,6 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { useTexts } from '../../widgets/useTexts';
 import type { HomeScreenState } from './HomeScreenState';
 
@@ -10,8 +10,8 @@ import type { HomeScreenState } from './HomeScreenState';
  */
 export function WaitingBackupNotice({ state }: { state: HomeScreenState }) {
   const t = useTexts();
-  const result = state.waitingBackupStarted ? globals.backupCheckResult : undefined;
-  const waiting = state.isBackupWaiting;
+  const result = state.waitingBackupStarted ? appState.backupCheckResult : undefined;
+  const waiting = state.backup.isBackupWaiting;
   if (!waiting && !result) return null;
   const failed = result?.status === 'failed';
   return (

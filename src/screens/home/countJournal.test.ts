@@ -3,8 +3,8 @@ import { COUNT_JOURNAL_KEY } from '../../platform/countJournal/storageCountJourn
 import { countJournal } from '../../models/counting/countJournal';
 import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
 import { forgetDeletedHistory, resumeRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -101,7 +101,7 @@ describe('the count journal', () => {
     await taps(home, 2);
     await home.state.idle();
     await tapsLost(home, 3);
-    const id = globals.currentCounterHistory?.id;
+    const id = runningState.session?.id;
     // Deleted by a path that does not pass the running session on (a restore, another page).
     await home.rows('DELETE FROM countersHistory WHERE id = ?', [id ?? -1]);
     await replayCountJournal(home.state.dbHelper);
@@ -122,7 +122,7 @@ describe('the count journal', () => {
     const home = await setupHomeTest();
     await taps(home, 2);
     await home.state.idle();
-    const id = globals.currentCounterHistory?.id ?? -1;
+    const id = runningState.session?.id ?? -1;
     await home.rows('UPDATE countersHistory SET sessionKey = NULL WHERE id = ?', [id]);
     // Carried on at a later start from the row as it is read.
     const session = await home.state.dbHelper.sessionWithCounter(id);
@@ -151,7 +151,7 @@ describe('the count journal', () => {
     await taps(home, 2);
     await home.state.idle();
     await tapsLost(home, 3);
-    const id = globals.currentCounterHistory?.id ?? -1;
+    const id = runningState.session?.id ?? -1;
     home.test.sqlite.failAlways('run');
     await replayCountJournal(home.state.dbHelper);
     home.test.sqlite.clearFailures();

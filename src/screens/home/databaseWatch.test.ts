@@ -3,9 +3,10 @@ import { withDamagedTable } from '../../../test/support/damagedDatabases';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { IDLE_BEFORE_CHECK_MS, isCheckDue } from '../../models/db/dailyIntegrityCheck';
 import { templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { dailyIntegrityCheck } from './databaseWatch';
 import { DB_PATH, setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 afterEach(() => {
   dailyIntegrityCheck.stop();
@@ -34,7 +35,7 @@ describe('the daily check of the database', () => {
     await vi.advanceTimersByTimeAsync(IDLE_BEFORE_CHECK_MS - 1000);
     expect(checks(home)).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(globals.prefs?.getString('lastIntegrityCheck')).toBeTruthy());
+    await vi.waitFor(() => expect(appState.prefs?.getString('lastIntegrityCheck')).toBeTruthy());
     expect(checks(home)).toBe(1);
 
     await home.state.incrementCounter();
@@ -53,12 +54,12 @@ describe('the daily check of the database', () => {
     await vi.waitFor(() =>
       expect(home.nav.names()).toEqual(['HomeScreen', 'DatabaseFailureScreen']),
     );
-    expect(globals.prefs?.getString('lastIntegrityCheck')).toBeNull();
+    expect(appState.prefs?.getString('lastIntegrityCheck')).toBeNull();
     // Counting is not offered until the user has chosen a way on: nothing is even written.
     const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
     const update = vi.spyOn(home.state.dbHelper, 'updateCounts');
     await home.state.incrementCounter();
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     expect(insert).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
   });

@@ -9,8 +9,9 @@ import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { HomeScreenState } from './HomeScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -50,18 +51,18 @@ export interface HomeTestOptions extends TestPlatformOptions {
 export async function setupHomeTest(options: HomeTestOptions = {}) {
   const test = installTestPlatform(options);
   const log = captureDebugLog();
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
-  globals.hasVibrator = options.hasVibrator ?? true;
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
+  appState.vibratorFound(options.hasVibrator ?? true);
   // The sounds in the order they were asked for (the player itself finishes in any order).
   const sounds: string[] = [];
   const player = test.audio.createPlayer();
-  globals.player = {
+  appState.playerMade({
     play: (assetPath) => {
       sounds.push(assetPath);
       return player.play(assetPath);
     },
-  };
+  });
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   const state = new TrackedHomeScreenState(nav.root);
   await state.initializeSystemFlags();
@@ -96,7 +97,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     counterRows: () => rows('SELECT * FROM counters ORDER BY id'),
     /** The running session's own row, or undefined while it has none. */
     async runningRow(): Promise<SqlRow | undefined> {
-      const id = globals.currentCounterHistory?.id;
+      const id = runningState.session?.id;
       if (id == null) return undefined;
       return (await rows('SELECT * FROM countersHistory WHERE id = ?', [id]))[0];
     },
@@ -108,18 +109,18 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
 }
 
 export function setFlag(name: string, value: string): void {
-  const flag = globals.systemFlagList?.find((entry) => entry.name === name);
+  const flag = appState.systemFlagList?.find((entry) => entry.name === name);
   if (!flag) throw new Error(`No setting ${name} in the cache`);
   flag.value = value;
 }
 
 /** The engine's figures of the running session as the screen shows them. */
 export function shown() {
-  const session = globals.currentCounterHistory;
+  const session = runningState.session;
   return {
-    currentCount: globals.currentCount,
+    currentCount: runningState.currentCount,
     totalCounts: session?.totalCounts,
     completedCounterLoops: session?.completedCounterLoops,
-    isDecrementDisabled: globals.isDecrementDisabled,
+    isDecrementDisabled: !runningState.canTakeBack,
   };
 }

@@ -8,11 +8,11 @@ import { TOTALS_TABLE } from '../../models/db/totalsSql';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { startRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
 import { LocalDateTime } from '../../models/LocalDateTime';
 import { CounterHistoryScreenState } from '../counterHistory/CounterHistoryScreenState';
 import { ManageCounterNameScreenState } from '../manageCounterName/ManageCounterNameScreenState';
 import { setupHomeTest, shown } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 // Every row of the tables, every column, and the kept totals: an undo gives back exactly these.
 async function everyRow(h: Awaited<ReturnType<typeof setupHomeTest>>) {
@@ -33,9 +33,9 @@ async function undoNow(): Promise<void> {
 /** Two sessions on "Counter A" (5 and 4, the running one), then 2 on "Beads". */
 async function countedSessions(h: Awaited<ReturnType<typeof setupHomeTest>>) {
   for (let i = 0; i < 5; i++) await h.state.incrementCounter();
-  expect(await h.state.resetCurrentSession()).toBe(true);
+  expect(await h.state.counting.resetCurrentSession()).toBe(true);
   for (let i = 0; i < 4; i++) await h.state.incrementCounter();
-  const running = globals.currentCounterHistory!;
+  const running = runningState.session!;
   const db = await h.test.sqlite.open('/documents/Database/ploverDB.db');
   await db.run(
     "INSERT INTO counters (name, createdAt) VALUES ('Beads', '2026-01-02T03:04:05.678')",
@@ -55,15 +55,15 @@ describe('undo', () => {
     const before = {
       rows: await everyRow(h),
       shown: shown(),
-      id: globals.currentCounterHistory?.id,
+      id: runningState.session?.id,
     };
     expect(before.shown.currentCount).toBe(2);
 
-    expect(await h.state.resetCurrentSession()).toBe(true);
+    expect(await h.state.counting.resetCurrentSession()).toBe(true);
     expect((await h.sessionRows()).length).toBe(2);
     await undoNow();
     expect(await everyRow(h)).toEqual(before.rows);
-    expect([shown(), globals.currentCounterHistory?.id]).toEqual([before.shown, before.id]);
+    expect([shown(), runningState.session?.id]).toEqual([before.shown, before.id]);
 
     await h.state.incrementCounter();
     expect((await h.sessionRows()).map((row) => [row.id, row.totalCounts])).toEqual([
@@ -74,11 +74,11 @@ describe('undo', () => {
   it('of a reset keeps the new row when it was counted on meanwhile', async () => {
     const h = await setupHomeTest({ session: { counter: 10 } });
     for (let i = 0; i < 3; i++) await h.state.incrementCounter();
-    await h.state.resetCurrentSession();
+    await h.state.counting.resetCurrentSession();
     const offer = currentUndo();
     await h.state.incrementCounter();
     offer?.undo?.();
-    await vi.waitFor(() => expect(globals.currentCounterHistory?.totalCounts).toBe(3));
+    await vi.waitFor(() => expect(runningState.session?.totalCounts).toBe(3));
     expect((await h.sessionRows()).map((row) => row.totalCounts)).toEqual([3, 1]);
   });
 
@@ -108,11 +108,11 @@ describe('undo', () => {
       );
       const left = (await h.sessionRows()).length;
       expect(left).toBe({ 'one session': 2, "a counter's period": 1, 'clear all': 0 }[how]);
-      expect(globals.currentCounterHistory).not.toBe(running);
+      expect(runningState.session).not.toBe(running);
 
       await undoNow();
       expect(await everyRow(h)).toEqual(before.rows);
-      expect(globals.currentCounterHistory).toBe(running);
+      expect(runningState.session).toBe(running);
       expect(shown()).toEqual(before.shown);
       await h.state.incrementCounter();
       expect((await h.runningRow())?.totalCounts).toBe(5);
@@ -131,7 +131,7 @@ describe('undo', () => {
 
     await undoNow();
     expect(await everyRow(h)).toEqual(before.rows);
-    expect(globals.currentCounterHistory).toBe(running);
+    expect(runningState.session).toBe(running);
     expect(shown()).toEqual(before.shown);
   });
 
@@ -139,11 +139,11 @@ describe('undo', () => {
     const h = await setupHomeTest();
     await countedSessions(h);
     const names = new ManageCounterNameScreenState(managing(h.test.analytics));
-    const counterA = globals.currentCounterHistory!.counterInfo!;
+    const counterA = runningState.session!.counterInfo!;
     expect(await names.confirmDelete(counterA)).toBe(true);
     // The fresh session takes the default name, and its first count makes the counter again.
     for (let i = 0; i < 3; i++) await h.state.incrementCounter();
-    const counting = globals.currentCounterHistory!;
+    const counting = runningState.session!;
     const [again] = (await h.counterRows()).filter((row) => row.name === 'Counter A');
     expect(again.id).not.toBe(counterA.id);
 
@@ -164,7 +164,7 @@ describe('undo', () => {
       await h.rows(`SELECT * FROM ${TOTALS_TABLE} WHERE counterId = ?`, [Number(again.id)]),
     ).toEqual([{ counterId: again.id, totalCounts: 12, sessions: 3 }]);
     // Counting goes on in the new session.
-    expect(globals.currentCounterHistory).toBe(counting);
+    expect(runningState.session).toBe(counting);
     await h.state.incrementCounter();
     expect((await h.runningRow())?.totalCounts).toBe(4);
   });
@@ -178,13 +178,13 @@ describe('undo', () => {
     expect(await names.dbHelper.updateCounterName(Number(beads.id), 'Counter A')).toBe(1);
 
     await undoNow();
-    await vi.waitFor(() => expect(globals.currentCounterHistory).toBe(running));
+    await vi.waitFor(() => expect(runningState.session).toBe(running));
     expect((await h.counterRows()).map((row) => [row.id, row.name])).toEqual([
       [beads.id, 'Counter A'],
     ]);
     expect([running.counterId, running.counterInfo?.id]).toEqual([beads.id, beads.id]);
     // Its next rows are that counter's too, never a row of a counter that is gone.
-    expect(await h.state.resetCurrentSession()).toBe(true);
+    expect(await h.state.counting.resetCurrentSession()).toBe(true);
     await h.state.incrementCounter();
     expect(new Set((await h.sessionRows()).map((row) => row.counterId))).toEqual(
       new Set([beads.id]),
@@ -217,7 +217,7 @@ describe('undo', () => {
 
       await undoNow();
       await vi.waitFor(() => expect(next.counterInfo?.id).toBe(id));
-      expect(globals.currentCounterHistory).toBe(next);
+      expect(runningState.session).toBe(next);
       await h.state.incrementCounter();
       expect((await h.runningRow())?.counterId).toBe(id);
     },

@@ -3,8 +3,8 @@ import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { writeHealth } from '../../models/counting/writeHealth';
 import { reportReopenFailure } from '../../models/base/retryDatabase';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
-import { globals } from '../../models/globals';
 import { setupHomeTest } from './setupHomeTest';
+import { runningState } from '../../models/counting/runningState';
 
 const ioError = new SqliteError(778, 'SQLITE_IOERR_WRITE', 'disk I/O error');
 const full = new SqliteError(13, 'SQLITE_FULL', 'database or disk is full');
@@ -24,7 +24,7 @@ describe('writes that fail while counting', () => {
     }
     expect(seen).toEqual([undefined, undefined, 'storageError']);
     // The counts stay on screen while they are not stored.
-    expect(globals.currentCounterHistory?.totalCounts).toBe(4);
+    expect(runningState.session?.totalCounts).toBe(4);
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
 
     home.test.sqlite.clearFailures();
@@ -45,7 +45,7 @@ describe('writes that fail while counting', () => {
     home.test.sqlite.failAlways('run', error);
     await home.state.incrementCounter();
     expect(writeHealth.problem).toBe('storageFull');
-    expect(globals.currentCounterHistory?.totalCounts).toBe(1);
+    expect(runningState.session?.totalCounts).toBe(1);
     home.test.sqlite.clearFailures();
     await home.state.incrementCounter();
     expect(writeHealth.problem).toBeUndefined();
@@ -63,7 +63,7 @@ describe('writes that fail while counting', () => {
     expect(databaseHealth.failure()).toMatchObject({ kind: 'damaged', foundBy: 'write' });
     await expect.poll(() => home.nav.names()).toEqual(['HomeScreen', 'DatabaseFailureScreen']);
     await home.state.incrementCounter();
-    expect(globals.currentCounterHistory?.totalCounts).toBe(2);
+    expect(runningState.session?.totalCounts).toBe(2);
   });
 
   it('counts nothing while a replaced worker cannot open the file, and on once it can', async () => {
@@ -71,7 +71,7 @@ describe('writes that fail while counting', () => {
     await home.state.incrementCounter();
     reportReopenFailure(new Error('No such database file'));
     await home.state.incrementCounter();
-    expect(globals.currentCounterHistory?.totalCounts).toBe(1);
+    expect(runningState.session?.totalCounts).toBe(1);
     databaseHealth.clear();
     await home.state.incrementCounter();
     expect(await home.runningRow()).toMatchObject({ totalCounts: 2 });

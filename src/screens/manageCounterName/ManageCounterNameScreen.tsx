@@ -7,7 +7,7 @@ import { useMemo, useRef } from 'react';
 import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -101,7 +101,7 @@ export function ManageCounterNameScreen({
   const empty = state.isLoaded && (state.counterList?.length ?? 0) === 0;
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={<span id={`${listId}-title`}>{t(state.title)}</span>}
           leading={
@@ -117,7 +117,7 @@ export function ManageCounterNameScreen({
             </AppBarTextButton>
           }
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       {!state.isLoaded ? (
         <Placeholder top="35vh">
           <CircularProgress aria-label={t('txt_please_wait')} />

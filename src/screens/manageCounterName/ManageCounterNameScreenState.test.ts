@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readForImport, storeImport } from '../../models/dataTransfer/importPipeline';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { selectionAfterRemoval } from './ManageCounterNameScreenState';
 import { setupCounterNamesTest } from './setupCounterNamesTest';
+import { runningState } from '../../models/counting/runningState';
 
 describe('the list and its selection', () => {
   it('lists every counter once with its lifetime total, in the store order', async () => {
@@ -85,8 +86,8 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     await names.selectCounter();
     await names.selectCounter();
     await expect(result).resolves.toBeUndefined();
-    expect(globals.currentCounterHistory?.counterInfo).toMatchObject({ id: mala, name: 'Mala' });
-    expect(globals.counterNameController.text).toBe('Mala');
+    expect(runningState.session?.counterInfo).toMatchObject({ id: mala, name: 'Mala' });
+    expect(appState.counterNameController.text).toBe('Mala');
     expect(t.nav.names()).toEqual(['HomeScreen']);
   });
 
@@ -155,8 +156,8 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     // Mode 1 only chooses it: the row comes with the new session.
     expect(stored).toEqual(mode === 'forSession' ? ['Japa'] : ['Japa', 'Beads']);
     if (mode === 'forSession') {
-      expect(globals.currentCounterHistory?.counterInfo).toEqual({ name: 'Beads' });
-      expect(globals.counterNameController.text).toBe('Beads');
+      expect(runningState.session?.counterInfo).toEqual({ name: 'Beads' });
+      expect(appState.counterNameController.text).toBe('Beads');
     }
     if (mode === 'manage') expect(names.counterList?.map((c) => c.name)).toEqual(['Japa', 'Beads']);
   });
@@ -215,18 +216,18 @@ describe('deleting a counter', () => {
   it("deleting the running session's counter starts a fresh session from the defaults", async () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     for (let i = 0; i < 3; i++) await t.state.incrementCounter();
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     void names.deleteCounterName(names.counterList![0]);
     await t.deleteDialog().yes();
-    expect(globals.currentCounterHistory).not.toBe(running);
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).not.toBe(running);
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counter: 108,
       totalCounts: 0,
       counterInfo: { name: 'Counter A', id: undefined },
     });
-    expect(globals.currentCount).toBe(0);
+    expect(runningState.currentCount).toBe(0);
     await t.nav.stack.maybePop();
     await t.state.incrementCounter();
     expect(await t.counterRows()).toMatchObject([{ name: 'Counter A' }]);
@@ -237,7 +238,7 @@ describe('deleting a counter', () => {
   it('a counter only chosen for the next session is chosen by its name alone once deleted', async () => {
     const t = await setupCounterNamesTest({ session: { counter: 10, name: 'Japa' } });
     await t.state.incrementCounter();
-    const running = globals.currentCounterHistory!;
+    const running = runningState.session!;
     const [mala] = await t.seed({ Mala: [] });
     const { names } = await t.openNames({ mode: 'forSession', counterName: 'Mala' });
     await names.selectCounter();
@@ -245,7 +246,7 @@ describe('deleting a counter', () => {
     const manage = await t.openNames({ mode: 'manage', counterName: '' });
     void manage.names.deleteCounterName(manage.names.counterList![1]);
     await t.deleteDialog().yes();
-    expect(globals.currentCounterHistory).toBe(running);
+    expect(runningState.session).toBe(running);
     expect(running.counterInfo).toEqual({ name: 'Mala' });
     expect(running.counterId).not.toBe(mala);
   });

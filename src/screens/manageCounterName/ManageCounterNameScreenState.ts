@@ -14,9 +14,10 @@ import { offerUndo } from '../../models/base/undoOffer';
 import { sessionAfterUndo } from '../../models/counting/sessionAfterUndo';
 import type { StoreFailure } from '../../models/db/storeFailures';
 import type { RemovedRows } from '../../models/db/countersStore';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t, type TextKey } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
+import { runningState } from '../../models/counting/runningState';
 
 /** Positions after `removed` moved up by one; nothing selected once the list is empty. */
 export function selectionAfterRemoval(selected: number, removed: number, length: number): number {
@@ -45,10 +46,10 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private leaving: Promise<void> | undefined;
   private deleting: Promise<boolean> | undefined;
 
-  constructor(widget: ScreenContext<'ManageCounterNameScreen'>) {
-    super(widget);
-    this.mode = widget.args.mode;
-    this.counterName = widget.args.counterName;
+  constructor(context: ScreenContext<'ManageCounterNameScreen'>) {
+    super(context);
+    this.mode = context.args.mode;
+    this.counterName = context.args.counterName;
     this.selectedIndex = this.mode === 'manage' ? -1 : 0;
   }
 
@@ -116,9 +117,9 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     if (!counter || this.leaving) return this.leaving ?? Promise.resolve();
     const name = counter.name ?? '';
     if (this.mode === 'forSession') {
-      const session = globals.currentCounterHistory;
+      const session = runningState.session;
       if (session) session.counterInfo = new Counter({ ...counter });
-      globals.counterNameController.text = name;
+      appState.counterNameController.text = name;
       this.leaving = Promise.resolve();
       this.navigator.popSelf();
       return this.leaving;
@@ -210,11 +211,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
       );
       return false;
     }
-    const running = globals.currentCounterHistory;
+    const running = runningState.session;
     const chosen = running?.counterInfo;
     forgetDeletedCounter(id, (name) => this.getSystemFlagValue(name));
     if (done.changes > 0 && done.removed.counters) {
-      const replacement = globals.currentCounterHistory;
+      const replacement = runningState.session;
       const rows = done.removed;
       offerUndo('txt_deleted_undoable', () => this.undoDelete(rows, running, replacement, chosen));
     }
@@ -256,9 +257,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private async chooseAgain(session: CounterHistory, chosen: Counter): Promise<void> {
     const unchanged = () => {
       const info = session.counterInfo;
-      return (
-        globals.currentCounterHistory === session && info?.id == null && info?.name === chosen.name
-      );
+      return runningState.session === session && info?.id == null && info?.name === chosen.name;
     };
     if (!unchanged()) return;
     const holder = (await this.dbHelper.getCounters())?.find((c) => c.name === chosen.name);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SyntheticEvent } from 'react';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
@@ -63,7 +63,7 @@ export function PrivacyPolicyScreen({ route, visible }: ScreenProps) {
               alignItems: 'center',
               justifyContent: 'center',
               // The light theme's white panel; the dark theme keeps its own ground instead.
-              bgcolor: globals.isDarkMode ? 'background.default' : 'common.white',
+              bgcolor: appState.isDarkMode ? 'background.default' : 'common.white',
             }}
           >
             <CircularProgress aria-label={t('txt_please_wait')} />

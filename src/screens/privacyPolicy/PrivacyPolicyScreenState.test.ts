@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform } from '../../../test/support/testPlatform';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { PrivacyPolicyScreenState, privacyPageAddress } from './PrivacyPolicyScreenState';
 
 describe('the privacy policy screen', () => {
@@ -36,10 +36,12 @@ describe('the privacy policy screen', () => {
     ['https://example.org/privacy', 'de', true, 'https://example.org/privacy'],
     ['https://example.org/{lang}/privacy', 'de', true, 'https://example.org/de/privacy'],
   ])('%s in %s, dark %s, opens %s', (page, code, dark, expected) => {
-    globals.isDarkMode = dark;
-    globals.selectedLanguage = code
-      ? { languageCode: code, file: `${code}.json`, name: code, title: code, symbol: 'A' }
-      : undefined;
+    appState.themeChosen(dark);
+    appState.languageChosen(
+      code
+        ? { languageCode: code, file: `${code}.json`, name: code, title: code, symbol: 'A' }
+        : undefined,
+    );
     expect(privacyPageAddress(page)).toBe(expected);
   });
 });

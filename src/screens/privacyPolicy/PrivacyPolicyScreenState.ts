@@ -1,7 +1,7 @@
 import { debugLog } from '../../platform/debugLog';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { buildConfig } from '../../config/buildConfig';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 
 /**
@@ -9,13 +9,13 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
  * deployer's own.
  */
 export function privacyPageAddress(page = buildConfig.privacyPolicyPage): string {
-  const code = globals.selectedLanguage?.languageCode;
+  const code = appState.selectedLanguage?.languageCode;
   // A code from the language list names a file; anything else falls back to English.
   const language = code && /^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})?$/.test(code) ? code : 'en';
   page = page.replaceAll('{lang}', language);
   if (/^https?:\/\//i.test(page)) return page;
   // A fragment, not a query: the offline cache finds the shipped page only by its own address.
-  return assetUrl(page) + (globals.isDarkMode ? '#dark' : '');
+  return assetUrl(page) + (appState.isDarkMode ? '#dark' : '');
 }
 
 /** The privacy policy in a page frame, under a spinner until the page has loaded. */

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useTexts } from '../../widgets/useTexts';
-import { MyCustomAppBar } from '../../widgets/MyCustomAppBar';
+import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
@@ -61,7 +61,7 @@ export function SelectLanguageScreen({ route }: ScreenProps) {
   const direction = useDocumentDirection();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <MyCustomAppBar>
+      <AppBarFrame>
         <ScreenAppBar
           title={t('tle_selectLanguage')}
           leading={
@@ -76,7 +76,7 @@ export function SelectLanguageScreen({ route }: ScreenProps) {
             </IconButton>
           }
         />
-      </MyCustomAppBar>
+      </AppBarFrame>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: '30px', px: cardGap }}>
         {state.isReading ? (
           <Card sx={{ mb: cardGap, p: 2 }}>

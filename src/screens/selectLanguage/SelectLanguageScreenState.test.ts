@@ -6,9 +6,10 @@ import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { setSystemLanguage, systemLanguageGetList } from '../../models/base/languageOperations';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t } from '../../models/texts';
 import { SelectLanguageScreenState } from './SelectLanguageScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 /** The first start as the splash leaves it: settings loaded, `code` shown, the screen pushed. */
 async function setup(
@@ -19,15 +20,15 @@ async function setup(
   const test = installTestPlatform({
     assets: { 'assets/ploverDB.db': await templateBytes(), ...assets },
   });
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics);
   const splash = new BaseRouteState(nav.root);
   await splash.initializeSystemFlags();
   if (code) {
     const list = (await systemLanguageGetList()) ?? [];
-    globals.selectedLanguage = list.find((entry) => entry.languageCode === code);
+    appState.languageChosen(list.find((entry) => entry.languageCode === code));
     await setSystemLanguage();
   }
   await splash.goToHome();
@@ -99,7 +100,7 @@ describe('preview, confirm and leave', () => {
     redraw.mockClear();
     await state.onLanguageTap(item('Hindi'));
     expect(checked()).toEqual(['Hindi']);
-    expect(globals.selectedLanguage?.languageCode).toBe('hi');
+    expect(appState.selectedLanguage?.languageCode).toBe('hi');
     expect(t('tle_selectLanguage')).toBe('भाषा चुनें');
     expect(redraw).toHaveBeenCalled();
     expect(await storedCode()).toBe('en');
@@ -128,7 +129,7 @@ describe('preview, confirm and leave', () => {
 
   it('at the first start the template counter name takes the chosen language, once', async () => {
     const { state, item, nav, test } = await setup('en');
-    globals.currentCounterHistory = buildFreshSession((flag) => state.getSystemFlagValue(flag));
+    runningState.run(buildFreshSession((flag) => state.getSystemFlagValue(flag)));
     await state.onLanguageTap(item('German'));
     await state.languageSelected();
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));
@@ -137,7 +138,7 @@ describe('preview, confirm and leave', () => {
     expect(
       await db.select("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'"),
     ).toEqual([{ value: 'Zähler A' }]);
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Zähler A');
+    expect(runningState.session?.counterInfo?.name).toBe('Zähler A');
   });
 
   it.each([
@@ -146,7 +147,7 @@ describe('preview, confirm and leave', () => {
   ])('%s stays as it is', async (_case, stored, languageSet) => {
     const { state, item } = await setup('en');
     await state.dbHelper.systemFlagUpdateValue('DEFAULT_COUNTER_NAME', stored);
-    if (languageSet) await globals.prefs?.setString('languageSet', languageSet);
+    if (languageSet) await appState.prefs?.setString('languageSet', languageSet);
     await state.onLanguageTap(item('German'));
     await state.languageSelected();
     expect(state.getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe(stored);
@@ -159,7 +160,7 @@ describe('preview, confirm and leave', () => {
     const { state, item, storedCode, nav, test } = await setup('en');
     await state.onLanguageTap(item('Hindi'));
     await Promise.all([leave(state, nav), leave(state, nav)]);
-    expect(globals.selectedLanguage?.languageCode).toBe('en');
+    expect(appState.selectedLanguage?.languageCode).toBe('en');
     expect(t('tle_home')).toBe('Home');
     expect(await storedCode()).toBe('en');
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));

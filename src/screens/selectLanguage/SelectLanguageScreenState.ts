@@ -2,10 +2,11 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { TEMPLATE_COUNTER_NAME, settingNames } from '../../models/storedKeys';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/storedKeys';
 import { t } from '../../models/texts';
+import { runningState } from '../../models/counting/runningState';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -35,7 +36,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
 
   async getInit(): Promise<void> {
     try {
-      this.previousLanguage = globals.selectedLanguage;
+      this.previousLanguage = appState.selectedLanguage;
       this.languageItems = [];
       this.listRead = this.getLanguageList();
       await this.listRead;
@@ -49,7 +50,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
       const list = await this.systemLanguageGetList();
       if (!list) throw new Error('the language list is not available');
       const items = list.map((language) => ({ language, isSelected: false }));
-      const current = globals.selectedLanguage;
+      const current = appState.selectedLanguage;
       if (current) items.forEach((item) => (item.isSelected = item.language.name === current.name));
       this.languageItems = items;
     } catch (error) {
@@ -64,7 +65,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     // A choice being stored must not change under it.
     if (this.isSaving || this.isLeaving) return;
     this.languageItems.forEach((other) => (other.isSelected = other === item));
-    globals.selectedLanguage = item.language;
+    appState.languageChosen(item.language);
     await this.setSystemLanguage();
     this.setState();
   }
@@ -74,7 +75,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.isSaving || this.isLeaving) return;
     this.setState(() => (this.isSaving = true));
     try {
-      const entry = globals.selectedLanguage;
+      const entry = appState.selectedLanguage;
       if (!entry) throw new Error('no language is selected');
       await this.dbHelper.systemFlagUpdateValue(
         settingNames.appLanguageCode,
@@ -95,7 +96,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.isSaving || this.isLeaving) return false;
     this.isLeaving = true;
     this.setState();
-    globals.selectedLanguage = this.previousLanguage;
+    appState.languageChosen(this.previousLanguage);
     await this.setSystemLanguage();
     return true;
   }
@@ -106,15 +107,15 @@ export class SelectLanguageScreenState extends BaseRouteState {
    * stored yet.
    */
   private async nameTemplateCounterInLanguage(): Promise<void> {
-    if (globals.prefs?.getString(preferenceKeys.languageSet)) return;
+    if (appState.prefs?.getString(preferenceKeys.languageSet)) return;
     const setting = settingNames.defaultCounterName;
     const name = t('txt_template_counter_name');
     if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;
     if ((await this.dbHelper.systemFlagUpdateValue(setting, name)) !== 1) return;
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (session && session.id == null && session.counterInfo?.name === TEMPLATE_COUNTER_NAME) {
-      globals.currentCounterHistory = buildFreshSession((flag) => this.getSystemFlagValue(flag));
+      runningState.run(buildFreshSession((flag) => this.getSystemFlagValue(flag)));
     }
   }
 

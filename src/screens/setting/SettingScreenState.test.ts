@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { routeOf } from '../../../test/support/headlessNavigator';
 import { slowToCheck } from '../../../test/support/offeredFiles';
-import { setOfferedReadMs } from '../../models/base/offeredRead';
+import { setOfferedReadMs } from '../../models/db/offeredRead';
 import { setRestartHandler } from '../../models/base/restartApp';
 import { currentUndo } from '../../models/base/undoOffer';
 import { exportCsvBytes } from '../../models/dataTransfer/dataTransfer';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { resumeRunningSession } from '../../models/counting/runningSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { DB_PATH } from '../../models/db/setupDbTest';
 import { setupSettingScreen } from './setupSettingTest';
 import { languageDisplayText } from './SettingScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 const VALUE = 'DEFAULT_COUNTER_VALUE';
 
@@ -113,7 +114,7 @@ describe('the default value field', () => {
     await Promise.all(['1', '10', '108'].map((text) => state.onCounterValueChange(text)));
     expect(await stored(VALUE)).toBe('108');
     expect(cached(VALUE)).toBe('108');
-    expect(globals.currentCounterHistory?.counter).toBe(108);
+    expect(runningState.session?.counter).toBe(108);
     expect(state.counterValueNote).toBeUndefined();
   });
 
@@ -123,7 +124,7 @@ describe('the default value field', () => {
     await state.onCounterValueChange('33');
     expect(state.counterValueNote).toBe('err_setting_not_saved');
     expect(await stored(VALUE)).toBe('108');
-    expect(globals.currentCounterHistory?.counter).toBe(108);
+    expect(runningState.session?.counter).toBe(108);
     await state.onCounterValueChange('3');
     expect(state.counterValueNote).toBeUndefined();
     expect(await stored(VALUE)).toBe('3');
@@ -133,7 +134,7 @@ describe('the default value field', () => {
 describe('new defaults and the running session', () => {
   it('apply at once to a session not stored yet', async () => {
     const { state, nav } = await setupSettingScreen();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     await state.onCounterValueChange('33');
     expect(session?.counter).toBe(33);
 
@@ -141,7 +142,7 @@ describe('new defaults and the running session', () => {
     nav.top().context.navigator.popSelf('Morning');
     await chosen;
     expect(state.defaultCounterName).toBe('Morning');
-    expect(globals.currentCounterHistory).toBe(session);
+    expect(runningState.session).toBe(session);
     expect(session?.counterInfo?.name).toBe('Morning');
     expect(session?.counterInfo?.id).toBeUndefined();
   });
@@ -153,7 +154,7 @@ describe('new defaults and the running session', () => {
     const { state, nav } = await setupSettingScreen();
     const counter = new Counter({ id: 2, name: 'Evening' });
     const session = new CounterHistory({ counterInfo: counter, counter: 108, ...fields });
-    globals.currentCounterHistory = session;
+    runningState.run(session);
     await state.onCounterValueChange('33');
     const chosen = state.showSelectCounterNameDialog();
     nav.top().context.navigator.popSelf('Morning');
@@ -175,7 +176,7 @@ describe('the default name field', () => {
 
   it('left by back, changes nothing', async () => {
     const { state, nav } = await setupSettingScreen();
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     const chosen = state.showSelectCounterNameDialog();
     nav.top().context.navigator.popSelf();
     await chosen;
@@ -251,7 +252,7 @@ describe('the language field and the way back', () => {
     };
     const back = state.openLanguageScreen();
     expect(nav.top().context.screenName).toBe('SelectLanguageScreen');
-    globals.selectedLanguage = hindi;
+    appState.languageChosen(hindi);
     nav.top().context.navigator.popSelf();
     await back;
     expect(state.languageText).toBe('हिन्दी  (Hindi)');
@@ -423,12 +424,12 @@ describe('the data section', () => {
     nav.top().context.navigator.popSelf();
     expect(await imported).toEqual({ added: 1, changed: 1, present: 1 });
     expect(await total(1)).toBe(10);
-    expect(globals.currentCounterHistory?.totalCounts).toBe(10);
+    expect(runningState.session?.totalCounts).toBe(10);
 
     expect(currentUndo()?.text).toBe('txt_import_replaced_undoable');
     currentUndo()?.undo?.();
     await expect.poll(() => total(1)).toBe(15);
-    await expect.poll(() => globals.currentCounterHistory?.totalCounts).toBe(15);
+    await expect.poll(() => runningState.session?.totalCounts).toBe(15);
     expect(currentUndo()).toBeUndefined();
     expect(await sessions(test)).toBe(3);
   });

@@ -6,7 +6,7 @@ import { Counter } from '../../models/Counter';
 import { asciiDigits } from '../../models/digitText';
 import type { CounterHistory } from '../../models/CounterHistory';
 import { parseCounterValue } from '../../models/counting/freshSession';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { MakerNews } from '../../models/news/MakerNews';
 import { preferenceKeys, settingNames } from '../../models/storedKeys';
@@ -39,7 +39,8 @@ import type { ModeOptionDialogArgs } from '../../models/base/screenDialogArgs';
 import type { CounterNamesArgs } from '../../widgets/DrawerWidgetState';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
-import { shareDone, type ShareDone } from '../../models/base/shareDone';
+import { shareDone, type ShareDone } from '../../models/shareDone';
+import { runningState } from '../../models/counting/runningState';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting =
@@ -88,7 +89,7 @@ export class SettingScreenState extends BaseRouteState {
     const names = settingNames;
     this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
     this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
-    this.languageText = languageDisplayText(globals.selectedLanguage);
+    this.languageText = languageDisplayText(appState.selectedLanguage);
     this.setState();
   }
 
@@ -128,14 +129,14 @@ export class SettingScreenState extends BaseRouteState {
 
   /** Whether a start carries on the running session; kept with the theme in the preferences. */
   get continuesSession(): boolean {
-    return globals.prefs?.getBool(preferenceKeys.continueSession) === true;
+    return appState.prefs?.getBool(preferenceKeys.continueSession) === true;
   }
 
   /** Shows its new position only once the preferences hold it. */
   async onContinueSessionChange(on: boolean): Promise<boolean> {
     let stored = false;
     try {
-      stored = (await globals.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
+      stored = (await appState.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
     } catch (error) {
       debugLog('Exception - settingScreen - onContinueSessionChange(): ' + errorText(error));
     }
@@ -167,9 +168,10 @@ export class SettingScreenState extends BaseRouteState {
   private async storeCounterValue(value: string): Promise<void> {
     const name = settingNames.defaultCounterValue;
     const stored = await this.writes.write(name, value);
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     if (stored && isUnstored(session)) {
       session.counter = parseCounterValue(this.getSystemFlagValue(name));
+      runningState.edited();
     }
     // Only the outcome of the text now in the field may speak under it.
     if (String(Number(this.counterValueText)) !== value) return this.setState();
@@ -184,7 +186,7 @@ export class SettingScreenState extends BaseRouteState {
       args,
     });
     if (typeof name !== 'string' || !this.mounted) return;
-    const session = globals.currentCounterHistory;
+    const session = runningState.session;
     // A fresh counter by name: the first count finds or creates its row.
     if (isUnstored(session)) session.counterInfo = new Counter({ name });
     this.setState(() => (this.defaultCounterName = name));
@@ -192,7 +194,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The stored mode as the field shows it. */
   get modeText(): string {
-    const stored = globals.prefs?.getString(preferenceKeys.systemMode) || 'System';
+    const stored = appState.prefs?.getString(preferenceKeys.systemMode) || 'System';
     const known = themeModes.find((mode) => mode === stored);
     return known ? t(themeModeTextKeys[known]) : stored;
   }
@@ -200,7 +202,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The theme-mode dialog; a chosen mode is stored and the app restarts in it. */
   async showModeOptionDialog(): Promise<void> {
     const args: ModeOptionDialogArgs = {
-      marked: markedThemeMode(globals.prefs?.getString(preferenceKeys.systemMode)),
+      marked: markedThemeMode(appState.prefs?.getString(preferenceKeys.systemMode)),
     };
     const mode = await this.navigator.showDialog<ThemeMode>({
       dialogName: screenNames.modeOptionDialog,
@@ -209,7 +211,7 @@ export class SettingScreenState extends BaseRouteState {
     if (!mode) return;
     let stored = false;
     try {
-      const prefs = globals.prefs;
+      const prefs = appState.prefs;
       if (!prefs) throw new Error('the preferences store is not available');
       stored = await prefs.setString(preferenceKeys.systemMode, mode);
       if (!stored) throw new Error('the preference was not written');
@@ -223,7 +225,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The language screen on top; coming back, the field names the current language. */
   async openLanguageScreen(): Promise<void> {
     await this.navigator.push({ screenName: screenNames.selectLanguage });
-    this.setState(() => (this.languageText = languageDisplayText(globals.selectedLanguage)));
+    this.setState(() => (this.languageText = languageDisplayText(appState.selectedLanguage)));
   }
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */

@@ -6,8 +6,9 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { SettingScreenState } from './SettingScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   const test = installTestPlatform({
@@ -16,13 +17,13 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
     preferences: { languageSet: '1', ...options.preferences },
     assets: { 'assets/ploverDB.db': await templateBytes(), ...options.assets },
   });
-  globals.databasePath = DB_PATH;
-  globals.prefs = test.preferences.store;
+  appState.databaseFileFound(DB_PATH);
+  appState.preferencesOpened(test.preferences.store);
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   const home = new BaseRouteState(nav.root);
   await home.initializeSystemFlags();
-  globals.currentCounterHistory = buildFreshSession((name) => home.getSystemFlagValue(name));
+  runningState.run(buildFreshSession((name) => home.getSystemFlagValue(name)));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });
   const state = new SettingScreenState(nav.top().context);
   const redraw = vi.fn();
@@ -36,7 +37,7 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
       ).select('SELECT value FROM SystemFlags WHERE name = ?', [name])
     )[0]?.value;
   const cached = (name: string) =>
-    globals.systemFlagList?.find((flag) => flag.name === name)?.value;
+    appState.systemFlagList?.find((flag) => flag.name === name)?.value;
   /** Every value written to the settings table through the screen, in the order asked. */
   const written: [string, string | null][] = [];
   const update = state.dbHelper.systemFlagUpdateValue.bind(state.dbHelper);

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../platform/assets/assetUrl';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { Ltr } from '../../widgets/Ltr';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -34,14 +34,14 @@ export function SplashScreen({ route }: ScreenProps) {
           }}
         >
           <Typography variant="displayLarge" component="h1">
-            {globals.appName}
+            {appState.appName}
           </Typography>
           {updatingTo === undefined ? (
             // Its line is kept while the version is still unknown, so nothing moves when it comes.
             <Typography
               sx={{ mt: '10px', fontSize: 12, minHeight: 18, color: text.headlineLarge.color }}
             >
-              {globals.appVersion}
+              {appState.appVersion}
             </Typography>
           ) : (
             <Box role="status" sx={{ mt: '10px', textAlign: 'center', px: 2 }}>

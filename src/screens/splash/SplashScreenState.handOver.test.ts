@@ -5,9 +5,10 @@ import { loadSqlite } from '../../../test/support/testSqlite';
 import { stopConnectivityTracking } from '../../models/base/connectivity';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import { t } from '../../models/texts';
 import { SplashScreenState } from './SplashScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 afterEach(() => {
   stopConnectivityTracking();
@@ -62,7 +63,7 @@ describe('splash: starting session and language', () => {
   it('starts a fresh, unstored session from the default counter settings', async () => {
     const { state } = await setup({ DEFAULT_COUNTER_NAME: 'Japa', DEFAULT_COUNTER_VALUE: '27' });
     await state.getInit();
-    expect(globals.currentCounterHistory).toMatchObject({
+    expect(runningState.session).toMatchObject({
       id: undefined,
       counterInfo: { id: undefined, name: 'Japa' },
       counter: 27,
@@ -79,8 +80,8 @@ describe('splash: starting session and language', () => {
   ])('loads %s', async (_case, code, selected, home) => {
     const { state, log } = await setup(code ? { APP_LANGUAGE_CODE: code } : {});
     await state.getInit();
-    expect(globals.languageList).toHaveLength(14);
-    expect(globals.selectedLanguage?.languageCode).toBe(selected);
+    expect(appState.languageList).toHaveLength(14);
+    expect(appState.selectedLanguage?.languageCode).toBe(selected);
     expect(t('tle_home')).toBe(home);
     expect(log.lines.filter((line) => line.includes('Exception'))).toEqual([]);
   });
@@ -88,8 +89,8 @@ describe('splash: starting session and language', () => {
   it('loads no language while the setting is empty', async () => {
     const { state, test } = await setup({ APP_LANGUAGE_CODE: '' });
     await state.getInit();
-    expect(globals.languageList).toBeUndefined();
-    expect(globals.appLocaleValues).toBeUndefined();
+    expect(appState.languageList).toBeUndefined();
+    expect(appState.appLocaleValues).toBeUndefined();
     expect(test.assets.reads).not.toContain('assets/locales/languages.json');
   });
 
@@ -116,7 +117,7 @@ describe('splash: starting session and language', () => {
       { assets: { 'assets/locales/languages.json': list } },
     );
     await state.getInit();
-    expect(globals.appLocaleValues).toBeUndefined();
+    expect(appState.appLocaleValues).toBeUndefined();
     const failures = log.lines.filter((line) => !line.startsWith('DB Path'));
     expect(failures).toHaveLength(lines.length);
     failures.forEach((line, index) => expect(line).toMatch(lines[index]));

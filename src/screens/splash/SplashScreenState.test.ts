@@ -3,9 +3,11 @@ import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { templateBytes } from '../../models/db/setupDbTest';
-import { globals, initialGlobals } from '../../models/globals';
+import { CounterHistory } from '../../models/CounterHistory';
+import { appState, initialAppFacts } from '../../models/appState';
 import { HomeScreenState } from '../home/HomeScreenState';
 import { SplashScreenState } from './SplashScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -30,16 +32,16 @@ describe('splash start-up steps', () => {
     const redraw = vi.fn();
     state.subscribeView(redraw);
     state.start();
-    await vi.waitFor(() => expect(globals.hasVibrator).toBe(true));
+    await vi.waitFor(() => expect(appState.hasVibrator).toBe(true));
 
-    expect(globals.documentsDirectoryPath).toBe('/documents');
-    expect(globals.databaseDirectoryPath).toBe('/documents/Database/');
-    expect(globals.databasePath).toBe('/documents/Database/ploverDB.db');
+    expect(appState.documentsDirectoryPath).toBe('/documents');
+    expect(appState.databaseDirectoryPath).toBe('/documents/Database/');
+    expect(appState.databasePath).toBe('/documents/Database/ploverDB.db');
     expect(test.files.directories.has('/documents/Database')).toBe(true);
-    expect(globals.appVersion).toBe('2.4.1');
+    expect(appState.appVersion).toBe('2.4.1');
     expect(redraw).toHaveBeenCalled();
     expect(state.getSystemFlagValue('DB_VERSION')).toBe('4');
-    expect(globals.prefs).toBe(test.preferences.store);
+    expect(appState.prefs).toBe(test.preferences.store);
     expect(test.permissions.requests).toBe(1);
     // The template copy is the only line of a first start.
     expect(log.lines).toEqual(['DB Path Not found.']);
@@ -51,15 +53,14 @@ describe('splash start-up steps', () => {
 
   it('a start after counting (a restart) begins a fresh session whole: its count, its -1', async () => {
     const { state } = await setup();
-    globals.counterMode = 1;
-    globals.currentCount = 8;
-    globals.isDecrementDisabled = false;
+    runningState.setMode(1);
+    runningState.run(new CounterHistory({ counter: 10, totalCounts: 8, completedCounterLoops: 0 }));
     await state.getInit();
     expect([
-      globals.currentCount,
-      globals.currentCounterHistory?.totalCounts,
-      globals.currentCounterHistory?.id,
-      globals.isDecrementDisabled,
+      runningState.currentCount,
+      runningState.session?.totalCounts,
+      runningState.session?.id,
+      !runningState.canTakeBack,
     ]).toEqual([0, 0, undefined, true]);
   });
 
@@ -76,7 +77,7 @@ describe('splash start-up steps', () => {
     const create = vi.spyOn(test.files, 'createDirectory');
     await state.loadDocumentDirectoryPath();
     expect(create).not.toHaveBeenCalled();
-    expect(globals.databasePath).toBe('/documents/Database/ploverDB.db');
+    expect(appState.databasePath).toBe('/documents/Database/ploverDB.db');
   });
 
   it('step 1 failing logs the error text alone, and the database it left unreachable stops the start', async () => {
@@ -84,37 +85,37 @@ describe('splash start-up steps', () => {
     test.files.failNext('documentsDirectory', new Error('no storage'));
     await state.getInit();
     expect(log.lines[0]).toBe('Error: no storage');
-    expect(globals.databasePath).toBeUndefined();
-    expect(globals.systemFlagList).toEqual([]);
+    expect(appState.databasePath).toBeUndefined();
+    expect(appState.systemFlagList).toEqual([]);
     expect(nav.names()).toEqual(['DatabaseFailureScreen']);
-    expect(globals.hasVibrator).toBe(false);
+    expect(appState.hasVibrator).toBe(false);
   });
 
   it('shows no version before the package information has arrived', () => {
     // A build of another version must never flash a made-up one first.
-    expect(initialGlobals().appVersion).toBe('');
+    expect(initialAppFacts().appVersion).toBe('');
   });
 
   it('step 2 failing logs nothing and keeps the name and version', async () => {
     const { test, state, log } = await setup();
     test.packageInfo.failNext('fromPlatform');
-    globals.appVersion = '0.9.0';
+    appState.versionRead('0.9.0');
     await state.getInit();
-    expect(globals.appVersion).toBe('0.9.0');
+    expect(appState.appVersion).toBe('0.9.0');
     expect(log.lines).toEqual(['DB Path Not found.']);
-    expect(globals.hasVibrator).toBe(true);
+    expect(appState.hasVibrator).toBe(true);
   });
 
   it('step 4 failing logs its line and keeps the store the root obtained', async () => {
     const { test, state, log } = await setup();
-    globals.prefs = test.preferences.store;
+    appState.preferencesOpened(test.preferences.store);
     test.preferences.failNext('getInstance', new Error('storage blocked'));
     await state.getInit();
     expect(log.lines).toContain(
       'Exception - splashScreen - getSharedPreferences(): Error: storage blocked',
     );
-    expect(globals.prefs).toBe(test.preferences.store);
-    expect(globals.hasVibrator).toBe(true);
+    expect(appState.prefs).toBe(test.preferences.store);
+    expect(appState.hasVibrator).toBe(true);
   });
 
   it('step 5 failing logs the permission line and goes on', async () => {
@@ -122,14 +123,14 @@ describe('splash start-up steps', () => {
     test.permissions.failNext('notificationStatus', new Error('denied by policy'));
     await state.getInit();
     expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
-    expect(globals.hasVibrator).toBe(true);
+    expect(appState.hasVibrator).toBe(true);
   });
 
   it('step 5 asks an open question without waiting for the answer', async () => {
     const { test, state } = await setup({ notificationPermission: 'prompt' });
     const answer = test.permissions.holdAnswers();
     await state.getInit();
-    expect(globals.currentCounterHistory).toBeDefined();
+    expect(runningState.session).toBeDefined();
     expect(test.permissions.requests).toBe(1);
     expect(test.permissions.status).toBe('prompt');
     answer();
@@ -137,9 +138,9 @@ describe('splash start-up steps', () => {
 
   it.each([true, false])('step 6 takes hasVibrator %s from the vibration service', async (has) => {
     const { state } = await setup({ hasVibrator: has });
-    globals.hasVibrator = !has;
+    appState.vibratorFound(!has);
     await state.getInit();
-    expect(globals.hasVibrator).toBe(has);
+    expect(appState.hasVibrator).toBe(has);
   });
 
   it('a failure outside the steps own handling ends the sequence with its line', async () => {
@@ -147,7 +148,7 @@ describe('splash start-up steps', () => {
     test.vibration.failNext('hasVibrator', new Error('no service'));
     await state.getInit();
     expect(log.lines.at(-1)).toBe('Exception: splashScreen - _getInit() Error: no service');
-    expect(globals.hasVibrator).toBe(false);
+    expect(appState.hasVibrator).toBe(false);
   });
 });
 
@@ -158,8 +159,8 @@ describe('carrying on the running session at a start', () => {
     await state.getInit();
     const home = new HomeScreenState(headlessNavigator(test.analytics, 'HomeScreen').root);
     for (let i = 0; i < 7; i++) await home.incrementCounter();
-    const row = globals.currentCounterHistory?.id;
-    if (continueOn) expect(await globals.prefs?.setBool('continueSession', true)).toBe(true);
+    const row = runningState.session?.id;
+    if (continueOn) expect(await appState.prefs?.setBool('continueSession', true)).toBe(true);
     const db = await test.sqlite.open(DB_PATH);
     if (sqlBeforeRestart) await db.run(sqlBeforeRestart);
     const again = new SplashScreenState(nav.root);
@@ -171,12 +172,10 @@ describe('carrying on the running session at a start', () => {
   it('with the switch on shows the session at 7, and the next count stores 8 in its row', async () => {
     const { home, row, rows } = await countSevenAndRestart(true);
     expect(row).toBeDefined();
-    expect([globals.currentCounterHistory?.id, globals.currentCounterHistory?.totalCounts]).toEqual(
-      [row, 7],
-    );
-    expect([globals.currentCount, globals.currentCounterHistory?.counterInfo?.id]).toEqual([
+    expect([runningState.session?.id, runningState.session?.totalCounts]).toEqual([row, 7]);
+    expect([runningState.currentCount, runningState.session?.counterInfo?.id]).toEqual([
       7,
-      globals.currentCounterHistory?.counterId,
+      runningState.session?.counterId,
     ]);
     await home.incrementCounter();
     expect(await rows()).toEqual([{ id: row, totalCounts: 8 }]);
@@ -187,7 +186,7 @@ describe('carrying on the running session at a start', () => {
     ['the counter was deleted meanwhile', true, 'DELETE FROM counters'],
   ])('starts afresh when %s', async (_case, on, sql) => {
     const { home, rows } = await countSevenAndRestart(on, sql);
-    expect([globals.currentCounterHistory?.id, globals.currentCount]).toEqual([undefined, 0]);
+    expect([runningState.session?.id, runningState.currentCount]).toEqual([undefined, 0]);
     await home.incrementCounter();
     expect((await rows()).map((r) => r.totalCounts)).toEqual([7, 1]);
   });

@@ -15,7 +15,7 @@ import {
 } from '../../models/counting/runningSession';
 import { preferenceKeys, settingNames } from '../../models/storedKeys';
 import { storagePersistence } from '../../models/storage/storagePersistence';
-import { globals } from '../../models/globals';
+import { appState } from '../../models/appState';
 import type { LanguageEntry } from '../../models/LanguageEntry';
 import { splashHoldMs } from './splashHold';
 
@@ -42,7 +42,7 @@ export class SplashScreenState extends BaseRouteState {
     try {
       await this.loadDocumentDirectoryPath();
       // A restore the app died in is finished or undone before the database first opens.
-      if (globals.databasePath) await finishPendingRestore(globals.databasePath);
+      if (appState.databasePath) await finishPendingRestore(appState.databasePath);
       await this.getpackageInfo();
       if (!(await this.openDatabase())) return;
       // Counts the last page showed but could not write are stored before anything reads them.
@@ -51,10 +51,10 @@ export class SplashScreenState extends BaseRouteState {
       await this.getSharedPreferences();
       if (replayedRunning !== undefined) rememberRunningSessionId(replayedRunning);
       await this.checkPermissions();
-      globals.hasVibrator = await platform().vibration.hasVibrator();
+      appState.vibratorFound(await platform().vibration.hasVibrator());
       await this.startSession();
       await this.loadStartLanguage();
-      await this.backupAfterEarlierRestore();
+      await this.backup.backupAfterEarlierRestore();
       if (await this.takeWaitingUpdate()) return;
       this.navigateToHome();
     } catch (error) {
@@ -64,7 +64,7 @@ export class SplashScreenState extends BaseRouteState {
 
   /** The session that was running when the user asked for it, else a fresh one. */
   private async startSession(): Promise<void> {
-    const on = globals.prefs?.getBool(preferenceKeys.continueSession) === true;
+    const on = appState.prefs?.getBool(preferenceKeys.continueSession) === true;
     const last = on ? await lastRunningSession(this.dbHelper) : undefined;
     if (last) {
       resumeRunningSession(withUnstoredCounts(last));
@@ -77,10 +77,12 @@ export class SplashScreenState extends BaseRouteState {
     try {
       const files = platform().files;
       const documents = await files.documentsDirectory();
-      globals.documentsDirectoryPath = documents;
       const folder = documents + databaseFolder;
-      globals.databaseDirectoryPath = folder;
-      globals.databasePath = joinPath(folder, databaseFile);
+      appState.pathsFound({
+        documentsDirectoryPath: documents,
+        databaseDirectoryPath: folder,
+        databasePath: joinPath(folder, databaseFile),
+      });
       this.initDBHelper();
     } catch (error) {
       debugLog(errorText(error));
@@ -89,7 +91,7 @@ export class SplashScreenState extends BaseRouteState {
     try {
       // Only plain files need the folder; the database's store keeps its files itself.
       const files = platform().files;
-      const folder = globals.databaseDirectoryPath;
+      const folder = appState.databaseDirectoryPath ?? '';
       if (!(await files.exists(folder))) await files.createDirectory(folder);
     } catch (error) {
       debugLog(errorText(error));
@@ -100,8 +102,8 @@ export class SplashScreenState extends BaseRouteState {
     try {
       const info = await platform().packageInfo.fromPlatform();
       this.setState(() => {
-        globals.appName = info.appName;
-        globals.appVersion = info.version;
+        appState.appNamed(info.appName);
+        appState.versionRead(info.version);
       });
     } catch {
       // The name and version shown keep their previous values.
@@ -139,14 +141,14 @@ export class SplashScreenState extends BaseRouteState {
     const code = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0] ?? '';
     const entry = list && languageForCode(list, code);
     if (!entry) return;
-    globals.languageList = list;
-    globals.selectedLanguage = entry;
+    appState.languagesLoaded(list);
+    appState.languageChosen(entry);
     await this.setSystemLanguage();
   }
 
   async getSharedPreferences(): Promise<void> {
     try {
-      globals.prefs = await platform().preferences.getInstance();
+      appState.preferencesOpened(await platform().preferences.getInstance());
     } catch (error) {
       debugLog('Exception - splashScreen - getSharedPreferences(): ' + errorText(error));
     }
@@ -157,11 +159,11 @@ export class SplashScreenState extends BaseRouteState {
     const code = this.getSystemFlagValue(settingNames.appLanguageCode);
     if (code === '') return;
     const list = await this.getLanguageList();
-    globals.languageList = list;
+    appState.languagesLoaded(list);
     if (!list) throw new Error('the language list is not available');
     const entry = languageForCode(list, code);
     if (!entry) throw new Error('the language list has no "en" entry');
-    globals.selectedLanguage = entry;
+    appState.languageChosen(entry);
     await this.setSystemLanguage();
   }
 

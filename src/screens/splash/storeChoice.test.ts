@@ -12,10 +12,10 @@ import {
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { templateBytes } from '../../models/db/setupDbTest';
-import { globals } from '../../models/globals';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { DatabaseFailureScreenState } from '../databaseFailure/DatabaseFailureScreenState';
 import { SplashScreenState } from './SplashScreenState';
+import { runningState } from '../../models/counting/runningState';
 
 const DB = '/documents/Database/ploverDB.db';
 const device = (moveIn = false, dropKeyValue = false): StoreDecision => ({
@@ -118,7 +118,7 @@ describe('choosing where the database is kept', () => {
     expect(fileStore.calls).toEqual([]);
     expect(await keyValueStore.exists(DB)).toBe(true);
     expect(test.platform.sqlite.storageKind()).toBe('limited');
-    expect(globals.currentCounterHistory?.counterInfo?.name).toBe('Counter A');
+    expect(runningState.session?.counterInfo?.name).toBe('Counter A');
     expect(storagePersistence.noticePending()).toBe('limited');
     expect(remembered.home).toBe('limited');
   });

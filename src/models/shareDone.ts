@@ -1,4 +1,4 @@
-import type { LoaderProgress } from './dialogArgs';
+import type { LoaderProgress } from './base/dialogArgs';
 
 /** The share of a piece of work done, for the loader's bar: set as its steps end. */
 export interface ShareDone extends LoaderProgress {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
-interface MyCustomAppBarProps {
+interface AppBarFrameProps {
   /** The app bar to show (a ScreenAppBar or an MUI AppBar). */
   children: ReactNode;
   /** Space above and below the bar: 10 on every screen, 5 on the home screen. */
@@ -10,7 +10,7 @@ interface MyCustomAppBarProps {
 }
 
 /** The app bar wrapper of every screen: full width, 80 high, the bar centred in it. */
-export function MyCustomAppBar({ children, verticalSpace = 10, height = 80 }: MyCustomAppBarProps) {
+export function AppBarFrame({ children, verticalSpace = 10, height = 80 }: AppBarFrameProps) {
   return (
     <Box
       sx={{

@@ -5,8 +5,8 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
 import { screenNames } from './models/base/screenNames';
-import { globals } from './models/globals';
-import { MyAppState } from './MyAppState';
+import { appState } from './models/appState';
+import { AppRootState } from './AppRootState';
 import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
 import { afterFirstScreen } from './widgets/firstScreen';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
@@ -21,8 +21,8 @@ const firstRoute = { screenName: screenNames.splash };
 const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { height: '100%' } };
 
 /** The app root: theme, portrait lock, the navigator with the splash as first screen. */
-export function MyApp() {
-  const [state] = useState(() => new MyAppState());
+export function App() {
+  const [state] = useState(() => new AppRootState());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the start, in layout effects, so the builds that init asks for
   // (analytics ready, theme resolved) happen before the browser paints.
@@ -37,7 +37,7 @@ export function MyApp() {
   // fetches only its start-up path, and still no screen waits for its code when first opened.
   useEffect(() => afterFirstScreen(() => void preloadRoutes()), []);
 
-  const theme = zelkovaTheme(globals.isDarkMode);
+  const theme = zelkovaTheme(appState.isDarkMode);
   // The phone's status bar in the look of the app bar below it.
   const look = { dark: theme.plover.isDark, background: theme.plover.appBar.background };
   useEffect(() => {
@@ -46,7 +46,7 @@ export function MyApp() {
       .catch((error: unknown) => debugLog('Exception - main - statusBar(): ' + errorText(error)));
   }, [look.dark, look.background]);
 
-  const analytics = globals.analytics;
+  const analytics = appState.analytics;
   const observer = state.observer;
   return (
     <ThemeProvider theme={theme}>

@@ -3,7 +3,7 @@ import { debugLog, errorText } from './platform/debugLog';
 import type { PushMessage } from './platform/push/PushPort';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { ViewState } from './models/base/ViewState';
-import { globals } from './models/globals';
+import { appState } from './models/appState';
 import { notificationDetails } from './models/notificationChannel';
 import { preferenceKeys } from './models/storedKeys';
 
@@ -11,7 +11,7 @@ const notificationId = 0;
 const defaultIcon = 'ic_notification';
 
 /** The app root's state: the start sequence, the theme mode, push messages as notifications. */
-export class MyAppState extends ViewState {
+export class AppRootState extends ViewState {
   /** The route observer this root's init made; the navigator is built once it exists. */
   observer: AnalyticsRouteObserver | undefined;
   private stopPush: (() => void) | undefined;
@@ -33,9 +33,9 @@ export class MyAppState extends ViewState {
   async init(): Promise<void> {
     try {
       const analytics = platform().analytics;
-      globals.analytics = analytics;
+      appState.analyticsStarted(analytics);
       this.observer = new AnalyticsRouteObserver(analytics);
-      globals.observer = this.observer;
+      appState.routeObserverMade(this.observer);
       // Before anything is awaited, so the first build finds them.
       this.setState();
       await this.getSharedPreferences();
@@ -43,7 +43,7 @@ export class MyAppState extends ViewState {
       await this.resolveThemeMode();
       this.setState();
       const notifications = platform().notifications;
-      globals.localNotificationService = notifications;
+      appState.notificationsStarted(notifications);
       await notifications.initialize(defaultIcon);
       if (!this.mounted) return;
       this.stopPush = platform().push.onMessage((message) => {
@@ -60,12 +60,12 @@ export class MyAppState extends ViewState {
   }
 
   private async resolveThemeMode(): Promise<void> {
-    const prefs = globals.prefs;
+    const prefs = appState.prefs;
     if (!prefs) throw new Error('the preferences store is not available');
     const mode = prefs.getString(preferenceKeys.systemMode);
     if (mode) {
       if (mode === 'System') this.followPhone();
-      else globals.isDarkMode = mode !== 'Light';
+      else appState.themeChosen(mode !== 'Light');
       return;
     }
     await prefs.setString(preferenceKeys.systemMode, 'System');
@@ -84,7 +84,7 @@ export class MyAppState extends ViewState {
 
   setModeAsSystem(): void {
     try {
-      globals.isDarkMode = platform().brightness.isDark();
+      appState.themeChosen(platform().brightness.isDark());
     } catch (error) {
       debugLog('Exception - main - setModeAsSystem():' + errorText(error));
     }
@@ -92,7 +92,7 @@ export class MyAppState extends ViewState {
 
   async getSharedPreferences(): Promise<void> {
     try {
-      globals.prefs = await platform().preferences.getInstance();
+      appState.preferencesOpened(await platform().preferences.getInstance());
     } catch (error) {
       debugLog('Exception - main - getSharedPreferences(): ' + errorText(error));
     }
@@ -113,7 +113,7 @@ export class MyAppState extends ViewState {
 
   async scheduleNotification(title: string, body: string, payload: string): Promise<boolean> {
     try {
-      const service = globals.localNotificationService;
+      const service = appState.localNotificationService;
       if (!service) throw new Error('local notifications are not initialised');
       await service.show(notificationId, title, body, notificationDetails(), payload);
       return true;

@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../test/support/testPlatform';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
-import { globals } from './models/globals';
-import { MyAppState } from './MyAppState';
+import { appState } from './models/appState';
+import { AppRootState } from './AppRootState';
 import type { PushMessage } from './platform/push/PushPort';
 
 function setup(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
-  return { test, state: new MyAppState(), log: captureDebugLog() };
+  return { test, state: new AppRootState(), log: captureDebugLog() };
 }
 
 const message = (notification?: PushMessage['notification']): PushMessage => ({
@@ -30,7 +30,7 @@ describe('start sequence', () => {
     const preferences: Record<string, string> = mode === undefined ? {} : { systemMode: mode };
     const { test, state } = setup({ preferences, isDark: phoneDark });
     await state.init();
-    expect(globals.isDarkMode).toBe(dark);
+    expect(appState.isDarkMode).toBe(dark);
     const stored = mode === undefined || mode === '' ? 'System' : mode;
     expect(test.preferences.store.getString('systemMode')).toBe(stored);
   });
@@ -40,15 +40,15 @@ describe('start sequence', () => {
     const redraw = vi.fn();
     state.subscribeView(redraw);
     const done = state.init();
-    expect(globals.analytics).toBe(test.analytics);
-    expect(globals.observer).toBeInstanceOf(AnalyticsRouteObserver);
-    expect(state.observer).toBe(globals.observer);
+    expect(appState.analytics).toBe(test.analytics);
+    expect(appState.observer).toBeInstanceOf(AnalyticsRouteObserver);
+    expect(state.observer).toBe(appState.observer);
     expect(redraw).toHaveBeenCalledTimes(1);
     await done;
-    expect(globals.prefs).toBe(test.preferences.store);
+    expect(appState.prefs).toBe(test.preferences.store);
     expect(test.analytics.collectionEnabled).toBe(true);
     expect(redraw).toHaveBeenCalledTimes(2);
-    expect(globals.localNotificationService).toBe(test.notifications);
+    expect(appState.localNotificationService).toBe(test.notifications);
     expect(test.notifications.initializedWith).toEqual(['ic_notification']);
     expect(test.push.listenerCount).toBe(1);
   });
@@ -61,16 +61,16 @@ describe('start sequence', () => {
       'Exception - main - getSharedPreferences(): Error: blocked',
       'Exception - main - _init():Error: the preferences store is not available',
     ]);
-    expect(globals.isDarkMode).toBe(false);
+    expect(appState.isDarkMode).toBe(false);
     expect(test.notifications.initializedWith).toEqual([]);
   });
 
   it('a store obtained before survives a failed second attempt', async () => {
     const { test, state } = setup({ preferences: { systemMode: 'Dark' } });
-    globals.prefs = test.preferences.store;
+    appState.preferencesOpened(test.preferences.store);
     test.preferences.failNext('getInstance');
     await state.init();
-    expect(globals.isDarkMode).toBe(true);
+    expect(appState.isDarkMode).toBe(true);
   });
 
   it('a failing step ends the sequence with the init line', async () => {
@@ -93,8 +93,10 @@ describe('push messages as notifications', () => {
   it('shows foreground messages with a notification part, with id 0, on a channel named in the language', async () => {
     const { test, state } = setup();
     await state.init();
-    globals.appLocaleValues = JSON.parse(
-      readFileSync(new URL('../public/assets/locales/de.json', import.meta.url), 'utf8'),
+    appState.textsLoaded(
+      JSON.parse(
+        readFileSync(new URL('../public/assets/locales/de.json', import.meta.url), 'utf8'),
+      ),
     );
     test.push.deliver(message({ title: 'Hello', body: 'Count today' }));
     test.push.deliver(message());
@@ -160,12 +162,12 @@ describe('setModeAsSystem', () => {
   it('follows the brightness, and keeps the flag with its line when the query fails', () => {
     const { test, state, log } = setup({ isDark: true });
     state.setModeAsSystem();
-    expect(globals.isDarkMode).toBe(true);
+    expect(appState.isDarkMode).toBe(true);
     test.brightness.isDark = () => {
       throw new Error('no media queries');
     };
     state.setModeAsSystem();
-    expect(globals.isDarkMode).toBe(true);
+    expect(appState.isDarkMode).toBe(true);
     expect(log.lines).toEqual(['Exception - main - setModeAsSystem():Error: no media queries']);
   });
 });
@@ -181,9 +183,9 @@ describe('following the phone', () => {
     const redraw = vi.fn();
     state.subscribeView(redraw);
     test.brightness.setDark(true);
-    expect(globals.isDarkMode).toBe(expected[0]);
+    expect(appState.isDarkMode).toBe(expected[0]);
     test.brightness.setDark(false);
-    expect(globals.isDarkMode).toBe(expected[1]);
+    expect(appState.isDarkMode).toBe(expected[1]);
     expect(redraw).toHaveBeenCalledTimes(mode === 'System' ? 2 : 0);
   });
 
