@@ -138,20 +138,30 @@ describe('the history screen', () => {
       .poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total')))
       .toEqual(['5', '40']);
 
-    // A counter's row, then everything. The first try fails: the question says so and
-    // stays, and nothing is deleted until the second try.
-    await pageOf(page, 1).getByTestId('history-row-delete').nth(1).tap();
+    // A counter's row, then everything. The first try fails: the row, gone at Yes, comes
+    // back with a message, and nothing is deleted until the second try.
+    const bin = pageOf(page, 1)
+      .locator('[data-state="loaded"]')
+      .getByTestId('history-row-delete')
+      .nth(1);
+    await bin.tap();
     await query(
       page,
       "CREATE TRIGGER keep BEFORE DELETE ON countersHistory BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
-    const question = page.getByTestId('confirmation-dialog').getByRole('dialog');
-    await question.getByRole('button', { name: 'Yes' }).tap();
-    await question.getByRole('alert').getByText('The history could not be deleted').waitFor();
+    await confirm(page, 'Yes');
+    const failed = page
+      .getByRole('dialog')
+      .filter({ hasText: 'The history could not be deleted; nothing was changed.' });
+    await failed.getByRole('button', { name: 'OK' }).tap();
+    await failed.waitFor({ state: 'hidden' });
     await expect
       .poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total')))
       .toEqual(['5', '40']);
     await query(page, 'DROP TRIGGER keep');
+    // The bin stands where the message's OK was: a tap there right after it would be kept
+    // from the page as a bounce of that one. Enter reaches it.
+    await bin.press('Enter');
     await confirm(page, 'Yes');
     await expect.poll(() => texts(rowsOf(page, 1).getByTestId('history-row-total'))).toEqual(['5']);
     // The undo bar lies at the foot, clear of Clear All, the tabs and the arrows.

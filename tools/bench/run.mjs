@@ -14,6 +14,7 @@ import { dataTransfer } from './scenarios/dataTransfer.mjs';
 import { entryBytes } from './scenarios/entryBytes.mjs';
 import { firstVisit } from './scenarios/firstVisit.mjs';
 import { historyAtScale } from './scenarios/historyAtScale.mjs';
+import { historyDelete } from './scenarios/historyDelete.mjs';
 import { lighthouseScores } from './scenarios/lighthouseScores.mjs';
 import { keyValueStore } from './scenarios/keyValueStore.mjs';
 import { quickCheck } from './scenarios/quickCheck.mjs';
@@ -94,6 +95,13 @@ const scenarios = {
       'tab tap to rows and chart painted, a 10,000-session list; each with and without the index',
     build: 'test',
     run: historyAtScale,
+  },
+  historyDelete: {
+    title:
+      'One lifetime row of about 20,000 sessions deleted among 1,000,000 (OPFS), 5 rows, ' +
+      'then 5 more at 4x CPU',
+    build: 'test',
+    run: historyDelete,
   },
   quickCheck: {
     title: 'Daily quick_check at 1,000,000 sessions, and UPDATEs waiting meanwhile, 5 rounds',

@@ -74,6 +74,7 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
         end={state.endDates[tab]}
         canStepForward={state.canStepForward(tab)}
         loaded={state.isLoaded && state.loadedTab === tab ? shownData : undefined}
+        storing={state.storing && state.loadedTab === tab}
         rtl={rtl}
         {...pageActions[index]}
       />

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CounterData } from '../../models/CounterData';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
+import { DBHelper } from '../../models/DBHelper';
 import { t } from '../../models/texts';
 import { formatBound } from './historyPeriods';
 import { setupHistoryTest } from './setupHistoryTest';
 import { runningState } from '../../models/counting/runningState';
+import { currentUndo } from '../../models/base/undoOffer';
+import { dialogNames } from '../../models/base/dialogArgs';
+import { routeOf } from '../../../test/support/headlessNavigator';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s);
@@ -276,6 +280,125 @@ describe('session lists and deletions', () => {
     await h.settle();
     expect(h.confirmation()).toBeUndefined();
     expect(await h.sessionIds()).toEqual([]);
+  });
+
+  const binLifetimeRow = (h: Awaited<ReturnType<typeof fixture>>, name: string) => {
+    const row = h.state.counterDataList!.find((data) => data.counter.name === name)!;
+    h.state.deleteConfirmationDialog('Delete', 'lifetime', name, {
+      counterId: row.counter.id,
+      startDate: row.startDate,
+      endDate: row.endDate,
+    });
+    return h.confirmation()!;
+  };
+  const chartNames = (h: Awaited<ReturnType<typeof fixture>>) =>
+    h.state.seriesList?.[0].data.map((bar) => bar.name);
+  /** The row leaves the page in the task after Yes, once its deletion is sent. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Keeps the store from starting a row's deletion until `release`. */
+  function holdDeletion() {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const store = DBHelper.prototype.deleteCounterHistoryKept;
+    const held = vi
+      .spyOn(DBHelper.prototype, 'deleteCounterHistoryKept')
+      .mockImplementation(async function (this: DBHelper, ...args) {
+        await gate;
+        return store.apply(this, args);
+      });
+    onTestFinished(() => held.mockRestore());
+    return () => release();
+  }
+
+  it("a row's bin: the row and its bar go at Yes, the undo comes once stored and brings it back", async () => {
+    const h = await fixture();
+    // Every list drawn from here on: none may show A again until the undo.
+    const drawn: unknown[] = [];
+    h.state.subscribeView(() => drawn.push(h.rows()));
+    const release = holdDeletion();
+    const stored = binLifetimeRow(h, 'A').yes();
+    await nextTask();
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(chartNames(h)).toEqual(['B', 'C']);
+    expect(h.confirmation()).toBeUndefined();
+    expect(h.state.storing).toBe(true);
+    release();
+    expect(await stored).toBe(true);
+    await h.settle();
+    expect(h.state.storing).toBe(false);
+    expect(drawn.filter((rows) => JSON.stringify(rows).includes('"A"'))).toEqual([]);
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    const { ids } = h;
+    // The lifetime row was A's 15: its session never written since it began went too.
+    expect(await h.sessionIds()).toEqual([ids.other, ids.december]);
+
+    const offer = currentUndo()!;
+    expect(offer.text).toBe('txt_deleted_undoable');
+    offer.undo!();
+    await h.settle();
+    expect(h.rows()).toEqual([
+      ['A', 15],
+      ['B', 16],
+      ['C', 32],
+    ]);
+    expect(await h.sessionIds()).toHaveLength(6);
+  });
+
+  it('a list asked for before the deletion is stored does not bring the row back', async () => {
+    const h = await fixture();
+    const drawn: unknown[] = [];
+    const release = holdDeletion();
+    const stored = binLifetimeRow(h, 'B').yes();
+    await nextTask();
+    h.state.subscribeView(() => drawn.push(h.rows()));
+    // A reload of the lifetime page, answered before the deletion is stored.
+    h.state.selectTab('lifetime');
+    await h.settle();
+    expect(h.state.isLoaded).toBe(true);
+    release();
+    await stored;
+    await h.settle();
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.filter((rows) => JSON.stringify(rows).includes('"B"'))).toEqual([]);
+    expect(h.rows()).toEqual([
+      ['A', 15],
+      ['C', 32],
+    ]);
+  });
+
+  it('a row whose deletion fails comes back, with a message that nothing was deleted', async () => {
+    const h = await fixture();
+    const before = h.rows();
+    const offered = currentUndo();
+    const confirmation = binLifetimeRow(h, 'A');
+    h.test.sqlite.failNext('run');
+    const release = holdDeletion();
+    const stored = confirmation.yes();
+    await nextTask();
+    expect(h.rows()).toEqual([
+      ['B', 16],
+      ['C', 32],
+    ]);
+    release();
+    expect(await stored).toBe(true);
+    await h.settle();
+    expect(h.state.storing).toBe(false);
+    expect(h.rows()).toEqual(before);
+    expect(chartNames(h)).toEqual(['A', 'B', 'C']);
+    expect(await h.sessionIds()).toHaveLength(6);
+    const message = routeOf(h.nav.top().context, dialogNames.message).args;
+    expect(message).toMatchObject({
+      title: t('tle_delete'),
+      content: 'The history could not be deleted; nothing was changed. Please try again.',
+    });
+    expect(currentUndo()).toBe(offered);
+    expect(h.log.lines).toContainEqual(expect.stringContaining('the store deleted nothing'));
   });
 
   it('a lifetime row without times opens no list, and its bin takes all its sessions', async () => {

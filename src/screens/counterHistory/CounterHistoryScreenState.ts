@@ -20,6 +20,7 @@ import type {
   CounterSessionsDialogArgs,
   SessionsFirstPage,
 } from '../../models/base/screenDialogArgs';
+import { dialogNames, type MessageDialogArgs } from '../../models/base/dialogArgs';
 import { historyDialogNames } from './historyDialogs';
 import {
   currentPeriod,
@@ -61,6 +62,12 @@ interface SessionListOf {
 
 type Bounds = Record<HistoryTab, LocalDateTime | undefined>;
 
+/** A counter's row taken off a tab's page before its deletion is stored. */
+interface HiddenRow {
+  tab: HistoryTab;
+  counterId: number;
+}
+
 const noBounds = (): Bounds => ({
   lifetime: undefined,
   day: undefined,
@@ -92,6 +99,17 @@ export class CounterHistoryScreenState extends BaseRouteState {
   private sessionListOf: SessionListOf | undefined;
   /** The session list on screen now, which reads its sessions again when asked. */
   private openList: { reread(): void } | undefined;
+  /**
+   * Rows gone from the page at "Yes" while their deletion is stored. A list that arrives
+   * meanwhile was asked for before the deletion (the connection answers in issue order), so
+   * it still holds them.
+   */
+  private hiddenRows: readonly HiddenRow[] = [];
+
+  /** Whether a deletion shown as done is still being stored. */
+  get storing(): boolean {
+    return this.hiddenRows.length > 0;
+  }
 
   override start(): void {
     super.start();
@@ -166,9 +184,7 @@ export class CounterHistoryScreenState extends BaseRouteState {
         );
       if (load > this.appliedLoad) {
         this.appliedLoad = load;
-        this.counterDataList = list;
-        this.seriesList = this.createChartData(list);
-        this.loadedTab = tab;
+        this.showList(list, tab);
       }
     } catch (error) {
       debugLog('Exception - CounterHistoryScreenState.getCounterDataList(): ' + errorText(error));
@@ -178,6 +194,17 @@ export class CounterHistoryScreenState extends BaseRouteState {
         this.isLoaded = this.pendingLoads === 0;
       });
     }
+  }
+
+  private showList(list: CounterData[] | undefined, tab: HistoryTab): void {
+    const hidden = this.hiddenRows.filter((row) => row.tab === tab).map((row) => row.counterId);
+    const shown =
+      hidden.length > 0
+        ? list?.filter((row) => row.counter.id == null || !hidden.includes(row.counter.id))
+        : list;
+    this.counterDataList = shown;
+    this.seriesList = this.createChartData(shown);
+    this.loadedTab = tab;
   }
 
   createChartData(list: readonly CounterData[] | undefined): ChartSeries[] | undefined {
@@ -283,11 +310,15 @@ export class CounterHistoryScreenState extends BaseRouteState {
           counterName,
           target.counterHistory
             ? { counterHistory: target.counterHistory }
-            : {
-                counterId: target.counterId,
-                startDate: target.startDate && dayBefore(target.startDate),
-                endDate: target.endDate && LocalDateTime.at(target.endDate),
-              },
+            : tab === 'lifetime'
+              ? // The row's total is every session of its counter, also those never written
+                // since they began (no time to fall in a range): all of them go.
+                { counterId: target.counterId }
+              : {
+                  counterId: target.counterId,
+                  startDate: target.startDate && dayBefore(target.startDate),
+                  endDate: target.endDate && LocalDateTime.at(target.endDate),
+                },
           dialog,
         ),
       failureText: t('err_delete_failed'),
@@ -317,15 +348,19 @@ export class CounterHistoryScreenState extends BaseRouteState {
   }
 
   /**
-   * Carries a confirmed deletion out; a second confirmation while one runs does nothing.
-   * False when the store did not delete: the dialog stays open and everything as it was.
+   * Carries a confirmed deletion out. A row's goes from the page at once and is stored after
+   * (see `deleteRow`). Otherwise a second confirmation while one runs does nothing, and false
+   * when the store did not delete: the dialog stays open and everything as it was.
    */
   async deleteCounterHistory(
-    _tab: HistoryTab,
+    tab: HistoryTab,
     _counterName: string,
     target: StoreDeletion,
     dialog?: Navigator,
   ): Promise<boolean> {
+    if (!target.counterHistory && target.counterId != null) {
+      return this.deleteRow(tab, { ...target, counterId: target.counterId }, dialog);
+    }
     if (this.deleting) return false;
     this.deleting = true;
     try {
@@ -373,6 +408,77 @@ export class CounterHistoryScreenState extends BaseRouteState {
     } finally {
       this.deleting = false;
     }
+  }
+
+  /**
+   * A row's deletion: a counter's sessions over a period can be tens of thousands spread over
+   * most of the file's pages, which takes the store about half a second to write. The row
+   * leaves the page and the dialog closes at once; the deletion is stored as one transaction
+   * after, and the undo is offered once it is. When the store fails the row comes back, and
+   * a message says nothing was deleted. Resolves once stored (true, the dialog being closed).
+   */
+  private async deleteRow(
+    tab: HistoryTab,
+    target: StoreDeletion & { counterId: number },
+    dialog: Navigator | undefined,
+  ): Promise<boolean> {
+    const { counterId, startDate, endDate } = target;
+    const stored = (async () => {
+      await beforeHistoryDeletion();
+      return this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
+    })();
+    // The page is drawn without the row once the deletion is on its way to the worker, which
+    // would otherwise wait for that drawing to begin.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const hidden: HiddenRow = { tab: this.loadedTab ?? tab, counterId };
+    this.setState(() => {
+      this.hiddenRows = [...this.hiddenRows, hidden];
+      if (this.loadedTab) this.showList(this.counterDataList, this.loadedTab);
+    });
+    if (dialog) dialog.popSelf(true);
+    else this.closeDialog();
+    let done: { changes: number; removed: RemovedRows } | undefined;
+    try {
+      done = await stored;
+      if (done === undefined) {
+        debugLog('Exception - CounterHistoryScreenState.deleteRow(): the store deleted nothing');
+      }
+    } catch (error) {
+      debugLog('Exception - CounterHistoryScreenState.deleteRow(): ' + errorText(error));
+      done = undefined;
+    }
+    try {
+      if (done && done.changes > 0) {
+        const running = runningState.session;
+        // The running session's counts, when deleted, do not come back at its next count.
+        await forgetDeletedHistory(this.dbHelper, false);
+        const rows = done.removed;
+        if (rows.history) {
+          const replacement = runningState.session;
+          offerUndo('txt_deleted_undoable', () => this.undoDeletion(rows, running, replacement));
+        }
+      }
+    } catch (error) {
+      debugLog('Exception - CounterHistoryScreenState.deleteRow(): ' + errorText(error));
+    } finally {
+      // The rows are read again either way: without the row, or with it back.
+      this.setState(() => (this.hiddenRows = this.hiddenRows.filter((row) => row !== hidden)));
+      if (this.mounted) {
+        const shown = this.selectedTab;
+        void this.getCounterDataList(this.startDates[shown], this.endDates[shown], shown);
+      }
+    }
+    if (done === undefined && this.mounted) void this.showDeletionFailed();
+    return true;
+  }
+
+  private async showDeletionFailed(): Promise<void> {
+    const args: MessageDialogArgs = {
+      title: t('tle_delete'),
+      content: t('err_delete_failed'),
+      actions: [{ label: t('tle_ok') }],
+    };
+    await this.navigator.showDialog({ dialogName: dialogNames.message, args });
   }
 
   boundsOf(tab: HistoryTab): PeriodBounds {

@@ -24,6 +24,8 @@ export interface HistoryTabPageProps {
   /** The rows of this page's period, or absent while they are loading or belong to another. */
   loaded:
     { rows: readonly CounterData[] | undefined; series: ChartSeries[] | undefined } | undefined;
+  /** A deletion shown on the page is still being stored. */
+  storing: boolean;
   rtl: boolean;
   onStep(step: -1 | 1): void;
   onOpen(row: CounterData): void;
@@ -139,7 +141,7 @@ function Content({ tab, loaded, rtl, onOpen, onDelete }: HistoryTabPageProps & {
 export const HistoryTabPage = memo(function HistoryTabPage(props: HistoryTabPageProps) {
   // Redraws on a language change, memoised as it is.
   useTexts();
-  const { tab, loaded } = props;
+  const { tab, loaded, storing } = props;
   const [kept, setKept] = useState(loaded);
   if (loaded && loaded !== kept) setKept(loaded);
   const shown = loaded ?? kept;
@@ -148,7 +150,7 @@ export const HistoryTabPage = memo(function HistoryTabPage(props: HistoryTabPage
       {tab === 'lifetime' ? null : <Header {...props} />}
       <Box
         data-state={loaded ? 'loaded' : 'loading'}
-        aria-busy={!loaded}
+        aria-busy={!loaded || storing}
         sx={{
           position: 'relative',
           flex: 1,

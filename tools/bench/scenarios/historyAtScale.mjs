@@ -21,7 +21,7 @@ const COUNTERS = 50;
 const LONG_LIST = 10_000;
 const YEARS_SECONDS = 5 * 365 * 86_400;
 const runs = Number(process.env.BENCH_RUNS ?? 10);
-const screen = '[data-route="CounterHistoryScreen"]';
+export const screen = '[data-route="CounterHistoryScreen"]';
 
 /** Today's local calendar date as a UTC day (what the screen's bounds are). */
 const utcDay = (/** @type {Date} */ d, /** @type {number} */ offset = 0) =>
@@ -32,7 +32,7 @@ const utcDay = (/** @type {Date} */ d, /** @type {number} */ offset = 0) =>
  * to now, last written in display form, created in ISO form.
  * @param {import('playwright-core').Page} page
  */
-async function fill(page) {
+export async function fill(page) {
   await page.evaluate(
     async ({ sessions, counters, longList, span }) => {
       const q = /** @type {AppWindow} */ (window).__plover.query;
@@ -291,7 +291,7 @@ async function firstOpens(/** @type {import('playwright-core').Page} */ page) {
 }
 
 /** In the page: window.__benchOpen.at becomes the time of the next press. */
-function markNextPress() {
+export function markNextPress() {
   const open = { at: 0 };
   /** @type {BenchWindow} */ (window).__benchOpen = open;
   addEventListener('pointerdown', (e) => (open.at = e.timeStamp), { capture: true, once: true });
