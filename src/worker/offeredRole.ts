@@ -6,6 +6,7 @@ import { openBoundedCopy, type BoundedCopy } from '../platform/sqlite/boundedCop
 import { OfferedReadStopped } from '../platform/sqlite/OfferedDatabasePort';
 import type { OfferedReply, OfferedRequest } from '../platform/sqlite/protocol';
 import { loadedSqlite, loadSqlite } from './storage';
+import { bytesOfBlobs } from './blobParams';
 import { SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
 import { toWireError, WorkerFailure } from './wireError';
 
@@ -30,7 +31,7 @@ async function answer(request: OfferedRequest): Promise<Extract<OfferedReply, { 
   if (request.type === 'select')
     return { id, ok: true, result: opened().select(request.sql, request.params) };
   if (request.type === 'run')
-    return { id, ok: true, result: opened().run(request.sql, request.params) };
+    return { id, ok: true, result: opened().run(request.sql, bytesOfBlobs(request.params)) };
   return { id, ok: true, result: opened().bytes() };
 }
 

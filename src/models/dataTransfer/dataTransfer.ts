@@ -217,6 +217,31 @@ export async function prepareImport(
   }
 }
 
+/**
+ * The same for a picked file: a text file goes to its worker as it is and is read there, so
+ * the page's thread never copies it (read here, a large file took a long frame).
+ */
+export async function prepareImportFile(
+  file: Blob,
+  options: ParseOptions,
+  signal?: AbortSignal,
+): Promise<ReadyImport> {
+  if (typeof Worker === 'function') {
+    const head = new Uint8Array(await file.slice(0, FILE_HEAD_BYTES).arrayBuffer());
+    if (fileShape(head) === 'text') {
+      try {
+        return await parseTextOffThread(file, options, startOfferedRead(signal));
+      } catch (error) {
+        throw asImportProblem(error);
+      }
+    }
+  }
+  return prepareImport(new Uint8Array(await file.arrayBuffer()), options, signal);
+}
+
+// As many bytes as `fileShape` reads.
+const FILE_HEAD_BYTES = 16;
+
 // The file whose rows the import's temporary tables hold, read for its confirmation.
 const readRows = new WeakMap<ReadyImport, ImportRows>();
 

@@ -12,7 +12,7 @@ import {
   type WireRow,
 } from './protocol';
 import { SqliteError } from './SqliteError';
-import type { SqlValue } from './SqlitePort';
+import type { SqlParam, SqlValue } from './SqlitePort';
 
 /**
  * Past the read's time, the worker is ended even in a statement the progress handler cannot
@@ -89,12 +89,11 @@ async function open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<Offer
     end(error);
     throw error;
   }
-  const statement = (type: 'select' | 'run', sql: string, params: readonly SqlValue[]) =>
-    call({ type, sql, params: [...params] });
   return {
-    select: async (sql, params = []) =>
-      (await statement('select', sql, params)).result as WireRow[],
-    run: async (sql, params = []) => (await statement('run', sql, params)).result as RunResultWire,
+    select: async (sql, params: readonly SqlValue[] = []) =>
+      (await call({ type: 'select', sql, params: [...params] })).result as WireRow[],
+    run: async (sql, params: readonly SqlParam[] = []) =>
+      (await call({ type: 'run', sql, params: [...params] })).result as RunResultWire,
     bytes: async () => (await call({ type: 'bytes' })).result as Uint8Array,
     close: () => end(new Error('The offered file was closed')),
   };
