@@ -1,7 +1,7 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BackupService, type BackupCheck, type RestoreOutcome } from '../backup/BackupService';
-import type { DownloadProgress } from '../backup/DriveClient';
+import type { DownloadProgress, UploadProgress } from '../backup/DriveClient';
 import type { GoogleSignIn } from '../backup/GoogleSignIn';
 import type { RestoreControl } from '../backup/restoreSwitch';
 import type { MethodResult } from '../MethodResult';
@@ -64,6 +64,9 @@ export class BaseState extends ViewState {
   }
   get downloadProgress(): DownloadProgress | undefined {
     return this.backup.drive.downloadProgress;
+  }
+  get uploadProgress(): UploadProgress | undefined {
+    return this.backup.drive.uploadProgress;
   }
   get restoreRefusal(): string | undefined {
     return this.backup.restoreRefusal;

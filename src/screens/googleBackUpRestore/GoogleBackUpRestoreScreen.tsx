@@ -67,7 +67,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             {!online ? (
               <OfflinePicture />
             ) : result ? (
-              <BackupOutcomeCard result={result} />
+              <BackupOutcomeCard result={result} done={state.backupShareDone} />
             ) : state.isBackupWaiting ? (
               <WaitingBackupCard onRun={() => void state.runWaitingBackup()} />
             ) : (
