@@ -25,7 +25,11 @@ async function answer(request: OfferedRequest): Promise<Extract<OfferedReply, { 
     const sqlite3 = await loadSqlite();
     // The time counts from here: loading SQLite is the page's to wait for.
     const deadline = performance.now() + request.timeMs;
-    copy = openBoundedCopy(sqlite3, request.bytes, { deadline, rows: request.rows });
+    const bytes =
+      request.bytes instanceof Blob
+        ? new Uint8Array(new FileReaderSync().readAsArrayBuffer(request.bytes))
+        : request.bytes;
+    copy = openBoundedCopy(sqlite3, bytes, { deadline, rows: request.rows });
     return { id, ok: true, result: null };
   }
   if (request.type === 'select')

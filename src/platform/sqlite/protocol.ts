@@ -82,7 +82,8 @@ export const offeredWorkerName = 'plover-offered';
 
 /** What that worker is sent: the file with its bounds, then statements, then "bytes". */
 export type OfferedRequest =
-  | { id: number; type: 'open'; bytes: Uint8Array; timeMs: number; rows: number }
+  /** A picked file comes as its Blob, read in the worker. */
+  | { id: number; type: 'open'; bytes: Uint8Array | Blob; timeMs: number; rows: number }
   | { id: number; type: 'select'; sql: string; params: WireValue[] }
   | { id: number; type: 'run'; sql: string; params: WireParam[] }
   | { id: number; type: 'bytes' };

@@ -31,7 +31,7 @@ type Pending = {
  * Each offered file in a worker of its own (the SQLite worker's script under its own name),
  * ended on a cancel, at its hard stop or when closed; the app's worker never sees the file.
  */
-async function open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<OfferedDatabase> {
+async function open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promise<OfferedDatabase> {
   const { signal } = bounds;
   if (signal?.aborted) throw new OfferedReadStopped('cancelled');
   const worker = new Worker(new URL('../../worker/sqliteWorker.ts', import.meta.url), {
@@ -82,9 +82,10 @@ async function open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<Offer
     });
 
   try {
-    await call({ type: 'open', bytes, timeMs: bounds.timeMs, rows: bounds.rows }, [
-      bytes.buffer as ArrayBuffer,
-    ]);
+    await call(
+      { type: 'open', bytes, timeMs: bounds.timeMs, rows: bounds.rows },
+      bytes instanceof Blob ? [] : [bytes.buffer as ArrayBuffer],
+    );
   } catch (error) {
     end(error);
     throw error;

@@ -29,8 +29,9 @@ export function createTestOfferedDatabase(): TestOfferedDatabase {
     get stillOpen() {
       return stillOpen;
     },
-    async open(bytes, { timeMs, rows, signal }): Promise<OfferedDatabase> {
+    async open(offered, { timeMs, rows, signal }): Promise<OfferedDatabase> {
       const sqlite3 = await loadSqlite();
+      const bytes = offered instanceof Blob ? new Uint8Array(await offered.arrayBuffer()) : offered;
       // Handed over, as the worker's transfer does: the caller's buffer is emptied.
       const own = new Uint8Array(bytes);
       structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
