@@ -158,4 +158,18 @@ describe('export and import', () => {
     expect(message).toContain(en.txt_import_nothing_stored);
     await expect.poll(() => sessionCount(page)).toBe(1);
   });
+
+  it.each([
+    ['cut off inside its first page', 1000],
+    ['of whole pages that are not a database', 4096],
+  ])('a file that only starts like a database, %s, is refused as one', async (_, size) => {
+    const { page } = phone();
+    const settings = await openSettings(page, app.url(), en);
+    const buffer = Buffer.alloc(size, 0x41);
+    buffer.write('SQLite format 3\0', 'latin1');
+    const file = { name: 'fake.db', mimeType: 'application/octet-stream', buffer };
+    const message = await importFile(page, settings, en, file, false);
+    expect(message).toContain(en.err_import_database);
+    await expect.poll(() => sessionCount(page)).toBe(1);
+  });
 });

@@ -1,4 +1,5 @@
 import type { SqliteHandlers } from '../platform/sqlite/protocol';
+import { bytesOfBlobs } from './blobParams';
 import { closeDatabase, openDatabase, run, select } from './databases';
 import { writePlainFile } from './plainFiles';
 import { copyDatabase, deleteFile, exists, exportFile, importFile, listFiles } from './poolFiles';
@@ -14,7 +15,7 @@ export const handlers: SqliteHandlers = {
     return null;
   },
   select: ({ path, sql, params }) => select(path, sql, params),
-  run: ({ path, sql, params }) => run(path, sql, params),
+  run: ({ path, sql, params }) => run(path, sql, bytesOfBlobs(params)),
   exists: ({ path }) => exists(path),
   importFile: ({ path, bytes }) => importFile(path, bytes),
   exportFile: ({ path }) => exportFile(path),

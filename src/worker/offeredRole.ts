@@ -6,6 +6,7 @@ import { openBoundedCopy, type BoundedCopy } from '../platform/sqlite/boundedCop
 import { OfferedReadStopped } from '../platform/sqlite/OfferedDatabasePort';
 import type { OfferedReply, OfferedRequest } from '../platform/sqlite/protocol';
 import { loadedSqlite, loadSqlite } from './storage';
+import { bytesOfBlobs } from './blobParams';
 import { SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
 import { toWireError, WorkerFailure } from './wireError';
 
@@ -24,13 +25,17 @@ async function answer(request: OfferedRequest): Promise<Extract<OfferedReply, { 
     const sqlite3 = await loadSqlite();
     // The time counts from here: loading SQLite is the page's to wait for.
     const deadline = performance.now() + request.timeMs;
-    copy = openBoundedCopy(sqlite3, request.bytes, { deadline, rows: request.rows });
+    const bytes =
+      request.bytes instanceof Blob
+        ? new Uint8Array(new FileReaderSync().readAsArrayBuffer(request.bytes))
+        : request.bytes;
+    copy = openBoundedCopy(sqlite3, bytes, { deadline, rows: request.rows });
     return { id, ok: true, result: null };
   }
   if (request.type === 'select')
     return { id, ok: true, result: opened().select(request.sql, request.params) };
   if (request.type === 'run')
-    return { id, ok: true, result: opened().run(request.sql, request.params) };
+    return { id, ok: true, result: opened().run(request.sql, bytesOfBlobs(request.params)) };
   return { id, ok: true, result: opened().bytes() };
 }
 

@@ -7,9 +7,11 @@ import type {
   SqliteConnection,
   SqlitePort,
   SqliteStorageKind,
+  SqlParam,
   SqlRow,
   SqlValue,
 } from '../../src/platform/sqlite/SqlitePort';
+import { bytesOfBlobs } from '../../src/platform/sqlite/blobBytes';
 import { SqliteError } from '../../src/platform/sqlite/SqliteError';
 import { execLeavingNoTransaction } from '../../src/platform/sqlite/scriptTransaction';
 import {
@@ -103,7 +105,7 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
   function serial<T>(
     operation: TestSqliteOperation,
     path: string,
-    work: (sqlite3: Sqlite3Static) => T,
+    work: (sqlite3: Sqlite3Static) => T | Promise<T>,
     sql?: string,
   ): Promise<T> {
     const result = queue.then(async () => {
@@ -115,7 +117,7 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
         throw planned.error ?? failure(sqlite3, SQLITE_IOERR, `Injected failure of ${operation}`);
       }
       try {
-        return work(sqlite3);
+        return await work(sqlite3);
       } catch (error) {
         throw toSqliteError(sqlite3, error);
       }
@@ -152,14 +154,15 @@ export function createTestSqlite(options: TestSqliteOptions = {}): TestSqlite {
               .map(plainRow),
           sql,
         ),
-      run: (sql, params: readonly SqlValue[] = []) =>
+      run: (sql, given: readonly SqlParam[] = []) =>
         serial(
           'run',
           path,
-          (sqlite3): RunResult => {
+          async (sqlite3): Promise<RunResult> => {
+            const params = await bytesOfBlobs(given);
             const db = opened(sqlite3, path);
             execLeavingNoTransaction(db, sqlite3.capi, () =>
-              db.exec({ sql, bind: params.length ? [...params] : undefined }),
+              db.exec({ sql, bind: params.length ? params : undefined }),
             );
             return {
               changes: db.changes(),

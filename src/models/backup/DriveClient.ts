@@ -84,6 +84,12 @@ export interface DownloadProgress {
   total: number;
 }
 
+/** Bytes Drive holds of the backup being uploaded, and in all. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
 /** What a decoded archive ended with; `unreadable` when the archive itself is at fault. */
 export type DecodeOutcome = 'restored' | 'unreadable' | 'failed' | 'cancelled';
 
@@ -97,7 +103,7 @@ export interface DriveClientHost {
     targetFolder: string,
     fromEarlierLayout: boolean,
   ): Promise<DecodeOutcome>;
-  /** The download's progress changed. */
+  /** The download's or the upload's progress changed. */
   progressChanged(): void;
 }
 
@@ -129,6 +135,14 @@ export class DriveClient {
 
   /** The download's progress while a restore runs. */
   downloadProgress: DownloadProgress | undefined;
+
+  /** The upload's progress while a backup's content goes up. */
+  uploadProgress: UploadProgress | undefined;
+
+  private onSent(sent: number, total: number): void {
+    this.uploadProgress = { sent, total };
+    this.host.progressChanged();
+  }
 
   /** The access token; fails when none was obtained. */
   async googleSignInFinal(silent: boolean): Promise<string> {
@@ -305,8 +319,11 @@ export class DriveClient {
   async googleUploadData(token: string, archivePath: string, fileId: string): Promise<boolean> {
     try {
       const bytes = await platform().files.readFile(archivePath);
+      this.onSent(0, bytes.byteLength);
       if (bytes.byteLength > drive.simpleUploadLimit) {
-        await resumableUpload(this.drive(), token, fileId, bytes);
+        await resumableUpload(this.drive(), token, fileId, bytes, undefined, (sent, total) =>
+          this.onSent(sent, total),
+        );
       } else {
         const response = await this.drive().send({
           method: 'PATCH',
@@ -315,11 +332,14 @@ export class DriveClient {
           body: bytes,
         });
         if (response.status !== 200) throw new DriveAnswerError(response);
+        this.onSent(bytes.byteLength, bytes.byteLength);
       }
     } catch (error) {
       this.noteDriveError(error);
       debugLog('Exception - DriveClient.googleUploadData(): ' + errorText(error));
       return false;
+    } finally {
+      this.uploadProgress = undefined;
     }
     const now = new Date();
     appState.lastBackupFound(now.toISOString());

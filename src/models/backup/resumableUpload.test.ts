@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DriveFault } from '../../../tools/drive/driveServer.mjs';
 import { platform } from '../../platform/Platform';
 import { devToken } from '../../platform/signIn/devSignIn';
+import { drive } from './driveConstants';
 import { resumableUpload } from './resumableUpload';
 import { setupBackupTest, startDriveForFile } from './setupBackupTest';
 
@@ -38,6 +39,23 @@ describe('the resumable upload', () => {
       expect(new Uint8Array(file!.content)).toEqual(bytes);
     },
   );
+
+  it('tells the bytes Drive holds after each chunk, up to the whole, also across a cut', async () => {
+    const t = await setupBackupTest(server());
+    const token = devToken(t.email);
+    server().addToken(token, t.email);
+    const fileId = server().put(t.email, { name: 'plover.bac', parents: ['appDataFolder'] });
+    const chunk = drive.uploadChunkBytes;
+    const bytes = new Uint8Array(2 * chunk + 1000);
+    server().inject({ ...session, cut: 'request', times: 1 });
+    const heard: number[] = [];
+    await resumableUpload(platform().http, token, fileId, bytes, 1, (sent, total) => {
+      expect(total).toBe(bytes.byteLength);
+      heard.push(sent);
+    });
+    expect(heard.at(-1)).toBe(bytes.byteLength);
+    expect(heard.filter((sent) => sent > 0 && sent < bytes.byteLength)).toEqual([chunk, 2 * chunk]);
+  });
 
   it('gives up after five resumes', async () => {
     const t = await setupBackupTest(server());

@@ -17,7 +17,7 @@ function nextOffset(response: HttpResponse): number {
 
 /**
  * Replaces a file's content by Drive's resumable upload, in chunks. Resolves on Drive's 200;
- * fails with Drive's error message otherwise.
+ * fails with Drive's error message otherwise. `onSent` hears the bytes Drive says it holds.
  */
 export async function resumableUpload(
   http: HttpPort,
@@ -25,6 +25,7 @@ export async function resumableUpload(
   fileId: string,
   bytes: Uint8Array,
   resumeWaitMs = RESUME_WAIT_MS,
+  onSent: (sent: number, total: number) => void = () => {},
 ): Promise<void> {
   const auth = { Authorization: `Bearer ${token}` };
   const start = await http.send({
@@ -81,9 +82,13 @@ export async function resumableUpload(
       send = 'status';
       continue;
     }
-    if (answer.status === 200 || answer.status === 201) return;
+    if (answer.status === 200 || answer.status === 201) {
+      onSent(total, total);
+      return;
+    }
     if (answer.status === 308) {
       offset = nextOffset(answer);
+      onSent(offset, total);
       send = 'chunk';
       continue;
     }

@@ -132,15 +132,16 @@ function asImportProblem(error: unknown): unknown {
  * apart from the app's database and within the read's bounds, never opened as ours.
  */
 async function offeredSessions(
-  bytes: Uint8Array,
+  file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
 ): Promise<Uint8Array> {
-  let database = bytes;
-  if (shape === 'database' && !looksLikeDatabase(bytes))
+  let database = file;
+  if (shape === 'database' && !(await looksLikeDatabaseFile(file)))
     throw new ImportProblem('err_import_database');
   if (shape === 'zip') {
     try {
+      const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
       database = await withinRead(databaseFromArchive(bytes), read);
     } catch (error) {
       if (error instanceof OfferedReadStopped) throw error;
@@ -175,6 +176,16 @@ async function offeredSessions(
     copy?.close();
   }
 }
+
+/** `looksLikeDatabase` for a picked file too, reading only its first page. */
+async function looksLikeDatabaseFile(file: Uint8Array | Blob): Promise<boolean> {
+  if (!(file instanceof Blob)) return looksLikeDatabase(file);
+  if (file.size < DATABASE_PAGE_BYTES || file.size % DATABASE_PAGE_BYTES !== 0) return false;
+  return looksLikeDatabase(new Uint8Array(await file.slice(0, DATABASE_PAGE_BYTES).arrayBuffer()));
+}
+
+// The smallest page SQLite writes: a file's size is a whole number of them.
+const DATABASE_PAGE_BYTES = 512;
 
 /**
  * Reads any file the import takes, in this thread (the tests, and a page without workers);
@@ -216,6 +227,34 @@ export async function prepareImport(
     throw asImportProblem(error);
   }
 }
+
+/**
+ * The same for a picked file: a text or database file goes to its worker as it is and is
+ * read there, so the page's thread never copies it (read here, a large file took a long
+ * frame). An archive is still read here, to be unpacked.
+ */
+export async function prepareImportFile(
+  file: Blob,
+  options: ParseOptions,
+  signal?: AbortSignal,
+): Promise<ReadyImport> {
+  if (typeof Worker === 'function') {
+    const shape = fileShape(new Uint8Array(await file.slice(0, FILE_HEAD_BYTES).arrayBuffer()));
+    if (shape !== 'zip') {
+      const read = startOfferedRead(signal);
+      try {
+        if (shape === 'text') return await parseTextOffThread(file, options, read);
+        return await databaseOffThread(await offeredSessions(file, shape, read), read);
+      } catch (error) {
+        throw asImportProblem(error);
+      }
+    }
+  }
+  return prepareImport(new Uint8Array(await file.arrayBuffer()), options, signal);
+}
+
+// As many bytes as `fileShape` reads.
+const FILE_HEAD_BYTES = 16;
 
 // The file whose rows the import's temporary tables hold, read for its confirmation.
 const readRows = new WeakMap<ReadyImport, ImportRows>();

@@ -8,6 +8,7 @@ import type { TextKey } from '../texts';
 import {
   matchReadyImport,
   prepareImport,
+  prepareImportFile,
   releaseReadyImport,
   storeReadyImport,
 } from './dataTransfer';
@@ -38,6 +39,8 @@ export type ImportStoreOutcome =
 export interface PickedFile {
   name: string;
   bytes: () => Promise<Uint8Array>;
+  /** The file itself where the page has one: a text file is then read off the page's thread. */
+  blob?: Blob;
 }
 
 /**
@@ -53,9 +56,15 @@ export async function readForImport(
   let ready: ReadyImport;
   let matched = false;
   try {
-    const bytes = await file.bytes();
-    done?.set(0.1);
-    ready = await prepareImport(bytes, { ...options, fileName: file.name }, signal);
+    const parse = { ...options, fileName: file.name };
+    if (file.blob) {
+      done?.set(0.1);
+      ready = await prepareImportFile(file.blob, parse, signal);
+    } else {
+      const bytes = await file.bytes();
+      done?.set(0.1);
+      ready = await prepareImport(bytes, parse, signal);
+    }
     done?.set(0.6);
     if (ready.summary.sessions === 0 || signal.aborted) {
       return signal.aborted

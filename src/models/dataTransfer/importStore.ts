@@ -277,11 +277,9 @@ async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
   for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
   const json = rows.rowsJson;
-  if (json instanceof Blob) {
-    // Read off the page's thread into bytes of their own, handed over without a copy.
-    const bytes = new Uint8Array(await json.arrayBuffer());
-    await db.run(READ_INCOMING, [bytes], { handOver: true });
-  } else await db.run(READ_INCOMING, [json]);
+  // A Blob goes as it is: the SQLite worker reads its bytes, never the page's thread (read
+  // here, a million rows took a long frame), and it can be read again for the store.
+  await db.run(READ_INCOMING, [json]);
   await db.run(SET_TOKEN, [rows.token]);
 }
 

@@ -14,7 +14,7 @@ const scope = self as unknown as {
   postMessage(message: ParseReply, transfer?: Transferable[]): void;
 };
 
-scope.onmessage = (event: MessageEvent<ParseRequest>) => {
+scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
   const request = event.data;
   let reply: ParseReply;
   try {
@@ -31,7 +31,12 @@ scope.onmessage = (event: MessageEvent<ParseRequest>) => {
     const plan =
       request.op === 'database'
         ? databasePlan(request.json)
-        : parseTextImport(request.bytes, request.options);
+        : parseTextImport(
+            request.bytes instanceof Blob
+              ? new Uint8Array(await request.bytes.arrayBuffer())
+              : request.bytes,
+            request.options,
+          );
     reply = {
       ok: true,
       ready: {

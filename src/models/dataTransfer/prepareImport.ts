@@ -19,7 +19,8 @@ export interface ReadyImport {
 }
 
 export type ParseRequest =
-  | { op: 'parse'; bytes: Uint8Array; options: ParseOptions }
+  /** A picked file comes as it is (a Blob) and is read in the worker. */
+  | { op: 'parse'; bytes: Uint8Array | Blob; options: ParseOptions }
   /** The sessions of a Plover database, as its copy gave them (databaseRows.ts). */
   | { op: 'database'; json: Uint8Array }
   | { op: 'csv'; json: Uint8Array }
@@ -45,13 +46,13 @@ export function readyFromPlan(plan: ImportPlan): ReadyImport {
  * cancelled or its time is up.
  */
 export async function parseTextOffThread(
-  bytes: Uint8Array,
+  bytes: Uint8Array | Blob,
   options: ParseOptions,
   read: OfferedRead,
 ): Promise<ReadyImport> {
   const reply = await inWorker(
     { op: 'parse', bytes, options },
-    [bytes.buffer as ArrayBuffer],
+    bytes instanceof Blob ? [] : [bytes.buffer as ArrayBuffer],
     read,
   );
   if (!('ready' in reply)) throw new Error('The import worker gave no rows');

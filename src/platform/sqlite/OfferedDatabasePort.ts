@@ -35,6 +35,9 @@ export interface OfferedDatabase extends SqliteConnection {
  * from the app's own database: a read that never ends holds up nothing the app stores.
  */
 export interface OfferedDatabasePort {
-  /** Opens a copy of `bytes`, which are the port's from then on (their buffer may move). */
-  open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<OfferedDatabase>;
+  /**
+   * Opens a copy of `bytes`, which are the port's from then on (their buffer may move); a
+   * Blob (a picked file) is read where the copy is made, never on the page's thread.
+   */
+  open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promise<OfferedDatabase>;
 }

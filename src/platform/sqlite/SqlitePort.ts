@@ -1,6 +1,11 @@
 /** A value SQLite can bind or return. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
+/**
+ * A statement's parameter: a value, or a Blob bound as its bytes. The bytes are read where
+ * the statement runs (the SQLite worker), so a large one is never copied on the page's thread.
+ */
+export type SqlParam = SqlValue | Blob;
 
 export interface RunResult {
   /** Rows changed by the statement. */
@@ -29,7 +34,7 @@ export interface RunOptions {
  */
 export interface SqliteConnection {
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  run(sql: string, params?: readonly SqlValue[], options?: RunOptions): Promise<RunResult>;
+  run(sql: string, params?: readonly SqlParam[], options?: RunOptions): Promise<RunResult>;
 }
 
 /**

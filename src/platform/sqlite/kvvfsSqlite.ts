@@ -8,7 +8,15 @@ import { createMemoryFiles, memoryDatabase } from './memoryFiles';
 import { looksLikeDatabase, normalizeDbPath, sqliteErrorDetail } from './protocol';
 import { execLeavingNoTransaction } from './scriptTransaction';
 import { SqliteError } from './SqliteError';
-import type { RunResult, SqliteConnection, SqlitePort, SqlRow, SqlValue } from './SqlitePort';
+import type {
+  RunResult,
+  SqliteConnection,
+  SqlitePort,
+  SqlParam,
+  SqlRow,
+  SqlValue,
+} from './SqlitePort';
+import { bytesOfBlobs } from './blobBytes';
 import {
   primaryCode,
   SQLITE_CANTOPEN,
@@ -156,17 +164,21 @@ export function createKvvfsSqlite(sqlite3: Sqlite3Static, options: KvvfsOptions)
             })
             .map(plainRow),
         ),
-      run: (sql, params: readonly SqlValue[] = []) =>
-        call((): RunResult => {
-          const database = db();
-          execLeavingNoTransaction(database, capi, () =>
-            database.exec({ sql, bind: params.length ? [...params] : undefined }),
-          );
-          return {
-            changes: database.changes(),
-            lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(database)),
-          };
-        }),
+      run: (sql, given: readonly SqlParam[] = []) => {
+        const runNow = (params: SqlValue[]) =>
+          call((): RunResult => {
+            const database = db();
+            execLeavingNoTransaction(database, capi, () =>
+              database.exec({ sql, bind: params.length ? params : undefined }),
+            );
+            return {
+              changes: database.changes(),
+              lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(database)),
+            };
+          });
+        const params = bytesOfBlobs(given);
+        return Array.isArray(params) ? runNow(params) : params.then(runNow);
+      },
     };
   }
   const connection = connectionOver(opened);

@@ -4,6 +4,8 @@
 
 export type WireValue = string | number | null | Uint8Array;
 export type WireRow = Record<string, WireValue>;
+/** A statement's parameter on the way in: a Blob crosses by reference and is read in the worker. */
+export type WireParam = WireValue | Blob;
 
 export type JournalMode = 'DELETE' | 'TRUNCATE' | 'PERSIST' | 'WAL';
 export type SynchronousMode = 'OFF' | 'NORMAL' | 'FULL' | 'EXTRA';
@@ -34,7 +36,7 @@ export interface SqliteRequests {
     args: {
       path: string;
       sql: string;
-      params: WireValue[];
+      params: WireParam[];
       replayable?: boolean;
       /** Its byte arrays are transferred, not copied. */
       handOver?: boolean;
@@ -80,8 +82,10 @@ export const offeredWorkerName = 'plover-offered';
 
 /** What that worker is sent: the file with its bounds, then statements, then "bytes". */
 export type OfferedRequest =
-  | { id: number; type: 'open'; bytes: Uint8Array; timeMs: number; rows: number }
-  | { id: number; type: 'select' | 'run'; sql: string; params: WireValue[] }
+  /** A picked file comes as its Blob, read in the worker. */
+  | { id: number; type: 'open'; bytes: Uint8Array | Blob; timeMs: number; rows: number }
+  | { id: number; type: 'select'; sql: string; params: WireValue[] }
+  | { id: number; type: 'run'; sql: string; params: WireParam[] }
   | { id: number; type: 'bytes' };
 
 /** Its answer to each: a result, a bound the read reached, or a failure with SQLite's code. */

@@ -12,7 +12,7 @@ import {
   type WireRow,
 } from './protocol';
 import { SqliteError } from './SqliteError';
-import type { SqlValue } from './SqlitePort';
+import type { SqlParam, SqlValue } from './SqlitePort';
 
 /**
  * Past the read's time, the worker is ended even in a statement the progress handler cannot
@@ -31,7 +31,7 @@ type Pending = {
  * Each offered file in a worker of its own (the SQLite worker's script under its own name),
  * ended on a cancel, at its hard stop or when closed; the app's worker never sees the file.
  */
-async function open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<OfferedDatabase> {
+async function open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promise<OfferedDatabase> {
   const { signal } = bounds;
   if (signal?.aborted) throw new OfferedReadStopped('cancelled');
   const worker = new Worker(new URL('../../worker/sqliteWorker.ts', import.meta.url), {
@@ -82,19 +82,19 @@ async function open(bytes: Uint8Array, bounds: OfferedReadBounds): Promise<Offer
     });
 
   try {
-    await call({ type: 'open', bytes, timeMs: bounds.timeMs, rows: bounds.rows }, [
-      bytes.buffer as ArrayBuffer,
-    ]);
+    await call(
+      { type: 'open', bytes, timeMs: bounds.timeMs, rows: bounds.rows },
+      bytes instanceof Blob ? [] : [bytes.buffer as ArrayBuffer],
+    );
   } catch (error) {
     end(error);
     throw error;
   }
-  const statement = (type: 'select' | 'run', sql: string, params: readonly SqlValue[]) =>
-    call({ type, sql, params: [...params] });
   return {
-    select: async (sql, params = []) =>
-      (await statement('select', sql, params)).result as WireRow[],
-    run: async (sql, params = []) => (await statement('run', sql, params)).result as RunResultWire,
+    select: async (sql, params: readonly SqlValue[] = []) =>
+      (await call({ type: 'select', sql, params: [...params] })).result as WireRow[],
+    run: async (sql, params: readonly SqlParam[] = []) =>
+      (await call({ type: 'run', sql, params: [...params] })).result as RunResultWire,
     bytes: async () => (await call({ type: 'bytes' })).result as Uint8Array,
     close: () => end(new Error('The offered file was closed')),
   };

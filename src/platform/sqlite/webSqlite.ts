@@ -1,6 +1,6 @@
 import { quickCheckOpenDatabase, quickCheckSnapshot } from './integrityCheck';
 import { normalizeDbPath } from './protocol';
-import type { RunOptions, SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
+import type { RunOptions, SqlParam, SqliteConnection, SqlitePort, SqlValue } from './SqlitePort';
 import { sqliteWorker } from './recoveringWorker';
 
 // Connections by normalised path, so that every open of a path yields the same one. They
@@ -25,7 +25,7 @@ function connectionFor(path: string): SqliteConnection {
   return {
     select: (sql: string, params: readonly SqlValue[] = []) =>
       sqliteWorker().call('select', { path, sql, params: [...params] }),
-    run: (sql: string, params: readonly SqlValue[] = [], options: RunOptions = {}) =>
+    run: (sql: string, params: readonly SqlParam[] = [], options: RunOptions = {}) =>
       sqliteWorker().call('run', {
         path,
         sql,

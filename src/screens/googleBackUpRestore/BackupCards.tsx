@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -203,9 +204,21 @@ function OutcomeMark({ status }: { status: BackupStatus }) {
   }
 }
 
-export function BackupOutcomeCard({ result }: { result: MethodResult }) {
+/** The backup's outcome; while it runs, the share of its upload done when known. */
+export function BackupOutcomeCard({ result, done }: { result: MethodResult; done?: number }) {
   const t = useTexts();
   const amber = useTheme().plover;
+  const shown = result.status === 'running' ? done : undefined;
+  // In the page language's own digits and sign, as the loader says it.
+  const doneText =
+    shown === undefined
+      ? undefined
+      : t('txt_progress_done').replace(
+          '{percent}',
+          new Intl.NumberFormat(document.documentElement.lang || undefined, {
+            style: 'percent',
+          }).format(shown),
+        );
   return (
     <Card
       sx={{ p: 2, mb: '8px', display: 'flex', alignItems: 'center', gap: 2 }}
@@ -224,6 +237,29 @@ export function BackupOutcomeCard({ result }: { result: MethodResult }) {
             {result.message}
           </Typography>
         ) : null}
+        {shown === undefined ? null : (
+          <>
+            <LinearProgress
+              // The theme stays left to right: a right-to-left page fills the bar from its right.
+              sx={{
+                mt: 1,
+                height: 6,
+                borderRadius: 3,
+                '[dir="rtl"] &': { transform: 'scaleX(-1)' },
+              }}
+              variant="determinate"
+              value={Math.round(shown * 100)}
+              aria-label={result.message}
+              aria-valuetext={doneText}
+            />
+            <Typography
+              sx={{ mt: 0.5, fontSize: 14, color: 'text.secondary' }}
+              data-part="share-done"
+            >
+              {doneText}
+            </Typography>
+          </>
+        )}
       </Box>
       <OutcomeMark status={result.status} />
     </Card>

@@ -76,7 +76,7 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
             {!online ? (
               <OfflinePicture />
             ) : result ? (
-              <BackupOutcomeCard result={result} />
+              <BackupOutcomeCard result={result} done={state.backupShareDone} />
             ) : state.backup.isBackupWaiting ? (
               <WaitingBackupCard onRun={() => void state.runWaitingBackup()} />
             ) : (

@@ -8,6 +8,7 @@ import {
 } from '../../models/backup/setupBackupTest';
 import { resetGoogleSignIn } from '../../models/backup/GoogleSignIn';
 import { appState } from '../../models/appState';
+import { drive } from '../../models/backup/driveConstants';
 import { createNativeSignIn } from '../../platform/native/nativeSignIn';
 import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
@@ -50,6 +51,32 @@ describe('backup screen', () => {
     );
     screen.close();
   });
+
+  it("follows a backup's upload by its share done, chunk by chunk, and lets it go at the end", async () => {
+    const { t, screen, answer } = await openScreen();
+    await t.state.backup.drive.googleSignInFinal(false);
+    // Bytes that do not compress: the archive takes three chunks of the resumable upload.
+    await (await t.db()).run('CREATE TABLE pad (x BLOB)');
+    await (
+      await t.db()
+    ).run('INSERT INTO pad VALUES (randomblob(?))', [2 * drive.uploadChunkBytes + 1000]);
+    screen.start();
+    const seen: number[] = [];
+    screen.subscribeView(() => {
+      const done = screen.backupShareDone;
+      if (done !== undefined && done !== seen.at(-1)) seen.push(done);
+    });
+    const backup = screen.backupConfirmationDialog();
+    await answer('MessageDialog', true);
+    await backup;
+    expect(appState.backupCheckResult?.status).toBe('succeeded');
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.filter((done) => done > 0 && done < 1)).toHaveLength(2);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+    expect(screen.backupShareDone).toBeUndefined();
+    screen.close();
+  }, 20_000);
 
   it('says a failed restore failed, hides the loader and keeps the question open', async () => {
     const { t, screen, topName } = await openScreen();

@@ -69,6 +69,12 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     subscribe: (listener) => this.subscribeView(listener),
   };
 
+  /** The upload's share while a backup's content goes up; undefined before and after. */
+  get backupShareDone(): number | undefined {
+    const progress = this.backup.drive.uploadProgress;
+    return progress && progress.total > 0 ? progress.sent / progress.total : undefined;
+  }
+
   async init(): Promise<void> {
     try {
       this.backup.backupStatusRefresh();

@@ -89,6 +89,7 @@ export function DataSection({ state }: { state: SettingScreenState }) {
             void state.importFile({
               name: file.name,
               bytes: async () => new Uint8Array(await file.arrayBuffer()),
+              blob: file,
             });
         }}
       />

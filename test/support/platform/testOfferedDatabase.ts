@@ -1,6 +1,7 @@
 // Offered files for Node: the same bounded copy the worker reads, over the same sqlite-wasm
 // build, in this thread. A statement here blocks the test's thread while it runs, so only the
 // bounds (the progress handler and the row cap) can stop it, as they do in the worker.
+import { bytesOfBlobs } from '../../../src/platform/sqlite/blobBytes';
 import { openBoundedCopy } from '../../../src/platform/sqlite/boundedCopy';
 import {
   OfferedReadStopped,
@@ -28,8 +29,9 @@ export function createTestOfferedDatabase(): TestOfferedDatabase {
     get stillOpen() {
       return stillOpen;
     },
-    async open(bytes, { timeMs, rows, signal }): Promise<OfferedDatabase> {
+    async open(offered, { timeMs, rows, signal }): Promise<OfferedDatabase> {
       const sqlite3 = await loadSqlite();
+      const bytes = offered instanceof Blob ? new Uint8Array(await offered.arrayBuffer()) : offered;
       // Handed over, as the worker's transfer does: the caller's buffer is emptied.
       const own = new Uint8Array(bytes);
       structuredClone(bytes.buffer, { transfer: [bytes.buffer as ArrayBuffer] });
@@ -68,7 +70,10 @@ export function createTestOfferedDatabase(): TestOfferedDatabase {
       };
       return {
         select: (sql, params = []) => call(() => copy.select(sql, params)),
-        run: (sql, params = []) => call(() => copy.run(sql, params)),
+        run: async (sql, params = []) => {
+          const bound = await bytesOfBlobs(params);
+          return call(() => copy.run(sql, bound));
+        },
         bytes: () => call(() => new Uint8Array(copy.bytes())),
         close() {
           if (closed) return;
