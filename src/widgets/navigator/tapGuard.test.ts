@@ -56,6 +56,18 @@ describe('after the tap that closed a dialog', () => {
     expect(h.reached).toEqual(['pointerdown', 'click']);
   });
 
+  it('guards nothing when the dialog opened after the tap and closed on its own (a loader)', () => {
+    const { guard, reached, tap, wait } = setup();
+    tap(100, 100);
+    guard.dialogOpened();
+    wait(200);
+    guard.dialogClosed();
+    reached.length = 0;
+    wait(50);
+    tap(100, 100);
+    expect(reached).toEqual(['pointerdown', 'click']);
+  });
+
   it('guards nothing when no tap closed the dialog (a key did), and never keys', () => {
     const { guard, reached, tap, wait, key } = setup();
     tap(100, 100);

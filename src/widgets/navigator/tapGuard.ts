@@ -85,9 +85,14 @@ export class TapGuard {
     }
   }
 
-  /** A dialog opened: its own controls may stand at the guarded spot. */
+  /**
+   * A dialog opened: its own controls may stand at the guarded spot, and the tap before it
+   * opened it, so it cannot be the one that closes it (a loader that closes on its own must
+   * not swallow a second tap on the button that started it).
+   */
   dialogOpened(): void {
     this.guarded = undefined;
+    this.lastTap = undefined;
   }
 }
 
