@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
+import { exportedTimeReader } from './exportedTimes';
 import { offsetTimeWriter } from './offsetTimeText';
 import {
   checkSession,
@@ -190,9 +191,6 @@ export function isPloverHeader(record: string[] | undefined): boolean {
   return record.length === header.length && record.every((field, i) => field === header[i]);
 }
 
-const moment = (field: string, line: number) =>
-  field === '' ? null : isoOffsetMoment(field, line);
-
 /** The sessions of a Plover CSV whose header row has been checked. */
 export function ploverCsvSessions(records: string[][]): ImportSession[] {
   if (records.length - 1 > IMPORT_MAX_SESSIONS)
@@ -200,6 +198,9 @@ export function ploverCsvSessions(records: string[][]): ImportSession[] {
   const columns = records[0].length;
   const lines = recordLines(records);
   const sessions: ImportSession[] = [];
+  const exported = exportedTimeReader();
+  const moment = (field: string, line: number) =>
+    field === '' ? null : (exported(field) ?? isoOffsetMoment(field, line));
   for (let i = 1; i < records.length; i++) {
     const record = records[i];
     const line = lines[i];
