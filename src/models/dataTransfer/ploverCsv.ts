@@ -3,6 +3,7 @@ import type { SqlRow } from '../../platform/sqlite/SqlitePort';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
 import { exportedTimeReader } from './exportedTimes';
 import { offsetTimeWriter } from './offsetTimeText';
+import { plainQuotedRecords } from './quotedCsv';
 import {
   checkSession,
   offsetMoment,
@@ -151,6 +152,8 @@ export function isoOffsetMoment(text: string, line: number): Moment {
 
 /** Parsed CSV records, or the problem of the first bad one (rows count from 1). */
 export function parseCsvRecords(text: string): string[][] {
+  const plain = plainQuotedRecords(text);
+  if (plain) return plain;
   const result = Papa.parse<string[]>(text, { skipEmptyLines: false, header: false });
   const quote = result.errors.find((error) => error.type === 'Quotes');
   if (quote) throw new ImportProblem('err_import_quote', { line: lineOf(text, quote.index) });
