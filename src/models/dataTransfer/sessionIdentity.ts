@@ -24,6 +24,9 @@ export const derivedKeyMsSql = (createdAt: string) => rowMs(createdAt);
 
 /** The row id and creation time a key derived from a row names; undefined for other keys. */
 export function derivedKeyParts(key: string): { id: number; ms: number } | undefined {
+  // A key of its own is random: mostly its first digits already put it past every id.
+  if (key.charCodeAt(0) !== 48 || key.charCodeAt(1) !== 48 || key.charCodeAt(2) > 49)
+    return undefined;
   const id = BigInt(`0x${key.slice(0, 16)}`);
   if (id < 1n || id > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
   return { id: Number(id), ms: Number(BigInt.asIntN(64, BigInt(`0x${key.slice(16)}`))) };

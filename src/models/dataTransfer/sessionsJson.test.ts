@@ -57,6 +57,16 @@ describe('the rows an import hands to SQLite', () => {
     ]);
   });
 
+  it.each([
+    ['001fffffffffffff0000000000000001', [Number.MAX_SAFE_INTEGER, 1]],
+    ['0020000000000000000000000000000a', [null, null]],
+    ['0000000000000000000000000000000a', [null, null]],
+    ['0000000000000001ffffffffffffffff', [1, -1]],
+  ])('names the id and time of %s as its digits give them, or none past the ids', (key, parts) => {
+    const [row] = JSON.parse(sessionsJson([session({ key })])) as unknown[][];
+    expect(row.slice(9, 11)).toEqual(parts);
+  });
+
   it('is an empty array for no sessions', () => {
     expect(sessionsJson([])).toBe('[]');
   });
