@@ -65,10 +65,11 @@ const TEMP_TABLES = [
 
 const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
 
-// Each row's array is turned into SQLite's binary JSON once: taking its fields out of the
-// text would parse it again for every column (three times slower at a million rows).
+// The text is turned into SQLite's binary JSON once, and each row's array taken from that as
+// binary JSON: taking its fields out of the text would parse it again for every column (three
+// times slower at a million rows), and each row's text parsed alone a quarter slower.
 const READ_INCOMING =
-  'WITH j AS MATERIALIZED (SELECT key, jsonb(value) AS v FROM json_each(CAST(? AS TEXT))) ' +
+  'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(? AS TEXT)))) ' +
   `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT key, ` +
   INCOMING_COLUMNS.map((_, i) => `jsonb_extract(v, '$[${i}]')`).join(', ') +
   ' FROM j';
