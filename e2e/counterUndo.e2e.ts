@@ -92,6 +92,8 @@ describe('the undo bar below a long list of counters', () => {
   it.each([
     { width: 412, height: 915, language: 'en', look: 'light' },
     { width: 320, height: 568, language: 'ar', look: 'dark' },
+    { width: 412, height: 915, language: 'ar', look: 'light' },
+    { width: 320, height: 568, language: 'en', look: 'dark' },
   ])(
     'at $width px, $language, $look: no card under it, the last one scrolls clear, Undo at the far end',
     async ({ width, height, language, look }) => {
