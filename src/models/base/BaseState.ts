@@ -1,7 +1,5 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { BackupService } from '../backup/BackupService';
-import { backupTimeText } from '../backup/backupTime';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
@@ -24,36 +22,17 @@ import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 
-const cloudDone: StatusIcon = { name: 'cloudDone', size: 50 };
-
 /**
- * The common state of every screen and dialog, with the services they share: the backup
- * service (and its Drive client) is made on first use and held here.
+ * The common state of every screen and dialog. The services they share are made once at the
+ * app's root and handed to the states that use them.
  */
 export class BaseState extends ViewState {
   /** The state's database access object (a screen makes it anew when the file opens again). */
   dbHelper = new DBHelper();
-  private backupService: BackupService | undefined;
 
   /** `route` is the route this state belongs to: its navigator, name, arguments, observer. */
   constructor(readonly route: ScreenContext) {
     super();
-  }
-
-  /** The backup, check and restore procedures of this screen. */
-  get backup(): BackupService {
-    this.backupService ??= new BackupService({
-      storage: () => this.storage(),
-      restored: () => this.showStatusMessage(t('txt_backup_success_desc'), cloudDone),
-      askToRestoreOlder: (newest, older) => this.askToRestoreOlder(newest, older),
-      setState: (change) => this.setState(change),
-    });
-    return this.backupService;
-  }
-
-  override close(): void {
-    this.backupService?.close();
-    super.close();
   }
 
   /** The back action's handler of this screen; when absent the back action just pops it. */
@@ -101,22 +80,6 @@ export class BaseState extends ViewState {
       args,
       barrierDismissible: false,
     });
-  }
-
-  async askToRestoreOlder(newest: string | undefined, older: string | undefined): Promise<boolean> {
-    const args: MessageDialogArgs = {
-      title: t('lbl_restore_data'),
-      content: t('txt_restore_newest_unreadable')
-        .replace('{newest}', backupTimeText(newest))
-        .replace('{older}', backupTimeText(older)),
-      actions: [{ label: t('tle_no') }, { label: t('tle_yes'), result: true }],
-    };
-    const answer = await this.navigator.showDialog<boolean>({
-      dialogName: dialogNames.message,
-      args,
-      barrierDismissible: false,
-    });
-    return answer === true;
   }
 
   /** Closes the topmost dialog; `data` becomes its result. */

@@ -16,6 +16,7 @@ import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { BackupService } from '../../models/backup/BackupService';
 import { CountingState } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 import type { UpdateNoticeArgs } from './homeDialogs';
@@ -35,12 +36,17 @@ export class HomeScreenState extends BaseRouteState {
   private stopDatabaseWatch: (() => void) | undefined;
   private stopWatchingRoutes: (() => void) | undefined;
   private stopHearingUpdates: (() => void) | undefined;
+  private stopHearingBackup: (() => void) | undefined;
   /** An update is ready and its notice is up or waits for this screen to be in front. */
   private updateOffer: { info: AppUpdateInfo; shown: boolean } | undefined;
   /** "btn_update_now" was pressed: no count may start while the app reloads. */
   private updating = false;
 
-  constructor(context: ScreenContext) {
+  constructor(
+    context: ScreenContext,
+    /** The app's backup service, made at the root: the waiting backup runs on it. */
+    readonly backup: BackupService,
+  ) {
     super(context);
     appState.counterNameFieldMade(new TextController());
   }
@@ -55,6 +61,7 @@ export class HomeScreenState extends BaseRouteState {
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
     this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
+    this.stopHearingBackup = this.backup.subscribe(() => this.setState());
     void this.initState();
   }
 
@@ -62,6 +69,7 @@ export class HomeScreenState extends BaseRouteState {
     this.stopDatabaseWatch?.();
     this.stopWatchingRoutes?.();
     this.stopHearingUpdates?.();
+    this.stopHearingBackup?.();
     super.close();
     this.claimCountKeys();
   }

@@ -2,6 +2,8 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { BackupService } from '../../models/backup/BackupService';
+import type { ScreenContext } from '../../models/base/Navigator';
 import { finishPendingRestore } from '../../models/backup/restoreSwitch';
 import { languageForCode, systemLanguageGetList } from '../../models/base/languageOperations';
 import {
@@ -38,6 +40,14 @@ function joinPath(folder: string, name: string): string {
 export class SplashScreenState extends BaseRouteState {
   /** Set while a waiting new version is being taken: its number, or '' when it is not known. */
   updatingTo: string | undefined;
+
+  constructor(
+    context: ScreenContext,
+    /** The app's backup service: a backup due since an earlier restore runs at start. */
+    private readonly backup: BackupService,
+  ) {
+    super(context);
+  }
 
   override start(): void {
     super.start();

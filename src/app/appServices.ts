@@ -1,0 +1,14 @@
+import { BackupService } from '../models/backup/BackupService';
+import { DBHelper } from '../models/DBHelper';
+import type { AppServices } from '../widgets/appServices';
+
+/** The app's services, made once per start of the app's root; `close` ends what they run. */
+export function makeAppServices(): AppServices & { close(): void } {
+  // Every access object reaches the one open connection of the file.
+  const store = new DBHelper();
+  const backup = new BackupService({ storage: () => store });
+  return {
+    backup,
+    close: () => backup.close(),
+  };
+}
