@@ -1,5 +1,6 @@
 import { BackupService } from '../models/backup/BackupService';
 import { DBHelper } from '../models/DBHelper';
+import { AppStartUp } from '../models/startUp/AppStartUp';
 import type { AppServices } from '../widgets/appServices';
 
 /** The app's services, made once per start of the app's root; `close` ends what they run. */
@@ -9,6 +10,7 @@ export function makeAppServices(): AppServices & { close(): void } {
   const backup = new BackupService({ storage: () => store });
   return {
     backup,
+    startUp: new AppStartUp(backup),
     close: () => backup.close(),
   };
 }

@@ -1,13 +1,19 @@
-// Test-only: the backup service as the app's root makes it, one per test.
+// Test-only: the backup service and the start-up as the app's root makes them, one per test.
 import { BackupService, type RestoreRequest } from '../../src/models/backup/BackupService';
 import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDialogs';
 import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
+import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 
 /** The backup service over its own access object, as `makeAppServices` makes it. */
 export function testBackup(): BackupService {
   const store = new DBHelper();
   return new BackupService({ storage: () => store });
+}
+
+/** The start-up over a backup service of its own. */
+export function testStartUp(): AppStartUp {
+  return new AppStartUp(testBackup());
 }
 
 /**

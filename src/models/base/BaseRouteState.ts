@@ -1,5 +1,3 @@
-import { platform } from '../../platform/Platform';
-import { debugLog, errorText } from '../../platform/debugLog';
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
@@ -20,6 +18,7 @@ import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 import { askToExitApp } from './exitApp';
+import { askNotificationPermission } from './notificationPermission';
 import type { RouteAware } from '../AnalyticsRouteObserver';
 
 /**
@@ -140,22 +139,8 @@ export class BaseRouteState implements RouteAware {
     return false;
   }
 
-  /**
-   * Asks for the notification permission when the question is still open. The answer is not
-   * awaited: on the web the question waits for the user's first tap, and a start must never
-   * wait for it. A refused or dismissed question is not asked again.
-   */
-  async checkPermissions(): Promise<void> {
-    const log = (error: unknown) =>
-      debugLog('Exception - br.checkPermissions(): ' + errorText(error));
-    try {
-      const permissions = platform().permissions;
-      if ((await permissions.notificationStatus()) === 'prompt') {
-        permissions.requestNotification().catch(log);
-      }
-    } catch (error) {
-      log(error);
-    }
+  checkPermissions(): Promise<void> {
+    return askNotificationPermission();
   }
 
   getSystemFlagValue(name: SettingName): string | null {

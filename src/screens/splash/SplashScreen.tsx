@@ -13,8 +13,8 @@ import { SplashScreenState } from './SplashScreenState';
 
 /** Logo, name and version while the start-up steps run. */
 export function SplashScreen({ route }: ScreenProps) {
-  const { backup } = useAppServices();
-  const state = useScreenState(route, (context) => new SplashScreenState(context, backup));
+  const { startUp } = useAppServices();
+  const state = useScreenState(route, (context) => new SplashScreenState(context, startUp));
   const updatingTo = state.updatingTo;
   const t = useTexts();
   const theme = useTheme();
