@@ -78,6 +78,7 @@ export class BackupService {
   /** What the caller of the restore that runs asked for. */
   private restoreRequest: RestoreRequest = {};
   private readonly listeners = new Set<Listener>();
+  private changes = 0;
 
   constructor(
     private readonly host: BackupHost,
@@ -99,8 +100,12 @@ export class BackupService {
     return () => this.listeners.delete(listener);
   };
 
+  /** Changes with every change the listeners hear of (a snapshot for `useSyncExternalStore`). */
+  readonly version = (): number => this.changes;
+
   private setState(change?: () => void): void {
     change?.();
+    this.changes += 1;
     this.listeners.forEach((listener) => listener());
   }
 

@@ -36,7 +36,6 @@ export class HomeScreenState extends BaseRouteState {
   private stopDatabaseWatch: (() => void) | undefined;
   private stopWatchingRoutes: (() => void) | undefined;
   private stopHearingUpdates: (() => void) | undefined;
-  private stopHearingBackup: (() => void) | undefined;
   /** An update is ready and its notice is up or waits for this screen to be in front. */
   private updateOffer: { info: AppUpdateInfo; shown: boolean } | undefined;
   /** "btn_update_now" was pressed: no count may start while the app reloads. */
@@ -61,7 +60,6 @@ export class HomeScreenState extends BaseRouteState {
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
     this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
-    this.stopHearingBackup = this.backup.subscribe(() => this.setState());
     void this.initState();
   }
 
@@ -69,7 +67,6 @@ export class HomeScreenState extends BaseRouteState {
     this.stopDatabaseWatch?.();
     this.stopWatchingRoutes?.();
     this.stopHearingUpdates?.();
-    this.stopHearingBackup?.();
     super.close();
     this.claimCountKeys();
   }
