@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** A text that changes often, read by the one leaf that shows it. */
 export interface LiveValue {
@@ -11,7 +11,7 @@ export interface LiveValue {
  * change itself: no component redraws, and the new text is in the page before the frame.
  * The first text is written before the first paint.
  */
-export function LiveText({ source }: { source: LiveValue }) {
+export function LiveText({ source, style }: { source: LiveValue; style?: CSSProperties }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const write = () => {
@@ -22,5 +22,5 @@ export function LiveText({ source }: { source: LiveValue }) {
     write();
     return source.subscribe(write);
   }, [source]);
-  return <span ref={ref} />;
+  return <span ref={ref} style={style} />;
 }

@@ -29,11 +29,7 @@ const TotalCard = memo(function TotalCard({
 }) {
   return (
     <Card sx={{ flex: 1, minWidth: 0, minHeight: 48, display: 'flex', position: 'relative' }}>
-      {readAs ? (
-        <span style={offScreen}>
-          <LiveText source={readAs} />
-        </span>
-      ) : null}
+      {readAs ? <LiveText source={readAs} style={offScreen} /> : null}
       <Box
         aria-hidden={readAs ? true : undefined}
         sx={{
