@@ -1,22 +1,12 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { productionFiles, srcFolder } from './support/sourceFiles';
 
 // State classes reach their services through their constructors, not through a chain of
 // bases: a class of src extends at most one class of src, which extends none of its own.
 // Errors are kinds of a kind, and stay out of it.
 
-const src = fileURLToPath(new URL('../src/', import.meta.url));
-const isTestFile = (name: string) => /\.test\.tsx?$|setup\w*Test\.ts$|\.d\.ts$/.test(name);
-
-function productionFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return productionFiles(full);
-    return /\.tsx?$/.test(name) && !isTestFile(name) ? [full] : [];
-  });
-}
+const src = srcFolder;
 
 /** Each class of src with the class it extends. */
 function bases(): Map<string, string | undefined> {
