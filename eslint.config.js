@@ -39,6 +39,11 @@ const layerZones = [
     message: 'Only the entry imports the root files (the app, its state, the test hooks).',
   },
   {
+    target: everyFolder,
+    from: './src/app/**',
+    message: 'Only the root files import the composition root; screens get its services handed in.',
+  },
+  {
     target: './src/theme',
     from: others('./src/theme'),
     message: 'The theme is drawn from its own colours and fonts only.',

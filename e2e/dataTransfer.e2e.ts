@@ -3,7 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
-import { openFromDrawer, openHome } from './support/screens';
+import { controlsUnder } from './support/covered';
+import { openFromDrawer, openHome, shown } from './support/screens';
+import { shotPath } from './support/shots';
+import { restingBox } from './support/waits';
 
 type Texts = Record<string, string>;
 const locale = (code: string): Texts =>
@@ -171,5 +174,53 @@ describe('export and import', () => {
     const message = await importFile(page, settings, en, file, false);
     expect(message).toContain(en.err_import_database);
     await expect.poll(() => sessionCount(page)).toBe(1);
+  });
+
+  it("an import's undo bar lies below the settings, the last of them scrolled clear of it", async () => {
+    const { page, errors } = phone();
+    await page.setViewportSize({ width: 320, height: 568 });
+    let settings = await openSettings(page, app.url(), en);
+    const csv = await download(
+      page,
+      settings.getByRole('button', { name: en.tle_export_csv, exact: true }),
+    );
+    // Two more counts after the export: the file's session now differs from the stored one.
+    await page.goBack();
+    const home = shown(page, 'HomeScreen');
+    for (let i = 0; i < 2; i++) await home.getByTestId('count-button').tap();
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 5 }]);
+    settings = await openFromDrawer(page, 'HomeScreen', 'settings', 'SettingScreen');
+    await importFile(
+      page,
+      settings,
+      en,
+      { name: csv.name, mimeType: 'text/csv', buffer: csv.bytes },
+      true,
+      { added: 0, changed: 1, present: 0 },
+    );
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 3 }]);
+    const bar = page.getByTestId('undo-bar');
+    await bar.getByRole('status').getByText(en.txt_import_replaced_undoable).waitFor();
+    const undo = bar.getByRole('button', { name: en.btn_undo });
+    // The pointer on the bar holds it up while the test reads the page.
+    await undo.hover();
+    await expect.poll(() => controlsUnder(settings, bar)).toEqual([]);
+    const main = settings.getByRole('main');
+    await main.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    const controls = main.getByRole('button');
+    const last = await restingBox(controls.last());
+    expect(last.y + last.height).toBeLessThanOrEqual((await restingBox(bar)).y);
+    await expect.poll(() => controlsUnder(settings, bar)).toEqual([]);
+    await page.screenshot({ path: shotPath('settings-undo-320-light') });
+
+    await undo.tap();
+    await expect
+      .poll(() => query(page, 'SELECT totalCounts FROM countersHistory'))
+      .toEqual([{ totalCounts: 5 }]);
+    expect(errors).toEqual([]);
   });
 });

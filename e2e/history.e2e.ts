@@ -232,9 +232,10 @@ describe('the history in a British browser', () => {
     await expect.poll(() => periodOf(page, 1)).toBe('14/05/2031');
     await rowsOf(page, 1).filter({ hasText: 'Counter A' }).tap();
     const list = page.getByTestId('sessions-dialog').getByRole('dialog');
+    // The page's clock runs on from 15:30 while the app starts, so the minute is not fixed.
     await expect
       .poll(() => list.getByTestId('session-item').first().textContent())
-      .toContain('14/05/2031, 15:30');
+      .toMatch(/14\/05\/2031, 15:\d\d(?!\s?[AP]M)/i);
     expect(errors).toEqual([]);
   });
 });

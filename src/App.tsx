@@ -7,6 +7,8 @@ import { debugLog, errorText } from './platform/debugLog';
 import { screenNames } from './models/base/screenNames';
 import { appState } from './models/appState';
 import { AppRootState } from './AppRootState';
+import { makeAppServices } from './app/appServices';
+import { AppServicesContext } from './widgets/appServices';
 import { dialogTable, preloadRoutes, screenTable } from './screens/screenRegistry';
 import { afterFirstScreen } from './widgets/firstScreen';
 import { useStateLifecycleBeforePaint } from './widgets/useScreenState';
@@ -43,6 +45,9 @@ const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { h
 /** The app root: theme, portrait lock, the navigator with the splash as first screen. */
 export function App() {
   const [state] = useState(() => new AppRootState());
+  // Made once per root: a restart of the app builds a new root, and new services with it.
+  const [services] = useState(makeAppServices);
+  useEffect(() => () => services.close(), [services]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the start, in layout effects, so the builds that init asks for
   // (analytics ready, theme resolved) happen before the browser paints.
@@ -74,13 +79,15 @@ export function App() {
       <GlobalStyles styles={fontFaces} />
       <GlobalStyles styles={frame} />
       {analytics && observer ? (
-        <NavigatorView
-          initialRoute={firstRoute}
-          analytics={analytics}
-          observer={observer}
-          screens={screenTable}
-          dialogs={dialogTable}
-        />
+        <AppServicesContext value={services}>
+          <NavigatorView
+            initialRoute={firstRoute}
+            analytics={analytics}
+            observer={observer}
+            screens={screenTable}
+            dialogs={dialogTable}
+          />
+        </AppServicesContext>
       ) : null}
       <WhenNeeded subscribe={subscribeUndo} needed={undoOffered}>
         <undoSnackbar.Component />

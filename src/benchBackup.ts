@@ -14,12 +14,7 @@ import type { BackupBenchRound, RestoreBenchRound } from './testHookTypes';
 /** The app's Drive client, held by a backup service with no screen to show anything on. */
 function benchDrive(): DriveClient {
   const helper = new DBHelper();
-  return new BackupService({
-    storage: () => helper,
-    restored: async () => {},
-    askToRestoreOlder: async () => false,
-    setState: () => {},
-  }).drive;
+  return new BackupService({ storage: () => helper }).drive;
 }
 
 function watchFrames(): () => number {

@@ -1,23 +1,14 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { productionFiles, srcFolder } from './support/sourceFiles';
 
 // The import graph between the folders of src (production files only): two folders that
 // import each other, directly or round a ring, cannot be read or moved one at a time. A
 // folder and the folders inside it are one family and may import each other.
 
-const src = fileURLToPath(new URL('../src/', import.meta.url));
-const isTestFile = (name: string) => /\.test\.tsx?$|setup\w*Test\.ts$|\.d\.ts$/.test(name);
-
-function productionFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return productionFiles(full);
-    return /\.tsx?$/.test(name) && !isTestFile(name) ? [full] : [];
-  });
-}
+const src = srcFolder;
 
 function resolve(from: string, spec: string): string | undefined {
   const base = path.resolve(path.dirname(from), spec);

@@ -1,5 +1,7 @@
 import { debugLog, errorText } from '../platform/debugLog';
-import { BaseState } from '../models/base/BaseState';
+import { ViewState } from '../models/base/ViewState';
+import { getSystemFlagValue } from '../models/base/systemFlags';
+import { DBHelper } from '../models/DBHelper';
 import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
 import { Counter } from '../models/Counter';
@@ -17,7 +19,7 @@ import { settingNames } from '../models/storedKeys';
 import { runningState } from '../models/counting/runningState';
 
 /** Adds a counter name (or, with a counter, renames it); closes with the name as stored. */
-export class AddCounterNameDialogState extends BaseState {
+export class AddCounterNameDialogState extends ViewState {
   readonly mode: CounterNamesMode;
   readonly counter: Counter | undefined;
   name: string;
@@ -28,9 +30,10 @@ export class AddCounterNameDialogState extends BaseState {
   /** The store did not take the change (other than the unique-name rule). */
   isFailed = false;
   private saving: Promise<void> | undefined;
+  private readonly store = new DBHelper();
 
-  constructor(context: ScreenContext<'AddCounterNameDialog'>) {
-    super(context);
+  constructor(private readonly context: ScreenContext<'AddCounterNameDialog'>) {
+    super();
     const args = context.args;
     this.mode = args.mode;
     this.counter = args.counter;
@@ -89,12 +92,12 @@ export class AddCounterNameDialogState extends BaseState {
         return true;
       }
       // The store would take the name as the counter that holds it; adding says it is there.
-      const counters = this.mode === 'manage' ? await this.storage().getCounters() : undefined;
+      const counters = this.mode === 'manage' ? await this.store.getCounters() : undefined;
       if (counters?.some((c) => c.name === name)) {
         this.setState(() => (this.isExists = true));
         return false;
       }
-      const id = await this.storage().insertCounter(new Counter({ name }));
+      const id = await this.store.insertCounter(new Counter({ name }));
       if (id <= 0) {
         debugLog(
           'Exception - AddCounterNameDialogState.selectCounterName(): the counter was not stored',
@@ -102,7 +105,7 @@ export class AddCounterNameDialogState extends BaseState {
         return false;
       }
       if (this.mode === 'defaultName') {
-        await this.storage().systemFlagUpdateValue(settingNames.defaultCounterName, name);
+        await this.store.systemFlagUpdateValue(settingNames.defaultCounterName, name);
       }
       return true;
     });
@@ -114,7 +117,7 @@ export class AddCounterNameDialogState extends BaseState {
       try {
         const id = this.counter?.id;
         if (id == null) throw new Error('the counter has no id');
-        await this.storage().updateCounterName(id, name);
+        await this.store.updateCounterName(id, name);
         const oldName = this.counter?.name ?? '';
         renameRunningCounter(id, oldName, name);
         await this.renameDefault(oldName, name);
@@ -130,9 +133,9 @@ export class AddCounterNameDialogState extends BaseState {
   /** The default counter stays the default under its new name (new sessions start from it). */
   private async renameDefault(oldName: string, name: string): Promise<void> {
     const flag = settingNames.defaultCounterName;
-    if (oldName === '' || this.getSystemFlagValue(flag) !== oldName) return;
+    if (oldName === '' || getSystemFlagValue(flag) !== oldName) return;
     // Logged by the store when it fails; the rename itself is done.
-    await this.storage().systemFlagUpdateValue(flag, name);
+    await this.store.systemFlagUpdateValue(flag, name);
   }
 
   /** Runs one save at a time; closes with the name when it went through. */
@@ -153,7 +156,7 @@ export class AddCounterNameDialogState extends BaseState {
         this.saving = undefined;
       }
       if (saved) {
-        this.navigator.popSelf(name);
+        this.context.navigator.popSelf(name);
       } else {
         this.setState(() => (this.isFailed = !this.isExists));
       }

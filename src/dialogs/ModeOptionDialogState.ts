@@ -1,13 +1,13 @@
-import { BaseState } from '../models/base/BaseState';
 import type { ScreenContext } from '../models/base/Navigator';
+import { ViewState } from '../models/base/ViewState';
 import type { ThemeMode } from '../models/themeModes';
 
 /** The theme-mode choice: a tap marks an option, OK closes with it, Cancel without. */
-export class ModeOptionDialogState extends BaseState {
+export class ModeOptionDialogState extends ViewState {
   marked: ThemeMode;
 
-  constructor(route: ScreenContext<'ModeOptionDialog'>) {
-    super(route);
+  constructor(private readonly route: ScreenContext<'ModeOptionDialog'>) {
+    super();
     this.marked = route.args.marked;
   }
 
@@ -16,10 +16,10 @@ export class ModeOptionDialogState extends BaseState {
   }
 
   confirm(): void {
-    this.navigator.popSelf(this.marked);
+    this.route.navigator.popSelf(this.marked);
   }
 
   cancel(): void {
-    this.navigator.popSelf();
+    this.route.navigator.popSelf();
   }
 }

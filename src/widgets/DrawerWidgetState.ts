@@ -1,7 +1,10 @@
 import { platform } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import type { ShareOrigin } from '../platform/share/SharePort';
-import { BaseState } from '../models/base/BaseState';
+import { ViewState } from '../models/base/ViewState';
+import { askToExitApp } from '../models/base/exitApp';
+import type { Navigator, ScreenContext } from '../models/base/Navigator';
+import { getSystemFlagValue } from '../models/base/systemFlags';
 import type { CounterNamesArgs } from '../models/base/counterNamesArgs';
 import type { ArglessScreenName, ScreenName } from '../models/base/routeMap';
 import { screenNames } from '../models/base/screenNames';
@@ -68,10 +71,19 @@ const entryTargets: Partial<Record<DrawerEntryId, ScreenName>> = {
  * highlight, and its navigator opens the entries' screens above (or, for backup, in place of)
  * the holding screen.
  */
-export class DrawerWidgetState extends BaseState {
+export class DrawerWidgetState extends ViewState {
+  /** `route` is the holding screen's route. */
+  constructor(readonly route: ScreenContext) {
+    super();
+  }
+
+  private get navigator(): Navigator {
+    return this.route.navigator;
+  }
+
   /** The entries in groups, a divider between groups; read afresh at every build. */
   entryGroups(): DrawerEntry[][] {
-    const backupEnabled = this.getSystemFlagValue(settingNames.backupEnable) === 'true';
+    const backupEnabled = getSystemFlagValue(settingNames.backupEnable) === 'true';
     const groups: DrawerEntryId[][] = [
       ['home', 'counterNames', 'history', ...(backupEnabled ? ['backup' as const] : [])],
       ['settings'],
@@ -107,7 +119,7 @@ export class DrawerWidgetState extends BaseState {
         void this.onRateTap();
         return;
       case 'exit':
-        void this.exitAppDialog();
+        void askToExitApp(this.navigator);
         return;
       case 'backup':
         void this.navigator.replace({ screenName: screenNames.googleBackUpRestore });

@@ -39,8 +39,20 @@ export function UndoSnackbar() {
         ) : undefined
       }
       slotProps={{ content: { role: 'status', 'aria-live': 'polite' } as object }}
-      // In a slot the bar is part of the layout there, the slot's whole width.
-      sx={
+      sx={[
+        // The action's margins in logical sides, so Undo keeps to the far end in either
+        // reading direction (the library's own are left and right).
+        {
+          '& .MuiSnackbarContent-action': {
+            marginLeft: 0,
+            marginRight: 0,
+            paddingLeft: 0,
+            marginInlineStart: 'auto',
+            marginInlineEnd: '-8px',
+            paddingInlineStart: '16px',
+          },
+        },
+        // In a slot the bar is part of the layout there, the slot's whole width.
         slot
           ? {
               position: 'static',
@@ -48,8 +60,8 @@ export function UndoSnackbar() {
               width: '100%',
               '& .MuiSnackbarContent-root': { width: '100%', minWidth: 0 },
             }
-          : undefined
-      }
+          : {},
+      ]}
       data-testid="undo-bar"
     />
   );

@@ -1,17 +1,17 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ScreenContext } from '../models/base/Navigator';
-import type { ViewState } from '../models/base/ViewState';
+import type { StateView } from '../models/base/ViewState';
 
 interface Lifecycle {
   started: boolean;
   closeTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-const lifecycles = new WeakMap<ViewState, Lifecycle>();
+const lifecycles = new WeakMap<StateView, Lifecycle>();
 
 // StrictMode unmounts and remounts every effect once in development: the close is put off
 // to the next task and cancelled by the remount, so neither start nor close runs twice.
-function lifecycleEffect(state: ViewState): () => void {
+function lifecycleEffect(state: StateView): () => void {
   let current = lifecycles.get(state);
   if (!current) {
     current = { started: false, closeTimer: undefined };
@@ -34,17 +34,17 @@ function lifecycleEffect(state: ViewState): () => void {
 }
 
 /** Runs `start` once when the view first mounts and `close` once when it really goes. */
-export function useStateLifecycle(state: ViewState): void {
+export function useStateLifecycle(state: StateView): void {
   useEffect(() => lifecycleEffect(state), [state]);
 }
 
 /** The same, started before the first paint (the app root, whose start decides the theme). */
-export function useStateLifecycleBeforePaint(state: ViewState): void {
+export function useStateLifecycleBeforePaint(state: StateView): void {
   useLayoutEffect(() => lifecycleEffect(state), [state]);
 }
 
 /** Redraws the calling component whenever the state calls `setState`. */
-export function useViewVersion(state: ViewState): number {
+export function useViewVersion(state: StateView): number {
   return useSyncExternalStore(state.subscribeView, state.viewVersion, state.viewVersion);
 }
 
@@ -52,7 +52,7 @@ export function useViewVersion(state: ViewState): number {
  * The state object of a mounted screen or dialog: created once from its route, started and
  * closed once, and the view redraws on every `setState`.
  */
-export function useScreenState<S extends ViewState, C extends ScreenContext = ScreenContext>(
+export function useScreenState<S extends StateView, C extends ScreenContext = ScreenContext>(
   route: C,
   create: (route: C) => S,
 ): S {

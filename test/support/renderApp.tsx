@@ -4,10 +4,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { configure, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { onTestFinished } from 'vitest';
+import { makeAppServices } from '../../src/app/appServices';
 import { AnalyticsRouteObserver } from '../../src/models/AnalyticsRouteObserver';
 import type { RouteRequest } from '../../src/models/base/Navigator';
 import { dialogTable, preloadRoutes, screenTable } from '../../src/screens/screenRegistry';
 import { zelkovaTheme } from '../../src/theme/zelkovaTheme';
+import { AppServicesContext } from '../../src/widgets/appServices';
 import { NavigatorView } from '../../src/widgets/navigator/NavigatorView';
 import type { TestPlatform } from './testPlatform';
 
@@ -21,18 +23,24 @@ export async function renderApp(test: TestPlatform, route: RouteRequest, dark = 
   // As the app does once it has started: no dialog then waits for its chunk.
   await preloadRoutes();
   const observer = new AnalyticsRouteObserver(test.analytics);
+  const services = makeAppServices();
   const user = userEvent.setup();
   const view = render(
     <ThemeProvider theme={zelkovaTheme(dark)}>
-      <NavigatorView
-        initialRoute={route}
-        analytics={test.analytics}
-        observer={observer}
-        screens={screenTable}
-        dialogs={dialogTable}
-      />
+      <AppServicesContext value={services}>
+        <NavigatorView
+          initialRoute={route}
+          analytics={test.analytics}
+          observer={observer}
+          screens={screenTable}
+          dialogs={dialogTable}
+        />
+      </AppServicesContext>
     </ThemeProvider>,
   );
-  onTestFinished(() => view.unmount());
+  onTestFinished(() => {
+    view.unmount();
+    services.close();
+  });
   return { ...view, user };
 }

@@ -15,6 +15,7 @@ import {
   startDriveForFile,
   type BackupTest,
 } from './setupBackupTest';
+import { getSystemFlagValue } from '../base/systemFlags';
 
 const server = startDriveForFile();
 
@@ -43,9 +44,7 @@ describe('backup', () => {
     expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
     const [firstFolder, firstFile] = t.backupItems();
     expect(unzipTest(firstFile.content)).toMatch(/testing: ploverDB\.db\s+OK/);
-    expect(t.state.getSystemFlagValue('BACKUP_TIME')).toMatch(
-      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
-    );
+    expect(getSystemFlagValue('BACKUP_TIME')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     await t.addSessions(1, 7);
     expect((await t.state.backup.googleBackUp(true)).status).toBe('succeeded');
@@ -189,7 +188,7 @@ describe('outcome display', () => {
     try {
       const t = await setupBackupTest(server());
       const draws = vi.fn();
-      t.state.subscribeView(draws);
+      t.state.backup.subscribe(draws);
       t.state.backup.backupStatusRefresh();
       expect(draws).not.toHaveBeenCalled();
       appState.backupCheckChanged(backupResult('running', 'Backing up…'));
@@ -202,10 +201,10 @@ describe('outcome display', () => {
       await vi.advanceTimersByTimeAsync(3000);
       expect(appState.backupCheckResult).toBeUndefined();
 
-      // A closed screen's timers stop.
+      // A closed service's timers stop.
       appState.backupCheckChanged(backupResult('succeeded', 'done'));
       t.state.backup.backupStatusRefresh();
-      t.state.close();
+      t.state.backup.close();
       await vi.advanceTimersByTimeAsync(10_000);
       expect(appState.backupCheckResult).toBeDefined();
     } finally {

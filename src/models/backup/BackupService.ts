@@ -44,20 +44,27 @@ export type RestoreOutcome = 'restored' | 'failed' | 'declined' | 'cancelled' | 
 
 export type { DecodeOutcome };
 
-/** What the backup service needs of the screen that holds it. */
+/** What the backup service needs of the app that makes it. */
 export interface BackupHost {
   /** The access object storage operations use. */
   storage(): DBHelper;
-  /** The data was replaced from a backup: told to the user before the app ends. */
-  restored(): Promise<void>;
-  /**
-   * Asks whether the older backup should be restored, the newest being unreadable; each time
-   * is an ISO instant, or undefined when Drive gave none.
-   */
-  askToRestoreOlder(newest: string | undefined, older: string | undefined): Promise<boolean>;
-  /** Applies a change and redraws the screen. */
-  setState(change?: () => void): void;
 }
+
+/**
+ * A restore as its caller asks for it: the control over the switch, and the two moments
+ * only the caller can show (the service itself shows nothing).
+ */
+export interface RestoreRequest extends RestoreControl {
+  /**
+   * Whether the older backup should be restored, the newest being unreadable; each time is an
+   * ISO instant, or undefined when Drive gave none. Without it the older one is declined.
+   */
+  askToRestoreOlder?(newest: string | undefined, older: string | undefined): Promise<boolean>;
+  /** The data was replaced from a backup: told to the user before the app ends. */
+  restored?(): Promise<void>;
+}
+
+type Listener = () => void;
 
 /** The backup, check and restore procedures, over the Drive client and the store. */
 export class BackupService {
@@ -68,8 +75,10 @@ export class BackupService {
   restoreRefusal: string | undefined;
   // One restore at a time, whichever screen or dialog started it.
   private static restoring = false;
-  /** What the screen may do with the restore that runs. */
-  private restoreControl: RestoreControl = {};
+  /** What the caller of the restore that runs asked for. */
+  private restoreRequest: RestoreRequest = {};
+  private readonly listeners = new Set<Listener>();
+  private changes = 0;
 
   constructor(
     private readonly host: BackupHost,
@@ -79,14 +88,25 @@ export class BackupService {
       {
         storage: () => host.storage(),
         decode: (archive, folder, earlier) => this.googleDecodeZip(archive, folder, earlier),
-        progressChanged: () => host.setState(),
+        progressChanged: () => this.setState(),
       },
       http,
     );
   }
 
+  /** Heard at every change a screen shows: progress, a backup's outcome, its refresh. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every change the listeners hear of (a snapshot for `useSyncExternalStore`). */
+  readonly version = (): number => this.changes;
+
   private setState(change?: () => void): void {
-    this.host.setState(change);
+    change?.();
+    this.changes += 1;
+    this.listeners.forEach((listener) => listener());
   }
 
   /**
@@ -183,7 +203,7 @@ export class BackupService {
    * Restores the newest backup, the one the screen shows. When it cannot be read, the older
    * one is restored only once the user said yes to its date; nothing changes before.
    */
-  async googleRestore(control: RestoreControl = {}): Promise<RestoreOutcome> {
+  async googleRestore(control: RestoreRequest = {}): Promise<RestoreOutcome> {
     return this.oneRestoreAtATime(control, async () => {
       const token = await this.drive.googleSignInFinal(true);
       const files = await this.findBackupFiles(token);
@@ -197,13 +217,14 @@ export class BackupService {
         if (outcome !== 'badArchive') return outcome;
         const older = files[i + 1];
         if (!older) return 'failed';
-        if (!(await this.host.askToRestoreOlder(files[i].time, older.time))) return 'declined';
+        const take = await control.askToRestoreOlder?.(files[i].time, older.time);
+        if (take !== true) return 'declined';
       }
       return 'failed';
     });
   }
 
-  async restoreFromGoogleDrive(control: RestoreControl = {}): Promise<RestoreOutcome> {
+  async restoreFromGoogleDrive(control: RestoreRequest = {}): Promise<RestoreOutcome> {
     return this.oneRestoreAtATime(control, async () => {
       const token = await this.drive.googleSignInFinal(true);
       const folderId = await this.drive.searchFolderOnGoogleDrive(token);
@@ -221,12 +242,12 @@ export class BackupService {
   }
 
   private async oneRestoreAtATime(
-    control: RestoreControl,
+    control: RestoreRequest,
     run: () => Promise<RestoreOutcome>,
   ): Promise<RestoreOutcome> {
     if (BackupService.restoring) return 'busy';
     BackupService.restoring = true;
-    this.restoreControl = control;
+    this.restoreRequest = control;
     try {
       const outcome = await run();
       // A cancel that came while the last step was answering still stops before any change.
@@ -237,7 +258,7 @@ export class BackupService {
       return control.signal?.aborted ? 'cancelled' : 'failed';
     } finally {
       BackupService.restoring = false;
-      this.restoreControl = {};
+      this.restoreRequest = {};
     }
   }
 
@@ -251,7 +272,7 @@ export class BackupService {
     fromEarlierLayout: boolean,
   ): Promise<DecodeOutcome> {
     const folder = targetFolder.endsWith('/') ? targetFolder : targetFolder + '/';
-    const control = this.restoreControl;
+    const control = this.restoreRequest;
     try {
       const database = await databaseFromArchive(archive);
       if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
@@ -288,7 +309,7 @@ export class BackupService {
     }
     await removeLocalArchive();
     if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
-    await this.host.restored();
+    await this.restoreRequest.restored?.();
     platform().lifecycle.exit(0);
     return 'restored';
   }
@@ -359,7 +380,7 @@ export class BackupService {
     this.refreshTimers = [];
   }
 
-  /** Ends with the screen: no refresh is left to run. */
+  /** Ends with the app that made it: no refresh is left to run. */
   close(): void {
     this.clearRefreshTimers();
   }

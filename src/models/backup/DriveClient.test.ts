@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appState } from '../appState';
 import { resetGoogleSignIn } from './GoogleSignIn';
 import { FOLDER_MIME, setupBackupTest, startDriveForFile } from './setupBackupTest';
+import { getSystemFlagValue } from '../base/systemFlags';
 
 const server = startDriveForFile();
 const FIELDS = 'files(id, name, parents, trashed, modifiedTime)';
@@ -135,7 +136,7 @@ describe('Drive requests', () => {
 
   it('store the account Drive names, and the new one after a switch', async () => {
     const t = await setupBackupTest(server());
-    const email = () => t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID');
+    const email = () => getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID');
     await t.state.backup.drive.googleSignInFinal(false);
     expect(email()).toBe(t.email);
     t.test.signIn.chooserAnswer = 'other@example.org';
@@ -158,7 +159,7 @@ describe('Drive requests', () => {
     const t = await setupBackupTest(server());
     t.test.signIn.chooserAnswer = undefined;
     await expect(t.state.backup.drive.googleSignInFinal(false)).rejects.toThrow('No access token');
-    expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
+    expect(getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBe('');
     expect(t.backupLog()).toEqual([expect.stringContaining('No access token was obtained')]);
   });
 });

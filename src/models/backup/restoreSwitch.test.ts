@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { setupBackupTest, startDriveForFile, type BackupTest } from './setupBackupTest';
 import { finishPendingRestore } from './restoreSwitch';
+import { getSystemFlagValue } from '../base/systemFlags';
 
 const server = startDriveForFile();
 const DB = '/documents/Database/ploverDB.db';
@@ -138,7 +139,7 @@ describe('the access token', () => {
       ...t.log.lines,
       ...preferences,
       ...t.test.crashReporter.errors.map((entry) => String(entry.error)),
-      JSON.stringify(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')),
+      JSON.stringify(getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')),
       Buffer.from(await t.test.sqlite.exportFile(DB)).toString('latin1'),
       ...[...t.test.files.files.values()].map((bytes) => Buffer.from(bytes).toString('latin1')),
     ];

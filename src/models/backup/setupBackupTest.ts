@@ -14,6 +14,7 @@ import { headlessNavigator, routeOf } from '../../../test/support/headlessNaviga
 import { DB_PATH, templateBytes } from '../db/setupDbTest';
 import { appState } from '../appState';
 import { BackupService } from './BackupService';
+import { ScreenBackup } from '../../../test/support/testBackup';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 
@@ -53,9 +54,11 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
   });
   appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics, 'GoogleBackUpRestoreScreen');
-  const state = new BaseRouteState(nav.root);
-  state.start();
-  await state.initializeSystemFlags();
+  const screen = new BaseRouteState(nav.root);
+  screen.start();
+  await screen.initializeSystemFlags();
+  // The one backup service of the app, restoring as the backup screen's button does.
+  const state = { backup: new ScreenBackup(nav.root.navigator) };
   // A restore runs one at a time in the whole app: one a case left waiting on a dialog (it
   // failed or timed out half way) would make every later case's restore "busy". Closing the
   // dialogs lets it end before the next case starts.

@@ -1,12 +1,181 @@
-import type { RouteAware } from '../AnalyticsRouteObserver';
+import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
-import { BaseState } from './BaseState';
+import { appState } from '../appState';
+import type { LanguageEntry } from '../LanguageEntry';
+import { preferenceKeys, type SettingName } from '../storedKeys';
+import { trackConnectivity } from './connectivity';
+import {
+  dialogNames,
+  type LoaderCancel,
+  type LoaderDialogArgs,
+  type LoaderProgress,
+  type StatusIcon,
+  type StatusMessageDialogArgs,
+} from './dialogArgs';
+import { setSystemLanguage, systemLanguageGetList } from './languageOperations';
+import type { Navigator, ScreenContext } from './Navigator';
+import { screenNames } from './screenNames';
+import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
+import { ViewState } from './ViewState';
+import { askToExitApp } from './exitApp';
+import { askNotificationPermission } from './notificationPermission';
+import type { RouteAware } from '../AnalyticsRouteObserver';
 
 /**
- * The state of a full screen: analytics reporting, route notifications, a fresh DBHelper when
- * the file opens again, and the drawer it may hold.
+ * The state of a full screen, the one base its state class extends: the redraw its view
+ * hears, its route (navigator, analytics, route notifications), the screen dialogs, a fresh
+ * DBHelper when the file opens again, and the drawer it may hold. The services a screen uses
+ * are handed to its own constructor by the app's root.
  */
-export class BaseRouteState extends BaseState implements RouteAware {
+export class BaseRouteState implements RouteAware {
+  /** The state's database access object (a screen makes it anew when the file opens again). */
+  dbHelper = new DBHelper();
+
+  // The redraw a view subscribes to, held rather than inherited.
+  private readonly view = new ViewState();
+
+  /** `route` is the route this state belongs to: its navigator, name, arguments, observer. */
+  constructor(readonly route: ScreenContext) {}
+
+  /** False once the state has closed; late async work checks it before touching the view. */
+  get mounted(): boolean {
+    return this.view.mounted;
+  }
+
+  /** Applies a change and asks the view to redraw. */
+  setState(change?: () => void): void {
+    this.view.setState(change);
+  }
+
+  readonly subscribeView = this.view.subscribeView;
+
+  /** Changes with every `setState`; the view redraws when it does. */
+  readonly viewVersion = this.view.viewVersion;
+
+  /** The back action's handler of this screen; when absent the back action just pops it. */
+  onWillPop?(): Promise<boolean>;
+
+  get navigator(): Navigator {
+    return this.route.navigator;
+  }
+
+  /** The access object storage operations use. */
+  protected storage(): DBHelper {
+    return this.dbHelper;
+  }
+
+  start(): void {
+    trackConnectivity();
+    if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
+    void this.setCurrentScreen();
+    void this.sendAnalyticsEvent();
+    this.routeAttached();
+  }
+
+  close(): void {
+    this.route.observer.unsubscribe(this);
+    this.view.close();
+  }
+
+  /**
+   * The loading overlay. With `cancel`, the back action (and Escape) cancels the wait as its
+   * button does; whoever opened the loader closes it once the work has stopped.
+   */
+  showLoader(label: string, progress?: LoaderProgress, cancel?: LoaderCancel): void {
+    const args: LoaderDialogArgs = { label, progress, cancel };
+    void this.navigator.showDialog({
+      dialogName: dialogNames.loader,
+      args,
+      barrierDismissible: false,
+      onWillPop: async () => {
+        cancel?.cancel();
+        return false;
+      },
+    });
+  }
+
+  hideLoader(): void {
+    this.navigator.pop();
+  }
+
+  async showStatusMessage(message: string, icon: StatusIcon): Promise<void> {
+    const args: StatusMessageDialogArgs = { message, icon };
+    await this.navigator.showDialog({
+      dialogName: dialogNames.statusMessage,
+      args,
+      barrierDismissible: false,
+    });
+  }
+
+  /** Closes the topmost dialog; `data` becomes its result. */
+  closeDialog(data?: string): void {
+    this.navigator.pop(data);
+  }
+
+  exitAppDialog(): Promise<boolean> {
+    return askToExitApp(this.navigator);
+  }
+
+  /**
+   * Leaves for the home screen; at the first start the language screen comes first, and the
+   * home screen follows when it closes. Always false, so as a back handler it keeps the
+   * screen from being popped.
+   */
+  async goToHome(): Promise<boolean> {
+    const home = { screenName: screenNames.home };
+    if (appState.prefs?.getString(preferenceKeys.languageSet)) {
+      // The home screen the user came from is taken back rather than stacking another one.
+      if (!this.navigator.returnTo(screenNames.home)) void this.navigator.replace(home);
+      return false;
+    }
+    void this.navigator.push({ screenName: screenNames.selectLanguage }).then(async () => {
+      try {
+        await appState.prefs?.setString(preferenceKeys.languageSet, '1');
+      } finally {
+        // A failed write still reaches the error guard, but never strands the user here.
+        void this.navigator.replace(home);
+      }
+    });
+    return false;
+  }
+
+  checkPermissions(): Promise<void> {
+    return askNotificationPermission();
+  }
+
+  getSystemFlagValue(name: SettingName): string | null {
+    return getSystemFlagValue(name);
+  }
+
+  async initializeSystemFlags(): Promise<void> {
+    await initializeSystemFlags(this.storage());
+  }
+
+  setSystemLanguage(): Promise<boolean> {
+    return setSystemLanguage();
+  }
+
+  systemLanguageGetList(): Promise<LanguageEntry[] | undefined> {
+    return systemLanguageGetList();
+  }
+
+  /** Stores a new session, creating its counter first when it has no id yet. */
+  async insertCounterHistory(
+    history: CounterHistory | undefined,
+  ): Promise<CounterHistory | undefined> {
+    const counter = history?.counterInfo;
+    if (!history || !counter) return undefined;
+    if (counter.id == null) {
+      const id = await this.storage().insertCounter(counter);
+      // A failed insert (-1) is not kept, so the next attempt creates the counter again.
+      if (id > 0) counter.id = id;
+    }
+    if (counter.id == null || counter.id <= 0) return undefined;
+    history.counterId = counter.id;
+    history.completedCounterLoops = 0;
+    return (await this.storage().insertCounterHistory(history)) ?? undefined;
+  }
+
   drawerOpen = false;
 
   openDrawer(): void {
@@ -15,13 +184,6 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   closeDrawer(): void {
     this.setState(() => (this.drawerOpen = false));
-  }
-
-  override start(): void {
-    super.start();
-    void this.setCurrentScreen();
-    void this.sendAnalyticsEvent();
-    this.routeAttached();
   }
 
   /** Subscribes to the observer for this route; it reports the push at once. */
@@ -41,11 +203,6 @@ export class BaseRouteState extends BaseState implements RouteAware {
 
   /** The screen above closed; this one is showing again. */
   didPopNext(): void {}
-
-  override close(): void {
-    this.route.observer.unsubscribe(this);
-    super.close();
-  }
 
   initDBHelper(): void {
     this.dbHelper = new DBHelper();

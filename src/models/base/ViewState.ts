@@ -1,8 +1,16 @@
+/** What a view needs of the state it draws from: its redraws, and its start and close. */
+export interface StateView {
+  readonly subscribeView: (view: () => void) => () => void;
+  readonly viewVersion: () => number;
+  start(): void;
+  close(): void;
+}
+
 /**
  * A state object that a view draws from: `setState` applies a change and asks the view to
  * redraw. `start` and `close` run once each, when the view first appears and when it goes.
  */
-export class ViewState {
+export class ViewState implements StateView {
   private version = 0;
   private readonly views = new Set<() => void>();
   private closed = false;

@@ -88,6 +88,7 @@ export function CounterHistoryScreen({ route, visible }: ScreenProps) {
       state={state}
       title={t('tle_counter_history')}
       scrolls={false}
+      undoBarAtFoot={false}
       actions={
         hasRows ? (
           <AppBarTextButton onClick={actions.clearAll} data-testid="clear-all">

@@ -11,6 +11,7 @@ import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { SplashScreenState } from '../splash/SplashScreenState';
 import { DatabaseFailureScreenState } from './DatabaseFailureScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { testStartUp } from '../../../test/support/testBackup';
 
 const poolDown = new SqliteError(
   14,
@@ -35,7 +36,7 @@ async function startWith(options: TestPlatformOptions & { file?: Uint8Array } = 
 }
 
 async function failureScreen(setup: Awaited<ReturnType<typeof startWith>>) {
-  await new SplashScreenState(setup.nav.root).getInit();
+  await new SplashScreenState(setup.nav.root, testStartUp()).getInit();
   expect(setup.nav.names()).toEqual(['DatabaseFailureScreen']);
   return new DatabaseFailureScreenState(setup.nav.top().context);
 }
@@ -108,7 +109,7 @@ describe('a database that cannot be opened at start', () => {
     expect(setup.restarts).toHaveBeenCalledOnce();
     expect(databaseHealth.failure()).toBeUndefined();
     const nav = headlessNavigator(setup.test.analytics);
-    await new SplashScreenState(nav.root).getInit();
+    await new SplashScreenState(nav.root, testStartUp()).getInit();
     expect(databaseHealth.failure()).toBeUndefined();
     expect(runningState.session?.counterInfo?.name).toBe('Counter A');
   });
@@ -147,7 +148,7 @@ describe('a database that cannot be opened at start', () => {
 
     // The next start copies the template and counting is offered again.
     const nav = headlessNavigator(setup.test.analytics);
-    await new SplashScreenState(nav.root).getInit();
+    await new SplashScreenState(nav.root, testStartUp()).getInit();
     expect(databaseHealth.failure()).toBeUndefined();
     expect(runningState.session).toBeDefined();
     expect(setup.test.files.files.get(copies[0])).toEqual(damaged);

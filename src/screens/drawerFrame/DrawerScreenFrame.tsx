@@ -6,6 +6,7 @@ import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { BaseRouteState } from '../../models/base/BaseRouteState';
 import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 
 interface DrawerScreenFrameProps {
   route: ScreenContext;
@@ -17,6 +18,8 @@ interface DrawerScreenFrameProps {
   scrolls?: boolean;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
+  /** False when the body keeps a place of its own for the undo bar. */
+  undoBarAtFoot?: boolean;
   children: ReactNode;
 }
 
@@ -28,6 +31,7 @@ export function DrawerScreenFrame({
   title,
   scrolls = true,
   actions,
+  undoBarAtFoot = true,
   children,
 }: DrawerScreenFrameProps) {
   return (
@@ -51,6 +55,8 @@ export function DrawerScreenFrame({
       >
         {children}
       </Box>
+      {/* Below the body, not over it: the body's last row stays in reach. */}
+      {undoBarAtFoot ? <UndoBarPlace active={visible} sx={{ px: 1, pb: 1 }} /> : null}
       <DrawerWidget
         route={route}
         open={state.drawerOpen}

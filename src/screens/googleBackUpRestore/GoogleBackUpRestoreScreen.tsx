@@ -6,6 +6,7 @@ import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { useAppServices } from '../../widgets/appServices';
 import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
 import {
@@ -27,7 +28,11 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new GoogleBackUpRestoreScreenState(context));
+  const { backup } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new GoogleBackUpRestoreScreenState(context, backup),
+  );
   const online = appState.isOnline;
   const signedIn = state.isSignedIn;
   const result = appState.backupCheckResult;

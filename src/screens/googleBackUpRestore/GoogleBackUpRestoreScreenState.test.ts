@@ -12,6 +12,7 @@ import { drive } from '../../models/backup/driveConstants';
 import { createNativeSignIn } from '../../platform/native/nativeSignIn';
 import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 const server = startDriveForFile();
 // The shell of a build without its client id.
@@ -19,7 +20,7 @@ const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', asyn
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);
-  const screen = new GoogleBackUpRestoreScreenState(t.nav.root);
+  const screen = new GoogleBackUpRestoreScreenState(t.nav.root, t.state.backup);
   const topName = () => t.nav.top().context.screenName;
   /** Answers the dialog on top with `result` once it is there. */
   const answer = async (name: string, result?: unknown) => {
@@ -115,7 +116,7 @@ describe('backup screen', () => {
     await answer('MessageDialog', true);
     await logout;
     expect(screen.isSignedIn).toBe(false);
-    expect(t.state.getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBeNull();
+    expect(getSystemFlagValue('GOOGLE_ACCOUNT_EMAILID')).toBeNull();
     screen.close();
   });
 

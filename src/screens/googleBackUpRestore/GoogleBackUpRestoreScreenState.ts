@@ -2,6 +2,8 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform/Platform';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { BackupService, type BackupCheck } from '../../models/backup/BackupService';
+import { restoreDialogs } from './restoreDialogs';
+import type { ScreenContext } from '../../models/base/Navigator';
 import {
   dialogNames,
   type LoaderProgress,
@@ -25,9 +27,20 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The snack bar's text while it shows. */
   snackMessage: string | undefined;
   private stopWatchingConnection: (() => void) | undefined;
+  private stopHearingBackup: (() => void) | undefined;
+
+  constructor(
+    context: ScreenContext,
+    /** The app's backup service, made at the root. */
+    readonly backup: BackupService,
+  ) {
+    super(context);
+  }
 
   override start(): void {
     super.start();
+    // Progress and outcomes of the backup service redraw this screen.
+    this.stopHearingBackup = this.backup.subscribe(() => this.setState());
     // Offline and online swap cards at once, not at the next tap; a check that could not
     // reach Drive runs again once the connection is back.
     this.stopWatchingConnection = platform().connectivity.subscribe((kind) => {
@@ -41,6 +54,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
 
   override close(): void {
     this.stopWatchingConnection?.();
+    this.stopHearingBackup?.();
     super.close();
   }
 
@@ -183,7 +197,11 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     const wait = new WaitCancel();
     this.showLoader(t('lbl_restoring'), this.restoreProgress, wait);
     this.backup.restoreRefusal = undefined;
-    const control = { signal: wait.signal, switching: wait.close };
+    const control = {
+      signal: wait.signal,
+      switching: wait.close,
+      ...restoreDialogs(this.navigator),
+    };
     const outcome = this.isOldBackupAvailable
       ? await this.backup.restoreFromGoogleDrive(control)
       : await this.backup.googleRestore(control);

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useFirstScreenPainted } from '../../widgets/firstScreen';
+import { useAppServices } from '../../widgets/appServices';
 import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
 import { offScreen } from '../../widgets/offScreen';
@@ -30,7 +31,8 @@ const screenStyle = {
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route, visible }: ScreenProps) {
-  const state = useScreenState(route, (context) => new HomeScreenState(context));
+  const { backup } = useAppServices();
+  const state = useScreenState(route, (context) => new HomeScreenState(context, backup));
   useFirstScreenPainted();
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);

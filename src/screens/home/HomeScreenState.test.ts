@@ -6,6 +6,7 @@ import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 import { countLabelText } from './runningTexts';
 import { languageLoads } from '../../models/base/languageOperations';
+import { testBackup } from '../../../test/support/testBackup';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -174,7 +175,7 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     await home.state.onScreenToggle(2);
     void home.state.navigator.push({ screenName: 'HomeScreen' });
-    const second = new TrackedHomeScreenState(home.nav.top().context);
+    const second = new TrackedHomeScreenState(home.nav.top().context, testBackup());
     second.start();
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
     await second.idle();

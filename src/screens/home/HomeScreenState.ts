@@ -16,6 +16,7 @@ import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import type { BackupService } from '../../models/backup/BackupService';
 import { CountingState } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 import type { UpdateNoticeArgs } from './homeDialogs';
@@ -40,7 +41,11 @@ export class HomeScreenState extends BaseRouteState {
   /** "btn_update_now" was pressed: no count may start while the app reloads. */
   private updating = false;
 
-  constructor(context: ScreenContext) {
+  constructor(
+    context: ScreenContext,
+    /** The app's backup service, made at the root: the waiting backup runs on it. */
+    readonly backup: BackupService,
+  ) {
     super(context);
     appState.counterNameFieldMade(new TextController());
   }

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import { useSyncExternalStore } from 'react';
 import { appState } from '../../models/appState';
 import { useTexts } from '../../widgets/useTexts';
 import type { HomeScreenState } from './HomeScreenState';
@@ -10,6 +11,8 @@ import type { HomeScreenState } from './HomeScreenState';
  */
 export function WaitingBackupNotice({ state }: { state: HomeScreenState }) {
   const t = useTexts();
+  // The backup's changes redraw this notice alone, never the home screen around it.
+  useSyncExternalStore(state.backup.subscribe, state.backup.version);
   const result = state.waitingBackupStarted ? appState.backupCheckResult : undefined;
   const waiting = state.backup.isBackupWaiting;
   if (!waiting && !result) return null;

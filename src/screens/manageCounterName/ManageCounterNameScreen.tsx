@@ -15,6 +15,7 @@ import { CounterNameCard, type CounterCardActions } from './CounterNameCard';
 import { ManageCounterNameScreenState } from './ManageCounterNameScreenState';
 import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
 import { AppBarTextButton } from '../../widgets/AppBarTextButton';
+import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 
 const gap = '8px';
 
@@ -131,6 +132,8 @@ export function ManageCounterNameScreen({
       ) : (
         <CounterList state={state} listId={listId} />
       )}
+      {/* Below the list, not over it: the last card's buttons stay in reach. */}
+      <UndoBarPlace active={visible} sx={{ px: gap, pb: gap }} />
       {state.isChooser && state.selectedCounter ? (
         <Box sx={{ p: gap }}>
           {state.writeFailed ? (

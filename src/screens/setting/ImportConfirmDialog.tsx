@@ -8,10 +8,8 @@ import { useId } from 'react';
 import { displayStoredDateTime } from '../../models/displayDates';
 import { textWith } from '../../models/texts';
 import { useTexts } from '../../widgets/useTexts';
-import { useScreenState } from '../../widgets/useScreenState';
 import { RouteDialog } from '../../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../../widgets/navigator/routeTypes';
-import { BaseState } from '../../models/base/BaseState';
 
 /** A stored time as the summary shows it: date and minute, in the language's form. */
 function shortTime(text: string | undefined): string {
@@ -21,7 +19,6 @@ function shortTime(text: string | undefined): string {
 /** What a file holds and how it stands against the phone's sessions; Import closes with "import", Cancel or outside with nothing. */
 export function ImportConfirmDialog({ route, frame }: DialogRouteProps<'ImportConfirmDialog'>) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new BaseState(context));
   const summary = route.args;
   const titleId = useId();
   const rows: [string, string][] = [
@@ -64,10 +61,10 @@ export function ImportConfirmDialog({ route, frame }: DialogRouteProps<'ImportCo
         ) : null}
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => state.navigator.popSelf()}>
+        <Button variant="text" onClick={() => route.navigator.popSelf()}>
           {t('tle_cancel')}
         </Button>
-        <Button variant="text" onClick={() => state.navigator.popSelf('import')}>
+        <Button variant="text" onClick={() => route.navigator.popSelf('import')}>
           {t('tle_import')}
         </Button>
       </DialogActions>

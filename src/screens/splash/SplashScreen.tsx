@@ -6,13 +6,15 @@ import { assetUrl } from '../../platform/assets/assetUrl';
 import { appState } from '../../models/appState';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { Ltr } from '../../widgets/Ltr';
+import { useAppServices } from '../../widgets/appServices';
 import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
 import { SplashScreenState } from './SplashScreenState';
 
 /** Logo, name and version while the start-up steps run. */
 export function SplashScreen({ route }: ScreenProps) {
-  const state = useScreenState(route, (context) => new SplashScreenState(context));
+  const { startUp } = useAppServices();
+  const state = useScreenState(route, (context) => new SplashScreenState(context, startUp));
   const updatingTo = state.updatingTo;
   const t = useTexts();
   const theme = useTheme();

@@ -9,6 +9,7 @@ import { appState } from '../../models/appState';
 import { t } from '../../models/texts';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { testStartUp } from '../../../test/support/testBackup';
 
 afterEach(() => {
   stopConnectivityTracking();
@@ -54,7 +55,7 @@ async function setup(settings: Record<string, string> = {}, options: TestPlatfor
     sqlite: { files: { [DB_PATH]: await storedWith(settings) } },
   });
   const nav = headlessNavigator(test.analytics);
-  const state = new SplashScreenState(nav.root);
+  const state = new SplashScreenState(nav.root, testStartUp());
   const log = captureDebugLog();
   return { test, nav, state, log };
 }

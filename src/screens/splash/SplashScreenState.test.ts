@@ -10,6 +10,7 @@ import { noteOwnRestart } from '../../models/base/ownRestart';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { resetGlobals } from '../../../test/support/resetGlobals';
+import { testBackup, testStartUp } from '../../../test/support/testBackup';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -19,7 +20,7 @@ async function setup(options: TestPlatformOptions = {}) {
     assets: { 'assets/ploverDB.db': await templateBytes(), ...options.assets },
   });
   const nav = headlessNavigator(test.analytics);
-  const state = new SplashScreenState(nav.root);
+  const state = new SplashScreenState(nav.root, testStartUp());
   const log = captureDebugLog();
   return { test, nav, state, log };
 }
@@ -68,16 +69,16 @@ describe('splash start-up steps', () => {
 
   it('opens the database through the fresh helper made once the paths are known', async () => {
     const { state } = await setup();
-    const before = state.dbHelper;
-    await state.loadDocumentDirectoryPath();
-    expect(state.dbHelper).not.toBe(before);
+    const before = state.startUp.store;
+    await state.startUp.loadDocumentDirectoryPath();
+    expect(state.startUp.store).not.toBe(before);
   });
 
   it('leaves an existing database folder as it is', async () => {
     const { test, state } = await setup();
     await test.files.createDirectory('/documents/Database');
     const create = vi.spyOn(test.files, 'createDirectory');
-    await state.loadDocumentDirectoryPath();
+    await state.startUp.loadDocumentDirectoryPath();
     expect(create).not.toHaveBeenCalled();
     expect(appState.databasePath).toBe('/documents/Database/ploverDB.db');
   });
@@ -159,13 +160,16 @@ describe('carrying on the running session at a start', () => {
   async function countSevenAndRestart(continueOn: boolean, sqlBeforeRestart?: string) {
     const { test, nav, state } = await setup();
     await state.getInit();
-    const home = new HomeScreenState(headlessNavigator(test.analytics, 'HomeScreen').root);
+    const home = new HomeScreenState(
+      headlessNavigator(test.analytics, 'HomeScreen').root,
+      testBackup(),
+    );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
     const row = runningState.session?.id;
     if (continueOn) expect(await appState.prefs?.setBool('continueSession', true)).toBe(true);
     const db = await test.sqlite.open(DB_PATH);
     if (sqlBeforeRestart) await db.run(sqlBeforeRestart);
-    const again = new SplashScreenState(nav.root);
+    const again = new SplashScreenState(nav.root, testStartUp());
     await again.getInit();
     const rows = () => db.select('SELECT id, totalCounts FROM countersHistory ORDER BY id');
     return { home, row, rows };
@@ -203,13 +207,16 @@ describe("the app's own restart", () => {
     async (_case, reload) => {
       const { test, nav, state } = await setup();
       await state.getInit();
-      const home = new HomeScreenState(headlessNavigator(test.analytics, 'HomeScreen').root);
+      const home = new HomeScreenState(
+        headlessNavigator(test.analytics, 'HomeScreen').root,
+        testBackup(),
+      );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
       expect(row).toBeDefined();
       noteOwnRestart({ screenName: 'SettingScreen' });
       if (reload) resetGlobals();
-      const again = new SplashScreenState(nav.root);
+      const again = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(again, 'navigateToHome');
       await again.getInit();
       expect([
@@ -225,7 +232,7 @@ describe("the app's own restart", () => {
       ]);
 
       // The note was for one start: the user's next start follows the switch (off).
-      const later = new SplashScreenState(nav.root);
+      const later = new SplashScreenState(nav.root, testStartUp());
       const laterHome = vi.spyOn(later, 'navigateToHome');
       await later.getInit();
       expect([runningState.session?.id, runningState.currentCount]).toEqual([undefined, 0]);
@@ -238,7 +245,7 @@ describe("the app's own restart", () => {
     async (text) => {
       const { test, nav } = await setup();
       test.sessionStorage.setItem('plover.ownRestart', text);
-      const splash = new SplashScreenState(nav.root);
+      const splash = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(splash, 'navigateToHome');
       await splash.getInit();
       expect(toHome).toHaveBeenCalledWith(undefined);

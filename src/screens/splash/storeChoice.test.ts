@@ -16,6 +16,7 @@ import { storagePersistence } from '../../models/storage/storagePersistence';
 import { DatabaseFailureScreenState } from '../databaseFailure/DatabaseFailureScreenState';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { testStartUp } from '../../../test/support/testBackup';
 
 const DB = '/documents/Database/ploverDB.db';
 const device = (moveIn = false, dropKeyValue = false): StoreDecision => ({
@@ -100,7 +101,7 @@ async function startWith(
   });
   captureDebugLog();
   const nav = headlessNavigator(test.analytics);
-  await new SplashScreenState(nav.root).getInit();
+  await new SplashScreenState(nav.root, testStartUp()).getInit();
   return { test, nav, fileStore, keyValueStore, remembered, situation };
 }
 

@@ -4,14 +4,14 @@ import { installTestPlatform } from '../../../test/support/testPlatform';
 import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPort';
 import type { PermissionStatus } from '../../platform/permissions/PermissionsPort';
 import { appState } from '../appState';
-import { BaseState } from './BaseState';
+import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
   appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics);
-  const state = new BaseState(nav.root);
+  const state = new BaseRouteState(nav.root);
   return { test, nav, state };
 }
 
@@ -40,7 +40,7 @@ describe('goToHome', () => {
   it('as a back handler keeps the screen from being popped and leaves for home', async () => {
     const { nav } = setup({ preferences: { languageSet: '1' } });
     void nav.root.navigator.push({ screenName: 'SettingScreen' });
-    const settings = new (class extends BaseState {
+    const settings = new (class extends BaseRouteState {
       override onWillPop() {
         return this.goToHome();
       }
@@ -164,7 +164,7 @@ describe('connectivity', () => {
   it('subscribes once per process and follows every report', () => {
     const { test, nav, state } = setup({ connection: 'wifi' });
     state.start();
-    new BaseState(nav.root).start();
+    new BaseRouteState(nav.root).start();
     expect(test.connectivity.listenerCount).toBe(1);
     test.connectivity.emit('none');
     expect(appState.isOnline).toBe(false);

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+import type { BackupService } from '../models/backup/BackupService';
+import type { AppStartUp } from '../models/startUp/AppStartUp';
+
+/** The services the app makes once, at its root, for the screens that use them. */
+export interface AppServices {
+  /** The backup, check and restore procedures, and the Drive client under them. */
+  readonly backup: BackupService;
+  /** The work of every start, which the splash runs and shows. */
+  readonly startUp: AppStartUp;
+}
+
+export const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+/** The app's services, as the root handed them down. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('The app root has not provided its services');
+  return services;
+}

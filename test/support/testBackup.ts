@@ -1,0 +1,36 @@
+// Test-only: the backup service and the start-up as the app's root makes them, one per test.
+import { BackupService, type RestoreRequest } from '../../src/models/backup/BackupService';
+import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDialogs';
+import type { Navigator } from '../../src/models/base/Navigator';
+import { DBHelper } from '../../src/models/DBHelper';
+import { AppStartUp } from '../../src/models/startUp/AppStartUp';
+
+/** The backup service over its own access object, as `makeAppServices` makes it. */
+export function testBackup(): BackupService {
+  const store = new DBHelper();
+  return new BackupService({ storage: () => store });
+}
+
+/** The start-up over a backup service of its own. */
+export function testStartUp(): AppStartUp {
+  return new AppStartUp(testBackup());
+}
+
+/**
+ * A backup service whose restores show the restore screen's dialogs on `navigator`, so a
+ * case restores as a tap on that screen does.
+ */
+export class ScreenBackup extends BackupService {
+  constructor(private readonly navigator: Navigator) {
+    const store = new DBHelper();
+    super({ storage: () => store });
+  }
+
+  override googleRestore(control: RestoreRequest = {}) {
+    return super.googleRestore({ ...restoreDialogs(this.navigator), ...control });
+  }
+
+  override restoreFromGoogleDrive(control: RestoreRequest = {}) {
+    return super.restoreFromGoogleDrive({ ...restoreDialogs(this.navigator), ...control });
+  }
+}
