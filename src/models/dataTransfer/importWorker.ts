@@ -42,7 +42,8 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
       ready: {
         kind: plan.kind,
         summary: summarize(plan),
-        rowsJson: new Blob([new TextEncoder().encode(sessionsJson(plan.sessions))]),
+        // A Blob made of the text writes its UTF-8 itself: no second copy of it here.
+        rowsJson: new Blob([sessionsJson(plan.sessions)]),
         count: plan.sessions.length,
       },
     };
