@@ -10,8 +10,8 @@ import { productionFiles, srcFolder } from './support/sourceFiles';
 
 const src = srcFolder;
 
-function resolve(from: string, spec: string): string | undefined {
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from: string, importPath: string): string | undefined {
+  const base = path.resolve(path.dirname(from), importPath);
   return [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find(
     (candidate) => existsSync(candidate) && statSync(candidate).isFile(),
   );
