@@ -57,6 +57,10 @@ const pressable = {
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   WebkitTapHighlightColor: 'transparent',
+  // The filter is there at rest too: a filter that only comes with the press gives the
+  // button a layer of its own then, which lays out the page again at the press and at the
+  // release; a change of its value only repaints.
+  filter: 'brightness(1)',
   '&:active': { filter: 'brightness(0.92)' },
 } as const;
 
