@@ -4,6 +4,14 @@ import { platform } from '../../platform/Platform';
 import type { CounterHistory } from '../CounterHistory';
 import { newSessionKey } from '../sessionKey';
 
+/**
+ * How long a stored entry's leaving may wait for the next write of the record. A record that
+ * still holds a stored entry is harmless (its replay sets the totals the row already has), so
+ * while counting goes on the leaving rides along with the next count's write instead of
+ * costing every tap a second one.
+ */
+export const STORED_SAVE_DELAY_MS = 1_000;
+
 /** A session's state as its last count left it, until the store holds the same. */
 export interface JournalEntry {
   sessionKey: string;
@@ -98,6 +106,7 @@ export class CountJournal {
   // The port the record was read from: another one (a test's new platform) is read afresh.
   private readFrom: CountJournalPort | undefined;
   private failed = false;
+  private laterSave: { timer: ReturnType<typeof setTimeout>; port: CountJournalPort } | undefined;
 
   constructor(private readonly port: () => CountJournalPort) {}
 
@@ -153,7 +162,7 @@ export class CountJournal {
       return;
     }
     delete this.current().sessions[key];
-    this.save();
+    this.saveSoon();
   }
 
   /** The session was deleted or replaced on purpose: nothing of it may come back. */
@@ -169,6 +178,7 @@ export class CountJournal {
    * leaves the old file, whose counts the journal may still owe it.
    */
   setAside(): () => void {
+    this.flush();
     let text: string | null = null;
     try {
       text = this.port().read();
@@ -189,6 +199,7 @@ export class CountJournal {
 
   /** A restore replaces every row: what the journal holds belongs to the file replaced. */
   clear(): void {
+    this.cancelLaterSave();
     this.record = emptyRecord();
     this.readFrom = this.port();
     try {
@@ -200,6 +211,7 @@ export class CountJournal {
 
   /** What the last page left unstored, read afresh (another window may have written it). */
   pending(): { entries: JournalEntry[]; running: string | undefined } {
+    this.flush();
     this.record = this.load();
     return { entries: Object.values(this.record.sessions), running: this.record.running };
   }
@@ -236,7 +248,32 @@ export class CountJournal {
     }
   }
 
+  /** Writes now what waits for a later write, if anything does. */
+  flush(): void {
+    const later = this.laterSave;
+    if (!later) return;
+    this.cancelLaterSave();
+    if (later.port === this.port()) this.save();
+  }
+
+  private saveSoon(): void {
+    if (this.laterSave) return;
+    const port = this.port();
+    const timer = setTimeout(() => {
+      this.laterSave = undefined;
+      // Another storage since (a test's new platform) has nothing of this record to drop.
+      if (port === this.port()) this.save();
+    }, STORED_SAVE_DELAY_MS);
+    this.laterSave = { timer, port };
+  }
+
+  private cancelLaterSave(): void {
+    if (this.laterSave) clearTimeout(this.laterSave.timer);
+    this.laterSave = undefined;
+  }
+
   private save(): void {
+    this.cancelLaterSave();
     const record = this.current();
     try {
       if (Object.keys(record.sessions).length === 0 && record.running === undefined) {
