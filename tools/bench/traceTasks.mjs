@@ -2,14 +2,17 @@
 // the page's main thread, cut into one window per tap, and what its tasks spent the time on.
 
 /**
- * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, tdur?: number, pid: number,
+ *   tid: number,
  *   args?: { name?: string, data?: { type?: string, functionName?: string, url?: string,
  *   lineNumber?: number } } }} TraceEvent
  * @typedef {'input events' | 'script' | 'style' | 'layout' | 'paint' | 'commit' | 'gc' | 'other'}
  *   WorkKind
- * @typedef {{ total: number, toFrame: number, byKind: Record<WorkKind, number>,
- *   items: Map<string, number> }} TapWork all in ms; `items`: self time by event (and its
- *   event type or function), for finding what a tap spends its time on
+ * @typedef {{ total: number, toFrame: number, cpu: number, byKind: Record<WorkKind, number>,
+ *   items: Map<string, number> }} TapWork all in ms; `cpu`: the thread's own time in the whole
+ *   tap's tasks, which leaves out the time it was not running (another process had the core,
+ *   or the CPU throttling held it); `items`: self time by event (and its event type or
+ *   function), for finding what a tap spends its time on
  */
 
 /** @type {readonly WorkKind[]} */
@@ -155,7 +158,8 @@ export function tapWork(events) {
     const toFrame = inWindow
       .filter((task) => task.ts < frameEnd)
       .reduce((sum, task) => sum + (task.dur ?? 0), 0);
-    taps.push({ ...selfTimes(inWindow, inside), toFrame: toFrame / 1000 });
+    const cpu = inWindow.reduce((sum, task) => sum + (task.tdur ?? 0), 0);
+    taps.push({ ...selfTimes(inWindow, inside), toFrame: toFrame / 1000, cpu: cpu / 1000 });
   }
   return taps;
 }

@@ -173,6 +173,7 @@ export async function tapCost({ url, taps = 80, slowTaps = 60 }) {
       result.samples.push(
         ...pair('main thread, pointer input to its frame', (work) => work.toFrame),
         ...pair('main thread, whole tap', (work) => work.total),
+        ...pair("main thread, whole tap, the thread's own CPU time", (work) => work.cpu),
       );
       const ratio = (/** @type {(work: TapWork) => number} */ pick) =>
         (median(app.map(pick)) / median(base.map(pick))).toFixed(2) + 'x';
@@ -180,8 +181,12 @@ export async function tapCost({ url, taps = 80, slowTaps = 60 }) {
         workKinds.map((kind) => `${kind} ${median(work.map((w) => w.byKind[kind])).toFixed(2)}`);
       result.derived.push(
         {
-          label: `app / bare page, medians: to its frame, whole tap${at}`,
-          value: `${ratio((work) => work.toFrame)}, ${ratio((work) => work.total)}`,
+          label: `app / bare page, medians: to its frame, whole tap, its CPU time${at}`,
+          value: [
+            ratio((work) => work.toFrame),
+            ratio((work) => work.total),
+            ratio((w) => w.cpu),
+          ].join(', '),
         },
         {
           label: `whole tap by kind of work (medians, ms), app${at}`,
