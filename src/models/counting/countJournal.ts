@@ -106,7 +106,9 @@ export class CountJournal {
   // The port the record was read from: another one (a test's new platform) is read afresh.
   private readFrom: CountJournalPort | undefined;
   private failed = false;
+  // A write that waits; one timer serves many counts, since each count's write carries it.
   private laterSave: { timer: ReturnType<typeof setTimeout>; port: CountJournalPort } | undefined;
+  private unsaved = false;
 
   constructor(private readonly port: () => CountJournalPort) {}
 
@@ -251,18 +253,18 @@ export class CountJournal {
   /** Writes now what waits for a later write, if anything does. */
   flush(): void {
     const later = this.laterSave;
-    if (!later) return;
     this.cancelLaterSave();
-    if (later.port === this.port()) this.save();
+    if (later && this.unsaved && later.port === this.port()) this.save();
   }
 
   private saveSoon(): void {
+    this.unsaved = true;
     if (this.laterSave) return;
     const port = this.port();
     const timer = setTimeout(() => {
       this.laterSave = undefined;
       // Another storage since (a test's new platform) has nothing of this record to drop.
-      if (port === this.port()) this.save();
+      if (this.unsaved && port === this.port()) this.save();
     }, STORED_SAVE_DELAY_MS);
     this.laterSave = { timer, port };
   }
@@ -273,7 +275,7 @@ export class CountJournal {
   }
 
   private save(): void {
-    this.cancelLaterSave();
+    this.unsaved = false;
     const record = this.current();
     try {
       if (Object.keys(record.sessions).length === 0 && record.running === undefined) {
