@@ -68,7 +68,7 @@ export function App() {
   useEffect(() => {
     platform()
       .statusBar.follow({ dark: look.dark, background: look.background })
-      .catch((error: unknown) => debugLog('Exception - main - statusBar(): ' + errorText(error)));
+      .catch((error: unknown) => debugLog('Exception - App.App(): ' + errorText(error)));
   }, [look.dark, look.background]);
 
   const analytics = appState.analytics;

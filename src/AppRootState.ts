@@ -55,7 +55,7 @@ export class AppRootState extends ViewState {
           if (message) void this.showNotification(message);
         });
     } catch (error) {
-      debugLog('Exception - main - _init():' + errorText(error));
+      debugLog('Exception - AppRootState.init(): ' + errorText(error));
     }
   }
 
@@ -86,7 +86,7 @@ export class AppRootState extends ViewState {
     try {
       appState.themeChosen(platform().brightness.isDark());
     } catch (error) {
-      debugLog('Exception - main - setModeAsSystem():' + errorText(error));
+      debugLog('Exception - AppRootState.setModeAsSystem(): ' + errorText(error));
     }
   }
 
@@ -94,7 +94,7 @@ export class AppRootState extends ViewState {
     try {
       appState.preferencesOpened(await platform().preferences.getInstance());
     } catch (error) {
-      debugLog('Exception - main - getSharedPreferences(): ' + errorText(error));
+      debugLog('Exception - AppRootState.getSharedPreferences(): ' + errorText(error));
     }
   }
 
@@ -107,7 +107,7 @@ export class AppRootState extends ViewState {
       const payload = JSON.stringify(message.data);
       await this.scheduleNotification(title, body, payload);
     } catch (error) {
-      debugLog('Exception - main - showNotification(): ' + errorText(error));
+      debugLog('Exception - AppRootState.showNotification(): ' + errorText(error));
     }
   }
 
@@ -118,9 +118,7 @@ export class AppRootState extends ViewState {
       await service.show(notificationId, title, body, notificationDetails(), payload);
       return true;
     } catch (error) {
-      debugLog(
-        'notification  Exception: notification main - scheduleNotification() : ' + errorText(error),
-      );
+      debugLog('Exception - AppRootState.scheduleNotification(): ' + errorText(error));
       return false;
     }
   }

@@ -78,7 +78,7 @@ export class DBHelper {
       this.database = await this.initDb();
       return this.database;
     } catch (error) {
-      debugLog('Exception - db: ' + errorText(error));
+      debugLog('Exception - DBHelper.openDatabase(): ' + errorText(error));
       throw error;
     }
   }
@@ -218,7 +218,7 @@ export class DBHelper {
     try {
       await database.run(CREATE_SYSTEM_FLAGS);
     } catch (error) {
-      debugLog('Exception: script2 - create systemFlagTable + ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript2(): ' + errorText(error));
     }
     try {
       const backupEnable =

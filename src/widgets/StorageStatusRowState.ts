@@ -47,7 +47,7 @@ export class StorageStatusRowState extends ViewState {
       const freeBytes = estimate ? Math.max(0, estimate.quota - estimate.usage) : undefined;
       this.setState(() => (this.status = { keptSafe, databaseBytes, freeBytes }));
     } catch (error) {
-      debugLog('Exception - storageStatusRow - load(): ' + errorText(error));
+      debugLog('Exception - StorageStatusRowState.load(): ' + errorText(error));
     }
   }
 

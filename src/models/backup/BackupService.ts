@@ -127,12 +127,14 @@ export class BackupService {
       for (const folder of older) {
         // Left for the next backup when it fails; the new backup stands either way.
         if (!(await this.drive.googleDeleteFile(folder.id, token))) {
-          debugLog('Exception - base - googleBackUp(): an older backup folder stays on Drive');
+          debugLog(
+            'Exception - BackupService.googleBackUp(): an older backup folder stays on Drive',
+          );
         }
       }
       return backupResult('succeeded', t('txt_backup_success'));
     } catch (error) {
-      debugLog('Exception - base - googleBackUp(): ' + errorText(error));
+      debugLog('Exception - BackupService.googleBackUp(): ' + errorText(error));
       return error instanceof SignInUnavailableError
         ? backupResult('failed', notInThisApp())
         : failed();
@@ -151,14 +153,14 @@ export class BackupService {
     try {
       token = await this.drive.googleSignInFinal(true);
     } catch (error) {
-      debugLog('Exception - base - checkGoogleBackupExist():' + errorText(error));
+      debugLog('Exception - BackupService.checkGoogleBackup(): ' + errorText(error));
       if (error instanceof SignInUnavailableError) return 'signInUnavailable';
       return error instanceof NoTokenError ? 'signInNeeded' : 'unreachable';
     }
     try {
       return (await this.findBackupFiles(token)).length > 0 ? 'found' : 'none';
     } catch (error) {
-      debugLog('Exception - base - checkGoogleBackupExist():' + errorText(error));
+      debugLog('Exception - BackupService.checkGoogleBackup(): ' + errorText(error));
       return 'unreachable';
     }
   }
@@ -194,7 +196,7 @@ export class BackupService {
       if (!remove) return true;
       return !(await this.drive.googleDeleteFile(folderId, token));
     } catch (error) {
-      debugLog('Exception - base - _checkBackupOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - BackupService.checkBackupOnGoogleDrive(): ' + errorText(error));
       return false;
     }
   }
@@ -253,7 +255,7 @@ export class BackupService {
       // A cancel that came while the last step was answering still stops before any change.
       return outcome !== 'restored' && control.signal?.aborted ? 'cancelled' : outcome;
     } catch (error) {
-      debugLog('Exception - base - googleRestore(): ' + errorText(error));
+      debugLog('Exception - BackupService.oneRestoreAtATime(): ' + errorText(error));
       if (error instanceof SignInUnavailableError) this.restoreRefusal = notInThisApp();
       return control.signal?.aborted ? 'cancelled' : 'failed';
     } finally {
@@ -278,7 +280,7 @@ export class BackupService {
       if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
       await replaceDatabase(folder + databaseFileName, database, control);
     } catch (error) {
-      debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
+      debugLog('Exception - BackupService.googleDecodeZip(): ' + errorText(error));
       if (error instanceof OfferedReadStopped && error.stop === 'cancelled') return 'cancelled';
       // Too slow to check is no fault of the archive: an older one is not offered instead.
       if (error instanceof OfferedReadStopped && error.stop === 'time') {
@@ -305,7 +307,7 @@ export class BackupService {
       await keepAccount(folder + databaseFileName, this.drive.googleSignIn.currentUser?.email);
     } catch (error) {
       // The restore stands; the next start merely asks for the account again.
-      debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
+      debugLog('Exception - BackupService.googleDecodeZip(): ' + errorText(error));
     }
     await removeLocalArchive();
     if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
@@ -330,7 +332,7 @@ export class BackupService {
     // Offline it stays pending: a backup that cannot reach Drive is not done.
     if (!this.isBackupWaiting || appState.backupCheckResult || !appState.isOnline) return;
     if (!atTap && !this.drive.googleSignIn.hasToken) {
-      debugLog('base - backupAfterEarlierRestore(): the backup waits for a tap');
+      debugLog('BackupService.backupAfterEarlierRestore(): the backup waits for a tap');
       return;
     }
     appState.backupCheckChanged(backupResult('running', t('tle_taking_backup')));

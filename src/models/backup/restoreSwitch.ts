@@ -113,7 +113,7 @@ async function switchIn(databasePath: string, beside: string, marker: string): P
   try {
     await dropRestore(databasePath, beside, marker);
   } catch (error) {
-    debugLog('Exception - restore - switchIn(): ' + errorText(error));
+    debugLog('Exception - restoreSwitch.switchIn(): ' + errorText(error));
   }
 }
 
@@ -167,7 +167,7 @@ export async function replaceDatabase(
       }
       putJournalBack?.();
     } catch (cleanUp) {
-      debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
+      debugLog('Exception - restoreSwitch.replaceDatabase(): ' + errorText(cleanUp));
     }
     throw error;
   }
@@ -191,7 +191,7 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
         .then(
           () => true,
           (error: unknown) => {
-            debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+            debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
             return false;
           },
         );
@@ -199,13 +199,13 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
     if (checks) {
       await forgetRunningSession();
       await switchIn(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): the restored database was switched in');
+      debugLog('restoreSwitch.finishPendingRestore(): the restored database was switched in');
     } else {
       await dropRestore(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): an unfinished restore was dropped');
+      debugLog('restoreSwitch.finishPendingRestore(): an unfinished restore was dropped');
     }
   } catch (error) {
-    debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+    debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
   }
 }
 

@@ -140,9 +140,7 @@ describe('checkPermissions', () => {
     const log = captureDebugLog();
     test.permissions.failNext('requestNotification', new Error('blocked'));
     await expect(state.checkPermissions()).resolves.toBeUndefined();
-    await vi.waitFor(() =>
-      expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']),
-    );
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringContaining('Error: blocked')]));
   });
 });
 

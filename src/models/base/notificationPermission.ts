@@ -8,7 +8,7 @@ import { platform } from '../../platform/Platform';
  */
 export async function askNotificationPermission(): Promise<void> {
   const log = (error: unknown) =>
-    debugLog('Exception - br.checkPermissions(): ' + errorText(error));
+    debugLog('Exception - notificationPermission.askNotificationPermission(): ' + errorText(error));
   try {
     const permissions = platform().permissions;
     if ((await permissions.notificationStatus()) === 'prompt') {

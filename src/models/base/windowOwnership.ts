@@ -27,7 +27,7 @@ export function rememberLanguageForOtherWindows(): () => void {
       .setString(preferenceKeys.languageCode, code)
       .catch((error: unknown) =>
         debugLog(
-          'Exception - windowOwnership - rememberLanguageForOtherWindows(): ' + errorText(error),
+          'Exception - windowOwnership.rememberLanguageForOtherWindows(): ' + errorText(error),
         ),
       );
   });
@@ -55,6 +55,6 @@ export async function prepareWithoutDatabase(): Promise<void> {
     appState.languageChosen(entry);
     await setSystemLanguage();
   } catch (error) {
-    debugLog('Exception - windowOwnership - prepareWithoutDatabase(): ' + errorText(error));
+    debugLog('Exception - windowOwnership.prepareWithoutDatabase(): ' + errorText(error));
   }
 }

@@ -254,7 +254,7 @@ export class CountJournal {
   private reportFailure(error: unknown): void {
     if (this.failed) return;
     this.failed = true;
-    debugLog('Exception - countJournal: ' + errorText(error));
+    debugLog('Exception - CountJournal.reportFailure(): ' + errorText(error));
   }
 }
 

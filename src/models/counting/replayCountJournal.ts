@@ -24,7 +24,7 @@ export async function replayCountJournal(rows: JournalRows): Promise<number | un
       if (entry.sessionKey === running) runningId = id;
     } catch (error) {
       // Kept for the next start; the counts are not lost, only not in the rows yet.
-      debugLog('Exception - replayCountJournal(): ' + errorText(error));
+      debugLog('Exception - replayCountJournal.replayCountJournal(): ' + errorText(error));
       void platform()
         .crashReporter.recordError(error, error instanceof Error ? error.stack : undefined)
         .catch(() => undefined);

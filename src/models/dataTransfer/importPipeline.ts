@@ -101,6 +101,6 @@ export async function storeImport(ready: ReadyImport, now: Date): Promise<Import
 /** The rows read for a confirmation that will not be stored. */
 export async function releaseImport(): Promise<void> {
   await releaseReadyImport().catch((error: unknown) =>
-    debugLog('Exception - importPipeline - releaseImport(): ' + errorText(error)),
+    debugLog('Exception - importPipeline.releaseImport(): ' + errorText(error)),
   );
 }

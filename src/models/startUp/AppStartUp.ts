@@ -102,7 +102,7 @@ export class AppStartUp {
       if (own) forgetOwnRestart();
       return { kind: 'ready', back: own?.screenName };
     } catch (error) {
-      debugLog('Exception: splashScreen - _getInit() ' + errorText(error));
+      debugLog('Exception - AppStartUp.run(): ' + errorText(error));
       return { kind: 'stopped' };
     }
   }
@@ -201,7 +201,7 @@ export class AppStartUp {
     try {
       appState.preferencesOpened(await platform().preferences.getInstance());
     } catch (error) {
-      debugLog('Exception - splashScreen - getSharedPreferences(): ' + errorText(error));
+      debugLog('Exception - AppStartUp.getSharedPreferences(): ' + errorText(error));
     }
   }
 
@@ -222,7 +222,7 @@ export class AppStartUp {
     try {
       return await systemLanguageGetList();
     } catch {
-      debugLog('Exception - splashScreen - _getLanguageList():');
+      debugLog('Exception - AppStartUp.getLanguageList(): the list was not read');
       return undefined;
     }
   }
@@ -242,7 +242,7 @@ export class AppStartUp {
       return true;
     } catch (error) {
       // The old version goes on; the home screen offers the update again.
-      debugLog('Exception - splashScreen - takeWaitingUpdate(): ' + errorText(error));
+      debugLog('Exception - AppStartUp.takeWaitingUpdate(): ' + errorText(error));
       this.updatingTo = undefined;
       this.changed();
       return false;

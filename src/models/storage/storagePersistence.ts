@@ -29,7 +29,7 @@ function raiseNoticeOnce(): void {
   void prefs
     .setBool(preferenceKeys.storageNoticeShown, true)
     .catch((error: unknown) =>
-      debugLog('Exception - storagePersistence - raiseNoticeOnce(): ' + errorText(error)),
+      debugLog('Exception - storagePersistence.raiseNoticeOnce(): ' + errorText(error)),
     );
   setNoticePending(noticePending ?? 'mayEvict');
 }
@@ -41,7 +41,7 @@ async function askToKeep(): Promise<void> {
     if (await manager.persisted()) return;
     if ((await manager.persist()) === false) raiseNoticeOnce();
   } catch (error) {
-    debugLog('Exception - storagePersistence - askToKeep(): ' + errorText(error));
+    debugLog('Exception - storagePersistence.askToKeep(): ' + errorText(error));
   }
 }
 

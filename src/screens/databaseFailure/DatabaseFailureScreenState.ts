@@ -74,7 +74,7 @@ export class DatabaseFailureScreenState extends BaseRouteState {
         const outcome = await saveDamagedFile();
         if (outcome !== 'cancelled') this.setNotice(t('txt_damaged_file_saved'), false);
       } catch (error) {
-        debugLog('Exception - databaseFailure - saveFile(): ' + errorText(error));
+        debugLog('Exception - DatabaseFailureScreenState.saveFile(): ' + errorText(error));
         this.setNotice(t('err_damaged_file_not_saved'), true);
       }
     });
@@ -102,7 +102,7 @@ export class DatabaseFailureScreenState extends BaseRouteState {
           const copy = await setDamagedFileAside();
           debugLog('The damaged database was kept as ' + (copy ?? 'nothing: there was no file'));
         } catch (error) {
-          debugLog('Exception - databaseFailure - startAfresh(): ' + errorText(error));
+          debugLog('Exception - DatabaseFailureScreenState.startAfresh(): ' + errorText(error));
           return false;
         }
         databaseHealth.clear();

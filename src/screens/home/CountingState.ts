@@ -149,7 +149,7 @@ export class CountingState {
       if (stored && runningState.session === stored) rememberRunningSession(stored);
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
-      debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
+      debugLog('Exception - CountingState.storeStep(): ' + errorText(error));
       this.writeFailed(error);
     }
   }
@@ -269,7 +269,7 @@ export class CountingState {
       const name = runningState.session?.counterInfo?.name;
       if (name != null) appState.counterNameController.text = name;
     } catch (error) {
-      debugLog('Exception - homeScreen.dat - _init():' + errorText(error));
+      debugLog('Exception - CountingState.init(): ' + errorText(error));
     }
   }
 }

@@ -117,16 +117,14 @@ export class HomeScreenState extends BaseRouteState {
       // The lock is the platform's business from here on; the screen does not wait for it.
       platform()
         .wakeLock.keepScreenOn()
-        .catch((error: unknown) => this.logInitFailure(error));
+        .catch((error: unknown) =>
+          debugLog('Exception - HomeScreenState.initState(): ' + errorText(error)),
+        );
       await this.counting.init();
       await this.checkForUpdate();
     } catch (error) {
-      this.logInitFailure(error);
+      debugLog('Exception - HomeScreenState.initState(): ' + errorText(error));
     }
-  }
-
-  private logInitFailure(error: unknown): void {
-    debugLog('Exception: homescreen - _initState() ' + errorText(error));
   }
 
   /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
@@ -153,7 +151,7 @@ export class HomeScreenState extends BaseRouteState {
   async updateCounter(action: VolumeKeyAction): Promise<void> {
     if (runningState.mode !== 2 || this.counting.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
-      debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.updateCounter(): ' + errorText(error));
     try {
       if (action === 'ACTION_UP') this.incrementCounter().catch(log);
       else if (action === 'ACTION_DOWN') this.decrementCounter().catch(log);
@@ -174,7 +172,7 @@ export class HomeScreenState extends BaseRouteState {
     try {
       this.offerUpdate(await platform().appUpdate.checkForUpdate());
     } catch (error) {
-      debugLog('Exception - homescreen - checkForUpdate(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.checkForUpdate(): ' + errorText(error));
     }
   }
 
@@ -222,7 +220,7 @@ export class HomeScreenState extends BaseRouteState {
       return true;
     } catch (error) {
       forgetOwnRestart();
-      debugLog('Exception - homescreen - updateNow(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.updateNow(): ' + errorText(error));
       this.updating = false;
       return false;
     }

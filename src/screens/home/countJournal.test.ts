@@ -180,6 +180,6 @@ describe('the count journal', () => {
     await taps(home, 3);
     await home.state.idle();
     expect(await totals(home)).toEqual([3]);
-    expect(home.log.lines.filter((line) => line.includes('countJournal'))).toHaveLength(1);
+    expect(home.log.lines.filter((line) => line.includes('QuotaExceededError'))).toHaveLength(1);
   });
 });

@@ -141,7 +141,7 @@ export class SettingScreenState extends BaseRouteState {
     try {
       stored = (await appState.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
     } catch (error) {
-      debugLog('Exception - settingScreen - onContinueSessionChange(): ' + errorText(error));
+      debugLog('Exception - SettingScreenState.onContinueSessionChange(): ' + errorText(error));
     }
     this.setState();
     if (!stored) this.showNotSaved();
@@ -224,7 +224,7 @@ export class SettingScreenState extends BaseRouteState {
       stored = await prefs.setString(preferenceKeys.systemMode, mode);
       if (!stored) throw new Error('the preference was not written');
     } catch (error) {
-      debugLog('Exception - settingScreen - showModeOptionDialog(): ' + errorText(error));
+      debugLog('Exception - SettingScreenState.showModeOptionDialog(): ' + errorText(error));
     }
     if (stored) {
       // The app's own restart: back here, with the running session as it was.
@@ -261,7 +261,7 @@ export class SettingScreenState extends BaseRouteState {
       this.hideLoader();
     } catch (error) {
       this.hideLoader();
-      debugLog(`Exception - settingScreen - ${what}(): ` + errorText(error));
+      debugLog(`Exception - SettingScreenState.${what}(): ` + errorText(error));
       if (this.mounted) void this.showStatusMessage(t('err_export_failed'), { name: 'error' });
     }
   }
@@ -288,7 +288,7 @@ export class SettingScreenState extends BaseRouteState {
         this.showImportRefusal(textWith(read.key, read.values));
         return undefined;
       case 'failed':
-        debugLog('Exception - settingScreen - importFile(): ' + errorText(read.error));
+        debugLog('Exception - SettingScreenState.importFile(): ' + errorText(read.error));
         this.showImportRefusal(t('err_import_failed'));
         return undefined;
       case 'nothing':
@@ -321,7 +321,7 @@ export class SettingScreenState extends BaseRouteState {
     storing.set(0.9);
     if (stored.outcome === 'failed') {
       this.hideLoader();
-      debugLog('Exception - settingScreen - confirmAndStore(): ' + errorText(stored.error));
+      debugLog('Exception - SettingScreenState.confirmAndStore(): ' + errorText(stored.error));
       await this.showStatusMessage(`${t('err_import_failed')} ${t('txt_import_nothing_stored')}`, {
         name: 'error',
       });

@@ -114,9 +114,7 @@ describe('splash start-up steps', () => {
     appState.preferencesOpened(test.preferences.store);
     test.preferences.failNext('getInstance', new Error('storage blocked'));
     await state.getInit();
-    expect(log.lines).toContain(
-      'Exception - splashScreen - getSharedPreferences(): Error: storage blocked',
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: storage blocked'));
     expect(appState.prefs).toBe(test.preferences.store);
     expect(appState.hasVibrator).toBe(true);
   });
@@ -125,7 +123,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.permissions.failNext('notificationStatus', new Error('denied by policy'));
     await state.getInit();
-    expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: denied by policy'));
     expect(appState.hasVibrator).toBe(true);
   });
 
@@ -150,7 +148,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.vibration.failNext('hasVibrator', new Error('no service'));
     await state.getInit();
-    expect(log.lines.at(-1)).toBe('Exception: splashScreen - _getInit() Error: no service');
+    expect(log.lines.at(-1)).toEqual(expect.stringContaining('Error: no service'));
     expect(appState.hasVibrator).toBe(false);
   });
 });
