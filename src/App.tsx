@@ -46,7 +46,7 @@ const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { h
 export function App() {
   const [state] = useState(() => new AppRootState());
   // Made once per root: a restart of the app builds a new root, and new services with it.
-  const [services] = useState(makeAppServices);
+  const [services] = useState(() => makeAppServices(platform()));
   useEffect(() => () => services.close(), [services]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the start, in layout effects, so the builds that init asks for

@@ -1,14 +1,16 @@
 import { BackupService } from '../models/backup/BackupService';
 import { DBHelper } from '../models/DBHelper';
 import { AppStartUp } from '../models/startUp/AppStartUp';
+import type { Platform } from '../platform/Platform';
 import type { AppServices } from '../widgets/appServices';
 
 /** The app's services, made once per start of the app's root; `close` ends what they run. */
-export function makeAppServices(): AppServices & { close(): void } {
+export function makeAppServices(platform: Platform): AppServices & { close(): void } {
   // Every access object reaches the one open connection of the file.
   const store = new DBHelper();
   const backup = new BackupService({ storage: () => store });
   return {
+    platform,
     backup,
     startUp: new AppStartUp(backup),
     close: () => backup.close(),

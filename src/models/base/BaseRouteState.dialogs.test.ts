@@ -57,7 +57,7 @@ describe('dialogs', () => {
     ['"tle_yes"', true, true, [0]],
   ])('exitAppDialog answered with %s', async (_case, answer, result, exits) => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     const dialog = nav.top();
     expect(dialog).toMatchObject({ kind: 'dialog', barrierDismissible: false });
     const args = routeOf(dialog.context, 'MessageDialog').args;
@@ -70,7 +70,7 @@ describe('dialogs', () => {
 
   it('exit question closed by the back action keeps the app', async () => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     expect(await nav.stack.maybePop()).toBe(true);
     expect(await asked).toBe(false);
     expect(test.lifecycle.exits).toEqual([]);

@@ -18,6 +18,7 @@ import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 import { askToExitApp } from './exitApp';
+import type { LifecyclePort } from '../../platform/lifecycle/LifecyclePort';
 import { askNotificationPermission } from './notificationPermission';
 import type { RouteAware } from '../AnalyticsRouteObserver';
 
@@ -112,8 +113,8 @@ export class BaseRouteState implements RouteAware {
     this.navigator.pop(data);
   }
 
-  exitAppDialog(): Promise<boolean> {
-    return askToExitApp(this.navigator);
+  exitAppDialog(lifecycle: LifecyclePort): Promise<boolean> {
+    return askToExitApp(this.navigator, lifecycle);
   }
 
   /**
