@@ -175,7 +175,11 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     await home.state.onScreenToggle(2);
     void home.state.navigator.push({ screenName: 'HomeScreen' });
-    const second = new TrackedHomeScreenState(home.nav.top().context, testBackup());
+    const second = new TrackedHomeScreenState(
+      home.nav.top().context,
+      testBackup(),
+      home.test.platform,
+    );
     second.start();
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
     await second.idle();

@@ -1,5 +1,5 @@
 import { forgetOwnRestart, noteOwnRestart } from '../../models/base/ownRestart';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
@@ -17,17 +17,21 @@ import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { BackupService } from '../../models/backup/BackupService';
-import { CountingState } from './CountingState';
+import { CountingState, type CountingPorts } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 import type { UpdateNoticeArgs } from './homeDialogs';
 
 // Shared with the new counter screen, so they live where both may import them.
 export type { CounterAddScreenArgs, CounterMode };
 
+/** The ports the home screen reaches, its counting engine's among them. */
+export type HomePorts = CountingPorts &
+  Ports<'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle'>;
+
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
   /** The running session and what each count does. */
-  readonly counting = new CountingState(this);
+  readonly counting: CountingState;
   /** The last update information the store gave. */
   appUpdateInfo: AppUpdateInfo | undefined;
   /** The update notice on this screen, once an update is ready and the screen was in front. */
@@ -45,8 +49,10 @@ export class HomeScreenState extends BaseRouteState {
     context: ScreenContext,
     /** The app's backup service, made at the root: the waiting backup runs on it. */
     readonly backup: BackupService,
+    private readonly ports: HomePorts,
   ) {
     super(context);
+    this.counting = new CountingState(this, ports);
     appState.counterNameFieldMade(new TextController());
   }
 
@@ -58,7 +64,7 @@ export class HomeScreenState extends BaseRouteState {
     this.stopDatabaseWatch = watchDatabase(this.navigator);
     storagePersistence.watchInstall();
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
-    this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
+    this.stopHearingUpdates = this.ports.appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
     void this.initState();
   }
@@ -94,7 +100,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Keyboard keys count only while this screen is in front. */
   private claimCountKeys(): void {
-    platform().countKeys.setWanted(this.route.routeId, this.inFront());
+    this.ports.countKeys.setWanted(this.route.routeId, this.inFront());
   }
 
   /**
@@ -109,14 +115,14 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   private listenToVolumeKeys(): void {
-    platform().volumeKeys.listen((action) => this.updateCounter(action));
+    this.ports.volumeKeys.listen((action) => this.updateCounter(action));
   }
 
   private async initState(): Promise<void> {
     try {
       // The lock is the platform's business from here on; the screen does not wait for it.
-      platform()
-        .wakeLock.keepScreenOn()
+      this.ports.wakeLock
+        .keepScreenOn()
         .catch((error: unknown) =>
           debugLog('Exception - HomeScreenState.initState(): ' + errorText(error)),
         );
@@ -131,7 +137,7 @@ export class HomeScreenState extends BaseRouteState {
   async onScreenToggle(mode: CounterMode): Promise<void> {
     runningState.setMode(mode);
     try {
-      await platform().volumeKeys.activate(runningState.mode);
+      await this.ports.volumeKeys.activate(runningState.mode);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
@@ -170,7 +176,7 @@ export class HomeScreenState extends BaseRouteState {
   /** An update that is ready is offered; it is installed only when the user says so. */
   async checkForUpdate(): Promise<void> {
     try {
-      this.offerUpdate(await platform().appUpdate.checkForUpdate());
+      this.offerUpdate(await this.ports.appUpdate.checkForUpdate());
     } catch (error) {
       debugLog('Exception - HomeScreenState.checkForUpdate(): ' + errorText(error));
     }
@@ -216,7 +222,7 @@ export class HomeScreenState extends BaseRouteState {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
       // The new version starts with the running session as it was.
       noteOwnRestart();
-      await platform().appUpdate.performImmediateUpdate();
+      await this.ports.appUpdate.performImmediateUpdate();
       return true;
     } catch (error) {
       forgetOwnRestart();
@@ -235,7 +241,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** The back key: the app is left only when the exit question says so. */
   override onWillPop(): Promise<boolean> {
-    return this.exitAppDialog();
+    return this.exitAppDialog(this.ports.lifecycle);
   }
 
   override openDrawer(): void {

@@ -161,6 +161,7 @@ describe('carrying on the running session at a start', () => {
     const home = new HomeScreenState(
       headlessNavigator(test.analytics, 'HomeScreen').root,
       testBackup(),
+      test.platform,
     );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
     const row = runningState.session?.id;
@@ -208,6 +209,7 @@ describe("the app's own restart", () => {
       const home = new HomeScreenState(
         headlessNavigator(test.analytics, 'HomeScreen').root,
         testBackup(),
+        test.platform,
       );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
