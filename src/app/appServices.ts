@@ -8,11 +8,11 @@ import type { AppServices } from '../widgets/appServices';
 export function makeAppServices(platform: Platform): AppServices & { close(): void } {
   // Every access object reaches the one open connection of the file.
   const store = new DBHelper();
-  const backup = new BackupService({ storage: () => store });
+  const backup = new BackupService({ storage: () => store }, platform);
   return {
     platform,
     backup,
-    startUp: new AppStartUp(backup),
+    startUp: new AppStartUp(backup, platform),
     close: () => backup.close(),
   };
 }

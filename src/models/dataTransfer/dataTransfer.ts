@@ -142,7 +142,7 @@ async function offeredSessions(
   if (shape === 'zip') {
     try {
       const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
-      database = await withinRead(databaseFromArchive(bytes), read);
+      database = await withinRead(databaseFromArchive(platform(), bytes), read);
     } catch (error) {
       if (error instanceof OfferedReadStopped) throw error;
       throw new ImportProblem('err_import_zip');
