@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
@@ -70,8 +70,19 @@ export function languageDisplayText(entry: LanguageEntry | undefined): string {
     : `${entry.name}  (${entry.title})`;
 }
 
+/** The ports the settings screen reaches, for its own work and the maker's news. */
+export type SettingPorts = Ports<'ringer' | 'restartNote' | 'pushSubscription' | 'http'>;
+
 /** Every setting of the app; each change is stored at once. */
 export class SettingScreenState extends BaseRouteState {
+  constructor(
+    context: ConstructorParameters<typeof BaseRouteState>[0],
+    private readonly ports: SettingPorts,
+  ) {
+    super(context);
+    this.news = new MakerNews(ports);
+  }
+
   /** Back from a screen the drawer leads to goes home. */
   override onWillPop(): Promise<boolean> {
     return this.goToHome();
@@ -83,7 +94,7 @@ export class SettingScreenState extends BaseRouteState {
   defaultCounterName = '';
   languageText = '';
   private readonly writes = new SettingWrites(() => this.dbHelper);
-  readonly news = new MakerNews();
+  readonly news: MakerNews;
   /** A tap on the news switch is being carried out. */
   newsBusy = false;
 
@@ -110,7 +121,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** Where the app cannot read the ringer switch, the phone's own volume decides the sounds. */
   get soundFollowsPhone(): boolean {
-    return !platform().ringer.readsPhoneMode;
+    return !this.ports.ringer.readsPhoneMode;
   }
 
   /**
@@ -228,7 +239,7 @@ export class SettingScreenState extends BaseRouteState {
     }
     if (stored) {
       // The app's own restart: back here, with the running session as it was.
-      noteOwnRestart({ screenName: screenNames.setting });
+      noteOwnRestart(this.ports.restartNote, { screenName: screenNames.setting });
       restartApp();
     } else this.showNotSaved();
   }
