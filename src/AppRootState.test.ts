@@ -9,7 +9,7 @@ import type { PushMessage } from './platform/push/PushPort';
 
 function setup(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
-  return { test, state: new AppRootState(), log: captureDebugLog() };
+  return { test, state: new AppRootState(test.platform), log: captureDebugLog() };
 }
 
 const message = (notification?: PushMessage['notification']): PushMessage => ({

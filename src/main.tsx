@@ -58,7 +58,7 @@ let releasePlatform: () => Promise<void> = releaseWebPlatform;
 /** Stops everything that could count, stores what was counted, then closes the database. */
 async function shutDownApp(reason: string): Promise<void> {
   await releasePlatform();
-  await finishAppWork();
+  await finishAppWork(platform().volumeKeys);
   await shutDownSqlite(reason);
 }
 
@@ -90,7 +90,7 @@ async function startInOneWindow(root: Root): Promise<void> {
     renderApp(root);
     return;
   }
-  await prepareWithoutDatabase();
+  await prepareWithoutDatabase(platform());
   const useHere = async () => {
     await windowLock.takeOver();
     renderApp(root);
@@ -119,7 +119,8 @@ async function main(): Promise<void> {
   }
   try {
     // The app's first frame in the theme the page's own splash was drawn in.
-    appState.themeChosen(storedDarkMode(await platform().preferences.getInstance()));
+    const { preferences, brightness } = platform();
+    appState.themeChosen(storedDarkMode(await preferences.getInstance(), brightness));
   } catch {
     // The app resolves the theme again once it starts.
   }

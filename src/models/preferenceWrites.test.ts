@@ -9,6 +9,7 @@ import { appState } from './appState';
 import { storagePersistence } from './storage/storagePersistence';
 import { SystemFlag } from './SystemFlag';
 import { settingNames } from './storedKeys';
+import { platform } from '../platform/Platform';
 
 const names = settingNames;
 
@@ -25,7 +26,7 @@ const writes: [string, () => Promise<unknown>][] = [
         title: '',
         symbol: '',
       });
-      await setSystemLanguage();
+      await setSystemLanguage(platform().assets);
       stop();
     },
   ],
@@ -33,7 +34,7 @@ const writes: [string, () => Promise<unknown>][] = [
     'the storage notice shown',
     async () => {
       storagePersistence.reset();
-      await storagePersistence.afterStoredCount();
+      await storagePersistence.afterStoredCount(platform().storageManager);
     },
   ],
 ];

@@ -9,6 +9,7 @@ import { storageCountJournal } from '../../src/platform/countJournal/storageCoun
 import { storageRestartNote } from '../../src/platform/restartNote/storageRestartNote';
 import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
+import { stopConnectivityTracking, trackConnectivity } from '../../src/models/base/connectivity';
 import type { PushMessage } from '../../src/platform/push/PushPort';
 import type { RingerMode } from '../../src/platform/ringer/RingerPort';
 import {
@@ -133,5 +134,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 export function installTestPlatform(options?: TestPlatformOptions): TestPlatform {
   const test = createTestPlatform(options);
   installPlatform(test.platform);
+  // As the app's root does at its start: the screens read whether the phone is online.
+  stopConnectivityTracking();
+  trackConnectivity(test.connectivity);
   return test;
 }

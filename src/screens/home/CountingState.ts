@@ -32,7 +32,9 @@ import { settingNames, type SettingName } from '../../models/storedKeys';
 const flags = settingNames;
 
 /** The ports a count reaches: its feedback, and where a failure of it is reported. */
-export type CountingPorts = Ports<'vibration' | 'audio' | 'ringer' | 'crashReporter'>;
+export type CountingPorts = Ports<
+  'vibration' | 'audio' | 'ringer' | 'crashReporter' | 'storageManager'
+>;
 
 /** What the engine needs of the screen that shows it. */
 export interface CountingScreen {
@@ -146,7 +148,7 @@ export class CountingState {
       const stored = await this.insertCounts(session);
       if (stored) {
         writeHealth.succeeded();
-        void storagePersistence.afterStoredCount();
+        void storagePersistence.afterStoredCount(this.ports.storageManager);
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && session && stored !== session) runningState.replaceWithStored(session, stored);

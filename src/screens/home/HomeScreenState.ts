@@ -26,7 +26,7 @@ export type { CounterAddScreenArgs, CounterMode };
 
 /** The ports the home screen reaches, its counting engine's among them. */
 export type HomePorts = CountingPorts &
-  Ports<'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle'>;
+  Ports<'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle' | 'restartNote'>;
 
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
@@ -62,7 +62,7 @@ export class HomeScreenState extends BaseRouteState {
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
     this.stopDatabaseWatch = watchDatabase(this.navigator);
-    storagePersistence.watchInstall();
+    storagePersistence.watchInstall(this.ports.storageManager);
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
     this.stopHearingUpdates = this.ports.appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
@@ -221,11 +221,11 @@ export class HomeScreenState extends BaseRouteState {
     try {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
       // The new version starts with the running session as it was.
-      noteOwnRestart();
+      noteOwnRestart(this.ports.restartNote);
       await this.ports.appUpdate.performImmediateUpdate();
       return true;
     } catch (error) {
-      forgetOwnRestart();
+      forgetOwnRestart(this.ports.restartNote);
       debugLog('Exception - HomeScreenState.updateNow(): ' + errorText(error));
       this.updating = false;
       return false;

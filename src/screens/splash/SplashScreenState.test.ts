@@ -11,6 +11,7 @@ import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { resetGlobals } from '../../../test/support/resetGlobals';
 import { testBackup, testStartUp } from '../../../test/support/testBackup';
+import { platform } from '../../platform/Platform';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -214,7 +215,7 @@ describe("the app's own restart", () => {
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
       expect(row).toBeDefined();
-      noteOwnRestart({ screenName: 'SettingScreen' });
+      noteOwnRestart(platform().restartNote, { screenName: 'SettingScreen' });
       if (reload) resetGlobals();
       const again = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(again, 'navigateToHome');
