@@ -26,7 +26,9 @@ export type { CounterAddScreenArgs, CounterMode };
 
 /** The ports the home screen reaches, its counting engine's among them. */
 export type HomePorts = CountingPorts &
-  Ports<'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle' | 'restartNote'>;
+  Ports<
+    'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle' | 'restartNote' | 'sqlite'
+  >;
 
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
@@ -61,7 +63,7 @@ export class HomeScreenState extends BaseRouteState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
-    this.stopDatabaseWatch = watchDatabase(this.navigator);
+    this.stopDatabaseWatch = watchDatabase(this.navigator, this.ports.sqlite);
     storagePersistence.watchInstall(this.ports.storageManager);
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
     this.stopHearingUpdates = this.ports.appUpdate.onUpdateReady((info) => this.offerUpdate(info));
