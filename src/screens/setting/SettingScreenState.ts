@@ -1,4 +1,5 @@
 import type { Ports } from '../../platform/Platform';
+import type { DataTransferPorts } from '../../models/dataTransfer/dataTransfer';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
@@ -70,8 +71,9 @@ export function languageDisplayText(entry: LanguageEntry | undefined): string {
     : `${entry.name}  (${entry.title})`;
 }
 
-/** The ports the settings screen reaches, for its own work and the maker's news. */
-export type SettingPorts = Ports<'ringer' | 'restartNote' | 'pushSubscription' | 'http'>;
+/** The ports the settings screen reaches: its own, the export's and import's, the news'. */
+export type SettingPorts = DataTransferPorts &
+  Ports<'ringer' | 'restartNote' | 'pushSubscription' | 'http'>;
 
 /** Every setting of the app; each change is stored at once. */
 export class SettingScreenState extends BaseRouteState {
@@ -252,12 +254,12 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */
   exportCsv(): Promise<void> {
-    return this.runExport('exportCsv', (done) => exportCsv(new Date(), done));
+    return this.runExport('exportCsv', (done) => exportCsv(this.ports, new Date(), done));
   }
 
   /** The database file itself, copied as the backup copies it. */
   exportDatabase(): Promise<void> {
-    return this.runExport('exportDatabase', (done) => exportDatabase(new Date(), done));
+    return this.runExport('exportDatabase', (done) => exportDatabase(this.ports, new Date(), done));
   }
 
   /** An export under the loader, whose bar shows the share done. */
@@ -289,7 +291,7 @@ export class SettingScreenState extends BaseRouteState {
     const wait = new WaitCancel();
     const reading = shareDone();
     this.showLoader(t('txt_import_reading'), reading, wait);
-    const read = await readForImport(file, { now, target }, wait.signal, reading);
+    const read = await readForImport(this.ports, file, { now, target }, wait.signal, reading);
     this.hideLoader();
     switch (read.outcome) {
       // Cancelled: nothing was stored, as the user asked; nothing more to say.
@@ -320,7 +322,7 @@ export class SettingScreenState extends BaseRouteState {
       args: confirm,
     });
     if (answer !== 'import') {
-      await releaseImport();
+      await releaseImport(this.ports);
       return undefined;
     }
     const storing = shareDone();
@@ -328,7 +330,7 @@ export class SettingScreenState extends BaseRouteState {
     // A write of the running session landing after the import would undo a replacement.
     await SessionWriter.idle();
     storing.set(0.1);
-    const stored = await storeImport(ready, now);
+    const stored = await storeImport(this.ports, ready, now);
     storing.set(0.9);
     if (stored.outcome === 'failed') {
       this.hideLoader();
@@ -354,7 +356,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The values an import replaced, put back; the running session follows its row. */
   private async undoReplacements(replaced: string): Promise<boolean> {
     await SessionWriter.idle();
-    const done = await undoImportReplacements(replaced);
+    const done = await undoImportReplacements(this.ports, replaced);
     await followStoredRunningSession(this.dbHelper);
     return done;
   }
