@@ -329,7 +329,7 @@ describe('when opening fails', () => {
     sqlite.failNext('exists', new Error('storage busy'));
     expect(await helper.getCounters()).toBeUndefined();
     expect(logs).toEqual([
-      'Error checking database existance : Error: storage busy',
+      expect.stringContaining('Error: storage busy'),
       expect.stringMatching(/^Exception - .*storage busy/),
     ]);
     expect(sqlite.calls.some((call) => call.operation === 'importFile')).toBe(false);
@@ -346,7 +346,7 @@ describe('when opening fails', () => {
     const { helper, sqlite, logs } = await setupDbTest();
     sqlite.failNext('exists', new Error('storage busy'));
     expect(await helper.checkDatabaseExists(DB_PATH)).toBe(false);
-    expect(logs).toEqual(['Error checking database existance : Error: storage busy']);
+    expect(logs).toEqual([expect.stringContaining('Error: storage busy')]);
   });
 
   it('logs a failed open and opens on the next use', async () => {

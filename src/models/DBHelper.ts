@@ -193,7 +193,7 @@ export class DBHelper {
     try {
       return await platform().sqlite.exists(path);
     } catch (error) {
-      debugLog('Error checking database existance : ' + errorText(error));
+      debugLog('Exception - DBHelper.probeDatabase(): ' + errorText(error));
       onFailure?.(error);
       return undefined;
     }

@@ -60,7 +60,7 @@ describe('setSystemLanguage', () => {
     expect(appState.appLocaleValues).toBe(previous);
     expect(heard).not.toHaveBeenCalled();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^BusinessRule - setSystemLanguage\(\) Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - .*: \w*Error: /);
     expect(log.lines[0]).toMatch(error);
   });
 
@@ -141,7 +141,7 @@ describe('systemLanguageGetList', () => {
     const log = captureDebugLog();
     expect(await systemLanguageGetList(platform().assets)).toBeUndefined();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^BusinessRule - systemLanguageGetList\(\) Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - .*: \w*Error: /);
     expect(log.lines[0]).toMatch(error);
   });
 });

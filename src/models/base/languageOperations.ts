@@ -61,7 +61,7 @@ export async function setSystemLanguage(assets: AssetsPort): Promise<boolean> {
     listeners.forEach((listener) => listener());
     return true;
   } catch (error) {
-    debugLog('BusinessRule - setSystemLanguage() Error: ' + errorText(error));
+    debugLog('Exception - languageOperations.setSystemLanguage(): ' + errorText(error));
     return false;
   }
 }
@@ -73,7 +73,7 @@ export async function systemLanguageGetList(
   try {
     return toEntries(JSON.parse(await assets.readText(languageListPath)));
   } catch (error) {
-    debugLog('BusinessRule - systemLanguageGetList() Error: ' + errorText(error));
+    debugLog('Exception - languageOperations.systemLanguageGetList(): ' + errorText(error));
     return undefined;
   }
 }

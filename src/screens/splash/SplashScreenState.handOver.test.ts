@@ -101,7 +101,7 @@ describe('splash: starting session and language', () => {
       '{',
       'en',
       [
-        /^BusinessRule - systemLanguageGetList\(\) Error: SyntaxError/,
+        /^Exception - .*: SyntaxError/,
         /^Exception - .*\(\): Error: the language list is not available$/,
       ],
     ],
