@@ -4,7 +4,8 @@ import type { CounterHistory } from '../CounterHistory';
 import { newSessionKey } from '../sessionKey';
 
 /**
- * How long a stored entry's leaving may wait for the next write of the record. A record that
+ * How long a stored entry's leaving may wait for the next write of the record (twice this
+ * after the last count). A record that
  * still holds a stored entry is harmless (its replay sets the totals the row already has), so
  * while counting goes on the leaving rides along with the next count's write instead of
  * costing every tap a second one.
@@ -108,6 +109,7 @@ export class CountJournal {
   // A write that waits; one timer serves many counts, since each count's write carries it.
   private laterSave: { timer: ReturnType<typeof setTimeout>; port: CountJournalPort } | undefined;
   private unsaved = false;
+  private savedSinceArmed = false;
   private attached: CountJournalPort | undefined;
 
   /** The storage the journal keeps its record in; the app's root hands it in at its start. */
@@ -269,10 +271,14 @@ export class CountJournal {
     this.unsaved = true;
     if (this.laterSave) return;
     const port = this.port();
+    this.savedSinceArmed = false;
     const timer = setTimeout(() => {
       this.laterSave = undefined;
       // Another storage since (a test's new platform) has nothing of this record to drop.
-      if (this.unsaved && port === this.port()) this.save();
+      if (!this.unsaved || port !== this.port()) return;
+      // Counting goes on: the next count's write takes it, or this wait's next round.
+      if (this.savedSinceArmed) this.saveSoon();
+      else this.save();
     }, STORED_SAVE_DELAY_MS);
     this.laterSave = { timer, port };
   }
@@ -284,6 +290,7 @@ export class CountJournal {
 
   private save(): void {
     this.unsaved = false;
+    this.savedSinceArmed = true;
     const record = this.current();
     try {
       if (Object.keys(record.sessions).length === 0 && record.running === undefined) {

@@ -46,7 +46,7 @@ describe('the count journal', () => {
     expect(await totals(home)).toEqual([2]);
   });
 
-  it('drops a stored entry with the next count, or on its own a moment later', async () => {
+  it('drops a stored entry with the next count, or on its own once counting has paused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const home = await setupHomeTest();
     const texts = () => Object.values(JSON.parse(journalText(home) ?? '{}').sessions ?? {});
@@ -57,7 +57,7 @@ describe('the count journal', () => {
     void home.state.incrementCounter();
     expect(texts()).toEqual([expect.objectContaining({ totalCounts: 3 })]);
     await home.state.idle();
-    await vi.advanceTimersByTimeAsync(STORED_SAVE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(2 * STORED_SAVE_DELAY_MS);
     expect(texts()).toEqual([]);
     expect(await totals(home)).toEqual([3]);
   });
