@@ -312,7 +312,9 @@ describe('when opening fails', () => {
     const { helper, sqlite, logs, template, setTemplate } = await setupDbTest();
     setTemplate(new Error('asset missing'));
     expect(await helper.getCounters()).toBeUndefined();
-    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toBe(-1);
+    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toMatchObject({
+      kind: 'failed',
+    });
     await expect(helper.updateCounts(new CounterHistory())).rejects.toThrow('asset missing');
     expect(await sqlite.exists(DB_PATH)).toBe(false);
     setTemplate(template);

@@ -5,15 +5,14 @@ import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 
-/** The backup service over its own access object, as `makeAppServices` makes it. */
-export function testBackup(): BackupService {
-  const store = new DBHelper();
+/** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
+export function testBackup(store = new DBHelper()): BackupService {
   return new BackupService({ storage: () => store });
 }
 
-/** The start-up over a backup service of its own. */
-export function testStartUp(): AppStartUp {
-  return new AppStartUp(testBackup());
+/** The start-up over a backup service of its own, both over `store`. */
+export function testStartUp(store = new DBHelper()): AppStartUp {
+  return new AppStartUp(testBackup(store), store);
 }
 
 /**
@@ -21,8 +20,10 @@ export function testStartUp(): AppStartUp {
  * case restores as a tap on that screen does.
  */
 export class ScreenBackup extends BackupService {
-  constructor(private readonly navigator: Navigator) {
-    const store = new DBHelper();
+  constructor(
+    private readonly navigator: Navigator,
+    store = new DBHelper(),
+  ) {
     super({ storage: () => store });
   }
 

@@ -6,6 +6,7 @@ import type { PermissionStatus } from '../../platform/permissions/PermissionsPor
 import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
+import { askNotificationPermission } from './notificationPermission';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
@@ -112,23 +113,23 @@ describe('dialogs', () => {
   });
 });
 
-describe('checkPermissions', () => {
+describe('askNotificationPermission', () => {
   it.each<[PermissionStatus, number, PermissionStatus]>([
     ['granted', 0, 'granted'],
     ['prompt', 1, 'granted'],
     ['denied', 0, 'denied'],
     ['unsupported', 0, 'unsupported'],
   ])('with the permission %s asks %i times', async (status, requests, after) => {
-    const { test, state } = setup({ notificationPermission: status });
-    await state.checkPermissions();
+    const { test } = setup({ notificationPermission: status });
+    await askNotificationPermission();
     await vi.waitFor(() => expect(test.permissions.status).toBe(after));
     expect(test.permissions.requests).toBe(requests);
   });
 
   it('does not wait for the answer', async () => {
-    const { test, state } = setup({ notificationPermission: 'prompt' });
+    const { test } = setup({ notificationPermission: 'prompt' });
     const answer = test.permissions.holdAnswers();
-    await state.checkPermissions();
+    await askNotificationPermission();
     expect(test.permissions.requests).toBe(1);
     expect(test.permissions.status).toBe('prompt');
     answer();
@@ -136,10 +137,10 @@ describe('checkPermissions', () => {
   });
 
   it('logs a failure and goes on', async () => {
-    const { test, state } = setup({ notificationPermission: 'prompt' });
+    const { test } = setup({ notificationPermission: 'prompt' });
     const log = captureDebugLog();
     test.permissions.failNext('requestNotification', new Error('blocked'));
-    await expect(state.checkPermissions()).resolves.toBeUndefined();
+    await expect(askNotificationPermission()).resolves.toBeUndefined();
     await vi.waitFor(() =>
       expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']),
     );

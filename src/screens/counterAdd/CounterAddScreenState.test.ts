@@ -151,7 +151,7 @@ describe('Set', () => {
     appState.counterNameController.text = 'Walk';
     screen.onTargetChanged('5');
     // The counter row is created, the session row is not.
-    vi.spyOn(screen.dbHelper, 'insertCounterHistory').mockResolvedValueOnce(undefined);
+    vi.spyOn(t.store, 'insertCounterHistory').mockResolvedValueOnce(undefined);
     await screen.insertCounterHistory();
     expect(runningState.session).toBe(running);
     expect({ ...running }).toEqual(before);

@@ -7,6 +7,10 @@ import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/storedKeys';
 import { t } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { setSystemLanguage, systemLanguageGetList } from '../../models/base/languageOperations';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -19,6 +23,14 @@ export interface SelectedLanguage {
  * stores it, and leaving without the button goes back to the language the app had.
  */
 export class SelectLanguageScreenState extends BaseRouteState {
+  constructor(
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+  ) {
+    super(context);
+  }
+
   languageItems: SelectedLanguage[] = [];
   /** True until the list file has been read (or failed to be). */
   isReading = true;
@@ -48,7 +60,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
   async getLanguageList(): Promise<void> {
     try {
       // The splash has read the list already: no second read to wait for on a slow link.
-      const list = appState.languageList ?? (await this.systemLanguageGetList());
+      const list = appState.languageList ?? (await systemLanguageGetList());
       if (!list) throw new Error('the language list is not available');
       const items = list.map((language) => ({ language, isSelected: false }));
       const current = appState.selectedLanguage;
@@ -67,7 +79,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.isSaving || this.isLeaving) return;
     this.languageItems.forEach((other) => (other.isSelected = other === item));
     appState.languageChosen(item.language);
-    await this.setSystemLanguage();
+    await setSystemLanguage();
     this.setState();
   }
 
@@ -82,7 +94,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
         settingNames.appLanguageCode,
         String(entry.languageCode),
       );
-      await this.setSystemLanguage();
+      await setSystemLanguage();
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
       debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
@@ -98,7 +110,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     this.isLeaving = true;
     this.setState();
     appState.languageChosen(this.previousLanguage);
-    await this.setSystemLanguage();
+    await setSystemLanguage();
     return true;
   }
 
@@ -111,12 +123,12 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (appState.prefs?.getString(preferenceKeys.languageSet)) return;
     const setting = settingNames.defaultCounterName;
     const name = t('txt_template_counter_name');
-    if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
+    if (getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;
     if ((await this.dbHelper.systemFlagUpdateValue(setting, name)) !== 1) return;
     const session = runningState.session;
     if (session && session.id == null && session.counterInfo?.name === TEMPLATE_COUNTER_NAME) {
-      runningState.run(buildFreshSession((flag) => this.getSystemFlagValue(flag)));
+      runningState.run(buildFreshSession(getSystemFlagValue));
     }
   }
 

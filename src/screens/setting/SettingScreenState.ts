@@ -42,6 +42,9 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { shareDone, type ShareDone } from '../../models/shareDone';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting =
@@ -72,6 +75,14 @@ export function languageDisplayText(entry: LanguageEntry | undefined): string {
 
 /** Every setting of the app; each change is stored at once. */
 export class SettingScreenState extends BaseRouteState {
+  constructor(
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+  ) {
+    super(context);
+  }
+
   /** Back from a screen the drawer leads to goes home. */
   override onWillPop(): Promise<boolean> {
     return this.goToHome();
@@ -90,14 +101,14 @@ export class SettingScreenState extends BaseRouteState {
   override start(): void {
     super.start();
     const names = settingNames;
-    this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
-    this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
+    this.counterValueText = getSystemFlagValue(names.defaultCounterValue) ?? '';
+    this.defaultCounterName = getSystemFlagValue(names.defaultCounterName) ?? '';
     this.languageText = languageDisplayText(appState.selectedLanguage);
     this.setState();
   }
 
   isOn(name: SwitchSetting): boolean {
-    return this.getSystemFlagValue(name) === 'true';
+    return getSystemFlagValue(name) === 'true';
   }
 
   /** A switch shows its new position only once the table holds it. */
@@ -173,7 +184,7 @@ export class SettingScreenState extends BaseRouteState {
     const stored = await this.writes.write(name, value);
     const session = runningState.session;
     if (stored && isUnstored(session)) {
-      session.counter = parseCounterValue(this.getSystemFlagValue(name));
+      session.counter = parseCounterValue(getSystemFlagValue(name));
       runningState.edited();
     }
     // Only the outcome of the text now in the field may speak under it.
@@ -274,7 +285,7 @@ export class SettingScreenState extends BaseRouteState {
    */
   async importFile(file: PickedFile): Promise<ImportMatch | undefined> {
     const now = new Date();
-    const target = parseCounterValue(this.getSystemFlagValue(settingNames.defaultCounterValue));
+    const target = parseCounterValue(getSystemFlagValue(settingNames.defaultCounterValue));
     const wait = new WaitCancel();
     const reading = shareDone();
     this.showLoader(t('txt_import_reading'), reading, wait);
