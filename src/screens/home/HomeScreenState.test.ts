@@ -4,6 +4,9 @@ import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
 import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { startRunningSession } from '../../models/counting/runningSession';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
 import { countLabelText } from './runningTexts';
 import { languageLoads } from '../../models/base/languageOperations';
 
@@ -168,6 +171,29 @@ describe('navigation', () => {
     dialog?.context.navigator.popSelf(answer);
     expect(await back).toBe(false);
     expect(home.test.lifecycle.exits).toEqual(exits);
+  });
+
+  it('counts on one engine: the target dialog opens on the home screen that shows last', async () => {
+    const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
+    void home.state.navigator.push({ screenName: 'HomeScreen' });
+    const second = new TrackedHomeScreenState(home.nav.top().context, home.services);
+    second.start();
+    await second.incrementCounter();
+    await second.incrementCounter();
+    expect(home.nav.names()).toEqual(['HomeScreen', 'HomeScreen', 'CounterCompleteDialog']);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
+    // The dialog's answer goes to the one engine, whichever screen shows it.
+    routeOf(home.topDialog()!.context, 'CounterCompleteDialog').args.onReset();
+    expect(home.state.counting.isTargetCompleted).toBe(false);
+
+    home.nav.top().context.navigator.popSelf();
+    second.close();
+    startRunningSession(
+      new CounterHistory({ counterInfo: new Counter({ name: 'B' }), counter: 2, counterLoops: 1 }),
+    );
+    await home.state.incrementCounter();
+    await home.state.incrementCounter();
+    expect(home.nav.names()).toEqual(['HomeScreen', 'CounterCompleteDialog']);
   });
 
   it('takes the volume keys back, and redraws, when a second home screen above it closes', async () => {
