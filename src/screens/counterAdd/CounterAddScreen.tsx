@@ -60,7 +60,7 @@ export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddSc
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void state.insertCounterHistory();
+          void state.set();
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >

@@ -129,7 +129,7 @@ export class CounterAddScreenState extends BaseRouteState {
   fieldFocusChange(current: CounterField, next?: CounterField): void {
     this.focusHandles[current]?.blur();
     if (next) this.focusHandles[next]?.focus();
-    else void this.insertCounterHistory();
+    else void this.set();
   }
 
   /** Opens the names screen to choose the counter; the choice writes into the shared name. */
@@ -145,7 +145,7 @@ export class CounterAddScreenState extends BaseRouteState {
   }
 
   /** The Set action: stores the entered values as a new session and makes it the running one. */
-  insertCounterHistory(): Promise<CounterHistory | undefined> {
+  set(): Promise<CounterHistory | undefined> {
     if (this.leaving) return Promise.resolve(undefined);
     this.setting ??= this.setNewSession().finally(() => (this.setting = undefined));
     return this.setting;
