@@ -57,7 +57,6 @@ function detached(work: Promise<unknown>): void {
 export class CountingEngine {
   private target = false;
   private spoken = '';
-  private version = 0;
   private readonly listeners = new Set<Listener>();
   private resetting: Promise<boolean> | undefined;
   private stopped = false;
@@ -86,11 +85,8 @@ export class CountingEngine {
     return () => this.listeners.delete(listener);
   };
 
-  readonly snapshot = (): number => this.version;
-
   private changed(change: () => void): void {
     change();
-    this.version += 1;
     this.listeners.forEach((listener) => listener());
   }
 
