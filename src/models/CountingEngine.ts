@@ -1,4 +1,4 @@
-import { platform } from '../platform/Platform';
+import type { Ports } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../platform/ringer/RingerPort';
@@ -36,18 +36,13 @@ export interface CountingParts {
   readonly store: DBHelper;
   /** Told of every count step, so that the daily check waits for counting to be idle. */
   readonly activity: { noteActivity(): void };
+  readonly ports: CountingPorts;
 }
 
-// Sounds and vibrations are not awaited and must never stop a count; a failure is reported
-// like any uncaught error.
-function detached(work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    void platform()
-      .crashReporter.recordError(error, stack)
-      .catch(() => undefined);
-  });
-}
+/** The ports a count reaches: its feedback, and where a failure of it is reported. */
+export type CountingPorts = Ports<
+  'vibration' | 'audio' | 'ringer' | 'crashReporter' | 'storageManager'
+>;
 
 /**
  * The counting engine, made once at the app's root: what each count does to the running
@@ -68,6 +63,15 @@ export class CountingEngine {
   };
 
   constructor(private readonly parts: CountingParts) {}
+
+  // Sounds and vibrations are not awaited and must never stop a count; a failure is reported
+  // like any uncaught error.
+  private detached(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      void this.parts.ports.crashReporter.recordError(error, stack).catch(() => undefined);
+    });
+  }
 
   /** The whole target is reached and the congratulation dialog is up. */
   get isTargetCompleted(): boolean {
@@ -130,21 +134,22 @@ export class CountingEngine {
     if (step.kind === 'counted') {
       const { session, loopEnded } = step;
       if (this.isOn(flags.appHapticFeedback) && appState.hasVibrator) {
-        detached(platform().vibration.vibrate(80));
+        this.detached(this.parts.ports.vibration.vibrate(80));
       }
       if (loopEnded) {
         const loop = session.completedCounterLoops ?? 0;
         this.changed(() => (this.spoken = textWith('txt_loop_complete', { loop })));
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
-        if (audible) detached(sharedPlayer().play(loopFinishedSound));
+        if (audible) this.detached(sharedPlayer(this.parts.ports.audio).play(loopFinishedSound));
         // Decided on the totals as they are now: other counts may have come in meanwhile.
         if (reachesWholeTarget(session)) {
           this.changed(() => {
             this.target = true;
             this.spoken = textWith('txt_target_reached', { total: session.totalCounts ?? 0 });
           });
-          if (audible) detached(sharedPlayer().play(counterFinishedSound));
+          if (audible)
+            this.detached(sharedPlayer(this.parts.ports.audio).play(counterFinishedSound));
           this.targetShower?.();
         }
       }
@@ -157,7 +162,7 @@ export class CountingEngine {
     const { running, journal } = this.parts;
     const session = running.session;
     if (!session || !canCountDown(session)) return;
-    if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
+    if (this.isOn(flags.appHapticFeedback)) this.detached(this.parts.ports.vibration.vibrate(60));
     running.countDown((taken) => journal.noteCount(taken));
     // Nothing taken back, nothing to store: no empty session row at 0.
     await this.storeStep();
@@ -205,7 +210,7 @@ export class CountingEngine {
       const stored = await this.insertCounts(session);
       if (stored) {
         writeHealth.succeeded();
-        void storagePersistence.afterStoredCount();
+        void storagePersistence.afterStoredCount(this.parts.ports.storageManager);
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && session && stored !== session) running.replaceWithStored(session, stored);
@@ -227,7 +232,7 @@ export class CountingEngine {
 
   private async ringerMode(): Promise<RingerMode> {
     try {
-      return await platform().ringer.getRingerMode();
+      return await this.parts.ports.ringer.getRingerMode();
     } catch {
       return 'unknown';
     }

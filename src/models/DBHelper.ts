@@ -98,7 +98,7 @@ export class DBHelper {
       if (generation === this.generation) this.database = database;
       return database;
     } catch (error) {
-      debugLog('Exception - db: ' + errorText(error));
+      debugLog('Exception - DBHelper.openDatabase(): ' + errorText(error));
       throw error;
     }
   }
@@ -213,7 +213,7 @@ export class DBHelper {
     try {
       return await platform().sqlite.exists(path);
     } catch (error) {
-      debugLog('Error checking database existance : ' + errorText(error));
+      debugLog('Exception - DBHelper.probeDatabase(): ' + errorText(error));
       onFailure?.(error);
       return undefined;
     }
@@ -238,7 +238,7 @@ export class DBHelper {
     try {
       await database.run(CREATE_SYSTEM_FLAGS);
     } catch (error) {
-      debugLog('Exception: script2 - create systemFlagTable + ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript2(): ' + errorText(error));
     }
     try {
       const backupEnable =

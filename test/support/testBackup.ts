@@ -4,15 +4,16 @@ import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDia
 import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
+import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
-export function testBackup(store = new DBHelper()): BackupService {
-  return new BackupService({ storage: () => store });
+export function testBackup(store = new DBHelper(), ports: Platform = platform()): BackupService {
+  return new BackupService({ storage: () => store }, ports);
 }
 
-/** The start-up over a backup service of its own, both over `store`. */
-export function testStartUp(store = new DBHelper()): AppStartUp {
-  return new AppStartUp(testBackup(store), store);
+/** The start-up over a backup service of its own, both over `store`, on the test's platform. */
+export function testStartUp(store = new DBHelper(), ports: Platform = platform()): AppStartUp {
+  return new AppStartUp(testBackup(store, ports), store, ports);
 }
 
 /**
@@ -24,7 +25,7 @@ export class ScreenBackup extends BackupService {
     private readonly navigator: Navigator,
     store = new DBHelper(),
   ) {
-    super({ storage: () => store });
+    super({ storage: () => store }, platform());
   }
 
   override googleRestore(control: RestoreRequest = {}) {

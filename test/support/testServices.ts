@@ -4,11 +4,18 @@ import { CountingEngine } from '../../src/models/CountingEngine';
 import { runningState } from '../../src/models/counting/runningState';
 import { dailyIntegrityCheck } from '../../src/models/db/dailyIntegrityCheck';
 import { DBHelper } from '../../src/models/DBHelper';
+import { platform } from '../../src/platform/Platform';
 import { testBackup } from './testBackup';
 
-/** The parts of a counting engine over `store`, as the root hands them. */
+/** The parts of a counting engine over `store`, as the root hands them, on the test's platform. */
 export function countingParts(store: DBHelper) {
-  return { running: runningState, journal: countJournal, store, activity: dailyIntegrityCheck };
+  return {
+    running: runningState,
+    journal: countJournal,
+    store,
+    activity: dailyIntegrityCheck,
+    ports: platform(),
+  };
 }
 
 /** The counting engine over `store` (its own by default). */

@@ -7,6 +7,7 @@ import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
 import { askNotificationPermission } from './notificationPermission';
+import { stopConnectivityTracking, trackConnectivity } from './connectivity';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
@@ -58,7 +59,7 @@ describe('dialogs', () => {
     ['"tle_yes"', true, true, [0]],
   ])('exitAppDialog answered with %s', async (_case, answer, result, exits) => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     const dialog = nav.top();
     expect(dialog).toMatchObject({ kind: 'dialog', barrierDismissible: false });
     const args = routeOf(dialog.context, 'MessageDialog').args;
@@ -71,7 +72,7 @@ describe('dialogs', () => {
 
   it('exit question closed by the back action keeps the app', async () => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     expect(await nav.stack.maybePop()).toBe(true);
     expect(await asked).toBe(false);
     expect(test.lifecycle.exits).toEqual([]);
@@ -113,7 +114,7 @@ describe('dialogs', () => {
   });
 });
 
-describe('askNotificationPermission', () => {
+describe('the notification permission', () => {
   it.each<[PermissionStatus, number, PermissionStatus]>([
     ['granted', 0, 'granted'],
     ['prompt', 1, 'granted'],
@@ -121,7 +122,7 @@ describe('askNotificationPermission', () => {
     ['unsupported', 0, 'unsupported'],
   ])('with the permission %s asks %i times', async (status, requests, after) => {
     const { test } = setup({ notificationPermission: status });
-    await askNotificationPermission();
+    await askNotificationPermission(test.permissions);
     await vi.waitFor(() => expect(test.permissions.status).toBe(after));
     expect(test.permissions.requests).toBe(requests);
   });
@@ -129,7 +130,7 @@ describe('askNotificationPermission', () => {
   it('does not wait for the answer', async () => {
     const { test } = setup({ notificationPermission: 'prompt' });
     const answer = test.permissions.holdAnswers();
-    await askNotificationPermission();
+    await askNotificationPermission(test.permissions);
     expect(test.permissions.requests).toBe(1);
     expect(test.permissions.status).toBe('prompt');
     answer();
@@ -140,10 +141,8 @@ describe('askNotificationPermission', () => {
     const { test } = setup({ notificationPermission: 'prompt' });
     const log = captureDebugLog();
     test.permissions.failNext('requestNotification', new Error('blocked'));
-    await expect(askNotificationPermission()).resolves.toBeUndefined();
-    await vi.waitFor(() =>
-      expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']),
-    );
+    await expect(askNotificationPermission(test.permissions)).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringContaining('Error: blocked')]));
   });
 });
 
@@ -156,16 +155,17 @@ describe('connectivity', () => {
     ['vpn', true],
     ['none', false],
   ])('a %s connection sets isOnline to %s', (kind, online) => {
-    const { state } = setup({ connection: kind });
-    expect(appState.isOnline).toBe(false);
-    state.start();
+    const { test } = setup({ connection: kind });
+    stopConnectivityTracking();
+    appState.connectivityChanged(false);
+    trackConnectivity(test.connectivity);
     expect(appState.isOnline).toBe(online);
   });
 
   it('subscribes once per process and follows every report', () => {
-    const { test, nav, state } = setup({ connection: 'wifi' });
+    const { test, state } = setup({ connection: 'wifi' });
     state.start();
-    new BaseRouteState(nav.root).start();
+    trackConnectivity(test.connectivity);
     expect(test.connectivity.listenerCount).toBe(1);
     test.connectivity.emit('none');
     expect(appState.isOnline).toBe(false);

@@ -1,6 +1,5 @@
 import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
-import { trackConnectivity } from './connectivity';
 import {
   dialogNames,
   type LoaderCancel,
@@ -13,6 +12,7 @@ import type { Navigator, ScreenContext } from './Navigator';
 import { screenNames } from './screenNames';
 import { ViewState } from './ViewState';
 import { askToExitApp } from './exitApp';
+import type { LifecyclePort } from '../../platform/lifecycle/LifecyclePort';
 import type { RouteAware } from '../AnalyticsRouteObserver';
 
 /**
@@ -51,7 +51,6 @@ export class BaseRouteState implements RouteAware {
   }
 
   start(): void {
-    trackConnectivity();
     if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
     void this.setCurrentScreen();
     void this.sendAnalyticsEvent();
@@ -98,8 +97,8 @@ export class BaseRouteState implements RouteAware {
     this.navigator.pop(data);
   }
 
-  exitAppDialog(): Promise<boolean> {
-    return askToExitApp(this.navigator);
+  exitAppDialog(lifecycle: LifecyclePort): Promise<boolean> {
+    return askToExitApp(this.navigator, lifecycle);
   }
 
   /**

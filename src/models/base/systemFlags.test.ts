@@ -33,7 +33,7 @@ describe('settings cache', () => {
     const log = captureDebugLog();
     expect(getSystemFlagValue(name)).toBe('');
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^Exception - br\.getSystemFlagValue\(\): Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - systemFlags\.getSystemFlagValue\(\): Error: /);
   });
 
   it('gives null for a value an update set to nothing', () => {

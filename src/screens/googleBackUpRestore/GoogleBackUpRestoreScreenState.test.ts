@@ -21,7 +21,12 @@ const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', asyn
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);
-  const screen = new GoogleBackUpRestoreScreenState(t.nav.root, t.state.backup, new DBHelper());
+  const screen = new GoogleBackUpRestoreScreenState(
+    t.nav.root,
+    t.state.backup,
+    new DBHelper(),
+    t.test.platform,
+  );
   const topName = () => t.nav.top().context.screenName;
   /** Answers the dialog on top with `result` once it is there. */
   const answer = async (name: string, result?: unknown) => {

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { BackupService, type BackupCheck } from '../../models/backup/BackupService';
 import { restoreDialogs } from './restoreDialogs';
@@ -37,6 +37,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     readonly backup: BackupService,
     /** The app's database access, made at the root. */
     readonly dbHelper: DBHelper,
+    private readonly ports: Ports<'connectivity' | 'signIn'>,
   ) {
     super(context);
   }
@@ -47,7 +48,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     this.stopHearingBackup = this.backup.subscribe(() => this.setState());
     // Offline and online swap cards at once, not at the next tap; a check that could not
     // reach Drive runs again once the connection is back.
-    this.stopWatchingConnection = platform().connectivity.subscribe((kind) => {
+    this.stopWatchingConnection = this.ports.connectivity.subscribe((kind) => {
       if (kind !== 'none' && this.backupCheck === 'unreachable' && this.isSignedIn) {
         void this.checkBackups(true, false).then(() => this.setState());
       }
@@ -97,7 +98,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     try {
       this.backup.backupStatusRefresh();
       // Said on opening: no tap could sign in here.
-      if (platform().signIn.unavailable) this.setCheck('signInUnavailable');
+      if (this.ports.signIn.unavailable) this.setCheck('signInUnavailable');
       else if (this.isSignedIn && appState.isOnline) await this.checkBackups(true, false);
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();

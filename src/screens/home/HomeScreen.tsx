@@ -31,10 +31,10 @@ const screenStyle = {
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route, visible }: ScreenProps) {
-  const { backup, counting } = useAppServices();
+  const { backup, counting, platform } = useAppServices();
   const state = useScreenState(
     route,
-    (context) => new HomeScreenState(context, { backup, counting }),
+    (context) => new HomeScreenState(context, { backup, counting }, platform),
   );
   useFirstScreenPainted();
   const theme = useTheme();

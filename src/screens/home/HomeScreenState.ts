@@ -1,5 +1,5 @@
 import { forgetOwnRestart, noteOwnRestart } from '../../models/base/ownRestart';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
@@ -34,6 +34,18 @@ export interface HomeServices {
   readonly counting: CountingEngine;
 }
 
+/** The ports the home screen reaches. */
+export type HomePorts = Ports<
+  | 'appUpdate'
+  | 'countKeys'
+  | 'volumeKeys'
+  | 'wakeLock'
+  | 'lifecycle'
+  | 'restartNote'
+  | 'sqlite'
+  | 'storageManager'
+>;
+
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
   /** The app's counting engine. */
@@ -52,7 +64,11 @@ export class HomeScreenState extends BaseRouteState {
   /** An update is ready and its notice is up or waits for this screen to be in front. */
   private updateOffer: { info: AppUpdateInfo; shown: boolean } | undefined;
 
-  constructor(context: ScreenContext, services: HomeServices) {
+  constructor(
+    context: ScreenContext,
+    services: HomeServices,
+    private readonly ports: HomePorts,
+  ) {
     super(context);
     this.counting = services.counting;
     this.backup = services.backup;
@@ -66,10 +82,10 @@ export class HomeScreenState extends BaseRouteState {
     this.listenToVolumeKeys();
     // The loop and target announcements, and whether the congratulation dialog is up.
     this.stopHearingCounting = this.counting.subscribe(() => this.setState());
-    this.stopDatabaseWatch = watchDatabase(this.navigator);
-    storagePersistence.watchInstall();
+    this.stopDatabaseWatch = watchDatabase(this.navigator, this.ports.sqlite);
+    storagePersistence.watchInstall(this.ports.storageManager);
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
-    this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
+    this.stopHearingUpdates = this.ports.appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
     void this.initState();
   }
@@ -107,7 +123,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Keyboard keys count only while this screen is in front. */
   private claimCountKeys(): void {
-    platform().countKeys.setWanted(this.route.routeId, this.inFront());
+    this.ports.countKeys.setWanted(this.route.routeId, this.inFront());
   }
 
   /**
@@ -123,26 +139,22 @@ export class HomeScreenState extends BaseRouteState {
 
   // The last home screen to show takes the volume keys and the congratulation dialog.
   private listenToVolumeKeys(): void {
-    platform().volumeKeys.listen((action) => this.counting.countWithVolumeKey(action));
+    this.ports.volumeKeys.listen((action) => this.counting.countWithVolumeKey(action));
     this.stopShowingTarget?.();
     this.stopShowingTarget = this.counting.showTargetWith(() => this.showCompleteDialog());
   }
 
   private async initState(): Promise<void> {
+    const logFailure = (error: unknown) =>
+      debugLog('Exception - HomeScreenState.initState(): ' + errorText(error));
     try {
       // The lock is the platform's business from here on; the screen does not wait for it.
-      platform()
-        .wakeLock.keepScreenOn()
-        .catch((error: unknown) => this.logInitFailure(error));
+      this.ports.wakeLock.keepScreenOn().catch((error: unknown) => logFailure(error));
       this.showCounterName();
       await this.checkForUpdate();
     } catch (error) {
-      this.logInitFailure(error);
+      logFailure(error);
     }
-  }
-
-  private logInitFailure(error: unknown): void {
-    debugLog('Exception: homescreen - _initState() ' + errorText(error));
   }
 
   /** The shared counter name text takes the running session's counter name. */
@@ -155,7 +167,7 @@ export class HomeScreenState extends BaseRouteState {
   async onScreenToggle(mode: CounterMode): Promise<void> {
     runningState.setMode(mode);
     try {
-      await platform().volumeKeys.activate(runningState.mode);
+      await this.ports.volumeKeys.activate(runningState.mode);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
@@ -219,9 +231,9 @@ export class HomeScreenState extends BaseRouteState {
   /** An update that is ready is offered; it is installed only when the user says so. */
   async checkForUpdate(): Promise<void> {
     try {
-      this.offerUpdate(await platform().appUpdate.checkForUpdate());
+      this.offerUpdate(await this.ports.appUpdate.checkForUpdate());
     } catch (error) {
-      debugLog('Exception - homescreen - checkForUpdate(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.checkForUpdate(): ' + errorText(error));
     }
   }
 
@@ -265,12 +277,12 @@ export class HomeScreenState extends BaseRouteState {
     try {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
       // The new version starts with the running session as it was.
-      noteOwnRestart();
-      await platform().appUpdate.performImmediateUpdate();
+      noteOwnRestart(this.ports.restartNote);
+      await this.ports.appUpdate.performImmediateUpdate();
       return true;
     } catch (error) {
-      forgetOwnRestart();
-      debugLog('Exception - homescreen - updateNow(): ' + errorText(error));
+      forgetOwnRestart(this.ports.restartNote);
+      debugLog('Exception - HomeScreenState.updateNow(): ' + errorText(error));
       this.counting.resumeCounting();
       return false;
     }
@@ -285,7 +297,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** The back key: the app is left only when the exit question says so. */
   override onWillPop(): Promise<boolean> {
-    return this.exitAppDialog();
+    return this.exitAppDialog(this.ports.lifecycle);
   }
 
   override openDrawer(): void {

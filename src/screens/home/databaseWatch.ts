@@ -2,6 +2,7 @@ import type { Navigator } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { dailyIntegrityCheck } from '../../models/db/dailyIntegrityCheck';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
+import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
 
 // One failure screen per failure, however many home screens are on the stack.
 let shownFor: unknown;
@@ -11,7 +12,7 @@ let shownFor: unknown;
  * found after the start (by the check or by a write) covers counting with the failure
  * screen. Gives the function that stops both.
  */
-export function watchDatabase(navigator: Navigator): () => void {
+export function watchDatabase(navigator: Navigator, sqlite: SqlitePort): () => void {
   const show = () => {
     const failure = databaseHealth.failure();
     // A failure of the start has the screen already; a reopen failure has its notice.
@@ -21,7 +22,7 @@ export function watchDatabase(navigator: Navigator): () => void {
     void navigator.push({ screenName: screenNames.databaseFailure });
   };
   const unsubscribe = databaseHealth.subscribe(show);
-  dailyIntegrityCheck.start();
+  dailyIntegrityCheck.start(sqlite);
   show();
   return () => {
     unsubscribe();

@@ -10,7 +10,8 @@ import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
 import { appState } from '../../models/appState';
-import { HomeScreenState } from './HomeScreenState';
+import { HomeScreenState, type HomePorts } from './HomeScreenState';
+import { platform } from '../../platform/Platform';
 import { runningState } from '../../models/counting/runningState';
 import { CountingEngine } from '../../models/CountingEngine';
 import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
@@ -64,8 +65,9 @@ export class TrackedHomeScreenState extends HomeScreenState {
   constructor(
     context: ConstructorParameters<typeof HomeScreenState>[0],
     readonly services: HomeTestServices = homeTestServices(),
+    ports: HomePorts = platform(),
   ) {
-    super(context, services);
+    super(context, services, ports);
   }
 
   /** Waits until every count step started so far (and those they led to) has stored. */

@@ -59,8 +59,11 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 /** The language list with a preview on tap and the button that keeps the choice. */
 export function SelectLanguageScreen({ route }: ScreenProps) {
   const t = useTexts();
-  const { store } = useAppServices();
-  const state = useScreenState(route, (context) => new SelectLanguageScreenState(context, store));
+  const { store, platform } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new SelectLanguageScreenState(context, store, platform),
+  );
   const direction = useDocumentDirection();
   // Home is where the button leads: its code comes while the user reads the list.
   useEffect(() => void preloadRoute(screenNames.home), []);

@@ -29,13 +29,13 @@ async function setup(
   const splash = new BaseRouteState(nav.root);
   await initializeSystemFlags(new DBHelper());
   if (code) {
-    const list = (await systemLanguageGetList()) ?? [];
+    const list = (await systemLanguageGetList(test.assets)) ?? [];
     appState.languageChosen(list.find((entry) => entry.languageCode === code));
-    await setSystemLanguage();
+    await setSystemLanguage(test.assets);
   }
   await splash.goToHome();
   beforeOpen?.(test);
-  const state = new SelectLanguageScreenState(nav.top().context, new DBHelper());
+  const state = new SelectLanguageScreenState(nav.top().context, new DBHelper(), test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();
@@ -76,6 +76,7 @@ describe('opening the language screen', () => {
     const state = new SelectLanguageScreenState(
       headlessNavigator(test.analytics).root,
       new DBHelper(),
+      test.platform,
     );
     state.start();
     expect(state.isReading).toBe(true);

@@ -1,5 +1,7 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { setSystemLanguage, systemLanguageGetList } from '../../models/base/languageOperations';
+import type { Ports } from '../../platform/Platform';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { TEMPLATE_COUNTER_NAME, settingNames } from '../../models/storedKeys';
 import { appState } from '../../models/appState';
@@ -10,7 +12,6 @@ import { runningState } from '../../models/counting/runningState';
 import type { DBHelper } from '../../models/DBHelper';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { getSystemFlagValue } from '../../models/base/systemFlags';
-import { setSystemLanguage, systemLanguageGetList } from '../../models/base/languageOperations';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -27,6 +28,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     context: ScreenContext,
     /** The app's database access, made at the root. */
     readonly dbHelper: DBHelper,
+    private readonly ports: Ports<'assets'>,
   ) {
     super(context);
   }
@@ -60,7 +62,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
   async getLanguageList(): Promise<void> {
     try {
       // The splash has read the list already: no second read to wait for on a slow link.
-      const list = appState.languageList ?? (await systemLanguageGetList());
+      const list = appState.languageList ?? (await systemLanguageGetList(this.ports.assets));
       if (!list) throw new Error('the language list is not available');
       const items = list.map((language) => ({ language, isSelected: false }));
       const current = appState.selectedLanguage;
@@ -79,7 +81,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.isSaving || this.isLeaving) return;
     this.languageItems.forEach((other) => (other.isSelected = other === item));
     appState.languageChosen(item.language);
-    await setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
     this.setState();
   }
 
@@ -94,7 +96,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
         settingNames.appLanguageCode,
         String(entry.languageCode),
       );
-      await setSystemLanguage();
+      await setSystemLanguage(this.ports.assets);
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
       debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
@@ -110,7 +112,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     this.isLeaving = true;
     this.setState();
     appState.languageChosen(this.previousLanguage);
-    await setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
     return true;
   }
 

@@ -26,7 +26,7 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   await initializeSystemFlags(store);
   runningState.run(buildFreshSession(getSystemFlagValue));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });
-  const state = new SettingScreenState(nav.top().context, store);
+  const state = new SettingScreenState(nav.top().context, store, test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();

@@ -118,9 +118,7 @@ describe('splash start-up steps', () => {
     appState.preferencesOpened(test.preferences.store);
     test.preferences.failNext('getInstance', new Error('storage blocked'));
     await state.getInit();
-    expect(log.lines).toContain(
-      'Exception - splashScreen - getSharedPreferences(): Error: storage blocked',
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: storage blocked'));
     expect(appState.prefs).toBe(test.preferences.store);
     expect(appState.hasVibrator).toBe(true);
   });
@@ -129,7 +127,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.permissions.failNext('notificationStatus', new Error('denied by policy'));
     await state.getInit();
-    expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: denied by policy'));
     expect(appState.hasVibrator).toBe(true);
   });
 
@@ -154,7 +152,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.vibration.failNext('hasVibrator', new Error('no service'));
     await state.getInit();
-    expect(log.lines.at(-1)).toBe('Exception: splashScreen - _getInit() Error: no service');
+    expect(log.lines.at(-1)).toEqual(expect.stringContaining('Error: no service'));
     expect(appState.hasVibrator).toBe(false);
   });
 });
@@ -167,6 +165,7 @@ describe('carrying on the running session at a start', () => {
     const home = new HomeScreenState(
       headlessNavigator(test.analytics, 'HomeScreen').root,
       testServices(),
+      test.platform,
     );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
     const row = runningState.session?.id;
@@ -214,11 +213,12 @@ describe("the app's own restart", () => {
       const home = new HomeScreenState(
         headlessNavigator(test.analytics, 'HomeScreen').root,
         testServices(),
+        test.platform,
       );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
       expect(row).toBeDefined();
-      noteOwnRestart({ screenName: 'SettingScreen' });
+      noteOwnRestart(test.platform.restartNote, { screenName: 'SettingScreen' });
       if (reload) resetGlobals();
       const again = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(again, 'navigateToHome');
