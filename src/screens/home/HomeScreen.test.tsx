@@ -94,6 +94,8 @@ describe('the home screen', COMPONENT_TEST, () => {
     await user.click(volumeKeys);
     await waitFor(() => expect(volumeKeys).toHaveAttribute('aria-pressed', 'true'));
     expect(countButton()).toHaveAccessibleDescription(/volume key/i);
+    // The button built anew is still named by the count, before any count.
+    expect(countButton()).toHaveAccessibleName('0 of 108');
     expect(countButton()).toBeDisabled();
     await user.click(onScreen);
     await waitFor(() => expect(countButton()).toBeEnabled());
