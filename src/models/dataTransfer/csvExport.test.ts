@@ -49,7 +49,7 @@ describe('the CSV export read in parts', () => {
     const db = await setup();
     const done = shareDone();
     const seen: number[] = [];
-    done.subscribe(() => seen.push(done.value()));
+    done.subscribe(() => seen.push(done.value() ?? 0));
     await csvFileInParts(db, done, 3);
     // Part by part, against the kept number of sessions (the one without a counter too).
     expect(seen.map((share) => share.toFixed(3))).toEqual(['0.300', '0.600', '0.800']);

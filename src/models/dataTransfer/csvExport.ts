@@ -8,13 +8,19 @@ import {
   type CsvPartWriter,
 } from './ploverCsv';
 
-export type CsvExportRequest = { op: 'part'; json: Uint8Array } | { op: 'end' };
-export type CsvExportReply = { ok: true; file: Blob } | { ok: false; message: string };
+export interface CsvExportRequest {
+  /** The part's place in the file. */
+  index: number;
+  json: Uint8Array;
+}
+export type CsvExportReply =
+  { ok: true; index: number; file: Blob } | { ok: false; index: number; message: string };
 
 /** Where the parts' JSON goes to be written as the file. */
 interface CsvSink {
   /** Takes the buffer over: it may be moved to another thread. */
   part(json: Uint8Array): void;
+  /** The file, once every part is written. */
   end(): Promise<Blob | Uint8Array>;
   /** Lets go of what was written, after a failure. */
   drop(): void;
@@ -41,35 +47,68 @@ function sinkInThread(): CsvSink {
 }
 
 /**
- * In a worker of its own, which writes each part while the next one is read: the page only
- * hands buffers on and takes the file back as a Blob, which it never copies.
+ * Writers beside the page and the SQLite worker: a part takes a writer about twice as long
+ * as SQLite takes to read it, so with two or more the reading sets the pace.
+ */
+function writerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(3, cores - 2));
+}
+
+/**
+ * Parts written in workers of their own, in turn, while the next part is read: the page only
+ * hands buffers on and takes each part back as a Blob, which it never copies; the file is
+ * those Blobs in order.
  */
 function sinkOffThread(): CsvSink {
-  const worker = new Worker(new URL('./csvExportWorker.ts', import.meta.url), { type: 'module' });
-  const answer = new Promise<Blob>((resolve, reject) => {
+  const header = csvPartWriter().header();
+  const workers = Array.from(
+    { length: writerCount() },
+    () => new Worker(new URL('./csvExportWorker.ts', import.meta.url), { type: 'module' }),
+  );
+  const files: Blob[] = [];
+  let sent = 0;
+  let written = 0;
+  let ended = false;
+  let settle: { resolve(file: Blob): void; reject(error: Error): void } | undefined;
+  const answer = new Promise<Blob>((resolve, reject) => (settle = { resolve, reject }));
+  // Heard when it is awaited; a failure while parts are still being read must not go unheard.
+  answer.catch(() => undefined);
+  const stop = () => workers.forEach((worker) => worker.terminate());
+  const fail = (message: string) => {
+    stop();
+    settle?.reject(new Error(`The export worker failed: ${message}`));
+  };
+  const finishIfDone = () => {
+    if (!ended || written < sent) return;
+    stop();
+    settle?.resolve(new Blob([header, ...files]));
+  };
+  for (const worker of workers) {
     worker.onmessage = (event: MessageEvent<CsvExportReply>) => {
-      worker.terminate();
       const reply = event.data;
-      if (reply.ok) resolve(reply.file);
-      else reject(new Error(`The export worker failed: ${reply.message}`));
+      if (!reply.ok) return fail(reply.message);
+      files[reply.index] = reply.file;
+      written += 1;
+      finishIfDone();
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      worker.terminate();
-      reject(new Error(`The export worker failed: ${event.message || 'it could not start'}`));
+      fail(event.message || 'it could not start');
     };
-  });
-  // Heard when it is awaited; a failure of a read before that must not go unhandled.
-  answer.catch(() => undefined);
-  const post = (request: CsvExportRequest, transfer: Transferable[] = []) =>
-    worker.postMessage(request, transfer);
+  }
   return {
-    part: (json) => post({ op: 'part', json }, [json.buffer as ArrayBuffer]),
+    part(json) {
+      const index = sent++;
+      const request: CsvExportRequest = { index, json };
+      workers[index % workers.length].postMessage(request, [json.buffer as ArrayBuffer]);
+    },
     end() {
-      post({ op: 'end' });
+      ended = true;
+      finishIfDone();
       return answer;
     },
-    drop: () => worker.terminate(),
+    drop: stop,
   };
 }
 

@@ -1,5 +1,5 @@
-// Writes the CSV export part by part off the page's thread, while the page reads the next
-// part from SQLite: a million sessions never stall a frame, and no part outlives its turn.
+// Writes parts of the CSV export off the page's thread, while the page reads the next part
+// from SQLite: a million sessions never stall a frame, and no part outlives its turn.
 import type { CsvExportReply, CsvExportRequest } from './csvExport';
 import { csvPartWriter } from './ploverCsv';
 
@@ -11,21 +11,13 @@ const scope = self as unknown as {
 
 const writer = csvPartWriter();
 const decoder = new TextDecoder();
-const parts: BlobPart[] = [writer.header()];
-let failed = false;
 
 scope.onmessage = (event: MessageEvent<CsvExportRequest>) => {
-  if (failed) return;
-  const request = event.data;
+  const { index, json } = event.data;
   try {
-    if (request.op === 'part') {
-      parts.push(writer.part(decoder.decode(request.json)));
-      return;
-    }
     // A Blob crosses to the page as it is: the page's thread never copies the file.
-    scope.postMessage({ ok: true, file: new Blob(parts) });
+    scope.postMessage({ ok: true, index, file: new Blob([writer.part(decoder.decode(json))]) });
   } catch (error) {
-    failed = true;
-    scope.postMessage({ ok: false, message: String(error) });
+    scope.postMessage({ ok: false, index, message: String(error) });
   }
 };
