@@ -15,18 +15,20 @@ export function LiveText({ source, style }: { source: LiveValue; style?: CSSProp
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const write = () => {
-      const node = ref.current;
-      if (!node) return;
-      const text = source.get();
-      // The one text node keeps its place and takes the new characters: replacing it (as
-      // textContent does) would make the page build its box and style again at every count.
-      const shown = node.firstChild;
-      if (shown instanceof Text && shown === node.lastChild) {
-        if (shown.data !== text) shown.data = text;
-      } else node.textContent = text;
+      if (ref.current) writeText(ref.current, source.get());
     };
     write();
     return source.subscribe(write);
   }, [source]);
   return <span ref={ref} style={style} />;
+}
+
+/** Puts `text` in `node`, changing only the characters when it already holds one text node. */
+export function writeText(node: HTMLElement, text: string): void {
+  // The one text node keeps its place and takes the new characters: replacing it (as
+  // textContent does) would make the page build its box and style again at every count.
+  const shown = node.firstChild;
+  if (shown instanceof Text && shown === node.lastChild) {
+    if (shown.data !== text) shown.data = text;
+  } else node.textContent = text;
 }

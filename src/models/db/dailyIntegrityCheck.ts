@@ -23,6 +23,7 @@ export function isCheckDue(lastCheck: string | null, now: Date): boolean {
  */
 export class DailyIntegrityCheck {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private lastActivity = 0;
   private running: Promise<void> | undefined;
   private stopped = true;
   /** The store the last start handed in; the check reads its snapshot. */
@@ -42,14 +43,30 @@ export class DailyIntegrityCheck {
     this.timer = undefined;
   }
 
-  /** A count: the idle wait starts again. */
+  /**
+   * A count: the idle wait starts again. Only noted here; the one timer that runs looks at
+   * it when it fires, rather than every tap clearing a timer and setting another.
+   */
   noteActivity(): void {
-    if (!this.stopped) this.arm();
+    if (!this.stopped) this.lastActivity = this.now().getTime();
   }
 
   private arm(): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.runIfDue(), IDLE_BEFORE_CHECK_MS);
+    this.lastActivity = this.now().getTime();
+    this.wait(IDLE_BEFORE_CHECK_MS);
+  }
+
+  private wait(ms: number): void {
+    this.timer = setTimeout(() => {
+      // Never longer than the whole wait, also when the clock was set back meanwhile.
+      const left = Math.min(
+        this.lastActivity + IDLE_BEFORE_CHECK_MS - this.now().getTime(),
+        IDLE_BEFORE_CHECK_MS,
+      );
+      if (left > 0) this.wait(left);
+      else void this.runIfDue();
+    }, ms);
   }
 
   /** Runs the check when it is due and none is running; resolves when it is done. */

@@ -10,7 +10,8 @@ import {
   useState,
 } from 'react';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { LiveText, type LiveValue } from '../../widgets/LiveText';
+import { FixedLineText } from '../../widgets/FixedLineText';
+import type { LiveValue } from '../../widgets/LiveText';
 import { Ltr } from '../../widgets/Ltr';
 import type { CounterMode } from './HomeScreenState';
 import type { HomeColors } from './homeColors';
@@ -101,12 +102,16 @@ const pressable = {
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   WebkitTapHighlightColor: 'transparent',
-  // The filter is there at rest too: a filter that only comes with the press gives the
-  // button a layer of its own then, which lays out the page again at the press and at the
-  // release; a change of its value only repaints.
-  filter: 'brightness(1)',
-  '&:active': { filter: 'brightness(0.92)' },
 } as const;
+
+// The number's line across the whole button, in a plain block: its box keeps its size, so a
+// count lays out only the number (see FixedLineText).
+const numberStyle: CSSProperties = {
+  display: 'block',
+  alignSelf: 'stretch',
+  fontSize: 40,
+  textAlign: 'center',
+};
 
 interface ButtonProps {
   mode: CounterMode;
@@ -150,6 +155,9 @@ export const MinusButton = memo(function MinusButton({
           color: onPrimary ? colors.onPrimary : colors.onCardShadow,
           boxShadow: 1,
           opacity: disabled && onPrimary ? 0.5 : 1,
+          // Pressed, a shade over the fill, painted with the button's own background: a
+          // filter, even one at rest, makes every frame of the page sort out its layers again.
+          '&:active': { backgroundImage: 'linear-gradient(rgb(0 0 0 / 8%), rgb(0 0 0 / 8%))' },
         }}
       >
         <Ltr>-1</Ltr>
@@ -202,8 +210,8 @@ export const CountButton = memo(function CountButton(props: CountButtonProps) {
   // White as on the primary colour; on the white card shadow of the light look the number
   // would vanish, so there it takes the body text colour.
   const number = (
-    <span data-part="count" style={{ fontSize: 40, color: textColor }}>
-      <LiveText source={count} />
+    <span data-part="count" style={{ ...numberStyle, color: textColor }}>
+      <FixedLineText source={count} width="fill" />
     </span>
   );
   const button = (
@@ -215,6 +223,8 @@ export const CountButton = memo(function CountButton(props: CountButtonProps) {
       data-testid="count-button"
       // The hint is the button's description, so its name stays the count.
       aria-describedby={hint ? hintId : undefined}
+      // No pressed look: the number changes under the finger at the press itself, and a
+      // shade there would repaint the whole button at the press and again at the release.
       sx={{
         ...pressable,
         flex: 12,
@@ -254,8 +264,8 @@ export const CountButton = memo(function CountButton(props: CountButtonProps) {
           pointerEvents: 'none',
         }}
       >
-        <span style={{ fontSize: 40, visibility: 'hidden' }}>
-          <LiveText source={count} />
+        <span style={{ ...numberStyle, visibility: 'hidden' }}>
+          <FixedLineText source={count} width="fill" />
         </span>
         <span id={hintId} data-part="count-hint" style={hintStyle}>
           {hint}

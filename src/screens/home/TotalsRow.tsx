@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { LiveText, type LiveValue } from '../../widgets/LiveText';
-import { Ltr } from '../../widgets/Ltr';
+import { FixedLineText } from '../../widgets/FixedLineText';
 import { useTexts } from '../../widgets/useTexts';
 import { offScreen } from '../../widgets/offScreen';
 
@@ -46,9 +46,7 @@ const TotalCard = memo(function TotalCard({
       >
         <Typography sx={{ fontSize: 18, whiteSpace: 'pre' }}>{label}</Typography>
         <ValueBox testId={name}>
-          <Ltr>
-            <LiveText source={value} />
-          </Ltr>
+          <FixedLineText source={value} width="perCharacter" dir="ltr" />
         </ValueBox>
       </Box>
     </Card>

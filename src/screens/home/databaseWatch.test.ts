@@ -31,7 +31,8 @@ describe('the daily check of the database', () => {
   });
 
   it('runs once counting has been idle, at most once a day, and a count re-arms the wait', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The wait reads the clock when its timer fires, so the clock moves with the timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const home = await setupHomeTest();
     await vi.advanceTimersByTimeAsync(IDLE_BEFORE_CHECK_MS - 1000);
     await home.state.incrementCounter();

@@ -19,19 +19,31 @@ export const loopsText = runningText(() => sessionTexts(runningState.session).lo
  * What a screen reader calls the count button ("5 of 108"), one source per load of a
  * language table (`language`, from languageLoads): a new wording reaches the button too.
  */
-export const countLabelText = perLanguage(() => {
+export const countLabelText = perLanguage(() => () => {
   const count = runningState.currentCount;
   const target = sessionTexts(runningState.session).counter;
   return target === '' ? String(count) : textWith('lbl_count_of_target', { count, target });
 });
 
-/** What a screen reader says of the target and loops card ("Target: 108, loops: 2"). */
-export const loopsReadText = perLanguage(() => sessionTexts(runningState.session).loopsRead);
+/**
+ * What a screen reader says of the target and loops card ("Target: 108, loops: 2"), worded
+ * again only when the target or the loops change, not at every count.
+ */
+export const loopsReadText = perLanguage(() => {
+  let said: { key: string; text: string } | undefined;
+  return () => {
+    const session = runningState.session;
+    const key = `${session?.counter}|${session?.completedCounterLoops}|${session?.counterLoops}`;
+    if (said?.key !== key) said = { key, text: sessionTexts(session).loopsRead };
+    return said.text;
+  };
+});
 
-function perLanguage(read: () => string): (language: number) => LiveValue {
+/** `makeRead` gives each language load a reader of its own, which may keep what it worded. */
+function perLanguage(makeRead: () => () => string): (language: number) => LiveValue {
   let made: { language: number; source: LiveValue } | undefined;
   return (language) => {
-    if (made?.language !== language) made = { language, source: runningText(read) };
+    if (made?.language !== language) made = { language, source: runningText(makeRead()) };
     return made.source;
   };
 }

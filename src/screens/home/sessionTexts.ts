@@ -1,32 +1,42 @@
 import type { CounterHistory } from '../../models/CounterHistory';
 import { textWith } from '../../models/texts';
 
-/** The figures of the totals row as text; each is empty when there is nothing to show. */
+const text = (value: number | undefined) => (value == null ? '' : String(value));
+
+/**
+ * The figures of the totals row as text; each is empty when there is nothing to show. Each
+ * is made when it is read: a count reads some of them at every tap, each from its own leaf.
+ */
 export function sessionTexts(session: CounterHistory | undefined) {
-  const text = (value: number | undefined) => (value == null ? '' : String(value));
-  const completed = session?.completedCounterLoops;
-  const loops = session?.counterLoops;
   return {
-    counterName: session?.counterInfo?.name ?? '',
-    totalCounts: text(session?.totalCounts),
-    counter: text(session?.counter),
+    get counterName() {
+      return session?.counterInfo?.name ?? '';
+    },
+    get totalCounts() {
+      return text(session?.totalCounts);
+    },
+    get counter() {
+      return text(session?.counter);
+    },
     // Done loops, and the loops asked for after "  /  " when there are any.
-    loopsDone:
-      completed == null || loops == null
-        ? ''
-        : loops >= 1
-          ? `${completed}  /  ${loops}`
-          : String(completed),
+    get loopsDone() {
+      const completed = session?.completedCounterLoops;
+      const loops = session?.counterLoops;
+      if (completed == null || loops == null) return '';
+      return loops >= 1 ? `${completed}  /  ${loops}` : String(completed);
+    },
     // What a screen reader says for the target and loops card ("108    X  2  /  5" says little).
-    loopsRead:
-      session?.counter == null || completed == null
-        ? ''
-        : textWith('lbl_target_loops', {
-            target: session.counter,
-            loops:
-              loops != null && loops >= 1
-                ? textWith('lbl_count_of_target', { count: completed, target: loops })
-                : completed,
-          }),
+    get loopsRead() {
+      const completed = session?.completedCounterLoops;
+      const loops = session?.counterLoops;
+      if (session?.counter == null || completed == null) return '';
+      return textWith('lbl_target_loops', {
+        target: session.counter,
+        loops:
+          loops != null && loops >= 1
+            ? textWith('lbl_count_of_target', { count: completed, target: loops })
+            : completed,
+      });
+    },
   };
 }
