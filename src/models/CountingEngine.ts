@@ -205,6 +205,8 @@ export class CountingEngine {
     const { running, activity } = this.parts;
     activity.noteActivity();
     const session = running.session;
+    // The row the session had: the id the next start finds is written only when it changes.
+    const rowBefore = session?.id;
     try {
       takeStoreFailure();
       const stored = await this.insertCounts(session);
@@ -214,7 +216,9 @@ export class CountingEngine {
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && session && stored !== session) running.replaceWithStored(session, stored);
-      if (stored && running.session === stored) rememberRunningSession(stored);
+      if (stored && running.session === stored && (stored !== session || stored.id !== rowBefore)) {
+        rememberRunningSession(stored);
+      }
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
       debugLog('Exception - CountingEngine.storeStep(): ' + errorText(error));
