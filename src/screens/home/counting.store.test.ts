@@ -4,6 +4,8 @@ import { confirmationOf } from '../../../test/support/confirmation';
 import { setupHomeTest, shown } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 import { insertedId } from '../../../test/support/insertedId';
+import { appState } from '../../models/appState';
+import { preferenceKeys } from '../../models/storedKeys';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -37,6 +39,24 @@ describe('storing the running session', () => {
       expect.objectContaining({ id: row.id, totalCounts: 2 }),
     ]);
     expect(await home.counterRows()).toHaveLength(1);
+  });
+
+  it('keeps the running row for the next start when the row is made, and anew when the row is stored again', async () => {
+    const home = await setupHomeTest({ session: { counter: 108, name: 'Japa' } });
+    const remembered = () => appState.prefs?.getString(preferenceKeys.runningSessionId);
+    expect(remembered()).toBeNull();
+    await home.state.incrementCounter();
+    const [row] = await home.sessionRows();
+    expect(remembered()).toBe(String(row.id));
+    await home.state.incrementCounter();
+    expect(remembered()).toBe(String(row.id));
+
+    // The row went meanwhile: the next count stores the session under a new row.
+    await home.store.deleteCounterHistory(row.counterId, row.id);
+    await home.state.incrementCounter();
+    const [again] = await home.sessionRows();
+    expect(again.id).not.toBe(row.id);
+    expect(remembered()).toBe(String(again.id));
   });
 
   it('reuses the counter of the same name', async () => {
