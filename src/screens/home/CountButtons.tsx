@@ -32,9 +32,11 @@ function pressHandlers(onPress: () => void) {
   };
 }
 
-// Every event a tap makes on the count button. They end at the button, which handles its
-// press itself: passed on, each would run through the page's event system at the root, which
-// builds enter and leave events for every pointer that comes and goes, about a dozen a tap.
+// Every event a tap makes on the count button. They end on their way down, at the document,
+// where the button's press is handled: passed on, each would run through the page's event
+// system at the root (React's listeners there, capture and bubble), which builds enter and
+// leave events for every pointer that comes and goes, about a dozen a tap. The window's own
+// listeners (the tap guard) still see them first.
 const TAP_EVENTS = [
   'pointerover',
   'pointerdown',
@@ -54,10 +56,12 @@ const TAP_EVENTS = [
   'contextmenu',
 ] as const;
 
-/** `pressHandlers` on the element itself, the tap's events kept from the rest of the page. */
+/** `pressHandlers` for the events meant for `button`, kept from the rest of the page. */
 function handlePressesAtButton(button: HTMLElement, onPress: () => void): () => void {
   const handlers = pressHandlers(onPress);
+  const page = button.ownerDocument;
   const onEvent = (event: Event) => {
+    if (!(event.target instanceof Node) || !button.contains(event.target)) return;
     event.stopPropagation();
     if (event instanceof MouseEvent) {
       // A pointer event is a mouse event too.
@@ -66,14 +70,14 @@ function handlePressesAtButton(button: HTMLElement, onPress: () => void): () => 
       else if (event.type === 'contextmenu') handlers.onContextMenu(event);
     }
   };
-  // Passive, so the touches on the button never wait for the page; only the context menu's
-  // event is cancelled, and it is not a touch event.
+  // Passive, so the touches never wait for the page; only the context menu's event is
+  // cancelled, and it is not a touch event.
   const passive = (type: string) => type !== 'contextmenu';
   for (const type of TAP_EVENTS) {
-    button.addEventListener(type, onEvent, { passive: passive(type) });
+    page.addEventListener(type, onEvent, { capture: true, passive: passive(type) });
   }
   return () => {
-    for (const type of TAP_EVENTS) button.removeEventListener(type, onEvent);
+    for (const type of TAP_EVENTS) page.removeEventListener(type, onEvent, { capture: true });
   };
 }
 
