@@ -79,4 +79,11 @@ describe('the home screen', COMPONENT_TEST, () => {
     await user.click(countButton());
     await waitFor(() => expect(countButton()).toHaveAccessibleName('1 of 108'));
   });
+
+  it('opens the drawer as a dialog a screen reader can name', async () => {
+    const { user } = await openHome();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    expect(within(drawer).getByRole('button', { name: 'History' })).toBeInTheDocument();
+  });
 });
