@@ -13,7 +13,7 @@ export function makeAppServices(platform: Platform): AppServices & { close(): vo
   countJournal.attach(platform.countJournal);
   // The one database access: it reaches the one open connection of the file, and a restore
   // has it open the file again.
-  const store = new DBHelper();
+  const store = new DBHelper(platform);
   const backup = new BackupService({ storage: () => store }, platform);
   const counting = new CountingEngine({
     running: runningState,

@@ -7,12 +7,18 @@ import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
-export function testBackup(store = new DBHelper(), ports: Platform = platform()): BackupService {
+export function testBackup(
+  store = new DBHelper(platform()),
+  ports: Platform = platform(),
+): BackupService {
   return new BackupService({ storage: () => store }, ports);
 }
 
 /** The start-up over a backup service of its own, both over `store`, on the test's platform. */
-export function testStartUp(store = new DBHelper(), ports: Platform = platform()): AppStartUp {
+export function testStartUp(
+  store = new DBHelper(platform()),
+  ports: Platform = platform(),
+): AppStartUp {
   return new AppStartUp(testBackup(store, ports), store, ports);
 }
 
@@ -23,7 +29,7 @@ export function testStartUp(store = new DBHelper(), ports: Platform = platform()
 export class ScreenBackup extends BackupService {
   constructor(
     private readonly navigator: Navigator,
-    store = new DBHelper(),
+    store = new DBHelper(platform()),
   ) {
     super({ storage: () => store }, platform());
   }
