@@ -185,8 +185,10 @@ const COUNT_MATCH =
  * text holding one transaction: a failure leaves nothing behind, and nothing another caller
  * sends can run between its statements. The per-row totals trigger is left out while the
  * new sessions go in together, and their totals are added once per counter. A stored time
- * that is the file's stays as it is written; a session without a key gets a new one. Binds
- * the import's moment (a new counter's creation time).
+ * that is the file's stays as it is written; a session without a key gets a new one: 64
+ * random bits of this import, then its place in the file, so the new keys go into the key
+ * index in order (random ones, each at its own place in the index, took seconds at a million
+ * rows). Binds the import's moment (a new counter's creation time).
  */
 function storeRows(foreign: boolean): string {
   const fresh = 'i.seq NOT IN (SELECT seq FROM import_match)';
@@ -197,9 +199,9 @@ function storeRows(foreign: boolean): string {
     : 'i.counter AS counter, i.counterLoops AS counterLoops, i.completedCounterLoops';
   return [
     'BEGIN',
-    'CREATE TEMP TABLE IF NOT EXISTS import_now (at TEXT)',
+    'CREATE TEMP TABLE IF NOT EXISTS import_now (at TEXT, keyPrefix TEXT)',
     'DELETE FROM import_now',
-    'INSERT INTO import_now (at) VALUES (?)',
+    'INSERT INTO import_now (at, keyPrefix) VALUES (?, lower(hex(randomblob(8))))',
     'INSERT OR IGNORE INTO counters (name, createdAt) SELECT i.name, ' +
       `(SELECT at FROM import_now) FROM import_in i WHERE ${fresh} GROUP BY i.name ` +
       'ORDER BY min(i.seq)',
@@ -207,7 +209,8 @@ function storeRows(foreign: boolean): string {
     'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
       'completedCounterLoops, createdAt, modifiedAt, sessionKey) SELECT c.id, i.counter, ' +
       'i.counterLoops, i.totalCounts, i.completedCounterLoops, i.createdAt, i.modifiedAt, ' +
-      'IFNULL(i.k, lower(hex(randomblob(16)))) FROM import_in i JOIN counters c ON ' +
+      "IFNULL(i.k, (SELECT keyPrefix FROM import_now) || printf('%016x', i.seq)) " +
+      'FROM import_in i JOIN counters c ON ' +
       `c.name = i.name WHERE ${fresh} ORDER BY i.seq`,
     `INSERT INTO ${TOTALS_TABLE} (counterId, totalCounts, sessions) SELECT c.id, ` +
       'IFNULL(SUM(i.totalCounts), 0), count(*) FROM import_in i JOIN counters c ON ' +
