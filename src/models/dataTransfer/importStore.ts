@@ -11,11 +11,23 @@ import { derivedKeyMsSql, derivedKeyParts } from './sessionIdentity';
 // held with other ones. A failure part way leaves nothing behind, and no count made meanwhile
 // can run inside it (the connection takes one request at a time).
 
-/** The rows an import hands to SQLite: one JSON array per session. */
+/**
+ * The rows an import hands to SQLite: one JSON array per session. A time the file wrote on
+ * the phone's own clock goes once, without its copy as the file wrote it (mostly every time
+ * is such: a third of the text, and of SQLite's reading of it, was those copies); the match
+ * reads a time without one as the phone's reading alone.
+ */
 export function sessionsJson(sessions: ImportSession[]): string {
   return JSON.stringify(
     sessions.map((s) => {
       const derived = s.key === null ? undefined : derivedKeyParts(s.key);
+      const createdInFile = s.createdInFile === s.createdAt ? null : s.createdInFile;
+      const modifiedInFile =
+        s.modifiedInFile != null &&
+        s.modifiedAt !== null &&
+        sameText(s.modifiedInFile, s.modifiedAt)
+          ? null
+          : s.modifiedInFile;
       return [
         s.name,
         s.createdAt,
@@ -28,10 +40,20 @@ export function sessionsJson(sessions: ImportSession[]): string {
         s.key,
         derived?.id ?? null,
         derived?.ms ?? null,
-        s.createdInFile ?? null,
-        s.modifiedInFile ?? null,
+        createdInFile ?? null,
+        modifiedInFile ?? null,
       ];
     }),
+  );
+}
+
+/** Whether an ISO text and a display text name the same time: they differ in the separator. */
+function sameText(iso: string, display: string): boolean {
+  return (
+    iso.length === display.length &&
+    iso.charCodeAt(10) === 84 &&
+    iso.startsWith(display.slice(0, 10)) &&
+    iso.endsWith(display.slice(11))
   );
 }
 
@@ -113,7 +135,8 @@ const MATCH_BY_DERIVED_KEY =
  * creation and last write are the same time, as such imports store them. The n-th equal
  * session of the file is the n-th equal row, so equal sessions are never merged. A session
  * with a key (`?1` = 1) finds only rows without one; one without finds any row. The creation
- * time is the phone's reading of it, or (`?2` = 1) the file's own clock where that differs.
+ * time is the phone's reading of it, or (`?2` = 1) the file's own clock where the file gave
+ * one that differs (`sessionsJson` leaves out one that does not).
  * Only the counters the file's sessions name are read.
  */
 function matchByValues(foreign: boolean): string {
@@ -143,7 +166,7 @@ function matchByValues(foreign: boolean): string {
     `WITH inc AS MATERIALIZED (SELECT i.seq AS seq, i.name AS name, ${incoming} AS v, ` +
     `row_number() OVER (PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
     'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match) ' +
-    'AND (?2 = 0 OR i.createdInFile IS NOT i.createdAt)), ' +
+    'AND (?2 = 0 OR i.createdInFile IS NOT NULL)), ' +
     `st AS (${stored}) ` +
     'INSERT OR IGNORE INTO import_match (seq, id, same) ' +
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
