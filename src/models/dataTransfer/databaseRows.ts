@@ -11,9 +11,11 @@ import {
 } from './importTypes';
 import { forgetPhoneOffsets } from './phoneOffset';
 import { exportSessionsSql } from './ploverCsv';
+import { digits } from './exportedTimes';
 import {
   checkSession,
   instantMoment,
+  isRealTime,
   utcOf,
   wallClockOf,
   wallMoment,
@@ -60,9 +62,39 @@ function fieldValue(value: JsonValue | undefined): FieldValue {
 // Either stored form (a "T" or a blank), up to six decimals, a trailing "Z" for UTC.
 const STORED_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
 
+// The last date `canonicalText` found real: a file's rows follow each other in time.
+let lastRealDate = '\0';
+
+/**
+ * The ISO text of a time in the form the app stores ("2024-01-05T14:33:12.123", or with a
+ * blank), read by its positions without a pattern: a million rows give two million of them.
+ * Undefined for any other text, which the pattern reads and, if need be, refuses.
+ */
+function canonicalText(value: string): string | undefined {
+  if (value.length !== 23) return;
+  const separator = value.charCodeAt(10);
+  if (separator !== 84 && separator !== 32) return;
+  if (value[4] !== '-' || value[7] !== '-' || value[13] !== ':' || value[16] !== ':') return;
+  if (value[19] !== '.' || Number.isNaN(digits(value, 20, 23))) return;
+  if (!(digits(value, 11, 13) <= 23 && digits(value, 14, 16) <= 59 && digits(value, 17, 19) <= 59))
+    return;
+  if (!value.startsWith(lastRealDate)) {
+    const day = {
+      year: digits(value, 0, 4),
+      month: digits(value, 5, 7),
+      day: digits(value, 8, 10),
+    };
+    if (!isRealTime({ ...day, hours: 0, minutes: 0, seconds: 0, milliseconds: 0 })) return;
+    lastRealDate = value.slice(0, 10);
+  }
+  return separator === 84 ? value : `${value.slice(0, 10)}T${value.slice(11)}`;
+}
+
 /** A stored time text; none for NULL; refused when it is no real time of 0001 to 9999. */
 export function storedMoment(value: FieldValue, line: number): Moment | null {
   if (value === null) return null;
+  const canonical = typeof value === 'string' ? canonicalText(value) : undefined;
+  if (canonical !== undefined) return { text: canonical, inFile: canonical };
   const text = typeof value === 'string' ? value : String(value);
   const m = typeof value === 'string' ? STORED_TEXT.exec(value) : null;
   if (!m) throw new ImportProblem('err_import_date', { line, value: text });
