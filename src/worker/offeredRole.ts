@@ -34,6 +34,12 @@ async function answer(request: OfferedRequest): Promise<Extract<OfferedReply, { 
   }
   if (request.type === 'select')
     return { id, ok: true, result: opened().select(request.sql, request.params) };
+  if (request.type === 'selectTo') {
+    const rows = opened().select(request.sql, request.params);
+    request.port.postMessage(rows, buffersOf(rows));
+    request.port.close();
+    return { id, ok: true, result: null };
+  }
   if (request.type === 'run')
     return { id, ok: true, result: opened().run(request.sql, bytesOfBlobs(request.params)) };
   return { id, ok: true, result: opened().bytes() };

@@ -19,8 +19,9 @@ import {
 import type { ShareDone } from '../shareDone';
 import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
+import type { WireRow } from '../../platform/sqlite/protocol';
 import {
-  databasePlan,
+  foundSessionsPlan,
   HAS_SESSION_KEY_SQL,
   SESSION_COUNT_SQL,
   sessionsJsonSql,
@@ -127,15 +128,16 @@ function asImportProblem(error: unknown): unknown {
 }
 
 /**
- * The sessions of another Plover database file (or of the one inside a backup archive), as
- * `sessionsJsonSql` gives them, each with its key: read whole, with our tables, on a copy
- * apart from the app's database and within the read's bounds, never opened as ours.
+ * A copy of another Plover database file (or of the one inside a backup archive), opened
+ * apart from the app's database and within the read's bounds, never as ours, for `work`,
+ * and closed after it. Whatever fails in it other than a refusal or a stop is the file's.
  */
-async function offeredSessions(
+async function withOfferedCopy<T>(
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
-): Promise<Uint8Array> {
+  work: (copy: OfferedDatabase) => Promise<T>,
+): Promise<T> {
   let database = file;
   if (shape === 'database' && !(await looksLikeDatabaseFile(file)))
     throw new ImportProblem('err_import_database');
@@ -155,25 +157,89 @@ async function offeredSessions(
       rows: OFFERED_ROWS,
       signal: read.signal,
     });
-    const check = await copy.select('PRAGMA integrity_check');
-    if (check.length !== 1 || check[0].integrity_check !== 'ok')
-      throw new ImportProblem('err_import_database');
-    // The same tables and columns a restore asks of a file (a newer version refused too).
-    await checkSchema(copy);
-    const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
-    if (Number(stored) > IMPORT_MAX_SESSIONS)
-      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
-    const [found] = await copy.select(sessionsJsonSql(Number(n) > 0));
-    if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
-      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
-    return found.rows;
+    return await work(copy);
   } catch (error) {
     if (error instanceof ImportProblem || error instanceof OfferedReadStopped) throw error;
     throw new ImportProblem('err_import_database');
   } finally {
     copy?.close();
+  }
+}
+
+/** Refuses a file SQLite's check does not find whole. */
+async function checkWhole(copy: OfferedDatabase): Promise<void> {
+  const check = await copy.select('PRAGMA integrity_check');
+  if (check.length !== 1 || check[0].integrity_check !== 'ok')
+    throw new ImportProblem('err_import_database');
+}
+
+/**
+ * The statement that gives the file's sessions (`sessionsJsonSql`), once its tables are
+ * ours (the same tables and columns a restore asks of a file, a newer version refused too)
+ * and the sessions not too many: no row is read before.
+ */
+async function sessionsStatement(copy: OfferedDatabase): Promise<string> {
+  await checkSchema(copy);
+  const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
+  if (Number(stored) > IMPORT_MAX_SESSIONS)
+    throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+  const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
+  return sessionsJsonSql(Number(n) > 0);
+}
+
+/** The row of `sessionsJsonSql` of a file found whole, each session with its key. */
+function offeredSessions(
+  file: Uint8Array | Blob,
+  shape: 'database' | 'zip',
+  read: OfferedRead,
+): Promise<WireRow | undefined> {
+  return withOfferedCopy(file, shape, read, async (copy) => {
+    await checkWhole(copy);
+    const [found] = await copy.select(await sessionsStatement(copy));
+    return found;
+  });
+}
+
+/**
+ * The same in workers: the rows go from the copy's worker straight to the import worker,
+ * never through the page (which held a hundred megabytes of them, and collected them in one
+ * long frame), and the import worker checks them while the copy's worker checks that the
+ * file is whole. A file found damaged is refused as such whatever else is wrong with it, as
+ * when the whole file was checked first.
+ */
+async function offeredSessionsOffThread(
+  file: Uint8Array | Blob,
+  shape: 'database' | 'zip',
+  read: OfferedRead,
+): Promise<ReadyImport> {
+  const parse = new AbortController();
+  const cancel = () => parse.abort();
+  read.signal?.addEventListener('abort', cancel, { once: true });
+  try {
+    const { parsing } = await withOfferedCopy(file, shape, read, async (copy) => {
+      let parsing: Promise<ReadyImport>;
+      try {
+        const sql = await sessionsStatement(copy);
+        const channel = new MessageChannel();
+        parsing = databaseOffThread(channel.port2, {
+          deadline: read.deadline,
+          signal: parse.signal,
+        });
+        // Its failure is asked for below; one after a refusal here is nobody's.
+        parsing.catch(() => undefined);
+        await copy.selectTo(sql, [], channel.port1);
+      } catch (error) {
+        if (!(error instanceof OfferedReadStopped)) await checkWhole(copy);
+        throw error;
+      }
+      await checkWhole(copy);
+      return { parsing };
+    });
+    return await parsing;
+  } finally {
+    // Ends the import worker unless it answered.
+    parse.abort();
+    read.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -199,7 +265,7 @@ export async function readImportFile(
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return parseTextImport(bytes, options);
-    return databasePlan(await offeredSessions(bytes, shape, read));
+    return foundSessionsPlan(await offeredSessions(bytes, shape, read));
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -222,7 +288,7 @@ export async function prepareImport(
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return await parseTextOffThread(bytes, options, read);
-    return await databaseOffThread(await offeredSessions(bytes, shape, read), read);
+    return await offeredSessionsOffThread(bytes, shape, read);
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -244,7 +310,7 @@ export async function prepareImportFile(
       const read = startOfferedRead(signal);
       try {
         if (shape === 'text') return await parseTextOffThread(file, options, read);
-        return await databaseOffThread(await offeredSessions(file, shape, read), read);
+        return await offeredSessionsOffThread(file, shape, read);
       } catch (error) {
         throw asImportProblem(error);
       }

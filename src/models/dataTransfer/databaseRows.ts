@@ -2,6 +2,7 @@
 // database never reads the file): its stored text forms read strictly, then the check every
 // imported session goes through. Runs in the import worker (the page's thread builds nothing
 // per row) and in Node's tests.
+import type { WireRow } from '../../platform/sqlite/protocol';
 import { finished } from './importParse';
 import {
   IMPORT_MAX_SESSIONS,
@@ -121,6 +122,14 @@ export function databaseRowSession(row: DatabaseRow, index: number): ImportSessi
     },
     line,
   );
+}
+
+/** The plan of the one row `sessionsJsonSql` gives; throws an ImportProblem for one it refuses. */
+export function foundSessionsPlan(found: WireRow | undefined): ImportPlan {
+  if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
+    throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+  if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
+  return databasePlan(found.rows);
 }
 
 /** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */

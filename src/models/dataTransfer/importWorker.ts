@@ -1,6 +1,8 @@
 // Reads an import file, and builds the CSV export, off the page's thread, so a million rows
-// never stall a frame: the page only passes one text or one buffer each way.
-import { databasePlan } from './databaseRows';
+// never stall a frame: the page only passes one text or one buffer each way. A database
+// file's rows come straight from the worker that read them, down a channel the page set up.
+import type { WireRow } from '../../platform/sqlite/protocol';
+import { foundSessionsPlan } from './databaseRows';
 import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
@@ -13,6 +15,16 @@ const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ParseRequest>) => void) | null;
   postMessage(message: ParseReply, transfer?: Transferable[]): void;
 };
+
+/** The one message the offered file's worker sends down the channel: its statement's rows. */
+function rowsFrom(port: MessagePort): Promise<WireRow[]> {
+  return new Promise((resolve) => {
+    port.onmessage = (event: MessageEvent<WireRow[]>) => {
+      port.close();
+      resolve(event.data);
+    };
+  });
+}
 
 scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
   const request = event.data;
@@ -30,7 +42,7 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
     }
     const plan =
       request.op === 'database'
-        ? databasePlan(request.json)
+        ? foundSessionsPlan((await rowsFrom(request.rows))[0])
         : parseTextImport(
             request.bytes instanceof Blob
               ? new Uint8Array(await request.bytes.arrayBuffer())

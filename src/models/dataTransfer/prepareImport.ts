@@ -21,8 +21,11 @@ export interface ReadyImport {
 export type ParseRequest =
   /** A picked file comes as it is (a Blob) and is read in the worker. */
   | { op: 'parse'; bytes: Uint8Array | Blob; options: ParseOptions }
-  /** The sessions of a Plover database, as its copy gave them (databaseRows.ts). */
-  | { op: 'database'; json: Uint8Array }
+  /**
+   * The sessions of a Plover database: this end of a channel down which the worker reading
+   * the file sends the row of `sessionsJsonSql` (databaseRows.ts).
+   */
+  | { op: 'database'; rows: MessagePort }
   | { op: 'csv'; json: Uint8Array }
   /** Bytes to be a Blob, made here rather than copied on the page's thread. */
   | { op: 'blob'; bytes: Uint8Array };
@@ -59,9 +62,12 @@ export async function parseTextOffThread(
   return reply.ready;
 }
 
-/** The same for the sessions a Plover database gave as JSON. */
-export async function databaseOffThread(json: Uint8Array, read: OfferedRead): Promise<ReadyImport> {
-  const reply = await inWorker({ op: 'database', json }, [json.buffer as ArrayBuffer], read);
+/** The same for the sessions of a Plover database, which come down `rows` (handed over). */
+export async function databaseOffThread(
+  rows: MessagePort,
+  read: OfferedRead,
+): Promise<ReadyImport> {
+  const reply = await inWorker({ op: 'database', rows }, [rows], read);
   if (!('ready' in reply)) throw new Error('The import worker gave no rows');
   return reply.ready;
 }
@@ -82,7 +88,7 @@ export async function blobOffThread(bytes: Uint8Array): Promise<Blob> {
 
 function inWorker(
   request: ParseRequest,
-  transfer: ArrayBuffer[],
+  transfer: Transferable[],
   read?: OfferedRead,
 ): Promise<Extract<ParseReply, { ok: true }>> {
   return new Promise((resolve, reject) => {

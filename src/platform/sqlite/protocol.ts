@@ -85,6 +85,8 @@ export type OfferedRequest =
   /** A picked file comes as its Blob, read in the worker. */
   | { id: number; type: 'open'; bytes: Uint8Array | Blob; timeMs: number; rows: number }
   | { id: number; type: 'select'; sql: string; params: WireValue[] }
+  /** The rows go to `port` (another worker's), not to the page; the answer is null. */
+  | { id: number; type: 'selectTo'; sql: string; params: WireValue[]; port: MessagePort }
   | { id: number; type: 'run'; sql: string; params: WireParam[] }
   | { id: number; type: 'bytes' };
 

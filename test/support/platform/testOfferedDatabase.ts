@@ -70,6 +70,11 @@ export function createTestOfferedDatabase(): TestOfferedDatabase {
       };
       return {
         select: (sql, params = []) => call(() => copy.select(sql, params)),
+        selectTo: (sql, params, to) =>
+          call(() => {
+            to.postMessage(copy.select(sql, params));
+            to.close();
+          }),
         run: async (sql, params = []) => {
           const bound = await bytesOfBlobs(params);
           return call(() => copy.run(sql, bound));
