@@ -28,8 +28,12 @@ import {
 } from './databaseRows';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
 import {
+  finishReadingRows,
   matchImportJson,
+  readRowsPart,
   releaseImportJson,
+  startReadingRows,
+  type RowsPart,
   storeImportJson,
   undoReplacedJson,
   type ImportResult,
@@ -211,6 +215,7 @@ async function offeredSessionsOffThread(
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
+  onPart: (part: RowsPart) => void,
 ): Promise<ReadyImport> {
   const parse = new AbortController();
   const cancel = () => parse.abort();
@@ -221,10 +226,11 @@ async function offeredSessionsOffThread(
       try {
         const sql = await sessionsStatement(copy);
         const channel = new MessageChannel();
-        parsing = databaseOffThread(channel.port2, {
-          deadline: read.deadline,
-          signal: parse.signal,
-        });
+        parsing = databaseOffThread(
+          channel.port2,
+          { deadline: read.deadline, signal: parse.signal },
+          onPart,
+        );
         // Its failure is asked for below; one after a refusal here is nobody's.
         parsing.catch(() => undefined);
         await copy.selectTo(sql, [], channel.port1);
@@ -287,8 +293,11 @@ export async function prepareImport(
     return readyFromPlan(await readImportFile(bytes, options, read));
   try {
     const shape = fileShape(bytes);
-    if (shape === 'text') return await parseTextOffThread(bytes, options, read);
-    return await offeredSessionsOffThread(bytes, shape, read);
+    return await readWhileParsing((onPart) =>
+      shape === 'text'
+        ? parseTextOffThread(bytes, options, read, onPart)
+        : offeredSessionsOffThread(bytes, shape, read, onPart),
+    );
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -309,8 +318,11 @@ export async function prepareImportFile(
     if (shape !== 'zip') {
       const read = startOfferedRead(signal);
       try {
-        if (shape === 'text') return await parseTextOffThread(file, options, read);
-        return await offeredSessionsOffThread(file, shape, read);
+        return await readWhileParsing((onPart) =>
+          shape === 'text'
+            ? parseTextOffThread(file, options, read, onPart)
+            : offeredSessionsOffThread(file, shape, read, onPart),
+        );
       } catch (error) {
         throw asImportProblem(error);
       }
@@ -321,6 +333,47 @@ export async function prepareImportFile(
 
 // As many bytes as `fileShape` reads.
 const FILE_HEAD_BYTES = 16;
+
+/**
+ * Reads a file in workers (`parsing`) while SQLite reads its rows into the temporary tables
+ * the confirmation's match needs, part by part as they come: SQLite reads one while the
+ * worker writes the next. Once every part is in, they are marked as the ready file's; when
+ * one could not be read they are not, and the match reads them all again. A file that
+ * fails lets go of what was read of it.
+ */
+async function readWhileParsing(
+  parsing: (onPart: (part: RowsPart) => void) => Promise<ReadyImport>,
+): Promise<ReadyImport> {
+  const db = await platform().sqlite.open(databasePath());
+  let failed = false;
+  let inSqlite = startReadingRows(db).then(
+    () => true,
+    () => false,
+  );
+  const onPart = ({ rows, first }: RowsPart) => {
+    inSqlite = inSqlite.then(
+      async (readSoFar) =>
+        readSoFar &&
+        !failed &&
+        readRowsPart(db, rows, first).then(
+          () => true,
+          () => false,
+        ),
+    );
+  };
+  let ready: ReadyImport;
+  try {
+    ready = await parsing(onPart);
+  } catch (error) {
+    // The parts not sent yet are not; the one SQLite may be reading ends first.
+    failed = true;
+    await inSqlite;
+    await releaseImportJson(db).catch(() => undefined);
+    throw error;
+  }
+  if (await inSqlite) await finishReadingRows(db, importRows(ready)).catch(() => undefined);
+  return ready;
+}
 
 // The file whose rows the import's temporary tables hold, read for its confirmation.
 const readRows = new WeakMap<ReadyImport, ImportRows>();

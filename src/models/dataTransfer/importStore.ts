@@ -90,9 +90,10 @@ const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
 // The text is turned into SQLite's binary JSON once, and each row's array taken from that as
 // binary JSON: taking its fields out of the text would parse it again for every column (three
 // times slower at a million rows), and each row's text parsed alone a quarter slower.
+// `?2` is the place in the file of the text's first row.
 const READ_INCOMING =
-  'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(? AS TEXT)))) ' +
-  `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT key, ` +
+  'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(?1 AS TEXT)))) ' +
+  `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT ?2 + key, ` +
   INCOMING_COLUMNS.map((_, i) => `jsonb_extract(v, '$[${i}]')`).join(', ') +
   ' FROM j';
 
@@ -279,11 +280,20 @@ export interface ImportResult extends ImportMatch {
   replaced?: string;
 }
 
+/** A part of a file's rows: the JSON of `sessionsJson` of those from its `first`-th on. */
+export interface RowsPart {
+  rows: Blob;
+  first: number;
+}
+
+/** The JSON of `sessionsJson`: whole, or in parts. */
+export type RowsJson = string | Uint8Array | Blob | readonly RowsPart[];
+
 /** The rows of one file, read into the temporary tables for its confirmation. */
 export interface ImportRows {
   /** Names this reading; the tables hold it while they hold these rows. */
   token: string;
-  rowsJson: string | Uint8Array | Blob;
+  rowsJson: RowsJson;
   sessions: number;
   foreign: boolean;
   /**
@@ -300,14 +310,51 @@ const HELD =
   'total_changes() AS changes';
 const CHANGES = 'SELECT total_changes() AS changes';
 
-async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
+/** Empties the temporary tables for the rows of a file about to be read. */
+export async function startReadingRows(db: SqliteConnection): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
   for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
-  const json = rows.rowsJson;
-  // A Blob goes as it is: the SQLite worker reads its bytes, never the page's thread (read
-  // here, a million rows took a long frame), and it can be read again for the store.
-  await db.run(READ_INCOMING, [json]);
+}
+
+/**
+ * Reads the rows of one part of the JSON, whose first row is the file's `first`-th session.
+ * A Blob goes as it is: the SQLite worker reads its bytes, never the page's thread (read
+ * here, a million rows took a long frame), and it can be read again for the store.
+ */
+export async function readRowsPart(
+  db: SqliteConnection,
+  json: string | Uint8Array | Blob,
+  first: number,
+): Promise<void> {
+  await db.run(READ_INCOMING, [json, first]);
+}
+
+/** Marks the rows read as `rows`' once every part is in. */
+export async function finishReadingRows(db: SqliteConnection, rows: ImportRows): Promise<void> {
   await db.run(SET_TOKEN, [rows.token]);
+}
+
+function inParts(json: RowsJson): json is readonly RowsPart[] {
+  return Array.isArray(json);
+}
+
+/** How many rows each part of a file's JSON holds: the JSON is written and read in parts. */
+export const ROWS_PART = 100_000;
+
+async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
+  await startReadingRows(db);
+  const json = rows.rowsJson;
+  if (inParts(json)) {
+    for (const part of json) await readRowsPart(db, part.rows, part.first);
+  } else await readRowsPart(db, json, 0);
+  await finishReadingRows(db, rows);
+}
+
+/** Whether the temporary tables hold `rows` as read. */
+async function held(db: SqliteConnection, rows: ImportRows): Promise<boolean> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  const [row] = await db.select(HELD);
+  return row.token === rows.token && Number(row.n) === rows.sessions;
 }
 
 async function counted(db: SqliteConnection): Promise<ImportMatch> {
@@ -362,7 +409,8 @@ export async function matchImportJson(
   rows: ImportRows,
 ): Promise<ImportMatch> {
   try {
-    await read(db, rows);
+    // Read already while the file was (its parts as they came), or read now.
+    if (!(await held(db, rows))) await read(db, rows);
     return await match(db, rows);
   } catch (error) {
     await releaseImportJson(db).catch(() => undefined);

@@ -7,7 +7,7 @@ import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem } from './importTypes';
-import { sessionsJson } from './importStore';
+import { ROWS_PART, sessionsJson } from './importStore';
 import { csvBytesFromJson } from './ploverCsv';
 
 // This module runs as a worker's script; its global is the worker's, not a window.
@@ -49,15 +49,15 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
               : request.bytes,
             request.options,
           );
+    // In parts, which the page hands on to SQLite as they come: it reads one while the next
+    // is written. A Blob made of the text writes its UTF-8 itself: no second copy of it here.
+    for (let first = 0; first < plan.sessions.length; first += ROWS_PART) {
+      const rows = new Blob([sessionsJson(plan.sessions.slice(first, first + ROWS_PART))]);
+      scope.postMessage({ ok: true, part: { rows, first } });
+    }
     reply = {
       ok: true,
-      ready: {
-        kind: plan.kind,
-        summary: summarize(plan),
-        // A Blob made of the text writes its UTF-8 itself: no second copy of it here.
-        rowsJson: new Blob([sessionsJson(plan.sessions)]),
-        count: plan.sessions.length,
-      },
+      read: { kind: plan.kind, summary: summarize(plan), count: plan.sessions.length },
     };
   } catch (error) {
     reply =
