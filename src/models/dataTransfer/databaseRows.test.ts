@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storedMoment } from './databaseRows';
+import { databasePlan, storedMoment } from './databaseRows';
 import { ImportProblem } from './importTypes';
 
 describe("a database file's stored times", () => {
@@ -30,5 +30,49 @@ describe("a database file's stored times", () => {
   ])('after %s, %s is refused', (before, stored) => {
     expect(storedMoment(before, 1)).not.toBeNull();
     expect(() => storedMoment(stored, 2)).toThrow(ImportProblem);
+  });
+});
+
+describe("a database file's rows checked in parts", () => {
+  const KEY = '0123456789abcdef0123456789abcdef';
+  const row = (i: number, key: string | null = null) => [
+    'Tea',
+    `2025-01-0${1 + (i % 9)}T08:00:00.000`,
+    `2025-01-0${1 + (i % 9)} 09:00:00.000`,
+    10,
+    null,
+    0,
+    i,
+    key,
+  ];
+  const json = (rows: unknown[]) => new TextEncoder().encode(JSON.stringify(rows));
+
+  it('give the sessions the whole file gives, a key repeated across parts told apart alike', () => {
+    const rows = [row(0, KEY), row(1), row(2, KEY), row(3), row(4, KEY)];
+    const parts: [number, number][] = [];
+    const inParts = databasePlan(json(rows), {
+      size: 2,
+      done: (sessions, first) => parts.push([first, sessions.length]),
+    });
+    expect(inParts).toEqual(databasePlan(json(rows)));
+    expect(parts).toEqual([
+      [0, 2],
+      [2, 2],
+      [4, 1],
+    ]);
+    expect(new Set(inParts.sessions.map((s) => s.key)).size).toBe(4);
+  });
+
+  it('refuse the first bad row as the whole file does, after the parts before it', () => {
+    const rows = [row(0), row(1), row(2), row(3).with(6, -1)];
+    const parts: number[] = [];
+    const done = (_: unknown, first: number) => parts.push(first);
+    expect(() => databasePlan(json(rows), { size: 2, done })).toThrow(
+      expect.objectContaining({ key: 'err_import_number', values: { line: 4, value: '-1' } }),
+    );
+    expect(() => databasePlan(json(rows))).toThrow(
+      expect.objectContaining({ key: 'err_import_number', values: { line: 4, value: '-1' } }),
+    );
+    expect(parts).toEqual([0]);
   });
 });

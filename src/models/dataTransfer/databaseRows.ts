@@ -11,6 +11,7 @@ import {
   type ImportSession,
 } from './importTypes';
 import { forgetPhoneOffsets } from './phoneOffset';
+import { distinctKeysInTurn } from './sessionIdentity';
 import { exportSessionsSql } from './ploverCsv';
 import { digits } from './exportedTimes';
 import {
@@ -125,24 +126,43 @@ export function databaseRowSession(row: DatabaseRow, index: number): ImportSessi
 }
 
 /** The plan of the one row `sessionsJsonSql` gives; throws an ImportProblem for one it refuses. */
-export function foundSessionsPlan(found: WireRow | undefined): ImportPlan {
+export function foundSessionsPlan(found: WireRow | undefined, parts?: PlanParts): ImportPlan {
   if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
   if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
-  return databasePlan(found.rows);
+  return databasePlan(found.rows, parts);
 }
 
 /** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */
-export function databasePlan(json: Uint8Array | string): ImportPlan {
+export function databasePlan(json: Uint8Array | string, parts?: PlanParts): ImportPlan {
   forgetPhoneOffsets();
   const rows = JSON.parse(
     typeof json === 'string' ? json : new TextDecoder().decode(json),
   ) as DatabaseRow[];
   if (rows.length > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-  return finished({
-    kind: 'ploverDatabase',
-    sessions: rows.map(databaseRowSession),
-    skippedNegative: 0,
-  });
+  if (!parts)
+    return finished({
+      kind: 'ploverDatabase',
+      sessions: rows.map(databaseRowSession),
+      skippedNegative: 0,
+    });
+  // In parts, each whole (its keys told apart from those before it) before the next is read.
+  const sessions: ImportSession[] = [];
+  const distinct = distinctKeysInTurn();
+  for (let first = 0; first < rows.length; first += parts.size) {
+    const part: ImportSession[] = [];
+    const end = Math.min(rows.length, first + parts.size);
+    for (let i = first; i < end; i++) part.push(databaseRowSession(rows[i], i));
+    distinct(part);
+    parts.done(part, first);
+    for (const session of part) sessions.push(session);
+  }
+  return { kind: 'ploverDatabase', sessions, skippedNegative: 0 };
+}
+
+/** Sessions checked in parts of `size`: each part goes to `done` once whole. */
+export interface PlanParts {
+  size: number;
+  done(sessions: ImportSession[], first: number): void;
 }

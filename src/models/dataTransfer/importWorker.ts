@@ -6,7 +6,7 @@ import { foundSessionsPlan } from './databaseRows';
 import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
-import { ImportProblem } from './importTypes';
+import { ImportProblem, type ImportPlan, type ImportSession } from './importTypes';
 import { ROWS_PART, sessionsJson } from './importStore';
 import { csvBytesFromJson } from './ploverCsv';
 
@@ -40,20 +40,24 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
       scope.postMessage({ ok: true, file: new Blob([request.bytes as Uint8Array<ArrayBuffer>]) });
       return;
     }
-    const plan =
-      request.op === 'database'
-        ? foundSessionsPlan((await rowsFrom(request.rows))[0])
-        : parseTextImport(
-            request.bytes instanceof Blob
-              ? new Uint8Array(await request.bytes.arrayBuffer())
-              : request.bytes,
-            request.options,
-          );
-    // In parts, which the page hands on to SQLite as they come: it reads one while the next
-    // is written. A Blob made of the text writes its UTF-8 itself: no second copy of it here.
-    for (let first = 0; first < plan.sessions.length; first += ROWS_PART) {
-      const rows = new Blob([sessionsJson(plan.sessions.slice(first, first + ROWS_PART))]);
-      scope.postMessage({ ok: true, part: { rows, first } });
+    // The rows go in parts, which the page hands on to SQLite as they come: it reads one
+    // while the next is checked and written. A Blob made of the text writes its UTF-8
+    // itself: no second copy of it here.
+    const send = (sessions: ImportSession[], first: number) =>
+      scope.postMessage({ ok: true, part: { rows: new Blob([sessionsJson(sessions)]), first } });
+    let plan: ImportPlan;
+    if (request.op === 'database') {
+      const [found] = await rowsFrom(request.rows);
+      plan = foundSessionsPlan(found, { size: ROWS_PART, done: send });
+    } else {
+      plan = parseTextImport(
+        request.bytes instanceof Blob
+          ? new Uint8Array(await request.bytes.arrayBuffer())
+          : request.bytes,
+        request.options,
+      );
+      for (let first = 0; first < plan.sessions.length; first += ROWS_PART)
+        send(plan.sessions.slice(first, first + ROWS_PART), first);
     }
     reply = {
       ok: true,

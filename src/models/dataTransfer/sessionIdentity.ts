@@ -85,17 +85,24 @@ export function foreignKey(identity: readonly (string | number)[]): string {
  * imported again finds each of them.
  */
 export function distinctKeys(sessions: { key: string | null }[]): void {
+  distinctKeysInTurn()(sessions);
+}
+
+/** The same for a file's sessions given in parts, one after another. */
+export function distinctKeysInTurn(): (sessions: { key: string | null }[]) => void {
   // One look-up per key: the few repeated ones have their count apart.
   const seen = new Set<string>();
   const repeated = new Map<string, number>();
-  for (const session of sessions) {
-    const key = session.key;
-    if (key === null) continue;
-    const known = seen.size;
-    seen.add(key);
-    if (seen.size > known) continue;
-    const repeats = repeated.get(key) ?? 1;
-    repeated.set(key, repeats + 1);
-    session.key = hashKey(JSON.stringify(['repeat', key, repeats]));
-  }
+  return (sessions) => {
+    for (const session of sessions) {
+      const key = session.key;
+      if (key === null) continue;
+      const known = seen.size;
+      seen.add(key);
+      if (seen.size > known) continue;
+      const repeats = repeated.get(key) ?? 1;
+      repeated.set(key, repeats + 1);
+      session.key = hashKey(JSON.stringify(['repeat', key, repeats]));
+    }
+  };
 }
