@@ -9,6 +9,7 @@ import {
   ImportProblem,
   type ImportPlan,
   type ImportSession,
+  type PlanParts,
 } from './importTypes';
 import { forgetPhoneOffsets } from './phoneOffset';
 import { distinctKeysInTurn } from './sessionIdentity';
@@ -159,10 +160,4 @@ export function databasePlan(json: Uint8Array | string, parts?: PlanParts): Impo
     for (const session of part) sessions.push(session);
   }
   return { kind: 'ploverDatabase', sessions, skippedNegative: 0 };
-}
-
-/** Sessions checked in parts of `size`: each part goes to `done` once whole. */
-export interface PlanParts {
-  size: number;
-  done(sessions: ImportSession[], first: number): void;
 }

@@ -55,9 +55,8 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
           ? new Uint8Array(await request.bytes.arrayBuffer())
           : request.bytes,
         request.options,
+        { size: ROWS_PART, done: send },
       );
-      for (let first = 0; first < plan.sessions.length; first += ROWS_PART)
-        send(plan.sessions.slice(first, first + ROWS_PART), first);
     }
     reply = {
       ok: true,
