@@ -21,6 +21,7 @@ import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
 import type { WireRow } from '../../platform/sqlite/protocol';
 import {
+  databasePageSql,
   foundSessionsPlan,
   HAS_SESSION_KEY_SQL,
   SESSION_COUNT_SQL,
@@ -32,6 +33,7 @@ import {
   matchImportJson,
   readRowsPart,
   releaseImportJson,
+  ROWS_PART,
   startReadingRows,
   type RowsPart,
   storeImportJson,
@@ -178,17 +180,17 @@ async function checkWhole(copy: OfferedDatabase): Promise<void> {
 }
 
 /**
- * The statement that gives the file's sessions (`sessionsJsonSql`), once its tables are
- * ours (the same tables and columns a restore asks of a file, a newer version refused too)
- * and the sessions not too many: no row is read before.
+ * Whether the file's sessions have the key column, once its tables are ours (the same
+ * tables and columns a restore asks of a file, a newer version refused too) and the
+ * sessions not too many: no row is read before.
  */
-async function sessionsStatement(copy: OfferedDatabase): Promise<string> {
+async function hasKeyColumn(copy: OfferedDatabase): Promise<boolean> {
   await checkSchema(copy);
   const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
   if (Number(stored) > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
   const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
-  return sessionsJsonSql(Number(n) > 0);
+  return Number(n) > 0;
 }
 
 /** The row of `sessionsJsonSql` of a file found whole, each session with its key. */
@@ -199,7 +201,7 @@ function offeredSessions(
 ): Promise<WireRow | undefined> {
   return withOfferedCopy(file, shape, read, async (copy) => {
     await checkWhole(copy);
-    const [found] = await copy.select(await sessionsStatement(copy));
+    const [found] = await copy.select(sessionsJsonSql(await hasKeyColumn(copy)));
     return found;
   });
 }
@@ -224,7 +226,7 @@ async function offeredSessionsOffThread(
     const { parsing } = await withOfferedCopy(file, shape, read, async (copy) => {
       let parsing: Promise<ReadyImport>;
       try {
-        const sql = await sessionsStatement(copy);
+        const sql = databasePageSql(await hasKeyColumn(copy), ROWS_PART);
         const channel = new MessageChannel();
         parsing = databaseOffThread(
           channel.port2,
@@ -233,7 +235,9 @@ async function offeredSessionsOffThread(
         );
         // Its failure is asked for below; one after a refusal here is nobody's.
         parsing.catch(() => undefined);
-        await copy.selectTo(sql, [], channel.port1);
+        // One page more than an import takes finds a file of too many.
+        const pagesMax = Math.ceil(IMPORT_MAX_SESSIONS / ROWS_PART) + 1;
+        await copy.selectPagesTo(sql, channel.port1, { pageRows: ROWS_PART, pagesMax });
       } catch (error) {
         if (!(error instanceof OfferedReadStopped)) await checkWhole(copy);
         throw error;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { databasePlan, storedMoment } from './databaseRows';
+import { createTestOfferedDatabase } from '../../../test/support/platform/testOfferedDatabase';
+import { ploverFileWith, sessionsSql } from '../../../test/support/offeredFiles';
+import {
+  databasePagesPlan,
+  databasePageSql,
+  databasePlan,
+  sessionsJsonSql,
+  storedMoment,
+} from './databaseRows';
 import { ImportProblem } from './importTypes';
 
 describe("a database file's stored times", () => {
@@ -33,7 +41,7 @@ describe("a database file's stored times", () => {
   });
 });
 
-describe("a database file's rows checked in parts", () => {
+describe("a database file's rows read in pages", () => {
   const KEY = '0123456789abcdef0123456789abcdef';
   const row = (i: number, key: string | null = null) => [
     'Tea',
@@ -46,33 +54,73 @@ describe("a database file's rows checked in parts", () => {
     key,
   ];
   const json = (rows: unknown[]) => new TextEncoder().encode(JSON.stringify(rows));
+  /** The rows in pages of two, as the offered file's worker sends them. */
+  async function* pages(rows: unknown[][]) {
+    for (let first = 0; first < rows.length; first += 2)
+      yield { n: 2, rows: json(rows.slice(first, first + 2)) };
+  }
 
-  it('give the sessions the whole file gives, a key repeated across parts told apart alike', () => {
+  it('give the sessions the whole file gives, a key repeated across pages told apart alike', async () => {
     const rows = [row(0, KEY), row(1), row(2, KEY), row(3), row(4, KEY)];
     const parts: [number, number][] = [];
-    const inParts = databasePlan(json(rows), {
-      size: 2,
-      done: (sessions, first) => parts.push([first, sessions.length]),
-    });
-    expect(inParts).toEqual(databasePlan(json(rows)));
+    const plan = await databasePagesPlan(pages(rows), (sessions, first) =>
+      parts.push([first, sessions.length]),
+    );
+    expect(plan).toEqual(databasePlan(json(rows)));
     expect(parts).toEqual([
       [0, 2],
       [2, 2],
       [4, 1],
     ]);
-    expect(new Set(inParts.sessions.map((s) => s.key)).size).toBe(4);
+    expect(new Set(plan.sessions.map((s) => s.key)).size).toBe(4);
   });
 
-  it('refuse the first bad row as the whole file does, after the parts before it', () => {
+  it('refuse the first bad row as the whole file does, after the pages before it', async () => {
     const rows = [row(0), row(1), row(2), row(3).with(6, -1)];
+    const refusal = expect.objectContaining({
+      key: 'err_import_number',
+      values: { line: 4, value: '-1' },
+    });
+    expect(() => databasePlan(json(rows))).toThrow(refusal);
     const parts: number[] = [];
-    const done = (_: unknown, first: number) => parts.push(first);
-    expect(() => databasePlan(json(rows), { size: 2, done })).toThrow(
-      expect.objectContaining({ key: 'err_import_number', values: { line: 4, value: '-1' } }),
-    );
-    expect(() => databasePlan(json(rows))).toThrow(
-      expect.objectContaining({ key: 'err_import_number', values: { line: 4, value: '-1' } }),
+    await expect(databasePagesPlan(pages(rows), (_, first) => parts.push(first))).rejects.toThrow(
+      refusal,
     );
     expect(parts).toEqual([0]);
+  });
+});
+
+describe("a database file's sessions, page after page", () => {
+  it('are every session the whole statement gives, in its order, ids past 2^53 too', async () => {
+    const file = await ploverFileWith(
+      sessionsSql(3) +
+        "UPDATE countersHistory SET sessionKey = printf('%032x', id) WHERE id = 2;" +
+        'INSERT INTO countersHistory (id, counterId, counter, counterLoops, totalCounts, ' +
+        "completedCounterLoops, createdAt, modifiedAt) VALUES (10, 1, 5, 0, 7, 0, '2024-02-01T10:00:00.000', NULL), " +
+        "(9007199254740993, 1, 5, 0, 8, 0, '2024-02-02T10:00:00.000', NULL), " +
+        "(9007199254740995, 1, 5, 0, 9, 0, '2024-02-03T10:00:00.000', NULL);",
+    );
+    const copy = await createTestOfferedDatabase().open(file, { timeMs: 60_000, rows: 10 });
+    try {
+      const [whole] = await copy.select(sessionsJsonSql(true));
+      const channel = new MessageChannel();
+      const sent = copy.selectPagesTo(databasePageSql(true, 2), channel.port1, {
+        pageRows: 2,
+        pagesMax: 10,
+      });
+      const pages: unknown[][] = [];
+      await new Promise<void>((resolve) => {
+        channel.port2.onmessage = (event: MessageEvent<{ rows: Uint8Array } | null>) => {
+          if (event.data === null) return resolve();
+          pages.push(JSON.parse(new TextDecoder().decode(event.data.rows)) as unknown[]);
+        };
+      });
+      await sent;
+      channel.port2.close();
+      expect(pages.map((page) => page.length)).toEqual([2, 2, 2, 0]);
+      expect(pages.flat()).toEqual(JSON.parse(new TextDecoder().decode(whole.rows as Uint8Array)));
+    } finally {
+      copy.close();
+    }
   });
 });

@@ -12,7 +12,7 @@ import {
   type PlanParts,
 } from './importTypes';
 import { forgetPhoneOffsets } from './phoneOffset';
-import { distinctKeysInTurn } from './sessionIdentity';
+import { derivedKeySql, distinctKeysInTurn } from './sessionIdentity';
 import { exportSessionsSql } from './ploverCsv';
 import { digits } from './exportedTimes';
 import {
@@ -49,6 +49,28 @@ export const sessionsJsonSql = (hasKeyColumn: boolean) =>
   'SELECT count(*) AS sessions, CAST(json_group_array(json_array(name, createdAt, ' +
   'modifiedAt, counter, counterLoops, completedCounterLoops, totalCounts, sessionKey)) ' +
   `AS BLOB) AS rows FROM (${databaseSessionsSql(hasKeyColumn)} LIMIT ${IMPORT_MAX_SESSIONS + 1})`;
+
+/**
+ * One page of the same sessions, those after the row whose id `?1` gives as text (null: from
+ * the first), in pages of `pageRows`: their number `n`, the id of the last as text (an id
+ * past 2^53 stays exact), and their JSON as `sessionsJsonSql` gives it. The key is the one
+ * `databaseSessionsSql` gives.
+ */
+export function databasePageSql(hasKeyColumn: boolean, pageRows: number): string {
+  const derived = derivedKeySql('h.id', 'h.createdAt');
+  const key = hasKeyColumn ? `IFNULL(h.sessionKey, ${derived})` : derived;
+  return (
+    'SELECT count(*) AS n, CAST(max(id) AS TEXT) AS last, ' +
+    'CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, counterLoops, ' +
+    'completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows FROM (SELECT h.id AS id, ' +
+    'c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, h.counter AS counter, ' +
+    'h.counterLoops AS counterLoops, h.completedCounterLoops AS completedCounterLoops, ' +
+    `h.totalCounts AS totalCounts, ${key} AS sessionKey ` +
+    'FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
+    'WHERE h.id > IFNULL(CAST(?1 AS INTEGER), -9223372036854775808) ' +
+    `ORDER BY h.id LIMIT ${pageRows})`
+  );
+}
 
 type JsonValue = string | number | boolean | null | object;
 
@@ -126,38 +148,51 @@ export function databaseRowSession(row: DatabaseRow, index: number): ImportSessi
   );
 }
 
+/**
+ * The plan of the pages of `databasePageSql` as they come (an end of none: the file's read
+ * failed), each checked and handed to `done` before the next is read; throws an
+ * ImportProblem for a file it refuses.
+ */
+export async function databasePagesPlan(
+  pages: AsyncIterable<WireRow | undefined>,
+  done: PlanParts['done'],
+): Promise<ImportPlan> {
+  forgetPhoneOffsets();
+  const sessions: ImportSession[] = [];
+  const distinct = distinctKeysInTurn();
+  for await (const page of pages) {
+    if (!(page?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
+    const rows = JSON.parse(new TextDecoder().decode(page.rows)) as DatabaseRow[];
+    if (sessions.length + rows.length > IMPORT_MAX_SESSIONS)
+      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+    const first = sessions.length;
+    const part = rows.map((row, i) => databaseRowSession(row, first + i));
+    distinct(part);
+    done(part, first);
+    for (const session of part) sessions.push(session);
+  }
+  return { kind: 'ploverDatabase', sessions, skippedNegative: 0 };
+}
+
 /** The plan of the one row `sessionsJsonSql` gives; throws an ImportProblem for one it refuses. */
-export function foundSessionsPlan(found: WireRow | undefined, parts?: PlanParts): ImportPlan {
+export function foundSessionsPlan(found: WireRow | undefined): ImportPlan {
   if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
   if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
-  return databasePlan(found.rows, parts);
+  return databasePlan(found.rows);
 }
 
 /** The plan of the sessions `sessionsJsonSql` gave; throws an ImportProblem for one it refuses. */
-export function databasePlan(json: Uint8Array | string, parts?: PlanParts): ImportPlan {
+export function databasePlan(json: Uint8Array | string): ImportPlan {
   forgetPhoneOffsets();
   const rows = JSON.parse(
     typeof json === 'string' ? json : new TextDecoder().decode(json),
   ) as DatabaseRow[];
   if (rows.length > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-  if (!parts)
-    return finished({
-      kind: 'ploverDatabase',
-      sessions: rows.map(databaseRowSession),
-      skippedNegative: 0,
-    });
-  // In parts, each whole (its keys told apart from those before it) before the next is read.
-  const sessions: ImportSession[] = [];
-  const distinct = distinctKeysInTurn();
-  for (let first = 0; first < rows.length; first += parts.size) {
-    const part: ImportSession[] = [];
-    const end = Math.min(rows.length, first + parts.size);
-    for (let i = first; i < end; i++) part.push(databaseRowSession(rows[i], i));
-    distinct(part);
-    parts.done(part, first);
-    for (const session of part) sessions.push(session);
-  }
-  return { kind: 'ploverDatabase', sessions, skippedNegative: 0 };
+  return finished({
+    kind: 'ploverDatabase',
+    sessions: rows.map(databaseRowSession),
+    skippedNegative: 0,
+  });
 }

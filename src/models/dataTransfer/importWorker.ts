@@ -2,7 +2,7 @@
 // never stall a frame: the page only passes one text or one buffer each way. A database
 // file's rows come straight from the worker that read them, down a channel the page set up.
 import type { WireRow } from '../../platform/sqlite/protocol';
-import { foundSessionsPlan } from './databaseRows';
+import { databasePagesPlan } from './databaseRows';
 import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
@@ -16,14 +16,21 @@ const scope = self as unknown as {
   postMessage(message: ParseReply, transfer?: Transferable[]): void;
 };
 
-/** The one message the offered file's worker sends down the channel: its statement's rows. */
-function rowsFrom(port: MessagePort): Promise<WireRow[]> {
-  return new Promise((resolve) => {
-    port.onmessage = (event: MessageEvent<WireRow[]>) => {
-      port.close();
-      resolve(event.data);
-    };
-  });
+/** The pages the offered file's worker sends down the channel, as they come, to its null. */
+async function* pagesFrom(port: MessagePort): AsyncGenerator<WireRow | undefined> {
+  const waiting: (WireRow | undefined | null)[] = [];
+  let wake: (() => void) | undefined;
+  port.onmessage = (event: MessageEvent<WireRow | undefined | null>) => {
+    waiting.push(event.data);
+    wake?.();
+  };
+  for (;;) {
+    if (waiting.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+    const page = waiting.shift();
+    if (page === null) break;
+    yield page;
+  }
+  port.close();
 }
 
 scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
@@ -47,8 +54,7 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
       scope.postMessage({ ok: true, part: { rows: new Blob([sessionsJson(sessions)]), first } });
     let plan: ImportPlan;
     if (request.op === 'database') {
-      const [found] = await rowsFrom(request.rows);
-      plan = foundSessionsPlan(found, { size: ROWS_PART, done: send });
+      plan = await databasePagesPlan(pagesFrom(request.rows), send);
     } else {
       plan = parseTextImport(
         request.bytes instanceof Blob

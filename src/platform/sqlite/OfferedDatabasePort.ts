@@ -1,4 +1,5 @@
-import type { SqliteConnection, SqlValue } from './SqlitePort';
+import type { PageBounds } from './protocol';
+import type { SqliteConnection } from './SqlitePort';
 
 /**
  * Why the read of an offered file stopped before its end: its time was up, a statement gave
@@ -25,11 +26,11 @@ export interface OfferedReadBounds {
 /** A copy of the offered file, open on its own; statements run one at a time. */
 export interface OfferedDatabase extends SqliteConnection {
   /**
-   * Sends the statement's rows to `port`, another worker's end of a channel, as one message
-   * whose bytes move rather than being copied: a large result never passes through the page.
-   * Resolves once they are sent.
+   * Sends the pages of a statement read page by page (`PageBounds`) to `port`, another
+   * worker's end of a channel, one message each whose bytes move rather than being copied,
+   * then null: a large result never passes through the page. Resolves once all are sent.
    */
-  selectTo(sql: string, params: readonly SqlValue[], port: MessagePort): Promise<void>;
+  selectPagesTo(sql: string, port: MessagePort, bounds: PageBounds): Promise<void>;
   /** The copy's bytes as they stand: the ones offered, when nothing was written. */
   bytes(): Promise<Uint8Array>;
   /** Ends the read; the copy is gone. */

@@ -93,8 +93,8 @@ async function open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promis
   return {
     select: async (sql, params: readonly SqlValue[] = []) =>
       (await call({ type: 'select', sql, params: [...params] })).result as WireRow[],
-    selectTo: async (sql, params: readonly SqlValue[], port: MessagePort) => {
-      await call({ type: 'selectTo', sql, params: [...params], port }, [port]);
+    selectPagesTo: async (sql, port, bounds) => {
+      await call({ type: 'selectPagesTo', sql, port, ...bounds }, [port]);
     },
     run: async (sql, params: readonly SqlParam[] = []) =>
       (await call({ type: 'run', sql, params: [...params] })).result as RunResultWire,
