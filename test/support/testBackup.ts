@@ -4,16 +4,17 @@ import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDia
 import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
+import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over its own access object, as `makeAppServices` makes it. */
-export function testBackup(): BackupService {
+export function testBackup(ports: Platform = platform()): BackupService {
   const store = new DBHelper();
-  return new BackupService({ storage: () => store });
+  return new BackupService({ storage: () => store }, ports);
 }
 
-/** The start-up over a backup service of its own. */
-export function testStartUp(): AppStartUp {
-  return new AppStartUp(testBackup());
+/** The start-up over a backup service of its own, on the platform the test installed. */
+export function testStartUp(ports: Platform = platform()): AppStartUp {
+  return new AppStartUp(testBackup(ports), ports);
 }
 
 /**
@@ -23,7 +24,7 @@ export function testStartUp(): AppStartUp {
 export class ScreenBackup extends BackupService {
   constructor(private readonly navigator: Navigator) {
     const store = new DBHelper();
-    super({ storage: () => store });
+    super({ storage: () => store }, platform());
   }
 
   override googleRestore(control: RestoreRequest = {}) {

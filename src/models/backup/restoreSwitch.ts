@@ -6,7 +6,7 @@
 // app died during the copy finishes it when the file beside still checks, and otherwise
 // drops it. A failed restore leaves neither the marker nor the file beside.
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../db/offeredRead';
 import { countJournal } from '../counting/countJournal';
@@ -14,6 +14,9 @@ import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
+
+/** What a restore reaches: the database's store, plain files and the offered file's reader. */
+export type RestorePorts = Ports<'sqlite' | 'files' | 'offeredDatabase'>;
 
 const BESIDE_SUFFIX = '.restore';
 const MARKER_NAME = 'plover-restore.json';
@@ -36,11 +39,12 @@ function paths(databasePath: string): { beside: string; marker: string } {
  * Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
  */
 async function checkedDatabase(
+  ports: RestorePorts,
   bytes: Uint8Array,
   { limit, signal }: { limit: boolean; signal?: AbortSignal },
 ): Promise<Uint8Array> {
   const read = startOfferedRead(signal);
-  const copy = await platform().offeredDatabase.open(bytes, {
+  const copy = await ports.offeredDatabase.open(bytes, {
     timeMs: timeLeft(read),
     rows: OFFERED_ROWS,
     signal,
@@ -63,29 +67,41 @@ async function checkedDatabase(
   }
 }
 
-async function besideExists(databasePath: string, beside: string): Promise<boolean> {
+async function besideExists(
+  { sqlite }: RestorePorts,
+  databasePath: string,
+  beside: string,
+): Promise<boolean> {
   // The folder's listing, not an existence check: that one belongs to the database's open.
   const folder = databasePath.slice(0, databasePath.lastIndexOf('/'));
-  return (await platform().sqlite.listFiles(folder)).includes(beside);
+  return (await sqlite.listFiles(folder)).includes(beside);
 }
 
 /** Removes both; either one gone is enough that no later start switches anything in. */
-async function dropRestore(databasePath: string, beside: string, marker: string): Promise<void> {
-  const { sqlite, files } = platform();
+async function dropRestore(
+  ports: RestorePorts,
+  databasePath: string,
+  beside: string,
+  marker: string,
+): Promise<void> {
+  const { sqlite, files } = ports;
   const outcomes = await Promise.allSettled([
     (async () => {
       if (await files.exists(marker)) await files.deleteFile(marker);
     })(),
     (async () => {
-      if (await besideExists(databasePath, beside)) await sqlite.deleteFile(beside);
+      if (await besideExists(ports, databasePath, beside)) await sqlite.deleteFile(beside);
     })(),
   ]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
 
-async function markerBegun(marker: string, beside: string): Promise<boolean> {
-  const files = platform().files;
+async function markerBegun(
+  { files }: RestorePorts,
+  marker: string,
+  beside: string,
+): Promise<boolean> {
   if (!(await files.exists(marker))) return false;
   try {
     const content = JSON.parse(new TextDecoder().decode(await files.readFile(marker))) as unknown;
@@ -106,14 +122,19 @@ async function forgetRunningSession(): Promise<void> {
 }
 
 /** Copies the checked file in; once the copy stands, a failed clean-up is only logged. */
-async function switchIn(databasePath: string, beside: string, marker: string): Promise<void> {
-  const sqlite = platform().sqlite;
+async function switchIn(
+  ports: RestorePorts,
+  databasePath: string,
+  beside: string,
+  marker: string,
+): Promise<void> {
+  const sqlite = ports.sqlite;
   await sqlite.close(databasePath);
   await sqlite.copyDatabase(beside, databasePath);
   try {
-    await dropRestore(databasePath, beside, marker);
+    await dropRestore(ports, databasePath, beside, marker);
   } catch (error) {
-    debugLog('Exception - restore - switchIn(): ' + errorText(error));
+    debugLog('Exception - restoreSwitch.switchIn(): ' + errorText(error));
   }
 }
 
@@ -132,18 +153,19 @@ export interface RestoreControl {
  * bounds.
  */
 export async function replaceDatabase(
+  ports: RestorePorts,
   databasePath: string,
   bytes: Uint8Array,
   control: RestoreControl = {},
 ): Promise<void> {
-  const { sqlite, files } = platform();
+  const { sqlite, files } = ports;
   const { beside, marker } = paths(databasePath);
-  await dropRestore(databasePath, beside, marker);
+  await dropRestore(ports, databasePath, beside, marker);
   const running = appState.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
   let putJournalBack: (() => void) | undefined;
   try {
-    const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
+    const checked = await checkedDatabase(ports, bytes, { limit: true, signal: control.signal });
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
     // Past this point a cancel could only stop a restore half way: it is no longer offered.
     control.switching?.();
@@ -157,17 +179,17 @@ export async function replaceDatabase(
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
     // From here the restored file is the store: counts the journal holds were the old file's.
     putJournalBack = countJournal.setAside();
-    await switchIn(databasePath, beside, marker);
+    await switchIn(ports, databasePath, beside, marker);
   } catch (error) {
     try {
-      await dropRestore(databasePath, beside, marker);
+      await dropRestore(ports, databasePath, beside, marker);
       // The old file stays, and so does the session it was counting.
       if (forgotten && running) {
         await appState.prefs?.setString(preferenceKeys.runningSessionId, running);
       }
       putJournalBack?.();
     } catch (cleanUp) {
-      debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
+      debugLog('Exception - restoreSwitch.replaceDatabase(): ' + errorText(cleanUp));
     }
     throw error;
   }
@@ -177,35 +199,38 @@ export async function replaceDatabase(
  * At start, before the database opens: finishes a switch that was begun on a file beside
  * that still checks; anything else a restore left is dropped.
  */
-export async function finishPendingRestore(databasePath: string): Promise<void> {
+export async function finishPendingRestore(
+  ports: RestorePorts,
+  databasePath: string,
+): Promise<void> {
   try {
     const { beside, marker } = paths(databasePath);
-    const begun = await markerBegun(marker, beside);
-    const besideThere = await besideExists(databasePath, beside);
-    if (!begun && !besideThere && !(await platform().files.exists(marker))) return;
+    const begun = await markerBegun(ports, marker, beside);
+    const besideThere = await besideExists(ports, databasePath, beside);
+    if (!begun && !besideThere && !(await ports.files.exists(marker))) return;
     let checks = false;
     if (begun && besideThere) {
-      checks = await platform()
-        .sqlite.exportFile(beside)
-        .then((bytes) => checkedDatabase(bytes, { limit: false }))
+      checks = await ports.sqlite
+        .exportFile(beside)
+        .then((bytes) => checkedDatabase(ports, bytes, { limit: false }))
         .then(
           () => true,
           (error: unknown) => {
-            debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+            debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
             return false;
           },
         );
     }
     if (checks) {
       await forgetRunningSession();
-      await switchIn(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): the restored database was switched in');
+      await switchIn(ports, databasePath, beside, marker);
+      debugLog('restoreSwitch.finishPendingRestore(): the restored database was switched in');
     } else {
-      await dropRestore(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): an unfinished restore was dropped');
+      await dropRestore(ports, databasePath, beside, marker);
+      debugLog('restoreSwitch.finishPendingRestore(): an unfinished restore was dropped');
     }
   } catch (error) {
-    debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+    debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
   }
 }
 
@@ -213,9 +238,12 @@ export async function finishPendingRestore(databasePath: string): Promise<void> 
  * Keeps the account that restored signed in: a backup of the earlier layout holds no account,
  * and the backup due at the next start signs in silently with the stored one.
  */
-export async function keepAccount(databasePath: string, email: string | undefined): Promise<void> {
+export async function keepAccount(
+  { sqlite }: Ports<'sqlite'>,
+  databasePath: string,
+  email: string | undefined,
+): Promise<void> {
   if (!email) return;
-  const sqlite = platform().sqlite;
   const connection = await sqlite.open(databasePath);
   const table = await connection.select(
     "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'SystemFlags'",

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import type { FileExportOutcome } from '../../platform/fileExport/FileExportPort';
 import {
   OfferedReadStopped,
@@ -58,6 +58,15 @@ import {
 } from './importTypes';
 import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
 
+/** What an export reaches: the database's store and the way a file leaves the app. */
+export type ExportPorts = Ports<'sqlite' | 'fileExport'>;
+/** What reading an offered file reaches: its own reader, and the unzip of an archive. */
+export type ReadPorts = Ports<'offeredDatabase' | 'zip'>;
+/** What reading a file for its confirmation reaches: SQLite reads its rows as they come. */
+export type PreparePorts = ReadPorts & Ports<'sqlite'>;
+/** Every port of an export or an import. */
+export type DataTransferPorts = ExportPorts & ReadPorts;
+
 function databasePath(): string {
   const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
@@ -70,8 +79,8 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
 }
 
 /** The CSV file; `done` is told the share done as the sessions are read and written. */
-async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
-  const db = await platform().sqlite.open(databasePath());
+async function csvFile({ sqlite }: Ports<'sqlite'>, done?: ShareDone): Promise<Uint8Array | Blob> {
+  const db = await sqlite.open(databasePath());
   const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
   done?.set(0.4);
   // The JSON comes as bytes, which cross between threads without a copy.
@@ -84,18 +93,18 @@ async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
 }
 
 /** The CSV file's bytes. */
-export async function exportCsvBytes(): Promise<Uint8Array> {
-  const file = await csvFile();
+export async function exportCsvBytes(ports: Ports<'sqlite'>): Promise<Uint8Array> {
+  const file = await csvFile(ports);
   return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
 }
 
-export async function exportCsv(now = new Date(), done?: ShareDone): Promise<FileExportOutcome> {
-  const bytes = await csvFile(done);
-  const outcome = await platform().fileExport.saveFile(
-    exportFileName('csv', now),
-    bytes,
-    'text/csv',
-  );
+export async function exportCsv(
+  ports: ExportPorts,
+  now = new Date(),
+  done?: ShareDone,
+): Promise<FileExportOutcome> {
+  const bytes = await csvFile(ports, done);
+  const outcome = await ports.fileExport.saveFile(exportFileName('csv', now), bytes, 'text/csv');
   done?.set(1);
   return outcome;
 }
@@ -105,15 +114,16 @@ export async function exportCsv(now = new Date(), done?: ShareDone): Promise<Fil
  * the one connection, so it holds every count stored before.
  */
 export async function exportDatabase(
+  ports: ExportPorts,
   now = new Date(),
   done?: ShareDone,
 ): Promise<FileExportOutcome> {
-  const bytes = await platform().sqlite.exportFile(databasePath());
+  const bytes = await ports.sqlite.exportFile(databasePath());
   done?.set(0.7);
   // Made into a file in a worker: the page's thread would copy the whole database.
   const file = typeof Worker === 'function' ? await blobOffThread(bytes) : bytes;
   done?.set(0.8);
-  const outcome = await platform().fileExport.saveFile(
+  const outcome = await ports.fileExport.saveFile(
     exportFileName('db', now),
     file,
     'application/vnd.sqlite3',
@@ -139,6 +149,7 @@ function asImportProblem(error: unknown): unknown {
  * and closed after it. Whatever fails in it other than a refusal or a stop is the file's.
  */
 async function withOfferedCopy<T>(
+  ports: ReadPorts,
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
@@ -150,7 +161,7 @@ async function withOfferedCopy<T>(
   if (shape === 'zip') {
     try {
       const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
-      database = await withinRead(databaseFromArchive(bytes), read);
+      database = await withinRead(databaseFromArchive(ports, bytes), read);
     } catch (error) {
       if (error instanceof OfferedReadStopped) throw error;
       throw new ImportProblem('err_import_zip');
@@ -158,7 +169,7 @@ async function withOfferedCopy<T>(
   }
   let copy: OfferedDatabase | undefined;
   try {
-    copy = await platform().offeredDatabase.open(database, {
+    copy = await ports.offeredDatabase.open(database, {
       timeMs: timeLeft(read),
       rows: OFFERED_ROWS,
       signal: read.signal,
@@ -195,11 +206,12 @@ async function hasKeyColumn(copy: OfferedDatabase): Promise<boolean> {
 
 /** The row of `sessionsJsonSql` of a file found whole, each session with its key. */
 function offeredSessions(
+  ports: ReadPorts,
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
 ): Promise<WireRow | undefined> {
-  return withOfferedCopy(file, shape, read, async (copy) => {
+  return withOfferedCopy(ports, file, shape, read, async (copy) => {
     await checkWhole(copy);
     const [found] = await copy.select(sessionsJsonSql(await hasKeyColumn(copy)));
     return found;
@@ -214,6 +226,7 @@ function offeredSessions(
  * when the whole file was checked first.
  */
 async function offeredSessionsOffThread(
+  ports: ReadPorts,
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
@@ -223,7 +236,7 @@ async function offeredSessionsOffThread(
   const cancel = () => parse.abort();
   read.signal?.addEventListener('abort', cancel, { once: true });
   try {
-    const { parsing } = await withOfferedCopy(file, shape, read, async (copy) => {
+    const { parsing } = await withOfferedCopy(ports, file, shape, read, async (copy) => {
       let parsing: Promise<ReadyImport>;
       try {
         const sql = databasePageSql(await hasKeyColumn(copy), ROWS_PART);
@@ -268,6 +281,7 @@ const DATABASE_PAGE_BYTES = 512;
  * throws an ImportProblem for one it refuses, or an OfferedReadStopped when cancelled.
  */
 export async function readImportFile(
+  ports: ReadPorts,
   bytes: Uint8Array,
   options: ParseOptions,
   read: OfferedRead = startOfferedRead(),
@@ -275,7 +289,7 @@ export async function readImportFile(
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return parseTextImport(bytes, options);
-    return foundSessionsPlan(await offeredSessions(bytes, shape, read));
+    return foundSessionsPlan(await offeredSessions(ports, bytes, shape, read));
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -288,19 +302,20 @@ export async function readImportFile(
  * OfferedReadStopped when `signal` cancelled the read.
  */
 export async function prepareImport(
+  ports: PreparePorts,
   bytes: Uint8Array,
   options: ParseOptions,
   signal?: AbortSignal,
 ): Promise<ReadyImport> {
   const read = startOfferedRead(signal);
   if (typeof Worker !== 'function')
-    return readyFromPlan(await readImportFile(bytes, options, read));
+    return readyFromPlan(await readImportFile(ports, bytes, options, read));
   try {
     const shape = fileShape(bytes);
-    return await readWhileParsing((onPart) =>
+    return await readWhileParsing(ports, (onPart) =>
       shape === 'text'
         ? parseTextOffThread(bytes, options, read, onPart)
-        : offeredSessionsOffThread(bytes, shape, read, onPart),
+        : offeredSessionsOffThread(ports, bytes, shape, read, onPart),
     );
   } catch (error) {
     throw asImportProblem(error);
@@ -313,6 +328,7 @@ export async function prepareImport(
  * frame). An archive is still read here, to be unpacked.
  */
 export async function prepareImportFile(
+  ports: PreparePorts,
   file: Blob,
   options: ParseOptions,
   signal?: AbortSignal,
@@ -322,17 +338,17 @@ export async function prepareImportFile(
     if (shape !== 'zip') {
       const read = startOfferedRead(signal);
       try {
-        return await readWhileParsing((onPart) =>
+        return await readWhileParsing(ports, (onPart) =>
           shape === 'text'
             ? parseTextOffThread(file, options, read, onPart)
-            : offeredSessionsOffThread(file, shape, read, onPart),
+            : offeredSessionsOffThread(ports, file, shape, read, onPart),
         );
       } catch (error) {
         throw asImportProblem(error);
       }
     }
   }
-  return prepareImport(new Uint8Array(await file.arrayBuffer()), options, signal);
+  return prepareImport(ports, new Uint8Array(await file.arrayBuffer()), options, signal);
 }
 
 // As many bytes as `fileShape` reads.
@@ -346,9 +362,10 @@ const FILE_HEAD_BYTES = 16;
  * fails lets go of what was read of it.
  */
 async function readWhileParsing(
+  { sqlite }: Ports<'sqlite'>,
   parsing: (onPart: (part: RowsPart) => void) => Promise<ReadyImport>,
 ): Promise<ReadyImport> {
-  const db = await platform().sqlite.open(databasePath());
+  const db = await sqlite.open(databasePath());
   let failed = false;
   let inSqlite = startReadingRows(db).then(
     () => true,
@@ -400,26 +417,33 @@ function importRows(ready: ReadyImport): ImportRows {
  * How the file's sessions stand against the phone's, for the confirmation. Its rows stay
  * read in SQLite for the store; `releaseReadyImport` lets them go when the user cancels.
  */
-export async function matchReadyImport(ready: ReadyImport): Promise<ImportMatch> {
-  const db = await platform().sqlite.open(databasePath());
+export async function matchReadyImport(
+  { sqlite }: Ports<'sqlite'>,
+  ready: ReadyImport,
+): Promise<ImportMatch> {
+  const db = await sqlite.open(databasePath());
   return matchImportJson(db, importRows(ready));
 }
 
-export async function releaseReadyImport(): Promise<void> {
-  const db = await platform().sqlite.open(databasePath());
+export async function releaseReadyImport({ sqlite }: Ports<'sqlite'>): Promise<void> {
+  const db = await sqlite.open(databasePath());
   await releaseImportJson(db);
 }
 
 export async function storeReadyImport(
+  { sqlite }: Ports<'sqlite'>,
   ready: ReadyImport,
   now = new Date(),
 ): Promise<ImportResult> {
-  const db = await platform().sqlite.open(databasePath());
+  const db = await sqlite.open(databasePath());
   return storeImportJson(db, importRows(ready), now);
 }
 
 /** Puts back the values an import replaced (its result's `replaced`). */
-export async function undoImportReplacements(replaced: string): Promise<boolean> {
-  const db = await platform().sqlite.open(databasePath());
+export async function undoImportReplacements(
+  { sqlite }: Ports<'sqlite'>,
+  replaced: string,
+): Promise<boolean> {
+  const db = await sqlite.open(databasePath());
   return undoReplacedJson(db, replaced);
 }

@@ -5,6 +5,7 @@ import { testStartUp } from '../../../test/support/testBackup';
 import { noteOwnRestart } from '../base/ownRestart';
 import { templateBytes } from '../db/setupDbTest';
 import type { StartUpOutcome } from './AppStartUp';
+import { platform } from '../../platform/Platform';
 
 async function startWith(
   options: TestPlatformOptions,
@@ -44,7 +45,7 @@ describe('the start-up', () => {
 
   it("after the app's own restart gives back the screen it left", async () => {
     const startUp = await startWith({});
-    noteOwnRestart({ screenName: 'SettingScreen' });
+    noteOwnRestart(platform().restartNote, { screenName: 'SettingScreen' });
     expect(await startUp.run()).toEqual({ kind: 'ready', back: 'SettingScreen' });
   });
 
