@@ -235,19 +235,19 @@ async function offeredSessionsOffThread(
   const parse = new AbortController();
   const cancel = () => parse.abort();
   read.signal?.addEventListener('abort', cancel, { once: true });
+  // The import worker starts while the file is opened, and waits for its pages.
+  const channel = new MessageChannel();
+  const parsing = databaseOffThread(
+    channel.port2,
+    { deadline: read.deadline, signal: parse.signal },
+    onPart,
+  );
+  // Its failure is asked for below; one after a refusal of the file is nobody's.
+  parsing.catch(() => undefined);
   try {
-    const { parsing } = await withOfferedCopy(ports, file, shape, read, async (copy) => {
-      let parsing: Promise<ReadyImport>;
+    await withOfferedCopy(ports, file, shape, read, async (copy) => {
       try {
         const sql = databasePageSql(await hasKeyColumn(copy), ROWS_PART);
-        const channel = new MessageChannel();
-        parsing = databaseOffThread(
-          channel.port2,
-          { deadline: read.deadline, signal: parse.signal },
-          onPart,
-        );
-        // Its failure is asked for below; one after a refusal here is nobody's.
-        parsing.catch(() => undefined);
         // One page more than an import takes finds a file of too many.
         const pagesMax = Math.ceil(IMPORT_MAX_SESSIONS / ROWS_PART) + 1;
         await copy.selectPagesTo(sql, channel.port1, { pageRows: ROWS_PART, pagesMax });
@@ -256,7 +256,6 @@ async function offeredSessionsOffThread(
         throw error;
       }
       await checkWhole(copy);
-      return { parsing };
     });
     return await parsing;
   } finally {
