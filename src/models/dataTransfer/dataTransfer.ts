@@ -370,12 +370,12 @@ async function readWhileParsing(
     () => true,
     () => false,
   );
-  const onPart = ({ rows, first }: RowsPart) => {
+  const onPart = ({ rows, first, fixed }: RowsPart) => {
     inSqlite = inSqlite.then(
       async (readSoFar) =>
         readSoFar &&
         !failed &&
-        readRowsPart(db, rows, first).then(
+        readRowsPart(db, rows, first, fixed).then(
           () => true,
           () => false,
         ),

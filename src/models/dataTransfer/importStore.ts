@@ -18,33 +18,58 @@ import { derivedKeyMsSql, derivedKeyParts } from './sessionIdentity';
  * reads a time without one as the phone's reading alone.
  */
 export function sessionsJson(sessions: ImportSession[]): string {
-  return JSON.stringify(
-    sessions.map((s) => {
-      const derived = s.key === null ? undefined : derivedKeyParts(s.key);
-      const createdInFile = s.createdInFile === s.createdAt ? null : s.createdInFile;
-      const modifiedInFile =
-        s.modifiedInFile != null &&
-        s.modifiedAt !== null &&
-        sameText(s.modifiedInFile, s.modifiedAt)
-          ? null
-          : s.modifiedInFile;
-      return [
-        s.name,
-        s.createdAt,
-        s.modifiedAt,
-        s.counter,
-        s.counterLoops,
-        s.completedCounterLoops,
-        s.totalCounts,
-        s.timeless ? 1 : 0,
-        s.key,
-        derived?.id ?? null,
-        derived?.ms ?? null,
-        createdInFile ?? null,
-        modifiedInFile ?? null,
-      ];
-    }),
-  );
+  return JSON.stringify(sessions.map(sessionRow));
+}
+
+type RowValue = string | number | null;
+
+/** One session's array of `sessionsJson`, in the order of `INCOMING_COLUMNS`. */
+function sessionRow(s: ImportSession): RowValue[] {
+  const derived = s.key === null ? undefined : derivedKeyParts(s.key);
+  const createdInFile = s.createdInFile === s.createdAt ? null : s.createdInFile;
+  const modifiedInFile =
+    s.modifiedInFile != null && s.modifiedAt !== null && sameText(s.modifiedInFile, s.modifiedAt)
+      ? null
+      : s.modifiedInFile;
+  return [
+    s.name,
+    s.createdAt,
+    s.modifiedAt,
+    s.counter,
+    s.counterLoops,
+    s.completedCounterLoops,
+    s.totalCounts,
+    s.timeless ? 1 : 0,
+    s.key,
+    derived?.id ?? null,
+    derived?.ms ?? null,
+    createdInFile ?? null,
+    modifiedInFile ?? null,
+  ];
+}
+
+// The columns a file's sessions often all leave at one value (no time as the file wrote it,
+// no key, none timeless), with that value.
+const OFTEN_FIXED: readonly (readonly [number, RowValue])[] = [
+  [7, 0],
+  [8, null],
+  [9, null],
+  [10, null],
+  [11, null],
+  [12, null],
+];
+
+/**
+ * The JSON of `sessionsJson` for a part of a file's sessions, with the columns in which
+ * every one of them has the same often-seen value: SQLite then writes that value rather than
+ * reading it from each row (a column taken out of a row's array is most of the reading).
+ */
+export function partJson(sessions: ImportSession[]): { json: string; fixed: number[] } {
+  const rows = sessions.map(sessionRow);
+  const fixed = OFTEN_FIXED.filter(([column, value]) =>
+    rows.every((row) => row[column] === value),
+  ).map(([column]) => column);
+  return { json: JSON.stringify(rows), fixed };
 }
 
 /** Whether an ISO text and a display text name the same time: they differ in the separator. */
@@ -90,12 +115,22 @@ const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
 // The text is turned into SQLite's binary JSON once, and each row's array taken from that as
 // binary JSON: taking its fields out of the text would parse it again for every column (three
 // times slower at a million rows), and each row's text parsed alone a quarter slower.
-// `?2` is the place in the file of the text's first row.
-const READ_INCOMING =
-  'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(?1 AS TEXT)))) ' +
-  `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT ?2 + key, ` +
-  INCOMING_COLUMNS.map((_, i) => `jsonb_extract(v, '$[${i}]')`).join(', ') +
-  ' FROM j';
+// `?2` is the place in the file of the text's first row. The columns `fixed` names are the
+// one value `partJson` found in all of them, written as it is.
+function readIncoming(fixed: readonly number[] = []): string {
+  const value = (i: number) => {
+    if (!fixed.includes(i)) return `jsonb_extract(v, '$[${i}]')`;
+    const known = OFTEN_FIXED.find(([column]) => column === i);
+    if (!known) throw new Error(`Column ${i} is not one that may be fixed`);
+    return known[1] === null ? 'NULL' : String(known[1]);
+  };
+  return (
+    'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(?1 AS TEXT)))) ' +
+    `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT ?2 + key, ` +
+    INCOMING_COLUMNS.map((_, i) => value(i)).join(', ') +
+    ' FROM j'
+  );
+}
 
 /**
  * A stored time text as the ISO form with milliseconds, read as the phone reads it: either
@@ -280,10 +315,14 @@ export interface ImportResult extends ImportMatch {
   replaced?: string;
 }
 
-/** A part of a file's rows: the JSON of `sessionsJson` of those from its `first`-th on. */
+/**
+ * A part of a file's rows: the JSON of `partJson` of those from its `first`-th on, with the
+ * columns it found at one value.
+ */
 export interface RowsPart {
   rows: Blob;
   first: number;
+  fixed?: readonly number[];
 }
 
 /** The JSON of `sessionsJson`: whole, or in parts. */
@@ -325,8 +364,9 @@ export async function readRowsPart(
   db: SqliteConnection,
   json: string | Uint8Array | Blob,
   first: number,
+  fixed?: readonly number[],
 ): Promise<void> {
-  await db.run(READ_INCOMING, [json, first]);
+  await db.run(readIncoming(fixed), [json, first]);
 }
 
 /** Marks the rows read as `rows`' once every part is in. */
@@ -345,7 +385,7 @@ async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
   await startReadingRows(db);
   const json = rows.rowsJson;
   if (inParts(json)) {
-    for (const part of json) await readRowsPart(db, part.rows, part.first);
+    for (const part of json) await readRowsPart(db, part.rows, part.first, part.fixed);
   } else await readRowsPart(db, json, 0);
   await finishReadingRows(db, rows);
 }

@@ -7,7 +7,7 @@ import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem, type ImportPlan, type ImportSession } from './importTypes';
-import { ROWS_PART, sessionsJson } from './importStore';
+import { partJson, ROWS_PART } from './importStore';
 import { csvBytesFromJson } from './ploverCsv';
 
 // This module runs as a worker's script; its global is the worker's, not a window.
@@ -50,8 +50,10 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
     // The rows go in parts, which the page hands on to SQLite as they come: it reads one
     // while the next is checked and written. A Blob made of the text writes its UTF-8
     // itself: no second copy of it here.
-    const send = (sessions: ImportSession[], first: number) =>
-      scope.postMessage({ ok: true, part: { rows: new Blob([sessionsJson(sessions)]), first } });
+    const send = (sessions: ImportSession[], first: number) => {
+      const { json, fixed } = partJson(sessions);
+      scope.postMessage({ ok: true, part: { rows: new Blob([json]), first, fixed } });
+    };
     let plan: ImportPlan;
     if (request.op === 'database') {
       plan = await databasePagesPlan(pagesFrom(request.rows), send);
