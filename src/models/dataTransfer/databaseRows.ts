@@ -168,7 +168,8 @@ export async function databasePagesPlan(
     const first = sessions.length;
     const part = rows.map((row, i) => databaseRowSession(row, first + i));
     distinct(part);
-    done(part, first);
+    // The page that ends a file of whole pages is empty.
+    if (part.length > 0) done(part, first);
     for (const session of part) sessions.push(session);
   }
   return { kind: 'ploverDatabase', sessions, skippedNegative: 0 };
