@@ -1,6 +1,9 @@
 import { BackupService } from '../models/backup/BackupService';
-import { DBHelper } from '../models/DBHelper';
 import { countJournal } from '../models/counting/countJournal';
+import { CountingEngine } from '../models/CountingEngine';
+import { runningState } from '../models/counting/runningState';
+import { dailyIntegrityCheck } from '../models/db/dailyIntegrityCheck';
+import { DBHelper } from '../models/DBHelper';
 import { AppStartUp } from '../models/startUp/AppStartUp';
 import type { Platform } from '../platform/Platform';
 import type { AppServices } from '../widgets/appServices';
@@ -8,13 +11,23 @@ import type { AppServices } from '../widgets/appServices';
 /** The app's services, made once per start of the app's root; `close` ends what they run. */
 export function makeAppServices(platform: Platform): AppServices & { close(): void } {
   countJournal.attach(platform.countJournal);
-  // Every access object reaches the one open connection of the file.
-  const store = new DBHelper();
+  // The one database access: it reaches the one open connection of the file, and a restore
+  // has it open the file again.
+  const store = new DBHelper(platform);
   const backup = new BackupService({ storage: () => store }, platform);
+  const counting = new CountingEngine({
+    running: runningState,
+    journal: countJournal,
+    store,
+    activity: dailyIntegrityCheck,
+    ports: platform,
+  });
   return {
     platform,
+    store,
     backup,
-    startUp: new AppStartUp(backup, platform),
+    counting,
+    startUp: new AppStartUp(backup, store, platform),
     close: () => backup.close(),
   };
 }

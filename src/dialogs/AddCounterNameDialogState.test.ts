@@ -7,6 +7,8 @@ import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
 import { settingNames } from '../models/storedKeys';
 import { runningState } from '../models/counting/runningState';
+import { getSystemFlagValue } from '../models/base/systemFlags';
+import { platform } from '../platform/Platform';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -153,7 +155,7 @@ describe('renaming', () => {
       );
       appState.counterNameController.text = 'Japa';
       const defaultName = settingNames.defaultCounterName;
-      await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
+      await new DBHelper(platform()).systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();
       dialog.onNameChanged('Morning');
@@ -163,7 +165,7 @@ describe('renaming', () => {
       );
       expect(appState.counterNameController.text).toBe('Morning');
       // The default counter too: the new counter screen starts from it.
-      expect(names.getSystemFlagValue(defaultName)).toBe('Morning');
+      expect(getSystemFlagValue(defaultName)).toBe('Morning');
     },
   );
 

@@ -14,6 +14,7 @@ import { CounterHistory } from './CounterHistory';
 import { DBHelper } from './DBHelper';
 import { countersStore } from './db/countersStore';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
+import { platform } from '../platform/Platform';
 
 // An earlier app's tables, before the settings table existed.
 const VERSION_1 = `
@@ -280,7 +281,7 @@ describe('opening the database', () => {
   it('shares one connection between instances and upgrades only once', async () => {
     const files = { [DB_PATH]: await databaseFromSql(withVersion('2')) };
     const { helper, sqlite } = await setupDbTest({ files });
-    const [first, second] = [await helper.db, await new DBHelper().db];
+    const [first, second] = [await helper.db, await new DBHelper(platform()).db];
     expect(second).toBe(first);
     expect(sqlite.calls.filter((call) => call.sql?.startsWith('UPDATE SystemFlags'))).toHaveLength(
       2,
@@ -293,6 +294,31 @@ describe('opening the database', () => {
     const [a, b] = await Promise.all([helper.getCounters(), helper.getCounters()]);
     expect([a, b]).toEqual([[], []]);
     expect(sqlite.calls.filter((call) => call.operation === 'importFile')).toHaveLength(1);
+  });
+
+  it('opens the file again once told to reopen after its connection was closed', async () => {
+    const { helper, sqlite } = await setupDbTest();
+    const before = await helper.db;
+    // A file switched in underneath: the connection the access held is closed.
+    await sqlite.close(DB_PATH);
+    expect(await helper.getCounters()).toBeUndefined();
+    helper.reopen();
+    expect(await helper.getCounters()).toEqual([]);
+    expect(await helper.db).not.toBe(before);
+    expect(await helper.db).toBe(await sqlite.open(DB_PATH));
+  });
+
+  it('keeps no connection from an open that was under way when told to reopen', async () => {
+    const { helper, sqlite } = await setupDbTest();
+    const opens = () => sqlite.calls.filter((call) => call.operation === 'exists').length;
+    const pending = helper.db;
+    helper.reopen();
+    await pending;
+    const before = opens();
+    await helper.db;
+    expect(opens()).toBe(before + 1);
+    await helper.db;
+    expect(opens()).toBe(before + 1);
   });
 });
 
@@ -310,7 +336,9 @@ describe('when opening fails', () => {
     const { helper, sqlite, logs, template, setTemplate } = await setupDbTest();
     setTemplate(new Error('asset missing'));
     expect(await helper.getCounters()).toBeUndefined();
-    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toBe(-1);
+    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toMatchObject({
+      kind: 'failed',
+    });
     await expect(helper.updateCounts(new CounterHistory())).rejects.toThrow('asset missing');
     expect(await sqlite.exists(DB_PATH)).toBe(false);
     setTemplate(template);

@@ -6,15 +6,20 @@ import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 import { platform, type Platform } from '../../src/platform/Platform';
 
-/** The backup service over its own access object, as `makeAppServices` makes it. */
-export function testBackup(ports: Platform = platform()): BackupService {
-  const store = new DBHelper();
+/** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
+export function testBackup(
+  store = new DBHelper(platform()),
+  ports: Platform = platform(),
+): BackupService {
   return new BackupService({ storage: () => store }, ports);
 }
 
-/** The start-up over a backup service of its own, on the platform the test installed. */
-export function testStartUp(ports: Platform = platform()): AppStartUp {
-  return new AppStartUp(testBackup(ports), ports);
+/** The start-up over a backup service of its own, both over `store`, on the test's platform. */
+export function testStartUp(
+  store = new DBHelper(platform()),
+  ports: Platform = platform(),
+): AppStartUp {
+  return new AppStartUp(testBackup(store, ports), store, ports);
 }
 
 /**
@@ -22,8 +27,10 @@ export function testStartUp(ports: Platform = platform()): AppStartUp {
  * case restores as a tap on that screen does.
  */
 export class ScreenBackup extends BackupService {
-  constructor(private readonly navigator: Navigator) {
-    const store = new DBHelper();
+  constructor(
+    private readonly navigator: Navigator,
+    store = new DBHelper(platform()),
+  ) {
     super({ storage: () => store }, platform());
   }
 

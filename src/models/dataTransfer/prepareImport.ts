@@ -26,7 +26,6 @@ export type ParseRequest =
    * the file sends the row of `sessionsJsonSql` (databaseRows.ts).
    */
   | { op: 'database'; rows: MessagePort }
-  | { op: 'csv'; json: Uint8Array }
   /** Bytes to be a Blob, made here rather than copied on the page's thread. */
   | { op: 'blob'; bytes: Uint8Array };
 
@@ -89,13 +88,6 @@ async function rowsOffThread(
   });
   if (!('read' in reply)) throw new Error('The import worker gave no rows');
   return { ...reply.read, rowsJson: parts };
-}
-
-/** The CSV file built in a worker from the sessions' JSON text. */
-export async function csvOffThread(json: Uint8Array): Promise<Blob> {
-  const reply = await inWorker({ op: 'csv', json }, [json.buffer as ArrayBuffer]);
-  if (!('file' in reply)) throw new Error('The export worker gave no file');
-  return reply.file;
 }
 
 /** A file's bytes (handed over) as a Blob, made in a worker. */

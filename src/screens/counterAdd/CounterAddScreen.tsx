@@ -14,12 +14,14 @@ import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { useIsCurrentScreen } from '../../widgets/navigator/screenLayer';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { textFieldSx } from '../../widgets/textFieldSx';
 import { useScreenState } from '../../widgets/useScreenState';
 import { CounterAddScreenState, type CounterField } from './CounterAddScreenState';
 import { NumberField } from './NumberField';
 import { LOOPS_DIGITS, TARGET_DIGITS } from './numberFields';
+import { useAppServices } from '../../widgets/appServices';
 
 /** Back from the names screen, the keyboard goes on where it left: at the name field. */
 function useFocusOnReturn(isCurrent: boolean, focus: () => void): void {
@@ -40,9 +42,11 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 }
 
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
-export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddScreen'>) {
+export function CounterAddScreen({ route }: ScreenProps<'CounterAddScreen'>) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new CounterAddScreenState(context));
+  const isCurrent = useIsCurrentScreen();
+  const { counting } = useAppServices();
+  const state = useScreenState(route, (context) => new CounterAddScreenState(context, counting));
   useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());
   const choose = () => void state.showSelectCounterNameDialog();
   return (
@@ -58,7 +62,7 @@ export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddSc
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void state.insertCounterHistory();
+          void state.set();
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >

@@ -31,6 +31,8 @@ import {
   type PeriodBounds,
 } from './historyPeriods';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
 
 /**
  * What a deletion removes: one session, a row's sessions (between the row's first and last
@@ -77,6 +79,14 @@ const noBounds = (): Bounds => ({
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
+  constructor(
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+  ) {
+    super(context);
+  }
+
   /** Back from a screen the drawer leads to goes home. */
   override onWillPop(): Promise<boolean> {
     return this.goToHome();
@@ -427,9 +437,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
       await beforeHistoryDeletion();
       return this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
     })();
-    // The page is drawn without the row once the deletion is on its way to the worker, which
-    // would otherwise wait for that drawing to begin.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Hidden and closed in the tap's own task, so the frame that answers the tap draws the
+    // page without the row: a timer here waited behind the frames of the dialog's spinner.
     const hidden: HiddenRow = { tab: this.loadedTab ?? tab, counterId };
     this.setState(() => {
       this.hiddenRows = [...this.hiddenRows, hidden];

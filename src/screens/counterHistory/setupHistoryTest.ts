@@ -11,6 +11,8 @@ import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
 import { appState } from '../../models/appState';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
+import { insertedId } from '../../../test/support/insertedId';
+import { platform } from '../../platform/Platform';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -23,13 +25,14 @@ export async function setupHistoryTest(now: Date) {
   appState.databaseFileFound(DB_PATH);
   appState.preferencesOpened(test.preferences.store);
   test.preferences.store.setString('languageSet', '1');
-  const store = new DBHelper();
+  const store = new DBHelper(platform());
   const counters = new Map<string, number>();
 
   /** A session of `name` created at `created` and last written at `written` (none: never). */
   async function session(name: string, totalCounts: number, written?: Date, created?: Date) {
     vi.setSystemTime(created ?? written ?? now);
-    if (!counters.has(name)) counters.set(name, await store.insertCounter(new Counter({ name })));
+    if (!counters.has(name))
+      counters.set(name, insertedId(await store.insertCounter(new Counter({ name }))));
     const history = new CounterHistory({
       counterId: counters.get(name),
       counter: 108,
@@ -52,7 +55,7 @@ export async function setupHistoryTest(now: Date) {
   }
 
   const nav = headlessNavigator(test.analytics, 'CounterHistoryScreen');
-  const state = new CounterHistoryScreenState(nav.root);
+  const state = new CounterHistoryScreenState(nav.root, store);
 
   /** Lets every store call started so far answer. */
   async function settle(): Promise<void> {

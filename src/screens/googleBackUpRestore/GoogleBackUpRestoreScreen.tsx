@@ -28,10 +28,10 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
   const t = useTexts();
-  const { backup, platform } = useAppServices();
+  const { backup, store, platform } = useAppServices();
   const state = useScreenState(
     route,
-    (context) => new GoogleBackUpRestoreScreenState(context, backup, platform),
+    (context) => new GoogleBackUpRestoreScreenState(context, backup, store, platform),
   );
   const online = appState.isOnline;
   const signedIn = state.isSignedIn;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_JOURNAL_KEY } from '../../platform/countJournal/storageCountJournal';
-import { countJournal } from '../../models/counting/countJournal';
+import { countJournal, STORED_SAVE_DELAY_MS } from '../../models/counting/countJournal';
 import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
 import { forgetDeletedHistory, resumeRunningSession } from '../../models/counting/runningSession';
 import { setupHomeTest } from './setupHomeTest';
@@ -28,6 +28,10 @@ async function totals(home: Home) {
   return (await home.sessionRows()).map((row) => row.totalCounts);
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the count journal', () => {
   it('holds each count from the handler on, before any write is answered', async () => {
     const home = await setupHomeTest();
@@ -42,6 +46,22 @@ describe('the count journal', () => {
     expect(await totals(home)).toEqual([2]);
   });
 
+  it('drops a stored entry with the next count, or on its own once counting has paused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const home = await setupHomeTest();
+    const texts = () => Object.values(JSON.parse(journalText(home) ?? '{}').sessions ?? {});
+    await taps(home, 2);
+    await home.state.idle();
+    // Not yet written out: what the text holds is what the row holds, which a replay leaves.
+    expect(texts()).toEqual([expect.objectContaining({ totalCounts: 2 })]);
+    void home.state.incrementCounter();
+    expect(texts()).toEqual([expect.objectContaining({ totalCounts: 3 })]);
+    await home.state.idle();
+    await vi.advanceTimersByTimeAsync(2 * STORED_SAVE_DELAY_MS);
+    expect(texts()).toEqual([]);
+    expect(await totals(home)).toEqual([3]);
+  });
+
   it.each([
     { name: 'no write landed (the row was never made)', before: 0, lost: 7 },
     { name: 'the row stands with fewer counts', before: 3, lost: 5 },
@@ -53,7 +73,7 @@ describe('the count journal', () => {
     await tapsLost(home, lost);
     expect(await totals(home)).toEqual(before ? [before] : []);
 
-    const running = await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    const running = await replayCountJournal(home.store, home.test.crashReporter);
     const rows = await home.sessionRows();
     expect(rows.map((row) => row.totalCounts)).toEqual([before + lost]);
     expect(running).toBe(rows[0]?.id);
@@ -65,10 +85,10 @@ describe('the count journal', () => {
     const home = await setupHomeTest();
     await tapsLost(home, 4);
     const text = journalText(home);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     // The same record again, as after a start killed before it could drop it.
     home.test.journalStorage.setItem(COUNT_JOURNAL_KEY, text ?? '');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([4]);
     expect(await home.counterRows()).toHaveLength(1);
   });
@@ -76,7 +96,7 @@ describe('the count journal', () => {
   it('keeps loops and the session times the counts were made at', async () => {
     const home = await setupHomeTest({ session: { counter: 3, counterLoops: 2 } });
     await tapsLost(home, 4);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     const [row] = await home.sessionRows();
     expect(row).toMatchObject({ counter: 3, counterLoops: 2, totalCounts: 4 });
     expect(row?.completedCounterLoops).toBe(1);
@@ -92,7 +112,7 @@ describe('the count journal', () => {
     await home.state.decrementCounter();
     await home.state.decrementCounter();
     home.test.sqlite.clearFailures();
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([3]);
   });
 
@@ -104,7 +124,7 @@ describe('the count journal', () => {
     const id = runningState.session?.id;
     // Deleted by a path that does not pass the running session on (a restore, another page).
     await home.rows('DELETE FROM countersHistory WHERE id = ?', [id ?? -1]);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await home.sessionRows()).toEqual([]);
   });
 
@@ -114,7 +134,7 @@ describe('the count journal', () => {
     await home.state.idle();
     await tapsLost(home, 3);
     await home.rows('DELETE FROM countersHistory');
-    await forgetDeletedHistory(home.state.dbHelper, true);
+    await forgetDeletedHistory(home.store, true);
     expect(countJournal.pending().entries).toEqual([]);
   });
 
@@ -125,11 +145,11 @@ describe('the count journal', () => {
     const id = runningState.session?.id ?? -1;
     await home.rows('UPDATE countersHistory SET sessionKey = NULL WHERE id = ?', [id]);
     // Carried on at a later start from the row as it is read.
-    const session = await home.state.dbHelper.sessionWithCounter(id);
+    const session = await home.store.sessionWithCounter(id);
     if (!session) throw new Error('the row was not read');
     resumeRunningSession(session);
     await tapsLost(home, 3);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await home.sessionRows()).toEqual([
       expect.objectContaining({ id, totalCounts: 5, sessionKey: session.sessionKey }),
     ]);
@@ -139,10 +159,10 @@ describe('the count journal', () => {
     const home = await setupHomeTest();
     await tapsLost(home, 3);
     home.test.sqlite.failAlways('run');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     home.test.sqlite.clearFailures();
     expect(countJournal.pending().entries).toHaveLength(1);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([3]);
   });
 
@@ -153,9 +173,9 @@ describe('the count journal', () => {
     await tapsLost(home, 3);
     const id = runningState.session?.id ?? -1;
     home.test.sqlite.failAlways('run');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     home.test.sqlite.clearFailures();
-    const session = await home.state.dbHelper.sessionWithCounter(id);
+    const session = await home.store.sessionWithCounter(id);
     expect(session?.totalCounts).toBe(2);
     expect(session && withUnstoredCounts(session).totalCounts).toBe(5);
   });
@@ -168,7 +188,7 @@ describe('the count journal', () => {
   ])('a record that is %s is ignored and starts nothing', async (_name, text) => {
     const home = await setupHomeTest();
     home.test.journalStorage.setItem(COUNT_JOURNAL_KEY, text);
-    expect(await replayCountJournal(home.state.dbHelper, home.test.crashReporter)).toBeUndefined();
+    expect(await replayCountJournal(home.store, home.test.crashReporter)).toBeUndefined();
     expect(await home.sessionRows()).toEqual([]);
   });
 
