@@ -61,6 +61,11 @@ export function App() {
   // The other screens' chunks are fetched once the first screen has painted, so a first visit
   // fetches only its start-up path, and still no screen waits for its code when first opened.
   useEffect(() => afterFirstScreen(() => void preloadRoutes()), []);
+  // The backup service is made then too, so its screen and home's waiting backup find it.
+  useEffect(
+    () => afterFirstScreen(() => void services.backup.load().catch(() => undefined)),
+    [services],
+  );
 
   const theme = zelkovaTheme(appState.isDarkMode);
   // The phone's status bar in the look of the app bar below it.

@@ -1,4 +1,4 @@
-import { BackupService } from '../models/backup/BackupService';
+import { BackupHandle } from '../models/backup/BackupHandle';
 import { DBHelper } from '../models/DBHelper';
 import { AppStartUp } from '../models/startUp/AppStartUp';
 import type { AppServices } from '../widgets/appServices';
@@ -7,7 +7,12 @@ import type { AppServices } from '../widgets/appServices';
 export function makeAppServices(): AppServices & { close(): void } {
   // Every access object reaches the one open connection of the file.
   const store = new DBHelper();
-  const backup = new BackupService({ storage: () => store });
+  // Its code is fetched at its first use, never on the way to the first screen.
+  const backup = new BackupHandle(() =>
+    import('../models/backup/BackupService').then(
+      ({ BackupService }) => new BackupService({ storage: () => store }),
+    ),
+  );
   return {
     backup,
     startUp: new AppStartUp(backup),

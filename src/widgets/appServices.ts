@@ -1,11 +1,11 @@
 import { createContext, useContext } from 'react';
-import type { BackupService } from '../models/backup/BackupService';
+import type { BackupHandle } from '../models/backup/BackupHandle';
 import type { AppStartUp } from '../models/startUp/AppStartUp';
 
 /** The services the app makes once, at its root, for the screens that use them. */
 export interface AppServices {
-  /** The backup, check and restore procedures, and the Drive client under them. */
-  readonly backup: BackupService;
+  /** The backup, check and restore procedures, and the Drive client under them, made at first use. */
+  readonly backup: BackupHandle;
   /** The work of every start, which the splash runs and shows. */
   readonly startUp: AppStartUp;
 }

@@ -4,6 +4,7 @@ import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDia
 import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
+import { BackupHandle } from '../../src/models/backup/BackupHandle';
 
 /** The backup service over its own access object, as `makeAppServices` makes it. */
 export function testBackup(): BackupService {
@@ -11,9 +12,14 @@ export function testBackup(): BackupService {
   return new BackupService({ storage: () => store });
 }
 
+/** A handle that makes `service` at its first use, as the root's handle makes its own. */
+export function testBackupHandle(service: BackupService = testBackup()): BackupHandle {
+  return new BackupHandle(() => Promise.resolve(service));
+}
+
 /** The start-up over a backup service of its own. */
-export function testStartUp(): AppStartUp {
-  return new AppStartUp(testBackup());
+export function testStartUp(backup: BackupHandle = testBackupHandle()): AppStartUp {
+  return new AppStartUp(backup);
 }
 
 /**

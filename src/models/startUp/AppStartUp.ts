@@ -1,7 +1,7 @@
 import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
-import type { BackupService } from '../backup/BackupService';
+import type { BackupHandle } from '../backup/BackupHandle';
 import { finishPendingRestore } from '../backup/restoreSwitch';
 import {
   languageForCode,
@@ -63,7 +63,7 @@ export class AppStartUp {
   updatingTo: string | undefined;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly backup: BackupService) {}
+  constructor(private readonly backup: BackupHandle) {}
 
   /** Heard when what the splash shows changes: the app's name and version, the update. */
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -95,7 +95,7 @@ export class AppStartUp {
       appState.vibratorFound(await platform().vibration.hasVibrator());
       await this.startSession(own !== undefined);
       await this.loadStartLanguage();
-      await this.backup.backupAfterEarlierRestore();
+      await this.backupAfterEarlierRestore();
       // The update's reload goes on with what this start found.
       if (own) noteOwnRestart(own);
       if (await this.takeWaitingUpdate()) return { kind: 'updating' };
@@ -195,6 +195,22 @@ export class AppStartUp {
     appState.languagesLoaded(list);
     appState.languageChosen(entry);
     await setSystemLanguage();
+  }
+
+  /**
+   * The backup due after a restore from the earlier layout. Its code is fetched only then; when
+   * that fails the backup stays due, and the home screen offers it.
+   */
+  private async backupAfterEarlierRestore(): Promise<void> {
+    if (!this.backup.isBackupWaiting) return;
+    let service;
+    try {
+      service = await this.backup.load();
+    } catch (error) {
+      debugLog('Exception - splashScreen - backupAfterEarlierRestore(): ' + errorText(error));
+      return;
+    }
+    await service.backupAfterEarlierRestore();
   }
 
   private async getSharedPreferences(): Promise<void> {

@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
+import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { appState } from '../../models/appState';
+import type { BackupService } from '../../models/backup/BackupService';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
@@ -27,8 +30,27 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
-  const t = useTexts();
   const { backup } = useAppServices();
+  // Made once home has painted; a screen opened before then waits for it a moment.
+  const service = useSyncExternalStore(backup.subscribe, () => backup.current);
+  useEffect(() => {
+    if (!service) {
+      backup.load().catch((error: unknown) => {
+        debugLog('Exception - backupScreen - load(): ' + errorText(error));
+      });
+    }
+  }, [backup, service]);
+  return service ? <BackupRestoreView route={route} backup={service} /> : null;
+}
+
+function BackupRestoreView({
+  route,
+  backup,
+}: {
+  route: ScreenProps['route'];
+  backup: BackupService;
+}) {
+  const t = useTexts();
   const state = useScreenState(
     route,
     (context) => new GoogleBackUpRestoreScreenState(context, backup),

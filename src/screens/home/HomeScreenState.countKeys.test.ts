@@ -5,7 +5,7 @@ import { installVolumeButtons } from '../../platform/methodChannel/webVolumeButt
 import { screenNames } from '../../models/base/screenNames';
 import { setupHomeTest, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
-import { testBackup } from '../../../test/support/testBackup';
+import { testBackupHandle } from '../../../test/support/testBackup';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -72,7 +72,7 @@ describe('count keys by what is in front of the home screen', () => {
   it('a second home screen above counts, and the first takes the keys back after it', async () => {
     const home = await volumeKeyHome();
     void home.state.navigator.push({ screenName: screenNames.home });
-    const second = new TrackedHomeScreenState(home.nav.top().context, testBackup());
+    const second = new TrackedHomeScreenState(home.nav.top().context, testBackupHandle());
     second.start();
     expect(await counts(home, 'ArrowUp', second)).toBe(true);
     // The lower screen is in front again before the upper one's state has closed.

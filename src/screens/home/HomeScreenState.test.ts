@@ -6,7 +6,7 @@ import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 import { countLabelText } from './runningTexts';
 import { languageLoads } from '../../models/base/languageOperations';
-import { testBackup } from '../../../test/support/testBackup';
+import { testBackupHandle } from '../../../test/support/testBackup';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -175,7 +175,7 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     await home.state.onScreenToggle(2);
     void home.state.navigator.push({ screenName: 'HomeScreen' });
-    const second = new TrackedHomeScreenState(home.nav.top().context, testBackup());
+    const second = new TrackedHomeScreenState(home.nav.top().context, testBackupHandle());
     second.start();
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
     await second.idle();

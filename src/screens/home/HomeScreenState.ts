@@ -16,7 +16,7 @@ import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import type { BackupService } from '../../models/backup/BackupService';
+import type { BackupHandle } from '../../models/backup/BackupHandle';
 import { CountingState } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 import type { UpdateNoticeArgs } from './homeDialogs';
@@ -44,7 +44,7 @@ export class HomeScreenState extends BaseRouteState {
   constructor(
     context: ScreenContext,
     /** The app's backup service, made at the root: the waiting backup runs on it. */
-    readonly backup: BackupService,
+    readonly backup: BackupHandle,
   ) {
     super(context);
     appState.counterNameFieldMade(new TextController());
@@ -77,8 +77,10 @@ export class HomeScreenState extends BaseRouteState {
   /** The waiting backup's button: runs it inside the tap, which may ask for a token. */
   async runWaitingBackup(): Promise<void> {
     this.setState(() => (this.waitingBackupStarted = true));
-    await this.backup.backupAfterEarlierRestore(true);
-    this.backup.backupStatusRefresh();
+    // Made by now (it loads once home has painted): the sign-in keeps the tap's activation.
+    const backup = this.backup.current ?? (await this.backup.load());
+    await backup.backupAfterEarlierRestore(true);
+    backup.backupStatusRefresh();
     this.setState();
   }
 

@@ -12,7 +12,7 @@ import { startRunningSession } from '../../models/counting/runningSession';
 import { appState } from '../../models/appState';
 import { HomeScreenState } from './HomeScreenState';
 import { runningState } from '../../models/counting/runningState';
-import { testBackup } from '../../../test/support/testBackup';
+import { testBackupHandle } from '../../../test/support/testBackup';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -65,7 +65,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     },
   });
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
-  const state = new TrackedHomeScreenState(nav.root, testBackup());
+  const state = new TrackedHomeScreenState(nav.root, testBackupHandle());
   await state.initializeSystemFlags();
   for (const [name, value] of Object.entries(options.flags ?? {})) setFlag(name, value);
   // As the splash starts it.

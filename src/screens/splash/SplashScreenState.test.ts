@@ -10,7 +10,7 @@ import { noteOwnRestart } from '../../models/base/ownRestart';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { resetGlobals } from '../../../test/support/resetGlobals';
-import { testBackup, testStartUp } from '../../../test/support/testBackup';
+import { testBackupHandle, testStartUp } from '../../../test/support/testBackup';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -162,7 +162,7 @@ describe('carrying on the running session at a start', () => {
     await state.getInit();
     const home = new HomeScreenState(
       headlessNavigator(test.analytics, 'HomeScreen').root,
-      testBackup(),
+      testBackupHandle(),
     );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
     const row = runningState.session?.id;
@@ -209,7 +209,7 @@ describe("the app's own restart", () => {
       await state.getInit();
       const home = new HomeScreenState(
         headlessNavigator(test.analytics, 'HomeScreen').root,
-        testBackup(),
+        testBackupHandle(),
       );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
