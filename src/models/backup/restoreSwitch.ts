@@ -14,20 +14,7 @@ import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
-
-const BESIDE_SUFFIX = '.restore';
-const MARKER_NAME = 'plover-restore.json';
-const SWITCH_BEGUN = 'switching';
-
-export function isRestoreLeftover(path: string): boolean {
-  return path.endsWith(BESIDE_SUFFIX);
-}
-
-function paths(databasePath: string): { beside: string; marker: string } {
-  const documents = appState.documentsDirectoryPath;
-  if (!documents) throw new Error('The documents folder is not set');
-  return { beside: databasePath + BESIDE_SUFFIX, marker: `${documents}/${MARKER_NAME}` };
-}
+import { besideExists, restorePaths, SWITCH_BEGUN, type RestoreLeftover } from './restoreLeftover';
 
 /**
  * The file checked on a copy of its own: whole (integrity_check), holding no object this
@@ -63,12 +50,6 @@ async function checkedDatabase(
   }
 }
 
-async function besideExists(databasePath: string, beside: string): Promise<boolean> {
-  // The folder's listing, not an existence check: that one belongs to the database's open.
-  const folder = databasePath.slice(0, databasePath.lastIndexOf('/'));
-  return (await platform().sqlite.listFiles(folder)).includes(beside);
-}
-
 /** Removes both; either one gone is enough that no later start switches anything in. */
 async function dropRestore(databasePath: string, beside: string, marker: string): Promise<void> {
   const { sqlite, files } = platform();
@@ -82,18 +63,6 @@ async function dropRestore(databasePath: string, beside: string, marker: string)
   ]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
-}
-
-async function markerBegun(marker: string, beside: string): Promise<boolean> {
-  const files = platform().files;
-  if (!(await files.exists(marker))) return false;
-  try {
-    const content = JSON.parse(new TextDecoder().decode(await files.readFile(marker))) as unknown;
-    const recorded = content as { state?: unknown; beside?: unknown } | null;
-    return recorded?.state === SWITCH_BEGUN && recorded.beside === beside;
-  } catch {
-    return false;
-  }
 }
 
 /** Throws when it cannot be removed: the switch must not begin with it stored. */
@@ -137,7 +106,7 @@ export async function replaceDatabase(
   control: RestoreControl = {},
 ): Promise<void> {
   const { sqlite, files } = platform();
-  const { beside, marker } = paths(databasePath);
+  const { beside, marker } = restorePaths(databasePath);
   await dropRestore(databasePath, beside, marker);
   const running = appState.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
@@ -174,38 +143,33 @@ export async function replaceDatabase(
 }
 
 /**
- * At start, before the database opens: finishes a switch that was begun on a file beside
- * that still checks; anything else a restore left is dropped.
+ * At start, after `finishPendingRestore` found what a restore left: finishes a switch that was
+ * begun on a file beside that still checks; anything else is dropped.
  */
-export async function finishPendingRestore(databasePath: string): Promise<void> {
-  try {
-    const { beside, marker } = paths(databasePath);
-    const begun = await markerBegun(marker, beside);
-    const besideThere = await besideExists(databasePath, beside);
-    if (!begun && !besideThere && !(await platform().files.exists(marker))) return;
-    let checks = false;
-    if (begun && besideThere) {
-      checks = await platform()
-        .sqlite.exportFile(beside)
-        .then((bytes) => checkedDatabase(bytes, { limit: false }))
-        .then(
-          () => true,
-          (error: unknown) => {
-            debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
-            return false;
-          },
-        );
-    }
-    if (checks) {
-      await forgetRunningSession();
-      await switchIn(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): the restored database was switched in');
-    } else {
-      await dropRestore(databasePath, beside, marker);
-      debugLog('restore - finishPendingRestore(): an unfinished restore was dropped');
-    }
-  } catch (error) {
-    debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+export async function settleRestore(
+  databasePath: string,
+  { beside, marker, begun, besideThere }: RestoreLeftover,
+): Promise<void> {
+  let checks = false;
+  if (begun && besideThere) {
+    checks = await platform()
+      .sqlite.exportFile(beside)
+      .then((bytes) => checkedDatabase(bytes, { limit: false }))
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+          return false;
+        },
+      );
+  }
+  if (checks) {
+    await forgetRunningSession();
+    await switchIn(databasePath, beside, marker);
+    debugLog('restore - finishPendingRestore(): the restored database was switched in');
+  } else {
+    await dropRestore(databasePath, beside, marker);
+    debugLog('restore - finishPendingRestore(): an unfinished restore was dropped');
   }
 }
 

@@ -2,7 +2,7 @@ import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { BackupHandle } from '../backup/BackupHandle';
-import { finishPendingRestore } from '../backup/restoreSwitch';
+import { finishPendingRestore } from '../backup/restoreLeftover';
 import {
   languageForCode,
   setSystemLanguage,
