@@ -1,6 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the themes use no CSS variables, and the material one would
+// bring their provider into the entry.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
