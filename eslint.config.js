@@ -135,6 +135,23 @@ export default tseslint.config(
     },
   },
   {
+    // The platform is got once, at the root (the entry, the app, src/app), which hands each
+    // service and screen the ports it uses; only tests install or look up a platform of
+    // their own. DBHelper still looks it up until the root makes the one store.
+    files: ['src/{models,screens,dialogs,widgets,worker,theme,config,sw}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/setup*Test.ts', 'src/models/DBHelper.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportDeclaration[source.value=/\\/platform\\/Platform$/] > ImportSpecifier[imported.name=/^(platform|installPlatform)$/]',
+          message: 'Take the ports handed in from the root; only the root gets the platform.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/worker/**/*.ts', 'src/sw/**/*.ts'],
     languageOptions: { globals: { ...globals.worker, ...globals.serviceworker } },
   },

@@ -46,9 +46,9 @@ const frame = { html: { height: '100%' }, body: { height: '100%' }, '#root': { h
 
 /** The app root: theme, portrait lock, the navigator with the splash as first screen. */
 export function App() {
-  const [state] = useState(() => new AppRootState());
   // Made once per root: a restart of the app builds a new root, and new services with it.
-  const [services] = useState(makeAppServices);
+  const [services] = useState(() => makeAppServices(platform()));
+  const [state] = useState(() => new AppRootState(services.platform));
   useEffect(() => () => services.close(), [services]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Subscribed before the start, in layout effects, so the builds that init asks for
@@ -58,7 +58,7 @@ export function App() {
   // The page's writing direction follows the loaded language from the very first screen.
   useDocumentDirection();
   useEffect(() => {
-    void platform().orientation.lockPortrait();
+    void services.platform.orientation.lockPortrait();
   });
   // The other screens' chunks are fetched once the first screen has painted, so a first visit
   // fetches only its start-up path, and still no screen waits for its code when first opened.
@@ -72,11 +72,12 @@ export function App() {
   const theme = zelkovaTheme(appState.isDarkMode);
   // The phone's status bar in the look of the app bar below it.
   const look = { dark: theme.plover.isDark, background: theme.plover.appBar.background };
+  const statusBar = services.platform.statusBar;
   useEffect(() => {
-    platform()
-      .statusBar.follow({ dark: look.dark, background: look.background })
-      .catch((error: unknown) => debugLog('Exception - main - statusBar(): ' + errorText(error)));
-  }, [look.dark, look.background]);
+    statusBar
+      .follow({ dark: look.dark, background: look.background })
+      .catch((error: unknown) => debugLog('Exception - App.App(): ' + errorText(error)));
+  }, [statusBar, look.dark, look.background]);
 
   const analytics = appState.analytics;
   const observer = state.observer;

@@ -9,7 +9,7 @@ import type { PushMessage } from './platform/push/PushPort';
 
 function setup(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
-  return { test, state: new AppRootState(), log: captureDebugLog() };
+  return { test, state: new AppRootState(test.platform), log: captureDebugLog() };
 }
 
 const message = (notification?: PushMessage['notification']): PushMessage => ({
@@ -58,8 +58,8 @@ describe('start sequence', () => {
     test.preferences.failNext('getInstance', new Error('blocked'));
     await state.init();
     expect(log.lines).toEqual([
-      'Exception - main - getSharedPreferences(): Error: blocked',
-      'Exception - main - _init():Error: the preferences store is not available',
+      expect.stringContaining('Error: blocked'),
+      expect.stringContaining('Error: the preferences store is not available'),
     ]);
     expect(appState.isDarkMode).toBe(false);
     expect(test.notifications.initializedWith).toEqual([]);
@@ -77,7 +77,7 @@ describe('start sequence', () => {
     const { test, state, log } = setup();
     test.notifications.failNext('initialize', new Error('no worker'));
     await state.init();
-    expect(log.lines).toEqual(['Exception - main - _init():Error: no worker']);
+    expect(log.lines).toEqual([expect.stringContaining('Error: no worker')]);
     expect(test.push.listenerCount).toBe(0);
   });
 
@@ -138,9 +138,7 @@ describe('push messages as notifications', () => {
     expect(await state.scheduleNotification('a', 'b', '{}')).toBe(true);
     test.notifications.failNext('show', new Error('quota'));
     expect(await state.scheduleNotification('a', 'b', '{}')).toBe(false);
-    expect(log.lines).toEqual([
-      'notification  Exception: notification main - scheduleNotification() : Error: quota',
-    ]);
+    expect(log.lines).toEqual([expect.stringContaining('Error: quota')]);
   });
 
   it('showNotification logs its own line when the message cannot be encoded', async () => {
@@ -154,7 +152,7 @@ describe('push messages as notifications', () => {
     });
     await state.showNotification({ notification: { title: 't' }, data });
     expect(test.notifications.shown).toEqual([]);
-    expect(log.lines).toEqual(['Exception - main - showNotification(): Error: bad data']);
+    expect(log.lines).toEqual([expect.stringContaining('Error: bad data')]);
   });
 });
 
@@ -168,7 +166,7 @@ describe('setModeAsSystem', () => {
     };
     state.setModeAsSystem();
     expect(appState.isDarkMode).toBe(true);
-    expect(log.lines).toEqual(['Exception - main - setModeAsSystem():Error: no media queries']);
+    expect(log.lines).toEqual([expect.stringContaining('Error: no media queries')]);
   });
 });
 

@@ -1,14 +1,20 @@
-import { platform } from './platform/Platform';
+import type { Ports } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
 import type { PushMessage } from './platform/push/PushPort';
 import { AnalyticsRouteObserver } from './models/AnalyticsRouteObserver';
 import { ViewState } from './models/base/ViewState';
+import { trackConnectivity } from './models/base/connectivity';
 import { appState } from './models/appState';
 import { notificationDetails } from './models/notificationChannel';
 import { preferenceKeys } from './models/storedKeys';
 
 const notificationId = 0;
 const defaultIcon = 'ic_notification';
+
+/** What the root's own work reaches: analytics, notifications, push, the theme, the network. */
+export type RootPorts = Ports<
+  'analytics' | 'notifications' | 'push' | 'brightness' | 'preferences' | 'connectivity'
+>;
 
 /** The app root's state: the start sequence, the theme mode, push messages as notifications. */
 export class AppRootState extends ViewState {
@@ -17,7 +23,13 @@ export class AppRootState extends ViewState {
   private stopPush: (() => void) | undefined;
   private stopFollowingPhone: (() => void) | undefined;
 
+  constructor(private readonly ports: RootPorts) {
+    super();
+  }
+
   override start(): void {
+    // Once per process; every screen reads whether the phone is online.
+    trackConnectivity(this.ports.connectivity);
     void this.init();
   }
 
@@ -32,7 +44,7 @@ export class AppRootState extends ViewState {
 
   async init(): Promise<void> {
     try {
-      const analytics = platform().analytics;
+      const analytics = this.ports.analytics;
       appState.analyticsStarted(analytics);
       this.observer = new AnalyticsRouteObserver(analytics);
       appState.routeObserverMade(this.observer);
@@ -42,20 +54,18 @@ export class AppRootState extends ViewState {
       await analytics.setAnalyticsCollectionEnabled(true);
       await this.resolveThemeMode();
       this.setState();
-      const notifications = platform().notifications;
+      const notifications = this.ports.notifications;
       appState.notificationsStarted(notifications);
       await notifications.initialize(defaultIcon);
       if (!this.mounted) return;
-      this.stopPush = platform().push.onMessage((message) => {
+      this.stopPush = this.ports.push.onMessage((message) => {
         if (message.notification) void this.showNotification(message);
       });
-      void platform()
-        .push.getInitialMessage()
-        .then((message) => {
-          if (message) void this.showNotification(message);
-        });
+      void this.ports.push.getInitialMessage().then((message) => {
+        if (message) void this.showNotification(message);
+      });
     } catch (error) {
-      debugLog('Exception - main - _init():' + errorText(error));
+      debugLog('Exception - AppRootState.init(): ' + errorText(error));
     }
   }
 
@@ -76,7 +86,7 @@ export class AppRootState extends ViewState {
   private followPhone(): void {
     this.setModeAsSystem();
     if (this.stopFollowingPhone || !this.mounted) return;
-    this.stopFollowingPhone = platform().brightness.onChange(() => {
+    this.stopFollowingPhone = this.ports.brightness.onChange(() => {
       this.setModeAsSystem();
       this.setState();
     });
@@ -84,17 +94,17 @@ export class AppRootState extends ViewState {
 
   setModeAsSystem(): void {
     try {
-      appState.themeChosen(platform().brightness.isDark());
+      appState.themeChosen(this.ports.brightness.isDark());
     } catch (error) {
-      debugLog('Exception - main - setModeAsSystem():' + errorText(error));
+      debugLog('Exception - AppRootState.setModeAsSystem(): ' + errorText(error));
     }
   }
 
   async getSharedPreferences(): Promise<void> {
     try {
-      appState.preferencesOpened(await platform().preferences.getInstance());
+      appState.preferencesOpened(await this.ports.preferences.getInstance());
     } catch (error) {
-      debugLog('Exception - main - getSharedPreferences(): ' + errorText(error));
+      debugLog('Exception - AppRootState.getSharedPreferences(): ' + errorText(error));
     }
   }
 
@@ -107,7 +117,7 @@ export class AppRootState extends ViewState {
       const payload = JSON.stringify(message.data);
       await this.scheduleNotification(title, body, payload);
     } catch (error) {
-      debugLog('Exception - main - showNotification(): ' + errorText(error));
+      debugLog('Exception - AppRootState.showNotification(): ' + errorText(error));
     }
   }
 
@@ -118,9 +128,7 @@ export class AppRootState extends ViewState {
       await service.show(notificationId, title, body, notificationDetails(), payload);
       return true;
     } catch (error) {
-      debugLog(
-        'notification  Exception: notification main - scheduleNotification() : ' + errorText(error),
-      );
+      debugLog('Exception - AppRootState.scheduleNotification(): ' + errorText(error));
       return false;
     }
   }

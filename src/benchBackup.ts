@@ -14,7 +14,7 @@ import type { BackupBenchRound, RestoreBenchRound } from './testHookTypes';
 /** The app's Drive client, held by a backup service with no screen to show anything on. */
 function benchDrive(): DriveClient {
   const helper = new DBHelper();
-  return new BackupService({ storage: () => helper }).drive;
+  return new BackupService({ storage: () => helper }, platform()).drive;
 }
 
 function watchFrames(): () => number {
@@ -43,7 +43,7 @@ export async function backupBenchRound(email: string): Promise<BackupBenchRound>
 
   const stopFrames = watchFrames();
   let at = performance.now();
-  const archivePath = await writeBackupArchive();
+  const archivePath = await writeBackupArchive(platform());
   const archiveMs = performance.now() - at;
   const archiveBytes = (await platform().files.readFile(archivePath)).byteLength;
   at = performance.now();
@@ -79,7 +79,7 @@ export async function restoreBenchRound(email: string): Promise<RestoreBenchRoun
   const downloadMs = performance.now() - at;
   if (download.status !== 200) throw new Error(`The download answered ${download.status}`);
   at = performance.now();
-  await replaceDatabase(path, await databaseFromArchive(download.body));
+  await replaceDatabase(platform(), path, await databaseFromArchive(platform(), download.body));
   await platform().sqlite.open(path);
   const restoreMs = performance.now() - at;
   const longestFrameMs = stopFrames();

@@ -2,7 +2,8 @@ import { StrictMode, type ErrorInfo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { choosePlatform } from './platform/choosePlatform';
-import { installPlatform, platform } from './platform/Platform';
+import { installPlatform, type Platform } from './platform/Platform';
+import type { CrashReporterPort } from './platform/crashReporter/CrashReporterPort';
 import {
   createWebPlatform,
   onDatabaseReopenFailed,
@@ -34,17 +35,17 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function reportUncaught(error: unknown): void {
-  void platform()
-    .crashReporter.recordError(error, stackOf(error))
-    .catch(() => undefined);
+function reportUncaught(crashReporter: CrashReporterPort, error: unknown): void {
+  void crashReporter.recordError(error, stackOf(error)).catch(() => undefined);
 }
 
 /** Render errors: the reporter presents them in the debug log, then records them. */
-function reportFrameworkError(error: unknown, info: ErrorInfo): void {
-  void platform()
-    .crashReporter.recordFrameworkError(error, info.componentStack ?? undefined)
-    .catch(() => undefined);
+function frameworkErrorReport(crashReporter: CrashReporterPort) {
+  return (error: unknown, info: ErrorInfo): void => {
+    void crashReporter
+      .recordFrameworkError(error, info.componentStack ?? undefined)
+      .catch(() => undefined);
+  };
 }
 
 /** The browser's platform side; the shell's is a chunk of its own, fetched only inside it. */
@@ -56,9 +57,9 @@ const webSide = () => ({
 let releasePlatform: () => Promise<void> = releaseWebPlatform;
 
 /** Stops everything that could count, stores what was counted, then closes the database. */
-async function shutDownApp(reason: string): Promise<void> {
+async function shutDownApp(ports: Platform, reason: string): Promise<void> {
   await releasePlatform();
-  await finishAppWork();
+  await finishAppWork(ports.volumeKeys);
   await shutDownSqlite(reason);
 }
 
@@ -78,19 +79,19 @@ function renderApp(root: Root): void {
  * The app starts only in the window that holds the database. Another window says so and can
  * take over: the holder then stores everything, shuts down and says the same.
  */
-async function startInOneWindow(root: Root): Promise<void> {
-  const windowLock = platform().windowLock;
+async function startInOneWindow(root: Root, ports: Platform): Promise<void> {
+  const windowLock = ports.windowLock;
   windowLock.onTakeOverRequest(async () => {
     // Unmounting the app first: from here on nothing counts in this window.
     root.render(<OpenElsewherePage onUseHere={() => windowLock.reloadAndTakeOver()} />);
-    await shutDownApp('Plover is open in another window');
+    await shutDownApp(ports, 'Plover is open in another window');
   });
   rememberLanguageForOtherWindows();
   if (await windowLock.acquire()) {
     renderApp(root);
     return;
   }
-  await prepareWithoutDatabase();
+  await prepareWithoutDatabase(ports);
   const useHere = async () => {
     await windowLock.takeOver();
     renderApp(root);
@@ -104,7 +105,9 @@ async function main(): Promise<void> {
     native: () =>
       import('./platform/native/nativeShell').then((shell) => shell.startNativePlatform()),
   });
-  installPlatform(side.platform);
+  // The one lookup of the platform: from here on it is handed to what uses it.
+  const ports = side.platform;
+  installPlatform(ports);
   releasePlatform = side.release;
   // The first registration precaches the whole app: not while a first visit still loads.
   afterFirstScreen(side.registerServiceWorker);
@@ -112,14 +115,15 @@ async function main(): Promise<void> {
   onDatabaseReopenFailed(reportReopenFailure);
   try {
     // From here on every uncaught error, of sync or async work, reaches the crash reporter.
-    await platform().cloudCore.initializeApp();
+    await ports.cloudCore.initializeApp();
   } catch (error) {
     // Reported like any uncaught error; the app still starts, as it works without it.
-    reportUncaught(error);
+    reportUncaught(ports.crashReporter, error);
   }
   try {
     // The app's first frame in the theme the page's own splash was drawn in.
-    appState.themeChosen(storedDarkMode(await platform().preferences.getInstance()));
+    const { preferences, brightness } = ports;
+    appState.themeChosen(storedDarkMode(await preferences.getInstance(), brightness));
   } catch {
     // The app resolves the theme again once it starts.
   }
@@ -132,8 +136,8 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container, {
-    onCaughtError: reportFrameworkError,
-    onUncaughtError: reportFrameworkError,
+    onCaughtError: frameworkErrorReport(ports.crashReporter),
+    onUncaughtError: frameworkErrorReport(ports.crashReporter),
   });
   setClosedPageText(() => ({
     title: t('tle_app_closed'),
@@ -151,13 +155,13 @@ async function main(): Promise<void> {
   setBeforeExit(() => {
     // Screens close with the root: their listeners, timers and dialogs go with them.
     root.unmount();
-    const closed = shutDownApp('The app is closed');
-    const windowLock = platform().windowLock;
+    const closed = shutDownApp(ports, 'The app is closed');
+    const windowLock = ports.windowLock;
     // A window asking meanwhile gets the database once this one has closed it.
     windowLock.onTakeOverRequest(() => closed);
     return closed.finally(() => windowLock.release());
   });
-  await startInOneWindow(root);
+  await startInOneWindow(root, ports);
 }
 
 void main();

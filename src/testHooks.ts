@@ -119,9 +119,10 @@ export function installTestHooks(): void {
       },
       // Loads another language table while the app runs, as a change from settings would.
       async showLanguage(code: string) {
-        const list = appState.languageList ?? (await systemLanguageGetList()) ?? [];
+        const list =
+          appState.languageList ?? (await systemLanguageGetList(platform().assets)) ?? [];
         appState.languageChosen(languageForCode(list, code));
-        return setSystemLanguage();
+        return setSystemLanguage(platform().assets);
       },
       setOfferedReadMs,
     } satisfies PloverTestHooks,

@@ -252,9 +252,7 @@ describe('opening the database', () => {
       files: { [DB_PATH]: await databaseFromSql(sql) },
     });
     await helper.db;
-    expect(logs).toEqual([
-      expect.stringMatching(/^Exception: script2 - create systemFlagTable \+ .*already exists/),
-    ]);
+    expect(logs).toEqual([expect.stringMatching(/^Exception - .*already exists/)]);
     expect(await flags(sqlite)).toEqual({ ...SEEDED, BACKUP_ENABLE: 'false', OTHER: 'x' });
   });
 
@@ -320,7 +318,7 @@ describe('when opening fails', () => {
     expect(logs).toEqual([
       ...Array(3)
         .fill('DB Path Not found.')
-        .flatMap((line) => [line, 'Exception - db: Error: asset missing']),
+        .flatMap((line) => [line, expect.stringContaining('Error: asset missing')]),
       'DB Path Not found.',
     ]);
   });
@@ -331,8 +329,8 @@ describe('when opening fails', () => {
     sqlite.failNext('exists', new Error('storage busy'));
     expect(await helper.getCounters()).toBeUndefined();
     expect(logs).toEqual([
-      'Error checking database existance : Error: storage busy',
-      expect.stringMatching(/^Exception - db: /),
+      expect.stringContaining('Error: storage busy'),
+      expect.stringMatching(/^Exception - .*storage busy/),
     ]);
     expect(sqlite.calls.some((call) => call.operation === 'importFile')).toBe(false);
     expect(await helper.getCounters()).toMatchObject([{ name: 'Morning', totalCounts: 54 }]);
@@ -348,7 +346,7 @@ describe('when opening fails', () => {
     const { helper, sqlite, logs } = await setupDbTest();
     sqlite.failNext('exists', new Error('storage busy'));
     expect(await helper.checkDatabaseExists(DB_PATH)).toBe(false);
-    expect(logs).toEqual(['Error checking database existance : Error: storage busy']);
+    expect(logs).toEqual([expect.stringContaining('Error: storage busy')]);
   });
 
   it('logs a failed open and opens on the next use', async () => {
@@ -359,7 +357,7 @@ describe('when opening fails', () => {
     expect(logs).toEqual([
       'DB Path Not found.',
       expect.stringMatching(
-        /^Exception - db: SqliteError: Injected failure of open \(code 10 SQLITE_IOERR\)$/,
+        /^Exception - .*: SqliteError: Injected failure of open \(code 10 SQLITE_IOERR\)$/,
       ),
     ]);
   });

@@ -78,7 +78,7 @@ export class DBHelper {
       this.database = await this.initDb();
       return this.database;
     } catch (error) {
-      debugLog('Exception - db: ' + errorText(error));
+      debugLog('Exception - DBHelper.openDatabase(): ' + errorText(error));
       throw error;
     }
   }
@@ -193,7 +193,7 @@ export class DBHelper {
     try {
       return await platform().sqlite.exists(path);
     } catch (error) {
-      debugLog('Error checking database existance : ' + errorText(error));
+      debugLog('Exception - DBHelper.probeDatabase(): ' + errorText(error));
       onFailure?.(error);
       return undefined;
     }
@@ -218,7 +218,7 @@ export class DBHelper {
     try {
       await database.run(CREATE_SYSTEM_FLAGS);
     } catch (error) {
-      debugLog('Exception: script2 - create systemFlagTable + ' + errorText(error));
+      debugLog('Exception - DBHelper.sqlScript2(): ' + errorText(error));
     }
     try {
       const backupEnable =

@@ -9,16 +9,14 @@ import { appState } from './appState';
 import { storagePersistence } from './storage/storagePersistence';
 import { SystemFlag } from './SystemFlag';
 import { settingNames } from './storedKeys';
+import { platform } from '../platform/Platform';
 
 const names = settingNames;
 
 const writes: [string, () => Promise<unknown>][] = [
+  ['the backup account', async () => rememberBackupAccount()],
   [
-    'Exception - backupAccount - rememberBackupAccount(): Error: storage full',
-    async () => rememberBackupAccount(),
-  ],
-  [
-    'Exception - windowOwnership - rememberLanguageForOtherWindows(): Error: storage full',
+    'the language for other windows',
     async () => {
       const stop = rememberLanguageForOtherWindows();
       appState.languageChosen({
@@ -28,21 +26,21 @@ const writes: [string, () => Promise<unknown>][] = [
         title: '',
         symbol: '',
       });
-      await setSystemLanguage();
+      await setSystemLanguage(platform().assets);
       stop();
     },
   ],
   [
-    'Exception - storagePersistence - raiseNoticeOnce(): Error: storage full',
+    'the storage notice shown',
     async () => {
       storagePersistence.reset();
-      await storagePersistence.afterStoredCount();
+      await storagePersistence.afterStoredCount(platform().storageManager);
     },
   ],
 ];
 
 describe('a preference write that fails', () => {
-  it.each(writes)('is logged: %s', async (line, write) => {
+  it.each(writes)('is logged: %s', async (_what, write) => {
     const test = installTestPlatform();
     const log = captureDebugLog();
     appState.preferencesOpened(test.preferences.store);
@@ -54,6 +52,8 @@ describe('a preference write that fails', () => {
       throw new Error('storage full');
     });
     await write();
-    await vi.waitFor(() => expect(log.lines).toContain(line));
+    await vi.waitFor(() =>
+      expect(log.lines).toContainEqual(expect.stringContaining('Error: storage full')),
+    );
   });
 });

@@ -74,6 +74,9 @@ export interface Platform {
   restartNote: RestartNotePort;
 }
 
+/** The few ports a service or a screen uses, as the app's root hands them in. */
+export type Ports<K extends keyof Platform> = Pick<Platform, K>;
+
 let installed: Platform | undefined;
 
 /** The entry installs the web platform; tests install theirs. */

@@ -47,6 +47,7 @@ import { assetUrl } from '../platform/assets/assetUrl';
 import type { ShareOrigin } from '../platform/share/SharePort';
 import { useScreenState } from './useScreenState';
 import { DrawerWidgetState, type DrawerEntry, type DrawerEntryId } from './DrawerWidgetState';
+import { useAppServices } from './appServices';
 import { useDocumentDirection } from './useDocumentDirection';
 import { useScreenLayer } from './navigator/screenLayer';
 
@@ -103,7 +104,8 @@ export const DrawerWidget = memo(function DrawerWidget({
   onClose,
   visible = true,
 }: DrawerWidgetProps) {
-  const state = useScreenState(route, (context) => new DrawerWidgetState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(route, (context) => new DrawerWidgetState(context, platform));
   const direction = useDocumentDirection();
   const theme = useTheme();
   const paper = useRef<HTMLDivElement>(null);

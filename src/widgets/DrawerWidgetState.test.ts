@@ -17,7 +17,7 @@ function setup(
   const test = installTestPlatform();
   appState.settingsLoaded([new SystemFlag('BACKUP_ENABLE', backupEnable)]);
   const nav = headlessNavigator(test.analytics, holder);
-  const state = new DrawerWidgetState(nav.root);
+  const state = new DrawerWidgetState(nav.root, test.platform);
   state.start();
   const ids = () => state.entryGroups().map((group) => group.map((entry) => entry.id));
   const highlighted = () =>

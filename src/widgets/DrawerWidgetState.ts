@@ -1,4 +1,4 @@
-import { platform } from '../platform/Platform';
+import type { Ports } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import type { ShareOrigin } from '../platform/share/SharePort';
 import { ViewState } from '../models/base/ViewState';
@@ -73,7 +73,10 @@ const entryTargets: Partial<Record<DrawerEntryId, ScreenName>> = {
  */
 export class DrawerWidgetState extends ViewState {
   /** `route` is the holding screen's route. */
-  constructor(readonly route: ScreenContext) {
+  constructor(
+    readonly route: ScreenContext,
+    private readonly ports: Ports<'share' | 'urlLauncher' | 'lifecycle'>,
+  ) {
     super();
   }
 
@@ -119,7 +122,7 @@ export class DrawerWidgetState extends ViewState {
         void this.onRateTap();
         return;
       case 'exit':
-        void askToExitApp(this.navigator);
+        void askToExitApp(this.navigator, this.ports.lifecycle);
         return;
       case 'backup':
         void this.navigator.replace({ screenName: screenNames.googleBackUpRestore });
@@ -138,7 +141,7 @@ export class DrawerWidgetState extends ViewState {
 
   async onShareTap(origin?: ShareOrigin, close?: () => void): Promise<void> {
     try {
-      const outcome = await platform().share.share(appShareMessage(), origin);
+      const outcome = await this.ports.share.share(appShareMessage(), origin);
       // No sheet came up to show that anything happened: say so, and get out of the way.
       if (outcome === 'copied') {
         close?.();
@@ -155,7 +158,7 @@ export class DrawerWidgetState extends ViewState {
 
   async onRateTap(): Promise<void> {
     try {
-      const launcher = platform().urlLauncher;
+      const launcher = this.ports.urlLauncher;
       if (!(await launcher.canLaunch(storeLink))) {
         debugLog('Could not launch ' + storeLink);
         return;

@@ -2,13 +2,15 @@ import StorageOutlined from '@mui/icons-material/StorageOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
+import { useAppServices } from './appServices';
 import { useStateLifecycle } from './useScreenState';
 import { StorageStatusRowState } from './StorageStatusRowState';
 import { useTexts } from './useTexts';
 
 /** A settings row: whether the browser keeps the data safe, the database's size, room left. */
 export function StorageStatusRow() {
-  const [state] = useState(() => new StorageStatusRowState());
+  const { platform } = useAppServices();
+  const [state] = useState(() => new StorageStatusRowState(platform));
   useSyncExternalStore(state.subscribeView, state.viewVersion);
   useStateLifecycle(state);
   const t = useTexts();

@@ -22,7 +22,7 @@ describe('the storage row', () => {
     home.test.storageManager.kept = kept;
     home.test.storageManager.usage = 2_500_000;
     home.test.storageManager.quota = 3_402_500_000;
-    const row = new StorageStatusRowState();
+    const row = new StorageStatusRowState(home.test.platform);
     await row.load();
     expect(row.keptText).toBe(keptText);
     // No advice is none at all, not any text.
@@ -34,7 +34,7 @@ describe('the storage row', () => {
   it('leaves out the room left when the browser cannot estimate it', async () => {
     const home = await setup();
     home.test.storageManager.quota = undefined;
-    const row = new StorageStatusRowState();
+    const row = new StorageStatusRowState(home.test.platform);
     await row.load();
     expect(row.sizesText).toMatch(/^Counts database [\d.]+ kB$/);
   });

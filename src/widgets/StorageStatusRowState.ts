@@ -1,4 +1,4 @@
-import { platform } from '../platform/Platform';
+import type { Ports } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import { ViewState } from '../models/base/ViewState';
 import { DBHelper } from '../models/DBHelper';
@@ -32,12 +32,16 @@ export class StorageStatusRowState extends ViewState {
   status: StorageStatus | undefined;
   private readonly dbHelper = new DBHelper();
 
+  constructor(private readonly ports: Ports<'storageManager' | 'sqlite'>) {
+    super();
+  }
+
   override start(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const manager = platform().storageManager;
+    const manager = this.ports.storageManager;
     try {
       const [keptSafe, estimate, databaseBytes] = await Promise.all([
         manager.persisted(),
@@ -47,7 +51,7 @@ export class StorageStatusRowState extends ViewState {
       const freeBytes = estimate ? Math.max(0, estimate.quota - estimate.usage) : undefined;
       this.setState(() => (this.status = { keptSafe, databaseBytes, freeBytes }));
     } catch (error) {
-      debugLog('Exception - storageStatusRow - load(): ' + errorText(error));
+      debugLog('Exception - StorageStatusRowState.load(): ' + errorText(error));
     }
   }
 
@@ -74,7 +78,7 @@ export class StorageStatusRowState extends ViewState {
 
   /** The recommendation: room is small on the key-value store; or the data may be cleared. */
   get adviceText(): string {
-    if (platform().sqlite.storageKind() === 'limited') return t('txt_limited_storage');
+    if (this.ports.sqlite.storageKind() === 'limited') return t('txt_limited_storage');
     return this.status?.keptSafe === false ? t('txt_storage_notice') : '';
   }
 }

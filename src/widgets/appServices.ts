@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { BackupHandle } from '../models/backup/BackupHandle';
 import type { AppStartUp } from '../models/startUp/AppStartUp';
+import type { Platform } from '../platform/Platform';
 
 /** The services the app makes once, at its root, for the screens that use them. */
 export interface AppServices {
@@ -8,6 +9,8 @@ export interface AppServices {
   readonly backup: BackupHandle;
   /** The work of every start, which the splash runs and shows. */
   readonly startUp: AppStartUp;
+  /** The platform the root started on; a view hands its state only the ports it uses. */
+  readonly platform: Platform;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -23,7 +23,7 @@ export async function renderApp(test: TestPlatform, route: RouteRequest, dark = 
   // As the app does once it has started: no dialog then waits for its chunk.
   await preloadRoutes();
   const observer = new AnalyticsRouteObserver(test.analytics);
-  const services = makeAppServices();
+  const services = makeAppServices(test.platform);
   const user = userEvent.setup();
   const view = render(
     <ThemeProvider theme={zelkovaTheme(dark)}>

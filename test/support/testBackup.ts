@@ -5,11 +5,12 @@ import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 import { BackupHandle } from '../../src/models/backup/BackupHandle';
+import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over its own access object, as `makeAppServices` makes it. */
-export function testBackup(): BackupService {
+export function testBackup(ports: Platform = platform()): BackupService {
   const store = new DBHelper();
-  return new BackupService({ storage: () => store });
+  return new BackupService({ storage: () => store }, ports);
 }
 
 /** A handle that makes `service` at its first use, as the root's handle makes its own. */
@@ -17,9 +18,12 @@ export function testBackupHandle(service: BackupService = testBackup()): BackupH
   return new BackupHandle(() => Promise.resolve(service));
 }
 
-/** The start-up over a backup service of its own. */
-export function testStartUp(backup: BackupHandle = testBackupHandle()): AppStartUp {
-  return new AppStartUp(backup);
+/** The start-up over a backup service of its own, on the platform the test installed. */
+export function testStartUp(
+  ports: Platform = platform(),
+  backup: BackupHandle = testBackupHandle(testBackup(ports)),
+): AppStartUp {
+  return new AppStartUp(backup, ports);
 }
 
 /**
@@ -29,7 +33,7 @@ export function testStartUp(backup: BackupHandle = testBackupHandle()): AppStart
 export class ScreenBackup extends BackupService {
   constructor(private readonly navigator: Navigator) {
     const store = new DBHelper();
-    super({ storage: () => store });
+    super({ storage: () => store }, platform());
   }
 
   override googleRestore(control: RestoreRequest = {}) {

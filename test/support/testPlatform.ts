@@ -9,6 +9,8 @@ import { storageCountJournal } from '../../src/platform/countJournal/storageCoun
 import { storageRestartNote } from '../../src/platform/restartNote/storageRestartNote';
 import { createCountKeyClaims } from '../../src/platform/countKeys/countKeyClaims';
 import { installPlatform, type Platform } from '../../src/platform/Platform';
+import { countJournal } from '../../src/models/counting/countJournal';
+import { stopConnectivityTracking, trackConnectivity } from '../../src/models/base/connectivity';
 import type { PushMessage } from '../../src/platform/push/PushPort';
 import type { RingerMode } from '../../src/platform/ringer/RingerPort';
 import {
@@ -133,5 +135,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 export function installTestPlatform(options?: TestPlatformOptions): TestPlatform {
   const test = createTestPlatform(options);
   installPlatform(test.platform);
+  countJournal.attach(test.countJournal);
+  // As the app's root does at its start: the screens read whether the phone is online.
+  stopConnectivityTracking();
+  trackConnectivity(test.connectivity);
   return test;
 }

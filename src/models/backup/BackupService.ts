@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { appState } from '../appState';
 import { backupResult, type MethodResult } from '../MethodResult';
 import { preferenceKeys } from '../storedKeys';
@@ -16,11 +16,17 @@ import {
   removeLocalArchive,
   type BackupFile,
   type DecodeOutcome,
+  type DrivePorts,
 } from './DriveClient';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { offeredReadSeconds } from '../db/offeredRead';
 import { NewerDatabaseError } from './restoredSchema';
-import { keepAccount, replaceDatabase, type RestoreControl } from './restoreSwitch';
+import {
+  keepAccount,
+  replaceDatabase,
+  type RestoreControl,
+  type RestorePorts,
+} from './restoreSwitch';
 
 const REFRESH_MS = 3000;
 
@@ -43,6 +49,9 @@ export type BackupCheck = 'found' | 'none' | 'signInNeeded' | 'signInUnavailable
 export type RestoreOutcome = 'restored' | 'failed' | 'declined' | 'cancelled' | 'busy';
 
 export type { DecodeOutcome };
+
+/** The ports a backup and a restore reach, the Drive client's among them. */
+export type BackupPorts = DrivePorts & RestorePorts & Ports<'zip' | 'lifecycle'>;
 
 /** What the backup service needs of the app that makes it. */
 export interface BackupHost {
@@ -82,7 +91,7 @@ export class BackupService {
 
   constructor(
     private readonly host: BackupHost,
-    http?: ConstructorParameters<typeof DriveClient>[1],
+    private readonly ports: BackupPorts,
   ) {
     this.drive = new DriveClient(
       {
@@ -90,7 +99,7 @@ export class BackupService {
         decode: (archive, folder, earlier) => this.googleDecodeZip(archive, folder, earlier),
         progressChanged: () => this.setState(),
       },
-      http,
+      ports,
     );
   }
 
@@ -117,7 +126,7 @@ export class BackupService {
     if (!appState.isOnline) return backupResult('offline', t('lbl_offline'));
     try {
       const token = await this.drive.googleSignInFinal(silent);
-      const archivePath = await writeBackupArchive();
+      const archivePath = await writeBackupArchive(this.ports);
       const older = await this.drive.listBackupFolders(token);
       if (older === undefined) return failed();
       this.drive.driveFull = false;
@@ -127,17 +136,19 @@ export class BackupService {
       for (const folder of older) {
         // Left for the next backup when it fails; the new backup stands either way.
         if (!(await this.drive.googleDeleteFile(folder.id, token))) {
-          debugLog('Exception - base - googleBackUp(): an older backup folder stays on Drive');
+          debugLog(
+            'Exception - BackupService.googleBackUp(): an older backup folder stays on Drive',
+          );
         }
       }
       return backupResult('succeeded', t('txt_backup_success'));
     } catch (error) {
-      debugLog('Exception - base - googleBackUp(): ' + errorText(error));
+      debugLog('Exception - BackupService.googleBackUp(): ' + errorText(error));
       return error instanceof SignInUnavailableError
         ? backupResult('failed', notInThisApp())
         : failed();
     } finally {
-      await removeLocalArchive();
+      await removeLocalArchive(this.ports.files);
     }
   }
 
@@ -151,14 +162,14 @@ export class BackupService {
     try {
       token = await this.drive.googleSignInFinal(true);
     } catch (error) {
-      debugLog('Exception - base - checkGoogleBackupExist():' + errorText(error));
+      debugLog('Exception - BackupService.checkGoogleBackup(): ' + errorText(error));
       if (error instanceof SignInUnavailableError) return 'signInUnavailable';
       return error instanceof NoTokenError ? 'signInNeeded' : 'unreachable';
     }
     try {
       return (await this.findBackupFiles(token)).length > 0 ? 'found' : 'none';
     } catch (error) {
-      debugLog('Exception - base - checkGoogleBackupExist():' + errorText(error));
+      debugLog('Exception - BackupService.checkGoogleBackup(): ' + errorText(error));
       return 'unreachable';
     }
   }
@@ -194,7 +205,7 @@ export class BackupService {
       if (!remove) return true;
       return !(await this.drive.googleDeleteFile(folderId, token));
     } catch (error) {
-      debugLog('Exception - base - _checkBackupOnGoogleDrive():' + errorText(error));
+      debugLog('Exception - BackupService.checkBackupOnGoogleDrive(): ' + errorText(error));
       return false;
     }
   }
@@ -253,7 +264,7 @@ export class BackupService {
       // A cancel that came while the last step was answering still stops before any change.
       return outcome !== 'restored' && control.signal?.aborted ? 'cancelled' : outcome;
     } catch (error) {
-      debugLog('Exception - base - googleRestore(): ' + errorText(error));
+      debugLog('Exception - BackupService.oneRestoreAtATime(): ' + errorText(error));
       if (error instanceof SignInUnavailableError) this.restoreRefusal = notInThisApp();
       return control.signal?.aborted ? 'cancelled' : 'failed';
     } finally {
@@ -274,11 +285,11 @@ export class BackupService {
     const folder = targetFolder.endsWith('/') ? targetFolder : targetFolder + '/';
     const control = this.restoreRequest;
     try {
-      const database = await databaseFromArchive(archive);
+      const database = await databaseFromArchive(this.ports, archive);
       if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
-      await replaceDatabase(folder + databaseFileName, database, control);
+      await replaceDatabase(this.ports, folder + databaseFileName, database, control);
     } catch (error) {
-      debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
+      debugLog('Exception - BackupService.googleDecodeZip(): ' + errorText(error));
       if (error instanceof OfferedReadStopped && error.stop === 'cancelled') return 'cancelled';
       // Too slow to check is no fault of the archive: an older one is not offered instead.
       if (error instanceof OfferedReadStopped && error.stop === 'time') {
@@ -294,7 +305,7 @@ export class BackupService {
       if (databaseFailureKind(error) === 'storageFull') {
         // The key-value store's room is small and the same on every phone: said as such.
         this.restoreRefusal =
-          platform().sqlite.storageKind() === 'limited'
+          this.ports.sqlite.storageKind() === 'limited'
             ? t('txt_restore_too_big_for_store')
             : t('txt_restore_no_room');
         return 'failed';
@@ -302,15 +313,19 @@ export class BackupService {
       return 'unreadable';
     }
     try {
-      await keepAccount(folder + databaseFileName, this.drive.googleSignIn.currentUser?.email);
+      await keepAccount(
+        this.ports,
+        folder + databaseFileName,
+        this.drive.googleSignIn.currentUser?.email,
+      );
     } catch (error) {
       // The restore stands; the next start merely asks for the account again.
-      debugLog('Exception: base - googleDecodeZip() ' + errorText(error));
+      debugLog('Exception - BackupService.googleDecodeZip(): ' + errorText(error));
     }
-    await removeLocalArchive();
+    await removeLocalArchive(this.ports.files);
     if (fromEarlierLayout) await appState.prefs?.setBool(preferenceKeys.isBackupPending, true);
     await this.restoreRequest.restored?.();
-    platform().lifecycle.exit(0);
+    this.ports.lifecycle.exit(0);
     return 'restored';
   }
 
@@ -329,7 +344,7 @@ export class BackupService {
     // Offline it stays pending: a backup that cannot reach Drive is not done.
     if (!this.isBackupWaiting || appState.backupCheckResult || !appState.isOnline) return;
     if (!atTap && !this.drive.googleSignIn.hasToken) {
-      debugLog('base - backupAfterEarlierRestore(): the backup waits for a tap');
+      debugLog('BackupService.backupAfterEarlierRestore(): the backup waits for a tap');
       return;
     }
     appState.backupCheckChanged(backupResult('running', t('tle_taking_backup')));

@@ -1,7 +1,8 @@
 import { driveApiHost } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { HttpPort, HttpResponse } from '../../platform/http/HttpPort';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
+import type { FilesPort } from '../../platform/files/FilesPort';
 import { backupAccountEmail } from '../db/backupAccount';
 import { toIsoText } from '../dateTimeText';
 import type { DBHelper } from '../DBHelper';
@@ -47,10 +48,9 @@ export interface BackupFile {
  * Removes the local archive and the swap file a write cut off leaves beside it (Chrome's
  * ".crswap"); a failure is logged, as the next backup or restore tries again.
  */
-export async function removeLocalArchive(): Promise<void> {
+export async function removeLocalArchive(filesPort: FilesPort): Promise<void> {
   const documents = appState.documentsDirectoryPath;
   if (!documents) return;
-  const filesPort = platform().files;
   for (const path of [
     `${documents}/${archiveFileName}`,
     `${documents}/${archiveFileName}.crswap`,
@@ -107,19 +107,23 @@ export interface DriveClientHost {
   progressChanged(): void;
 }
 
+/** What the Drive client reaches: HTTP, the sign-in and the local archive's file. */
+export type DrivePorts = Ports<'http' | 'signIn' | 'files'>;
+
 /** The single Drive requests over the HTTP port; each catches its own failure. */
 export class DriveClient {
   /** The holder's Google sign-in object. */
-  readonly googleSignIn = new GoogleSignIn();
+  readonly googleSignIn: GoogleSignIn;
 
-  /** `http` is read at each request, so a platform installed later is the one used. */
   constructor(
     private readonly host: DriveClientHost,
-    private readonly http: () => HttpPort = () => platform().http,
-  ) {}
+    private readonly ports: DrivePorts,
+  ) {
+    this.googleSignIn = new GoogleSignIn(ports);
+  }
 
   private drive(): HttpPort {
-    return driveHttp(this.http());
+    return driveHttp(this.ports.http);
   }
 
   private storage(): DBHelper {
@@ -318,7 +322,7 @@ export class DriveClient {
 
   async googleUploadData(token: string, archivePath: string, fileId: string): Promise<boolean> {
     try {
-      const bytes = await platform().files.readFile(archivePath);
+      const bytes = await this.ports.files.readFile(archivePath);
       this.onSent(0, bytes.byteLength);
       if (bytes.byteLength > drive.simpleUploadLimit) {
         await resumableUpload(this.drive(), token, fileId, bytes, undefined, (sent, total) =>
@@ -382,7 +386,7 @@ export class DriveClient {
       const folder = appState.databaseDirectoryPath;
       if (!documents || !folder) throw new Error('The storage paths are not set');
       // The archive goes from the download straight to its worker; no copy is written.
-      await removeLocalArchive();
+      await removeLocalArchive(this.ports.files);
       const response = await this.drive().download(
         {
           method: 'GET',
@@ -403,7 +407,7 @@ export class DriveClient {
     } finally {
       this.downloadProgress = undefined;
       // As large as the archive: never left behind, whatever the outcome.
-      await removeLocalArchive();
+      await removeLocalArchive(this.ports.files);
     }
   }
 

@@ -1,5 +1,6 @@
 import { driveApiHost } from '../../platform/buildSettings';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
+import type { HttpPort } from '../../platform/http/HttpPort';
 
 export interface GoogleSignInAccount {
   email: string;
@@ -17,8 +18,8 @@ let currentEmail: string | undefined;
 let held: { email: string; token: string; until: number } | undefined;
 
 /** The account's address, as Drive itself reports it for the token. */
-async function accountEmail(token: string): Promise<string> {
-  const response = await platform().http.send({
+async function accountEmail(http: HttpPort, token: string): Promise<string> {
+  const response = await http.send({
     method: 'GET',
     url: `${driveApiHost()}/drive/v3/about?fields=${encodeURIComponent('user(emailAddress)')}`,
     headers: { Authorization: `Bearer ${token}` },
@@ -35,6 +36,8 @@ async function accountEmail(token: string): Promise<string> {
 
 /** The Google sign-in object of a screen: the four scopes, silent and interactive sign-in. */
 export class GoogleSignIn {
+  constructor(private readonly ports: Ports<'signIn' | 'http'>) {}
+
   get currentUser(): { email: string } | undefined {
     return currentEmail === undefined ? undefined : { email: currentEmail };
   }
@@ -67,16 +70,16 @@ export class GoogleSignIn {
   async signOut(): Promise<void> {
     currentEmail = undefined;
     held = undefined;
-    await platform().signIn.signOut();
+    await this.ports.signIn.signOut();
   }
 
   private async request(
     interactive: boolean,
     loginHint: string | undefined,
   ): Promise<GoogleSignInAccount | undefined> {
-    const token = await platform().signIn.requestToken({ interactive, loginHint });
+    const token = await this.ports.signIn.requestToken({ interactive, loginHint });
     if (!token) return undefined;
-    const email = await accountEmail(token);
+    const email = await accountEmail(this.ports.http, token);
     currentEmail = email;
     held = { email, token, until: Date.now() + TOKEN_REUSE_MS };
     return { email, accessToken: token };

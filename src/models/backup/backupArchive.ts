@@ -1,5 +1,5 @@
 import { looksLikeDatabase } from '../../platform/sqlite/protocol';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import type { ZipEntry } from '../../platform/zip/ZipPort';
 import { appState } from '../appState';
 import { archiveFileName, databaseFileName } from './driveConstants';
@@ -15,11 +15,14 @@ function relativeName(folder: string, path: string): string {
  * Each file is read whole between two statements of the one connection, so the copy holds
  * every count stored before and none half-written.
  */
-export async function writeBackupArchive(): Promise<string> {
+export async function writeBackupArchive({
+  sqlite,
+  zip,
+  files,
+}: Ports<'sqlite' | 'zip' | 'files'>): Promise<string> {
   const folder = appState.databaseDirectoryPath;
   const documents = appState.documentsDirectoryPath;
   if (!folder || !documents) throw new Error('The storage paths are not set');
-  const { sqlite, zip, files } = platform();
   const paths = (await sqlite.listFiles(folder)).filter((path) => !isRestoreLeftover(path));
   const entries: ZipEntry[] = [];
   for (const path of paths) {
@@ -50,8 +53,11 @@ function isUnsafeName(name: string): boolean {
  * "ploverDB.db" (at the top or under one folder, as zip tools make them) is whole (CRC-32,
  * sizes) and starts like SQLite. No other entry is unpacked.
  */
-export async function databaseFromArchive(archive: Uint8Array): Promise<Uint8Array> {
-  const { names, entry } = await platform().zip.extract(archive, databaseFileName);
+export async function databaseFromArchive(
+  { zip }: Ports<'zip'>,
+  archive: Uint8Array,
+): Promise<Uint8Array> {
+  const { names, entry } = await zip.extract(archive, databaseFileName);
   const unsafe = names.find((name) => isUnsafeName(name));
   if (unsafe) throw new Error(`Archive entry outside the database folder: ${unsafe}`);
   if (!entry) throw new Error(`The archive holds no ${databaseFileName}`);

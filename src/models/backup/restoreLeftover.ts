@@ -1,8 +1,11 @@
 // What a restore leaves between its steps (the file beside, the marker), found at start
 // without the restore's own code: only a start after a restore that did not end fetches it.
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { appState } from '../appState';
+
+/** What a restore reaches: the database's store, plain files and the offered file's reader. */
+export type RestorePorts = Ports<'sqlite' | 'files' | 'offeredDatabase'>;
 
 const BESIDE_SUFFIX = '.restore';
 const MARKER_NAME = 'plover-restore.json';
@@ -18,14 +21,21 @@ export function restorePaths(databasePath: string): { beside: string; marker: st
   return { beside: databasePath + BESIDE_SUFFIX, marker: `${documents}/${MARKER_NAME}` };
 }
 
-export async function besideExists(databasePath: string, beside: string): Promise<boolean> {
+export async function besideExists(
+  { sqlite }: Ports<'sqlite'>,
+  databasePath: string,
+  beside: string,
+): Promise<boolean> {
   // The folder's listing, not an existence check: that one belongs to the database's open.
   const folder = databasePath.slice(0, databasePath.lastIndexOf('/'));
-  return (await platform().sqlite.listFiles(folder)).includes(beside);
+  return (await sqlite.listFiles(folder)).includes(beside);
 }
 
-async function markerBegun(marker: string, beside: string): Promise<boolean> {
-  const files = platform().files;
+async function markerBegun(
+  { files }: Ports<'files'>,
+  marker: string,
+  beside: string,
+): Promise<boolean> {
   if (!(await files.exists(marker))) return false;
   try {
     const content = JSON.parse(new TextDecoder().decode(await files.readFile(marker))) as unknown;
@@ -49,15 +59,18 @@ export interface RestoreLeftover {
  * At start, before the database opens: finishes a switch that was begun on a file beside
  * that still checks; anything else a restore left is dropped.
  */
-export async function finishPendingRestore(databasePath: string): Promise<void> {
+export async function finishPendingRestore(
+  ports: RestorePorts,
+  databasePath: string,
+): Promise<void> {
   try {
     const { beside, marker } = restorePaths(databasePath);
-    const begun = await markerBegun(marker, beside);
-    const besideThere = await besideExists(databasePath, beside);
-    if (!begun && !besideThere && !(await platform().files.exists(marker))) return;
+    const begun = await markerBegun(ports, marker, beside);
+    const besideThere = await besideExists(ports, databasePath, beside);
+    if (!begun && !besideThere && !(await ports.files.exists(marker))) return;
     const { settleRestore } = await import('./restoreSwitch');
-    await settleRestore(databasePath, { beside, marker, begun, besideThere });
+    await settleRestore(ports, databasePath, { beside, marker, begun, besideThere });
   } catch (error) {
-    debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+    debugLog('Exception - restoreLeftover.finishPendingRestore(): ' + errorText(error));
   }
 }

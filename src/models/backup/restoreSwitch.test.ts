@@ -34,7 +34,7 @@ describe('a restore the app died in', () => {
   ])('%s', async (_when, marker, besideWhole, counts) => {
     const t = await setupBackupTest(server());
     await killedRestore(t, { marker, besideWhole });
-    await finishPendingRestore(DB);
+    await finishPendingRestore(t.test.platform, DB);
     expect(await t.test.sqlite.listFiles('/documents/Database')).toEqual([DB]);
     expect(t.test.files.files.has(MARKER)).toBe(false);
     const check = await (await t.db()).select('PRAGMA integrity_check');
@@ -45,7 +45,7 @@ describe('a restore the app died in', () => {
   it('leaves a start without a restore alone', async () => {
     const t = await setupBackupTest(server());
     await t.addSessions(1, 2);
-    await finishPendingRestore(DB);
+    await finishPendingRestore(t.test.platform, DB);
     expect(await t.totalCounts()).toBe(2);
     expect(t.log.lines.filter((line) => line.includes('restore'))).toEqual([]);
   });
@@ -67,7 +67,7 @@ describe('a restore that failed', () => {
 
     await t.addSessions(1, 3);
     await t.test.sqlite.close(DB);
-    await finishPendingRestore(DB);
+    await finishPendingRestore(t.test.platform, DB);
     expect(await t.totalCounts()).toBe(10);
   });
 });

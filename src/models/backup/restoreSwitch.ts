@@ -6,7 +6,7 @@
 // app died during the copy finishes it when the file beside still checks, and otherwise
 // drops it. A failed restore leaves neither the marker nor the file beside.
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { OfferedReadStopped } from '../../platform/sqlite/OfferedDatabasePort';
 import { OFFERED_ROWS, startOfferedRead, timeLeft } from '../db/offeredRead';
 import { countJournal } from '../counting/countJournal';
@@ -14,7 +14,15 @@ import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
-import { besideExists, restorePaths, SWITCH_BEGUN, type RestoreLeftover } from './restoreLeftover';
+import {
+  besideExists,
+  restorePaths,
+  SWITCH_BEGUN,
+  type RestoreLeftover,
+  type RestorePorts,
+} from './restoreLeftover';
+
+export type { RestorePorts };
 
 /**
  * The file checked on a copy of its own: whole (integrity_check), holding no object this
@@ -23,11 +31,12 @@ import { besideExists, restorePaths, SWITCH_BEGUN, type RestoreLeftover } from '
  * Gives the copy's bytes; throws an OfferedReadStopped past the read's bounds.
  */
 async function checkedDatabase(
+  ports: RestorePorts,
   bytes: Uint8Array,
   { limit, signal }: { limit: boolean; signal?: AbortSignal },
 ): Promise<Uint8Array> {
   const read = startOfferedRead(signal);
-  const copy = await platform().offeredDatabase.open(bytes, {
+  const copy = await ports.offeredDatabase.open(bytes, {
     timeMs: timeLeft(read),
     rows: OFFERED_ROWS,
     signal,
@@ -51,14 +60,19 @@ async function checkedDatabase(
 }
 
 /** Removes both; either one gone is enough that no later start switches anything in. */
-async function dropRestore(databasePath: string, beside: string, marker: string): Promise<void> {
-  const { sqlite, files } = platform();
+async function dropRestore(
+  ports: RestorePorts,
+  databasePath: string,
+  beside: string,
+  marker: string,
+): Promise<void> {
+  const { sqlite, files } = ports;
   const outcomes = await Promise.allSettled([
     (async () => {
       if (await files.exists(marker)) await files.deleteFile(marker);
     })(),
     (async () => {
-      if (await besideExists(databasePath, beside)) await sqlite.deleteFile(beside);
+      if (await besideExists(ports, databasePath, beside)) await sqlite.deleteFile(beside);
     })(),
   ]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
@@ -75,14 +89,19 @@ async function forgetRunningSession(): Promise<void> {
 }
 
 /** Copies the checked file in; once the copy stands, a failed clean-up is only logged. */
-async function switchIn(databasePath: string, beside: string, marker: string): Promise<void> {
-  const sqlite = platform().sqlite;
+async function switchIn(
+  ports: RestorePorts,
+  databasePath: string,
+  beside: string,
+  marker: string,
+): Promise<void> {
+  const sqlite = ports.sqlite;
   await sqlite.close(databasePath);
   await sqlite.copyDatabase(beside, databasePath);
   try {
-    await dropRestore(databasePath, beside, marker);
+    await dropRestore(ports, databasePath, beside, marker);
   } catch (error) {
-    debugLog('Exception - restore - switchIn(): ' + errorText(error));
+    debugLog('Exception - restoreSwitch.switchIn(): ' + errorText(error));
   }
 }
 
@@ -101,18 +120,19 @@ export interface RestoreControl {
  * bounds.
  */
 export async function replaceDatabase(
+  ports: RestorePorts,
   databasePath: string,
   bytes: Uint8Array,
   control: RestoreControl = {},
 ): Promise<void> {
-  const { sqlite, files } = platform();
+  const { sqlite, files } = ports;
   const { beside, marker } = restorePaths(databasePath);
-  await dropRestore(databasePath, beside, marker);
+  await dropRestore(ports, databasePath, beside, marker);
   const running = appState.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
   let putJournalBack: (() => void) | undefined;
   try {
-    const checked = await checkedDatabase(bytes, { limit: true, signal: control.signal });
+    const checked = await checkedDatabase(ports, bytes, { limit: true, signal: control.signal });
     if (control.signal?.aborted) throw new OfferedReadStopped('cancelled');
     // Past this point a cancel could only stop a restore half way: it is no longer offered.
     control.switching?.();
@@ -126,17 +146,17 @@ export async function replaceDatabase(
     await files.writeFile(marker, new TextEncoder().encode(JSON.stringify(record)));
     // From here the restored file is the store: counts the journal holds were the old file's.
     putJournalBack = countJournal.setAside();
-    await switchIn(databasePath, beside, marker);
+    await switchIn(ports, databasePath, beside, marker);
   } catch (error) {
     try {
-      await dropRestore(databasePath, beside, marker);
+      await dropRestore(ports, databasePath, beside, marker);
       // The old file stays, and so does the session it was counting.
       if (forgotten && running) {
         await appState.prefs?.setString(preferenceKeys.runningSessionId, running);
       }
       putJournalBack?.();
     } catch (cleanUp) {
-      debugLog('Exception - restore - replaceDatabase(): ' + errorText(cleanUp));
+      debugLog('Exception - restoreSwitch.replaceDatabase(): ' + errorText(cleanUp));
     }
     throw error;
   }
@@ -147,29 +167,30 @@ export async function replaceDatabase(
  * begun on a file beside that still checks; anything else is dropped.
  */
 export async function settleRestore(
+  ports: RestorePorts,
   databasePath: string,
   { beside, marker, begun, besideThere }: RestoreLeftover,
 ): Promise<void> {
   let checks = false;
   if (begun && besideThere) {
-    checks = await platform()
-      .sqlite.exportFile(beside)
-      .then((bytes) => checkedDatabase(bytes, { limit: false }))
+    checks = await ports.sqlite
+      .exportFile(beside)
+      .then((bytes) => checkedDatabase(ports, bytes, { limit: false }))
       .then(
         () => true,
         (error: unknown) => {
-          debugLog('Exception - restore - finishPendingRestore(): ' + errorText(error));
+          debugLog('Exception - restoreSwitch.settleRestore(): ' + errorText(error));
           return false;
         },
       );
   }
   if (checks) {
     await forgetRunningSession();
-    await switchIn(databasePath, beside, marker);
-    debugLog('restore - finishPendingRestore(): the restored database was switched in');
+    await switchIn(ports, databasePath, beside, marker);
+    debugLog('restoreSwitch.finishPendingRestore(): the restored database was switched in');
   } else {
-    await dropRestore(databasePath, beside, marker);
-    debugLog('restore - finishPendingRestore(): an unfinished restore was dropped');
+    await dropRestore(ports, databasePath, beside, marker);
+    debugLog('restoreSwitch.finishPendingRestore(): an unfinished restore was dropped');
   }
 }
 
@@ -177,9 +198,12 @@ export async function settleRestore(
  * Keeps the account that restored signed in: a backup of the earlier layout holds no account,
  * and the backup due at the next start signs in silently with the stored one.
  */
-export async function keepAccount(databasePath: string, email: string | undefined): Promise<void> {
+export async function keepAccount(
+  { sqlite }: Ports<'sqlite'>,
+  databasePath: string,
+  email: string | undefined,
+): Promise<void> {
   if (!email) return;
-  const sqlite = platform().sqlite;
   const connection = await sqlite.open(databasePath);
   const table = await connection.select(
     "SELECT name FROM sqlite_schema WHERE type = 'table' AND name = 'SystemFlags'",

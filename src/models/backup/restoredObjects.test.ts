@@ -277,7 +277,7 @@ describe("the running session's remembered row", () => {
       new TextEncoder().encode(JSON.stringify({ state: 'switching', beside: BESIDE })),
     );
     await appState.prefs?.setString(key, '1');
-    await finishPendingRestore(DB);
+    await finishPendingRestore(t.test.platform, DB);
     expect(appState.prefs?.containsKey(key)).toBe(false);
     expect(await t.totalCounts()).toBe(9);
   });

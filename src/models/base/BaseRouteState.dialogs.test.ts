@@ -6,6 +6,8 @@ import type { PermissionStatus } from '../../platform/permissions/PermissionsPor
 import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import { headlessNavigator, routeOf } from '../../../test/support/headlessNavigator';
+import { askNotificationPermission } from './notificationPermission';
+import { stopConnectivityTracking, trackConnectivity } from './connectivity';
 
 function setup(options: Parameters<typeof installTestPlatform>[0] = {}) {
   const test = installTestPlatform(options);
@@ -57,7 +59,7 @@ describe('dialogs', () => {
     ['"tle_yes"', true, true, [0]],
   ])('exitAppDialog answered with %s', async (_case, answer, result, exits) => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     const dialog = nav.top();
     expect(dialog).toMatchObject({ kind: 'dialog', barrierDismissible: false });
     const args = routeOf(dialog.context, 'MessageDialog').args;
@@ -70,7 +72,7 @@ describe('dialogs', () => {
 
   it('exit question closed by the back action keeps the app', async () => {
     const { test, nav, state } = setup();
-    const asked = state.exitAppDialog();
+    const asked = state.exitAppDialog(test.lifecycle);
     expect(await nav.stack.maybePop()).toBe(true);
     expect(await asked).toBe(false);
     expect(test.lifecycle.exits).toEqual([]);
@@ -112,23 +114,23 @@ describe('dialogs', () => {
   });
 });
 
-describe('checkPermissions', () => {
+describe('the notification permission', () => {
   it.each<[PermissionStatus, number, PermissionStatus]>([
     ['granted', 0, 'granted'],
     ['prompt', 1, 'granted'],
     ['denied', 0, 'denied'],
     ['unsupported', 0, 'unsupported'],
   ])('with the permission %s asks %i times', async (status, requests, after) => {
-    const { test, state } = setup({ notificationPermission: status });
-    await state.checkPermissions();
+    const { test } = setup({ notificationPermission: status });
+    await askNotificationPermission(test.permissions);
     await vi.waitFor(() => expect(test.permissions.status).toBe(after));
     expect(test.permissions.requests).toBe(requests);
   });
 
   it('does not wait for the answer', async () => {
-    const { test, state } = setup({ notificationPermission: 'prompt' });
+    const { test } = setup({ notificationPermission: 'prompt' });
     const answer = test.permissions.holdAnswers();
-    await state.checkPermissions();
+    await askNotificationPermission(test.permissions);
     expect(test.permissions.requests).toBe(1);
     expect(test.permissions.status).toBe('prompt');
     answer();
@@ -136,13 +138,11 @@ describe('checkPermissions', () => {
   });
 
   it('logs a failure and goes on', async () => {
-    const { test, state } = setup({ notificationPermission: 'prompt' });
+    const { test } = setup({ notificationPermission: 'prompt' });
     const log = captureDebugLog();
     test.permissions.failNext('requestNotification', new Error('blocked'));
-    await expect(state.checkPermissions()).resolves.toBeUndefined();
-    await vi.waitFor(() =>
-      expect(log.lines).toEqual(['Exception - br.checkPermissions(): Error: blocked']),
-    );
+    await expect(askNotificationPermission(test.permissions)).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(log.lines).toEqual([expect.stringContaining('Error: blocked')]));
   });
 });
 
@@ -155,16 +155,17 @@ describe('connectivity', () => {
     ['vpn', true],
     ['none', false],
   ])('a %s connection sets isOnline to %s', (kind, online) => {
-    const { state } = setup({ connection: kind });
-    expect(appState.isOnline).toBe(false);
-    state.start();
+    const { test } = setup({ connection: kind });
+    stopConnectivityTracking();
+    appState.connectivityChanged(false);
+    trackConnectivity(test.connectivity);
     expect(appState.isOnline).toBe(online);
   });
 
   it('subscribes once per process and follows every report', () => {
-    const { test, nav, state } = setup({ connection: 'wifi' });
+    const { test, state } = setup({ connection: 'wifi' });
     state.start();
-    new BaseRouteState(nav.root).start();
+    trackConnectivity(test.connectivity);
     expect(test.connectivity.listenerCount).toBe(1);
     test.connectivity.emit('none');
     expect(appState.isOnline).toBe(false);

@@ -51,7 +51,7 @@ describe('settings cache', () => {
     const state = new BaseRouteState(headlessNavigator(installTestPlatform().analytics).root);
     expect(state.getSystemFlagValue(name)).toBe('');
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^Exception - br\.getSystemFlagValue\(\): Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - .*: Error: /);
   });
 
   it('gives null for a value an update set to nothing', () => {

@@ -51,8 +51,8 @@ describe('route screen state', () => {
 
   it('plays both sounds on the one player of the process', async () => {
     const { test } = setup();
-    await sharedPlayer().play(loopFinishedSound);
-    await sharedPlayer().play(counterFinishedSound);
+    await sharedPlayer(test.audio).play(loopFinishedSound);
+    await sharedPlayer(test.audio).play(counterFinishedSound);
     expect(test.audio.playerCount).toBe(1);
     expect(appState.player).toBeDefined();
     expect(test.audio.played).toEqual(['sounds/loopFinish.mp3', 'sounds/counterFinish.mp3']);
@@ -61,7 +61,7 @@ describe('route screen state', () => {
   it('lets a playback failure reach its caller', async () => {
     const { test } = setup();
     test.audio.failNext('play', new Error('no output'));
-    await expect(sharedPlayer().play(loopFinishedSound)).rejects.toThrow('no output');
+    await expect(sharedPlayer(test.audio).play(loopFinishedSound)).rejects.toThrow('no output');
   });
 
   it('redraws only while mounted', () => {

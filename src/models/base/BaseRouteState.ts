@@ -1,9 +1,7 @@
 import type { CounterHistory } from '../CounterHistory';
 import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
-import type { LanguageEntry } from '../LanguageEntry';
 import { preferenceKeys, type SettingName } from '../storedKeys';
-import { trackConnectivity } from './connectivity';
 import {
   dialogNames,
   type LoaderCancel,
@@ -12,13 +10,12 @@ import {
   type StatusIcon,
   type StatusMessageDialogArgs,
 } from './dialogArgs';
-import { setSystemLanguage, systemLanguageGetList } from './languageOperations';
 import type { Navigator, ScreenContext } from './Navigator';
 import { screenNames } from './screenNames';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 import { askToExitApp } from './exitApp';
-import { askNotificationPermission } from './notificationPermission';
+import type { LifecyclePort } from '../../platform/lifecycle/LifecyclePort';
 import type { RouteAware } from '../AnalyticsRouteObserver';
 
 /**
@@ -65,7 +62,6 @@ export class BaseRouteState implements RouteAware {
   }
 
   start(): void {
-    trackConnectivity();
     if (this.onWillPop) this.navigator.setBackHandler(() => this.onWillPop?.() ?? true);
     void this.setCurrentScreen();
     void this.sendAnalyticsEvent();
@@ -112,8 +108,8 @@ export class BaseRouteState implements RouteAware {
     this.navigator.pop(data);
   }
 
-  exitAppDialog(): Promise<boolean> {
-    return askToExitApp(this.navigator);
+  exitAppDialog(lifecycle: LifecyclePort): Promise<boolean> {
+    return askToExitApp(this.navigator, lifecycle);
   }
 
   /**
@@ -139,24 +135,12 @@ export class BaseRouteState implements RouteAware {
     return false;
   }
 
-  checkPermissions(): Promise<void> {
-    return askNotificationPermission();
-  }
-
   getSystemFlagValue(name: SettingName): string | null {
     return getSystemFlagValue(name);
   }
 
   async initializeSystemFlags(): Promise<void> {
     await initializeSystemFlags(this.storage());
-  }
-
-  setSystemLanguage(): Promise<boolean> {
-    return setSystemLanguage();
-  }
-
-  systemLanguageGetList(): Promise<LanguageEntry[] | undefined> {
-    return systemLanguageGetList();
   }
 
   /** Stores a new session, creating its counter first when it has no id yet. */

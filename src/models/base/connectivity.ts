@@ -1,5 +1,7 @@
-import { platform } from '../../platform/Platform';
-import type { ConnectionKind } from '../../platform/connectivity/ConnectivityPort';
+import type {
+  ConnectionKind,
+  ConnectivityPort,
+} from '../../platform/connectivity/ConnectivityPort';
 import { appState } from '../appState';
 
 let unsubscribe: (() => void) | undefined;
@@ -11,11 +13,11 @@ function isOnlineKind(kind: ConnectionKind): boolean {
 }
 
 /** Subscribes `isOnline` to the connectivity reports, once per process. */
-export function trackConnectivity(): void {
+export function trackConnectivity(connectivity: ConnectivityPort): void {
   if (tracking) return;
   // Set first: the service may report the current connection during the subscribe call.
   tracking = true;
-  unsubscribe = platform().connectivity.subscribe((kind) => {
+  unsubscribe = connectivity.subscribe((kind) => {
     appState.connectivityChanged(isOnlineKind(kind));
   });
 }

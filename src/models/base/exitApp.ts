@@ -1,10 +1,13 @@
-import { platform } from '../../platform/Platform';
+import type { LifecyclePort } from '../../platform/lifecycle/LifecyclePort';
 import { t } from '../texts';
 import { dialogNames, type MessageDialogArgs } from './dialogArgs';
 import type { Navigator } from './Navigator';
 
 /** Asks whether to leave the app, and leaves at a yes; true when the user said yes. */
-export async function askToExitApp(navigator: Navigator): Promise<boolean> {
+export async function askToExitApp(
+  navigator: Navigator,
+  lifecycle: LifecyclePort,
+): Promise<boolean> {
   const args: MessageDialogArgs = {
     title: t('tle_exit_app'),
     content: t('tle_exit_app_desc'),
@@ -15,6 +18,6 @@ export async function askToExitApp(navigator: Navigator): Promise<boolean> {
     args,
     barrierDismissible: false,
   });
-  if (result === true) platform().lifecycle.exit(0);
+  if (result === true) lifecycle.exit(0);
   return result ?? false;
 }

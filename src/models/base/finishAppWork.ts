@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { VolumeKeysPort } from '../../platform/volumeKeys/VolumeKeysPort';
 import { SessionWriter } from '../counting/SessionWriter';
 import { stopConnectivityTracking } from './connectivity';
 
@@ -6,8 +6,8 @@ import { stopConnectivityTracking } from './connectivity';
  * The app is going away (exit, or another window takes the database): nothing may count any
  * more, and every count already made is stored before this settles.
  */
-export async function finishAppWork(): Promise<void> {
-  platform().volumeKeys.listen(null);
+export async function finishAppWork(volumeKeys: VolumeKeysPort): Promise<void> {
+  volumeKeys.listen(null);
   stopConnectivityTracking();
   await SessionWriter.idle();
 }

@@ -11,6 +11,7 @@ import {
   systemLanguageGetList,
   textDirection,
 } from './languageOperations';
+import { platform } from '../../platform/Platform';
 
 const entry = (languageCode: string, extra: Partial<LanguageEntry> = {}): LanguageEntry => ({
   languageCode,
@@ -30,7 +31,7 @@ describe('setSystemLanguage', () => {
     const heard = vi.fn();
     const stop = subscribeLanguage(heard);
 
-    expect(await setSystemLanguage()).toBe(true);
+    expect(await setSystemLanguage(platform().assets)).toBe(true);
     stop();
     expect(appState.appLocaleValues).not.toBe(before);
     expect(appState.appLocaleValues?.tle_home).toBe('होम');
@@ -45,7 +46,7 @@ describe('setSystemLanguage', () => {
     appState.languageChosen(entry('en'));
     appState.textsLoaded({ tle_home: 'होम' });
 
-    expect(await setSystemLanguage()).toBe(true);
+    expect(await setSystemLanguage(platform().assets)).toBe(true);
     expect(appState.appLocaleValues?.tle_home).toBe('Home');
     expect(appState.appLocaleValues?.btn_select).toBe('Select');
     expect(shownLanguage()).toBe(appState.selectedLanguage);
@@ -66,12 +67,12 @@ describe('setSystemLanguage', () => {
     const heard = vi.fn();
     const stop = subscribeLanguage(heard);
 
-    expect(await setSystemLanguage()).toBe(false);
+    expect(await setSystemLanguage(platform().assets)).toBe(false);
     stop();
     expect(appState.appLocaleValues).toBe(previous);
     expect(heard).not.toHaveBeenCalled();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^BusinessRule - setSystemLanguage\(\) Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - .*: \w*Error: /);
     expect(log.lines[0]).toMatch(error);
   });
 
@@ -80,7 +81,7 @@ describe('setSystemLanguage', () => {
       assets: { 'assets/locales/hi.json': '{"tle_home": "one"}', 'assets/locales/de.json': '{}' },
     });
     appState.languageChosen(entry('hi'));
-    await setSystemLanguage();
+    await setSystemLanguage(platform().assets);
     const first = appState.appLocaleValues;
     assets.override('assets/locales/hi.json', '{"tle_home": "two"}');
     const heard = vi.fn();
@@ -88,13 +89,13 @@ describe('setSystemLanguage', () => {
 
     // A choice that keeps the language shown, as the Select button after the list opened.
     appState.languageChosen(entry('hi'));
-    expect(await setSystemLanguage()).toBe(true);
+    expect(await setSystemLanguage(platform().assets)).toBe(true);
     expect(appState.appLocaleValues).toBe(first);
     expect(shownLanguage()).toBe(appState.selectedLanguage);
     appState.languageChosen(entry('de'));
-    await setSystemLanguage();
+    await setSystemLanguage(platform().assets);
     appState.languageChosen(entry('hi'));
-    await setSystemLanguage();
+    await setSystemLanguage(platform().assets);
     stop();
     expect(appState.appLocaleValues?.tle_home).toBe('two');
     expect(heard).toHaveBeenCalledTimes(3);
@@ -106,7 +107,7 @@ describe('setSystemLanguage', () => {
       assets: { 'assets/locales/hi.json': '{"tle_home": "होम", "tle_ok": 1, "tle_no": null}' },
     });
     appState.languageChosen(entry('hi'));
-    expect(await setSystemLanguage()).toBe(true);
+    expect(await setSystemLanguage(platform().assets)).toBe(true);
     expect(appState.appLocaleValues).toEqual({ tle_home: 'होम' });
   });
 
@@ -115,13 +116,13 @@ describe('setSystemLanguage', () => {
     captureDebugLog();
     expect(textDirection()).toBe('ltr');
     appState.languageChosen(entry('ar', { direction: 'rtl' }));
-    await setSystemLanguage();
+    await setSystemLanguage(platform().assets);
     expect(textDirection()).toBe('rtl');
     appState.languageChosen(entry('xx'));
-    expect(await setSystemLanguage()).toBe(false);
+    expect(await setSystemLanguage(platform().assets)).toBe(false);
     expect(textDirection()).toBe('rtl');
     appState.languageChosen(entry('en'));
-    await setSystemLanguage();
+    await setSystemLanguage(platform().assets);
     expect(textDirection()).toBe('ltr');
   });
 });
@@ -129,7 +130,7 @@ describe('setSystemLanguage', () => {
 describe('systemLanguageGetList', () => {
   it('gives the packaged list in its order, English first and Arabic right to left', async () => {
     installTestPlatform();
-    const list = await systemLanguageGetList();
+    const list = await systemLanguageGetList(platform().assets);
     expect(list?.[0]).toEqual({
       languageCode: 'en',
       file: 'en.json',
@@ -150,9 +151,9 @@ describe('systemLanguageGetList', () => {
     if (content === null) test.assets.remove('assets/locales/languages.json');
     else test.assets.override('assets/locales/languages.json', content);
     const log = captureDebugLog();
-    expect(await systemLanguageGetList()).toBeUndefined();
+    expect(await systemLanguageGetList(platform().assets)).toBeUndefined();
     expect(log.lines).toHaveLength(1);
-    expect(log.lines[0]).toMatch(/^BusinessRule - systemLanguageGetList\(\) Error: /);
+    expect(log.lines[0]).toMatch(/^Exception - .*: \w*Error: /);
     expect(log.lines[0]).toMatch(error);
   });
 });

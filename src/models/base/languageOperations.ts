@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { AssetsPort } from '../../platform/assets/AssetsPort';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { appState } from '../appState';
 import type { LanguageEntry, LocaleValues } from '../LanguageEntry';
@@ -47,7 +47,7 @@ function toEntries(decoded: unknown): LanguageEntry[] {
  * Loads the file of `selectedLanguage` as the new language table. Any failure leaves the
  * previous table in place.
  */
-export async function setSystemLanguage(): Promise<boolean> {
+export async function setSystemLanguage(assets: AssetsPort): Promise<boolean> {
   try {
     const entry = appState.selectedLanguage;
     if (!entry) throw new Error('no language is selected');
@@ -59,24 +59,26 @@ export async function setSystemLanguage(): Promise<boolean> {
         ? shown
         : entry.file === builtInFile
           ? toTable(builtInEnglish)
-          : toTable(JSON.parse(await platform().assets.readText(localesFolder + entry.file)));
+          : toTable(JSON.parse(await assets.readText(localesFolder + entry.file)));
     tableLanguage.set(table, entry);
     appState.textsLoaded(table);
     loads += 1;
     listeners.forEach((listener) => listener());
     return true;
   } catch (error) {
-    debugLog('BusinessRule - setSystemLanguage() Error: ' + errorText(error));
+    debugLog('Exception - languageOperations.setSystemLanguage(): ' + errorText(error));
     return false;
   }
 }
 
 /** The entries of the language list file, in its order; nothing when it cannot be read. */
-export async function systemLanguageGetList(): Promise<LanguageEntry[] | undefined> {
+export async function systemLanguageGetList(
+  assets: AssetsPort,
+): Promise<LanguageEntry[] | undefined> {
   try {
-    return toEntries(JSON.parse(await platform().assets.readText(languageListPath)));
+    return toEntries(JSON.parse(await assets.readText(languageListPath)));
   } catch (error) {
-    debugLog('BusinessRule - systemLanguageGetList() Error: ' + errorText(error));
+    debugLog('Exception - languageOperations.systemLanguageGetList(): ' + errorText(error));
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { RestartNotePort } from '../../platform/restartNote/RestartNotePort';
 import { screenNames } from './screenNames';
 
 /**
@@ -19,18 +19,18 @@ function isReturnScreen(value: unknown): value is ReturnScreen {
 }
 
 /** Marks the next start in this tab as the app's own; call it right before the restart. */
-export function noteOwnRestart(restart: OwnRestart = {}): void {
-  platform().restartNote.leave(JSON.stringify(restart));
+export function noteOwnRestart(note: RestartNotePort, restart: OwnRestart = {}): void {
+  note.leave(JSON.stringify(restart));
 }
 
 /** The restart did not happen after all (the update failed): the next start is the user's. */
-export function forgetOwnRestart(): void {
-  platform().restartNote.clear();
+export function forgetOwnRestart(note: RestartNotePort): void {
+  note.clear();
 }
 
 /** Whether this start is the app's own restart, taken once; undefined for a user's start. */
-export function takeOwnRestart(): OwnRestart | undefined {
-  const text = platform().restartNote.take();
+export function takeOwnRestart(note: RestartNotePort): OwnRestart | undefined {
+  const text = note.take();
   if (text === null) return undefined;
   let value: unknown;
   try {

@@ -22,7 +22,7 @@ export function getSystemFlagValue(name: SettingName): string | null {
     if (!flag) throw new Error(`no setting named "${name}"`);
     return flag.value;
   } catch (error) {
-    debugLog('Exception - br.getSystemFlagValue(): ' + errorText(error));
+    debugLog('Exception - systemFlags.getSystemFlagValue(): ' + errorText(error));
     return '';
   }
 }

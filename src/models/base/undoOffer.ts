@@ -51,7 +51,7 @@ export function offerUndo(text: TextKey, undo: () => Promise<boolean | StoreFail
     if (current?.id === id) show(undefined);
     void undo()
       .catch((error: unknown): StoreFailure => {
-        debugLog('Exception - undo: ' + errorText(error));
+        debugLog('Exception - undoOffer.offerUndo(): ' + errorText(error));
         return { failure: databaseFailureKind(error) };
       })
       .then((done) => {

@@ -1,6 +1,5 @@
 import type { CountJournalPort } from '../../platform/countJournal/CountJournalPort';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
 import type { CounterHistory } from '../CounterHistory';
 import { newSessionKey } from '../sessionKey';
 
@@ -98,8 +97,17 @@ export class CountJournal {
   // The port the record was read from: another one (a test's new platform) is read afresh.
   private readFrom: CountJournalPort | undefined;
   private failed = false;
+  private attached: CountJournalPort | undefined;
 
-  constructor(private readonly port: () => CountJournalPort) {}
+  /** The storage the journal keeps its record in; the app's root hands it in at its start. */
+  attach(port: CountJournalPort): void {
+    this.attached = port;
+  }
+
+  private port(): CountJournalPort {
+    if (!this.attached) throw new Error('The count journal has no storage');
+    return this.attached;
+  }
 
   /** After a count step on the running session: its totals as the screen now shows them. */
   noteCount(session: CounterHistory): void {
@@ -254,9 +262,9 @@ export class CountJournal {
   private reportFailure(error: unknown): void {
     if (this.failed) return;
     this.failed = true;
-    debugLog('Exception - countJournal: ' + errorText(error));
+    debugLog('Exception - CountJournal.reportFailure(): ' + errorText(error));
   }
 }
 
-/** The app's one journal, over the platform's storage. */
-export const countJournal = new CountJournal(() => platform().countJournal);
+/** The app's one journal, over the storage the root attaches. */
+export const countJournal = new CountJournal();

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { CrashReporterPort } from '../../platform/crashReporter/CrashReporterPort';
 import type { CounterHistory } from '../CounterHistory';
 import { countJournal, type JournalEntry } from './countJournal';
 
@@ -13,7 +13,10 @@ interface JournalRows {
  * short runs again whole at the next start. The running session's row id when the journal
  * knew it (its row may be one the replay just made), so the start can carry it on.
  */
-export async function replayCountJournal(rows: JournalRows): Promise<number | undefined> {
+export async function replayCountJournal(
+  rows: JournalRows,
+  crashReporter: CrashReporterPort,
+): Promise<number | undefined> {
   const { entries, running } = countJournal.pending();
   const replayed: JournalEntry[] = [];
   let runningId: number | undefined;
@@ -24,9 +27,9 @@ export async function replayCountJournal(rows: JournalRows): Promise<number | un
       if (entry.sessionKey === running) runningId = id;
     } catch (error) {
       // Kept for the next start; the counts are not lost, only not in the rows yet.
-      debugLog('Exception - replayCountJournal(): ' + errorText(error));
-      void platform()
-        .crashReporter.recordError(error, error instanceof Error ? error.stack : undefined)
+      debugLog('Exception - replayCountJournal.replayCountJournal(): ' + errorText(error));
+      void crashReporter
+        .recordError(error, error instanceof Error ? error.stack : undefined)
         .catch(() => undefined);
     }
   }

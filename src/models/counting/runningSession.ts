@@ -37,7 +37,7 @@ export function rememberRunningSessionId(rowId: number | undefined): void {
   const key = preferenceKeys.runningSessionId;
   if (!prefs || (prefs.getString(key) ?? '') === id) return;
   const write = id ? prefs.setString(key, id) : prefs.remove(key);
-  write.catch(() => debugLog('Exception - rememberRunningSession(): not stored'));
+  write.catch(() => debugLog('Exception - runningSession.rememberRunningSessionId(): not stored'));
 }
 
 interface StoredSessions {

@@ -15,9 +15,11 @@ import { appState } from '../appState';
 import { exportCsvBytes, readImportFile, storeReadyImport } from './dataTransfer';
 import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportPlan } from './importTypes';
 import { readyFromPlan } from './prepareImport';
+import { platform } from '../../platform/Platform';
 
 /** A plan stored the way the import screen stores a file read on the page's thread. */
-const storeImportPlan = (plan: ImportPlan, now: Date) => storeReadyImport(readyFromPlan(plan), now);
+const storeImportPlan = (plan: ImportPlan, now: Date) =>
+  storeReadyImport(platform(), readyFromPlan(plan), now);
 
 const NOW = new Date(2025, 5, 21, 12, 0, 0);
 const OPTIONS = { now: NOW, target: 108 };
@@ -70,7 +72,7 @@ async function setup() {
   }
   const text = (value: string) => new TextEncoder().encode(value);
   const importText = async (value: string, fileName?: string) =>
-    storeImportPlan(await readImportFile(text(value), { ...OPTIONS, fileName }), NOW);
+    storeImportPlan(await readImportFile(platform(), text(value), { ...OPTIONS, fileName }), NOW);
   return { test, db, sessions, count, seed, text, importText };
 }
 
@@ -88,7 +90,7 @@ describe('Plover CSV', () => {
       ]),
     );
     const before = await sessions();
-    const csv = await exportCsvBytes();
+    const csv = await exportCsvBytes(platform());
     expect([...csv.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const body = new TextDecoder().decode(csv);
     expect(body.endsWith('\r\n')).toBe(true);
@@ -100,7 +102,7 @@ describe('Plover CSV', () => {
     await test.sqlite.close(DB_PATH);
     await test.sqlite.deleteFile(DB_PATH);
     await test.sqlite.importFile(DB_PATH, await templateBytes());
-    const plan = await readImportFile(csv, OPTIONS);
+    const plan = await readImportFile(platform(), csv, OPTIONS);
     expect(plan.kind).toBe('ploverCsv');
     expect(await storeImportPlan(plan, NOW)).toEqual({
       added: before.length,
@@ -134,7 +136,9 @@ describe('Plover CSV', () => {
     async (_, name, cell) => {
       const { seed } = await setup();
       await seed([[name, '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 2, 15]]);
-      const text = new TextDecoder().decode(await exportCsvBytes()).replace(/^\uFEFF/, '');
+      const text = new TextDecoder()
+        .decode(await exportCsvBytes(platform()))
+        .replace(/^\uFEFF/, '');
       const parsed = Papa.parse<string[]>(text, { skipEmptyLines: true });
       expect(parsed.errors).toEqual([]);
       expect(parsed.data[1][0]).toBe(cell);
@@ -144,7 +148,7 @@ describe('Plover CSV', () => {
   it('adds nothing when the same file comes in twice, and adds to a name in use', async () => {
     const { seed, count, importText } = await setup();
     await seed([['Coffee', '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, 2, 15]]);
-    const csv = new TextDecoder().decode(await exportCsvBytes());
+    const csv = new TextDecoder().decode(await exportCsvBytes(platform()));
     expect(await importText(csv)).toEqual({ added: 0, changed: 0, present: 1 });
     const more = csv + '"Coffee","2025-01-03T08:00:00.000+01:00","","10","","0","4"\r\n';
     expect(await importText(more)).toEqual({ added: 1, changed: 0, present: 1 });
@@ -160,7 +164,7 @@ describe('the other apps', () => {
       '"Name","Value","Last Update"\n"first","0",""\n"second, ok","-1",""\n' +
       '"Say ""hi""","12","20250620T203012-0700"\n"utc","5","20250101T000000Z"\n' +
       '"never","3",""\n';
-    const plan = await readImportFile(new TextEncoder().encode(file), OPTIONS);
+    const plan = await readImportFile(platform(), new TextEncoder().encode(file), OPTIONS);
     expect(plan).toMatchObject({ kind: 'counter', skippedNegative: 1 });
     await storeImportPlan(plan, NOW);
     const rows = await sessions();
@@ -206,7 +210,7 @@ describe('the other apps', () => {
       '"allowNegativeValues":false},{"id":2,"name":"Coffee","value":3,"defaultValue":0,' +
       '"allowNegativeValues":true},{"id":3,"name":"Debt","value":-2,"defaultValue":0,' +
       '"allowNegativeValues":true,"extra":1}],"labels":[{"id":1,"name":"Sport","color":4292956737}]}';
-    const plan = await readImportFile(new TextEncoder().encode(file), OPTIONS);
+    const plan = await readImportFile(platform(), new TextEncoder().encode(file), OPTIONS);
     expect(plan).toMatchObject({ kind: 'simpleCounter', skippedNegative: 1 });
     await storeImportPlan(plan, NOW);
     const rows = await sessions();
@@ -225,7 +229,7 @@ describe('a Plover database file', () => {
     await seed([['Coffee', '2025-01-02T08:00:00.000', '2025-01-02 09:00:00.000', 10, null, 4]]);
     const file = await test.sqlite.exportFile(DB_PATH);
     await seed([['Tea', '2025-01-03T08:00:00.000', '2025-01-03 09:00:00.000', 10, null, 2]]);
-    const plan = await readImportFile(file, OPTIONS);
+    const plan = await readImportFile(platform(), file, OPTIONS);
     expect(plan.kind).toBe('ploverDatabase');
     expect(await storeImportPlan(plan, NOW)).toEqual({ added: 0, changed: 0, present: 1 });
     expect(await count()).toBe(2);
@@ -287,7 +291,7 @@ describe('files the import refuses, with nothing stored', () => {
   ])('%s', async (_, file, key, values) => {
     const { count, text } = await setup();
     const bytes = typeof file === 'string' ? text(file) : file;
-    const error = await readImportFile(bytes, OPTIONS).catch((e: unknown) => e);
+    const error = await readImportFile(platform(), bytes, OPTIONS).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ImportProblem);
     expect((error as ImportProblem).key).toBe(key);
     if (values) expect((error as ImportProblem).values).toMatchObject(values);
@@ -297,7 +301,7 @@ describe('files the import refuses, with nothing stored', () => {
   it('refuses more than 1,000,000 sessions', async () => {
     const { text } = await setup();
     const file = header + row('a').repeat(1_000_001);
-    const error = await readImportFile(text(file), OPTIONS).catch((e: unknown) => e);
+    const error = await readImportFile(platform(), text(file), OPTIONS).catch((e: unknown) => e);
     expect((error as ImportProblem).key).toBe('err_import_too_many');
     // A million lines are parsed here: seconds on a busy machine.
   }, 60_000);
@@ -319,7 +323,7 @@ describe('a database file that holds up whoever reads it', () => {
       copy.select = (sql, ...rest) => (copySql.push(sql), select(sql, ...rest));
       return copy;
     };
-    const outcome = await readImportFile(file, OPTIONS, startOfferedRead(signal)).catch(
+    const outcome = await readImportFile(platform(), file, OPTIONS, startOfferedRead(signal)).catch(
       (error: unknown) => error,
     );
     return {

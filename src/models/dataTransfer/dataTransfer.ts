@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import type { FileExportOutcome } from '../../platform/fileExport/FileExportPort';
 import {
   OfferedReadStopped,
@@ -51,6 +51,13 @@ import {
 } from './importTypes';
 import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
 
+/** What an export reaches: the database's store and the way a file leaves the app. */
+export type ExportPorts = Ports<'sqlite' | 'fileExport'>;
+/** What reading an offered file reaches: its own reader, and the unzip of an archive. */
+export type ReadPorts = Ports<'offeredDatabase' | 'zip'>;
+/** Every port of an export or an import. */
+export type DataTransferPorts = ExportPorts & ReadPorts;
+
 function databasePath(): string {
   const path = appState.databasePath;
   if (!path) throw new Error('The database path is not set');
@@ -63,8 +70,8 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
 }
 
 /** The CSV file; `done` is told the share done as the sessions are read and written. */
-async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
-  const db = await platform().sqlite.open(databasePath());
+async function csvFile({ sqlite }: Ports<'sqlite'>, done?: ShareDone): Promise<Uint8Array | Blob> {
+  const db = await sqlite.open(databasePath());
   const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
   done?.set(0.4);
   // The JSON comes as bytes, which cross between threads without a copy.
@@ -77,18 +84,18 @@ async function csvFile(done?: ShareDone): Promise<Uint8Array | Blob> {
 }
 
 /** The CSV file's bytes. */
-export async function exportCsvBytes(): Promise<Uint8Array> {
-  const file = await csvFile();
+export async function exportCsvBytes(ports: Ports<'sqlite'>): Promise<Uint8Array> {
+  const file = await csvFile(ports);
   return file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
 }
 
-export async function exportCsv(now = new Date(), done?: ShareDone): Promise<FileExportOutcome> {
-  const bytes = await csvFile(done);
-  const outcome = await platform().fileExport.saveFile(
-    exportFileName('csv', now),
-    bytes,
-    'text/csv',
-  );
+export async function exportCsv(
+  ports: ExportPorts,
+  now = new Date(),
+  done?: ShareDone,
+): Promise<FileExportOutcome> {
+  const bytes = await csvFile(ports, done);
+  const outcome = await ports.fileExport.saveFile(exportFileName('csv', now), bytes, 'text/csv');
   done?.set(1);
   return outcome;
 }
@@ -98,15 +105,16 @@ export async function exportCsv(now = new Date(), done?: ShareDone): Promise<Fil
  * the one connection, so it holds every count stored before.
  */
 export async function exportDatabase(
+  ports: ExportPorts,
   now = new Date(),
   done?: ShareDone,
 ): Promise<FileExportOutcome> {
-  const bytes = await platform().sqlite.exportFile(databasePath());
+  const bytes = await ports.sqlite.exportFile(databasePath());
   done?.set(0.7);
   // Made into a file in a worker: the page's thread would copy the whole database.
   const file = typeof Worker === 'function' ? await blobOffThread(bytes) : bytes;
   done?.set(0.8);
-  const outcome = await platform().fileExport.saveFile(
+  const outcome = await ports.fileExport.saveFile(
     exportFileName('db', now),
     file,
     'application/vnd.sqlite3',
@@ -132,6 +140,7 @@ function asImportProblem(error: unknown): unknown {
  * apart from the app's database and within the read's bounds, never opened as ours.
  */
 async function offeredSessions(
+  ports: ReadPorts,
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
@@ -142,7 +151,7 @@ async function offeredSessions(
   if (shape === 'zip') {
     try {
       const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : file;
-      database = await withinRead(databaseFromArchive(bytes), read);
+      database = await withinRead(databaseFromArchive(ports, bytes), read);
     } catch (error) {
       if (error instanceof OfferedReadStopped) throw error;
       throw new ImportProblem('err_import_zip');
@@ -150,7 +159,7 @@ async function offeredSessions(
   }
   let copy: OfferedDatabase | undefined;
   try {
-    copy = await platform().offeredDatabase.open(database, {
+    copy = await ports.offeredDatabase.open(database, {
       timeMs: timeLeft(read),
       rows: OFFERED_ROWS,
       signal: read.signal,
@@ -192,6 +201,7 @@ const DATABASE_PAGE_BYTES = 512;
  * throws an ImportProblem for one it refuses, or an OfferedReadStopped when cancelled.
  */
 export async function readImportFile(
+  ports: ReadPorts,
   bytes: Uint8Array,
   options: ParseOptions,
   read: OfferedRead = startOfferedRead(),
@@ -199,7 +209,7 @@ export async function readImportFile(
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return parseTextImport(bytes, options);
-    return databasePlan(await offeredSessions(bytes, shape, read));
+    return databasePlan(await offeredSessions(ports, bytes, shape, read));
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -212,17 +222,18 @@ export async function readImportFile(
  * OfferedReadStopped when `signal` cancelled the read.
  */
 export async function prepareImport(
+  ports: ReadPorts,
   bytes: Uint8Array,
   options: ParseOptions,
   signal?: AbortSignal,
 ): Promise<ReadyImport> {
   const read = startOfferedRead(signal);
   if (typeof Worker !== 'function')
-    return readyFromPlan(await readImportFile(bytes, options, read));
+    return readyFromPlan(await readImportFile(ports, bytes, options, read));
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return await parseTextOffThread(bytes, options, read);
-    return await databaseOffThread(await offeredSessions(bytes, shape, read), read);
+    return await databaseOffThread(await offeredSessions(ports, bytes, shape, read), read);
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -234,6 +245,7 @@ export async function prepareImport(
  * frame). An archive is still read here, to be unpacked.
  */
 export async function prepareImportFile(
+  ports: ReadPorts,
   file: Blob,
   options: ParseOptions,
   signal?: AbortSignal,
@@ -244,13 +256,13 @@ export async function prepareImportFile(
       const read = startOfferedRead(signal);
       try {
         if (shape === 'text') return await parseTextOffThread(file, options, read);
-        return await databaseOffThread(await offeredSessions(file, shape, read), read);
+        return await databaseOffThread(await offeredSessions(ports, file, shape, read), read);
       } catch (error) {
         throw asImportProblem(error);
       }
     }
   }
-  return prepareImport(new Uint8Array(await file.arrayBuffer()), options, signal);
+  return prepareImport(ports, new Uint8Array(await file.arrayBuffer()), options, signal);
 }
 
 // As many bytes as `fileShape` reads.
@@ -277,26 +289,33 @@ function importRows(ready: ReadyImport): ImportRows {
  * How the file's sessions stand against the phone's, for the confirmation. Its rows stay
  * read in SQLite for the store; `releaseReadyImport` lets them go when the user cancels.
  */
-export async function matchReadyImport(ready: ReadyImport): Promise<ImportMatch> {
-  const db = await platform().sqlite.open(databasePath());
+export async function matchReadyImport(
+  { sqlite }: Ports<'sqlite'>,
+  ready: ReadyImport,
+): Promise<ImportMatch> {
+  const db = await sqlite.open(databasePath());
   return matchImportJson(db, importRows(ready));
 }
 
-export async function releaseReadyImport(): Promise<void> {
-  const db = await platform().sqlite.open(databasePath());
+export async function releaseReadyImport({ sqlite }: Ports<'sqlite'>): Promise<void> {
+  const db = await sqlite.open(databasePath());
   await releaseImportJson(db);
 }
 
 export async function storeReadyImport(
+  { sqlite }: Ports<'sqlite'>,
   ready: ReadyImport,
   now = new Date(),
 ): Promise<ImportResult> {
-  const db = await platform().sqlite.open(databasePath());
+  const db = await sqlite.open(databasePath());
   return storeImportJson(db, importRows(ready), now);
 }
 
 /** Puts back the values an import replaced (its result's `replaced`). */
-export async function undoImportReplacements(replaced: string): Promise<boolean> {
-  const db = await platform().sqlite.open(databasePath());
+export async function undoImportReplacements(
+  { sqlite }: Ports<'sqlite'>,
+  replaced: string,
+): Promise<boolean> {
+  const db = await sqlite.open(databasePath());
   return undoReplacedJson(db, replaced);
 }

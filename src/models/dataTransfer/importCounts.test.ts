@@ -4,6 +4,7 @@ import { matchReadyImport, releaseReadyImport, storeReadyImport } from './dataTr
 import { summarize } from './importSummary';
 import { readyFromPlan } from './prepareImport';
 import { setupImportTest } from './setupImportTest';
+import { platform } from '../../platform/Platform';
 
 const PLOVER_HEADER =
   '"Counter","Created","Last written","Target per loop","Loops","Completed loops","Total",' +
@@ -107,10 +108,18 @@ describe('the rows read for the confirmation', () => {
       const { read, test } = await setupImportTest();
       const plan = readyFromPlan(await read(FILE));
       const ready = { ...plan, rowsJson: held(String(plan.rowsJson)) };
-      expect(await matchReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      expect(await matchReadyImport(platform(), ready)).toEqual({
+        added: 2,
+        changed: 0,
+        present: 0,
+      });
       // A worker replaced between the confirmation and the store holds no temporary tables.
       await test.sqlite.close(DB_PATH);
-      expect(await storeReadyImport(ready)).toEqual({ added: 2, changed: 0, present: 0 });
+      expect(await storeReadyImport(platform(), ready)).toEqual({
+        added: 2,
+        changed: 0,
+        present: 0,
+      });
       const db = await test.sqlite.open(DB_PATH);
       expect((await db.select('SELECT count(*) AS n FROM countersHistory'))[0].n).toBe(2);
       expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
@@ -119,9 +128,9 @@ describe('the rows read for the confirmation', () => {
 
   it('are let go when the import is cancelled', async () => {
     const { read, db } = await setupImportTest();
-    await matchReadyImport(readyFromPlan(await read(FILE)));
+    await matchReadyImport(platform(), readyFromPlan(await read(FILE)));
     expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(2);
-    await releaseReadyImport();
+    await releaseReadyImport(platform());
     expect((await db.select('SELECT count(*) AS n FROM temp.import_in'))[0].n).toBe(0);
   });
 });

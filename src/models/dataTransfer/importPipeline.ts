@@ -4,8 +4,10 @@
 // Each step says how it ended; the screen decides what to show.
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { ShareDone } from '../shareDone';
+import type { Ports } from '../../platform/Platform';
 import type { TextKey } from '../texts';
 import {
+  type DataTransferPorts,
   matchReadyImport,
   prepareImport,
   prepareImportFile,
@@ -48,6 +50,7 @@ export interface PickedFile {
  * `done` follows the share of it done. Cancelled by `signal` at any step.
  */
 export async function readForImport(
+  ports: DataTransferPorts,
   file: PickedFile,
   options: Omit<ParseOptions, 'fileName'>,
   signal: AbortSignal,
@@ -59,11 +62,11 @@ export async function readForImport(
     const parse = { ...options, fileName: file.name };
     if (file.blob) {
       done?.set(0.1);
-      ready = await prepareImportFile(file.blob, parse, signal);
+      ready = await prepareImportFile(ports, file.blob, parse, signal);
     } else {
       const bytes = await file.bytes();
       done?.set(0.1);
-      ready = await prepareImport(bytes, parse, signal);
+      ready = await prepareImport(ports, bytes, parse, signal);
     }
     done?.set(0.6);
     if (ready.summary.sessions === 0 || signal.aborted) {
@@ -71,17 +74,17 @@ export async function readForImport(
         ? { outcome: 'cancelled' }
         : { outcome: 'nothing', summary: ready.summary };
     }
-    const match = await matchReadyImport(ready);
+    const match = await matchReadyImport(ports, ready);
     matched = true;
     done?.set(1);
     // Cancelled while the phone's sessions were matched: the rows read for it go.
     if (signal.aborted) {
-      await releaseImport();
+      await releaseImport(ports);
       return { outcome: 'cancelled' };
     }
     return { outcome: 'ready', confirm: { ...ready.summary, ...match }, ready };
   } catch (error) {
-    if (matched) await releaseImport();
+    if (matched) await releaseImport(ports);
     if (signal.aborted) return { outcome: 'cancelled' };
     if (error instanceof ImportProblem)
       return { outcome: 'refused', key: error.key, values: error.values };
@@ -90,17 +93,21 @@ export async function readForImport(
 }
 
 /** Stores a confirmed file; its rows are let go whatever the outcome. */
-export async function storeImport(ready: ReadyImport, now: Date): Promise<ImportStoreOutcome> {
+export async function storeImport(
+  ports: Ports<'sqlite'>,
+  ready: ReadyImport,
+  now: Date,
+): Promise<ImportStoreOutcome> {
   try {
-    return { outcome: 'stored', result: await storeReadyImport(ready, now) };
+    return { outcome: 'stored', result: await storeReadyImport(ports, ready, now) };
   } catch (error) {
     return { outcome: 'failed', error };
   }
 }
 
 /** The rows read for a confirmation that will not be stored. */
-export async function releaseImport(): Promise<void> {
-  await releaseReadyImport().catch((error: unknown) =>
-    debugLog('Exception - importPipeline - releaseImport(): ' + errorText(error)),
+export async function releaseImport(ports: Ports<'sqlite'>): Promise<void> {
+  await releaseReadyImport(ports).catch((error: unknown) =>
+    debugLog('Exception - importPipeline.releaseImport(): ' + errorText(error)),
   );
 }

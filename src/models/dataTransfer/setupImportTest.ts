@@ -74,7 +74,7 @@ export async function setupImportTest() {
 
   /** The plan of a file, as the import screen reads it. */
   const read = (file: Uint8Array | string, options: Partial<ParseOptions> = {}) =>
-    readImportFile(toBytes(file), { ...OPTIONS, ...options });
+    readImportFile(test.platform, toBytes(file), { ...OPTIONS, ...options });
 
   /**
    * A file read, matched for its confirmation and stored, as the import screen does it; the
@@ -86,8 +86,8 @@ export async function setupImportTest() {
   ): Promise<ImportResult & { confirmed: ImportMatch; plan: ImportPlan }> {
     const plan = await read(file, options);
     const ready = readyFromPlan(plan);
-    const confirmed = await matchReadyImport(ready);
-    const result = await storeReadyImport(ready, options.now ?? NOW);
+    const confirmed = await matchReadyImport(test.platform, ready);
+    const result = await storeReadyImport(test.platform, ready, options.now ?? NOW);
     return { ...result, confirmed, plan };
   }
 
@@ -101,8 +101,8 @@ export async function setupImportTest() {
     seed,
     read,
     importFile,
-    exportCsv: exportCsvBytes,
+    exportCsv: () => exportCsvBytes(test.platform),
     exportDatabase: () => test.sqlite.exportFile(DB_PATH),
-    undo: undoImportReplacements,
+    undo: (replaced: string) => undoImportReplacements(test.platform, replaced),
   };
 }

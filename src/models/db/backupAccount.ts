@@ -33,6 +33,6 @@ export function rememberBackupAccount(): void {
   void appState.prefs
     .setBool(preferenceKeys.hasBackupAccount, signedIn)
     .catch((error: unknown) =>
-      debugLog('Exception - backupAccount - rememberBackupAccount(): ' + errorText(error)),
+      debugLog('Exception - backupAccount.rememberBackupAccount(): ' + errorText(error)),
     );
 }

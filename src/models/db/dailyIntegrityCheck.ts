@@ -1,6 +1,6 @@
-import { platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
+import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
 import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 
@@ -25,10 +25,13 @@ export class DailyIntegrityCheck {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<void> | undefined;
   private stopped = true;
+  /** The store the last start handed in; the check reads its snapshot. */
+  private sqlite: SqlitePort | undefined;
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  start(): void {
+  start(sqlite: SqlitePort): void {
+    this.sqlite = sqlite;
     this.stopped = false;
     this.arm();
   }
@@ -58,11 +61,12 @@ export class DailyIntegrityCheck {
   private async check(): Promise<void> {
     const prefs = appState.prefs;
     const path = appState.databasePath;
-    if (!prefs || !path || databaseHealth.failure()) return;
+    const sqlite = this.sqlite;
+    if (!prefs || !path || !sqlite || databaseHealth.failure()) return;
     if (!isCheckDue(prefs.getString(preferenceKeys.lastIntegrityCheck), this.now())) return;
     let lines: string[];
     try {
-      lines = await platform().sqlite.quickCheck(path);
+      lines = await sqlite.quickCheck(path);
     } catch (error) {
       debugLog('Exception - DailyIntegrityCheck.check(): ' + errorText(error));
       const kind = databaseFailureKind(error);

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import type { FileExportOutcome } from '../../platform/fileExport/FileExportPort';
 import { appState } from '../appState';
 
@@ -27,18 +27,20 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** The raw bytes of the database file, whatever state they are in. */
-async function damagedBytes(path: string): Promise<Uint8Array> {
-  const sqlite = platform().sqlite;
+async function damagedBytes({ sqlite }: Ports<'sqlite'>, path: string): Promise<Uint8Array> {
   // A file found damaged by a later check is still open; its bytes are read closed.
   await sqlite.close(path);
   return sqlite.exportFile(path);
 }
 
 /** Hands the damaged file, as it is, to the user (share sheet or download). */
-export async function saveDamagedFile(now = new Date()): Promise<FileExportOutcome> {
+export async function saveDamagedFile(
+  ports: Ports<'sqlite' | 'fileExport'>,
+  now = new Date(),
+): Promise<FileExportOutcome> {
   const { path } = databasePaths();
-  const bytes = await damagedBytes(path);
-  return platform().fileExport.saveFile(damagedCopyName(now), bytes, DATABASE_MIME);
+  const bytes = await damagedBytes(ports, path);
+  return ports.fileExport.saveFile(damagedCopyName(now), bytes, DATABASE_MIME);
 }
 
 /**
@@ -46,10 +48,11 @@ export async function saveDamagedFile(now = new Date()): Promise<FileExportOutco
  * for byte, and only then removes the original, so that the next start copies the
  * template. Gives the copy's path, or undefined when there was no file to keep.
  */
-export async function setDamagedFileAside(now = new Date()): Promise<string | undefined> {
+export async function setDamagedFileAside(
+  { sqlite, files }: Ports<'sqlite' | 'files'>,
+  now = new Date(),
+): Promise<string | undefined> {
   const { path, folder } = databasePaths();
-  const sqlite = platform().sqlite;
-  const files = platform().files;
   await sqlite.close(path);
   if (!(await sqlite.exists(path))) return undefined;
   const bytes = await sqlite.exportFile(path);

@@ -7,6 +7,9 @@ import { setDebugLogSink } from '../../platform/debugLog';
 import { installPlatform, type Platform } from '../../platform/Platform';
 import type { PreferencesStore } from '../../platform/preferences/PreferencesPort';
 import { DBHelper } from '../DBHelper';
+import { countJournal } from '../counting/countJournal';
+import { storageCountJournal } from '../../platform/countJournal/storageCountJournal';
+import { MemoryStorage } from '../../../test/support/MemoryStorage';
 import { appState } from '../appState';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
@@ -58,6 +61,9 @@ export async function setupDbTest(
     },
   };
   installPlatform({ sqlite, files, assets } as unknown as Platform);
+  // A journal of its own per test, over storage in memory.
+  const journalStorage = new MemoryStorage();
+  countJournal.attach(storageCountJournal(() => journalStorage));
   appState.databaseFileFound(DB_PATH);
   appState.preferencesOpened(preferences(options.prefs ?? {}));
   const logs: string[] = [];

@@ -33,7 +33,10 @@ beforeEach(async () => {
   service = await startPushServiceStandIn();
   store = openSubscriptionStore(path.join(folder, 'subscriptions.sqlite'));
   server = await startPushServer({ store, port: 0, pushHosts: ['127.0.0.1'] });
-  news = new MakerNews(() => ({ server: server.url, vapidPublicKey: vapid.publicKey }));
+  news = new MakerNews(test.platform, () => ({
+    server: server.url,
+    vapidPublicKey: vapid.publicKey,
+  }));
 });
 
 afterEach(async () => {
@@ -145,6 +148,6 @@ describe('news from the maker', () => {
     ['no push service', { server: 'https://news.maker.example', vapidPublicKey: 'k' }, false],
   ])('is not offered with %s', (_case, config, supported) => {
     test.pushSubscription.supported = supported;
-    expect(new MakerNews(() => config).available).toBe(false);
+    expect(new MakerNews(test.platform, () => config).available).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { makerPush, type MakerPushSettings } from '../../platform/buildSettings';
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 
@@ -12,7 +12,10 @@ export type NewsChange = 'on' | 'off' | 'blocked' | 'failed';
  * tap on the setting, never at start; off by default.
  */
 export class MakerNews {
-  constructor(private readonly settings: () => MakerPushSettings = makerPush) {}
+  constructor(
+    private readonly ports: Ports<'pushSubscription' | 'http'>,
+    private readonly settings: () => MakerPushSettings = makerPush,
+  ) {}
 
   private get config(): MakerPushSettings {
     return this.settings();
@@ -23,7 +26,7 @@ export class MakerNews {
     return (
       this.config.server !== '' &&
       this.config.vapidPublicKey !== '' &&
-      platform().pushSubscription.supported
+      this.ports.pushSubscription.supported
     );
   }
 
@@ -34,7 +37,7 @@ export class MakerNews {
   async turnOn(): Promise<NewsChange> {
     let answer;
     try {
-      answer = await platform().pushSubscription.subscribe(this.config.vapidPublicKey);
+      answer = await this.ports.pushSubscription.subscribe(this.config.vapidPublicKey);
     } catch (error) {
       debugLog('News: the push service could not be reached: ' + errorText(error));
       return 'failed';
@@ -45,9 +48,7 @@ export class MakerNews {
     } catch (error) {
       debugLog('News: the maker did not take the subscription: ' + errorText(error));
       // A subscription the maker does not know would never bring anything.
-      await platform()
-        .pushSubscription.unsubscribe()
-        .catch(() => undefined);
+      await this.ports.pushSubscription.unsubscribe().catch(() => undefined);
       return 'failed';
     }
     return (await this.remember(true)) ? 'on' : 'failed';
@@ -56,7 +57,7 @@ export class MakerNews {
   async turnOff(): Promise<NewsChange> {
     let key;
     try {
-      key = await platform().pushSubscription.unsubscribe();
+      key = await this.ports.pushSubscription.unsubscribe();
     } catch (error) {
       debugLog('News: the subscription could not be ended: ' + errorText(error));
       return 'failed';
@@ -74,7 +75,7 @@ export class MakerNews {
   }
 
   private async tellMaker(method: 'POST' | 'DELETE', body: string, expected: number) {
-    const response = await platform().http.send({
+    const response = await this.ports.http.send({
       method,
       url: `${this.config.server}/subscriptions`,
       headers: { 'Content-Type': 'application/json' },

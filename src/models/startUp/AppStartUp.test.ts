@@ -7,6 +7,7 @@ import type { BackupService } from '../backup/BackupService';
 import { noteOwnRestart } from '../base/ownRestart';
 import { templateBytes } from '../db/setupDbTest';
 import type { StartUpOutcome } from './AppStartUp';
+import { platform } from '../../platform/Platform';
 
 async function startWith(
   options: TestPlatformOptions,
@@ -19,7 +20,7 @@ async function startWith(
   });
   captureDebugLog();
   before?.(test);
-  return testStartUp(backup);
+  return testStartUp(test.platform, backup);
 }
 
 describe('the start-up', () => {
@@ -47,7 +48,7 @@ describe('the start-up', () => {
 
   it("after the app's own restart gives back the screen it left", async () => {
     const startUp = await startWith({});
-    noteOwnRestart({ screenName: 'SettingScreen' });
+    noteOwnRestart(platform().restartNote, { screenName: 'SettingScreen' });
     expect(await startUp.run()).toEqual({ kind: 'ready', back: 'SettingScreen' });
   });
 

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { BackupHandle } from '../backup/BackupHandle';
@@ -51,6 +51,21 @@ export type StartUpOutcome =
 
 type Listener = () => void;
 
+/** What the start reaches: the files, the store, the preferences, the language files, more. */
+export type StartUpPorts = Ports<
+  | 'files'
+  | 'sqlite'
+  | 'offeredDatabase'
+  | 'assets'
+  | 'preferences'
+  | 'packageInfo'
+  | 'vibration'
+  | 'permissions'
+  | 'appUpdate'
+  | 'restartNote'
+  | 'crashReporter'
+>;
+
 /**
  * The work of every start: paths, the database open, the counts the last page could not
  * store, settings, preferences, the running session, the language, a backup still due and a
@@ -63,7 +78,10 @@ export class AppStartUp {
   updatingTo: string | undefined;
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly backup: BackupHandle) {}
+  constructor(
+    private readonly backup: BackupHandle,
+    private readonly ports: StartUpPorts,
+  ) {}
 
   /** Heard when what the splash shows changes: the app's name and version, the update. */
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -79,30 +97,30 @@ export class AppStartUp {
   async run(): Promise<StartUpOutcome> {
     databaseHealth.clear();
     // Taken first thing: a restart of the app's own making, or a start by the user.
-    const own = takeOwnRestart();
+    const own = takeOwnRestart(this.ports.restartNote);
     try {
       await this.loadDocumentDirectoryPath();
       // A restore the app died in is finished or undone before the database first opens.
-      if (appState.databasePath) await finishPendingRestore(appState.databasePath);
+      if (appState.databasePath) await finishPendingRestore(this.ports, appState.databasePath);
       await this.getpackageInfo();
       if (!(await this.openDatabase())) return { kind: 'databaseFailed' };
       // Counts the last page showed but could not write are stored before anything reads them.
-      const replayedRunning = await replayCountJournal(this.store);
+      const replayedRunning = await replayCountJournal(this.store, this.ports.crashReporter);
       await initializeSystemFlags(this.store);
       await this.getSharedPreferences();
       if (replayedRunning !== undefined) rememberRunningSessionId(replayedRunning);
-      await askNotificationPermission();
-      appState.vibratorFound(await platform().vibration.hasVibrator());
+      await askNotificationPermission(this.ports.permissions);
+      appState.vibratorFound(await this.ports.vibration.hasVibrator());
       await this.startSession(own !== undefined);
       await this.loadStartLanguage();
       await this.backupAfterEarlierRestore();
       // The update's reload goes on with what this start found.
-      if (own) noteOwnRestart(own);
+      if (own) noteOwnRestart(this.ports.restartNote, own);
       if (await this.takeWaitingUpdate()) return { kind: 'updating' };
-      if (own) forgetOwnRestart();
+      if (own) forgetOwnRestart(this.ports.restartNote);
       return { kind: 'ready', back: own?.screenName };
     } catch (error) {
-      debugLog('Exception: splashScreen - _getInit() ' + errorText(error));
+      debugLog('Exception - AppStartUp.run(): ' + errorText(error));
       return { kind: 'stopped' };
     }
   }
@@ -129,7 +147,7 @@ export class AppStartUp {
 
   async loadDocumentDirectoryPath(): Promise<void> {
     try {
-      const files = platform().files;
+      const files = this.ports.files;
       const documents = await files.documentsDirectory();
       const folder = documents + databaseFolder;
       appState.pathsFound({
@@ -144,7 +162,7 @@ export class AppStartUp {
     }
     try {
       // Only plain files need the folder; the database's store keeps its files itself.
-      const files = platform().files;
+      const files = this.ports.files;
       const folder = appState.databaseDirectoryPath ?? '';
       if (!(await files.exists(folder))) await files.createDirectory(folder);
     } catch (error) {
@@ -154,7 +172,7 @@ export class AppStartUp {
 
   private async getpackageInfo(): Promise<void> {
     try {
-      const info = await platform().packageInfo.fromPlatform();
+      const info = await this.ports.packageInfo.fromPlatform();
       appState.appNamed(info.appName);
       appState.versionRead(info.version);
       this.changed();
@@ -170,8 +188,8 @@ export class AppStartUp {
   private async openDatabase(): Promise<boolean> {
     try {
       await this.store.db;
-      if (platform().sqlite.storageKind() === 'limited') storagePersistence.noteLimitedStore();
-      if (platform().sqlite.movedIn?.()) storagePersistence.noteStoreMoved();
+      if (this.ports.sqlite.storageKind() === 'limited') storagePersistence.noteLimitedStore();
+      if (this.ports.sqlite.movedIn?.()) storagePersistence.noteStoreMoved();
       return true;
     } catch (error) {
       databaseHealth.report({
@@ -188,13 +206,13 @@ export class AppStartUp {
 
   /** The language setting is in the database; the failure is told in the browser's language. */
   private async loadFailureLanguage(): Promise<void> {
-    const list = await systemLanguageGetList();
+    const list = await systemLanguageGetList(this.ports.assets);
     const code = Intl.DateTimeFormat().resolvedOptions().locale.split('-')[0] ?? '';
     const entry = list && languageForCode(list, code);
     if (!entry) return;
     appState.languagesLoaded(list);
     appState.languageChosen(entry);
-    await setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
   }
 
   /**
@@ -207,7 +225,7 @@ export class AppStartUp {
     try {
       service = await this.backup.load();
     } catch (error) {
-      debugLog('Exception - splashScreen - backupAfterEarlierRestore(): ' + errorText(error));
+      debugLog('Exception - AppStartUp.backupAfterEarlierRestore(): ' + errorText(error));
       return;
     }
     await service.backupAfterEarlierRestore();
@@ -215,9 +233,9 @@ export class AppStartUp {
 
   private async getSharedPreferences(): Promise<void> {
     try {
-      appState.preferencesOpened(await platform().preferences.getInstance());
+      appState.preferencesOpened(await this.ports.preferences.getInstance());
     } catch (error) {
-      debugLog('Exception - splashScreen - getSharedPreferences(): ' + errorText(error));
+      debugLog('Exception - AppStartUp.getSharedPreferences(): ' + errorText(error));
     }
   }
 
@@ -231,14 +249,14 @@ export class AppStartUp {
     const entry = languageForCode(list, code);
     if (!entry) throw new Error('the language list has no "en" entry');
     appState.languageChosen(entry);
-    await setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
   }
 
   private async getLanguageList(): Promise<LanguageEntry[] | undefined> {
     try {
-      return await systemLanguageGetList();
+      return await systemLanguageGetList(this.ports.assets);
     } catch {
-      debugLog('Exception - splashScreen - _getLanguageList():');
+      debugLog('Exception - AppStartUp.getLanguageList(): the list was not read');
       return undefined;
     }
   }
@@ -249,7 +267,7 @@ export class AppStartUp {
    */
   private async takeWaitingUpdate(): Promise<boolean> {
     try {
-      const appUpdate = platform().appUpdate;
+      const appUpdate = this.ports.appUpdate;
       const info = await appUpdate.checkForUpdate();
       if (info.updateAvailability !== 'updateAvailable') return false;
       this.updatingTo = info.availableVersion ?? '';
@@ -258,7 +276,7 @@ export class AppStartUp {
       return true;
     } catch (error) {
       // The old version goes on; the home screen offers the update again.
-      debugLog('Exception - splashScreen - takeWaitingUpdate(): ' + errorText(error));
+      debugLog('Exception - AppStartUp.takeWaitingUpdate(): ' + errorText(error));
       this.updatingTo = undefined;
       this.changed();
       return false;

@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { StorageManagerPort } from '../../platform/storageManager/StorageManagerPort';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
@@ -29,19 +29,18 @@ function raiseNoticeOnce(): void {
   void prefs
     .setBool(preferenceKeys.storageNoticeShown, true)
     .catch((error: unknown) =>
-      debugLog('Exception - storagePersistence - raiseNoticeOnce(): ' + errorText(error)),
+      debugLog('Exception - storagePersistence.raiseNoticeOnce(): ' + errorText(error)),
     );
   setNoticePending(noticePending ?? 'mayEvict');
 }
 
 /** Asks the browser to keep the site's data; a refusal raises the notice (once). */
-async function askToKeep(): Promise<void> {
+async function askToKeep(manager: StorageManagerPort): Promise<void> {
   try {
-    const manager = platform().storageManager;
     if (await manager.persisted()) return;
     if ((await manager.persist()) === false) raiseNoticeOnce();
   } catch (error) {
-    debugLog('Exception - storagePersistence - askToKeep(): ' + errorText(error));
+    debugLog('Exception - storagePersistence.askToKeep(): ' + errorText(error));
   }
 }
 
@@ -51,14 +50,14 @@ async function askToKeep(): Promise<void> {
  */
 export const storagePersistence = {
   /** After a count was stored; only the first of the run asks. */
-  afterStoredCount(): Promise<void> {
+  afterStoredCount(manager: StorageManagerPort): Promise<void> {
     if (askedThisRun) return Promise.resolve();
     askedThisRun = true;
-    return askToKeep();
+    return askToKeep(manager);
   },
   /** Asks again when the app is installed (browsers grant installed apps more readily). */
-  watchInstall(): void {
-    stopWatchingInstall ??= platform().storageManager.onInstalled(() => void askToKeep());
+  watchInstall(manager: StorageManagerPort): void {
+    stopWatchingInstall ??= manager.onInstalled(() => void askToKeep(manager));
   },
   noticePending(): StorageNoticeKind | undefined {
     return noticePending;

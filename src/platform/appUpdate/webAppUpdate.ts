@@ -95,7 +95,7 @@ export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
           resolve();
         },
         onRegisterError: (error: unknown) => {
-          debugLog(`Exception - appUpdate - register(): ${errorText(error)}`);
+          debugLog(`Exception - webAppUpdate.start(): ${errorText(error)}`);
           resolve();
         },
       });
@@ -111,7 +111,7 @@ export function createWebAppUpdate(env: AppUpdateEnvironment): WebAppUpdate {
   const register = () => {
     if (!env.enabled || registered) return;
     registered = start().catch((error: unknown) =>
-      debugLog(`Exception - appUpdate - register(): ${errorText(error)}`),
+      debugLog(`Exception - webAppUpdate.register(): ${errorText(error)}`),
     );
   };
 

@@ -69,7 +69,7 @@ it('closes the page even when taking the interface down fails', async () => {
   });
   webLifecycle.exit(0);
   await settle();
-  expect(log.lines).toEqual(['Exception - lifecycle - exit(): Error: unmount failed']);
+  expect(log.lines).toEqual([expect.stringContaining('Error: unmount failed')]);
   expect(body.children[0].tagName).toBe('MAIN');
   expect(steps).toEqual(['close']);
 });

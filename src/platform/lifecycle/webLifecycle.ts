@@ -37,9 +37,9 @@ export function setClosedPageRenderer(render: ((text: ClosedPageText) => void) |
   closedPageRenderer = render;
 }
 
-function logFailure(error: unknown): void {
-  // The page closes all the same.
-  debugLog(`Exception - lifecycle - exit(): ${errorText(error)}`);
+/** The page closes all the same; `tag` names where it failed. */
+function logFailure(tag: string, error: unknown): void {
+  debugLog(tag + errorText(error));
 }
 
 function textsOrDefaults(): ClosedPageText {
@@ -47,7 +47,7 @@ function textsOrDefaults(): ClosedPageText {
   try {
     return closedPageText();
   } catch (error) {
-    logFailure(error);
+    logFailure('Exception - webLifecycle.textsOrDefaults(): ', error);
     return fallback;
   }
 }
@@ -59,7 +59,7 @@ function renderClosedPage(text: ClosedPageText): void {
       closedPageRenderer(text);
       return;
     } catch (error) {
-      logFailure(error);
+      logFailure('Exception - webLifecycle.renderClosedPage(): ', error);
     }
   }
   const page = document.createElement('main');
@@ -97,11 +97,12 @@ export function createPageLifecycle(close: () => void | Promise<void>): Lifecycl
       try {
         teardown = Promise.resolve(beforeExit?.());
       } catch (error) {
-        logFailure(error);
+        logFailure('Exception - webLifecycle.exit(): ', error);
         teardown = Promise.resolve();
       }
       renderClosedPage(text);
-      void teardown.catch(logFailure).then(close).catch(logFailure);
+      const failed = (error: unknown) => logFailure('Exception - webLifecycle.exit(): ', error);
+      void teardown.catch(failed).then(close).catch(failed);
     },
   };
 }

@@ -178,9 +178,10 @@ describe('the volume keys inside the shell', () => {
     plugin.fail('lost');
     plugin.press('up');
     await delivered();
+    // Both failures reach the log, with what failed.
     expect(log.lines).toEqual([
-      'Exception - volumeButtons - watchVolume(): Error: no web view',
-      'Exception - volumeButtons - watchVolume(): lost',
+      expect.stringContaining('watchVolume: Error: no web view'),
+      expect.stringContaining('watchVolume: lost'),
     ]);
     expect(received).toEqual([['updateCounter', 'ACTION_UP']]);
   });

@@ -19,8 +19,9 @@ export interface NativeVolumeButtons {
 
 const actions = { up: 'ACTION_UP', down: 'ACTION_DOWN' } as const;
 
-function log(operation: string, error: unknown): void {
-  debugLog(`Exception - volumeButtons - ${operation}(): ${errorText(error)}`);
+/** `operation` is the plugin's call that failed. */
+function log(tag: string, operation: string, error: unknown): void {
+  debugLog(`${tag}${operation}: ${errorText(error)}`);
 }
 
 /**
@@ -49,7 +50,7 @@ export function installNativeVolumeButtons(
 
   const onPress = (result: VolumeButtonsResult | null | undefined, error?: unknown) => {
     if (error !== undefined && error !== null) {
-      log('watchVolume', error);
+      log('Exception - nativeVolumeButtons.onPress(): ', 'watchVolume', error);
       return;
     }
     // A press that arrives while the watch is being cleared counts no more.
@@ -80,7 +81,11 @@ export function installNativeVolumeButtons(
       }
       return true;
     } catch (error) {
-      log(watching ? 'clearWatch' : 'watchVolume', error);
+      log(
+        'Exception - nativeVolumeButtons.reconcile(): ',
+        watching ? 'clearWatch' : 'watchVolume',
+        error,
+      );
       return false;
     }
   };

@@ -74,7 +74,7 @@ export function createChosenSqlite(
         throw new Error('The copy in the file store differs from the key-value database');
       }
     } catch (error) {
-      debugLog('Exception - db - store move: ' + errorText(error));
+      debugLog('Exception - chosenSqlite.moveIn(): ' + errorText(error));
       await primary.deleteFile(path).catch(() => undefined);
       return false;
     }
@@ -87,7 +87,9 @@ export function createChosenSqlite(
     // Left for the next start when it fails; the file store is the one in use either way.
     await fallback
       .deleteFile(path)
-      .catch((error: unknown) => debugLog('Exception - db - store move: ' + errorText(error)));
+      .catch((error: unknown) =>
+        debugLog('Exception - chosenSqlite.dropKeyValue(): ' + errorText(error)),
+      );
   }
 
   async function choose(): Promise<SqlitePort> {

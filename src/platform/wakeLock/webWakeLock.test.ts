@@ -56,7 +56,7 @@ it('logs a refused lock and resolves', async () => {
   const { request } = stubPage('visible');
   request.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
   await expect(createWebWakeLock().keepScreenOn()).resolves.toBeUndefined();
-  expect(log.lines).toEqual(['Exception - wakeLock - keepScreenOn(): NotAllowedError: denied']);
+  expect(log.lines).toEqual([expect.stringContaining('NotAllowedError: denied')]);
 });
 
 it('resolves quietly without the API', async () => {

@@ -35,7 +35,7 @@ export function createWebWakeLock(page?: EventTarget): WakeLockPort & { release(
       })
       .catch((error: unknown) => {
         if (inGesture) refusedInGesture = true;
-        debugLog(`Exception - wakeLock - keepScreenOn(): ${errorText(error)}`);
+        debugLog(`Exception - webWakeLock.acquire(): ${errorText(error)}`);
       })
       .finally(() => {
         pending = undefined;

@@ -105,7 +105,7 @@ describe('one window at a time', () => {
     expect(reloads).toEqual(['reload']);
     // The reloaded page has the same session storage; here the same object stands for it.
     expect(await first.acquire()).toBe(true);
-    expect(log.lines).toEqual(['Exception - windowLock - letGo(): Error: disk gone']);
+    expect(log.lines).toEqual([expect.stringContaining('Error: disk gone')]);
     expect(await second.acquire()).toBe(false);
   });
 

@@ -46,7 +46,7 @@ export function createWebWindowLock(env: Environment = browserEnvironment()): Wi
       const done = release;
       void (letGo?.() ?? Promise.resolve())
         .catch((error: unknown) =>
-          debugLog(`Exception - windowLock - letGo(): ${errorText(error)}`),
+          debugLog(`Exception - webWindowLock.listen(): ${errorText(error)}`),
         )
         .finally(() => {
           release = undefined;

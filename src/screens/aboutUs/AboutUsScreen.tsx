@@ -14,6 +14,7 @@ import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
 import { useScreenState } from '../../widgets/useScreenState';
 import { AboutUsScreenState } from './AboutUsScreenState';
+import { useAppServices } from '../../widgets/appServices';
 
 const networkColors = {
   facebook: '#1877F2',
@@ -67,7 +68,8 @@ function NetworkCard({ name, icon: Icon, color, onTap }: NetworkCardProps) {
 /** The app's name and version, what it does, and how to reach its maker. */
 export function AboutUsScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new AboutUsScreenState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(route, (context) => new AboutUsScreenState(context, platform));
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_about_us')}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>

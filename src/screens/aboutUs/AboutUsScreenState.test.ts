@@ -10,7 +10,7 @@ function setup() {
   appState.preferencesOpened(test.preferences.store);
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
   void nav.root.navigator.push({ screenName: 'AboutUsScreen' });
-  const state = new AboutUsScreenState(nav.top().context);
+  const state = new AboutUsScreenState(nav.top().context, test.platform);
   state.start();
   return { test, nav, state };
 }

@@ -11,6 +11,7 @@ import { useScreenState } from '../../widgets/useScreenState';
 import { useTexts } from '../../widgets/useTexts';
 import { DatabaseFailureScreenState, type FailureWay } from './DatabaseFailureScreenState';
 import type { TextKey } from '../../models/texts';
+import { useAppServices } from '../../widgets/appServices';
 
 const wayLabels: Record<FailureWay, TextKey> = {
   tryAgain: 'btn_try_again',
@@ -21,7 +22,11 @@ const wayLabels: Record<FailureWay, TextKey> = {
 
 /** Instead of counting: what happened to the database, in plain words, and the ways on. */
 export function DatabaseFailureScreen({ route }: ScreenProps) {
-  const state = useScreenState(route, (context) => new DatabaseFailureScreenState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new DatabaseFailureScreenState(context, platform),
+  );
   useFirstScreenPainted();
   const t = useTexts();
   const run: Record<FailureWay, () => void> = {

@@ -38,7 +38,7 @@ async function startWith(options: TestPlatformOptions & { file?: Uint8Array } = 
 async function failureScreen(setup: Awaited<ReturnType<typeof startWith>>) {
   await new SplashScreenState(setup.nav.root, testStartUp()).getInit();
   expect(setup.nav.names()).toEqual(['DatabaseFailureScreen']);
-  return new DatabaseFailureScreenState(setup.nav.top().context);
+  return new DatabaseFailureScreenState(setup.nav.top().context, setup.test.platform);
 }
 
 describe('a database that cannot be opened at start', () => {

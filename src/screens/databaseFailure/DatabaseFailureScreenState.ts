@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { showConfirmation } from '../../models/base/confirmation';
 import { restartApp } from '../../models/base/restartApp';
@@ -28,6 +28,13 @@ export class DatabaseFailureScreenState extends BaseRouteState {
   busy = false;
   /** The outcome of the last save or start afresh, shown under the buttons. */
   notice: { text: string; isError: boolean } | undefined;
+
+  constructor(
+    context: ConstructorParameters<typeof BaseRouteState>[0],
+    private readonly ports: Ports<'sqlite' | 'files' | 'fileExport' | 'lifecycle'>,
+  ) {
+    super(context);
+  }
 
   get failure(): DatabaseFailure | undefined {
     return databaseHealth.failure();
@@ -59,22 +66,22 @@ export class DatabaseFailureScreenState extends BaseRouteState {
 
   /** The back action asks whether to leave the app, as on the home screen. */
   override onWillPop(): Promise<boolean> {
-    return this.exitAppDialog();
+    return this.exitAppDialog(this.ports.lifecycle);
   }
 
   tryAgain(): void {
     databaseHealth.clear();
-    platform().sqlite.chooseAgain?.();
+    this.ports.sqlite.chooseAgain?.();
     restartApp();
   }
 
   async saveFile(): Promise<void> {
     await this.busyWith(async () => {
       try {
-        const outcome = await saveDamagedFile();
+        const outcome = await saveDamagedFile(this.ports);
         if (outcome !== 'cancelled') this.setNotice(t('txt_damaged_file_saved'), false);
       } catch (error) {
-        debugLog('Exception - databaseFailure - saveFile(): ' + errorText(error));
+        debugLog('Exception - DatabaseFailureScreenState.saveFile(): ' + errorText(error));
         this.setNotice(t('err_damaged_file_not_saved'), true);
       }
     });
@@ -99,10 +106,10 @@ export class DatabaseFailureScreenState extends BaseRouteState {
       barrierDismissible: true,
       action: async () => {
         try {
-          const copy = await setDamagedFileAside();
+          const copy = await setDamagedFileAside(this.ports);
           debugLog('The damaged database was kept as ' + (copy ?? 'nothing: there was no file'));
         } catch (error) {
-          debugLog('Exception - databaseFailure - startAfresh(): ' + errorText(error));
+          debugLog('Exception - DatabaseFailureScreenState.startAfresh(): ' + errorText(error));
           return false;
         }
         databaseHealth.clear();

@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { appState } from '../../models/appState';
 import type { BackupService } from '../../models/backup/BackupService';
+import type { Platform } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
@@ -30,30 +31,34 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
-  const { backup } = useAppServices();
+  const { backup, platform } = useAppServices();
   // Made once home has painted; a screen opened before then waits for it a moment.
   const service = useSyncExternalStore(backup.subscribe, () => backup.current);
   useEffect(() => {
     if (!service) {
       backup.load().catch((error: unknown) => {
-        debugLog('Exception - backupScreen - load(): ' + errorText(error));
+        debugLog(
+          'Exception - GoogleBackUpRestoreScreen.GoogleBackUpRestoreScreen(): ' + errorText(error),
+        );
       });
     }
   }, [backup, service]);
-  return service ? <BackupRestoreView route={route} backup={service} /> : null;
+  return service ? <BackupRestoreView route={route} backup={service} platform={platform} /> : null;
 }
 
 function BackupRestoreView({
   route,
   backup,
+  platform,
 }: {
   route: ScreenProps['route'];
   backup: BackupService;
+  platform: Platform;
 }) {
   const t = useTexts();
   const state = useScreenState(
     route,
-    (context) => new GoogleBackUpRestoreScreenState(context, backup),
+    (context) => new GoogleBackUpRestoreScreenState(context, backup, platform),
   );
   const online = appState.isOnline;
   const signedIn = state.isSignedIn;

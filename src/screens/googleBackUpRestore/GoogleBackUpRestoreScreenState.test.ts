@@ -20,7 +20,7 @@ const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', asyn
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);
-  const screen = new GoogleBackUpRestoreScreenState(t.nav.root, t.state.backup);
+  const screen = new GoogleBackUpRestoreScreenState(t.nav.root, t.state.backup, t.test.platform);
   const topName = () => t.nav.top().context.screenName;
   /** Answers the dialog on top with `result` once it is there. */
   const answer = async (name: string, result?: unknown) => {

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../../platform/debugLog';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { BackupService, type BackupCheck } from '../../models/backup/BackupService';
 import { restoreDialogs } from './restoreDialogs';
@@ -33,6 +33,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     context: ScreenContext,
     /** The app's backup service, made at the root. */
     readonly backup: BackupService,
+    private readonly ports: Ports<'connectivity' | 'signIn'>,
   ) {
     super(context);
   }
@@ -43,7 +44,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     this.stopHearingBackup = this.backup.subscribe(() => this.setState());
     // Offline and online swap cards at once, not at the next tap; a check that could not
     // reach Drive runs again once the connection is back.
-    this.stopWatchingConnection = platform().connectivity.subscribe((kind) => {
+    this.stopWatchingConnection = this.ports.connectivity.subscribe((kind) => {
       if (kind !== 'none' && this.backupCheck === 'unreachable' && this.isSignedIn) {
         void this.checkBackups(true, false).then(() => this.setState());
       }
@@ -93,7 +94,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     try {
       this.backup.backupStatusRefresh();
       // Said on opening: no tap could sign in here.
-      if (platform().signIn.unavailable) this.setCheck('signInUnavailable');
+      if (this.ports.signIn.unavailable) this.setCheck('signInUnavailable');
       else if (this.isSignedIn && appState.isOnline) await this.checkBackups(true, false);
       else if (this.isSignedIn) this.setCheck('unreachable');
       this.setState();

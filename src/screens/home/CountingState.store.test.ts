@@ -75,7 +75,7 @@ describe('storing the running session', () => {
     expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
     expect(home.log.lines.filter((line) => line.startsWith('Exception'))).toEqual([
-      expect.stringMatching(/^Exception - homescreen - insertCounts\(\): .*Injected failure/),
+      expect.stringMatching(/^Exception - .*Injected failure/),
     ]);
     await home.state.incrementCounter();
     expect(await home.runningRow()).toMatchObject({ totalCounts: 3 });

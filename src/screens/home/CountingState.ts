@@ -1,4 +1,4 @@
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { RingerMode } from '../../platform/ringer/RingerPort';
@@ -31,16 +31,10 @@ import { settingNames, type SettingName } from '../../models/storedKeys';
 
 const flags = settingNames;
 
-// Sounds and vibrations are not awaited and must never stop a count; a failure is reported
-// like any uncaught error.
-function detached(work: Promise<unknown>): void {
-  work.catch((error: unknown) => {
-    const stack = error instanceof Error ? error.stack : undefined;
-    void platform()
-      .crashReporter.recordError(error, stack)
-      .catch(() => undefined);
-  });
-}
+/** The ports a count reaches: its feedback, and where a failure of it is reported. */
+export type CountingPorts = Ports<
+  'vibration' | 'audio' | 'ringer' | 'crashReporter' | 'storageManager'
+>;
 
 /** What the engine needs of the screen that shows it. */
 export interface CountingScreen {
@@ -58,7 +52,19 @@ export interface CountingScreen {
  * screen holds it; it draws and stores through the screen.
  */
 export class CountingState {
-  constructor(private readonly screen: CountingScreen) {}
+  constructor(
+    private readonly screen: CountingScreen,
+    private readonly ports: CountingPorts,
+  ) {}
+
+  // Sounds and vibrations are not awaited and must never stop a count; a failure is reported
+  // like any uncaught error.
+  private detached(work: Promise<unknown>): void {
+    work.catch((error: unknown) => {
+      const stack = error instanceof Error ? error.stack : undefined;
+      void this.ports.crashReporter.recordError(error, stack).catch(() => undefined);
+    });
+  }
 
   private setState(change?: () => void): void {
     this.screen.setState(change);
@@ -96,21 +102,21 @@ export class CountingState {
     if (step.kind === 'counted') {
       const { session, loopEnded } = step;
       if (this.isOn(flags.appHapticFeedback) && appState.hasVibrator) {
-        detached(platform().vibration.vibrate(80));
+        this.detached(this.ports.vibration.vibrate(80));
       }
       if (loopEnded) {
         const loop = session.completedCounterLoops ?? 0;
         this.setState(() => (this.announcement = textWith('txt_loop_complete', { loop })));
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
-        if (audible) detached(sharedPlayer().play(loopFinishedSound));
+        if (audible) this.detached(sharedPlayer(this.ports.audio).play(loopFinishedSound));
         // Decided on the totals as they are now: other counts may have come in meanwhile.
         if (reachesWholeTarget(session)) {
           this.setState(() => {
             this.isTargetCompleted = true;
             this.announcement = textWith('txt_target_reached', { total: session.totalCounts ?? 0 });
           });
-          if (audible) detached(sharedPlayer().play(counterFinishedSound));
+          if (audible) this.detached(sharedPlayer(this.ports.audio).play(counterFinishedSound));
           this.showCompleteDialog();
         }
       }
@@ -122,7 +128,7 @@ export class CountingState {
     if (!this.canCount) return;
     const session = runningState.session;
     if (!session || !canCountDown(session)) return;
-    if (this.isOn(flags.appHapticFeedback)) detached(platform().vibration.vibrate(60));
+    if (this.isOn(flags.appHapticFeedback)) this.detached(this.ports.vibration.vibrate(60));
     runningState.countDown((taken) => countJournal.noteCount(taken));
     // Nothing taken back, nothing to store: no empty session row at 0.
     await this.storeStep();
@@ -142,14 +148,14 @@ export class CountingState {
       const stored = await this.insertCounts(session);
       if (stored) {
         writeHealth.succeeded();
-        void storagePersistence.afterStoredCount();
+        void storagePersistence.afterStoredCount(this.ports.storageManager);
       } else if (session) this.writeFailed(takeStoreFailure());
       // A session replaced meanwhile (reset, new counter) stays replaced.
       if (stored && session && stored !== session) runningState.replaceWithStored(session, stored);
       if (stored && runningState.session === stored) rememberRunningSession(stored);
     } catch (error) {
       // The count stays on screen; the next step writes the totals again.
-      debugLog('Exception - homescreen - insertCounts(): ' + errorText(error));
+      debugLog('Exception - CountingState.storeStep(): ' + errorText(error));
       this.writeFailed(error);
     }
   }
@@ -164,7 +170,7 @@ export class CountingState {
 
   private async ringerMode(): Promise<RingerMode> {
     try {
-      return await platform().ringer.getRingerMode();
+      return await this.ports.ringer.getRingerMode();
     } catch {
       return 'unknown';
     }
@@ -269,7 +275,7 @@ export class CountingState {
       const name = runningState.session?.counterInfo?.name;
       if (name != null) appState.counterNameController.text = name;
     } catch (error) {
-      debugLog('Exception - homeScreen.dat - _init():' + errorText(error));
+      debugLog('Exception - CountingState.init(): ' + errorText(error));
     }
   }
 }

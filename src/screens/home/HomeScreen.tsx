@@ -31,8 +31,8 @@ const screenStyle = {
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route, visible }: ScreenProps) {
-  const { backup } = useAppServices();
-  const state = useScreenState(route, (context) => new HomeScreenState(context, backup));
+  const { backup, platform } = useAppServices();
+  const state = useScreenState(route, (context) => new HomeScreenState(context, backup, platform));
   useFirstScreenPainted();
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);

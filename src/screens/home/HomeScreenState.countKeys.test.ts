@@ -72,7 +72,11 @@ describe('count keys by what is in front of the home screen', () => {
   it('a second home screen above counts, and the first takes the keys back after it', async () => {
     const home = await volumeKeyHome();
     void home.state.navigator.push({ screenName: screenNames.home });
-    const second = new TrackedHomeScreenState(home.nav.top().context, testBackupHandle());
+    const second = new TrackedHomeScreenState(
+      home.nav.top().context,
+      testBackupHandle(),
+      home.test.platform,
+    );
     second.start();
     expect(await counts(home, 'ArrowUp', second)).toBe(true);
     // The lower screen is in front again before the upper one's state has closed.

@@ -104,7 +104,7 @@ describe('the back key in the shell', () => {
   it('goes home from a screen the drawer leads to', async () => {
     const home = await shellHome();
     void home.nav.root.navigator.push({ screenName: screenNames.aboutUs });
-    const about = new AboutUsScreenState(home.nav.top().context);
+    const about = new AboutUsScreenState(home.nav.top().context, home.test.platform);
     about.start();
     await home.settled();
     home.backKey();

@@ -109,8 +109,8 @@ describe('start of the screen', () => {
     const home = await setupHomeTest({ updateAvailability: 'updateAvailable' });
     home.test.appUpdate.failAlways('checkForUpdate');
     await home.state.checkForUpdate();
-    expect(home.log.lines).toContain(
-      'Exception - homescreen - checkForUpdate(): Error: Injected failure of checkForUpdate',
+    expect(home.log.lines).toContainEqual(
+      expect.stringContaining('Error: Injected failure of checkForUpdate'),
     );
   });
 
@@ -119,8 +119,8 @@ describe('start of the screen', () => {
     home.test.wakeLock.failNext('keepScreenOn');
     home.state.start();
     await vi.waitFor(() => expect(home.test.appUpdate.checks).toBe(1));
-    expect(home.log.lines).toContain(
-      'Exception: homescreen - _initState() Error: Injected failure of keepScreenOn',
+    expect(home.log.lines).toContainEqual(
+      expect.stringContaining('Error: Injected failure of keepScreenOn'),
     );
     expect(appState.counterNameController.text).toBe('Counter A');
   });
@@ -175,7 +175,11 @@ describe('navigation', () => {
     const home = await setupHomeTest();
     await home.state.onScreenToggle(2);
     void home.state.navigator.push({ screenName: 'HomeScreen' });
-    const second = new TrackedHomeScreenState(home.nav.top().context, testBackupHandle());
+    const second = new TrackedHomeScreenState(
+      home.nav.top().context,
+      testBackupHandle(),
+      home.test.platform,
+    );
     second.start();
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
     await second.idle();

@@ -1,5 +1,5 @@
 import { forgetOwnRestart, noteOwnRestart } from '../../models/base/ownRestart';
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
@@ -17,17 +17,23 @@ import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { BackupHandle } from '../../models/backup/BackupHandle';
-import { CountingState } from './CountingState';
+import { CountingState, type CountingPorts } from './CountingState';
 import { watchDatabase } from './databaseWatch';
 import type { UpdateNoticeArgs } from './homeDialogs';
 
 // Shared with the new counter screen, so they live where both may import them.
 export type { CounterAddScreenArgs, CounterMode };
 
+/** The ports the home screen reaches, its counting engine's among them. */
+export type HomePorts = CountingPorts &
+  Ports<
+    'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle' | 'restartNote' | 'sqlite'
+  >;
+
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
   /** The running session and what each count does. */
-  readonly counting = new CountingState(this);
+  readonly counting: CountingState;
   /** The last update information the store gave. */
   appUpdateInfo: AppUpdateInfo | undefined;
   /** The update notice on this screen, once an update is ready and the screen was in front. */
@@ -45,8 +51,10 @@ export class HomeScreenState extends BaseRouteState {
     context: ScreenContext,
     /** The app's backup service, made at the root: the waiting backup runs on it. */
     readonly backup: BackupHandle,
+    private readonly ports: HomePorts,
   ) {
     super(context);
+    this.counting = new CountingState(this, ports);
     appState.counterNameFieldMade(new TextController());
   }
 
@@ -55,10 +63,10 @@ export class HomeScreenState extends BaseRouteState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
-    this.stopDatabaseWatch = watchDatabase(this.navigator);
-    storagePersistence.watchInstall();
+    this.stopDatabaseWatch = watchDatabase(this.navigator, this.ports.sqlite);
+    storagePersistence.watchInstall(this.ports.storageManager);
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
-    this.stopHearingUpdates = platform().appUpdate.onUpdateReady((info) => this.offerUpdate(info));
+    this.stopHearingUpdates = this.ports.appUpdate.onUpdateReady((info) => this.offerUpdate(info));
     this.claimCountKeys();
     void this.initState();
   }
@@ -96,7 +104,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** Keyboard keys count only while this screen is in front. */
   private claimCountKeys(): void {
-    platform().countKeys.setWanted(this.route.routeId, this.inFront());
+    this.ports.countKeys.setWanted(this.route.routeId, this.inFront());
   }
 
   /**
@@ -111,31 +119,29 @@ export class HomeScreenState extends BaseRouteState {
   }
 
   private listenToVolumeKeys(): void {
-    platform().volumeKeys.listen((action) => this.updateCounter(action));
+    this.ports.volumeKeys.listen((action) => this.updateCounter(action));
   }
 
   private async initState(): Promise<void> {
     try {
       // The lock is the platform's business from here on; the screen does not wait for it.
-      platform()
-        .wakeLock.keepScreenOn()
-        .catch((error: unknown) => this.logInitFailure(error));
+      this.ports.wakeLock
+        .keepScreenOn()
+        .catch((error: unknown) =>
+          debugLog('Exception - HomeScreenState.initState(): ' + errorText(error)),
+        );
       await this.counting.init();
       await this.checkForUpdate();
     } catch (error) {
-      this.logInitFailure(error);
+      debugLog('Exception - HomeScreenState.initState(): ' + errorText(error));
     }
-  }
-
-  private logInitFailure(error: unknown): void {
-    debugLog('Exception: homescreen - _initState() ' + errorText(error));
   }
 
   /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
   async onScreenToggle(mode: CounterMode): Promise<void> {
     runningState.setMode(mode);
     try {
-      await platform().volumeKeys.activate(runningState.mode);
+      await this.ports.volumeKeys.activate(runningState.mode);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       debugLog(error.message);
@@ -155,7 +161,7 @@ export class HomeScreenState extends BaseRouteState {
   async updateCounter(action: VolumeKeyAction): Promise<void> {
     if (runningState.mode !== 2 || this.counting.isTargetCompleted || this.updating) return;
     const log = (error: unknown) =>
-      debugLog('Exception - homescreen - updateCounter(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.updateCounter(): ' + errorText(error));
     try {
       if (action === 'ACTION_UP') this.incrementCounter().catch(log);
       else if (action === 'ACTION_DOWN') this.decrementCounter().catch(log);
@@ -174,9 +180,9 @@ export class HomeScreenState extends BaseRouteState {
   /** An update that is ready is offered; it is installed only when the user says so. */
   async checkForUpdate(): Promise<void> {
     try {
-      this.offerUpdate(await platform().appUpdate.checkForUpdate());
+      this.offerUpdate(await this.ports.appUpdate.checkForUpdate());
     } catch (error) {
-      debugLog('Exception - homescreen - checkForUpdate(): ' + errorText(error));
+      debugLog('Exception - HomeScreenState.checkForUpdate(): ' + errorText(error));
     }
   }
 
@@ -219,12 +225,12 @@ export class HomeScreenState extends BaseRouteState {
     try {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
       // The new version starts with the running session as it was.
-      noteOwnRestart();
-      await platform().appUpdate.performImmediateUpdate();
+      noteOwnRestart(this.ports.restartNote);
+      await this.ports.appUpdate.performImmediateUpdate();
       return true;
     } catch (error) {
-      forgetOwnRestart();
-      debugLog('Exception - homescreen - updateNow(): ' + errorText(error));
+      forgetOwnRestart(this.ports.restartNote);
+      debugLog('Exception - HomeScreenState.updateNow(): ' + errorText(error));
       this.updating = false;
       return false;
     }
@@ -239,7 +245,7 @@ export class HomeScreenState extends BaseRouteState {
 
   /** The back key: the app is left only when the exit question says so. */
   override onWillPop(): Promise<boolean> {
-    return this.exitAppDialog();
+    return this.exitAppDialog(this.ports.lifecycle);
   }
 
   override openDrawer(): void {

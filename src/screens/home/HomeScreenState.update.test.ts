@@ -126,7 +126,7 @@ describe('an update while the app is open', () => {
     }
     home.test.appUpdate.announce({ ...ready });
     expect(await notice(home)?.updateNow()).toBe(false);
-    expect(home.log.lines).toContain(`Exception - homescreen - updateNow(): ${line}`);
+    expect(home.log.lines).toContainEqual(expect.stringContaining(line));
     expect(home.test.appUpdate.immediateUpdates).toBe(failure === 'the install fails' ? 1 : 0);
     vi.restoreAllMocks();
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');

@@ -2,6 +2,7 @@ import type { Navigator } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
 import { DailyIntegrityCheck } from '../../models/db/dailyIntegrityCheck';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
+import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
 
 /** One daily check per process, whichever home screen is up. */
 export const dailyIntegrityCheck = new DailyIntegrityCheck();
@@ -14,7 +15,7 @@ let shownFor: unknown;
  * found after the start (by the check or by a write) covers counting with the failure
  * screen. Gives the function that stops both.
  */
-export function watchDatabase(navigator: Navigator): () => void {
+export function watchDatabase(navigator: Navigator, sqlite: SqlitePort): () => void {
   const show = () => {
     const failure = databaseHealth.failure();
     // A failure of the start has the screen already; a reopen failure has its notice.
@@ -24,7 +25,7 @@ export function watchDatabase(navigator: Navigator): () => void {
     void navigator.push({ screenName: screenNames.databaseFailure });
   };
   const unsubscribe = databaseHealth.subscribe(show);
-  dailyIntegrityCheck.start();
+  dailyIntegrityCheck.start(sqlite);
   show();
   return () => {
     unsubscribe();

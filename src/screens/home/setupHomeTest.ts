@@ -65,7 +65,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     },
   });
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
-  const state = new TrackedHomeScreenState(nav.root, testBackupHandle());
+  const state = new TrackedHomeScreenState(nav.root, testBackupHandle(), test.platform);
   await state.initializeSystemFlags();
   for (const [name, value] of Object.entries(options.flags ?? {})) setFlag(name, value);
   // As the splash starts it.

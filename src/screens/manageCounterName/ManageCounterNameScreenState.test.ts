@@ -4,6 +4,7 @@ import { appState } from '../../models/appState';
 import { selectionAfterRemoval } from './ManageCounterNameScreenState';
 import { setupCounterNamesTest } from './setupCounterNamesTest';
 import { runningState } from '../../models/counting/runningState';
+import { platform } from '../../platform/Platform';
 
 describe('the list and its selection', () => {
   it('lists every counter once with its lifetime total, in the store order', async () => {
@@ -27,12 +28,13 @@ describe('the list and its selection', () => {
     first.names.navigator.popSelf();
     const file = '"Name","Value","Last Update"\n"Japa","3",""\n"Walk","40",""\n';
     const read = await readForImport(
+      platform(),
       { name: 'counter.csv', bytes: async () => new TextEncoder().encode(file) },
       { now: new Date(2025, 5, 21, 12), target: 10 },
       new AbortController().signal,
     );
     if (read.outcome !== 'ready') throw new Error(read.outcome);
-    expect((await storeImport(read.ready, new Date())).outcome).toBe('stored');
+    expect((await storeImport(platform(), read.ready, new Date())).outcome).toBe('stored');
     const { names } = await t.openNames({ mode: 'manage', counterName: '' });
     expect(names.counterList?.map((c) => [c.name, c.totalCounts])).toEqual([
       ['Japa', 8],

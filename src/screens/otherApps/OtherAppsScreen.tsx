@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
 import { useScreenState } from '../../widgets/useScreenState';
 import { OtherAppsScreenState, type OtherAppCard } from './OtherAppsScreenState';
+import { useAppServices } from '../../widgets/appServices';
 
 function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
   return (
@@ -37,7 +38,8 @@ function AppCard({ card, onTap }: { card: OtherAppCard; onTap: () => void }) {
 /** The maker's other apps; a tap opens the app's store page. */
 export function OtherAppsScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new OtherAppsScreenState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(route, (context) => new OtherAppsScreenState(context, platform));
   const cards = state.cards;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_other_app')}>

@@ -23,7 +23,7 @@ const entries = [
 function setup() {
   const test = installTestPlatform();
   const nav = headlessNavigator(test.analytics, 'OtherAppsScreen');
-  const state = new OtherAppsScreenState(nav.root, entries);
+  const state = new OtherAppsScreenState(nav.root, test.platform, entries);
   return { test, state, log: captureDebugLog() };
 }
 

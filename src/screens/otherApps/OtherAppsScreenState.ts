@@ -1,5 +1,6 @@
 import { buildConfig, type OtherAppEntry } from '../../config/buildConfig';
 import { launchCheckedLink } from '../../models/launchLink';
+import type { Ports } from '../../platform/Platform';
 import { localText, withReferrer } from '../../models/links';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 
@@ -29,6 +30,7 @@ export class OtherAppsScreenState extends BaseRouteState {
 
   constructor(
     context: ConstructorParameters<typeof BaseRouteState>[0],
+    private readonly ports: Ports<'urlLauncher'>,
     private readonly entries: readonly OtherAppEntry[] = buildConfig.otherApps,
   ) {
     super(context);
@@ -42,7 +44,7 @@ export class OtherAppsScreenState extends BaseRouteState {
   /** Opens the store page; a link that cannot be opened is let go without a word. */
   async onAppTap(link: string): Promise<void> {
     try {
-      await launchCheckedLink(link);
+      await launchCheckedLink(this.ports.urlLauncher, link);
     } catch {
       // Dropped on purpose: nothing is shown and nothing is logged.
     }

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { useDocumentDirection } from '../../widgets/useDocumentDirection';
 import { useScreenState } from '../../widgets/useScreenState';
 import { SelectLanguageScreenState, type SelectedLanguage } from './SelectLanguageScreenState';
+import { useAppServices } from '../../widgets/appServices';
 
 const cardGap = '8px';
 
@@ -58,7 +59,11 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 /** The language list with a preview on tap and the button that keeps the choice. */
 export function SelectLanguageScreen({ route }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new SelectLanguageScreenState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new SelectLanguageScreenState(context, platform),
+  );
   const direction = useDocumentDirection();
   // Home is where the button leads: its code comes while the user reads the list.
   useEffect(() => void preloadRoute(screenNames.home), []);

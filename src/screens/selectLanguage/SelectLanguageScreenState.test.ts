@@ -27,13 +27,13 @@ async function setup(
   const splash = new BaseRouteState(nav.root);
   await splash.initializeSystemFlags();
   if (code) {
-    const list = (await systemLanguageGetList()) ?? [];
+    const list = (await systemLanguageGetList(test.assets)) ?? [];
     appState.languageChosen(list.find((entry) => entry.languageCode === code));
-    await setSystemLanguage();
+    await setSystemLanguage(test.assets);
   }
   await splash.goToHome();
   beforeOpen?.(test);
-  const state = new SelectLanguageScreenState(nav.top().context);
+  const state = new SelectLanguageScreenState(nav.top().context, test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();
@@ -71,7 +71,10 @@ describe('opening the language screen', () => {
 
   it('shows the waiting card until the list is read', async () => {
     const test = installTestPlatform();
-    const state = new SelectLanguageScreenState(headlessNavigator(test.analytics).root);
+    const state = new SelectLanguageScreenState(
+      headlessNavigator(test.analytics).root,
+      test.platform,
+    );
     state.start();
     expect(state.isReading).toBe(true);
     await state.listRead;

@@ -1,5 +1,7 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
+import { setSystemLanguage, systemLanguageGetList } from '../../models/base/languageOperations';
+import type { Ports } from '../../platform/Platform';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { TEMPLATE_COUNTER_NAME, settingNames } from '../../models/storedKeys';
 import { appState } from '../../models/appState';
@@ -29,6 +31,13 @@ export class SelectLanguageScreenState extends BaseRouteState {
   /** The pending read of the list file. */
   listRead: Promise<void> | undefined;
 
+  constructor(
+    context: ConstructorParameters<typeof BaseRouteState>[0],
+    private readonly ports: Ports<'assets'>,
+  ) {
+    super(context);
+  }
+
   override start(): void {
     super.start();
     void this.getInit();
@@ -48,7 +57,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
   async getLanguageList(): Promise<void> {
     try {
       // The splash has read the list already: no second read to wait for on a slow link.
-      const list = appState.languageList ?? (await this.systemLanguageGetList());
+      const list = appState.languageList ?? (await systemLanguageGetList(this.ports.assets));
       if (!list) throw new Error('the language list is not available');
       const items = list.map((language) => ({ language, isSelected: false }));
       const current = appState.selectedLanguage;
@@ -67,7 +76,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (this.isSaving || this.isLeaving) return;
     this.languageItems.forEach((other) => (other.isSelected = other === item));
     appState.languageChosen(item.language);
-    await this.setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
     this.setState();
   }
 
@@ -82,7 +91,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
         settingNames.appLanguageCode,
         String(entry.languageCode),
       );
-      await this.setSystemLanguage();
+      await setSystemLanguage(this.ports.assets);
       await this.nameTemplateCounterInLanguage();
     } catch (error) {
       debugLog('Exception - SelectLanguageScreenState.languageSelected(): ' + errorText(error));
@@ -98,7 +107,7 @@ export class SelectLanguageScreenState extends BaseRouteState {
     this.isLeaving = true;
     this.setState();
     appState.languageChosen(this.previousLanguage);
-    await this.setSystemLanguage();
+    await setSystemLanguage(this.ports.assets);
     return true;
   }
 

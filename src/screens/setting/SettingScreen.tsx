@@ -25,6 +25,7 @@ import { SettingFieldRow } from './SettingFieldRow';
 import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { settingNames } from '../../models/storedKeys';
+import { useAppServices } from '../../widgets/appServices';
 
 // The theme field shows the mode it holds.
 const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness } as const;
@@ -32,7 +33,8 @@ const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness
 /** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new SettingScreenState(context));
+  const { platform } = useAppServices();
+  const state = useScreenState(route, (context) => new SettingScreenState(context, platform));
   const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>

@@ -13,6 +13,7 @@ import { DB_PATH } from '../../models/db/setupDbTest';
 import { setupSettingScreen } from './setupSettingTest';
 import { languageDisplayText } from './SettingScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { platform } from '../../platform/Platform';
 
 const VALUE = 'DEFAULT_COUNTER_VALUE';
 
@@ -400,7 +401,7 @@ describe('the data section', () => {
     const running = await state.dbHelper.sessionWithCounter(1);
     if (!running) throw new Error('the session was not read');
     resumeRunningSession(running);
-    const csv = new TextDecoder().decode(await exportCsvBytes());
+    const csv = new TextDecoder().decode(await exportCsvBytes(platform()));
     // The file says 10 where the running session has counted on to 15, and brings one more.
     const file =
       csv.replace('"15"', '"10"') +

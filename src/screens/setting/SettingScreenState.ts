@@ -1,4 +1,5 @@
-import { platform } from '../../platform/Platform';
+import type { Ports } from '../../platform/Platform';
+import type { DataTransferPorts } from '../../models/dataTransfer/dataTransfer';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { noteOwnRestart } from '../../models/base/ownRestart';
 import { restartApp } from '../../models/base/restartApp';
@@ -70,8 +71,20 @@ export function languageDisplayText(entry: LanguageEntry | undefined): string {
     : `${entry.name}  (${entry.title})`;
 }
 
+/** The ports the settings screen reaches: its own, the export's and import's, the news'. */
+export type SettingPorts = DataTransferPorts &
+  Ports<'ringer' | 'restartNote' | 'pushSubscription' | 'http'>;
+
 /** Every setting of the app; each change is stored at once. */
 export class SettingScreenState extends BaseRouteState {
+  constructor(
+    context: ConstructorParameters<typeof BaseRouteState>[0],
+    private readonly ports: SettingPorts,
+  ) {
+    super(context);
+    this.news = new MakerNews(ports);
+  }
+
   /** Back from a screen the drawer leads to goes home. */
   override onWillPop(): Promise<boolean> {
     return this.goToHome();
@@ -83,7 +96,7 @@ export class SettingScreenState extends BaseRouteState {
   defaultCounterName = '';
   languageText = '';
   private readonly writes = new SettingWrites(() => this.dbHelper);
-  readonly news = new MakerNews();
+  readonly news: MakerNews;
   /** A tap on the news switch is being carried out. */
   newsBusy = false;
 
@@ -110,7 +123,7 @@ export class SettingScreenState extends BaseRouteState {
 
   /** Where the app cannot read the ringer switch, the phone's own volume decides the sounds. */
   get soundFollowsPhone(): boolean {
-    return !platform().ringer.readsPhoneMode;
+    return !this.ports.ringer.readsPhoneMode;
   }
 
   /**
@@ -141,7 +154,7 @@ export class SettingScreenState extends BaseRouteState {
     try {
       stored = (await appState.prefs?.setBool(preferenceKeys.continueSession, on)) === true;
     } catch (error) {
-      debugLog('Exception - settingScreen - onContinueSessionChange(): ' + errorText(error));
+      debugLog('Exception - SettingScreenState.onContinueSessionChange(): ' + errorText(error));
     }
     this.setState();
     if (!stored) this.showNotSaved();
@@ -224,11 +237,11 @@ export class SettingScreenState extends BaseRouteState {
       stored = await prefs.setString(preferenceKeys.systemMode, mode);
       if (!stored) throw new Error('the preference was not written');
     } catch (error) {
-      debugLog('Exception - settingScreen - showModeOptionDialog(): ' + errorText(error));
+      debugLog('Exception - SettingScreenState.showModeOptionDialog(): ' + errorText(error));
     }
     if (stored) {
       // The app's own restart: back here, with the running session as it was.
-      noteOwnRestart({ screenName: screenNames.setting });
+      noteOwnRestart(this.ports.restartNote, { screenName: screenNames.setting });
       restartApp();
     } else this.showNotSaved();
   }
@@ -241,12 +254,12 @@ export class SettingScreenState extends BaseRouteState {
 
   /** The sessions as a CSV file, to the share sheet or the downloads. */
   exportCsv(): Promise<void> {
-    return this.runExport('exportCsv', (done) => exportCsv(new Date(), done));
+    return this.runExport('exportCsv', (done) => exportCsv(this.ports, new Date(), done));
   }
 
   /** The database file itself, copied as the backup copies it. */
   exportDatabase(): Promise<void> {
-    return this.runExport('exportDatabase', (done) => exportDatabase(new Date(), done));
+    return this.runExport('exportDatabase', (done) => exportDatabase(this.ports, new Date(), done));
   }
 
   /** An export under the loader, whose bar shows the share done. */
@@ -261,7 +274,7 @@ export class SettingScreenState extends BaseRouteState {
       this.hideLoader();
     } catch (error) {
       this.hideLoader();
-      debugLog(`Exception - settingScreen - ${what}(): ` + errorText(error));
+      debugLog(`Exception - SettingScreenState.${what}(): ` + errorText(error));
       if (this.mounted) void this.showStatusMessage(t('err_export_failed'), { name: 'error' });
     }
   }
@@ -278,7 +291,7 @@ export class SettingScreenState extends BaseRouteState {
     const wait = new WaitCancel();
     const reading = shareDone();
     this.showLoader(t('txt_import_reading'), reading, wait);
-    const read = await readForImport(file, { now, target }, wait.signal, reading);
+    const read = await readForImport(this.ports, file, { now, target }, wait.signal, reading);
     this.hideLoader();
     switch (read.outcome) {
       // Cancelled: nothing was stored, as the user asked; nothing more to say.
@@ -288,7 +301,7 @@ export class SettingScreenState extends BaseRouteState {
         this.showImportRefusal(textWith(read.key, read.values));
         return undefined;
       case 'failed':
-        debugLog('Exception - settingScreen - importFile(): ' + errorText(read.error));
+        debugLog('Exception - SettingScreenState.importFile(): ' + errorText(read.error));
         this.showImportRefusal(t('err_import_failed'));
         return undefined;
       case 'nothing':
@@ -309,7 +322,7 @@ export class SettingScreenState extends BaseRouteState {
       args: confirm,
     });
     if (answer !== 'import') {
-      await releaseImport();
+      await releaseImport(this.ports);
       return undefined;
     }
     const storing = shareDone();
@@ -317,11 +330,11 @@ export class SettingScreenState extends BaseRouteState {
     // A write of the running session landing after the import would undo a replacement.
     await SessionWriter.idle();
     storing.set(0.1);
-    const stored = await storeImport(ready, now);
+    const stored = await storeImport(this.ports, ready, now);
     storing.set(0.9);
     if (stored.outcome === 'failed') {
       this.hideLoader();
-      debugLog('Exception - settingScreen - confirmAndStore(): ' + errorText(stored.error));
+      debugLog('Exception - SettingScreenState.confirmAndStore(): ' + errorText(stored.error));
       await this.showStatusMessage(`${t('err_import_failed')} ${t('txt_import_nothing_stored')}`, {
         name: 'error',
       });
@@ -343,7 +356,7 @@ export class SettingScreenState extends BaseRouteState {
   /** The values an import replaced, put back; the running session follows its row. */
   private async undoReplacements(replaced: string): Promise<boolean> {
     await SessionWriter.idle();
-    const done = await undoImportReplacements(replaced);
+    const done = await undoImportReplacements(this.ports, replaced);
     await followStoredRunningSession(this.dbHelper);
     return done;
   }

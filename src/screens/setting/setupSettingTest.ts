@@ -25,7 +25,7 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   await home.initializeSystemFlags();
   runningState.run(buildFreshSession((name) => home.getSystemFlagValue(name)));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });
-  const state = new SettingScreenState(nav.top().context);
+  const state = new SettingScreenState(nav.top().context, test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();

@@ -102,15 +102,15 @@ describe('splash: starting session and language', () => {
       '{',
       'en',
       [
-        /^BusinessRule - systemLanguageGetList\(\) Error: SyntaxError/,
-        /^Exception: splashScreen - _getInit\(\) Error: the language list is not available$/,
+        /^Exception - .*: SyntaxError/,
+        /^Exception - .*\(\): Error: the language list is not available$/,
       ],
     ],
     [
       'a list without "en" and a code it lacks',
       '[{"languageCode": "hi", "file": "hi.json", "name": "Hindi", "title": "", "symbol": ""}]',
       'zz',
-      [/^Exception: splashScreen - _getInit\(\) Error: the language list has no "en" entry$/],
+      [/^Exception - .*\(\): Error: the language list has no "en" entry$/],
     ],
   ])('with %s fails the start and skips the hand-over', async (_case, list, code, lines) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -204,9 +204,7 @@ describe('splash: an update already waiting at start', () => {
     test.appUpdate.failNext('performImmediateUpdate', new Error('did not take over'));
     await state.getInit();
     expect(state.updatingTo).toBeUndefined();
-    expect(log.lines).toContain(
-      'Exception - splashScreen - takeWaitingUpdate(): Error: did not take over',
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: did not take over'));
     vi.advanceTimersByTime(3_000);
     expect(nav.names()).toEqual(['HomeScreen']);
   });

@@ -11,6 +11,7 @@ import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { resetGlobals } from '../../../test/support/resetGlobals';
 import { testBackupHandle, testStartUp } from '../../../test/support/testBackup';
+import { platform } from '../../platform/Platform';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -114,9 +115,7 @@ describe('splash start-up steps', () => {
     appState.preferencesOpened(test.preferences.store);
     test.preferences.failNext('getInstance', new Error('storage blocked'));
     await state.getInit();
-    expect(log.lines).toContain(
-      'Exception - splashScreen - getSharedPreferences(): Error: storage blocked',
-    );
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: storage blocked'));
     expect(appState.prefs).toBe(test.preferences.store);
     expect(appState.hasVibrator).toBe(true);
   });
@@ -125,7 +124,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.permissions.failNext('notificationStatus', new Error('denied by policy'));
     await state.getInit();
-    expect(log.lines).toContain('Exception - br.checkPermissions(): Error: denied by policy');
+    expect(log.lines).toContainEqual(expect.stringContaining('Error: denied by policy'));
     expect(appState.hasVibrator).toBe(true);
   });
 
@@ -150,7 +149,7 @@ describe('splash start-up steps', () => {
     const { test, state, log } = await setup();
     test.vibration.failNext('hasVibrator', new Error('no service'));
     await state.getInit();
-    expect(log.lines.at(-1)).toBe('Exception: splashScreen - _getInit() Error: no service');
+    expect(log.lines.at(-1)).toEqual(expect.stringContaining('Error: no service'));
     expect(appState.hasVibrator).toBe(false);
   });
 });
@@ -163,6 +162,7 @@ describe('carrying on the running session at a start', () => {
     const home = new HomeScreenState(
       headlessNavigator(test.analytics, 'HomeScreen').root,
       testBackupHandle(),
+      test.platform,
     );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
     const row = runningState.session?.id;
@@ -210,11 +210,12 @@ describe("the app's own restart", () => {
       const home = new HomeScreenState(
         headlessNavigator(test.analytics, 'HomeScreen').root,
         testBackupHandle(),
+        test.platform,
       );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
       expect(row).toBeDefined();
-      noteOwnRestart({ screenName: 'SettingScreen' });
+      noteOwnRestart(platform().restartNote, { screenName: 'SettingScreen' });
       if (reload) resetGlobals();
       const again = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(again, 'navigateToHome');

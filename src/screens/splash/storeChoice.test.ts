@@ -125,11 +125,13 @@ describe('choosing where the database is kept', () => {
   });
 
   it('never opens an empty store when the file store that holds the counts does not start', async () => {
-    const { nav, keyValueStore } = await startWith(false, 'works', { home: 'device' });
+    const { test, nav, keyValueStore } = await startWith(false, 'works', { home: 'device' });
     expect(keyValueStore.calls).toEqual([]);
     expect(nav.names()).toEqual(['DatabaseFailureScreen']);
     expect(databaseHealth.failure()?.kind).toBe('storageUnavailable');
-    expect(new DatabaseFailureScreenState(nav.top().context).ways).toEqual(['tryAgain']);
+    expect(new DatabaseFailureScreenState(nav.top().context, test.platform).ways).toEqual([
+      'tryAgain',
+    ]);
   });
 
   it('looks at the stores again after "Try again", and opens the file store once it starts', async () => {
@@ -171,10 +173,10 @@ describe('choosing where the database is kept', () => {
   });
 
   it('shows the failure screen when this window can keep no database at all', async () => {
-    const { nav } = await startWith(false, 'missing');
+    const { test, nav } = await startWith(false, 'missing');
     expect(nav.names()).toEqual(['DatabaseFailureScreen']);
     expect(databaseHealth.failure()?.kind).toBe('unsupported');
-    const screen = new DatabaseFailureScreenState(nav.top().context);
+    const screen = new DatabaseFailureScreenState(nav.top().context, test.platform);
     expect(screen.message).toBe(
       'This browser window cannot keep counts. Open Plover in a normal (not private) window, or in another browser.',
     );
