@@ -116,7 +116,7 @@ describe('with a screen reader and a keyboard', () => {
       'new counter': home.getByRole('button', { name: 'New Counter', exact: true }),
       'counter card': home.getByTestId('counter-card'),
       reset: home.getByTestId('reset-card'),
-      'on screen': home.locator('[data-mode="1"]'),
+      'on screen': home.locator('[data-mode="onScreen"]'),
     };
     const sizes: Record<string, { width: number; height: number }> = {};
     for (const [name, target] of Object.entries(targets)) sizes[name] = await size(target);

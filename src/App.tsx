@@ -86,8 +86,8 @@ export function App() {
       <CssBaseline />
       <GlobalStyles styles={fontFaces} />
       <GlobalStyles styles={frame} />
-      {analytics && observer ? (
-        <AppServicesContext value={services}>
+      <AppServicesContext value={services}>
+        {analytics && observer ? (
           <NavigatorView
             initialRoute={firstRoute}
             analytics={analytics}
@@ -95,14 +95,14 @@ export function App() {
             screens={screenTable}
             dialogs={dialogTable}
           />
-        </AppServicesContext>
-      ) : null}
-      <WhenNeeded subscribe={subscribeUndo} needed={undoOffered}>
-        <undoSnackbar.Component />
-      </WhenNeeded>
-      <WhenNeeded subscribe={databaseHealth.subscribe} needed={reopenFailed}>
-        <failureNotice.Component />
-      </WhenNeeded>
+        ) : null}
+        <WhenNeeded subscribe={subscribeUndo} needed={undoOffered}>
+          <undoSnackbar.Component />
+        </WhenNeeded>
+        <WhenNeeded subscribe={databaseHealth.subscribe} needed={reopenFailed}>
+          <failureNotice.Component />
+        </WhenNeeded>
+      </AppServicesContext>
     </ThemeProvider>
   );
 }

@@ -14,11 +14,13 @@ import { RouteDialog } from '../widgets/navigator/RouteDialog';
 import type { DialogRouteProps } from '../widgets/navigator/routeTypes';
 import { textFieldSx } from '../widgets/textFieldSx';
 import { AddCounterNameDialogState } from './AddCounterNameDialogState';
+import { useAppServices } from '../widgets/appServices';
 
 /** Adds or renames a counter: one name field, Cancel and OK (or Update). */
 export function AddCounterNameDialog({ route, frame }: DialogRouteProps<'AddCounterNameDialog'>) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new AddCounterNameDialogState(context));
+  const { store } = useAppServices();
+  const state = useScreenState(route, (context) => new AddCounterNameDialogState(context, store));
   const titleId = `${route.routeId}-title`;
   const errorKey = state.errorKey;
   return (

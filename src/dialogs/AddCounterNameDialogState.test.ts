@@ -7,6 +7,7 @@ import { limitGraphemes } from '../models/counterNameText';
 import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounterNamesTest';
 import { settingNames } from '../models/storedKeys';
 import { runningState } from '../models/counting/runningState';
+import { getSystemFlagValue } from '../models/base/systemFlags';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -163,7 +164,7 @@ describe('renaming', () => {
       );
       expect(appState.counterNameController.text).toBe('Morning');
       // The default counter too: the new counter screen starts from it.
-      expect(names.getSystemFlagValue(defaultName)).toBe('Morning');
+      expect(getSystemFlagValue(defaultName)).toBe('Morning');
     },
   );
 

@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../platform/debugLog';
 import { ViewState } from '../models/base/ViewState';
 import { getSystemFlagValue } from '../models/base/systemFlags';
-import { DBHelper } from '../models/DBHelper';
+import type { DBHelper } from '../models/DBHelper';
 import type { CounterNamesMode } from '../models/base/counterNamesArgs';
 import type { ScreenContext } from '../models/base/Navigator';
 import { Counter } from '../models/Counter';
@@ -30,9 +30,12 @@ export class AddCounterNameDialogState extends ViewState {
   /** The store did not take the change (other than the unique-name rule). */
   isFailed = false;
   private saving: Promise<void> | undefined;
-  private readonly store = new DBHelper();
 
-  constructor(private readonly context: ScreenContext<'AddCounterNameDialog'>) {
+  constructor(
+    private readonly context: ScreenContext<'AddCounterNameDialog'>,
+    /** The app's database access, made at the root. */
+    private readonly store: DBHelper,
+  ) {
     super();
     const args = context.args;
     this.mode = args.mode;
@@ -97,8 +100,8 @@ export class AddCounterNameDialogState extends ViewState {
         this.setState(() => (this.isExists = true));
         return false;
       }
-      const id = await this.store.insertCounter(new Counter({ name }));
-      if (id <= 0) {
+      const inserted = await this.store.insertCounter(new Counter({ name }));
+      if (inserted.kind === 'failed') {
         debugLog(
           'Exception - AddCounterNameDialogState.selectCounterName(): the counter was not stored',
         );

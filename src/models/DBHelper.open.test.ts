@@ -294,6 +294,31 @@ describe('opening the database', () => {
     expect([a, b]).toEqual([[], []]);
     expect(sqlite.calls.filter((call) => call.operation === 'importFile')).toHaveLength(1);
   });
+
+  it('opens the file again once told to reopen after its connection was closed', async () => {
+    const { helper, sqlite } = await setupDbTest();
+    const before = await helper.db;
+    // A file switched in underneath: the connection the access held is closed.
+    await sqlite.close(DB_PATH);
+    expect(await helper.getCounters()).toBeUndefined();
+    helper.reopen();
+    expect(await helper.getCounters()).toEqual([]);
+    expect(await helper.db).not.toBe(before);
+    expect(await helper.db).toBe(await sqlite.open(DB_PATH));
+  });
+
+  it('keeps no connection from an open that was under way when told to reopen', async () => {
+    const { helper, sqlite } = await setupDbTest();
+    const opens = () => sqlite.calls.filter((call) => call.operation === 'exists').length;
+    const pending = helper.db;
+    helper.reopen();
+    await pending;
+    const before = opens();
+    await helper.db;
+    expect(opens()).toBe(before + 1);
+    await helper.db;
+    expect(opens()).toBe(before + 1);
+  });
 });
 
 describe('when opening fails', () => {
@@ -310,7 +335,9 @@ describe('when opening fails', () => {
     const { helper, sqlite, logs, template, setTemplate } = await setupDbTest();
     setTemplate(new Error('asset missing'));
     expect(await helper.getCounters()).toBeUndefined();
-    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toBe(-1);
+    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toMatchObject({
+      kind: 'failed',
+    });
     await expect(helper.updateCounts(new CounterHistory())).rejects.toThrow('asset missing');
     expect(await sqlite.exists(DB_PATH)).toBe(false);
     setTemplate(template);

@@ -4,6 +4,7 @@ import { CounterHistory } from './CounterHistory';
 import { LocalDateTime } from './LocalDateTime';
 import { rowsOf, setupDbTest } from './db/setupDbTest';
 import type { DBHelper } from './DBHelper';
+import { insertedId } from '../../test/support/insertedId';
 
 // Sessions are last written in display form ("2024-01-05 18:45:00.000") and compared as
 // text with ISO-form bounds ("2024-01-05T00:00:00.000"): on the same date the blank sorts
@@ -37,9 +38,9 @@ async function writtenAt(helper: DBHelper, counterId: number, totalCounts: numbe
 async function fixture() {
   const test = await setupDbTest();
   const { helper } = test;
-  const a = await helper.insertCounter(new Counter({ name: 'A' }));
-  const b = await helper.insertCounter(new Counter({ name: 'B' }));
-  await helper.insertCounter(new Counter({ name: 'C' }));
+  const a = insertedId(await helper.insertCounter(new Counter({ name: 'A' })));
+  const b = insertedId(await helper.insertCounter(new Counter({ name: 'B' })));
+  insertedId(await helper.insertCounter(new Counter({ name: 'C' })));
   const ids = {
     dayBefore: await writtenAt(helper, a, 1, jan(4, 23, 59, 59, 999)),
     midnight: await writtenAt(helper, a, 2, jan(5)),

@@ -4,6 +4,7 @@ import { Counter } from './Counter';
 import { CounterHistory } from './CounterHistory';
 import { rowsOf, setupDbTest } from './db/setupDbTest';
 import { LocalDateTime } from './LocalDateTime';
+import { insertedId } from '../../test/support/insertedId';
 
 const ISO_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
@@ -29,16 +30,16 @@ describe('counters', () => {
   it('keeps the id and the first creation time of a known name', async () => {
     const { helper, sqlite } = await setupDbTest();
     const first = new Counter({ name: 'Counter A' });
-    const id = await helper.insertCounter(first);
+    const id = insertedId(await helper.insertCounter(first));
     await helper.updateCounterName(id, 'Counter A');
     vi.setSystemTime(new Date(2024, 0, 6, 10, 0));
     const again = new Counter({ name: 'Counter A' });
-    expect(await helper.insertCounter(again)).toBe(id);
+    expect(insertedId(await helper.insertCounter(again))).toBe(id);
     expect(again.createdAt).toEqual(new Date(2024, 0, 6, 10, 0));
     expect(await rowsOf(sqlite, 'SELECT * FROM counters')).toEqual([
       { id, name: 'Counter A', createdAt: '2024-01-05T09:30:00.000', modifiedAt: null },
     ]);
-    expect(await helper.insertCounter(new Counter({ name: 'Counter B' }))).toBe(id + 1);
+    expect(insertedId(await helper.insertCounter(new Counter({ name: 'Counter B' })))).toBe(id + 1);
   });
 
   it.each([
@@ -51,10 +52,10 @@ describe('counters', () => {
     'Mantra ॐ 🙂',
   ])('stores and matches %j as plain text', async (name) => {
     const { helper } = await setupDbTest();
-    const other = await helper.insertCounter(new Counter({ name: 'Other' }));
-    const id = await helper.insertCounter(new Counter({ name }));
+    const other = insertedId(await helper.insertCounter(new Counter({ name: 'Other' })));
+    const id = insertedId(await helper.insertCounter(new Counter({ name })));
     expect(id).not.toBe(other);
-    expect(await helper.insertCounter(new Counter({ name }))).toBe(id);
+    expect(insertedId(await helper.insertCounter(new Counter({ name })))).toBe(id);
     expect((await helper.getCounters())?.map((counter) => counter.name)).toEqual(['Other', name]);
   });
 
@@ -68,7 +69,7 @@ describe('counters', () => {
 
   it('renames in place and stamps the rename in ISO form', async () => {
     const { helper, sqlite } = await setupDbTest();
-    const id = await helper.insertCounter(new Counter({ name: 'Old' }));
+    const id = insertedId(await helper.insertCounter(new Counter({ name: 'Old' })));
     await helper.insertCounterHistory(session(id, 5));
     expect(await helper.updateCounterName(id, 'New')).toBe(1);
     expect(await helper.updateCounterName(id + 99, 'Nobody')).toBe(0);
@@ -79,8 +80,8 @@ describe('counters', () => {
 
   it("fails a rename to another counter's name with SQLite's unique-constraint code", async () => {
     const { helper } = await setupDbTest();
-    await helper.insertCounter(new Counter({ name: 'Taken' }));
-    const id = await helper.insertCounter(new Counter({ name: 'Mine' }));
+    insertedId(await helper.insertCounter(new Counter({ name: 'Taken' })));
+    const id = insertedId(await helper.insertCounter(new Counter({ name: 'Mine' })));
     const failure = helper.updateCounterName(id, 'Taken');
     await expect(failure).rejects.toBeInstanceOf(SqliteError);
     await expect(failure).rejects.toMatchObject({ code: 2067 });
@@ -89,7 +90,7 @@ describe('counters', () => {
 
   it('deletes a counter and leaves its sessions in place', async () => {
     const { helper, sqlite } = await setupDbTest();
-    const id = await helper.insertCounter(new Counter({ name: 'Gone' }));
+    const id = insertedId(await helper.insertCounter(new Counter({ name: 'Gone' })));
     await helper.insertCounterHistory(session(id, 3));
     expect(await helper.deleteCounter(id)).toBe(1);
     expect(await helper.deleteCounter(id)).toBe(0);
@@ -97,13 +98,13 @@ describe('counters', () => {
     expect(await rowsOf(sqlite, 'SELECT counterId FROM countersHistory')).toEqual([
       { counterId: id },
     ]);
-    expect(await helper.insertCounter(new Counter({ name: 'New' }))).not.toBe(id);
+    expect(insertedId(await helper.insertCounter(new Counter({ name: 'New' })))).not.toBe(id);
   });
 
   it('totals every session per counter, 0 for a counter without any', async () => {
     const { helper } = await setupDbTest();
-    const a = await helper.insertCounter(new Counter({ name: 'A' }));
-    const b = await helper.insertCounter(new Counter({ name: 'B' }));
+    const a = insertedId(await helper.insertCounter(new Counter({ name: 'A' })));
+    const b = insertedId(await helper.insertCounter(new Counter({ name: 'B' })));
     await helper.insertCounterHistory(session(a, 7));
     await helper.insertCounterHistory(session(a, 8));
     const counters = await helper.getCounters();
@@ -206,7 +207,9 @@ describe('store failures', () => {
     logs.length = 0;
     sqlite.failAlways('run');
     sqlite.failAlways('select');
-    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toBe(-1);
+    expect(await helper.insertCounter(new Counter({ name: 'A' }))).toMatchObject({
+      kind: 'failed',
+    });
     expect(await helper.deleteCounter(1)).toBeUndefined();
     expect(await helper.getCounters()).toBeUndefined();
     expect(await helper.insertCounterHistory(session(1))).toBeUndefined();
@@ -224,7 +227,7 @@ describe('store failures', () => {
     await helper.db;
     sqlite.failNext('run');
     const counter = new Counter({ name: 'A' });
-    expect(await helper.insertCounter(counter)).toBe(-1);
+    expect(await helper.insertCounter(counter)).toMatchObject({ kind: 'failed' });
     expect(counter.createdAt).toEqual(new Date(2024, 0, 5, 9, 30));
     expect(counter.id).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '../platform/debugLog';
 import { platform } from '../platform/Platform';
-import { databaseFailureKind } from '../platform/sqlite/databaseFailure';
+import { databaseFailureKind, type DatabaseFailureKind } from '../platform/sqlite/databaseFailure';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
 import { Counter } from './Counter';
 import { CounterData } from './CounterData';
@@ -47,13 +47,19 @@ const totalsConnections = new WeakSet<SqliteConnection>();
 
 const CURRENT_VERSION = String(DB_VERSION);
 
+/** What storing a counter gave: its row's id, or the store's reason when it could not. */
+export type CounterInsert =
+  { kind: 'inserted'; id: number } | { kind: 'failed'; failure: DatabaseFailureKind | undefined };
+
 /**
- * The database access class. Every instance reaches the same connection, since the port
- * hands out the one that is already open for the path.
+ * The database access class. The app makes one, at its root; every instance reaches the same
+ * connection, since the port hands out the one that is already open for the path.
  */
 export class DBHelper {
   private database: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
+  // Counts the reopens, so that an open begun before one keeps no connection it closed.
+  private generation = 0;
 
   /**
    * The schema's versions after the first, in order, each with the step that brings a file
@@ -69,14 +75,28 @@ export class DBHelper {
   get db(): Promise<SqliteConnection> {
     if (this.database) return Promise.resolve(this.database);
     // One open at a time per instance, so concurrent first uses do not copy or upgrade twice.
-    this.opening ??= this.openDatabase().finally(() => (this.opening = undefined));
-    return this.opening;
+    const opening = (this.opening ??= this.openDatabase().finally(() => {
+      if (this.opening === opening) this.opening = undefined;
+    }));
+    return opening;
+  }
+
+  /**
+   * The file was closed and replaced underneath (a restore): the next use opens it again,
+   * with the repairs of every open, rather than using the connection that was closed.
+   */
+  reopen(): void {
+    this.generation += 1;
+    this.database = undefined;
+    this.opening = undefined;
   }
 
   private async openDatabase(): Promise<SqliteConnection> {
+    const generation = this.generation;
     try {
-      this.database = await this.initDb();
-      return this.database;
+      const database = await this.initDb();
+      if (generation === this.generation) this.database = database;
+      return database;
     } catch (error) {
       debugLog('Exception - DBHelper.openDatabase(): ' + errorText(error));
       throw error;
@@ -271,12 +291,13 @@ export class DBHelper {
     }
   }
 
-  async insertCounter(counter: Counter): Promise<number> {
+  /** The counter's row: a new one, or the one that already holds its name. */
+  async insertCounter(counter: Counter): Promise<CounterInsert> {
     try {
-      return await countersStore.insertCounter(await this.db, counter);
+      return { kind: 'inserted', id: await countersStore.insertCounter(await this.db, counter) };
     } catch (error) {
       noteStoreFailure(error);
-      return -1;
+      return { kind: 'failed', failure: databaseFailureKind(error) };
     }
   }
 

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useState, useSyncExternalStore } from 'react';
 import { retryDatabase } from '../models/base/retryDatabase';
 import { databaseHealth } from '../platform/sqlite/databaseFailure';
+import { useAppServices } from './appServices';
 import { useTexts } from './useTexts';
 
 /**
@@ -20,10 +21,11 @@ export function DatabaseFailureNotice() {
     databaseHealth.failure,
   );
   const t = useTexts();
+  const { store } = useAppServices();
   const [trying, setTrying] = useState(false);
   const tryAgain = () => {
     setTrying(true);
-    void retryDatabase().finally(() => setTrying(false));
+    void retryDatabase(store).finally(() => setTrying(false));
   };
   return (
     <Dialog

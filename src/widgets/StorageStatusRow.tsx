@@ -9,8 +9,8 @@ import { useTexts } from './useTexts';
 
 /** A settings row: whether the browser keeps the data safe, the database's size, room left. */
 export function StorageStatusRow() {
-  const { platform } = useAppServices();
-  const [state] = useState(() => new StorageStatusRowState(platform));
+  const { store, platform } = useAppServices();
+  const [state] = useState(() => new StorageStatusRowState(store, platform));
   useSyncExternalStore(state.subscribeView, state.viewVersion);
   useStateLifecycle(state);
   const t = useTexts();

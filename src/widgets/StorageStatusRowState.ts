@@ -1,7 +1,7 @@
 import type { Ports } from '../platform/Platform';
 import { debugLog, errorText } from '../platform/debugLog';
 import { ViewState } from '../models/base/ViewState';
-import { DBHelper } from '../models/DBHelper';
+import type { DBHelper } from '../models/DBHelper';
 import { appState } from '../models/appState';
 import { t } from '../models/texts';
 
@@ -30,9 +30,12 @@ function formatBytes(bytes: number, language: string | undefined): string {
 /** The settings row on storage: kept safe by the browser or not, database size, room left. */
 export class StorageStatusRowState extends ViewState {
   status: StorageStatus | undefined;
-  private readonly dbHelper = new DBHelper();
 
-  constructor(private readonly ports: Ports<'storageManager' | 'sqlite'>) {
+  /** `dbHelper` is the app's database access, made at the root. */
+  constructor(
+    private readonly dbHelper: DBHelper,
+    private readonly ports: Ports<'storageManager' | 'sqlite'>,
+  ) {
     super();
   }
 

@@ -1,10 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { BackupHandle } from '../models/backup/BackupHandle';
+import type { CountingEngine } from '../models/CountingEngine';
+import type { DBHelper } from '../models/DBHelper';
 import type { AppStartUp } from '../models/startUp/AppStartUp';
 import type { Platform } from '../platform/Platform';
 
 /** The services the app makes once, at its root, for the screens that use them. */
 export interface AppServices {
+  /** The database access every screen and dialog stores and reads through. */
+  readonly store: DBHelper;
+  /** What each count does, and the one path by which sessions are stored. */
+  readonly counting: CountingEngine;
   /** The backup, check and restore procedures, and the Drive client under them, made at first use. */
   readonly backup: BackupHandle;
   /** The work of every start, which the splash runs and shows. */

@@ -5,5 +5,5 @@ import { runningState } from '../../src/models/counting/runningState';
 export function resetGlobals(): void {
   appState.restart();
   runningState.run(undefined);
-  runningState.setMode(1);
+  runningState.setMode('onScreen');
 }

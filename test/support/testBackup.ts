@@ -7,9 +7,8 @@ import { AppStartUp } from '../../src/models/startUp/AppStartUp';
 import { BackupHandle } from '../../src/models/backup/BackupHandle';
 import { platform, type Platform } from '../../src/platform/Platform';
 
-/** The backup service over its own access object, as `makeAppServices` makes it. */
-export function testBackup(ports: Platform = platform()): BackupService {
-  const store = new DBHelper();
+/** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
+export function testBackup(store = new DBHelper(), ports: Platform = platform()): BackupService {
   return new BackupService({ storage: () => store }, ports);
 }
 
@@ -18,12 +17,13 @@ export function testBackupHandle(service: BackupService = testBackup()): BackupH
   return new BackupHandle(() => Promise.resolve(service));
 }
 
-/** The start-up over a backup service of its own, on the platform the test installed. */
+/** The start-up over a backup service of its own, both over `store`, on the test's platform. */
 export function testStartUp(
+  store = new DBHelper(),
   ports: Platform = platform(),
-  backup: BackupHandle = testBackupHandle(testBackup(ports)),
+  backup: BackupHandle = testBackupHandle(testBackup(store, ports)),
 ): AppStartUp {
-  return new AppStartUp(backup, ports);
+  return new AppStartUp(backup, store, ports);
 }
 
 /**
@@ -31,8 +31,10 @@ export function testStartUp(
  * case restores as a tap on that screen does.
  */
 export class ScreenBackup extends BackupService {
-  constructor(private readonly navigator: Navigator) {
-    const store = new DBHelper();
+  constructor(
+    private readonly navigator: Navigator,
+    store = new DBHelper(),
+  ) {
     super({ storage: () => store }, platform());
   }
 

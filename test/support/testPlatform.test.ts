@@ -46,12 +46,12 @@ describe('test platform', () => {
     const test = installTestPlatform();
     const keys = platform().volumeKeys;
     const side = test.methodChannels.volumeButtons;
-    await keys.activate(2);
+    await keys.activate('volumeKeys');
     expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
     side.respond(() => {
       throw new PlatformError('UNAVAILABLE', 'no keys');
     });
-    await expect(keys.activate(1)).rejects.toThrow('no keys');
+    await expect(keys.activate('onScreen')).rejects.toThrow('no keys');
 
     await expect(side.deliver('updateCounter', 'ACTION_UP')).rejects.toBeInstanceOf(
       MissingPluginError,

@@ -311,6 +311,10 @@ export class BackupService {
         return 'failed';
       }
       return 'unreadable';
+    } finally {
+      // The switch closes the file whether or not it then succeeds: the app's access opens it
+      // again at its next use, rather than keep a connection that was closed.
+      this.host.storage().reopen();
     }
     try {
       await keepAccount(

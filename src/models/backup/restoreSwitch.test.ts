@@ -3,6 +3,7 @@ import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { setupBackupTest, startDriveForFile, type BackupTest } from './setupBackupTest';
 import { finishPendingRestore } from './restoreLeftover';
 import { getSystemFlagValue } from '../base/systemFlags';
+import { Counter } from '../Counter';
 
 const server = startDriveForFile();
 const DB = '/documents/Database/ploverDB.db';
@@ -69,6 +70,21 @@ describe('a restore that failed', () => {
     await t.test.sqlite.close(DB);
     await finishPendingRestore(t.test.platform, DB);
     expect(await t.totalCounts()).toBe(10);
+  });
+
+  it("leaves the app's database access working on the old file, with no restart", async () => {
+    const t = await setupBackupTest(server());
+    await t.addSessions(1, 42);
+    // The backup stores its time through the app's access, which so holds the connection.
+    expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');
+    t.test.sqlite.failNext('copyDatabase', new SqliteError(13, 'SQLITE_FULL', 'disk is full'));
+    expect(await t.state.backup.googleRestore()).toBe('failed');
+
+    expect((await t.store.getCounters())?.map((counter) => counter.name)).toEqual(['Counter A']);
+    expect(await t.store.insertCounter(new Counter({ name: 'After' }))).toMatchObject({
+      kind: 'inserted',
+    });
+    expect(await t.store.systemFlagGetList()).toBeDefined();
   });
 });
 

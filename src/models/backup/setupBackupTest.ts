@@ -17,6 +17,8 @@ import { BackupService } from './BackupService';
 import { ScreenBackup } from '../../../test/support/testBackup';
 import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
+import { initializeSystemFlags } from '../base/systemFlags';
+import { DBHelper } from '../DBHelper';
 
 let accountNumber = 0;
 export const FOLDER_MIME = 'application/vnd.google-apps.folder';
@@ -56,9 +58,11 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
   const nav = headlessNavigator(test.analytics, 'GoogleBackUpRestoreScreen');
   const screen = new BaseRouteState(nav.root);
   screen.start();
-  await screen.initializeSystemFlags();
+  // The app's one database access, which the backup service uses too.
+  const store = new DBHelper();
+  await initializeSystemFlags(store);
   // The one backup service of the app, restoring as the backup screen's button does.
-  const state = { backup: new ScreenBackup(nav.root.navigator) };
+  const state = { backup: new ScreenBackup(nav.root.navigator, store) };
   // A restore runs one at a time in the whole app: one a case left waiting on a dialog (it
   // failed or timed out half way) would make every later case's restore "busy". Closing the
   // dialogs lets it end before the next case starts.
@@ -82,6 +86,7 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
     test,
     nav,
     state,
+    store,
     log,
     db,
     /** Stores `n` sessions of `counts` each under "Counter A". */

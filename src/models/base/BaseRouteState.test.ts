@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../test/support/testPlatform';
-import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
 import { BaseRouteState } from './BaseRouteState';
 import type { ArglessScreenName } from './routeMap';
@@ -39,14 +38,6 @@ describe('route screen state', () => {
     nav.root.navigator.pop();
     expect(popNext).toHaveBeenCalledOnce();
     expect(state.mounted).toBe(false);
-  });
-
-  it('initDBHelper gives the screen a fresh access object', () => {
-    const { state } = setup();
-    const first = state.dbHelper;
-    state.initDBHelper();
-    expect(state.dbHelper).toBeInstanceOf(DBHelper);
-    expect(state.dbHelper).not.toBe(first);
   });
 
   it('plays both sounds on the one player of the process', async () => {

@@ -1,7 +1,5 @@
-import type { CounterHistory } from '../CounterHistory';
-import { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
-import { preferenceKeys, type SettingName } from '../storedKeys';
+import { preferenceKeys } from '../storedKeys';
 import {
   dialogNames,
   type LoaderCancel,
@@ -12,7 +10,6 @@ import {
 } from './dialogArgs';
 import type { Navigator, ScreenContext } from './Navigator';
 import { screenNames } from './screenNames';
-import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
 import { ViewState } from './ViewState';
 import { askToExitApp } from './exitApp';
 import type { LifecyclePort } from '../../platform/lifecycle/LifecyclePort';
@@ -20,14 +17,11 @@ import type { RouteAware } from '../AnalyticsRouteObserver';
 
 /**
  * The state of a full screen, the one base its state class extends: the redraw its view
- * hears, its route (navigator, analytics, route notifications), the screen dialogs, a fresh
- * DBHelper when the file opens again, and the drawer it may hold. The services a screen uses
+ * hears, its route (navigator, analytics, route notifications), the screen dialogs and the
+ * drawer it may hold. The services a screen uses (the store, the counting engine, backup)
  * are handed to its own constructor by the app's root.
  */
 export class BaseRouteState implements RouteAware {
-  /** The state's database access object (a screen makes it anew when the file opens again). */
-  dbHelper = new DBHelper();
-
   // The redraw a view subscribes to, held rather than inherited.
   private readonly view = new ViewState();
 
@@ -54,11 +48,6 @@ export class BaseRouteState implements RouteAware {
 
   get navigator(): Navigator {
     return this.route.navigator;
-  }
-
-  /** The access object storage operations use. */
-  protected storage(): DBHelper {
-    return this.dbHelper;
   }
 
   start(): void {
@@ -135,31 +124,6 @@ export class BaseRouteState implements RouteAware {
     return false;
   }
 
-  getSystemFlagValue(name: SettingName): string | null {
-    return getSystemFlagValue(name);
-  }
-
-  async initializeSystemFlags(): Promise<void> {
-    await initializeSystemFlags(this.storage());
-  }
-
-  /** Stores a new session, creating its counter first when it has no id yet. */
-  async insertCounterHistory(
-    history: CounterHistory | undefined,
-  ): Promise<CounterHistory | undefined> {
-    const counter = history?.counterInfo;
-    if (!history || !counter) return undefined;
-    if (counter.id == null) {
-      const id = await this.storage().insertCounter(counter);
-      // A failed insert (-1) is not kept, so the next attempt creates the counter again.
-      if (id > 0) counter.id = id;
-    }
-    if (counter.id == null || counter.id <= 0) return undefined;
-    history.counterId = counter.id;
-    history.completedCounterLoops = 0;
-    return (await this.storage().insertCounterHistory(history)) ?? undefined;
-  }
-
   drawerOpen = false;
 
   openDrawer(): void {
@@ -187,10 +151,6 @@ export class BaseRouteState implements RouteAware {
 
   /** The screen above closed; this one is showing again. */
   didPopNext(): void {}
-
-  initDBHelper(): void {
-    this.dbHelper = new DBHelper();
-  }
 
   // Analytics and sounds have no failure handling of their own: a failure is an uncaught
   // error and reaches the crash reporter through the error guard.

@@ -5,6 +5,7 @@ import { rowsOf, setupDbTest } from '../db/setupDbTest';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { reportReopenFailure, retryDatabase } from './retryDatabase';
 import { runningState } from '../counting/runningState';
+import { insertedId } from '../../../test/support/insertedId';
 
 afterEach(() => {
   runningState.run(undefined);
@@ -13,7 +14,7 @@ afterEach(() => {
 describe('a database out of reach', () => {
   it('is logged, shown until the database answers, and the totals on screen are stored again', async () => {
     const { helper, sqlite, logs } = await setupDbTest();
-    const counterId = await helper.insertCounter(new Counter({ name: 'Counter A' }));
+    const counterId = insertedId(await helper.insertCounter(new Counter({ name: 'Counter A' })));
     const running = new CounterHistory({
       counterId,
       counter: 108,
@@ -31,11 +32,11 @@ describe('a database out of reach', () => {
     expect(databaseHealth.failure()?.foundBy).toBe('reopen');
     expect(logs).toContainEqual(expect.stringContaining('Error: No such database file'));
 
-    sqlite.failNext('exists');
-    expect(await retryDatabase()).toBe(false);
+    sqlite.failNext('select');
+    expect(await retryDatabase(helper)).toBe(false);
     expect(databaseHealth.failure()).toBeDefined();
 
-    expect(await retryDatabase()).toBe(true);
+    expect(await retryDatabase(helper)).toBe(true);
     expect(databaseHealth.failure()).toBeUndefined();
     expect(redraws).toBe(2);
     expect(await rowsOf(sqlite, 'SELECT totalCounts FROM countersHistory')).toEqual([

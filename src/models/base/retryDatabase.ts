@@ -1,7 +1,7 @@
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
 import { SessionWriter } from '../counting/SessionWriter';
-import { DBHelper } from '../DBHelper';
+import type { DBHelper } from '../DBHelper';
 import { runningState } from '../counting/runningState';
 
 /** A replaced worker could not open the database again: logged, and noticed until it can. */
@@ -18,8 +18,7 @@ export function reportReopenFailure(error: unknown): void {
  * The notice's "Try again": asks the database once more and, when it answers, stores the
  * running session's totals again, since the writes made meanwhile failed.
  */
-export async function retryDatabase(): Promise<boolean> {
-  const helper = new DBHelper();
+export async function retryDatabase(helper: DBHelper): Promise<boolean> {
   try {
     await (await helper.db).select('SELECT 1');
   } catch {

@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CounterHistory } from '../CounterHistory';
 import { RunningState } from './runningState';
+import type { CounterMode } from './runningState';
 
 type Step =
   | { kind: 'up' | 'down' }
-  | { kind: 'mode'; mode: 1 | 2 }
+  | { kind: 'mode'; mode: CounterMode }
   | { kind: 'resume'; counter: number; totalCounts: number };
 
 /**
@@ -16,7 +17,7 @@ class OpenLoop {
   counter = 1;
   inLoop = 0;
   shown = 0;
-  mode: 1 | 2 = 1;
+  mode: CounterMode = 'onScreen';
 
   apply(step: Step): void {
     switch (step.kind) {
@@ -49,7 +50,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .constantFrom(1 as const, 2 as const)
+      .constantFrom('onScreen' as const, 'volumeKeys' as const)
       .map((mode) => ({ kind: 'mode', mode }) as const),
   },
   {
@@ -101,8 +102,8 @@ describe('the running state against counting as a person tells it', () => {
                 state.run(session(next.counter, next.totalCounts));
             }
 
-            expect(state.canTakeBack).toBe(model.mode === 1 && model.inLoop > 0);
-            expect(state.buttonCounts).toBe(model.mode === 1);
+            expect(state.canTakeBack).toBe(model.mode === 'onScreen' && model.inLoop > 0);
+            expect(state.buttonCounts).toBe(model.mode === 'onScreen');
             expect(state.currentCount).toBe(model.shown);
           }
         },

@@ -3,8 +3,8 @@ import { canCountDown, completedLoops, endsLoop } from './loopArithmetic';
 
 type Listener = () => void;
 
-/** How counts are entered: 1 with the buttons on the screen, 2 with the volume keys only. */
-export type CounterMode = 1 | 2;
+/** How counts are entered: with the buttons on the screen, or with the volume keys only. */
+export type CounterMode = 'onScreen' | 'volumeKeys';
 
 /** What a count up did to the running session. */
 export type CountUpOutcome =
@@ -22,7 +22,7 @@ export function countInLoop(totalCounts: number, counter: number): number {
  */
 export class RunningState {
   private running: CounterHistory | undefined;
-  private inputMode: CounterMode = 1;
+  private inputMode: CounterMode = 'onScreen';
   // A take-back that reaches a loop's start shows 0, not the full loop before it.
   private emptiedLoop = false;
   private version = 0;
@@ -45,12 +45,14 @@ export class RunningState {
 
   /** -1 is offered exactly when it takes a count back. */
   get canTakeBack(): boolean {
-    return this.inputMode === 1 && this.running !== undefined && canCountDown(this.running);
+    return (
+      this.inputMode === 'onScreen' && this.running !== undefined && canCountDown(this.running)
+    );
   }
 
-  /** The button counts in mode 1 only; mode 2 counts with the volume keys. */
+  /** The button counts on the screen only; the other mode counts with the volume keys. */
   get buttonCounts(): boolean {
-    return this.inputMode === 1;
+    return this.inputMode === 'onScreen';
   }
 
   /** Makes `session` the running one, from the count it stands at (0 for a new one). */

@@ -9,6 +9,7 @@ import type { RemovedRows } from './countersStore';
 import { DB_PATH, setupDbTest } from './setupDbTest';
 import { COUNTS_ALL, GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE, TOTALS_TRIGGERS } from './totalsSql';
+import { insertedId } from '../../../test/support/insertedId';
 
 // The lifetime totals as they were computed before they were kept: the sum of every session
 // with counts, from the first to the last of them.
@@ -197,7 +198,7 @@ describe('kept lifetime totals', () => {
               break;
             }
             case 'makeName':
-              await helper.insertCounter(new Counter({ name: `C${step.n}` }));
+              insertedId(await helper.insertCounter(new Counter({ name: `C${step.n}` })));
               break;
             case 'undo':
               // Whatever was written since, an undo puts every row back.

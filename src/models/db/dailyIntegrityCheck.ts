@@ -82,3 +82,6 @@ export class DailyIntegrityCheck {
     databaseHealth.report({ kind: 'damaged', detail, foundBy: 'check' });
   }
 }
+
+/** One daily check per process, whichever home screen is up. */
+export const dailyIntegrityCheck = new DailyIntegrityCheck();

@@ -7,6 +7,7 @@ import type { RemovedRows } from './countersStore';
 import { setupDbTest } from './setupDbTest';
 import { GET_COUNTERS } from './storeSql';
 import { TOTALS_TABLE } from './totalsSql';
+import { insertedId } from '../../../test/support/insertedId';
 
 interface Ctx {
   helper: DBHelper;
@@ -16,7 +17,7 @@ interface Ctx {
 }
 
 async function counter(ctx: Ctx, name: string): Promise<number> {
-  const id = await ctx.helper.insertCounter(new Counter({ name }));
+  const id = insertedId(await ctx.helper.insertCounter(new Counter({ name })));
   ctx.ids[name] ??= id;
   return id;
 }

@@ -20,7 +20,7 @@ async function startWith(
   });
   captureDebugLog();
   before?.(test);
-  return testStartUp(test.platform, backup);
+  return testStartUp(undefined, test.platform, backup);
 }
 
 describe('the start-up', () => {

@@ -25,7 +25,7 @@ import {
   startRunningSession,
 } from '../counting/runningSession';
 import { runningState } from '../counting/runningState';
-import { DBHelper } from '../DBHelper';
+import type { DBHelper } from '../DBHelper';
 import { appState } from '../appState';
 import type { LanguageEntry } from '../LanguageEntry';
 import { preferenceKeys, settingNames } from '../storedKeys';
@@ -72,14 +72,14 @@ export type StartUpPorts = Ports<
  * waiting update. Made once at the app's root; the splash runs it and shows its progress.
  */
 export class AppStartUp {
-  /** The access object the steps use; made anew once the paths are known. */
-  store = new DBHelper();
   /** Set while a waiting new version is being taken: its number, or '' when it is not known. */
   updatingTo: string | undefined;
   private readonly listeners = new Set<Listener>();
 
   constructor(
     private readonly backup: BackupHandle,
+    /** The app's database access; it opens the file at its first use, once the paths are set. */
+    private readonly store: DBHelper,
     private readonly ports: StartUpPorts,
   ) {}
 
@@ -155,7 +155,6 @@ export class AppStartUp {
         databaseDirectoryPath: folder,
         databasePath: joinPath(folder, databaseFile),
       });
-      this.store = new DBHelper();
     } catch (error) {
       debugLog(errorText(error));
       return;

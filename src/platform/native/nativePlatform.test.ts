@@ -205,7 +205,7 @@ describe("the shell's platform", () => {
     const received: string[] = [];
     platform.volumeKeys.listen((action) => void received.push(action));
     platform.countKeys.setWanted('home', true);
-    await platform.volumeKeys.activate(2);
+    await platform.volumeKeys.activate('volumeKeys');
     await vi.waitFor(() => expect(plugins.volumeButtons.watching).toBe(true));
     plugins.volumeButtons.press('up');
     const pressKey = (key: string) =>

@@ -1,5 +1,5 @@
-/** How counts come in, as the platform side is told: 1 on the screen, 2 with the volume keys. */
-export type VolumeMode = 1 | 2;
+/** How counts come in: with the buttons on the screen, or with the volume keys only. */
+export type VolumeMode = 'onScreen' | 'volumeKeys';
 
 /** A count key's press: up counts one, down takes one back. */
 export type VolumeKeyAction = 'ACTION_UP' | 'ACTION_DOWN';

@@ -1,5 +1,9 @@
 import type { MethodChannel } from '../methodChannel/MethodChannelPort';
+import type { VolumeMode as ChannelMode } from '../methodChannel/volumeMode';
 import type { VolumeKeyAction, VolumeKeysPort, VolumeMode } from './VolumeKeysPort';
+
+// The channel's own numbers for the two modes.
+const channelModes: Record<VolumeMode, ChannelMode> = { onScreen: 1, volumeKeys: 2 };
 
 function isAction(value: unknown): value is VolumeKeyAction {
   return value === 'ACTION_UP' || value === 'ACTION_DOWN';
@@ -14,7 +18,7 @@ function isAction(value: unknown): value is VolumeKeyAction {
 export function channelVolumeKeys(channel: MethodChannel): VolumeKeysPort {
   return {
     async activate(mode: VolumeMode) {
-      await channel.invokeMethod('activateCounter', { isOnScreenActive: mode });
+      await channel.invokeMethod('activateCounter', { isOnScreenActive: channelModes[mode] });
     },
     listen(receiver) {
       channel.setMethodCallHandler(

@@ -20,6 +20,7 @@ import { useScreenState } from '../../widgets/useScreenState';
 import { CounterAddScreenState, type CounterField } from './CounterAddScreenState';
 import { NumberField } from './NumberField';
 import { LOOPS_DIGITS, TARGET_DIGITS } from './numberFields';
+import { useAppServices } from '../../widgets/appServices';
 
 /** Back from the names screen, the keyboard goes on where it left: at the name field. */
 function useFocusOnReturn(isCurrent: boolean, focus: () => void): void {
@@ -42,7 +43,8 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
 export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddScreen'>) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new CounterAddScreenState(context));
+  const { counting } = useAppServices();
+  const state = useScreenState(route, (context) => new CounterAddScreenState(context, counting));
   useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());
   const choose = () => void state.showSelectCounterNameDialog();
   return (
@@ -58,7 +60,7 @@ export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddSc
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void state.insertCounterHistory();
+          void state.set();
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >

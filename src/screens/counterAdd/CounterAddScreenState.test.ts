@@ -94,7 +94,7 @@ describe('the number fields', () => {
     screen.onLoopsChanged(loops);
     // Errors show only once Set has run.
     expect([screen.targetError, screen.loopsError]).toEqual([undefined, undefined]);
-    expect(await screen.insertCounterHistory()).toBeUndefined();
+    expect(await screen.set()).toBeUndefined();
     expect([screen.targetError, screen.loopsError]).toEqual([onTarget, onLoops]);
     expect(await t.sessionRows()).toEqual([]);
     expect(t.nav.names()).toEqual(['HomeScreen', 'CounterAddScreen']);
@@ -111,7 +111,7 @@ describe('Set', () => {
     await vi.waitFor(() => expect(screen.targetText).toBe('108'));
     screen.onTargetChanged('0033');
     screen.onLoopsChanged('');
-    await Promise.all([screen.insertCounterHistory(), screen.insertCounterHistory()]);
+    await Promise.all([screen.set(), screen.set()]);
     await closed;
     expect(t.nav.names()).toEqual(['HomeScreen']);
     const running = runningState.session!;
@@ -134,7 +134,7 @@ describe('Set', () => {
     appState.counterNameController.text = '  Walk ';
     screen.onTargetChanged('3');
     screen.onLoopsChanged('2');
-    await screen.insertCounterHistory();
+    await screen.set();
     expect((await t.counterRows()).map((row) => row.name)).toEqual(['Counter A', 'Walk']);
     expect(runningState.session).toMatchObject({
       counter: 3,
@@ -151,8 +151,8 @@ describe('Set', () => {
     appState.counterNameController.text = 'Walk';
     screen.onTargetChanged('5');
     // The counter row is created, the session row is not.
-    vi.spyOn(screen.dbHelper, 'insertCounterHistory').mockResolvedValueOnce(undefined);
-    await screen.insertCounterHistory();
+    vi.spyOn(t.store, 'insertCounterHistory').mockResolvedValueOnce(undefined);
+    await screen.set();
     expect(runningState.session).toBe(running);
     expect({ ...running }).toEqual(before);
     expect(screen.setFailed).toBe(true);
@@ -162,7 +162,7 @@ describe('Set', () => {
     expect(await t.rows('SELECT counter, totalCounts FROM countersHistory')).toEqual([
       { counter: 10, totalCounts: 4 },
     ]);
-    await screen.insertCounterHistory();
+    await screen.set();
     expect(runningState.session).toMatchObject({
       counter: 5,
       counterInfo: { name: 'Walk' },

@@ -7,6 +7,8 @@ import { screenNames } from '../../models/base/screenNames';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
+import type { CountingEngine } from '../../models/CountingEngine';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 import { startRunningSession } from '../../models/counting/runningSession';
 import { appState } from '../../models/appState';
 import {
@@ -56,7 +58,11 @@ export class CounterAddScreenState extends BaseRouteState {
   private leaving = false;
   private unlisten: (() => void) | undefined;
 
-  constructor(context: ScreenContext<'CounterAddScreen'>) {
+  constructor(
+    context: ScreenContext<'CounterAddScreen'>,
+    /** The app's counting engine, which stores the new session. */
+    private readonly counting: CountingEngine,
+  ) {
     super(context);
     this.mode = context.args.mode;
   }
@@ -86,10 +92,10 @@ export class CounterAddScreenState extends BaseRouteState {
       this.counterName = session?.counterInfo?.name ?? '';
       appState.counterNameController.text =
         this.mode === 'newCounter'
-          ? (this.getSystemFlagValue(flags.defaultCounterName) ?? '')
+          ? (getSystemFlagValue(flags.defaultCounterName) ?? '')
           : this.counterName;
       if (session?.id != null) {
-        const value = this.getSystemFlagValue(flags.defaultCounterValue);
+        const value = getSystemFlagValue(flags.defaultCounterValue);
         if (value != null) this.targetText = digitsOnly(value, TARGET_DIGITS);
         this.loopsText = '';
       } else if (session) {
@@ -123,7 +129,7 @@ export class CounterAddScreenState extends BaseRouteState {
   fieldFocusChange(current: CounterField, next?: CounterField): void {
     this.focusHandles[current]?.blur();
     if (next) this.focusHandles[next]?.focus();
-    else void this.insertCounterHistory();
+    else void this.set();
   }
 
   /** Opens the names screen to choose the counter; the choice writes into the shared name. */
@@ -138,12 +144,8 @@ export class CounterAddScreenState extends BaseRouteState {
     }
   }
 
-  /**
-   * With a session: the screen base's store of a new session. Without: the Set action, which
-   * stores the entered values as a new session and makes it the running one.
-   */
-  override insertCounterHistory(history?: CounterHistory): Promise<CounterHistory | undefined> {
-    if (history) return super.insertCounterHistory(history);
+  /** The Set action: stores the entered values as a new session and makes it the running one. */
+  set(): Promise<CounterHistory | undefined> {
     if (this.leaving) return Promise.resolve(undefined);
     this.setting ??= this.setNewSession().finally(() => (this.setting = undefined));
     return this.setting;
@@ -171,7 +173,7 @@ export class CounterAddScreenState extends BaseRouteState {
       totalCounts: 0,
       completedCounterLoops: 0,
     });
-    const stored = await super.insertCounterHistory(session);
+    const stored = await this.counting.insertCounterHistory(session);
     if (!stored) {
       debugLog('Exception - CounterAddScreenState.setNewSession(): the session was not stored');
       this.setState(() => (this.setFailed = true));
@@ -212,7 +214,7 @@ export class CounterAddScreenState extends BaseRouteState {
       running.counterInfo = remembered.counter;
     } else if (running !== this.rememberedSession) {
       // Replaced meanwhile by a fresh session, as its counter was deleted: its own counter.
-      running.counterInfo = buildFreshSession((flag) => this.getSystemFlagValue(flag)).counterInfo;
+      running.counterInfo = buildFreshSession(getSystemFlagValue).counterInfo;
     }
     appState.counterNameController.text = running.counterInfo?.name ?? '';
   }

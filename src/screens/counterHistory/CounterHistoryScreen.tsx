@@ -14,6 +14,7 @@ import { HistoryTabPage } from './HistoryTabPage';
 import { SwipePages } from './SwipePages';
 import { UndoBarPlace } from '../../widgets/UndoBarPlace';
 import { AppBarTextButton } from '../../widgets/AppBarTextButton';
+import { useAppServices } from '../../widgets/appServices';
 
 const tabId = (tab: number) => `history-tab-${tab}`;
 const pageId = (tab: number) => `history-page-${tab}`;
@@ -21,7 +22,8 @@ const pageId = (tab: number) => `history-page-${tab}`;
 /** Totals per counter over the lifetime, a day, a week or a month, with their sessions. */
 export function CounterHistoryScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new CounterHistoryScreenState(context));
+  const { store } = useAppServices();
+  const state = useScreenState(route, (context) => new CounterHistoryScreenState(context, store));
   const rtl = useDocumentDirection() === 'rtl';
   const actions = useMemo(
     () => ({

@@ -10,6 +10,7 @@ import { runningState } from '../../models/counting/runningState';
 import { currentUndo } from '../../models/base/undoOffer';
 import { dialogNames } from '../../models/base/dialogArgs';
 import { routeOf } from '../../../test/support/headlessNavigator';
+import { insertedId } from '../../../test/support/insertedId';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
   new Date(y, m - 1, d, h, min, s);
@@ -26,7 +27,7 @@ async function fixture() {
     other: await h.session('B', 16, at(2025, 1, 15, 12)),
     december: await h.session('C', 32, at(2024, 12, 31, 23, 59)),
   };
-  await h.store.insertCounter(new Counter({ name: 'Unused' }));
+  insertedId(await h.store.insertCounter(new Counter({ name: 'Unused' })));
   await h.open();
   return { ...h, ids };
 }

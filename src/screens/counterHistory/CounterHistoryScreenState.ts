@@ -31,6 +31,8 @@ import {
   type PeriodBounds,
 } from './historyPeriods';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
 
 /**
  * What a deletion removes: one session, a row's sessions (between the row's first and last
@@ -77,6 +79,14 @@ const noBounds = (): Bounds => ({
 
 /** The history screen: four periods, their per-counter totals, session lists, deletions. */
 export class CounterHistoryScreenState extends BaseRouteState {
+  constructor(
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+  ) {
+    super(context);
+  }
+
   /** Back from a screen the drawer leads to goes home. */
   override onWillPop(): Promise<boolean> {
     return this.goToHome();

@@ -11,6 +11,7 @@ import { CounterHistory } from '../../models/CounterHistory';
 import { DBHelper } from '../../models/DBHelper';
 import { appState } from '../../models/appState';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
+import { insertedId } from '../../../test/support/insertedId';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -29,7 +30,8 @@ export async function setupHistoryTest(now: Date) {
   /** A session of `name` created at `created` and last written at `written` (none: never). */
   async function session(name: string, totalCounts: number, written?: Date, created?: Date) {
     vi.setSystemTime(created ?? written ?? now);
-    if (!counters.has(name)) counters.set(name, await store.insertCounter(new Counter({ name })));
+    if (!counters.has(name))
+      counters.set(name, insertedId(await store.insertCounter(new Counter({ name }))));
     const history = new CounterHistory({
       counterId: counters.get(name),
       counter: 108,
@@ -52,7 +54,7 @@ export async function setupHistoryTest(now: Date) {
   }
 
   const nav = headlessNavigator(test.analytics, 'CounterHistoryScreen');
-  const state = new CounterHistoryScreenState(nav.root);
+  const state = new CounterHistoryScreenState(nav.root, store);
 
   /** Lets every store call started so far answer. */
   async function settle(): Promise<void> {

@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { appState } from '../../models/appState';
 import type { BackupService } from '../../models/backup/BackupService';
 import type { Platform } from '../../platform/Platform';
+import type { DBHelper } from '../../models/DBHelper';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
@@ -31,7 +32,7 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
-  const { backup, platform } = useAppServices();
+  const { backup, store, platform } = useAppServices();
   // Made once home has painted; a screen opened before then waits for it a moment.
   const service = useSyncExternalStore(backup.subscribe, () => backup.current);
   useEffect(() => {
@@ -43,22 +44,26 @@ export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
       });
     }
   }, [backup, service]);
-  return service ? <BackupRestoreView route={route} backup={service} platform={platform} /> : null;
+  return service ? (
+    <BackupRestoreView route={route} backup={service} store={store} platform={platform} />
+  ) : null;
 }
 
 function BackupRestoreView({
   route,
   backup,
+  store,
   platform,
 }: {
   route: ScreenProps['route'];
   backup: BackupService;
+  store: DBHelper;
   platform: Platform;
 }) {
   const t = useTexts();
   const state = useScreenState(
     route,
-    (context) => new GoogleBackUpRestoreScreenState(context, backup, platform),
+    (context) => new GoogleBackUpRestoreScreenState(context, backup, store, platform),
   );
   const online = appState.isOnline;
   const signedIn = state.isSignedIn;

@@ -13,6 +13,7 @@ import { createNativeSignIn } from '../../platform/native/nativeSignIn';
 import { createFakeSocialLogin } from '../../../test/support/platform/nativePlugins';
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { DBHelper } from '../../models/DBHelper';
 
 const server = startDriveForFile();
 // The shell of a build without its client id.
@@ -20,7 +21,12 @@ const nativeSignIn = createNativeSignIn(createFakeSocialLogin().plugin, '', asyn
 
 async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const t = await setupBackupTest(server(), options);
-  const screen = new GoogleBackUpRestoreScreenState(t.nav.root, t.state.backup, t.test.platform);
+  const screen = new GoogleBackUpRestoreScreenState(
+    t.nav.root,
+    t.state.backup,
+    new DBHelper(),
+    t.test.platform,
+  );
   const topName = () => t.nav.top().context.screenName;
   /** Answers the dialog on top with `result` once it is there. */
   const answer = async (name: string, result?: unknown) => {

@@ -16,6 +16,8 @@ import { appState } from '../../models/appState';
 import { backupResult } from '../../models/MethodResult';
 import { t } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
+import type { DBHelper } from '../../models/DBHelper';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 /** The backup screen: sign in, see the backup on Drive, back up, restore, sign out. */
 export class GoogleBackUpRestoreScreenState extends BaseRouteState {
@@ -33,6 +35,8 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     context: ScreenContext,
     /** The app's backup service, made at the root. */
     readonly backup: BackupService,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
     private readonly ports: Ports<'connectivity' | 'signIn'>,
   ) {
     super(context);
@@ -62,7 +66,7 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
   /** The stored account; the one signed in now when the settings cannot be read or written. */
   get accountEmail(): string {
     const stored = appState.systemFlagList?.length
-      ? this.getSystemFlagValue(settingNames.googleAccountEmail)
+      ? getSystemFlagValue(settingNames.googleAccountEmail)
       : undefined;
     return (
       stored ||

@@ -73,7 +73,7 @@ export const MinusButton = memo(function MinusButton({
   colors,
   onPress,
 }: ButtonProps) {
-  const onPrimary = mode === 1;
+  const onPrimary = mode === 'onScreen';
   return (
     // Never lower than the button and a gap of 8 on each side, so it never touches the count button.
     <Box
@@ -122,7 +122,7 @@ interface CountButtonProps extends ButtonProps {
 /** The big button: the position inside the current loop. A count redraws only its number. */
 export const CountButton = memo(function CountButton(props: CountButtonProps) {
   const { mode, disabled, colors, onPress, count, label: name, hint } = props;
-  const onPrimary = mode === 1;
+  const onPrimary = mode === 'onScreen';
   const textColor = onPrimary ? colors.onPrimary : colors.onCardShadow;
   const hintId = useId();
   // The name changes with every count: written on the element, so the frame is not redrawn.

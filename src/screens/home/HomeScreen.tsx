@@ -31,8 +31,11 @@ const screenStyle = {
 
 /** Where the user counts: the running session, the two input modes, the count buttons. */
 export function HomeScreen({ route, visible }: ScreenProps) {
-  const { backup, platform } = useAppServices();
-  const state = useScreenState(route, (context) => new HomeScreenState(context, backup, platform));
+  const { backup, counting, platform } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new HomeScreenState(context, { backup, counting }, platform),
+  );
   useFirstScreenPainted();
   const theme = useTheme();
   const colors = useMemo(() => homeColors(theme), [theme]);
@@ -43,7 +46,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
       closeDrawer: () => state.closeDrawer(),
       newCounter: () => void state.showNewCounterDialog('newCounter'),
       editCounter: () => void state.showNewCounterDialog('editCounter'),
-      reset: () => void state.counting.resetCounterDialog(),
+      reset: () => void state.resetCounterDialog(),
       toggle: (mode: CounterMode) => void state.onScreenToggle(mode),
       decrement: () => void state.decrementCounter(),
       increment: () => void state.incrementCounter(),
@@ -100,7 +103,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
           colors={colors}
           count={countText}
           label={countLabel}
-          hint={mode === 2 ? t('txt_volume_keys_count') : undefined}
+          hint={mode === 'volumeKeys' ? t('txt_volume_keys_count') : undefined}
           onPress={actions.increment}
         />
       </CountButtonBoundary>

@@ -5,7 +5,6 @@ import { installVolumeButtons } from '../../platform/methodChannel/webVolumeButt
 import { screenNames } from '../../models/base/screenNames';
 import { setupHomeTest, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
-import { testBackupHandle } from '../../../test/support/testBackup';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -13,7 +12,7 @@ async function volumeKeyHome() {
   const home = await setupHomeTest();
   const page = new EventTarget();
   installVolumeButtons(home.test.methodChannels, home.test.countKeys, page, () => null);
-  await home.state.onScreenToggle(2);
+  await home.state.onScreenToggle('volumeKeys');
   return { ...home, page };
 }
 
@@ -29,7 +28,7 @@ async function counts(home: Home & { page: EventTarget }, key: string, state = h
 type Cover = 'nothing' | 'a dialog' | 'the drawer' | 'another screen';
 
 function cover(home: Home, above: Cover): void {
-  if (above === 'a dialog') void home.state.counting.resetCounterDialog();
+  if (above === 'a dialog') void home.state.resetCounterDialog();
   if (above === 'the drawer') home.state.openDrawer();
   if (above === 'another screen')
     void home.state.navigator.push({ screenName: screenNames.setting });
@@ -74,7 +73,7 @@ describe('count keys by what is in front of the home screen', () => {
     void home.state.navigator.push({ screenName: screenNames.home });
     const second = new TrackedHomeScreenState(
       home.nav.top().context,
-      testBackupHandle(),
+      home.services,
       home.test.platform,
     );
     second.start();

@@ -44,7 +44,7 @@ describe('the volume keys in the shell, on the home screen', () => {
     await home.settled();
     expect(home.volumeButtons.watching).toBe(false);
 
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     await home.settled();
     expect(home.volumeButtons.watching).toBe(true);
     home.volumeButtons.press('up');
@@ -54,7 +54,7 @@ describe('the volume keys in the shell, on the home screen', () => {
     await home.settled();
     expect(home.total()).toBe(2);
 
-    await home.state.onScreenToggle(1);
+    await home.state.onScreenToggle('onScreen');
     await home.settled();
     expect(home.volumeButtons.watching).toBe(false);
     expect(home.volumeButtons.press('up')).toBe(false);
@@ -67,7 +67,7 @@ describe('the volume keys in the shell, on the home screen', () => {
     ['the home screen closes', (home: Awaited<ReturnType<typeof shellHome>>) => home.state.close()],
   ])('stop watching when %s', async (_case, leave) => {
     const home = await shellHome();
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     await home.settled();
     leave(home);
     await home.settled();
@@ -78,7 +78,7 @@ describe('the volume keys in the shell, on the home screen', () => {
 describe('the back key in the shell', () => {
   it('asks the exit question on home, counting nothing meanwhile, and keeps counting after "no"', async () => {
     const home = await shellHome();
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     await home.settled();
     home.backKey();
     await home.settled();

@@ -4,9 +4,11 @@ import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
 import { appState } from '../../models/appState';
 import { setupHomeTest, shown, TrackedHomeScreenState } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { startRunningSession } from '../../models/counting/runningSession';
+import { Counter } from '../../models/Counter';
+import { CounterHistory } from '../../models/CounterHistory';
 import { countLabelText } from './runningTexts';
 import { languageLoads } from '../../models/base/languageOperations';
-import { testBackupHandle } from '../../../test/support/testBackup';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -18,7 +20,7 @@ async function key(home: Home, action: unknown): Promise<void> {
 describe('input modes', () => {
   it('starts in on-screen mode with the count button enabled and -1 disabled at 0', async () => {
     await setupHomeTest();
-    expect(runningState.mode).toBe(1);
+    expect(runningState.mode).toBe('onScreen');
     expect(runningState.buttonCounts).toBe(true);
     expect(runningState.canTakeBack).toBe(false);
   });
@@ -26,8 +28,8 @@ describe('input modes', () => {
   it('volume-key mode disables both buttons, tells the platform side, and keys count', async () => {
     const home = await setupHomeTest();
     const side = home.test.methodChannels.volumeButtons;
-    await home.state.onScreenToggle(2);
-    expect(runningState.mode).toBe(2);
+    await home.state.onScreenToggle('volumeKeys');
+    expect(runningState.mode).toBe('volumeKeys');
     expect(runningState.buttonCounts).toBe(false);
     expect(runningState.canTakeBack).toBe(false);
     expect(side.calls).toEqual([{ method: 'activateCounter', arguments: { isOnScreenActive: 2 } }]);
@@ -55,7 +57,7 @@ describe('input modes', () => {
 
   it('ignores volume keys while the congratulation dialog is up', async () => {
     const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     await key(home, 'ACTION_UP');
     await key(home, 'ACTION_UP');
     expect(home.state.counting.isTargetCompleted).toBe(true);
@@ -72,8 +74,8 @@ describe('input modes', () => {
   ])('back to on-screen mode at total %i leaves -1 disabled: %s', async (total, disabled) => {
     const home = await setupHomeTest({ session: { counter: 108 } });
     for (let i = 0; i < total; i++) await home.state.incrementCounter();
-    await home.state.onScreenToggle(2);
-    await home.state.onScreenToggle(1);
+    await home.state.onScreenToggle('volumeKeys');
+    await home.state.onScreenToggle('onScreen');
     expect(runningState.buttonCounts).toBe(true);
     expect(!runningState.canTakeBack).toBe(disabled);
     expect(home.test.methodChannels.volumeButtons.calls.at(-1)?.arguments).toEqual({
@@ -86,8 +88,8 @@ describe('input modes', () => {
     home.test.methodChannels.volumeButtons.respond(() => {
       throw new PlatformError('UNAVAILABLE', 'no volume keys here');
     });
-    const switching = home.state.onScreenToggle(2);
-    expect(runningState.mode).toBe(2);
+    const switching = home.state.onScreenToggle('volumeKeys');
+    expect(runningState.mode).toBe('volumeKeys');
     await switching;
     expect(home.log.lines).toContain('no volume keys here');
   });
@@ -171,13 +173,36 @@ describe('navigation', () => {
     expect(home.test.lifecycle.exits).toEqual(exits);
   });
 
+  it('counts on one engine: the target dialog opens on the home screen that shows last', async () => {
+    const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
+    void home.state.navigator.push({ screenName: 'HomeScreen' });
+    const second = new TrackedHomeScreenState(home.nav.top().context, home.services);
+    second.start();
+    await second.incrementCounter();
+    await second.incrementCounter();
+    expect(home.nav.names()).toEqual(['HomeScreen', 'HomeScreen', 'CounterCompleteDialog']);
+    expect(home.state.counting.isTargetCompleted).toBe(true);
+    // The dialog's answer goes to the one engine, whichever screen shows it.
+    routeOf(home.topDialog()!.context, 'CounterCompleteDialog').args.onReset();
+    expect(home.state.counting.isTargetCompleted).toBe(false);
+
+    home.nav.top().context.navigator.popSelf();
+    second.close();
+    startRunningSession(
+      new CounterHistory({ counterInfo: new Counter({ name: 'B' }), counter: 2, counterLoops: 1 }),
+    );
+    await home.state.incrementCounter();
+    await home.state.incrementCounter();
+    expect(home.nav.names()).toEqual(['HomeScreen', 'CounterCompleteDialog']);
+  });
+
   it('takes the volume keys back, and redraws, when a second home screen above it closes', async () => {
     const home = await setupHomeTest();
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     void home.state.navigator.push({ screenName: 'HomeScreen' });
     const second = new TrackedHomeScreenState(
       home.nav.top().context,
-      testBackupHandle(),
+      home.services,
       home.test.platform,
     );
     second.start();

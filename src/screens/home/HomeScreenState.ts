@@ -3,7 +3,6 @@ import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import type { AppUpdateInfo } from '../../platform/appUpdate/AppUpdatePort';
 import { PlatformError } from '../../platform/methodChannel/MethodChannelPort';
-import type { VolumeKeyAction } from '../../platform/volumeKeys/VolumeKeysPort';
 import type {
   CounterAddMode,
   CounterAddScreenArgs,
@@ -11,29 +10,47 @@ import type {
 } from '../../models/base/counterAddArgs';
 import type { ScreenContext } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
+import { showConfirmation } from '../../models/base/confirmation';
+import type { CounterCompleteDialogArgs } from '../../models/base/screenDialogArgs';
+import type { CountingEngine } from '../../models/CountingEngine';
+import { t } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
 import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
 import type { BackupHandle } from '../../models/backup/BackupHandle';
-import { CountingState, type CountingPorts } from './CountingState';
 import { watchDatabase } from './databaseWatch';
-import type { UpdateNoticeArgs } from './homeDialogs';
+import { homeDialogNames, type UpdateNoticeArgs } from './homeDialogs';
 
 // Shared with the new counter screen, so they live where both may import them.
 export type { CounterAddScreenArgs, CounterMode };
 
-/** The ports the home screen reaches, its counting engine's among them. */
-export type HomePorts = CountingPorts &
-  Ports<
-    'appUpdate' | 'countKeys' | 'volumeKeys' | 'wakeLock' | 'lifecycle' | 'restartNote' | 'sqlite'
-  >;
+/** What the home screen uses of the app's services. */
+export interface HomeServices {
+  /** The waiting backup runs on it; its service is made at its first use. */
+  readonly backup: BackupHandle;
+  /** What each count does; the screen shows it and hands it the taps and the volume keys. */
+  readonly counting: CountingEngine;
+}
+
+/** The ports the home screen reaches. */
+export type HomePorts = Ports<
+  | 'appUpdate'
+  | 'countKeys'
+  | 'volumeKeys'
+  | 'wakeLock'
+  | 'lifecycle'
+  | 'restartNote'
+  | 'sqlite'
+  | 'storageManager'
+>;
 
 /** The home screen: the running session, the two input modes and the volume-key channel. */
 export class HomeScreenState extends BaseRouteState {
-  /** The running session and what each count does. */
-  readonly counting: CountingState;
+  /** The app's counting engine. */
+  readonly counting: CountingEngine;
+  readonly backup: BackupHandle;
   /** The last update information the store gave. */
   appUpdateInfo: AppUpdateInfo | undefined;
   /** The update notice on this screen, once an update is ready and the screen was in front. */
@@ -42,19 +59,19 @@ export class HomeScreenState extends BaseRouteState {
   private stopDatabaseWatch: (() => void) | undefined;
   private stopWatchingRoutes: (() => void) | undefined;
   private stopHearingUpdates: (() => void) | undefined;
+  private stopHearingCounting: (() => void) | undefined;
+  private stopShowingTarget: (() => void) | undefined;
   /** An update is ready and its notice is up or waits for this screen to be in front. */
   private updateOffer: { info: AppUpdateInfo; shown: boolean } | undefined;
-  /** "btn_update_now" was pressed: no count may start while the app reloads. */
-  private updating = false;
 
   constructor(
     context: ScreenContext,
-    /** The app's backup service, made at the root: the waiting backup runs on it. */
-    readonly backup: BackupHandle,
+    services: HomeServices,
     private readonly ports: HomePorts,
   ) {
     super(context);
-    this.counting = new CountingState(this, ports);
+    this.counting = services.counting;
+    this.backup = services.backup;
     appState.counterNameFieldMade(new TextController());
   }
 
@@ -63,6 +80,8 @@ export class HomeScreenState extends BaseRouteState {
     // Installed at start rather than in the constructor: a state React builds and throws
     // away (StrictMode) must not take the calls. It is never removed.
     this.listenToVolumeKeys();
+    // The loop and target announcements, and whether the congratulation dialog is up.
+    this.stopHearingCounting = this.counting.subscribe(() => this.setState());
     this.stopDatabaseWatch = watchDatabase(this.navigator, this.ports.sqlite);
     storagePersistence.watchInstall(this.ports.storageManager);
     this.stopWatchingRoutes = this.navigator.onRoutesChanged(() => this.frontChanged());
@@ -75,6 +94,8 @@ export class HomeScreenState extends BaseRouteState {
     this.stopDatabaseWatch?.();
     this.stopWatchingRoutes?.();
     this.stopHearingUpdates?.();
+    this.stopHearingCounting?.();
+    this.stopShowingTarget?.();
     super.close();
     this.claimCountKeys();
   }
@@ -118,26 +139,33 @@ export class HomeScreenState extends BaseRouteState {
     this.setState();
   }
 
+  // The last home screen to show takes the volume keys and the congratulation dialog.
   private listenToVolumeKeys(): void {
-    this.ports.volumeKeys.listen((action) => this.updateCounter(action));
+    this.ports.volumeKeys.listen((action) => this.counting.countWithVolumeKey(action));
+    this.stopShowingTarget?.();
+    this.stopShowingTarget = this.counting.showTargetWith(() => this.showCompleteDialog());
   }
 
   private async initState(): Promise<void> {
+    const logFailure = (error: unknown) =>
+      debugLog('Exception - HomeScreenState.initState(): ' + errorText(error));
     try {
       // The lock is the platform's business from here on; the screen does not wait for it.
-      this.ports.wakeLock
-        .keepScreenOn()
-        .catch((error: unknown) =>
-          debugLog('Exception - HomeScreenState.initState(): ' + errorText(error)),
-        );
-      await this.counting.init();
+      this.ports.wakeLock.keepScreenOn().catch((error: unknown) => logFailure(error));
+      this.showCounterName();
       await this.checkForUpdate();
     } catch (error) {
-      debugLog('Exception - HomeScreenState.initState(): ' + errorText(error));
+      logFailure(error);
     }
   }
 
-  /** Mode 1 counts with the buttons, mode 2 with the volume keys only. */
+  /** The shared counter name text takes the running session's counter name. */
+  private showCounterName(): void {
+    const name = runningState.session?.counterInfo?.name;
+    if (name != null) appState.counterNameController.text = name;
+  }
+
+  /** On the screen counts with the buttons, the other mode with the volume keys only. */
   async onScreenToggle(mode: CounterMode): Promise<void> {
     runningState.setMode(mode);
     try {
@@ -148,26 +176,51 @@ export class HomeScreenState extends BaseRouteState {
     }
   }
 
-  // Between "update now" and the reload no count may start: it could not be stored in time.
   incrementCounter(): Promise<void> {
-    return this.updating ? Promise.resolve() : this.counting.incrementCounter();
+    return this.counting.incrementCounter();
   }
 
   decrementCounter(): Promise<void> {
-    return this.updating ? Promise.resolve() : this.counting.decrementCounter();
+    return this.counting.decrementCounter();
   }
 
-  /** One volume-key event; counts only in mode 2 and while no target dialog is up. */
-  async updateCounter(action: VolumeKeyAction): Promise<void> {
-    if (runningState.mode !== 2 || this.counting.isTargetCompleted || this.updating) return;
-    const log = (error: unknown) =>
-      debugLog('Exception - HomeScreenState.updateCounter(): ' + errorText(error));
-    try {
-      if (action === 'ACTION_UP') this.incrementCounter().catch(log);
-      else if (action === 'ACTION_DOWN') this.decrementCounter().catch(log);
-    } catch (error) {
-      log(error);
-    }
+  /** The congratulation dialog, when the engine says the whole target is reached. */
+  showCompleteDialog(): void {
+    const session = runningState.session;
+    const args: CounterCompleteDialogArgs = {
+      counterName: session?.counterInfo?.name ?? '',
+      totalCounts: session?.totalCounts ?? 0,
+      counter: session?.counter ?? 0,
+      completedCounterLoops: session?.completedCounterLoops ?? 0,
+      onContinue: () => this.continueCounts(),
+      onReset: () => this.resetCounts(),
+    };
+    void this.navigator.showDialog({
+      dialogName: homeDialogNames.counterComplete,
+      args,
+      barrierDismissible: false,
+      onWillPop: async () => false,
+    });
+  }
+
+  /** "tle_yes" of the congratulation dialog: the whole target is dropped, loops go on. */
+  continueCounts(): void {
+    if (this.counting.continueAfterTarget()) this.navigator.pop();
+  }
+
+  /** "tle_no" of the congratulation dialog: a fresh session, stored at its first count. */
+  resetCounts(): void {
+    if (this.counting.startAfresh()) this.navigator.pop();
+  }
+
+  /** Asks first; the dialog closes once the new row exists and says so when it cannot. */
+  resetCounterDialog(): Promise<boolean> {
+    return showConfirmation(this.navigator, {
+      title: t('tle_reset'),
+      text: t('des_reset'),
+      action: () => this.counting.resetCurrentSession(),
+      failureText: t('err_reset_failed'),
+    });
   }
 
   /** Opens the new counter screen; the home screen redraws when it closes. */
@@ -221,7 +274,8 @@ export class HomeScreenState extends BaseRouteState {
 
   /** "btn_update_now": every count stored first, then the new version takes over. */
   async updateNow(): Promise<boolean> {
-    this.updating = true;
+    // Between "update now" and the reload no count may start: it could not be stored in time.
+    this.counting.stopCounting();
     try {
       if (!(await this.storePendingCounts())) throw new Error('the counts could not be stored');
       // The new version starts with the running session as it was.
@@ -231,7 +285,7 @@ export class HomeScreenState extends BaseRouteState {
     } catch (error) {
       forgetOwnRestart(this.ports.restartNote);
       debugLog('Exception - HomeScreenState.updateNow(): ' + errorText(error));
-      this.updating = false;
+      this.counting.resumeCounting();
       return false;
     }
   }

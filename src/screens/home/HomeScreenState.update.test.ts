@@ -51,7 +51,7 @@ describe('an update while the app is open', () => {
     'one announced while %s is above waits until the home screen is in front, and shows once',
     async (above) => {
       const home = await setupHomeTest();
-      if (above === 'a dialog') void home.state.counting.resetCounterDialog();
+      if (above === 'a dialog') void home.state.resetCounterDialog();
       if (above === 'the drawer') home.state.openDrawer();
       if (above === 'another screen')
         void home.state.navigator.push({ screenName: screenNames.setting });
@@ -90,37 +90,40 @@ describe('an update while the app is open', () => {
     expect(home.test.appUpdate.immediateUpdates).toBe(1);
   });
 
-  it.each([1, 2] as const)('in mode %i counts stop once it is pressed', async (mode) => {
-    const home = await setupHomeTest();
-    await home.state.onScreenToggle(mode);
-    const release = home.test.appUpdate.holdUpdates();
-    home.test.appUpdate.announce({ ...ready });
-    const pressed = notice(home)?.updateNow();
-    await vi.waitFor(() => expect(home.test.appUpdate.immediateUpdates).toBe(1));
-    if (mode === 2) {
-      await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
-    } else {
-      // The count button stays on screen beside the notice; its taps count nothing now.
-      await home.state.incrementCounter();
-      await home.state.decrementCounter();
-    }
-    await home.state.idle();
-    expect(runningState.session?.totalCounts).toBe(0);
-    expect(runningState.currentCount).toBe(0);
-    release();
-    expect(await pressed).toBe(true);
-  });
+  it.each(['onScreen', 'volumeKeys'] as const)(
+    'in mode %s counts stop once it is pressed',
+    async (mode) => {
+      const home = await setupHomeTest();
+      await home.state.onScreenToggle(mode);
+      const release = home.test.appUpdate.holdUpdates();
+      home.test.appUpdate.announce({ ...ready });
+      const pressed = notice(home)?.updateNow();
+      await vi.waitFor(() => expect(home.test.appUpdate.immediateUpdates).toBe(1));
+      if (mode === 'volumeKeys') {
+        await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
+      } else {
+        // The count button stays on screen beside the notice; its taps count nothing now.
+        await home.state.incrementCounter();
+        await home.state.decrementCounter();
+      }
+      await home.state.idle();
+      expect(runningState.session?.totalCounts).toBe(0);
+      expect(runningState.currentCount).toBe(0);
+      release();
+      expect(await pressed).toBe(true);
+    },
+  );
 
   it.each([
     ['the counts cannot be stored', 'Error: disk I/O'],
     ['the install fails', 'Error: Injected failure of performImmediateUpdate'],
   ])('when %s it does not install, says false and counting goes on', async (failure, line) => {
     const home = await setupHomeTest();
-    await home.state.onScreenToggle(2);
+    await home.state.onScreenToggle('volumeKeys');
     await home.test.methodChannels.volumeButtons.deliver('updateCounter', 'ACTION_UP');
     await home.state.idle();
     if (failure === 'the counts cannot be stored') {
-      vi.spyOn(home.state.dbHelper, 'updateCounts').mockRejectedValue(new Error('disk I/O'));
+      vi.spyOn(home.store, 'updateCounts').mockRejectedValue(new Error('disk I/O'));
     } else {
       home.test.appUpdate.failNext('performImmediateUpdate');
     }

@@ -16,11 +16,15 @@ interface ModeSwitchBarProps {
 // The bar's outer corners by writing direction: the start half rounds its start side.
 const modes: { mode: CounterMode; key: TextKey; radius: Record<string, number> }[] = [
   {
-    mode: 1,
+    mode: 'onScreen',
     key: 'tle_on_screen',
     radius: { borderStartStartRadius: 10, borderEndStartRadius: 10 },
   },
-  { mode: 2, key: 'tle_vplume_keys', radius: { borderStartEndRadius: 10, borderEndEndRadius: 10 } },
+  {
+    mode: 'volumeKeys',
+    key: 'tle_vplume_keys',
+    radius: { borderStartEndRadius: 10, borderEndEndRadius: 10 },
+  },
 ];
 
 /** Two halves of one bar; the active mode is filled with the primary colour. */

@@ -53,7 +53,7 @@ describe('the count journal', () => {
     await tapsLost(home, lost);
     expect(await totals(home)).toEqual(before ? [before] : []);
 
-    const running = await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    const running = await replayCountJournal(home.store, home.test.crashReporter);
     const rows = await home.sessionRows();
     expect(rows.map((row) => row.totalCounts)).toEqual([before + lost]);
     expect(running).toBe(rows[0]?.id);
@@ -65,10 +65,10 @@ describe('the count journal', () => {
     const home = await setupHomeTest();
     await tapsLost(home, 4);
     const text = journalText(home);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     // The same record again, as after a start killed before it could drop it.
     home.test.journalStorage.setItem(COUNT_JOURNAL_KEY, text ?? '');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([4]);
     expect(await home.counterRows()).toHaveLength(1);
   });
@@ -76,7 +76,7 @@ describe('the count journal', () => {
   it('keeps loops and the session times the counts were made at', async () => {
     const home = await setupHomeTest({ session: { counter: 3, counterLoops: 2 } });
     await tapsLost(home, 4);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     const [row] = await home.sessionRows();
     expect(row).toMatchObject({ counter: 3, counterLoops: 2, totalCounts: 4 });
     expect(row?.completedCounterLoops).toBe(1);
@@ -92,7 +92,7 @@ describe('the count journal', () => {
     await home.state.decrementCounter();
     await home.state.decrementCounter();
     home.test.sqlite.clearFailures();
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([3]);
   });
 
@@ -104,7 +104,7 @@ describe('the count journal', () => {
     const id = runningState.session?.id;
     // Deleted by a path that does not pass the running session on (a restore, another page).
     await home.rows('DELETE FROM countersHistory WHERE id = ?', [id ?? -1]);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await home.sessionRows()).toEqual([]);
   });
 
@@ -114,7 +114,7 @@ describe('the count journal', () => {
     await home.state.idle();
     await tapsLost(home, 3);
     await home.rows('DELETE FROM countersHistory');
-    await forgetDeletedHistory(home.state.dbHelper, true);
+    await forgetDeletedHistory(home.store, true);
     expect(countJournal.pending().entries).toEqual([]);
   });
 
@@ -125,11 +125,11 @@ describe('the count journal', () => {
     const id = runningState.session?.id ?? -1;
     await home.rows('UPDATE countersHistory SET sessionKey = NULL WHERE id = ?', [id]);
     // Carried on at a later start from the row as it is read.
-    const session = await home.state.dbHelper.sessionWithCounter(id);
+    const session = await home.store.sessionWithCounter(id);
     if (!session) throw new Error('the row was not read');
     resumeRunningSession(session);
     await tapsLost(home, 3);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await home.sessionRows()).toEqual([
       expect.objectContaining({ id, totalCounts: 5, sessionKey: session.sessionKey }),
     ]);
@@ -139,10 +139,10 @@ describe('the count journal', () => {
     const home = await setupHomeTest();
     await tapsLost(home, 3);
     home.test.sqlite.failAlways('run');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     home.test.sqlite.clearFailures();
     expect(countJournal.pending().entries).toHaveLength(1);
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     expect(await totals(home)).toEqual([3]);
   });
 
@@ -153,9 +153,9 @@ describe('the count journal', () => {
     await tapsLost(home, 3);
     const id = runningState.session?.id ?? -1;
     home.test.sqlite.failAlways('run');
-    await replayCountJournal(home.state.dbHelper, home.test.crashReporter);
+    await replayCountJournal(home.store, home.test.crashReporter);
     home.test.sqlite.clearFailures();
-    const session = await home.state.dbHelper.sessionWithCounter(id);
+    const session = await home.store.sessionWithCounter(id);
     expect(session?.totalCounts).toBe(2);
     expect(session && withUnstoredCounts(session).totalCounts).toBe(5);
   });
@@ -168,7 +168,7 @@ describe('the count journal', () => {
   ])('a record that is %s is ignored and starts nothing', async (_name, text) => {
     const home = await setupHomeTest();
     home.test.journalStorage.setItem(COUNT_JOURNAL_KEY, text);
-    expect(await replayCountJournal(home.state.dbHelper, home.test.crashReporter)).toBeUndefined();
+    expect(await replayCountJournal(home.store, home.test.crashReporter)).toBeUndefined();
     expect(await home.sessionRows()).toEqual([]);
   });
 

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withDamagedTable } from '../../../test/support/damagedDatabases';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
-import { IDLE_BEFORE_CHECK_MS, isCheckDue } from '../../models/db/dailyIntegrityCheck';
+import {
+  dailyIntegrityCheck,
+  IDLE_BEFORE_CHECK_MS,
+  isCheckDue,
+} from '../../models/db/dailyIntegrityCheck';
 import { templateBytes } from '../../models/db/setupDbTest';
 import { appState } from '../../models/appState';
-import { dailyIntegrityCheck } from './databaseWatch';
 import { DB_PATH, setupHomeTest } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
 
@@ -56,8 +59,8 @@ describe('the daily check of the database', () => {
     );
     expect(appState.prefs?.getString('lastIntegrityCheck')).toBeNull();
     // Counting is not offered until the user has chosen a way on: nothing is even written.
-    const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
-    const update = vi.spyOn(home.state.dbHelper, 'updateCounts');
+    const insert = vi.spyOn(home.store, 'insertCounterHistory');
+    const update = vi.spyOn(home.store, 'updateCounts');
     await home.state.incrementCounter();
     expect(runningState.currentCount).toBe(0);
     expect(insert).not.toHaveBeenCalled();

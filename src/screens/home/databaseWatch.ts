@@ -1,11 +1,8 @@
 import type { Navigator } from '../../models/base/Navigator';
 import { screenNames } from '../../models/base/screenNames';
-import { DailyIntegrityCheck } from '../../models/db/dailyIntegrityCheck';
+import { dailyIntegrityCheck } from '../../models/db/dailyIntegrityCheck';
 import { databaseHealth } from '../../platform/sqlite/databaseFailure';
 import type { SqlitePort } from '../../platform/sqlite/SqlitePort';
-
-/** One daily check per process, whichever home screen is up. */
-export const dailyIntegrityCheck = new DailyIntegrityCheck();
 
 // One failure screen per failure, however many home screens are on the stack.
 let shownFor: unknown;

@@ -10,14 +10,19 @@ import { CounterHistory } from '../../models/CounterHistory';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { startRunningSession } from '../../models/counting/runningSession';
 import { appState } from '../../models/appState';
-import { HomeScreenState } from './HomeScreenState';
+import { HomeScreenState, type HomePorts } from './HomeScreenState';
+import { platform } from '../../platform/Platform';
 import { runningState } from '../../models/counting/runningState';
-import { testBackupHandle } from '../../../test/support/testBackup';
+import { CountingEngine } from '../../models/CountingEngine';
+import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
+import { DBHelper } from '../../models/DBHelper';
+import { testBackup, testBackupHandle } from '../../../test/support/testBackup';
+import { countingParts } from '../../../test/support/testServices';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
 /** Counts started without waiting (volume keys) are kept, so a test can wait for them all. */
-export class TrackedHomeScreenState extends HomeScreenState {
+export class TrackedCountingEngine extends CountingEngine {
   private readonly steps = new Set<Promise<void>>();
 
   private track(step: Promise<void>): Promise<void> {
@@ -37,6 +42,37 @@ export class TrackedHomeScreenState extends HomeScreenState {
   /** Waits until every count step started so far (and those they led to) has stored. */
   async idle(): Promise<void> {
     while (this.steps.size > 0) await Promise.allSettled([...this.steps]);
+  }
+}
+
+/** The services a home screen is handed, with the engine that keeps its count steps. */
+export interface HomeTestServices {
+  readonly store: DBHelper;
+  readonly backup: ReturnType<typeof testBackupHandle>;
+  readonly counting: TrackedCountingEngine;
+}
+
+export function homeTestServices(store = new DBHelper()): HomeTestServices {
+  return {
+    store,
+    backup: testBackupHandle(testBackup(store)),
+    counting: new TrackedCountingEngine(countingParts(store)),
+  };
+}
+
+/** A home screen over the services of a test; waits for the count steps of its engine. */
+export class TrackedHomeScreenState extends HomeScreenState {
+  constructor(
+    context: ConstructorParameters<typeof HomeScreenState>[0],
+    readonly services: HomeTestServices = homeTestServices(),
+    ports: HomePorts = platform(),
+  ) {
+    super(context, services, ports);
+  }
+
+  /** Waits until every count step started so far (and those they led to) has stored. */
+  idle(): Promise<void> {
+    return this.services.counting.idle();
   }
 }
 
@@ -65,8 +101,9 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     },
   });
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
-  const state = new TrackedHomeScreenState(nav.root, testBackupHandle(), test.platform);
-  await state.initializeSystemFlags();
+  const services = homeTestServices();
+  const state = new TrackedHomeScreenState(nav.root, services);
+  await initializeSystemFlags(services.store);
   for (const [name, value] of Object.entries(options.flags ?? {})) setFlag(name, value);
   // As the splash starts it.
   startRunningSession(
@@ -78,7 +115,7 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
           totalCounts: 0,
           completedCounterLoops: 0,
         })
-      : buildFreshSession((name) => state.getSystemFlagValue(name)),
+      : buildFreshSession(getSystemFlagValue),
   );
   if (!options.noStart) state.start();
   // A screen left open would go on watching the database of the next test.
@@ -91,6 +128,8 @@ export async function setupHomeTest(options: HomeTestOptions = {}) {
     test,
     nav,
     state,
+    services,
+    store: services.store,
     log,
     sounds,
     rows,

@@ -13,6 +13,7 @@ import { CounterHistoryScreenState } from '../counterHistory/CounterHistoryScree
 import { ManageCounterNameScreenState } from '../manageCounterName/ManageCounterNameScreenState';
 import { setupHomeTest, shown } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { insertedId } from '../../../test/support/insertedId';
 
 // Every row of the tables, every column, and the kept totals: an undo gives back exactly these.
 async function everyRow(h: Awaited<ReturnType<typeof setupHomeTest>>) {
@@ -91,6 +92,7 @@ describe('undo', () => {
       const before = { rows: await everyRow(h), shown: shown() };
       const history = new CounterHistoryScreenState(
         headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
+        h.store,
       );
       const dialog = { popSelf: () => undefined } as unknown as Navigator;
       const target =
@@ -124,7 +126,7 @@ describe('undo', () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
     const before = { rows: await everyRow(h), shown: shown() };
-    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics), h.store);
     const counter = running.counterInfo!;
     expect(await names.confirmDelete(counter)).toBe(true);
     expect((await h.counterRows()).map((row) => row.name)).toEqual(['Beads']);
@@ -138,7 +140,7 @@ describe('undo', () => {
   it("of a counter's deletion after a new session counted under its name: the counts join it", async () => {
     const h = await setupHomeTest();
     await countedSessions(h);
-    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics), h.store);
     const counterA = runningState.session!.counterInfo!;
     expect(await names.confirmDelete(counterA)).toBe(true);
     // The fresh session takes the default name, and its first count makes the counter again.
@@ -172,7 +174,7 @@ describe('undo', () => {
   it("of a counter's deletion after a rename to its name: the session it ended runs on that counter", async () => {
     const h = await setupHomeTest();
     const running = await countedSessions(h);
-    const names = new ManageCounterNameScreenState(managing(h.test.analytics));
+    const names = new ManageCounterNameScreenState(managing(h.test.analytics), h.store);
     expect(await names.confirmDelete(running.counterInfo!)).toBe(true);
     const [beads] = await h.counterRows();
     expect(await names.dbHelper.updateCounterName(Number(beads.id), 'Counter A')).toBe(1);
@@ -208,11 +210,11 @@ describe('undo', () => {
         completedCounterLoops: 0,
       });
       startRunningSession(next);
-      const names = new ManageCounterNameScreenState(managing(h.test.analytics));
+      const names = new ManageCounterNameScreenState(managing(h.test.analytics), h.store);
       expect(await names.confirmDelete(next.counterInfo!)).toBe(true);
       expect(next.counterInfo).toEqual(new Counter({ name: 'Beads' }));
       const id = madeAgain
-        ? await names.dbHelper.insertCounter(new Counter({ name: 'Beads' }))
+        ? insertedId(await names.dbHelper.insertCounter(new Counter({ name: 'Beads' })))
         : Number(beads.id);
 
       await undoNow();
@@ -238,6 +240,7 @@ describe('undo', () => {
       await countedSessions(h);
       const history = new CounterHistoryScreenState(
         headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
+        h.store,
       );
       const dialog = { popSelf: () => undefined } as unknown as Navigator;
       await history.deleteCounterHistory('lifetime', '', {}, dialog);
@@ -264,6 +267,7 @@ describe('undo', () => {
     );
     const history = new CounterHistoryScreenState(
       headlessNavigator(h.test.analytics, 'CounterHistoryScreen').root,
+      h.store,
     );
     const before = currentUndo();
     const dialog = { popSelf: () => undefined } as unknown as Navigator;

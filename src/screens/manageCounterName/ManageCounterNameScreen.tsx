@@ -16,6 +16,7 @@ import { ManageCounterNameScreenState } from './ManageCounterNameScreenState';
 import { AppBarMenuButton } from '../../widgets/AppBarMenuButton';
 import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 import { UndoBarPlace } from '../../widgets/UndoBarPlace';
+import { useAppServices } from '../../widgets/appServices';
 
 const gap = '8px';
 
@@ -97,7 +98,11 @@ export function ManageCounterNameScreen({
   visible,
 }: ScreenProps<'ManageCounterNameScreen'>) {
   const t = useTexts();
-  const state = useScreenState(route, (context) => new ManageCounterNameScreenState(context));
+  const { store } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new ManageCounterNameScreenState(context, store),
+  );
   const listId = route.routeId;
   const empty = state.isLoaded && (state.counterList?.length ?? 0) === 0;
   return (

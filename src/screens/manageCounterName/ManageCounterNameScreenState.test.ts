@@ -4,6 +4,7 @@ import { appState } from '../../models/appState';
 import { selectionAfterRemoval } from './ManageCounterNameScreenState';
 import { setupCounterNamesTest } from './setupCounterNamesTest';
 import { runningState } from '../../models/counting/runningState';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 import { platform } from '../../platform/Platform';
 
 describe('the list and its selection', () => {
@@ -104,7 +105,7 @@ describe('"btn_select", back and what follows the add dialog, per mode', () => {
     expect(
       await t.rows("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'"),
     ).toEqual([{ value: 'Mala' }]);
-    expect(names.getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe('Mala');
+    expect(getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe('Mala');
   });
 
   it('mode 2: a default that cannot be stored keeps the screen open and logs it', async () => {

@@ -18,6 +18,8 @@ import { appState } from '../../models/appState';
 import { t, type TextKey } from '../../models/texts';
 import { settingNames } from '../../models/storedKeys';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 /** Positions after `removed` moved up by one; nothing selected once the list is empty. */
 export function selectionAfterRemoval(selected: number, removed: number, length: number): number {
@@ -46,7 +48,11 @@ export class ManageCounterNameScreenState extends BaseRouteState {
   private leaving: Promise<void> | undefined;
   private deleting: Promise<boolean> | undefined;
 
-  constructor(context: ScreenContext<'ManageCounterNameScreen'>) {
+  constructor(
+    context: ScreenContext<'ManageCounterNameScreen'>,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+  ) {
     super(context);
     this.mode = context.args.mode;
     this.counterName = context.args.counterName;
@@ -213,7 +219,7 @@ export class ManageCounterNameScreenState extends BaseRouteState {
     }
     const running = runningState.session;
     const chosen = running?.counterInfo;
-    forgetDeletedCounter(id, (name) => this.getSystemFlagValue(name));
+    forgetDeletedCounter(id, getSystemFlagValue);
     if (done.changes > 0 && done.removed.counters) {
       const replacement = runningState.session;
       const rows = done.removed;

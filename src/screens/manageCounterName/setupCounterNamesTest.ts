@@ -9,20 +9,20 @@ import type { CounterNamesArgs } from '../../models/base/counterNamesArgs';
 import type { Navigator } from '../../models/base/Navigator';
 import { Counter } from '../../models/Counter';
 import { CounterHistory } from '../../models/CounterHistory';
-import { DBHelper } from '../../models/DBHelper';
 import { CounterAddScreenState } from '../counterAdd/CounterAddScreenState';
 import { setupHomeTest, type HomeTestOptions } from '../home/setupHomeTest';
 import { ManageCounterNameScreenState } from './ManageCounterNameScreenState';
+import { insertedId } from '../../../test/support/insertedId';
 
 export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
   const home = await setupHomeTest(options);
-  const db = new DBHelper();
+  const db = home.store;
 
   /** Counters by name, each with sessions of the given totals; their ids in order. */
   async function seed(counters: Record<string, number[]>): Promise<number[]> {
     const ids: number[] = [];
     for (const [name, totals] of Object.entries(counters)) {
-      const id = await db.insertCounter(new Counter({ name }));
+      const id = insertedId(await db.insertCounter(new Counter({ name })));
       for (const totalCounts of totals) {
         await db.insertCounterHistory(
           new CounterHistory({ counterId: id, counter: 10, counterLoops: 0, totalCounts }),
@@ -53,6 +53,7 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
     if (pushed) expect(home.nav.top().context.args).toEqual(args);
     const names = new ManageCounterNameScreenState(
       routeOf(home.nav.top().context, 'ManageCounterNameScreen'),
+      home.store,
     );
     if (failRead) {
       // Opened first, so the failure meets the list's read and not the open's version check.
@@ -74,7 +75,11 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
       }
     });
     return onTop(
-      (nav) => new AddCounterNameDialogState(routeOf(nav.top().context, 'AddCounterNameDialog')),
+      (nav) =>
+        new AddCounterNameDialogState(
+          routeOf(nav.top().context, 'AddCounterNameDialog'),
+          home.store,
+        ),
     );
   }
 
@@ -87,7 +92,11 @@ export async function setupCounterNamesTest(options: HomeTestOptions = {}) {
   function openCounterAdd(mode: CounterAddMode) {
     const closed = home.state.showNewCounterDialog(mode);
     const screen = onTop(
-      (nav) => new CounterAddScreenState(routeOf(nav.top().context, 'CounterAddScreen')),
+      (nav) =>
+        new CounterAddScreenState(
+          routeOf(nav.top().context, 'CounterAddScreen'),
+          home.services.counting,
+        ),
     );
     return { screen, closed };
   }

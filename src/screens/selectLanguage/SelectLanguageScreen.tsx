@@ -59,10 +59,10 @@ function LanguageCard({ item, onTap }: { item: SelectedLanguage; onTap: () => vo
 /** The language list with a preview on tap and the button that keeps the choice. */
 export function SelectLanguageScreen({ route }: ScreenProps) {
   const t = useTexts();
-  const { platform } = useAppServices();
+  const { store, platform } = useAppServices();
   const state = useScreenState(
     route,
-    (context) => new SelectLanguageScreenState(context, platform),
+    (context) => new SelectLanguageScreenState(context, store, platform),
   );
   const direction = useDocumentDirection();
   // Home is where the button leads: its code comes while the user reads the list.

@@ -10,6 +10,8 @@ import { appState } from '../../models/appState';
 import { t } from '../../models/texts';
 import { SelectLanguageScreenState } from './SelectLanguageScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
+import { DBHelper } from '../../models/DBHelper';
 
 /** The first start as the splash leaves it: settings loaded, `code` shown, the screen pushed. */
 async function setup(
@@ -25,7 +27,7 @@ async function setup(
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics);
   const splash = new BaseRouteState(nav.root);
-  await splash.initializeSystemFlags();
+  await initializeSystemFlags(new DBHelper());
   if (code) {
     const list = (await systemLanguageGetList(test.assets)) ?? [];
     appState.languageChosen(list.find((entry) => entry.languageCode === code));
@@ -33,7 +35,7 @@ async function setup(
   }
   await splash.goToHome();
   beforeOpen?.(test);
-  const state = new SelectLanguageScreenState(nav.top().context, test.platform);
+  const state = new SelectLanguageScreenState(nav.top().context, new DBHelper(), test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();
@@ -73,6 +75,7 @@ describe('opening the language screen', () => {
     const test = installTestPlatform();
     const state = new SelectLanguageScreenState(
       headlessNavigator(test.analytics).root,
+      new DBHelper(),
       test.platform,
     );
     state.start();
@@ -124,7 +127,7 @@ describe('preview, confirm and leave', () => {
 
     expect(state.isSaving).toBe(false);
     expect(await storedCode()).toBe('hi');
-    expect(state.getSystemFlagValue('APP_LANGUAGE_CODE')).toBe('hi');
+    expect(getSystemFlagValue('APP_LANGUAGE_CODE')).toBe('hi');
     expect(t('tle_home')).toBe('होम');
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));
     expect(test.preferences.store.getString('languageSet')).toBe('1');
@@ -132,11 +135,11 @@ describe('preview, confirm and leave', () => {
 
   it('at the first start the template counter name takes the chosen language, once', async () => {
     const { state, item, nav, test } = await setup('en');
-    runningState.run(buildFreshSession((flag) => state.getSystemFlagValue(flag)));
+    runningState.run(buildFreshSession(getSystemFlagValue));
     await state.onLanguageTap(item('German'));
     await state.languageSelected();
     await vi.waitFor(() => expect(nav.names()).toEqual(['HomeScreen']));
-    expect(state.getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe('Zähler A');
+    expect(getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe('Zähler A');
     const db = await test.sqlite.open(DB_PATH);
     expect(
       await db.select("SELECT value FROM SystemFlags WHERE name = 'DEFAULT_COUNTER_NAME'"),
@@ -153,7 +156,7 @@ describe('preview, confirm and leave', () => {
     if (languageSet) await appState.prefs?.setString('languageSet', languageSet);
     await state.onLanguageTap(item('German'));
     await state.languageSelected();
-    expect(state.getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe(stored);
+    expect(getSystemFlagValue('DEFAULT_COUNTER_NAME')).toBe(stored);
   });
 
   it.each([

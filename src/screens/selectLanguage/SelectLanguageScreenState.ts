@@ -9,6 +9,9 @@ import type { LanguageEntry } from '../../models/LanguageEntry';
 import { preferenceKeys } from '../../models/storedKeys';
 import { t } from '../../models/texts';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 /** One card of the list: a language and whether it is the current one. */
 export interface SelectedLanguage {
@@ -21,6 +24,15 @@ export interface SelectedLanguage {
  * stores it, and leaving without the button goes back to the language the app had.
  */
 export class SelectLanguageScreenState extends BaseRouteState {
+  constructor(
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
+    private readonly ports: Ports<'assets'>,
+  ) {
+    super(context);
+  }
+
   languageItems: SelectedLanguage[] = [];
   /** True until the list file has been read (or failed to be). */
   isReading = true;
@@ -30,13 +42,6 @@ export class SelectLanguageScreenState extends BaseRouteState {
   private isLeaving = false;
   /** The pending read of the list file. */
   listRead: Promise<void> | undefined;
-
-  constructor(
-    context: ConstructorParameters<typeof BaseRouteState>[0],
-    private readonly ports: Ports<'assets'>,
-  ) {
-    super(context);
-  }
 
   override start(): void {
     super.start();
@@ -120,12 +125,12 @@ export class SelectLanguageScreenState extends BaseRouteState {
     if (appState.prefs?.getString(preferenceKeys.languageSet)) return;
     const setting = settingNames.defaultCounterName;
     const name = t('txt_template_counter_name');
-    if (this.getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
+    if (getSystemFlagValue(setting) !== TEMPLATE_COUNTER_NAME || !name) return;
     if (name === TEMPLATE_COUNTER_NAME) return;
     if ((await this.dbHelper.systemFlagUpdateValue(setting, name)) !== 1) return;
     const session = runningState.session;
     if (session && session.id == null && session.counterInfo?.name === TEMPLATE_COUNTER_NAME) {
-      runningState.run(buildFreshSession((flag) => this.getSystemFlagValue(flag)));
+      runningState.run(buildFreshSession(getSystemFlagValue));
     }
   }
 

@@ -33,8 +33,11 @@ const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness
 /** Backup, sound, vibration, carrying on, news from the maker (where the build has it), theme, the default counter, the language and the user's data. */
 export function SettingScreen({ route, visible }: ScreenProps) {
   const t = useTexts();
-  const { platform } = useAppServices();
-  const state = useScreenState(route, (context) => new SettingScreenState(context, platform));
+  const { store, platform } = useAppServices();
+  const state = useScreenState(
+    route,
+    (context) => new SettingScreenState(context, store, platform),
+  );
   const names = settingNames;
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>

@@ -43,6 +43,9 @@ import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { WaitCancel } from '../../models/base/WaitCancel';
 import { shareDone, type ShareDone } from '../../models/shareDone';
 import { runningState } from '../../models/counting/runningState';
+import type { DBHelper } from '../../models/DBHelper';
+import type { ScreenContext } from '../../models/base/Navigator';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
 
 /** The settings the three switches store in the settings table. */
 export type SwitchSetting =
@@ -78,7 +81,9 @@ export type SettingPorts = DataTransferPorts &
 /** Every setting of the app; each change is stored at once. */
 export class SettingScreenState extends BaseRouteState {
   constructor(
-    context: ConstructorParameters<typeof BaseRouteState>[0],
+    context: ScreenContext,
+    /** The app's database access, made at the root. */
+    readonly dbHelper: DBHelper,
     private readonly ports: SettingPorts,
   ) {
     super(context);
@@ -103,14 +108,14 @@ export class SettingScreenState extends BaseRouteState {
   override start(): void {
     super.start();
     const names = settingNames;
-    this.counterValueText = this.getSystemFlagValue(names.defaultCounterValue) ?? '';
-    this.defaultCounterName = this.getSystemFlagValue(names.defaultCounterName) ?? '';
+    this.counterValueText = getSystemFlagValue(names.defaultCounterValue) ?? '';
+    this.defaultCounterName = getSystemFlagValue(names.defaultCounterName) ?? '';
     this.languageText = languageDisplayText(appState.selectedLanguage);
     this.setState();
   }
 
   isOn(name: SwitchSetting): boolean {
-    return this.getSystemFlagValue(name) === 'true';
+    return getSystemFlagValue(name) === 'true';
   }
 
   /** A switch shows its new position only once the table holds it. */
@@ -186,7 +191,7 @@ export class SettingScreenState extends BaseRouteState {
     const stored = await this.writes.write(name, value);
     const session = runningState.session;
     if (stored && isUnstored(session)) {
-      session.counter = parseCounterValue(this.getSystemFlagValue(name));
+      session.counter = parseCounterValue(getSystemFlagValue(name));
       runningState.edited();
     }
     // Only the outcome of the text now in the field may speak under it.
@@ -287,7 +292,7 @@ export class SettingScreenState extends BaseRouteState {
    */
   async importFile(file: PickedFile): Promise<ImportMatch | undefined> {
     const now = new Date();
-    const target = parseCounterValue(this.getSystemFlagValue(settingNames.defaultCounterValue));
+    const target = parseCounterValue(getSystemFlagValue(settingNames.defaultCounterValue));
     const wait = new WaitCancel();
     const reading = shareDone();
     this.showLoader(t('txt_import_reading'), reading, wait);

@@ -2,13 +2,14 @@
 import { vi } from 'vitest';
 import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
-import { BaseRouteState } from '../../models/base/BaseRouteState';
 import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { buildFreshSession } from '../../models/counting/freshSession';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { appState } from '../../models/appState';
 import { SettingScreenState } from './SettingScreenState';
 import { runningState } from '../../models/counting/runningState';
+import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
+import { DBHelper } from '../../models/DBHelper';
 
 export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   const test = installTestPlatform({
@@ -21,11 +22,11 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   appState.preferencesOpened(test.preferences.store);
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
-  const home = new BaseRouteState(nav.root);
-  await home.initializeSystemFlags();
-  runningState.run(buildFreshSession((name) => home.getSystemFlagValue(name)));
+  const store = new DBHelper();
+  await initializeSystemFlags(store);
+  runningState.run(buildFreshSession(getSystemFlagValue));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });
-  const state = new SettingScreenState(nav.top().context, test.platform);
+  const state = new SettingScreenState(nav.top().context, store, test.platform);
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();

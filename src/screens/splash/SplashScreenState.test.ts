@@ -10,8 +10,10 @@ import { noteOwnRestart } from '../../models/base/ownRestart';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { resetGlobals } from '../../../test/support/resetGlobals';
-import { testBackupHandle, testStartUp } from '../../../test/support/testBackup';
-import { platform } from '../../platform/Platform';
+import { testStartUp } from '../../../test/support/testBackup';
+import { DBHelper } from '../../models/DBHelper';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { testServices } from '../../../test/support/testServices';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -44,7 +46,7 @@ describe('splash start-up steps', () => {
     expect(test.files.directories.has('/documents/Database')).toBe(true);
     expect(appState.appVersion).toBe('2.4.1');
     expect(redraw).toHaveBeenCalled();
-    expect(state.getSystemFlagValue('DB_VERSION')).toBe('4');
+    expect(getSystemFlagValue('DB_VERSION')).toBe('4');
     expect(appState.prefs).toBe(test.preferences.store);
     expect(test.permissions.requests).toBe(1);
     // The template copy is the only line of a first start.
@@ -57,7 +59,7 @@ describe('splash start-up steps', () => {
 
   it('a start after counting (a restart) begins a fresh session whole: its count, its -1', async () => {
     const { state } = await setup();
-    runningState.setMode(1);
+    runningState.setMode('onScreen');
     runningState.run(new CounterHistory({ counter: 10, totalCounts: 8, completedCounterLoops: 0 }));
     await state.getInit();
     expect([
@@ -68,11 +70,12 @@ describe('splash start-up steps', () => {
     ]).toEqual([0, 0, undefined, true]);
   });
 
-  it('opens the database through the fresh helper made once the paths are known', async () => {
-    const { state } = await setup();
-    const before = state.startUp.store;
-    await state.startUp.loadDocumentDirectoryPath();
-    expect(state.startUp.store).not.toBe(before);
+  it('opens the database through the access object made before the paths were known', async () => {
+    const { test, nav } = await setup();
+    const store = new DBHelper();
+    await expect(store.db).rejects.toThrow('The database path is not set');
+    await new SplashScreenState(nav.root, testStartUp(store)).getInit();
+    expect(await store.db).toBe(await test.sqlite.open(DB_PATH));
   });
 
   it('leaves an existing database folder as it is', async () => {
@@ -161,7 +164,7 @@ describe('carrying on the running session at a start', () => {
     await state.getInit();
     const home = new HomeScreenState(
       headlessNavigator(test.analytics, 'HomeScreen').root,
-      testBackupHandle(),
+      testServices(),
       test.platform,
     );
     for (let i = 0; i < 7; i++) await home.incrementCounter();
@@ -209,13 +212,13 @@ describe("the app's own restart", () => {
       await state.getInit();
       const home = new HomeScreenState(
         headlessNavigator(test.analytics, 'HomeScreen').root,
-        testBackupHandle(),
+        testServices(),
         test.platform,
       );
       for (let i = 0; i < 7; i++) await home.incrementCounter();
       const row = runningState.session?.id;
       expect(row).toBeDefined();
-      noteOwnRestart(platform().restartNote, { screenName: 'SettingScreen' });
+      noteOwnRestart(test.platform.restartNote, { screenName: 'SettingScreen' });
       if (reload) resetGlobals();
       const again = new SplashScreenState(nav.root, testStartUp());
       const toHome = vi.spyOn(again, 'navigateToHome');

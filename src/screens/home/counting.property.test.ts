@@ -5,12 +5,13 @@ import { resetGlobals } from '../../../test/support/resetGlobals';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { setupHomeTest } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import type { CounterMode } from '../../models/counting/runningState';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
 type Command =
   | { kind: 'tap' | 'minus' | 'keyUp' | 'keyDown' | 'reset' | 'dialogYes' | 'dialogNo' }
-  | { kind: 'mode'; mode: 1 | 2 }
+  | { kind: 'mode'; mode: CounterMode }
   | { kind: 'burst'; count: number };
 
 /** What the screen should show, computed the simple way: one step after the other. */
@@ -21,7 +22,7 @@ class Model {
   // Nothing to take back at 0.
   decDisabled = true;
   incDisabled = false;
-  mode: 1 | 2 = 1;
+  mode: CounterMode = 'onScreen';
   dialog = false;
   stored = false;
   rows = 0;
@@ -49,7 +50,7 @@ class Model {
       if (this.loops > 0 && this.total === this.loops * this.counter) this.dialog = true;
     }
     // A completed loop is not taken back.
-    this.decDisabled = this.mode === 2 || this.atLoopStart();
+    this.decDisabled = this.mode === 'volumeKeys' || this.atLoopStart();
     if (this.shown > this.counter) this.shown = 1;
     this.store();
   }
@@ -65,15 +66,15 @@ class Model {
     if (this.atLoopStart()) this.decDisabled = true;
   }
 
-  switchTo(mode: 1 | 2): void {
-    this.incDisabled = mode === 2;
-    this.decDisabled = mode === 2 || this.atLoopStart();
+  switchTo(mode: CounterMode): void {
+    this.incDisabled = mode === 'volumeKeys';
+    this.decDisabled = mode === 'volumeKeys' || this.atLoopStart();
     this.mode = mode;
   }
 
   resetRunning(): void {
     this.total = this.completed = this.shown = 0;
-    if (this.mode === 1) this.decDisabled = true;
+    if (this.mode === 'onScreen') this.decDisabled = true;
     this.rows++;
     this.stored = true;
   }
@@ -88,7 +89,7 @@ class Model {
     this.counter = this.defaultCounter;
     this.loops = 0;
     this.total = this.completed = this.shown = 0;
-    if (this.mode === 1) this.decDisabled = true;
+    if (this.mode === 'onScreen') this.decDisabled = true;
     this.stored = false;
   }
 }
@@ -108,7 +109,7 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
       return state.decrementCounter();
     case 'keyUp':
     case 'keyDown':
-      if (model.mode === 2 && !model.dialog) {
+      if (model.mode === 'volumeKeys' && !model.dialog) {
         if (command.kind === 'keyUp') model.up();
         else model.down();
       }
@@ -123,14 +124,16 @@ async function apply(home: Home, model: Model, command: Command): Promise<void> 
       if (!canTouch || model.loops > 0) return;
       for (let i = 0; i < command.count; i++) model.up();
       const counts = Array.from({ length: command.count }, () =>
-        model.mode === 1 ? state.incrementCounter() : side.deliver('updateCounter', 'ACTION_UP'),
+        model.mode === 'onScreen'
+          ? state.incrementCounter()
+          : side.deliver('updateCounter', 'ACTION_UP'),
       );
       await Promise.all(counts);
       return state.idle();
     }
     case 'reset': {
       if (!canTouch) return;
-      void state.counting.resetCounterDialog();
+      void state.resetCounterDialog();
       const dialog = confirmationOf(home.nav.top());
       model.resetRunning();
       await dialog.yes();
@@ -199,7 +202,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   {
     weight: 2,
     arbitrary: fc
-      .constantFrom(1 as const, 2 as const)
+      .constantFrom('onScreen' as const, 'volumeKeys' as const)
       .map((mode) => ({ kind: 'mode', mode }) as const),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'reset' } as const) },
@@ -248,7 +251,7 @@ describe('the counting engine against a simple model', () => {
           const home = await setupHomeTest({ session: { counter } });
           const side = home.test.methodChannels.volumeButtons;
           // Keys reach the engine only in mode 2; a tap's handler runs the same step directly.
-          runningState.setMode(2);
+          runningState.setMode('volumeKeys');
           const pending = presses.map((press) =>
             press === 'tap'
               ? home.state.incrementCounter()

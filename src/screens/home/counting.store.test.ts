@@ -3,6 +3,7 @@ import { Counter } from '../../models/Counter';
 import { confirmationOf } from '../../../test/support/confirmation';
 import { setupHomeTest, shown } from './setupHomeTest';
 import { runningState } from '../../models/counting/runningState';
+import { insertedId } from '../../../test/support/insertedId';
 
 type Home = Awaited<ReturnType<typeof setupHomeTest>>;
 
@@ -40,7 +41,7 @@ describe('storing the running session', () => {
 
   it('reuses the counter of the same name', async () => {
     const home = await setupHomeTest({ session: { counter: 10, name: 'Japa' } });
-    const id = await home.state.dbHelper.insertCounter(new Counter({ name: 'Japa' }));
+    const id = insertedId(await home.store.insertCounter(new Counter({ name: 'Japa' })));
     await home.state.incrementCounter();
     expect(await home.counterRows()).toHaveLength(1);
     expect(runningState.session?.counterId).toBe(id);
@@ -75,7 +76,7 @@ describe('storing the running session', () => {
     expect(shown()).toMatchObject({ currentCount: 2, totalCounts: 2 });
     expect(await home.runningRow()).toMatchObject({ totalCounts: 1 });
     expect(home.log.lines.filter((line) => line.startsWith('Exception'))).toEqual([
-      expect.stringMatching(/^Exception - .*Injected failure/),
+      expect.stringMatching(/^Exception - CountingEngine\.storeStep\(\): .*Injected failure/),
     ]);
     await home.state.incrementCounter();
     expect(await home.runningRow()).toMatchObject({ totalCounts: 3 });
@@ -89,7 +90,7 @@ describe('storing the running session', () => {
     expect(runningState.session).toMatchObject({ id: undefined, totalCounts: 1 });
     expect(await home.sessionRows()).toEqual([]);
 
-    const insert = vi.spyOn(home.state.dbHelper, 'insertCounterHistory');
+    const insert = vi.spyOn(home.store, 'insertCounterHistory');
     insert.mockResolvedValueOnce(undefined);
     await home.state.incrementCounter();
     expect(await home.counterRows()).toHaveLength(1);
@@ -103,7 +104,7 @@ describe('storing the running session', () => {
   it('a session whose row was deleted is stored anew once, however fast the counts come', async () => {
     const home = await setupHomeTest();
     await home.state.incrementCounter();
-    await home.state.dbHelper.deleteCounterHistory();
+    await home.store.deleteCounterHistory();
     await burst(home, 6);
     expect(await home.sessionRows()).toEqual([expect.objectContaining({ totalCounts: 7 })]);
     expect(runningState.session?.id).toBe((await home.sessionRows())[0].id);
@@ -113,7 +114,7 @@ describe('storing the running session', () => {
     const home = await setupHomeTest({ session: { counter: 2, counterLoops: 1 } });
     const steps = [home.state.incrementCounter(), home.state.incrementCounter()];
     await vi.waitFor(() => expect(home.state.counting.isTargetCompleted).toBe(true));
-    home.state.counting.resetCounts();
+    home.state.resetCounts();
     const fresh = runningState.session;
     await Promise.all(steps);
     expect(runningState.session).toBe(fresh);
@@ -123,7 +124,7 @@ describe('storing the running session', () => {
 
 describe('the reset dialog', () => {
   async function openReset(home: Home) {
-    const answer = home.state.counting.resetCounterDialog();
+    const answer = home.state.resetCounterDialog();
     const dialog = home.topDialog();
     if (!dialog) throw new Error('no dialog');
     return { answer, ...confirmationOf(dialog), dialog };
