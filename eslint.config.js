@@ -137,9 +137,9 @@ export default tseslint.config(
   {
     // The platform is got once, at the root (the entry, the app, src/app), which hands each
     // service and screen the ports it uses; only tests install or look up a platform of
-    // their own. DBHelper still looks it up until the root makes the one store.
+    // their own.
     files: ['src/{models,screens,dialogs,widgets,worker,theme,config,sw}/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/setup*Test.ts', 'src/models/DBHelper.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/setup*Test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -150,6 +150,40 @@ describe('export and import', () => {
     );
   });
 
+  it('exports more sessions than one read takes: every one once, in the order they were made', async () => {
+    const { page, errors } = phone();
+    const settings = await openSettings(page, app.url(), en);
+    // Three parts and a bit, written by the export's workers side by side.
+    const sessions = 160_000;
+    await query(
+      page,
+      "INSERT INTO counters (name, createdAt) VALUES ('Parts', '2024-01-01T00:00:00.000')",
+    );
+    await query(
+      page,
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+        "completedCounterLoops, createdAt, modifiedAt) SELECT (SELECT id FROM counters WHERE name = 'Parts'), " +
+        "108, 0, i, 0, strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + i * 60, 'unixepoch'), " +
+        "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + i * 60, 'unixepoch') FROM n",
+      [sessions],
+    );
+    const csv = await download(
+      page,
+      settings.getByRole('button', { name: en.tle_export_csv, exact: true }),
+    );
+    const lines = csv.bytes.toString('utf8').split('\r\n');
+    expect(lines.at(-1)).toBe('');
+    const totals = lines
+      .slice(1, -1)
+      .filter((line) => line.startsWith('"Parts",'))
+      .map((line) => Number(line.split(',')[6].replaceAll('"', '')));
+    expect(totals).toEqual(Array.from({ length: sessions }, (_, i) => i + 1));
+    // The running counter's one session besides them.
+    expect(lines).toHaveLength(sessions + 3);
+    expect(errors).toEqual([]);
+  });
+
   it('a broken file gets its message naming the line, and nothing is stored', async () => {
     const { page } = phone();
     const settings = await openSettings(page, app.url(), en);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDriveServer, type DriveServer } from '../tools/drive/driveServer.mjs';
 import { repoRoot } from '../tools/testBuild.mjs';
-import { useApp, usePhone } from './support/app';
+import { query, useApp, usePhone } from './support/app';
 import { countShown, openCountButton, storedTotal } from './support/counting';
 import { openFromDrawer, openHome, shown, waitForHome } from './support/screens';
 
@@ -46,7 +46,10 @@ function fakeShellBridge(): void {
     { name: 'KeepAwake', methods: [promise('keepAwake'), promise('allowSleep')] },
     { name: 'Haptics', methods: [promise('vibrate')] },
     { name: 'Share', methods: [promise('share')] },
-    { name: 'Filesystem', methods: [promise('writeFile'), promise('rmdir')] },
+    {
+      name: 'Filesystem',
+      methods: [promise('writeFile'), promise('appendFile'), promise('rmdir')],
+    },
     {
       name: 'LocalNotifications',
       methods: ['schedule', 'createChannel', 'checkPermissions', 'requestPermissions'].map(promise),
@@ -96,6 +99,9 @@ function fakeShellBridge(): void {
     'Filesystem.writeFile': (options) => {
       if (shell.writeFailure) throw new Error(shell.writeFailure);
       return { uri: `file:///data/user/0/com.zelkova.plover/cache/${String(options.path)}` };
+    },
+    'Filesystem.appendFile': () => {
+      if (shell.writeFailure) throw new Error(shell.writeFailure);
     },
     'App.removeListener': (options) => void backListeners.delete(String(options.callbackId)),
     'RingerMode.getRingerMode': () => ({ mode: shell.ringerMode }),
@@ -410,6 +416,60 @@ describe('inside the Android shell', () => {
     await page.getByText(texts.err_export_failed).waitFor();
     // No sheet for a file that was never written.
     expect((await fileCalls()).filter((call) => call.plugin === 'Share')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('writes a large export in parts, each encoded off the page, that make up the whole file', async () => {
+    const texts = textsOf('en');
+    const { page, errors } = phone();
+    await page.addInitScript(fakeShellBridge);
+    await openHome(page, app.url());
+    // About two megabytes of CSV: three parts.
+    const sessions = 15_000;
+    await query(
+      page,
+      "INSERT INTO counters (name, createdAt) VALUES ('Parts', '2024-01-01T00:00:00.000')",
+    );
+    await query(
+      page,
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
+        'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+        'completedCounterLoops, createdAt, modifiedAt) SELECT (SELECT MIN(id) FROM counters), ' +
+        "108, 0, i, 0, strftime('%Y-%m-%dT%H:%M:%f', 1704067200 + i * 60, 'unixepoch'), " +
+        "strftime('%Y-%m-%d %H:%M:%f', 1704067200 + i * 60, 'unixepoch') FROM n",
+      [sessions],
+    );
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const settings = await openFromDrawer(
+      page,
+      'HomeScreen',
+      'settings',
+      'SettingScreen',
+      texts.lbl_menu,
+    );
+    await settings.getByRole('button', { name: texts.tle_export_csv, exact: true }).click();
+    const fileCalls = async () =>
+      (await shellOf(page)).calls.filter((call) => ['Filesystem', 'Share'].includes(call.plugin));
+    await expect.poll(async () => (await fileCalls()).at(-1)?.plugin).toBe('Share');
+    expect(workers.filter((url) => /base64Worker/.test(url))).toHaveLength(1);
+    const calls = await fileCalls();
+    expect(calls.map((call) => call.method)).toEqual([
+      'rmdir',
+      'writeFile',
+      'appendFile',
+      'appendFile',
+      'share',
+    ]);
+    const parts = calls.slice(1, -1).map((call) => call.options as { path: string; data: string });
+    expect(new Set(parts.map((part) => part.path)).size).toBe(1);
+    const csv = Buffer.concat(parts.map((part) => Buffer.from(part.data, 'base64'))).toString();
+    const lines = csv.split('\r\n');
+    expect(lines[0]).toMatch(/^\uFEFF"Counter","Created",/);
+    // The header, every session (the running one's row too) and the empty end after the last.
+    expect(lines.length).toBeGreaterThanOrEqual(sessions + 2);
+    expect(lines.at(-1)).toBe('');
+    expect(lines.filter((line) => line.includes(`,"${sessions}","`))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -13,7 +13,7 @@ import type { BackupBenchRound, RestoreBenchRound } from './testHookTypes';
 
 /** The app's Drive client, held by a backup service with no screen to show anything on. */
 function benchDrive(): DriveClient {
-  const helper = new DBHelper();
+  const helper = new DBHelper(platform());
   return new BackupService({ storage: () => helper }, platform()).drive;
 }
 

@@ -47,7 +47,7 @@ export function installTestHooks(): void {
   }
   const hold = localStorage.getItem('ploverTest.splashHoldMs');
   if (hold !== null) shortenSplashHold(Number(hold));
-  const dbHelper = new DBHelper();
+  const dbHelper = new DBHelper(platform());
   Object.assign(window, {
     __plover: {
       async query(sql: string, params: SqlValue[] = []) {

@@ -13,7 +13,7 @@ export function makeAppServices(platform: Platform): AppServices & { close(): vo
   countJournal.attach(platform.countJournal);
   // The one database access: it reaches the one open connection of the file, and a restore
   // has it open the file again.
-  const store = new DBHelper();
+  const store = new DBHelper(platform);
   // Its code is fetched at its first use, never on the way to the first screen.
   const backup = new BackupHandle(() =>
     import('../models/backup/BackupService').then(

@@ -8,6 +8,7 @@ import { setupCounterNamesTest } from '../screens/manageCounterName/setupCounter
 import { settingNames } from '../models/storedKeys';
 import { runningState } from '../models/counting/runningState';
 import { getSystemFlagValue } from '../models/base/systemFlags';
+import { platform } from '../platform/Platform';
 
 async function manageWith(counters: Record<string, number[]>) {
   const t = await setupCounterNamesTest();
@@ -154,7 +155,7 @@ describe('renaming', () => {
       );
       appState.counterNameController.text = 'Japa';
       const defaultName = settingNames.defaultCounterName;
-      await new DBHelper().systemFlagUpdateValue(defaultName, 'Japa');
+      await new DBHelper(platform()).systemFlagUpdateValue(defaultName, 'Japa');
       void names.openRenameDialog(japa);
       const dialog = await t.nameDialog();
       dialog.onNameChanged('Morning');

@@ -8,11 +8,12 @@ import { CounterHistory } from './CounterHistory';
 import { DB_PATH, templateBytes } from './db/setupDbTest';
 import { DBHelper } from './DBHelper';
 import { appState } from './appState';
+import { platform } from '../platform/Platform';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
   appState.databaseFileFound(DB_PATH);
-  const store = new DBHelper();
+  const store = new DBHelper(platform());
   const counting = testCounting(store);
   // Through the app's own open first, so the file is the template's.
   const rows = async (sql: string) => {

@@ -14,6 +14,7 @@ import { CounterHistory } from './CounterHistory';
 import { DBHelper } from './DBHelper';
 import { countersStore } from './db/countersStore';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
+import { platform } from '../platform/Platform';
 
 // An earlier app's tables, before the settings table existed.
 const VERSION_1 = `
@@ -280,7 +281,7 @@ describe('opening the database', () => {
   it('shares one connection between instances and upgrades only once', async () => {
     const files = { [DB_PATH]: await databaseFromSql(withVersion('2')) };
     const { helper, sqlite } = await setupDbTest({ files });
-    const [first, second] = [await helper.db, await new DBHelper().db];
+    const [first, second] = [await helper.db, await new DBHelper(platform()).db];
     expect(second).toBe(first);
     expect(sqlite.calls.filter((call) => call.sql?.startsWith('UPDATE SystemFlags'))).toHaveLength(
       2,

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from '../platform/debugLog';
-import { platform } from '../platform/Platform';
+import type { Ports } from '../platform/Platform';
 import { databaseFailureKind, type DatabaseFailureKind } from '../platform/sqlite/databaseFailure';
 import type { SqliteConnection } from '../platform/sqlite/SqlitePort';
 import { Counter } from './Counter';
@@ -58,6 +58,9 @@ export type CounterInsert =
 export class DBHelper {
   private database: SqliteConnection | undefined;
   private opening: Promise<SqliteConnection> | undefined;
+
+  /** The store's file and the template it is first copied from. */
+  constructor(private readonly ports: Ports<'sqlite' | 'assets'>) {}
   // Counts the reopens, so that an open begun before one keeps no connection it closed.
   private generation = 0;
 
@@ -106,14 +109,14 @@ export class DBHelper {
   async initDb(): Promise<SqliteConnection> {
     const path = appState.databasePath;
     if (!path) throw new Error('The database path is not set');
-    const sqlite = platform().sqlite;
+    const sqlite = this.ports.sqlite;
     let probeFailure: unknown;
     const existed = await this.probeDatabase(path, (error) => (probeFailure = error));
     // When the check itself failed the file may well be there: never put the template over it.
     if (existed === undefined) throw probeFailure;
     if (!existed) {
       debugLog('DB Path Not found.');
-      const template = await platform().assets.readBytes(TEMPLATE_ASSET);
+      const template = await this.ports.assets.readBytes(TEMPLATE_ASSET);
       await sqlite.importFile(path, template);
     }
     const database = await sqlite.open(path);
@@ -211,7 +214,7 @@ export class DBHelper {
     onFailure?: (error: unknown) => void,
   ): Promise<boolean | undefined> {
     try {
-      return await platform().sqlite.exists(path);
+      return await this.ports.sqlite.exists(path);
     } catch (error) {
       debugLog('Exception - DBHelper.probeDatabase(): ' + errorText(error));
       onFailure?.(error);

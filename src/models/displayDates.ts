@@ -9,10 +9,16 @@ import { LocalDateTime } from './LocalDateTime';
 type Form = 'date' | 'dateTime';
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+// Asked once per change of the browser's languages: a list of rows asks for every date, and
+// each new DateTimeFormat costs a long part of a frame on a slow phone.
+let browserLocale: string | undefined;
+if (typeof addEventListener === 'function')
+  addEventListener('languagechange', () => (browserLocale = undefined));
+
 /** The browser's own locale ("en-US"); a method of its own so that tests can name one. */
 export const browserRegion = {
   locale(): string {
-    return new Intl.DateTimeFormat().resolvedOptions().locale;
+    return (browserLocale ??= new Intl.DateTimeFormat().resolvedOptions().locale);
   },
 };
 

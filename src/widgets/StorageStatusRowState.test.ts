@@ -5,6 +5,7 @@ import { templateBytes } from '../models/db/setupDbTest';
 import { appState } from '../models/appState';
 import { StorageStatusRowState } from './StorageStatusRowState';
 import { DBHelper } from '../models/DBHelper';
+import { platform } from '../platform/Platform';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
@@ -23,7 +24,7 @@ describe('the storage row', () => {
     home.test.storageManager.kept = kept;
     home.test.storageManager.usage = 2_500_000;
     home.test.storageManager.quota = 3_402_500_000;
-    const row = new StorageStatusRowState(new DBHelper(), home.test.platform);
+    const row = new StorageStatusRowState(new DBHelper(platform()), home.test.platform);
     await row.load();
     expect(row.keptText).toBe(keptText);
     // No advice is none at all, not any text.
@@ -35,7 +36,7 @@ describe('the storage row', () => {
   it('leaves out the room left when the browser cannot estimate it', async () => {
     const home = await setup();
     home.test.storageManager.quota = undefined;
-    const row = new StorageStatusRowState(new DBHelper(), home.test.platform);
+    const row = new StorageStatusRowState(new DBHelper(platform()), home.test.platform);
     await row.load();
     expect(row.sizesText).toMatch(/^Counts database [\d.]+ kB$/);
   });

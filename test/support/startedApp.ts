@@ -7,6 +7,7 @@ import { startRunningSession } from '../../src/models/counting/runningSession';
 import { appState } from '../../src/models/appState';
 import type { SqlRow } from '../../src/platform/sqlite/SqlitePort';
 import { installTestPlatform, type TestPlatformOptions } from './testPlatform';
+import { platform } from '../../src/platform/Platform';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -14,7 +15,7 @@ export async function startedApp(options: TestPlatformOptions = {}) {
   const test = installTestPlatform(options);
   appState.databaseFileFound(DB_PATH);
   appState.preferencesOpened(test.preferences.store);
-  await initializeSystemFlags(new DBHelper());
+  await initializeSystemFlags(new DBHelper(platform()));
   startRunningSession(buildFreshSession(getSystemFlagValue));
   const rows = async (sql: string, params: (string | number)[] = []): Promise<SqlRow[]> =>
     (await test.sqlite.open(DB_PATH)).select(sql, params);

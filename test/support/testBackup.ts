@@ -8,7 +8,10 @@ import { BackupHandle } from '../../src/models/backup/BackupHandle';
 import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
-export function testBackup(store = new DBHelper(), ports: Platform = platform()): BackupService {
+export function testBackup(
+  store = new DBHelper(platform()),
+  ports: Platform = platform(),
+): BackupService {
   return new BackupService({ storage: () => store }, ports);
 }
 
@@ -19,7 +22,7 @@ export function testBackupHandle(service: BackupService = testBackup()): BackupH
 
 /** The start-up over a backup service of its own, both over `store`, on the test's platform. */
 export function testStartUp(
-  store = new DBHelper(),
+  store = new DBHelper(platform()),
   ports: Platform = platform(),
   backup: BackupHandle = testBackupHandle(testBackup(store, ports)),
 ): AppStartUp {
@@ -33,7 +36,7 @@ export function testStartUp(
 export class ScreenBackup extends BackupService {
   constructor(
     private readonly navigator: Navigator,
-    store = new DBHelper(),
+    store = new DBHelper(platform()),
   ) {
     super({ storage: () => store }, platform());
   }

@@ -19,11 +19,11 @@ export function countingParts(store: DBHelper) {
 }
 
 /** The counting engine over `store` (its own by default). */
-export function testCounting(store = new DBHelper()): CountingEngine {
+export function testCounting(store = new DBHelper(platform())): CountingEngine {
   return new CountingEngine(countingParts(store));
 }
 
 /** The store, backup and counting engine of one app root. */
-export function testServices(store = new DBHelper()) {
+export function testServices(store = new DBHelper(platform())) {
   return { store, backup: testBackupHandle(testBackup(store)), counting: testCounting(store) };
 }

@@ -19,6 +19,7 @@ import { archiveFileName, databaseFileName } from './driveConstants';
 import { resetGoogleSignIn } from './GoogleSignIn';
 import { initializeSystemFlags } from '../base/systemFlags';
 import { DBHelper } from '../DBHelper';
+import { platform } from '../../platform/Platform';
 
 let accountNumber = 0;
 export const FOLDER_MIME = 'application/vnd.google-apps.folder';
@@ -59,7 +60,7 @@ export async function setupBackupTest(server: DriveServer, options: TestPlatform
   const screen = new BaseRouteState(nav.root);
   screen.start();
   // The app's one database access, which the backup service uses too.
-  const store = new DBHelper();
+  const store = new DBHelper(platform());
   await initializeSystemFlags(store);
   // The one backup service of the app, restoring as the backup screen's button does.
   const state = { backup: new ScreenBackup(nav.root.navigator, store) };

@@ -7,11 +7,12 @@ import { appState } from '../appState';
 import { SystemFlag } from '../SystemFlag';
 import type { SettingName } from '../storedKeys';
 import { getSystemFlagValue, initializeSystemFlags } from './systemFlags';
+import { platform } from '../../platform/Platform';
 
 async function setup() {
   const test = installTestPlatform({ assets: { 'assets/ploverDB.db': await templateBytes() } });
   appState.databaseFileFound(DB_PATH);
-  return { test, store: new DBHelper() };
+  return { test, store: new DBHelper(platform()) };
 }
 
 describe('settings cache', () => {

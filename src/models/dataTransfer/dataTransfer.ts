@@ -36,7 +36,6 @@ import {
 } from './importStore';
 import {
   blobOffThread,
-  csvOffThread,
   databaseOffThread,
   parseTextOffThread,
   readyFromPlan,
@@ -49,7 +48,7 @@ import {
   type ImportMatch,
   type ImportPlan,
 } from './importTypes';
-import { csvBytesFromJson, EXPORT_SESSIONS_JSON_SQL } from './ploverCsv';
+import { csvFileInParts } from './csvExport';
 
 /** What an export reaches: the database's store and the way a file leaves the app. */
 export type ExportPorts = Ports<'sqlite' | 'fileExport'>;
@@ -72,13 +71,7 @@ export function exportFileName(extension: 'csv' | 'db', now = new Date()): strin
 /** The CSV file; `done` is told the share done as the sessions are read and written. */
 async function csvFile({ sqlite }: Ports<'sqlite'>, done?: ShareDone): Promise<Uint8Array | Blob> {
   const db = await sqlite.open(databasePath());
-  const [{ rows }] = await db.select(EXPORT_SESSIONS_JSON_SQL);
-  done?.set(0.4);
-  // The JSON comes as bytes, which cross between threads without a copy.
-  const json = rows instanceof Uint8Array ? rows : new TextEncoder().encode('[]');
-  const csv = await (typeof Worker === 'function'
-    ? csvOffThread(json)
-    : csvBytesFromJson(new TextDecoder().decode(json)));
+  const csv = await csvFileInParts(db, done);
   done?.set(0.9);
   return csv;
 }

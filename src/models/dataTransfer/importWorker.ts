@@ -1,12 +1,11 @@
-// Reads an import file, and builds the CSV export, off the page's thread, so a million rows
-// never stall a frame: the page only passes one text or one buffer each way.
+// Reads an import file off the page's thread, so a million rows never stall a frame: the
+// page only passes one text or one buffer each way.
 import { databasePlan } from './databaseRows';
 import { parseTextImport } from './importParse';
 import { summarize } from './importSummary';
 import type { ParseReply, ParseRequest } from './prepareImport';
 import { ImportProblem } from './importTypes';
 import { sessionsJson } from './importStore';
-import { csvBytesFromJson } from './ploverCsv';
 
 // This module runs as a worker's script; its global is the worker's, not a window.
 const scope = self as unknown as {
@@ -18,12 +17,6 @@ scope.onmessage = async (event: MessageEvent<ParseRequest>) => {
   const request = event.data;
   let reply: ParseReply;
   try {
-    if (request.op === 'csv') {
-      // A Blob crosses to the page as it is: the page's thread never copies the file.
-      const file = new Blob([csvBytesFromJson(new TextDecoder().decode(request.json))]);
-      scope.postMessage({ ok: true, file });
-      return;
-    }
     if (request.op === 'blob') {
       scope.postMessage({ ok: true, file: new Blob([request.bytes as Uint8Array<ArrayBuffer>]) });
       return;

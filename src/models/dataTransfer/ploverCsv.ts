@@ -27,51 +27,85 @@ export const PLOVER_CSV_HEADER = [
 /** The columns of files from before the session key, which still import. */
 export const PLOVER_CSV_HEADER_KEYLESS = PLOVER_CSV_HEADER.slice(0, -1);
 
+/** The columns of a session with its counter's name, as the file writes them. */
+function sessionColumns(keyColumn: boolean): string {
+  const key = keyColumn
+    ? `IFNULL(h.sessionKey, ${derivedKeySql('h.id', 'h.createdAt')})`
+    : derivedKeySql('h.id', 'h.createdAt');
+  return (
+    'c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, ' +
+    'h.counter AS counter, h.counterLoops AS counterLoops, ' +
+    'h.completedCounterLoops AS completedCounterLoops, h.totalCounts AS totalCounts, ' +
+    `${key} AS sessionKey`
+  );
+}
+
 /**
  * Every session with its counter's name, in the order they were made, with its key: a row
  * an earlier version wrote without one goes out under the key derived from it. A file from
  * before the key column has neither (`keyColumn` false).
  */
 export function exportSessionsSql(keyColumn = true): string {
-  const key = keyColumn
-    ? `IFNULL(h.sessionKey, ${derivedKeySql('h.id', 'h.createdAt')})`
-    : derivedKeySql('h.id', 'h.createdAt');
   return (
-    'SELECT c.name AS name, h.createdAt AS createdAt, h.modifiedAt AS modifiedAt, ' +
-    'h.counter AS counter, h.counterLoops AS counterLoops, ' +
-    'h.completedCounterLoops AS completedCounterLoops, h.totalCounts AS totalCounts, ' +
-    `${key} AS sessionKey ` +
+    `SELECT ${sessionColumns(keyColumn)} ` +
     'FROM countersHistory h JOIN counters c ON c.id = h.counterId ORDER BY h.id'
   );
 }
 
-/** The same sessions as one JSON text of arrays, so that only a string crosses to the page. */
-export const EXPORT_SESSIONS_JSON_SQL =
-  'SELECT CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, counterLoops, ' +
-  `completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows FROM (${exportSessionsSql()})`;
+/** Sessions an export reads in one statement; counts are stored between two of them. */
+export const EXPORT_PART_ROWS = 50_000;
+
+/** Below every id the store gives: the first part starts after it. */
+export const EXPORT_FIRST_AFTER = Number.MIN_SAFE_INTEGER;
+
+/**
+ * The sessions after the id `?1`, at most `?2` of them in the order they were made, as one
+ * JSON text of arrays (only a buffer crosses to the page), with the last one's id and their
+ * number.
+ */
+export const EXPORT_PART_SQL =
+  'SELECT CAST(json_group_array(json_array(name, createdAt, modifiedAt, counter, ' +
+  'counterLoops, completedCounterLoops, totalCounts, sessionKey)) AS BLOB) AS rows, ' +
+  'MAX(id) AS last, COUNT(*) AS n FROM (' +
+  `SELECT h.id AS id, ${sessionColumns(true)} ` +
+  'FROM countersHistory h JOIN counters c ON c.id = h.counterId WHERE h.id > ?1 ' +
+  'ORDER BY h.id LIMIT ?2)';
 
 /** A field as the file quotes every one of them. */
 const quoted = (text: string) => `"${text.includes('"') ? text.replaceAll('"', '""') : text}"`;
 
+/** Turns the parts' JSON into the file's bytes, with one clock for the whole file. */
+export interface CsvPartWriter {
+  /** The byte-order mark and the header line. */
+  header(): Uint8Array<ArrayBuffer>;
+  /** One line per session of a part (EXPORT_PART_SQL's JSON), each ended with CRLF. */
+  part(json: string): Uint8Array<ArrayBuffer>;
+}
+
 /**
- * The CSV file's bytes from the JSON of EXPORT_SESSIONS_JSON_SQL: byte-order mark, header,
- * one row per session, every field quoted, CRLF. Written line by line from the arrays, with
+ * Every field quoted, CRLF after every line. Written line by line from the arrays, with
  * nothing made per field but its text.
  */
-export function csvBytesFromJson(json: string): Uint8Array<ArrayBuffer> {
-  const sessions = JSON.parse(json) as SqlRow[string][][];
+export function csvPartWriter(): CsvPartWriter {
   const timeText = offsetTimeWriter();
-  const lines = new Array<string>(sessions.length + 1);
-  lines[0] = PLOVER_CSV_HEADER.map(quoted).join(',');
-  for (let i = 0; i < sessions.length; i++) {
-    const [name, createdAt, modifiedAt, counter, loops, completed, total, key] = sessions[i];
-    lines[i + 1] =
-      `${quoted(protectName(String(name ?? '')))},"${timeText(createdAt)}",` +
-      `"${timeText(modifiedAt)}","${numberText(counter)}","${numberText(loops)}",` +
-      `"${numberText(completed)}","${numberText(total)}",` +
-      `${quoted(typeof key === 'string' ? key : '')}`;
-  }
-  return new TextEncoder().encode('\uFEFF' + lines.join('\r\n') + '\r\n');
+  const encoder = new TextEncoder();
+  return {
+    header: () => encoder.encode('\uFEFF' + PLOVER_CSV_HEADER.map(quoted).join(',') + '\r\n'),
+    part(json) {
+      const sessions = JSON.parse(json) as SqlRow[string][][];
+      const lines = new Array<string>(sessions.length + 1);
+      for (let i = 0; i < sessions.length; i++) {
+        const [name, createdAt, modifiedAt, counter, loops, completed, total, key] = sessions[i];
+        lines[i] =
+          `${quoted(protectName(String(name ?? '')))},"${timeText(createdAt)}",` +
+          `"${timeText(modifiedAt)}","${numberText(counter)}","${numberText(loops)}",` +
+          `"${numberText(completed)}","${numberText(total)}",` +
+          `${quoted(typeof key === 'string' ? key : '')}`;
+      }
+      lines[sessions.length] = '';
+      return sessions.length === 0 ? new Uint8Array() : encoder.encode(lines.join('\r\n'));
+    },
+  };
 }
 
 // A spreadsheet runs a cell that starts with one of these as a formula. The quote that

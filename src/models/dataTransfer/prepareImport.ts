@@ -23,7 +23,6 @@ export type ParseRequest =
   | { op: 'parse'; bytes: Uint8Array | Blob; options: ParseOptions }
   /** The sessions of a Plover database, as its copy gave them (databaseRows.ts). */
   | { op: 'database'; json: Uint8Array }
-  | { op: 'csv'; json: Uint8Array }
   /** Bytes to be a Blob, made here rather than copied on the page's thread. */
   | { op: 'blob'; bytes: Uint8Array };
 
@@ -64,13 +63,6 @@ export async function databaseOffThread(json: Uint8Array, read: OfferedRead): Pr
   const reply = await inWorker({ op: 'database', json }, [json.buffer as ArrayBuffer], read);
   if (!('ready' in reply)) throw new Error('The import worker gave no rows');
   return reply.ready;
-}
-
-/** The CSV file built in a worker from the sessions' JSON text. */
-export async function csvOffThread(json: Uint8Array): Promise<Blob> {
-  const reply = await inWorker({ op: 'csv', json }, [json.buffer as ArrayBuffer]);
-  if (!('file' in reply)) throw new Error('The export worker gave no file');
-  return reply.file;
 }
 
 /** A file's bytes (handed over) as a Blob, made in a worker. */

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { DBHelper } from '../DBHelper';
 import { DB_VERSION } from './dbVersion';
 import { pendingMigrations, type Migration } from './migrations';
+import { createTestPlatform } from '../../../test/support/testPlatform';
 
 const steps: Migration[] = [2, 3, 4].map((version) => ({ version, run: async () => undefined }));
 
 describe('the schema versions', () => {
   it('are one step per version after the first, in order, up to the one this build writes', () => {
-    const versions = new DBHelper().migrations.map((step) => step.version);
+    const versions = new DBHelper(createTestPlatform().platform).migrations.map(
+      (step) => step.version,
+    );
     expect(versions).toEqual(Array.from({ length: DB_VERSION - 1 }, (_, i) => i + 2));
   });
 

@@ -69,7 +69,7 @@ export async function setupDbTest(
   const logs: string[] = [];
   onTestFinished(setDebugLogSink((line) => logs.push(line)));
   return {
-    helper: new DBHelper(),
+    helper: new DBHelper({ sqlite, assets }),
     sqlite,
     files,
     logs,

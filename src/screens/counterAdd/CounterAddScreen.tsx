@@ -14,6 +14,7 @@ import { useTexts } from '../../widgets/useTexts';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
+import { useIsCurrentScreen } from '../../widgets/navigator/screenLayer';
 import { ScreenAppBar } from '../../widgets/ScreenAppBar';
 import { textFieldSx } from '../../widgets/textFieldSx';
 import { useScreenState } from '../../widgets/useScreenState';
@@ -41,8 +42,9 @@ function focusRef(state: CounterAddScreenState, field: CounterField) {
 }
 
 /** Sets up a new session: the counter's name, the target of one loop and the loops. */
-export function CounterAddScreen({ route, isCurrent }: ScreenProps<'CounterAddScreen'>) {
+export function CounterAddScreen({ route }: ScreenProps<'CounterAddScreen'>) {
   const t = useTexts();
+  const isCurrent = useIsCurrentScreen();
   const { counting } = useAppServices();
   const state = useScreenState(route, (context) => new CounterAddScreenState(context, counting));
   useFocusOnReturn(isCurrent, () => state.focusHandles.name?.focus());

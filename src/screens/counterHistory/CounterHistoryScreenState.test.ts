@@ -294,7 +294,7 @@ describe('session lists and deletions', () => {
   };
   const chartNames = (h: Awaited<ReturnType<typeof fixture>>) =>
     h.state.seriesList?.[0].data.map((bar) => bar.name);
-  /** The row leaves the page in the task after Yes, once its deletion is sent. */
+  /** A later task, after the one of Yes. */
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
   /** Keeps the store from starting a row's deletion until `release`. */
   function holdDeletion() {
@@ -318,7 +318,7 @@ describe('session lists and deletions', () => {
     h.state.subscribeView(() => drawn.push(h.rows()));
     const release = holdDeletion();
     const stored = binLifetimeRow(h, 'A').yes();
-    await nextTask();
+    // Within the task of Yes: the frame that answers the tap draws the page without them.
     expect(h.rows()).toEqual([
       ['B', 16],
       ['C', 32],

@@ -437,9 +437,8 @@ export class CounterHistoryScreenState extends BaseRouteState {
       await beforeHistoryDeletion();
       return this.dbHelper.deleteCounterHistoryKept(counterId, undefined, startDate, endDate);
     })();
-    // The page is drawn without the row once the deletion is on its way to the worker, which
-    // would otherwise wait for that drawing to begin.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Hidden and closed in the tap's own task, so the frame that answers the tap draws the
+    // page without the row: a timer here waited behind the frames of the dialog's spinner.
     const hidden: HiddenRow = { tab: this.loadedTab ?? tab, counterId };
     this.setState(() => {
       this.hiddenRows = [...this.hiddenRows, hidden];

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useDeferredValue,
   useState,
   type CSSProperties,
 } from 'react';
@@ -83,6 +84,12 @@ function useBarGrowth(
  * their room; many bars turn their labels aslant and name every n-th counter.
  */
 export const HistoryChart = memo(function HistoryChart({ series, height, rtl }: HistoryChartProps) {
+  // A change of the rows (a deletion) draws the rows in the frame that answers the tap; the
+  // bars follow in a render of their own after it.
+  return <ChartBars series={useDeferredValue(series)} height={height} rtl={rtl} />;
+});
+
+const ChartBars = memo(function ChartBars({ series, height, rtl }: HistoryChartProps) {
   const theme = useTheme();
   const frame = useRef<HTMLDivElement>(null);
   const barRefs = useRef<(HTMLDivElement | null)[]>([]);

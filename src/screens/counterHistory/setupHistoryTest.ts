@@ -12,6 +12,7 @@ import { DBHelper } from '../../models/DBHelper';
 import { appState } from '../../models/appState';
 import { CounterHistoryScreenState } from './CounterHistoryScreenState';
 import { insertedId } from '../../../test/support/insertedId';
+import { platform } from '../../platform/Platform';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -24,7 +25,7 @@ export async function setupHistoryTest(now: Date) {
   appState.databaseFileFound(DB_PATH);
   appState.preferencesOpened(test.preferences.store);
   test.preferences.store.setString('languageSet', '1');
-  const store = new DBHelper();
+  const store = new DBHelper(platform());
   const counters = new Map<string, number>();
 
   /** A session of `name` created at `created` and last written at `written` (none: never). */

@@ -14,6 +14,7 @@ import { createFakeSocialLogin } from '../../../test/support/platform/nativePlug
 import { GoogleBackUpRestoreScreenState } from './GoogleBackUpRestoreScreenState';
 import { getSystemFlagValue } from '../../models/base/systemFlags';
 import { DBHelper } from '../../models/DBHelper';
+import { platform } from '../../platform/Platform';
 
 const server = startDriveForFile();
 // The shell of a build without its client id.
@@ -24,7 +25,7 @@ async function openScreen(options: Parameters<typeof setupBackupTest>[1] = {}) {
   const screen = new GoogleBackUpRestoreScreenState(
     t.nav.root,
     t.state.backup,
-    new DBHelper(),
+    new DBHelper(platform()),
     t.test.platform,
   );
   const topName = () => t.nav.top().context.screenName;

@@ -52,7 +52,7 @@ export interface HomeTestServices {
   readonly counting: TrackedCountingEngine;
 }
 
-export function homeTestServices(store = new DBHelper()): HomeTestServices {
+export function homeTestServices(store = new DBHelper(platform())): HomeTestServices {
   return {
     store,
     backup: testBackupHandle(testBackup(store)),

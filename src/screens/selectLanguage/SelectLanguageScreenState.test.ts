@@ -12,6 +12,7 @@ import { SelectLanguageScreenState } from './SelectLanguageScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
 import { DBHelper } from '../../models/DBHelper';
+import { platform } from '../../platform/Platform';
 
 /** The first start as the splash leaves it: settings loaded, `code` shown, the screen pushed. */
 async function setup(
@@ -27,7 +28,7 @@ async function setup(
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics);
   const splash = new BaseRouteState(nav.root);
-  await initializeSystemFlags(new DBHelper());
+  await initializeSystemFlags(new DBHelper(platform()));
   if (code) {
     const list = (await systemLanguageGetList(test.assets)) ?? [];
     appState.languageChosen(list.find((entry) => entry.languageCode === code));
@@ -35,7 +36,11 @@ async function setup(
   }
   await splash.goToHome();
   beforeOpen?.(test);
-  const state = new SelectLanguageScreenState(nav.top().context, new DBHelper(), test.platform);
+  const state = new SelectLanguageScreenState(
+    nav.top().context,
+    new DBHelper(platform()),
+    test.platform,
+  );
   const redraw = vi.fn();
   state.subscribeView(redraw);
   state.start();
@@ -75,7 +80,7 @@ describe('opening the language screen', () => {
     const test = installTestPlatform();
     const state = new SelectLanguageScreenState(
       headlessNavigator(test.analytics).root,
-      new DBHelper(),
+      new DBHelper(platform()),
       test.platform,
     );
     state.start();

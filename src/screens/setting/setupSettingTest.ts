@@ -10,6 +10,7 @@ import { SettingScreenState } from './SettingScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
 import { DBHelper } from '../../models/DBHelper';
+import { platform } from '../../platform/Platform';
 
 export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   const test = installTestPlatform({
@@ -22,7 +23,7 @@ export async function setupSettingScreen(options: TestPlatformOptions = {}) {
   appState.preferencesOpened(test.preferences.store);
   const log = captureDebugLog();
   const nav = headlessNavigator(test.analytics, 'HomeScreen');
-  const store = new DBHelper();
+  const store = new DBHelper(platform());
   await initializeSystemFlags(store);
   runningState.run(buildFreshSession(getSystemFlagValue));
   void nav.root.navigator.push({ screenName: 'SettingScreen' });

@@ -14,6 +14,7 @@ import { testStartUp } from '../../../test/support/testBackup';
 import { DBHelper } from '../../models/DBHelper';
 import { getSystemFlagValue } from '../../models/base/systemFlags';
 import { testServices } from '../../../test/support/testServices';
+import { platform } from '../../platform/Platform';
 
 const DB_PATH = '/documents/Database/ploverDB.db';
 
@@ -72,7 +73,7 @@ describe('splash start-up steps', () => {
 
   it('opens the database through the access object made before the paths were known', async () => {
     const { test, nav } = await setup();
-    const store = new DBHelper();
+    const store = new DBHelper(platform());
     await expect(store.db).rejects.toThrow('The database path is not set');
     await new SplashScreenState(nav.root, testStartUp(store)).getInit();
     expect(await store.db).toBe(await test.sqlite.open(DB_PATH));

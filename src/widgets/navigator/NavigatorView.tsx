@@ -12,7 +12,7 @@ import {
 } from '../../models/base/RouteStack';
 import { ErrorBoundary } from '../ErrorBoundary';
 import { HistorySync } from './historySync';
-import { ScreenLayerContext, type ScreenLayerElement } from './screenLayer';
+import { CurrentScreenContext, ScreenLayerContext, type ScreenLayerElement } from './screenLayer';
 import { TapGuard } from './tapGuard';
 import type { DialogComponent, DialogFrame, RouteTable, ScreenComponent } from './routeTypes';
 
@@ -119,6 +119,11 @@ const ScreenLayer = memo(function ScreenLayer({
 }: ScreenLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [element] = useState<ScreenLayerElement>(() => () => layer.current);
+  // The same element while the screen's own props stay: a dialog above it leaves it undrawn.
+  const screen = useMemo(
+    () => <Screen route={entry.context} visible={visible} />,
+    [Screen, entry.context, visible],
+  );
   return (
     <Box
       ref={layer}
@@ -139,11 +144,11 @@ const ScreenLayer = memo(function ScreenLayer({
       }}
     >
       <ScreenLayerContext value={element}>
-        <ErrorBoundary>
-          <Suspense fallback={<ScreenLoading />}>
-            <Screen route={entry.context} visible={visible} isCurrent={isCurrent} />
-          </Suspense>
-        </ErrorBoundary>
+        <CurrentScreenContext value={isCurrent}>
+          <ErrorBoundary>
+            <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>
+          </ErrorBoundary>
+        </CurrentScreenContext>
       </ScreenLayerContext>
     </Box>
   );

@@ -5,10 +5,11 @@ import type { DialogName, ScreenName } from '../../models/base/routeMap';
 
 export interface ScreenProps<N extends ScreenName = ScreenName> {
   route: ScreenContext<N>;
-  /** The screen the user sees (dialogs may be above it). Lower screens stay mounted, hidden. */
+  /**
+   * The screen the user sees (dialogs may be above it). Lower screens stay mounted, hidden.
+   * Whether it is the topmost route is `useIsCurrentScreen()`.
+   */
   visible: boolean;
-  /** The topmost route: nothing, not even a dialog, is above it. */
-  isCurrent: boolean;
 }
 
 /** What the navigator hands the MUI dialog of a dialog route (see RouteDialog). */

@@ -15,3 +15,14 @@ export const ScreenLayerContext = createContext<ScreenLayerElement>(() => null);
 export function useScreenLayer(): ScreenLayerElement {
   return useContext(ScreenLayerContext);
 }
+
+/**
+ * Whether the screen a component is drawn in is the topmost route (nothing, not even a
+ * dialog, above it). A context rather than a prop of the screen: a dialog opening or closing
+ * then redraws only what asks, not the whole screen under it.
+ */
+export const CurrentScreenContext = createContext(true);
+
+export function useIsCurrentScreen(): boolean {
+  return useContext(CurrentScreenContext);
+}

@@ -77,8 +77,9 @@ export function createFakeVolumeButtons() {
 export type FakeVolumeButtons = ReturnType<typeof createFakeVolumeButtons>;
 
 /**
- * The app's cache as the filesystem plugin keeps it: base64 in, a file:// uri out, a missing
- * parent folder refused unless asked to make it, a missing folder refused by rmdir.
+ * The app's cache as the filesystem plugin keeps it: base64 in (each call's text decoded on
+ * its own), a file:// uri out, a missing parent folder refused unless asked to make it, a
+ * missing folder refused by rmdir.
  */
 export function createFakeFilesystem(calls: string[] = []) {
   const files = new Map<string, Uint8Array>();
@@ -100,9 +101,23 @@ export function createFakeFilesystem(calls: string[] = []) {
         if (!options.recursive) throw new Error("Parent folder doesn't exist");
         folders.add(key(options.directory, folder));
       }
-      const bytes = Uint8Array.from(atob(options.data), (char) => char.charCodeAt(0));
+      const bytes = new Uint8Array(Buffer.from(options.data, 'base64'));
       files.set(key(options.directory, options.path), bytes);
       return { uri: `file:///data/user/0/app/${key(options.directory, options.path)}` };
+    },
+    /** Adds to the end of a file there is; the plugin's Android side makes one that is not. */
+    async appendFile(options: { path: string; data: string; directory?: unknown }) {
+      calls.push(`appendFile ${options.path}`);
+      await turn();
+      const folder = options.path.split('/').slice(0, -1).join('/');
+      if (folder && !folders.has(key(options.directory, folder)))
+        throw new Error("Parent folder doesn't exist");
+      const before = files.get(key(options.directory, options.path)) ?? new Uint8Array();
+      const added = new Uint8Array(Buffer.from(options.data, 'base64'));
+      const bytes = new Uint8Array(before.length + added.length);
+      bytes.set(before);
+      bytes.set(added, before.length);
+      files.set(key(options.directory, options.path), bytes);
     },
     async rmdir(options: { path: string; directory?: unknown; recursive?: boolean }) {
       calls.push(`rmdir ${options.path}`);
