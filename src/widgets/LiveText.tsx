@@ -16,8 +16,14 @@ export function LiveText({ source, style }: { source: LiveValue; style?: CSSProp
   useLayoutEffect(() => {
     const write = () => {
       const node = ref.current;
+      if (!node) return;
       const text = source.get();
-      if (node && node.textContent !== text) node.textContent = text;
+      // The one text node keeps its place and takes the new characters: replacing it (as
+      // textContent does) would make the page build its box and style again at every count.
+      const shown = node.firstChild;
+      if (shown instanceof Text && shown === node.lastChild) {
+        if (shown.data !== text) shown.data = text;
+      } else node.textContent = text;
     };
     write();
     return source.subscribe(write);

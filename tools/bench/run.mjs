@@ -21,6 +21,7 @@ import { quickCheck } from './scenarios/quickCheck.mjs';
 import { namesScreen } from './scenarios/namesScreen.mjs';
 import { splashPaint } from './scenarios/splashPaint.mjs';
 import { sustainedCounting } from './scenarios/sustainedCounting.mjs';
+import { tapCost } from './scenarios/tapCost.mjs';
 import { tapPaint } from './scenarios/tapPaint.mjs';
 import { updateLatency } from './scenarios/updateLatency.mjs';
 
@@ -73,6 +74,13 @@ const scenarios = {
       'then 150 each at 4x CPU throttling',
     build: 'release',
     run: tapPaint,
+  },
+  tapCost: {
+    title:
+      "A tap's work on the page's main thread, as traced, against a bare page: 80 taps each, " +
+      'then 60 each at 4x CPU throttling',
+    build: 'release',
+    run: tapCost,
   },
   sustained: {
     title: 'Sustained counting, 50 taps/s for 10 s',

@@ -3,6 +3,15 @@ import { debugLog, errorText } from '../../platform/debugLog';
 import type { CounterHistory } from '../CounterHistory';
 import { newSessionKey } from '../sessionKey';
 
+/**
+ * How long a stored entry's leaving may wait for the next write of the record (twice this
+ * after the last count). A record that
+ * still holds a stored entry is harmless (its replay sets the totals the row already has), so
+ * while counting goes on the leaving rides along with the next count's write instead of
+ * costing every tap a second one.
+ */
+export const STORED_SAVE_DELAY_MS = 1_000;
+
 /** A session's state as its last count left it, until the store holds the same. */
 export interface JournalEntry {
   sessionKey: string;
@@ -97,6 +106,10 @@ export class CountJournal {
   // The port the record was read from: another one (a test's new platform) is read afresh.
   private readFrom: CountJournalPort | undefined;
   private failed = false;
+  // A write that waits; one timer serves many counts, since each count's write carries it.
+  private laterSave: { timer: ReturnType<typeof setTimeout>; port: CountJournalPort } | undefined;
+  private unsaved = false;
+  private savedSinceArmed = false;
   private attached: CountJournalPort | undefined;
 
   /** The storage the journal keeps its record in; the app's root hands it in at its start. */
@@ -161,7 +174,7 @@ export class CountJournal {
       return;
     }
     delete this.current().sessions[key];
-    this.save();
+    this.saveSoon();
   }
 
   /** The session was deleted or replaced on purpose: nothing of it may come back. */
@@ -177,6 +190,7 @@ export class CountJournal {
    * leaves the old file, whose counts the journal may still owe it.
    */
   setAside(): () => void {
+    this.flush();
     let text: string | null = null;
     try {
       text = this.port().read();
@@ -197,6 +211,7 @@ export class CountJournal {
 
   /** A restore replaces every row: what the journal holds belongs to the file replaced. */
   clear(): void {
+    this.cancelLaterSave();
     this.record = emptyRecord();
     this.readFrom = this.port();
     try {
@@ -208,6 +223,7 @@ export class CountJournal {
 
   /** What the last page left unstored, read afresh (another window may have written it). */
   pending(): { entries: JournalEntry[]; running: string | undefined } {
+    this.flush();
     this.record = this.load();
     return { entries: Object.values(this.record.sessions), running: this.record.running };
   }
@@ -244,7 +260,37 @@ export class CountJournal {
     }
   }
 
+  /** Writes now what waits for a later write, if anything does. */
+  flush(): void {
+    const later = this.laterSave;
+    this.cancelLaterSave();
+    if (later && this.unsaved && later.port === this.port()) this.save();
+  }
+
+  private saveSoon(): void {
+    this.unsaved = true;
+    if (this.laterSave) return;
+    const port = this.port();
+    this.savedSinceArmed = false;
+    const timer = setTimeout(() => {
+      this.laterSave = undefined;
+      // Another storage since (a test's new platform) has nothing of this record to drop.
+      if (!this.unsaved || port !== this.port()) return;
+      // Counting goes on: the next count's write takes it, or this wait's next round.
+      if (this.savedSinceArmed) this.saveSoon();
+      else this.save();
+    }, STORED_SAVE_DELAY_MS);
+    this.laterSave = { timer, port };
+  }
+
+  private cancelLaterSave(): void {
+    if (this.laterSave) clearTimeout(this.laterSave.timer);
+    this.laterSave = undefined;
+  }
+
   private save(): void {
+    this.unsaved = false;
+    this.savedSinceArmed = true;
     const record = this.current();
     try {
       if (Object.keys(record.sessions).length === 0 && record.running === undefined) {

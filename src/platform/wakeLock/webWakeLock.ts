@@ -49,9 +49,11 @@ export function createWebWakeLock(page?: EventTarget): WakeLockPort & { release(
     if (api) void acquire(api, false);
   };
 
+  // Runs at every tap (each count's too): while the lock is held it only looks at it.
   const onInput = () => {
+    if (held() || pending || refusedInGesture) return;
     const api = wakeLockApi();
-    if (api && !refusedInGesture && !pending && !held()) void acquire(api, true);
+    if (api) void acquire(api, true);
   };
 
   const inputTarget = () => page ?? document;

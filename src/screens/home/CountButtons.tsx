@@ -3,13 +3,11 @@ import {
   Component,
   memo,
   type ErrorInfo,
-  type MouseEvent,
-  type PointerEvent,
   type CSSProperties,
   type ReactNode,
   useId,
   useLayoutEffect,
-  useRef,
+  useState,
 } from 'react';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { LiveText, type LiveValue } from '../../widgets/LiveText';
@@ -20,15 +18,61 @@ import type { HomeColors } from './homeColors';
 // A count happens on the press itself, not at the end of the click, so the new number is
 // painted while the finger is still down. The click that follows the same press is ignored;
 // a click without a press (Enter or Space on the focused button) counts.
+// Read from the page's own events on the count button, and from React's on the -1 button.
 function pressHandlers(onPress: () => void) {
   return {
-    onPointerDown: (event: PointerEvent) => {
+    onPointerDown: (event: { button: number }) => {
       if (event.button === 0) onPress();
     },
-    onClick: (event: MouseEvent) => {
+    onClick: (event: { detail: number }) => {
       if (event.detail === 0) onPress();
     },
-    onContextMenu: (event: MouseEvent) => event.preventDefault(),
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}
+
+// Every event a tap makes on the count button. They end at the button, which handles its
+// press itself: passed on, each would run through the page's event system at the root, which
+// builds enter and leave events for every pointer that comes and goes, about a dozen a tap.
+const TAP_EVENTS = [
+  'pointerover',
+  'pointerdown',
+  'pointerup',
+  'pointerout',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchend',
+  'mouseover',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'mouseout',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+/** `pressHandlers` on the element itself, the tap's events kept from the rest of the page. */
+function handlePressesAtButton(button: HTMLElement, onPress: () => void): () => void {
+  const handlers = pressHandlers(onPress);
+  const onEvent = (event: Event) => {
+    event.stopPropagation();
+    if (event instanceof MouseEvent) {
+      // A pointer event is a mouse event too.
+      if (event.type === 'pointerdown') handlers.onPointerDown(event);
+      else if (event.type === 'click') handlers.onClick(event);
+      else if (event.type === 'contextmenu') handlers.onContextMenu(event);
+    }
+  };
+  // Passive, so the touches on the button never wait for the page; only the context menu's
+  // event is cancelled, and it is not a touch event.
+  const passive = (type: string) => type !== 'contextmenu';
+  for (const type of TAP_EVENTS) {
+    button.addEventListener(type, onEvent, { passive: passive(type) });
+  }
+  return () => {
+    for (const type of TAP_EVENTS) button.removeEventListener(type, onEvent);
   };
 }
 
@@ -57,6 +101,10 @@ const pressable = {
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   WebkitTapHighlightColor: 'transparent',
+  // The filter is there at rest too: a filter that only comes with the press gives the
+  // button a layer of its own then, which lays out the page again at the press and at the
+  // release; a change of its value only repaints.
+  filter: 'brightness(1)',
   '&:active': { filter: 'brightness(0.92)' },
 } as const;
 
@@ -125,13 +173,20 @@ export const CountButton = memo(function CountButton(props: CountButtonProps) {
   const onPrimary = mode === 'onScreen';
   const textColor = onPrimary ? colors.onPrimary : colors.onCardShadow;
   const hintId = useId();
+  // The element itself, not a ref: with a hint or without it the button is built anew, and
+  // the new one needs its name and its handlers as well.
+  const [element, setElement] = useState<HTMLButtonElement | null>(null);
   // The name changes with every count: written on the element, so the frame is not redrawn.
-  const buttonRef = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
-    const write = () => buttonRef.current?.setAttribute('aria-label', name.get());
+    if (!element) return;
+    const write = () => element.setAttribute('aria-label', name.get());
     write();
     return name.subscribe(write);
-  }, [name]);
+  }, [element, name]);
+  useLayoutEffect(
+    () => (element ? handlePressesAtButton(element, onPress) : undefined),
+    [element, onPress],
+  );
   const hintStyle: CSSProperties = {
     // Smaller on a short screen, and never more than three lines: the button keeps its size.
     fontSize: 'clamp(12px, 2.4vh, 16px)',
@@ -155,12 +210,11 @@ export const CountButton = memo(function CountButton(props: CountButtonProps) {
     <Box
       component="button"
       type="button"
-      ref={buttonRef}
+      ref={setElement}
       disabled={disabled}
       data-testid="count-button"
       // The hint is the button's description, so its name stays the count.
       aria-describedby={hint ? hintId : undefined}
-      {...pressHandlers(onPress)}
       sx={{
         ...pressable,
         flex: 12,

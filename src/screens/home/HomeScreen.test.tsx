@@ -63,6 +63,28 @@ describe('the home screen', COMPONENT_TEST, () => {
     expect(total()).toBe('0');
   });
 
+  it.each([
+    ['Enter on the focused button', '{Enter}', 1],
+    ['Space on the focused button', ' ', 1],
+    ['a press of the right button', '[MouseRight]', 0],
+  ])('%s counts %d', async (_, keys, counted) => {
+    const { user, countButton } = await openHome();
+    if (keys.startsWith('[')) await user.pointer({ target: countButton, keys });
+    else {
+      countButton.focus();
+      await user.keyboard(keys);
+    }
+    await waitFor(() => expect(countButton).toHaveAccessibleName(`${counted} of 108`));
+    expect(countButton.textContent).toBe(String(counted));
+  });
+
+  it('keeps the context menu from a long press on the button', async () => {
+    const { countButton } = await openHome();
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    countButton.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+  });
+
   it('in the volume keys mode, the button says what counts instead and counts no tap', async () => {
     const { user } = await openHome();
     // The button is built anew with its hint: found again after each switch.
@@ -72,6 +94,8 @@ describe('the home screen', COMPONENT_TEST, () => {
     await user.click(volumeKeys);
     await waitFor(() => expect(volumeKeys).toHaveAttribute('aria-pressed', 'true'));
     expect(countButton()).toHaveAccessibleDescription(/volume key/i);
+    // The button built anew is still named by the count, before any count.
+    expect(countButton()).toHaveAccessibleName('0 of 108');
     expect(countButton()).toBeDisabled();
     await user.click(onScreen);
     await waitFor(() => expect(countButton()).toBeEnabled());

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { COUNT_JOURNAL_KEY } from '../../platform/countJournal/storageCountJournal';
-import { countJournal } from '../../models/counting/countJournal';
+import { countJournal, STORED_SAVE_DELAY_MS } from '../../models/counting/countJournal';
 import { replayCountJournal, withUnstoredCounts } from '../../models/counting/replayCountJournal';
 import { forgetDeletedHistory, resumeRunningSession } from '../../models/counting/runningSession';
 import { setupHomeTest } from './setupHomeTest';
@@ -28,6 +28,10 @@ async function totals(home: Home) {
   return (await home.sessionRows()).map((row) => row.totalCounts);
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the count journal', () => {
   it('holds each count from the handler on, before any write is answered', async () => {
     const home = await setupHomeTest();
@@ -40,6 +44,22 @@ describe('the count journal', () => {
     // Stored with the same totals: the entry has gone.
     expect(countJournal.pending().entries).toEqual([]);
     expect(await totals(home)).toEqual([2]);
+  });
+
+  it('drops a stored entry with the next count, or on its own once counting has paused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const home = await setupHomeTest();
+    const texts = () => Object.values(JSON.parse(journalText(home) ?? '{}').sessions ?? {});
+    await taps(home, 2);
+    await home.state.idle();
+    // Not yet written out: what the text holds is what the row holds, which a replay leaves.
+    expect(texts()).toEqual([expect.objectContaining({ totalCounts: 2 })]);
+    void home.state.incrementCounter();
+    expect(texts()).toEqual([expect.objectContaining({ totalCounts: 3 })]);
+    await home.state.idle();
+    await vi.advanceTimersByTimeAsync(2 * STORED_SAVE_DELAY_MS);
+    expect(texts()).toEqual([]);
+    expect(await totals(home)).toEqual([3]);
   });
 
   it.each([

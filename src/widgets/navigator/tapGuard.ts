@@ -68,6 +68,10 @@ export class TapGuard {
   }
 
   private handle(event: Event): void {
+    const starts = event.type === 'pointerdown' || event.type === 'touchstart';
+    // With no spot guarded only where a tap starts matters: every other event of a tap (a
+    // count button's included) passes at once.
+    if (!starts && !this.guarded) return;
     const now = this.now();
     const spot = spotOf(event, now);
     if (!spot) return;
@@ -78,7 +82,7 @@ export class TapGuard {
       event.stopImmediatePropagation();
       return;
     }
-    if (event.type === 'pointerdown' || event.type === 'touchstart') {
+    if (starts) {
       this.lastTap = spot;
       // A tap elsewhere: the user has moved on, and the spot is theirs again.
       this.guarded = undefined;
