@@ -36,7 +36,14 @@ describe('leaving the app', () => {
     await expect.poll(() => page.locator('[data-route]').count()).toBe(0);
     // In the app's look: its font and its filled button, not the system's.
     const reopen = page.getByRole('button', { name: 'Open again', exact: true });
-    await expect.poll(() => reopen.getAttribute('class')).toContain('MuiButton-contained');
+    await expect
+      .poll(() =>
+        reopen.evaluate((node) => {
+          const style = getComputedStyle(node);
+          return [style.backgroundColor, style.color, style.fontFamily, style.borderRadius];
+        }),
+      )
+      .toEqual(['rgb(255, 185, 1)', 'rgb(33, 33, 33)', expect.stringMatching(/whitney/), '10px']);
     await expect
       .poll(() => closed.evaluate((node) => getComputedStyle(node).fontFamily))
       .toMatch(/whitney/);

@@ -10,7 +10,7 @@ try {
 }
 
 // The splash's start-up fetches, on a first visit: the files the start-up reads one after
-// another (the SQLite worker, its wasm, the template database, the language files; the build
+// another (the SQLite worker, its wasm, the template database, the language list; the build
 // lists them in a meta tag) go out side by side into the HTTP cache, which the worker shares,
 // while the app's script still loads. Only once the splash's logo has painted: a request made
 // before the largest paint is counted against it. With a service worker in charge, and in the
@@ -21,7 +21,7 @@ try {
   var shell = window.Capacitor;
   if (shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform()) return;
   var started = false;
-  // The page's own reads (the template database, the language files) take their answer from
+  // The page's own reads (the template database, the language list) take their answer from
   // here, by path (src/platform/assets/startUpFetches.ts), rather than asking again; what the
   // worker reads (its script, the wasm) it finds in the HTTP cache.
   var fetched = (window.ploverStartUpFetches = {});

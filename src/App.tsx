@@ -1,6 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the themes use no CSS variables, and the material one would
+// bring their provider into the entry.
+import { ThemeProvider } from '@mui/system';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { platform } from './platform/Platform';
 import { debugLog, errorText } from './platform/debugLog';
@@ -61,6 +63,11 @@ export function App() {
   // The other screens' chunks are fetched once the first screen has painted, so a first visit
   // fetches only its start-up path, and still no screen waits for its code when first opened.
   useEffect(() => afterFirstScreen(() => void preloadRoutes()), []);
+  // The backup service is made then too, so its screen and home's waiting backup find it.
+  useEffect(
+    () => afterFirstScreen(() => void services.backup.load().catch(() => undefined)),
+    [services],
+  );
 
   const theme = zelkovaTheme(appState.isDarkMode);
   // The phone's status bar in the look of the app bar below it.

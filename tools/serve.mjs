@@ -118,12 +118,15 @@ function fileHandler(root) {
    */
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
+      setHeaders(response, '/', root);
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const pathname = (request.url ?? '/').split('?')[0].split('#')[0];
     if (!resolveInside(root, pathname)) {
-      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad path\n');
+      setHeaders(response, '/', root);
+      response.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      response.writeHead(400).end('Bad path\n');
       return;
     }
     // Reading the disk per request would serve hidden files too; none belongs to the app.
@@ -131,6 +134,10 @@ function fileHandler(root) {
       notFound(response, pathname);
       return;
     }
+    // Set before sirv answers: its 304 is written before it calls setHeaders, and would go
+    // out without the security headers, the caching rule and the encoding's Vary.
+    setHeaders(response, safeDecode(pathname), root);
+    response.setHeader('Vary', 'Accept-Encoding');
     files(request, response);
   };
 }

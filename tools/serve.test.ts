@@ -159,21 +159,46 @@ describe('serve', () => {
     expect(reply.status).toBe(405);
   });
 
-  it('answers HEAD without a body and revalidation with 304', async () => {
+  it('answers HEAD without a body', async () => {
     const head = await get(server.url, '/sw.js', 'HEAD');
     expect(head.status).toBe(200);
     expect(head.body).toBe('');
-    const etag = String(head.headers.etag);
-    const again = await new Promise<number>((resolve, reject) => {
-      const { hostname, port } = new URL(server.url);
-      request({ hostname, port, path: '/sw.js', headers: { 'If-None-Match': etag } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      })
-        .on('error', reject)
-        .end();
+    expect(head.headers.etag).toBeDefined();
+  });
+
+  // A 304 stands for the 200 the browser holds: it carries the same policy and caching rule.
+  it.each([
+    ['/sw.js', 'no-cache', "frame-ancestors 'none'"],
+    ['/', 'no-cache', "frame-ancestors 'none'"],
+    ['/a/route', 'no-cache', "frame-ancestors 'none'"],
+    ['/assets/main-AbCd12_-.js', 'public, max-age=31536000, immutable', "frame-ancestors 'none'"],
+  ])('answers revalidation of %s with 304 and every header', async (url, cacheControl, frames) => {
+    const first = await get(server.url, url, 'GET', { 'Accept-Encoding': 'br' });
+    const again = await get(server.url, url, 'GET', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': String(first.headers.etag),
     });
-    expect(again).toBe(304);
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    expect(again.headers['cache-control']).toBe(cacheControl);
+    expect(again.headers['content-security-policy']).toContain(frames);
+    expect(again.headers['x-frame-options']).toBe('DENY');
+    expect(again.headers['x-content-type-options']).toBe('nosniff');
+    expect(again.headers['referrer-policy']).toBe(first.headers['referrer-policy']);
+    expect(again.headers['permissions-policy']).toBe(first.headers['permissions-policy']);
+    expect(again.headers.vary).toBe('Accept-Encoding');
+    expect(again.headers['cross-origin-opener-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['POST', '/index.html', 405],
+    ['GET', '/../secret.txt', 400],
+  ])('sends the security headers on a refused %s of %s too', async (method, url, status) => {
+    const reply = await get(server.url, url, method);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('serves a build deployed while it runs: new files, and changed ones under a new validator', async () => {

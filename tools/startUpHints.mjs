@@ -1,16 +1,12 @@
 // Start-up hints: the splash's logo and fonts as preloads, and the list of what the start-up
 // then fetches one after another (the SQLite worker, its wasm, the template database, the
-// language files) for public/splash-theme.js, which fetches them side by side once the
+// language list) for public/splash-theme.js, which fetches them side by side once the
 // splash has painted, while the entry script still loads. Not as preloads: a request made
 // before the largest paint is counted against it.
 
 /** Public files the start-up reads, by their path in the built folder. */
-// English is the language a first start falls back to and reads before its first screen.
-export const startUpPublicFiles = [
-  'assets/ploverDB.db',
-  'assets/locales/languages.json',
-  'assets/locales/en.json',
-];
+// English, the language of a first start, is built into the entry and never read as a file.
+export const startUpPublicFiles = ['assets/ploverDB.db', 'assets/locales/languages.json'];
 
 /** Built files the start-up reads, found by their name before the hash. */
 const startUpBuiltFiles = [/^assets\/sqliteWorker-[\w-]+\.js$/, /^assets\/sqlite3-[\w-]+\.wasm$/];

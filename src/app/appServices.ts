@@ -1,4 +1,4 @@
-import { BackupService } from '../models/backup/BackupService';
+import { BackupHandle } from '../models/backup/BackupHandle';
 import { countJournal } from '../models/counting/countJournal';
 import { CountingEngine } from '../models/CountingEngine';
 import { runningState } from '../models/counting/runningState';
@@ -14,7 +14,12 @@ export function makeAppServices(platform: Platform): AppServices & { close(): vo
   // The one database access: it reaches the one open connection of the file, and a restore
   // has it open the file again.
   const store = new DBHelper(platform);
-  const backup = new BackupService({ storage: () => store }, platform);
+  // Its code is fetched at its first use, never on the way to the first screen.
+  const backup = new BackupHandle(() =>
+    import('../models/backup/BackupService').then(
+      ({ BackupService }) => new BackupService({ storage: () => store }, platform),
+    ),
+  );
   const counting = new CountingEngine({
     running: runningState,
     journal: countJournal,

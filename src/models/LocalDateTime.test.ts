@@ -41,4 +41,22 @@ describe('a wall-clock date-time', () => {
     expect(LocalDateTime.at(instant).isoWeekday).toBe(7);
     expect(() => LocalDateTime.at(new Date(Number.NaN))).toThrow(RangeError);
   });
+
+  // The texts as they were always written, the far years included.
+  it.each<[number, string]>([
+    [2024, '2024-06-21T03:30:15.250'],
+    [99, '0099-06-21T03:30:15.250'],
+    [10000, '10000-06-21T03:30:15.250'],
+    [0, '0000-06-21T03:30:15.250'],
+    [-5, '0006-06-21T03:30:15.250'],
+  ])('writes an instant of the year %i as %s', (year, iso) => {
+    const instant = new Date(2000, 5, 21, 3, 30, 15, 250);
+    instant.setFullYear(year);
+    expect(toIsoText(instant)).toBe(iso);
+    expect(toDisplayText(instant)).toBe(iso.replace('T', ' '));
+  });
+
+  it('refuses to write an invalid instant', () => {
+    expect(() => toIsoText(new Date(Number.NaN))).toThrow(RangeError);
+  });
 });

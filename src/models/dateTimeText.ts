@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { LocalDateTime } from './LocalDateTime';
 
 // The two stored text forms of a date-time. The ISO form has "T" between date and time,
@@ -41,9 +40,22 @@ export function localText(date: Date, separator: 'T' | ' '): string {
 function formatIn(date: Date | LocalDateTime, pattern: string): string {
   const separator = pattern === ISO_PATTERN ? 'T' : ' ';
   if (date instanceof LocalDateTime) return fieldsText(date, separator);
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   const year = date.getFullYear();
-  if (year >= 0 && year <= 9999 && !Number.isNaN(date.getTime())) return localText(date, separator);
-  return format(date, pattern);
+  if (year >= 0) return localText(date, separator);
+  // A year before 1 as its era's year (1 BC is 0001), as these texts have always been written.
+  return fieldsText(
+    {
+      year: 1 - year,
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+      seconds: date.getSeconds(),
+      milliseconds: date.getMilliseconds(),
+    },
+    separator,
+  );
 }
 
 /** An instant as the phone's clock shows it, or a wall-clock date-time, in the ISO form. */

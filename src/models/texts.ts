@@ -5,6 +5,9 @@ import { appState } from './appState';
 // first language file has loaded (an empty language setting, or a failed load).
 const fallback: Record<string, string> = english;
 
+/** The English table as the build holds it; its language file is the same text. */
+export const builtInEnglish: Readonly<Record<string, string>> = english;
+
 /** A key of the language files; English defines them all, so a wrong key fails the type check. */
 export type TextKey = keyof typeof english;
 

@@ -11,7 +11,7 @@ import { createCountKeyClaims, type CountKeyClaims } from './countKeys/countKeyC
 import { webCrashReporter } from './crashReporter/webCrashReporter';
 import { webFileExport } from './fileExport/webFileExport';
 import { webFiles } from './files/webFiles';
-import { webHttp } from './http/webHttp';
+import { laterHttp, laterOfferedDatabase, laterZip } from './laterAdapters';
 import { webLifecycle } from './lifecycle/webLifecycle';
 import type { MethodChannelRegistry } from './methodChannel/MethodChannelRegistry';
 import { createWebMethodChannels } from './methodChannel/webMethodChannels';
@@ -30,13 +30,11 @@ import { webRinger } from './ringer/webRinger';
 import { webShare } from './share/webShare';
 import { webSignIn } from './signIn/webSignIn';
 import { webChosenSqlite } from './sqlite/webChosenSqlite';
-import { webOfferedDatabase } from './sqlite/webOfferedDatabase';
 import { webStatusBar } from './statusBar/webStatusBar';
 import { webStorageManager } from './storageManager/webStorageManager';
 import { webUrlLauncher } from './urlLauncher/webUrlLauncher';
 import { webVibration } from './vibration/webVibration';
 import { webWakeLock } from './wakeLock/webWakeLock';
-import { webZip } from './zip/webZip';
 import { webWindowLock } from './windowLock/webWindowLock';
 
 export { setBeforeExit, setClosedPageRenderer, setClosedPageText } from './lifecycle/webLifecycle';
@@ -67,7 +65,7 @@ export function webPorts(
 ): Platform {
   return {
     sqlite: webChosenSqlite,
-    offeredDatabase: webOfferedDatabase,
+    offeredDatabase: laterOfferedDatabase,
     files: webFiles,
     assets: webAssets,
     preferences: webPreferences,
@@ -94,8 +92,8 @@ export function webPorts(
     share: webShare,
     lifecycle: webLifecycle,
     signIn: webSignIn,
-    http: webHttp,
-    zip: webZip,
+    http: laterHttp,
+    zip: laterZip,
     fileExport: webFileExport,
     storageManager: webStorageManager,
     windowLock: webWindowLock,

@@ -1,6 +1,6 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { restartApp } from '../models/base/restartApp';
+import { PlainButton } from './PlainButton';
 import { PlainPage } from './PlainPage';
 import { useTexts } from './useTexts';
 
@@ -12,9 +12,7 @@ export function AppFailure() {
       <Typography component="h1" variant="h5">
         {t('txt_app_failed')}
       </Typography>
-      <Button variant="contained" autoFocus onClick={() => restartApp()}>
-        {t('btn_restart')}
-      </Button>
+      <PlainButton onClick={() => restartApp()}>{t('btn_restart')}</PlainButton>
     </PlainPage>
   );
 }

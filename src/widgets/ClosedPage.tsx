@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { PlainButton } from './PlainButton';
 import { PlainPage } from './PlainPage';
 
 /** What is left after the user closed the app: a way to open it afresh. */
@@ -11,9 +11,7 @@ export function ClosedPage({ message, openAgain }: { message: string; openAgain:
       <Typography component="h1" variant="h5">
         {message}
       </Typography>
-      <Button variant="contained" autoFocus onClick={reopen}>
-        {openAgain}
-      </Button>
+      <PlainButton onClick={reopen}>{openAgain}</PlainButton>
     </PlainPage>
   );
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { PlainButton } from './PlainButton';
 import { PlainPage } from './PlainPage';
 import { useTexts } from './useTexts';
 
@@ -31,9 +31,7 @@ export function OpenElsewherePage({ onUseHere }: Props) {
           <Typography>{t('txt_please_wait')}</Typography>
         </Box>
       ) : (
-        <Button variant="contained" autoFocus onClick={useHere}>
-          {t('btn_use_here')}
-        </Button>
+        <PlainButton onClick={useHere}>{t('btn_use_here')}</PlainButton>
       )}
     </PlainPage>
   );

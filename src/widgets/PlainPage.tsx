@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+// The plain theme provider: the themes use no CSS variables, and the material one would
+// bring their provider into the entry.
+import { ThemeProvider } from '@mui/system';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../platform/assets/assetUrl';
 import { appState } from '../models/appState';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { BackupService } from '../models/backup/BackupService';
+import type { BackupHandle } from '../models/backup/BackupHandle';
 import type { CountingEngine } from '../models/CountingEngine';
 import type { DBHelper } from '../models/DBHelper';
 import type { AppStartUp } from '../models/startUp/AppStartUp';
@@ -11,8 +11,8 @@ export interface AppServices {
   readonly store: DBHelper;
   /** What each count does, and the one path by which sessions are stored. */
   readonly counting: CountingEngine;
-  /** The backup, check and restore procedures, and the Drive client under them. */
-  readonly backup: BackupService;
+  /** The backup, check and restore procedures, and the Drive client under them, made at first use. */
+  readonly backup: BackupHandle;
   /** The work of every start, which the splash runs and shows. */
   readonly startUp: AppStartUp;
   /** The platform the root started on; a view hands its state only the ports it uses. */

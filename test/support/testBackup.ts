@@ -4,6 +4,7 @@ import { restoreDialogs } from '../../src/screens/googleBackUpRestore/restoreDia
 import type { Navigator } from '../../src/models/base/Navigator';
 import { DBHelper } from '../../src/models/DBHelper';
 import { AppStartUp } from '../../src/models/startUp/AppStartUp';
+import { BackupHandle } from '../../src/models/backup/BackupHandle';
 import { platform, type Platform } from '../../src/platform/Platform';
 
 /** The backup service over an access object (its own by default), as `makeAppServices` makes it. */
@@ -14,12 +15,18 @@ export function testBackup(
   return new BackupService({ storage: () => store }, ports);
 }
 
+/** A handle that makes `service` at its first use, as the root's handle makes its own. */
+export function testBackupHandle(service: BackupService = testBackup()): BackupHandle {
+  return new BackupHandle(() => Promise.resolve(service));
+}
+
 /** The start-up over a backup service of its own, both over `store`, on the test's platform. */
 export function testStartUp(
   store = new DBHelper(platform()),
   ports: Platform = platform(),
+  backup: BackupHandle = testBackupHandle(testBackup(store, ports)),
 ): AppStartUp {
-  return new AppStartUp(testBackup(store, ports), store, ports);
+  return new AppStartUp(backup, store, ports);
 }
 
 /**

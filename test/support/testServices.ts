@@ -5,7 +5,7 @@ import { runningState } from '../../src/models/counting/runningState';
 import { dailyIntegrityCheck } from '../../src/models/db/dailyIntegrityCheck';
 import { DBHelper } from '../../src/models/DBHelper';
 import { platform } from '../../src/platform/Platform';
-import { testBackup } from './testBackup';
+import { testBackup, testBackupHandle } from './testBackup';
 
 /** The parts of a counting engine over `store`, as the root hands them, on the test's platform. */
 export function countingParts(store: DBHelper) {
@@ -25,5 +25,5 @@ export function testCounting(store = new DBHelper(platform())): CountingEngine {
 
 /** The store, backup and counting engine of one app root. */
 export function testServices(store = new DBHelper(platform())) {
-  return { store, backup: testBackup(store), counting: testCounting(store) };
+  return { store, backup: testBackupHandle(testBackup(store)), counting: testCounting(store) };
 }

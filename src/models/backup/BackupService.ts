@@ -8,7 +8,7 @@ import { databaseFromArchive, writeBackupArchive } from './backupArchive';
 import { databaseFileName } from './driveConstants';
 import { SignInUnavailableError } from '../../platform/signIn/SignInPort';
 import { databaseFailureKind } from '../../platform/sqlite/databaseFailure';
-import { backupAccountEmail } from '../db/backupAccount';
+import { backupWaiting } from './backupWaiting';
 import type { DBHelper } from '../DBHelper';
 import {
   DriveClient,
@@ -335,8 +335,7 @@ export class BackupService {
 
   /** Whether the backup due after a restore from the earlier layout still waits to run. */
   get isBackupWaiting(): boolean {
-    const account = backupAccountEmail();
-    return account !== null && appState.prefs?.getBool(preferenceKeys.isBackupPending) === true;
+    return backupWaiting();
   }
 
   /**

@@ -3,7 +3,7 @@ import type { Ports } from '../../platform/Platform';
 import type { ZipEntry } from '../../platform/zip/ZipPort';
 import { appState } from '../appState';
 import { archiveFileName, databaseFileName } from './driveConstants';
-import { isRestoreLeftover } from './restoreSwitch';
+import { isRestoreLeftover } from './restoreLeftover';
 
 function relativeName(folder: string, path: string): string {
   const prefix = folder.endsWith('/') ? folder : folder + '/';

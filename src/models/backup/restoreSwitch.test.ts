@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteError } from '../../platform/sqlite/SqliteError';
 import { setupBackupTest, startDriveForFile, type BackupTest } from './setupBackupTest';
-import { finishPendingRestore } from './restoreSwitch';
+import { finishPendingRestore } from './restoreLeftover';
 import { getSystemFlagValue } from '../base/systemFlags';
 import { Counter } from '../Counter';
 

@@ -14,23 +14,15 @@ import { appState } from '../appState';
 import { preferenceKeys, settingNames } from '../storedKeys';
 import { checkObjects, rebuildKept } from './restoredObjects';
 import { checkSchema, limitSettings } from './restoredSchema';
+import {
+  besideExists,
+  restorePaths,
+  SWITCH_BEGUN,
+  type RestoreLeftover,
+  type RestorePorts,
+} from './restoreLeftover';
 
-/** What a restore reaches: the database's store, plain files and the offered file's reader. */
-export type RestorePorts = Ports<'sqlite' | 'files' | 'offeredDatabase'>;
-
-const BESIDE_SUFFIX = '.restore';
-const MARKER_NAME = 'plover-restore.json';
-const SWITCH_BEGUN = 'switching';
-
-export function isRestoreLeftover(path: string): boolean {
-  return path.endsWith(BESIDE_SUFFIX);
-}
-
-function paths(databasePath: string): { beside: string; marker: string } {
-  const documents = appState.documentsDirectoryPath;
-  if (!documents) throw new Error('The documents folder is not set');
-  return { beside: databasePath + BESIDE_SUFFIX, marker: `${documents}/${MARKER_NAME}` };
-}
+export type { RestorePorts };
 
 /**
  * The file checked on a copy of its own: whole (integrity_check), holding no object this
@@ -67,16 +59,6 @@ async function checkedDatabase(
   }
 }
 
-async function besideExists(
-  { sqlite }: RestorePorts,
-  databasePath: string,
-  beside: string,
-): Promise<boolean> {
-  // The folder's listing, not an existence check: that one belongs to the database's open.
-  const folder = databasePath.slice(0, databasePath.lastIndexOf('/'));
-  return (await sqlite.listFiles(folder)).includes(beside);
-}
-
 /** Removes both; either one gone is enough that no later start switches anything in. */
 async function dropRestore(
   ports: RestorePorts,
@@ -95,21 +77,6 @@ async function dropRestore(
   ]);
   const failed = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failed) throw failed.reason;
-}
-
-async function markerBegun(
-  { files }: RestorePorts,
-  marker: string,
-  beside: string,
-): Promise<boolean> {
-  if (!(await files.exists(marker))) return false;
-  try {
-    const content = JSON.parse(new TextDecoder().decode(await files.readFile(marker))) as unknown;
-    const recorded = content as { state?: unknown; beside?: unknown } | null;
-    return recorded?.state === SWITCH_BEGUN && recorded.beside === beside;
-  } catch {
-    return false;
-  }
 }
 
 /** Throws when it cannot be removed: the switch must not begin with it stored. */
@@ -159,7 +126,7 @@ export async function replaceDatabase(
   control: RestoreControl = {},
 ): Promise<void> {
   const { sqlite, files } = ports;
-  const { beside, marker } = paths(databasePath);
+  const { beside, marker } = restorePaths(databasePath);
   await dropRestore(ports, databasePath, beside, marker);
   const running = appState.prefs?.getString(preferenceKeys.runningSessionId) ?? undefined;
   let forgotten = false;
@@ -196,41 +163,34 @@ export async function replaceDatabase(
 }
 
 /**
- * At start, before the database opens: finishes a switch that was begun on a file beside
- * that still checks; anything else a restore left is dropped.
+ * At start, after `finishPendingRestore` found what a restore left: finishes a switch that was
+ * begun on a file beside that still checks; anything else is dropped.
  */
-export async function finishPendingRestore(
+export async function settleRestore(
   ports: RestorePorts,
   databasePath: string,
+  { beside, marker, begun, besideThere }: RestoreLeftover,
 ): Promise<void> {
-  try {
-    const { beside, marker } = paths(databasePath);
-    const begun = await markerBegun(ports, marker, beside);
-    const besideThere = await besideExists(ports, databasePath, beside);
-    if (!begun && !besideThere && !(await ports.files.exists(marker))) return;
-    let checks = false;
-    if (begun && besideThere) {
-      checks = await ports.sqlite
-        .exportFile(beside)
-        .then((bytes) => checkedDatabase(ports, bytes, { limit: false }))
-        .then(
-          () => true,
-          (error: unknown) => {
-            debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
-            return false;
-          },
-        );
-    }
-    if (checks) {
-      await forgetRunningSession();
-      await switchIn(ports, databasePath, beside, marker);
-      debugLog('restoreSwitch.finishPendingRestore(): the restored database was switched in');
-    } else {
-      await dropRestore(ports, databasePath, beside, marker);
-      debugLog('restoreSwitch.finishPendingRestore(): an unfinished restore was dropped');
-    }
-  } catch (error) {
-    debugLog('Exception - restoreSwitch.finishPendingRestore(): ' + errorText(error));
+  let checks = false;
+  if (begun && besideThere) {
+    checks = await ports.sqlite
+      .exportFile(beside)
+      .then((bytes) => checkedDatabase(ports, bytes, { limit: false }))
+      .then(
+        () => true,
+        (error: unknown) => {
+          debugLog('Exception - restoreSwitch.settleRestore(): ' + errorText(error));
+          return false;
+        },
+      );
+  }
+  if (checks) {
+    await forgetRunningSession();
+    await switchIn(ports, databasePath, beside, marker);
+    debugLog('restoreSwitch.finishPendingRestore(): the restored database was switched in');
+  } else {
+    await dropRestore(ports, databasePath, beside, marker);
+    debugLog('restoreSwitch.finishPendingRestore(): an unfinished restore was dropped');
   }
 }
 

@@ -7,7 +7,7 @@ import { appState } from '../appState';
 import { preferenceKeys } from '../storedKeys';
 import { t as text } from '../texts';
 import { databaseFileName } from './driveConstants';
-import { finishPendingRestore } from './restoreSwitch';
+import { finishPendingRestore } from './restoreLeftover';
 import {
   FOLDER_MIME,
   putBackupOnDrive,

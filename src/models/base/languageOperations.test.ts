@@ -40,6 +40,18 @@ describe('setSystemLanguage', () => {
     expect(heard).toHaveBeenCalledOnce();
   });
 
+  it('takes English from the build, never reading its file again', async () => {
+    // A file that cannot be read shows that none was.
+    installTestPlatform({ assets: { 'assets/locales/en.json': 'not read' } });
+    appState.languageChosen(entry('en'));
+    appState.textsLoaded({ tle_home: 'होम' });
+
+    expect(await setSystemLanguage(platform().assets)).toBe(true);
+    expect(appState.appLocaleValues?.tle_home).toBe('Home');
+    expect(appState.appLocaleValues?.btn_select).toBe('Select');
+    expect(shownLanguage()).toBe(appState.selectedLanguage);
+  });
+
   it.each([
     ['no entry is selected', undefined, undefined, /no language is selected/],
     ['the file is missing', entry('xx'), undefined, /HTTP 404/],

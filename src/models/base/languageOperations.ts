@@ -2,10 +2,13 @@ import type { AssetsPort } from '../../platform/assets/AssetsPort';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { appState } from '../appState';
 import type { LanguageEntry, LocaleValues } from '../LanguageEntry';
+import { builtInEnglish } from '../texts';
 
 const languageListPath = 'assets/locales/languages.json';
 const localesFolder = 'assets/locales/';
 export const fallbackLanguageCode = 'en';
+// The build holds English already (it stands in for a missing key): its file is never read.
+const builtInFile = 'en.json';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -54,7 +57,9 @@ export async function setSystemLanguage(assets: AssetsPort): Promise<boolean> {
     const table =
       shown && tableLanguage.get(shown)?.file === entry.file
         ? shown
-        : toTable(JSON.parse(await assets.readText(localesFolder + entry.file)));
+        : entry.file === builtInFile
+          ? toTable(builtInEnglish)
+          : toTable(JSON.parse(await assets.readText(localesFolder + entry.file)));
     tableLanguage.set(table, entry);
     appState.textsLoaded(table);
     loads += 1;

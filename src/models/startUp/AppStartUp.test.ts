@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../../../test/support/captureDebugLog';
 import { installTestPlatform, type TestPlatformOptions } from '../../../test/support/testPlatform';
-import { testStartUp } from '../../../test/support/testBackup';
+import { testBackup, testStartUp } from '../../../test/support/testBackup';
+import { BackupHandle } from '../backup/BackupHandle';
+import type { BackupService } from '../backup/BackupService';
 import { noteOwnRestart } from '../base/ownRestart';
 import { templateBytes } from '../db/setupDbTest';
 import type { StartUpOutcome } from './AppStartUp';
@@ -10,6 +12,7 @@ import { platform } from '../../platform/Platform';
 async function startWith(
   options: TestPlatformOptions,
   before?: (test: ReturnType<typeof installTestPlatform>) => void,
+  backup?: BackupHandle,
 ) {
   const test = installTestPlatform({
     ...options,
@@ -17,7 +20,7 @@ async function startWith(
   });
   captureDebugLog();
   before?.(test);
-  return testStartUp();
+  return testStartUp(undefined, test.platform, backup);
 }
 
 describe('the start-up', () => {
@@ -55,5 +58,31 @@ describe('the start-up', () => {
     startUp.subscribe(heard);
     await startUp.run();
     expect(heard).toHaveBeenCalled();
+  });
+
+  // The backup's code is a chunk of its own: a start fetches it only for a backup that is due.
+  it.each<[string, TestPlatformOptions, 'ok' | 'fails', number, StartUpOutcome['kind']]>([
+    ['no backup due', {}, 'ok', 0, 'ready'],
+    [
+      'the backup due after a restore',
+      { preferences: { isBackupPending: true } },
+      'ok',
+      1,
+      'ready',
+    ],
+    [
+      'that backup, its code not fetched',
+      { preferences: { isBackupPending: true } },
+      'fails',
+      1,
+      'ready',
+    ],
+  ])('with %s, fetches the backup code only for it', async (_case, options, fetch, made, kind) => {
+    const make = vi.fn((): Promise<BackupService> =>
+      fetch === 'ok' ? Promise.resolve(testBackup()) : Promise.reject(new Error('offline')),
+    );
+    const startUp = await startWith(options, undefined, new BackupHandle(make));
+    expect((await startUp.run()).kind).toBe(kind);
+    expect(make).toHaveBeenCalledTimes(made);
   });
 });

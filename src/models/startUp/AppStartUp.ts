@@ -1,8 +1,8 @@
 import type { Ports } from '../../platform/Platform';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { databaseFailureKind, databaseHealth } from '../../platform/sqlite/databaseFailure';
-import type { BackupService } from '../backup/BackupService';
-import { finishPendingRestore } from '../backup/restoreSwitch';
+import type { BackupHandle } from '../backup/BackupHandle';
+import { finishPendingRestore } from '../backup/restoreLeftover';
 import {
   languageForCode,
   setSystemLanguage,
@@ -77,7 +77,7 @@ export class AppStartUp {
   private readonly listeners = new Set<Listener>();
 
   constructor(
-    private readonly backup: BackupService,
+    private readonly backup: BackupHandle,
     /** The app's database access; it opens the file at its first use, once the paths are set. */
     private readonly store: DBHelper,
     private readonly ports: StartUpPorts,
@@ -113,7 +113,7 @@ export class AppStartUp {
       appState.vibratorFound(await this.ports.vibration.hasVibrator());
       await this.startSession(own !== undefined);
       await this.loadStartLanguage();
-      await this.backup.backupAfterEarlierRestore();
+      await this.backupAfterEarlierRestore();
       // The update's reload goes on with what this start found.
       if (own) noteOwnRestart(this.ports.restartNote, own);
       if (await this.takeWaitingUpdate()) return { kind: 'updating' };
@@ -212,6 +212,22 @@ export class AppStartUp {
     appState.languagesLoaded(list);
     appState.languageChosen(entry);
     await setSystemLanguage(this.ports.assets);
+  }
+
+  /**
+   * The backup due after a restore from the earlier layout. Its code is fetched only then; when
+   * that fails the backup stays due, and the home screen offers it.
+   */
+  private async backupAfterEarlierRestore(): Promise<void> {
+    if (!this.backup.isBackupWaiting) return;
+    let service;
+    try {
+      service = await this.backup.load();
+    } catch (error) {
+      debugLog('Exception - AppStartUp.backupAfterEarlierRestore(): ' + errorText(error));
+      return;
+    }
+    await service.backupAfterEarlierRestore();
   }
 
   private async getSharedPreferences(): Promise<void> {

@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
+import { useEffect, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import { appState } from '../../models/appState';
+import type { BackupService } from '../../models/backup/BackupService';
+import type { Platform } from '../../platform/Platform';
+import type { DBHelper } from '../../models/DBHelper';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { usesDevelopmentSignIn } from '../../platform/buildSettings';
 import { DrawerWidget } from '../../widgets/DrawerWidget';
 import { AppBarFrame } from '../../widgets/AppBarFrame';
@@ -27,8 +32,35 @@ import { AppBarTextButton } from '../../widgets/AppBarTextButton';
 
 /** Sign in with Google, see the backup on Drive, back up, restore and sign out. */
 export function GoogleBackUpRestoreScreen({ route }: ScreenProps) {
-  const t = useTexts();
   const { backup, store, platform } = useAppServices();
+  // Made once home has painted; a screen opened before then waits for it a moment.
+  const service = useSyncExternalStore(backup.subscribe, () => backup.current);
+  useEffect(() => {
+    if (!service) {
+      backup.load().catch((error: unknown) => {
+        debugLog(
+          'Exception - GoogleBackUpRestoreScreen.GoogleBackUpRestoreScreen(): ' + errorText(error),
+        );
+      });
+    }
+  }, [backup, service]);
+  return service ? (
+    <BackupRestoreView route={route} backup={service} store={store} platform={platform} />
+  ) : null;
+}
+
+function BackupRestoreView({
+  route,
+  backup,
+  store,
+  platform,
+}: {
+  route: ScreenProps['route'];
+  backup: BackupService;
+  store: DBHelper;
+  platform: Platform;
+}) {
+  const t = useTexts();
   const state = useScreenState(
     route,
     (context) => new GoogleBackUpRestoreScreenState(context, backup, store, platform),

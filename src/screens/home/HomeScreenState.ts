@@ -19,7 +19,7 @@ import { appState } from '../../models/appState';
 import { TextController } from '../../models/TextController';
 import { storagePersistence } from '../../models/storage/storagePersistence';
 import { BaseRouteState } from '../../models/base/BaseRouteState';
-import type { BackupService } from '../../models/backup/BackupService';
+import type { BackupHandle } from '../../models/backup/BackupHandle';
 import { watchDatabase } from './databaseWatch';
 import { homeDialogNames, type UpdateNoticeArgs } from './homeDialogs';
 
@@ -28,8 +28,8 @@ export type { CounterAddScreenArgs, CounterMode };
 
 /** What the home screen uses of the app's services. */
 export interface HomeServices {
-  /** The waiting backup runs on it. */
-  readonly backup: BackupService;
+  /** The waiting backup runs on it; its service is made at its first use. */
+  readonly backup: BackupHandle;
   /** What each count does; the screen shows it and hands it the taps and the volume keys. */
   readonly counting: CountingEngine;
 }
@@ -50,7 +50,7 @@ export type HomePorts = Ports<
 export class HomeScreenState extends BaseRouteState {
   /** The app's counting engine. */
   readonly counting: CountingEngine;
-  readonly backup: BackupService;
+  readonly backup: BackupHandle;
   /** The last update information the store gave. */
   appUpdateInfo: AppUpdateInfo | undefined;
   /** The update notice on this screen, once an update is ready and the screen was in front. */
@@ -106,8 +106,10 @@ export class HomeScreenState extends BaseRouteState {
   /** The waiting backup's button: runs it inside the tap, which may ask for a token. */
   async runWaitingBackup(): Promise<void> {
     this.setState(() => (this.waitingBackupStarted = true));
-    await this.backup.backupAfterEarlierRestore(true);
-    this.backup.backupStatusRefresh();
+    // Made by now (it loads once home has painted): the sign-in keeps the tap's activation.
+    const backup = this.backup.current ?? (await this.backup.load());
+    await backup.backupAfterEarlierRestore(true);
+    backup.backupStatusRefresh();
     this.setState();
   }
 

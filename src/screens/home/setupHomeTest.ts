@@ -16,7 +16,7 @@ import { runningState } from '../../models/counting/runningState';
 import { CountingEngine } from '../../models/CountingEngine';
 import { getSystemFlagValue, initializeSystemFlags } from '../../models/base/systemFlags';
 import { DBHelper } from '../../models/DBHelper';
-import { testBackup } from '../../../test/support/testBackup';
+import { testBackup, testBackupHandle } from '../../../test/support/testBackup';
 import { countingParts } from '../../../test/support/testServices';
 
 export const DB_PATH = '/documents/Database/ploverDB.db';
@@ -48,14 +48,14 @@ export class TrackedCountingEngine extends CountingEngine {
 /** The services a home screen is handed, with the engine that keeps its count steps. */
 export interface HomeTestServices {
   readonly store: DBHelper;
-  readonly backup: ReturnType<typeof testBackup>;
+  readonly backup: ReturnType<typeof testBackupHandle>;
   readonly counting: TrackedCountingEngine;
 }
 
 export function homeTestServices(store = new DBHelper(platform())): HomeTestServices {
   return {
     store,
-    backup: testBackup(store),
+    backup: testBackupHandle(testBackup(store)),
     counting: new TrackedCountingEngine(countingParts(store)),
   };
 }

@@ -7,6 +7,7 @@ import { headlessNavigator } from '../../../test/support/headlessNavigator';
 import { DB_PATH, templateBytes } from '../../models/db/setupDbTest';
 import { appState } from '../../models/appState';
 import { t } from '../../models/texts';
+import { registerRoutePreload } from '../../widgets/navigator/routePreloads';
 import { SplashScreenState } from './SplashScreenState';
 import { runningState } from '../../models/counting/runningState';
 import { testStartUp } from '../../../test/support/testBackup';
@@ -140,6 +141,32 @@ describe('splash: hand-over', () => {
     vi.advanceTimersByTime(1);
     expect(nav.names()).toEqual(names);
   });
+
+  // The hold leaves the link idle: the screens the next taps open come then, one after another.
+  it.each([
+    ['a first start', {}, ['SelectLanguageScreen', 'HomeScreen']],
+    ['a later start', { languageSet: '1' }, ['HomeScreen']],
+  ])(
+    'at %s fetches the screens the next taps open during the hold, in turn',
+    async (_case, preferences, fetched) => {
+      const order: string[] = [];
+      let finishLanguageList: () => void = () => undefined;
+      registerRoutePreload('SelectLanguageScreen', () => {
+        order.push('SelectLanguageScreen');
+        return new Promise<void>((resolve) => (finishLanguageList = resolve));
+      });
+      registerRoutePreload('HomeScreen', () => {
+        order.push('HomeScreen');
+        return Promise.resolve();
+      });
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const { state } = await setup({}, { preferences });
+      await state.getInit();
+      expect(order).toEqual(fetched.slice(0, 1));
+      finishLanguageList();
+      await vi.waitFor(() => expect(order).toEqual(fetched));
+    },
+  );
 
   it('does not hand over from a splash that closed meanwhile', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });

@@ -48,10 +48,15 @@ export class SplashScreenState extends BaseRouteState {
 
   /** Home after the splash's hold; then `back` above it, the screen an own restart left. */
   navigateToHome(back?: ReturnScreen): void {
-    // The screen it hands over to is fetched meanwhile, so it shows at once (the language
-    // list fetches home in its turn).
+    // The screen it hands over to is fetched meanwhile, so it shows at once. At a first start
+    // home, where the language list's button leads, comes right after it: the hold leaves the
+    // link idle, and the choice then waits for no download.
     const languageSet = Boolean(appState.prefs?.getString(preferenceKeys.languageSet));
-    void preloadRoute(languageSet ? screenNames.home : screenNames.selectLanguage);
+    if (languageSet) {
+      void preloadRoute(screenNames.home);
+    } else {
+      void preloadRoute(screenNames.selectLanguage).then(() => preloadRoute(screenNames.home));
+    }
     setTimeout(() => {
       // A restart meanwhile built a new splash that hands over itself.
       if (!this.mounted) return;
