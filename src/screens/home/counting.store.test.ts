@@ -52,7 +52,7 @@ describe('storing the running session', () => {
     expect(remembered()).toBe(String(row.id));
 
     // The row went meanwhile: the next count stores the session under a new row.
-    await home.store.deleteCounterHistory(row.counterId, row.id);
+    await home.store.deleteCounterHistory(Number(row.counterId), Number(row.id));
     await home.state.incrementCounter();
     const [again] = await home.sessionRows();
     expect(again.id).not.toBe(row.id);
