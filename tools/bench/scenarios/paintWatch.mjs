@@ -27,10 +27,12 @@ export function watchPaint(selector) {
     if (current && current.mutatedAt === undefined) current.mutatedAt = performance.now();
   }).observe(button, { subtree: true, childList: true, characterData: true });
 
-  // Capture on the button itself: runs before the page's own press handlers.
-  button.addEventListener(
+  // Capture on the window: runs before the page's own press handlers, which may take the
+  // button's events on their way down (at the document) rather than at the button.
+  window.addEventListener(
     'pointerdown',
     (event) => {
+      if (!(event.target instanceof Node) || !button.contains(event.target)) return;
       /** @type {TapTimes} */
       const tap = { pressedAt: event.timeStamp, handlerAt: performance.now(), frames: 0 };
       current = tap;
