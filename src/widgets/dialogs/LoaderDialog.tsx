@@ -10,9 +10,20 @@ import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
 
-/** The percentage in the page language's own digits and sign. */
+const percentFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * The percentage in the page language's own digits and sign; made once per language, since
+ * the bar's every step draws it and each new format costs a part of a frame on a slow phone.
+ */
 function percentFormat(): Intl.NumberFormat {
-  return new Intl.NumberFormat(document.documentElement.lang || undefined, { style: 'percent' });
+  const lang = document.documentElement.lang;
+  let format = percentFormats.get(lang);
+  if (!format) {
+    format = new Intl.NumberFormat(lang || undefined, { style: 'percent' });
+    percentFormats.set(lang, format);
+  }
+  return format;
 }
 
 const noProgress: LoaderProgress = { value: () => undefined, subscribe: () => () => {} };
