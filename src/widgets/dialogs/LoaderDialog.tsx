@@ -34,6 +34,43 @@ const noCancel: LoaderCancel = {
 };
 
 /**
+ * The bar, and the share done in words where the work tells it. A component of its own: each
+ * step of the work redraws these alone, never the dialog around them.
+ */
+function LoaderBar({ label, progress }: { label: string; progress: LoaderProgress }) {
+  const t = useTexts();
+  const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
+  const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
+  const doneText =
+    fraction === undefined
+      ? undefined
+      : t('txt_progress_done').replace('{percent}', percentFormat().format(fraction));
+  return (
+    <>
+      <LinearProgress
+        // The theme stays left to right: a right-to-left page fills the bar from its right.
+        sx={{
+          my: '30px',
+          height: 6,
+          borderRadius: 3,
+          '[dir="rtl"] &': { transform: 'scaleX(-1)' },
+        }}
+        variant={percent === undefined ? 'indeterminate' : 'determinate'}
+        value={percent}
+        aria-label={label}
+        aria-valuetext={doneText}
+      />
+      <Typography sx={{ textAlign: 'center' }}>{label}</Typography>
+      {doneText === undefined ? null : (
+        <Typography sx={{ mt: 1, textAlign: 'center', color: 'text.secondary' }} aria-live="polite">
+          {doneText}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/**
  * The loading overlay: a bar with the share done where the work tells it (else one that
  * only moves), a label, and a Cancel while the wait can be cancelled; closed by whoever
  * opened it.
@@ -41,39 +78,12 @@ const noCancel: LoaderCancel = {
 export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>) {
   const t = useTexts();
   const { label, progress = noProgress, cancel = noCancel } = route.args;
-  const fraction = useSyncExternalStore(progress.subscribe, progress.value, progress.value);
   const cancellable = useSyncExternalStore(cancel.subscribe, cancel.available, cancel.available);
-  const percent = fraction === undefined ? undefined : Math.round(fraction * 100);
-  const doneText =
-    fraction === undefined
-      ? undefined
-      : t('txt_progress_done').replace('{percent}', percentFormat().format(fraction));
   return (
     <RouteDialog frame={frame} aria-label={label}>
       <DialogContent sx={{ px: 3, py: '50px', pb: cancellable ? 1 : '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <LinearProgress
-            // The theme stays left to right: a right-to-left page fills the bar from its right.
-            sx={{
-              my: '30px',
-              height: 6,
-              borderRadius: 3,
-              '[dir="rtl"] &': { transform: 'scaleX(-1)' },
-            }}
-            variant={percent === undefined ? 'indeterminate' : 'determinate'}
-            value={percent}
-            aria-label={label}
-            aria-valuetext={doneText}
-          />
-          <Typography sx={{ textAlign: 'center' }}>{label}</Typography>
-          {doneText === undefined ? null : (
-            <Typography
-              sx={{ mt: 1, textAlign: 'center', color: 'text.secondary' }}
-              aria-live="polite"
-            >
-              {doneText}
-            </Typography>
-          )}
+          <LoaderBar label={label} progress={progress} />
         </Box>
       </DialogContent>
       {cancellable ? (
