@@ -88,7 +88,8 @@ export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>)
       </DialogContent>
       {cancellable ? (
         <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
-          <Button variant="text" autoFocus onClick={cancel.cancel}>
+          {/* A rehearsal (drawn ahead, hidden) must not take the focus from the page. */}
+          <Button variant="text" autoFocus={!frame.rehearsal} onClick={cancel.cancel}>
             {t('tle_cancel')}
           </Button>
         </DialogActions>

@@ -62,7 +62,7 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
     });
   }, [drawing]);
   const Dialog = drawing && dialogs[drawing.dialogName];
-  if (!drawing || !Dialog) return <div hidden aria-hidden ref={setRehearsal} />;
+  if (!drawing || !Dialog) return <div hidden aria-hidden inert ref={setRehearsal} />;
   // Checked against the route map where it was asked for: the name and its arguments agree.
   const context = {
     routeId: `warm-up-${drawing.dialogName}`,
@@ -73,7 +73,7 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
     args: drawing.args,
   } as ScreenContext<DialogName>;
   return (
-    <div hidden aria-hidden ref={setRehearsal}>
+    <div hidden aria-hidden inert ref={setRehearsal}>
       {rehearsal ? (
         <ErrorBoundary>
           <Suspense fallback={null}>
