@@ -80,7 +80,7 @@ export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>)
   const { label, progress = noProgress, cancel = noCancel } = route.args;
   const cancellable = useSyncExternalStore(cancel.subscribe, cancel.available, cancel.available);
   return (
-    <RouteDialog frame={frame} aria-label={label}>
+    <RouteDialog frame={frame} slotProps={{ paper: { 'aria-label': label } }}>
       <DialogContent sx={{ px: 3, py: '50px', pb: cancellable ? 1 : '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LoaderBar label={label} progress={progress} />
