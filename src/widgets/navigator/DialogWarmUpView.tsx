@@ -62,7 +62,8 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
     });
   }, [drawing]);
   const Dialog = drawing && dialogs[drawing.dialogName];
-  if (!drawing || !Dialog) return <div hidden aria-hidden inert ref={setRehearsal} />;
+  // Gone as soon as a real dialog opens: drawn later than it, a rehearsal would be the topmost.
+  if (!drawing || !Dialog || busy) return <div hidden aria-hidden inert ref={setRehearsal} />;
   // Checked against the route map where it was asked for: the name and its arguments agree.
   const context = {
     routeId: `warm-up-${drawing.dialogName}`,
