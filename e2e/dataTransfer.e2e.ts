@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { query, useApp, usePhone } from './support/app';
 import { controlsUnder } from './support/covered';
+import { databaseFileDamagedAt } from './support/databaseFile';
 import { openFromDrawer, openHome, shown } from './support/screens';
 import { shotPath } from './support/shots';
 import { restingBox } from './support/waits';
@@ -205,6 +206,28 @@ describe('export and import', () => {
     const buffer = Buffer.alloc(size, 0x41);
     buffer.write('SQLite format 3\0', 'latin1');
     const file = { name: 'fake.db', mimeType: 'application/octet-stream', buffer };
+    const message = await importFile(page, settings, en, file, false);
+    expect(message).toContain(en.err_import_database);
+    await expect.poll(() => sessionCount(page)).toBe(1);
+  });
+
+  it('a database file whose rows read well but whose index is damaged is refused as damaged', async () => {
+    const { page } = phone();
+    const settings = await openSettings(page, app.url(), en);
+    // The sessions are read by their ids, never through this index: only the check finds it.
+    const damaged = await databaseFileDamagedAt(
+      readFileSync(new URL('../tools/ploverDB.sql', import.meta.url), 'utf8') +
+        "INSERT INTO counters (name, createdAt) VALUES ('Counter A', '2024-01-05T10:00:00.000');" +
+        'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
+        'completedCounterLoops, createdAt, modifiedAt) VALUES (1, 108, 0, 1, 0, ' +
+        "'2024-01-05T10:00:00.000', '2024-01-05 10:00:00.000');",
+      'countersHistory_sessionKey',
+    );
+    const file = {
+      name: 'damaged.db',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(damaged),
+    };
     const message = await importFile(page, settings, en, file, false);
     expect(message).toContain(en.err_import_database);
     await expect.poll(() => sessionCount(page)).toBe(1);

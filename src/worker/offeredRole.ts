@@ -4,7 +4,7 @@
 // is up; the bounds below stop a statement before that.
 import { openBoundedCopy, type BoundedCopy } from '../platform/sqlite/boundedCopy';
 import { OfferedReadStopped } from '../platform/sqlite/OfferedDatabasePort';
-import type { OfferedReply, OfferedRequest } from '../platform/sqlite/protocol';
+import type { OfferedReply, OfferedRequest, WireValue } from '../platform/sqlite/protocol';
 import { loadedSqlite, loadSqlite } from './storage';
 import { bytesOfBlobs } from './blobParams';
 import { SQLITE_MISUSE } from '../platform/sqlite/resultCodes';
@@ -34,6 +34,19 @@ async function answer(request: OfferedRequest): Promise<Extract<OfferedReply, { 
   }
   if (request.type === 'select')
     return { id, ok: true, result: opened().select(request.sql, request.params) };
+  if (request.type === 'selectPagesTo') {
+    const { port, sql, pageRows, pagesMax } = request;
+    let last: WireValue = null;
+    for (let pages = 0; pages < pagesMax; pages++) {
+      const [page] = opened().select(sql, [last]);
+      port.postMessage(page, buffersOf([page]));
+      if (!page || Number(page.n) < pageRows) break;
+      last = page.last;
+    }
+    port.postMessage(null);
+    port.close();
+    return { id, ok: true, result: null };
+  }
   if (request.type === 'run')
     return { id, ok: true, result: opened().run(request.sql, bytesOfBlobs(request.params)) };
   return { id, ok: true, result: opened().bytes() };

@@ -19,16 +19,23 @@ import {
 import type { ShareDone } from '../shareDone';
 import { appState } from '../appState';
 import { newSessionKey } from '../sessionKey';
+import type { WireRow } from '../../platform/sqlite/protocol';
 import {
-  databasePlan,
+  databasePageSql,
+  foundSessionsPlan,
   HAS_SESSION_KEY_SQL,
   SESSION_COUNT_SQL,
   sessionsJsonSql,
 } from './databaseRows';
 import { fileShape, parseTextImport, type ParseOptions } from './importParse';
 import {
+  finishReadingRows,
   matchImportJson,
+  readRowsPart,
   releaseImportJson,
+  ROWS_PART,
+  startReadingRows,
+  type RowsPart,
   storeImportJson,
   undoReplacedJson,
   type ImportResult,
@@ -54,6 +61,8 @@ import { csvFileInParts } from './csvExport';
 export type ExportPorts = Ports<'sqlite' | 'fileExport'>;
 /** What reading an offered file reaches: its own reader, and the unzip of an archive. */
 export type ReadPorts = Ports<'offeredDatabase' | 'zip'>;
+/** What reading a file for its confirmation reaches: SQLite reads its rows as they come. */
+export type PreparePorts = ReadPorts & Ports<'sqlite'>;
 /** Every port of an export or an import. */
 export type DataTransferPorts = ExportPorts & ReadPorts;
 
@@ -128,16 +137,17 @@ function asImportProblem(error: unknown): unknown {
 }
 
 /**
- * The sessions of another Plover database file (or of the one inside a backup archive), as
- * `sessionsJsonSql` gives them, each with its key: read whole, with our tables, on a copy
- * apart from the app's database and within the read's bounds, never opened as ours.
+ * A copy of another Plover database file (or of the one inside a backup archive), opened
+ * apart from the app's database and within the read's bounds, never as ours, for `work`,
+ * and closed after it. Whatever fails in it other than a refusal or a stop is the file's.
  */
-async function offeredSessions(
+async function withOfferedCopy<T>(
   ports: ReadPorts,
   file: Uint8Array | Blob,
   shape: 'database' | 'zip',
   read: OfferedRead,
-): Promise<Uint8Array> {
+  work: (copy: OfferedDatabase) => Promise<T>,
+): Promise<T> {
   let database = file;
   if (shape === 'database' && !(await looksLikeDatabaseFile(file)))
     throw new ImportProblem('err_import_database');
@@ -157,25 +167,94 @@ async function offeredSessions(
       rows: OFFERED_ROWS,
       signal: read.signal,
     });
-    const check = await copy.select('PRAGMA integrity_check');
-    if (check.length !== 1 || check[0].integrity_check !== 'ok')
-      throw new ImportProblem('err_import_database');
-    // The same tables and columns a restore asks of a file (a newer version refused too).
-    await checkSchema(copy);
-    const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
-    if (Number(stored) > IMPORT_MAX_SESSIONS)
-      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
-    const [found] = await copy.select(sessionsJsonSql(Number(n) > 0));
-    if (Number(found?.sessions) > IMPORT_MAX_SESSIONS)
-      throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-    if (!(found?.rows instanceof Uint8Array)) throw new ImportProblem('err_import_database');
-    return found.rows;
+    return await work(copy);
   } catch (error) {
     if (error instanceof ImportProblem || error instanceof OfferedReadStopped) throw error;
     throw new ImportProblem('err_import_database');
   } finally {
     copy?.close();
+  }
+}
+
+/** Refuses a file SQLite's check does not find whole. */
+async function checkWhole(copy: OfferedDatabase): Promise<void> {
+  const check = await copy.select('PRAGMA integrity_check');
+  if (check.length !== 1 || check[0].integrity_check !== 'ok')
+    throw new ImportProblem('err_import_database');
+}
+
+/**
+ * Whether the file's sessions have the key column, once its tables are ours (the same
+ * tables and columns a restore asks of a file, a newer version refused too) and the
+ * sessions not too many: no row is read before.
+ */
+async function hasKeyColumn(copy: OfferedDatabase): Promise<boolean> {
+  await checkSchema(copy);
+  const [{ n: stored }] = await copy.select(SESSION_COUNT_SQL);
+  if (Number(stored) > IMPORT_MAX_SESSIONS)
+    throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
+  const [{ n }] = await copy.select(HAS_SESSION_KEY_SQL);
+  return Number(n) > 0;
+}
+
+/** The row of `sessionsJsonSql` of a file found whole, each session with its key. */
+function offeredSessions(
+  ports: ReadPorts,
+  file: Uint8Array | Blob,
+  shape: 'database' | 'zip',
+  read: OfferedRead,
+): Promise<WireRow | undefined> {
+  return withOfferedCopy(ports, file, shape, read, async (copy) => {
+    await checkWhole(copy);
+    const [found] = await copy.select(sessionsJsonSql(await hasKeyColumn(copy)));
+    return found;
+  });
+}
+
+/**
+ * The same in workers: the rows go from the copy's worker straight to the import worker,
+ * never through the page (which held a hundred megabytes of them, and collected them in one
+ * long frame), and the import worker checks them while the copy's worker checks that the
+ * file is whole. A file found damaged is refused as such whatever else is wrong with it, as
+ * when the whole file was checked first.
+ */
+async function offeredSessionsOffThread(
+  ports: ReadPorts,
+  file: Uint8Array | Blob,
+  shape: 'database' | 'zip',
+  read: OfferedRead,
+  onPart: (part: RowsPart) => void,
+): Promise<ReadyImport> {
+  const parse = new AbortController();
+  const cancel = () => parse.abort();
+  read.signal?.addEventListener('abort', cancel, { once: true });
+  // The import worker starts while the file is opened, and waits for its pages.
+  const channel = new MessageChannel();
+  const parsing = databaseOffThread(
+    channel.port2,
+    { deadline: read.deadline, signal: parse.signal },
+    onPart,
+  );
+  // Its failure is asked for below; one after a refusal of the file is nobody's.
+  parsing.catch(() => undefined);
+  try {
+    await withOfferedCopy(ports, file, shape, read, async (copy) => {
+      try {
+        const sql = databasePageSql(await hasKeyColumn(copy), ROWS_PART);
+        // One page more than an import takes finds a file of too many.
+        const pagesMax = Math.ceil(IMPORT_MAX_SESSIONS / ROWS_PART) + 1;
+        await copy.selectPagesTo(sql, channel.port1, { pageRows: ROWS_PART, pagesMax });
+      } catch (error) {
+        if (!(error instanceof OfferedReadStopped)) await checkWhole(copy);
+        throw error;
+      }
+      await checkWhole(copy);
+    });
+    return await parsing;
+  } finally {
+    // Ends the import worker unless it answered.
+    parse.abort();
+    read.signal?.removeEventListener('abort', cancel);
   }
 }
 
@@ -202,7 +281,7 @@ export async function readImportFile(
   try {
     const shape = fileShape(bytes);
     if (shape === 'text') return parseTextImport(bytes, options);
-    return databasePlan(await offeredSessions(ports, bytes, shape, read));
+    return foundSessionsPlan(await offeredSessions(ports, bytes, shape, read));
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -215,7 +294,7 @@ export async function readImportFile(
  * OfferedReadStopped when `signal` cancelled the read.
  */
 export async function prepareImport(
-  ports: ReadPorts,
+  ports: PreparePorts,
   bytes: Uint8Array,
   options: ParseOptions,
   signal?: AbortSignal,
@@ -225,8 +304,11 @@ export async function prepareImport(
     return readyFromPlan(await readImportFile(ports, bytes, options, read));
   try {
     const shape = fileShape(bytes);
-    if (shape === 'text') return await parseTextOffThread(bytes, options, read);
-    return await databaseOffThread(await offeredSessions(ports, bytes, shape, read), read);
+    return await readWhileParsing(ports, (onPart) =>
+      shape === 'text'
+        ? parseTextOffThread(bytes, options, read, onPart)
+        : offeredSessionsOffThread(ports, bytes, shape, read, onPart),
+    );
   } catch (error) {
     throw asImportProblem(error);
   }
@@ -238,7 +320,7 @@ export async function prepareImport(
  * frame). An archive is still read here, to be unpacked.
  */
 export async function prepareImportFile(
-  ports: ReadPorts,
+  ports: PreparePorts,
   file: Blob,
   options: ParseOptions,
   signal?: AbortSignal,
@@ -248,8 +330,11 @@ export async function prepareImportFile(
     if (shape !== 'zip') {
       const read = startOfferedRead(signal);
       try {
-        if (shape === 'text') return await parseTextOffThread(file, options, read);
-        return await databaseOffThread(await offeredSessions(ports, file, shape, read), read);
+        return await readWhileParsing(ports, (onPart) =>
+          shape === 'text'
+            ? parseTextOffThread(file, options, read, onPart)
+            : offeredSessionsOffThread(ports, file, shape, read, onPart),
+        );
       } catch (error) {
         throw asImportProblem(error);
       }
@@ -260,6 +345,48 @@ export async function prepareImportFile(
 
 // As many bytes as `fileShape` reads.
 const FILE_HEAD_BYTES = 16;
+
+/**
+ * Reads a file in workers (`parsing`) while SQLite reads its rows into the temporary tables
+ * the confirmation's match needs, part by part as they come: SQLite reads one while the
+ * worker writes the next. Once every part is in, they are marked as the ready file's; when
+ * one could not be read they are not, and the match reads them all again. A file that
+ * fails lets go of what was read of it.
+ */
+async function readWhileParsing(
+  { sqlite }: Ports<'sqlite'>,
+  parsing: (onPart: (part: RowsPart) => void) => Promise<ReadyImport>,
+): Promise<ReadyImport> {
+  const db = await sqlite.open(databasePath());
+  let failed = false;
+  let inSqlite = startReadingRows(db).then(
+    () => true,
+    () => false,
+  );
+  const onPart = ({ rows, first, fixed }: RowsPart) => {
+    inSqlite = inSqlite.then(
+      async (readSoFar) =>
+        readSoFar &&
+        !failed &&
+        readRowsPart(db, rows, first, fixed).then(
+          () => true,
+          () => false,
+        ),
+    );
+  };
+  let ready: ReadyImport;
+  try {
+    ready = await parsing(onPart);
+  } catch (error) {
+    // The parts not sent yet are not; the one SQLite may be reading ends first.
+    failed = true;
+    await inSqlite;
+    await releaseImportJson(db).catch(() => undefined);
+    throw error;
+  }
+  if (await inSqlite) await finishReadingRows(db, importRows(ready)).catch(() => undefined);
+  return ready;
+}
 
 // The file whose rows the import's temporary tables hold, read for its confirmation.
 const readRows = new WeakMap<ReadyImport, ImportRows>();

@@ -20,7 +20,8 @@ interface Hour {
   same: boolean;
 }
 
-function digits(text: string, from: number, to: number): number {
+/** The number the digits at `from` up to `to` write; NaN when one is not a digit. */
+export function digits(text: string, from: number, to: number): number {
   let value = 0;
   for (let i = from; i < to; i++) {
     const digit = text.charCodeAt(i) - 48;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DB_PATH } from '../db/setupDbTest';
 import { matchReadyImport, releaseReadyImport, storeReadyImport } from './dataTransfer';
+import type { RowsJson, RowsPart } from './importStore';
 import { summarize } from './importSummary';
 import { readyFromPlan } from './prepareImport';
 import { setupImportTest } from './setupImportTest';
@@ -99,9 +100,19 @@ describe('the kept lifetime totals after an import', () => {
 describe('the rows read for the confirmation', () => {
   const FILE = '"Name","Value","Last Update"\n"Tea","5",""\n"Coffee","2",""\n';
 
-  it.each([
+  // Two parts, the second from the file's second session on.
+  const inParts = (json: string): RowsPart[] => {
+    const rows = JSON.parse(json) as unknown[];
+    return [0, 1].map((first) => ({
+      rows: new Blob([JSON.stringify(rows.slice(first, first + 1))]),
+      first,
+    }));
+  };
+
+  it.each<[string, (json: string) => RowsJson]>([
     ['a text', (json: string) => json],
     ['a Blob, as the import worker gives them', (json: string) => new Blob([json])],
+    ['Blobs of parts, as the import worker sends them', inParts],
   ])(
     'held as %s, are stored from where the confirmation left them, or read again after the connection was replaced',
     async (_, held) => {

@@ -189,3 +189,21 @@ describe('rows without a key, written by earlier versions', () => {
     expect(await count()).toBe(1);
   });
 });
+
+describe('a session a file gives no key', () => {
+  const keyless = (name: string) =>
+    '"Counter","Created","Last written","Target per loop","Loops","Completed loops","Total"\r\n' +
+    `"${name}","2025-01-02T08:00:00+00:00","2025-01-02T09:00:00+00:00","10","","1","10"\r\n` +
+    `"${name}","2025-01-03T08:00:00+00:00","2025-01-03T09:00:00+00:00","10","","2","20"\r\n`;
+
+  it('is stored under a key of its own, apart from every other import', async () => {
+    const { importFile, db } = await setupImportTest();
+    // Each file's first session is first in its file: their keys must still differ.
+    for (const name of ['Coffee', 'Tea'])
+      expect(await importFile(keyless(name))).toMatchObject({ added: 2 });
+    const keys = (await db.select('SELECT sessionKey AS k FROM countersHistory')).map((r) => r.k);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(4);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

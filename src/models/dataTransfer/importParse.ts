@@ -9,7 +9,7 @@ import {
 } from './ploverCsv';
 import { betterCounterPlan } from './betterCounterFile';
 import { counterPlan } from './counterFile';
-import { ImportProblem, type ImportPlan } from './importTypes';
+import { ImportProblem, type ImportPlan, type PlanParts } from './importTypes';
 import { forgetPhoneOffsets } from './phoneOffset';
 import { distinctKeys } from './sessionIdentity';
 import { simpleCounterPlan } from './simpleCounterFile';
@@ -47,24 +47,39 @@ function decodeText(bytes: Uint8Array): string {
   return text;
 }
 
-/** Reads a text file (CSV or JSON) into the sessions it holds; throws an ImportProblem. */
-export function parseTextImport(bytes: Uint8Array, options: ParseOptions): ImportPlan {
+/**
+ * Reads a text file (CSV or JSON) into the sessions it holds; throws an ImportProblem. With
+ * `parts`, every session goes to it once: a Plover CSV's as they are checked, another app's
+ * once the file is read.
+ */
+export function parseTextImport(
+  bytes: Uint8Array,
+  options: ParseOptions,
+  parts?: PlanParts,
+): ImportPlan {
   forgetPhoneOffsets();
   const text = decodeText(bytes);
-  if (text.trimStart().startsWith('{')) return finished(simpleCounterPlan(text, options));
-  const firstLine = text.slice(0, text.search(/\r?\n|$/));
-  if (firstLine === '"Name","Value","Last Update"' || firstLine === 'Name,Value,Last Update')
-    return finished(counterPlan(parseCsvRecords(text), options));
+  const firstLine = text.trimStart().startsWith('{') ? '{' : text.slice(0, text.search(/\r?\n|$/));
   if (isPloverHeaderLine(firstLine)) {
     const records = parseCsvRecords(text);
     if (!isPloverHeader(records[0])) throw new ImportProblem('err_import_header', { line: 1 });
-    return finished({
-      kind: 'ploverCsv',
-      sessions: ploverCsvSessions(records),
-      skippedNegative: 0,
-    });
+    const sessions = ploverCsvSessions(records, parts);
+    const plan: ImportPlan = { kind: 'ploverCsv', sessions, skippedNegative: 0 };
+    return parts ? plan : finished(plan);
   }
-  return finished(betterCounterPlan(text, options));
+  const plan = finished(foreignPlan(text, firstLine, options));
+  if (parts)
+    for (let first = 0; first < plan.sessions.length; first += parts.size)
+      parts.done(plan.sessions.slice(first, first + parts.size), first);
+  return plan;
+}
+
+/** Another app's file, whose first line (or "{") tells which. */
+function foreignPlan(text: string, firstLine: string, options: ParseOptions): ImportPlan {
+  if (firstLine === '{') return simpleCounterPlan(text, options);
+  if (firstLine === '"Name","Value","Last Update"' || firstLine === 'Name,Value,Last Update')
+    return counterPlan(parseCsvRecords(text), options);
+  return betterCounterPlan(text, options);
 }
 
 /** A plan as every reader ends it: no two of its sessions under one key. */

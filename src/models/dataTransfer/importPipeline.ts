@@ -57,7 +57,8 @@ export async function readForImport(
   done?: ShareDone,
 ): Promise<ImportReadOutcome> {
   let ready: ReadyImport;
-  let matched = false;
+  // Whether SQLite may hold rows of the file: they are read into it as the file is.
+  let held = false;
   try {
     const parse = { ...options, fileName: file.name };
     if (file.blob) {
@@ -68,14 +69,14 @@ export async function readForImport(
       done?.set(0.1);
       ready = await prepareImport(ports, bytes, parse, signal);
     }
+    held = true;
     done?.set(0.6);
-    if (ready.summary.sessions === 0 || signal.aborted) {
-      return signal.aborted
-        ? { outcome: 'cancelled' }
-        : { outcome: 'nothing', summary: ready.summary };
+    if (signal.aborted) {
+      await releaseImport(ports);
+      return { outcome: 'cancelled' };
     }
+    if (ready.summary.sessions === 0) return { outcome: 'nothing', summary: ready.summary };
     const match = await matchReadyImport(ports, ready);
-    matched = true;
     done?.set(1);
     // Cancelled while the phone's sessions were matched: the rows read for it go.
     if (signal.aborted) {
@@ -84,7 +85,7 @@ export async function readForImport(
     }
     return { outcome: 'ready', confirm: { ...ready.summary, ...match }, ready };
   } catch (error) {
-    if (matched) await releaseImport(ports);
+    if (held) await releaseImport(ports);
     if (signal.aborted) return { outcome: 'cancelled' };
     if (error instanceof ImportProblem)
       return { outcome: 'refused', key: error.key, values: error.values };

@@ -11,27 +11,74 @@ import { derivedKeyMsSql, derivedKeyParts } from './sessionIdentity';
 // held with other ones. A failure part way leaves nothing behind, and no count made meanwhile
 // can run inside it (the connection takes one request at a time).
 
-/** The rows an import hands to SQLite: one JSON array per session. */
+/**
+ * The rows an import hands to SQLite: one JSON array per session. A time the file wrote on
+ * the phone's own clock goes once, without its copy as the file wrote it (mostly every time
+ * is such: a third of the text, and of SQLite's reading of it, was those copies); the match
+ * reads a time without one as the phone's reading alone.
+ */
 export function sessionsJson(sessions: ImportSession[]): string {
-  return JSON.stringify(
-    sessions.map((s) => {
-      const derived = s.key === null ? undefined : derivedKeyParts(s.key);
-      return [
-        s.name,
-        s.createdAt,
-        s.modifiedAt,
-        s.counter,
-        s.counterLoops,
-        s.completedCounterLoops,
-        s.totalCounts,
-        s.timeless ? 1 : 0,
-        s.key,
-        derived?.id ?? null,
-        derived?.ms ?? null,
-        s.createdInFile ?? null,
-        s.modifiedInFile ?? null,
-      ];
-    }),
+  return JSON.stringify(sessions.map(sessionRow));
+}
+
+type RowValue = string | number | null;
+
+/** One session's array of `sessionsJson`, in the order of `INCOMING_COLUMNS`. */
+function sessionRow(s: ImportSession): RowValue[] {
+  const derived = s.key === null ? undefined : derivedKeyParts(s.key);
+  const createdInFile = s.createdInFile === s.createdAt ? null : s.createdInFile;
+  const modifiedInFile =
+    s.modifiedInFile != null && s.modifiedAt !== null && sameText(s.modifiedInFile, s.modifiedAt)
+      ? null
+      : s.modifiedInFile;
+  return [
+    s.name,
+    s.createdAt,
+    s.modifiedAt,
+    s.counter,
+    s.counterLoops,
+    s.completedCounterLoops,
+    s.totalCounts,
+    s.timeless ? 1 : 0,
+    s.key,
+    derived?.id ?? null,
+    derived?.ms ?? null,
+    createdInFile ?? null,
+    modifiedInFile ?? null,
+  ];
+}
+
+// The columns a file's sessions often all leave at one value (no time as the file wrote it,
+// no key, none timeless), with that value.
+const OFTEN_FIXED: readonly (readonly [number, RowValue])[] = [
+  [7, 0],
+  [8, null],
+  [9, null],
+  [10, null],
+  [11, null],
+  [12, null],
+];
+
+/**
+ * The JSON of `sessionsJson` for a part of a file's sessions, with the columns in which
+ * every one of them has the same often-seen value: SQLite then writes that value rather than
+ * reading it from each row (a column taken out of a row's array is most of the reading).
+ */
+export function partJson(sessions: ImportSession[]): { json: string; fixed: number[] } {
+  const rows = sessions.map(sessionRow);
+  const fixed = OFTEN_FIXED.filter(([column, value]) =>
+    rows.every((row) => row[column] === value),
+  ).map(([column]) => column);
+  return { json: JSON.stringify(rows), fixed };
+}
+
+/** Whether an ISO text and a display text name the same time: they differ in the separator. */
+function sameText(iso: string, display: string): boolean {
+  return (
+    iso.length === display.length &&
+    iso.charCodeAt(10) === 84 &&
+    iso.startsWith(display.slice(0, 10)) &&
+    iso.endsWith(display.slice(11))
   );
 }
 
@@ -68,11 +115,22 @@ const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
 // The text is turned into SQLite's binary JSON once, and each row's array taken from that as
 // binary JSON: taking its fields out of the text would parse it again for every column (three
 // times slower at a million rows), and each row's text parsed alone a quarter slower.
-const READ_INCOMING =
-  'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(? AS TEXT)))) ' +
-  `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT key, ` +
-  INCOMING_COLUMNS.map((_, i) => `jsonb_extract(v, '$[${i}]')`).join(', ') +
-  ' FROM j';
+// `?2` is the place in the file of the text's first row. The columns `fixed` names are the
+// one value `partJson` found in all of them, written as it is.
+function readIncoming(fixed: readonly number[] = []): string {
+  const value = (i: number) => {
+    if (!fixed.includes(i)) return `jsonb_extract(v, '$[${i}]')`;
+    const known = OFTEN_FIXED.find(([column]) => column === i);
+    if (!known) throw new Error(`Column ${i} is not one that may be fixed`);
+    return known[1] === null ? 'NULL' : String(known[1]);
+  };
+  return (
+    'WITH j AS MATERIALIZED (SELECT key, value AS v FROM jsonb_each(jsonb(CAST(?1 AS TEXT)))) ' +
+    `INSERT INTO import_in (seq, ${INCOMING_COLUMNS.join(', ')}) SELECT ?2 + key, ` +
+    INCOMING_COLUMNS.map((_, i) => value(i)).join(', ') +
+    ' FROM j'
+  );
+}
 
 /**
  * A stored time text as the ISO form with milliseconds, read as the phone reads it: either
@@ -113,7 +171,8 @@ const MATCH_BY_DERIVED_KEY =
  * creation and last write are the same time, as such imports store them. The n-th equal
  * session of the file is the n-th equal row, so equal sessions are never merged. A session
  * with a key (`?1` = 1) finds only rows without one; one without finds any row. The creation
- * time is the phone's reading of it, or (`?2` = 1) the file's own clock where that differs.
+ * time is the phone's reading of it, or (`?2` = 1) the file's own clock where the file gave
+ * one that differs (`sessionsJson` leaves out one that does not).
  * Only the counters the file's sessions name are read.
  */
 function matchByValues(foreign: boolean): string {
@@ -143,7 +202,7 @@ function matchByValues(foreign: boolean): string {
     `WITH inc AS MATERIALIZED (SELECT i.seq AS seq, i.name AS name, ${incoming} AS v, ` +
     `row_number() OVER (PARTITION BY ${incoming} ORDER BY i.seq) AS n FROM import_in i ` +
     'WHERE (i.k IS NOT NULL) = ?1 AND i.seq NOT IN (SELECT seq FROM import_match) ' +
-    'AND (?2 = 0 OR i.createdInFile IS NOT i.createdAt)), ' +
+    'AND (?2 = 0 OR i.createdInFile IS NOT NULL)), ' +
     `st AS (${stored}) ` +
     'INSERT OR IGNORE INTO import_match (seq, id, same) ' +
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
@@ -185,8 +244,10 @@ const COUNT_MATCH =
  * text holding one transaction: a failure leaves nothing behind, and nothing another caller
  * sends can run between its statements. The per-row totals trigger is left out while the
  * new sessions go in together, and their totals are added once per counter. A stored time
- * that is the file's stays as it is written; a session without a key gets a new one. Binds
- * the import's moment (a new counter's creation time).
+ * that is the file's stays as it is written; a session without a key gets a new one: 64
+ * random bits of this import, then its place in the file, so the new keys go into the key
+ * index in order (random ones, each at its own place in the index, took seconds at a million
+ * rows). Binds the import's moment (a new counter's creation time).
  */
 function storeRows(foreign: boolean): string {
   const fresh = 'i.seq NOT IN (SELECT seq FROM import_match)';
@@ -197,9 +258,9 @@ function storeRows(foreign: boolean): string {
     : 'i.counter AS counter, i.counterLoops AS counterLoops, i.completedCounterLoops';
   return [
     'BEGIN',
-    'CREATE TEMP TABLE IF NOT EXISTS import_now (at TEXT)',
+    'CREATE TEMP TABLE IF NOT EXISTS import_now (at TEXT, keyPrefix TEXT)',
     'DELETE FROM import_now',
-    'INSERT INTO import_now (at) VALUES (?)',
+    'INSERT INTO import_now (at, keyPrefix) VALUES (?, lower(hex(randomblob(8))))',
     'INSERT OR IGNORE INTO counters (name, createdAt) SELECT i.name, ' +
       `(SELECT at FROM import_now) FROM import_in i WHERE ${fresh} GROUP BY i.name ` +
       'ORDER BY min(i.seq)',
@@ -207,7 +268,8 @@ function storeRows(foreign: boolean): string {
     'INSERT INTO countersHistory (counterId, counter, counterLoops, totalCounts, ' +
       'completedCounterLoops, createdAt, modifiedAt, sessionKey) SELECT c.id, i.counter, ' +
       'i.counterLoops, i.totalCounts, i.completedCounterLoops, i.createdAt, i.modifiedAt, ' +
-      'IFNULL(i.k, lower(hex(randomblob(16)))) FROM import_in i JOIN counters c ON ' +
+      "IFNULL(i.k, (SELECT keyPrefix FROM import_now) || printf('%016x', i.seq)) " +
+      'FROM import_in i JOIN counters c ON ' +
       `c.name = i.name WHERE ${fresh} ORDER BY i.seq`,
     `INSERT INTO ${TOTALS_TABLE} (counterId, totalCounts, sessions) SELECT c.id, ` +
       'IFNULL(SUM(i.totalCounts), 0), count(*) FROM import_in i JOIN counters c ON ' +
@@ -253,11 +315,24 @@ export interface ImportResult extends ImportMatch {
   replaced?: string;
 }
 
+/**
+ * A part of a file's rows: the JSON of `partJson` of those from its `first`-th on, with the
+ * columns it found at one value.
+ */
+export interface RowsPart {
+  rows: Blob;
+  first: number;
+  fixed?: readonly number[];
+}
+
+/** The JSON of `sessionsJson`: whole, or in parts. */
+export type RowsJson = string | Uint8Array | Blob | readonly RowsPart[];
+
 /** The rows of one file, read into the temporary tables for its confirmation. */
 export interface ImportRows {
   /** Names this reading; the tables hold it while they hold these rows. */
   token: string;
-  rowsJson: string | Uint8Array | Blob;
+  rowsJson: RowsJson;
   sessions: number;
   foreign: boolean;
   /**
@@ -274,14 +349,52 @@ const HELD =
   'total_changes() AS changes';
 const CHANGES = 'SELECT total_changes() AS changes';
 
-async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
+/** Empties the temporary tables for the rows of a file about to be read. */
+export async function startReadingRows(db: SqliteConnection): Promise<void> {
   for (const sql of TEMP_TABLES) await db.run(sql);
   for (const sql of [...CLEAR, CLEAR_TOKEN]) await db.run(sql);
-  const json = rows.rowsJson;
-  // A Blob goes as it is: the SQLite worker reads its bytes, never the page's thread (read
-  // here, a million rows took a long frame), and it can be read again for the store.
-  await db.run(READ_INCOMING, [json]);
+}
+
+/**
+ * Reads the rows of one part of the JSON, whose first row is the file's `first`-th session.
+ * A Blob goes as it is: the SQLite worker reads its bytes, never the page's thread (read
+ * here, a million rows took a long frame), and it can be read again for the store.
+ */
+export async function readRowsPart(
+  db: SqliteConnection,
+  json: string | Uint8Array | Blob,
+  first: number,
+  fixed?: readonly number[],
+): Promise<void> {
+  await db.run(readIncoming(fixed), [json, first]);
+}
+
+/** Marks the rows read as `rows`' once every part is in. */
+export async function finishReadingRows(db: SqliteConnection, rows: ImportRows): Promise<void> {
   await db.run(SET_TOKEN, [rows.token]);
+}
+
+function inParts(json: RowsJson): json is readonly RowsPart[] {
+  return Array.isArray(json);
+}
+
+/** How many rows each part of a file's JSON holds: the JSON is written and read in parts. */
+export const ROWS_PART = 100_000;
+
+async function read(db: SqliteConnection, rows: ImportRows): Promise<void> {
+  await startReadingRows(db);
+  const json = rows.rowsJson;
+  if (inParts(json)) {
+    for (const part of json) await readRowsPart(db, part.rows, part.first, part.fixed);
+  } else await readRowsPart(db, json, 0);
+  await finishReadingRows(db, rows);
+}
+
+/** Whether the temporary tables hold `rows` as read. */
+async function held(db: SqliteConnection, rows: ImportRows): Promise<boolean> {
+  for (const sql of TEMP_TABLES) await db.run(sql);
+  const [row] = await db.select(HELD);
+  return row.token === rows.token && Number(row.n) === rows.sessions;
 }
 
 async function counted(db: SqliteConnection): Promise<ImportMatch> {
@@ -336,7 +449,8 @@ export async function matchImportJson(
   rows: ImportRows,
 ): Promise<ImportMatch> {
   try {
-    await read(db, rows);
+    // Read already while the file was (its parts as they came), or read now.
+    if (!(await held(db, rows))) await read(db, rows);
     return await match(db, rows);
   } catch (error) {
     await releaseImportJson(db).catch(() => undefined);

@@ -47,6 +47,15 @@ export interface ImportMatch {
   present: number;
 }
 
+/**
+ * A file's sessions checked in parts of `size`, one after another: each goes to `done` once
+ * whole, its keys told apart from those before it, and is the file's `first`-th on.
+ */
+export interface PlanParts {
+  size: number;
+  done(sessions: ImportSession[], first: number): void;
+}
+
 /** What a file holds, before anything is stored. */
 export interface ImportPlan {
   kind: ImportKind;

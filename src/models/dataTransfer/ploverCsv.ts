@@ -1,6 +1,11 @@
 import Papa from 'papaparse';
 import type { SqlRow } from '../../platform/sqlite/SqlitePort';
-import { IMPORT_MAX_SESSIONS, ImportProblem, type ImportSession } from './importTypes';
+import {
+  IMPORT_MAX_SESSIONS,
+  ImportProblem,
+  type ImportSession,
+  type PlanParts,
+} from './importTypes';
 import { exportedTimeReader } from './exportedTimes';
 import { offsetTimeWriter } from './offsetTimeText';
 import { plainQuotedRecords } from './quotedCsv';
@@ -11,7 +16,7 @@ import {
   type Moment,
   type WallClock,
 } from './sessionCheck';
-import { derivedKeySql } from './sessionIdentity';
+import { derivedKeySql, distinctKeysInTurn } from './sessionIdentity';
 
 /** The header of Plover's CSV; it also tells the file apart on import. */
 export const PLOVER_CSV_HEADER = [
@@ -228,13 +233,24 @@ export function isPloverHeader(record: string[] | undefined): boolean {
   return record.length === header.length && record.every((field, i) => field === header[i]);
 }
 
-/** The sessions of a Plover CSV whose header row has been checked. */
-export function ploverCsvSessions(records: string[][]): ImportSession[] {
+/**
+ * The sessions of a Plover CSV whose header row has been checked; with `parts`, each part
+ * goes to it once whole (its keys told apart from those before it), before the next is read.
+ */
+export function ploverCsvSessions(records: string[][], parts?: PlanParts): ImportSession[] {
   if (records.length - 1 > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
   const columns = records[0].length;
   const lines = recordLines(records);
   const sessions: ImportSession[] = [];
+  const distinct = distinctKeysInTurn();
+  let first = 0;
+  const partDone = () => {
+    const part = sessions.slice(first);
+    distinct(part);
+    parts?.done(part, first);
+    first = sessions.length;
+  };
   const exported = exportedTimeReader();
   const moment = (field: string, line: number) =>
     field === '' ? null : (exported(field) ?? isoOffsetMoment(field, line));
@@ -264,6 +280,8 @@ export function ploverCsvSessions(records: string[][]): ImportSession[] {
         line,
       ),
     );
+    if (parts && sessions.length - first === parts.size) partDone();
   }
+  if (parts && sessions.length > first) partDone();
   return sessions;
 }

@@ -27,9 +27,24 @@ export function derivedKeyParts(key: string): { id: number; ms: number } | undef
   // A key of its own is random: mostly its first digits already put it past every id.
   if (key.charCodeAt(0) !== 48 || key.charCodeAt(1) !== 48 || key.charCodeAt(2) > 49)
     return undefined;
-  const id = BigInt(`0x${key.slice(0, 16)}`);
-  if (id < 1n || id > BigInt(Number.MAX_SAFE_INTEGER)) return undefined;
-  return { id: Number(id), ms: Number(BigInt.asIntN(64, BigInt(`0x${key.slice(16)}`))) };
+  // Read as 32-bit halves: a BigInt per key was a quarter of a second at a million rows. The
+  // sum of the halves is rounded once, as the 64-bit value read whole is.
+  const id = hexAt(key, 0) * 2 ** 32 + hexAt(key, 8);
+  if (!(id >= 1 && id <= Number.MAX_SAFE_INTEGER)) return undefined;
+  const high = hexAt(key, 16);
+  return { id, ms: (high >= 2 ** 31 ? high - 2 ** 32 : high) * 2 ** 32 + hexAt(key, 24) };
+}
+
+/** The eight lower-case hex digits at `from`, as a number; NaN for other characters. */
+function hexAt(key: string, from: number): number {
+  let value = 0;
+  for (let i = from; i < from + 8; i++) {
+    const unit = key.charCodeAt(i);
+    const digit = unit >= 48 && unit <= 57 ? unit - 48 : unit >= 97 && unit <= 102 ? unit - 87 : -1;
+    if (digit < 0) return Number.NaN;
+    value = value * 16 + digit;
+  }
+  return value;
 }
 
 /**
@@ -70,12 +85,24 @@ export function foreignKey(identity: readonly (string | number)[]): string {
  * imported again finds each of them.
  */
 export function distinctKeys(sessions: { key: string | null }[]): void {
-  const seen = new Map<string, number>();
-  for (const session of sessions) {
-    const key = session.key;
-    if (key === null) continue;
-    const repeats = seen.get(key) ?? 0;
-    seen.set(key, repeats + 1);
-    if (repeats > 0) session.key = hashKey(JSON.stringify(['repeat', key, repeats]));
-  }
+  distinctKeysInTurn()(sessions);
+}
+
+/** The same for a file's sessions given in parts, one after another. */
+export function distinctKeysInTurn(): (sessions: { key: string | null }[]) => void {
+  // One look-up per key: the few repeated ones have their count apart.
+  const seen = new Set<string>();
+  const repeated = new Map<string, number>();
+  return (sessions) => {
+    for (const session of sessions) {
+      const key = session.key;
+      if (key === null) continue;
+      const known = seen.size;
+      seen.add(key);
+      if (seen.size > known) continue;
+      const repeats = repeated.get(key) ?? 1;
+      repeated.set(key, repeats + 1);
+      session.key = hashKey(JSON.stringify(['repeat', key, repeats]));
+    }
+  };
 }

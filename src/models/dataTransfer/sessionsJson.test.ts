@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sessionsJson } from './importStore';
+import { partJson, readRowsPart, sessionsJson, startReadingRows } from './importStore';
+import { setupImportTest } from './setupImportTest';
 import type { ImportSession } from './importTypes';
 
 const session = (change: Partial<ImportSession>): ImportSession => ({
@@ -69,5 +70,43 @@ describe('the rows an import hands to SQLite', () => {
 
   it('is an empty array for no sessions', () => {
     expect(sessionsJson([])).toBe('[]');
+  });
+});
+
+describe('the rows of a part, with the columns all its sessions leave at one value', () => {
+  const sessions = [
+    session({}),
+    session({ name: 'Tea', totalCounts: 9 }),
+    session({ key: '000000000000002a0000018d2b3c4d5e' }),
+    session({ key: 'ffffffffffffffff0000000000000001', createdInFile: '2025-01-02T07:00:00.000' }),
+    session({ createdAt: null, modifiedAt: null, timeless: true }),
+    session({ modifiedInFile: '2025-01-02T10:00:00.000' }),
+  ];
+
+  it('are read by SQLite as the whole JSON is, whichever columns a part found fixed', async () => {
+    const { db } = await setupImportTest();
+    const imported = () => db.select('SELECT * FROM temp.import_in ORDER BY seq');
+    await startReadingRows(db);
+    await readRowsPart(db, sessionsJson(sessions), 0);
+    const whole = await imported();
+    expect(whole).toHaveLength(sessions.length);
+
+    const fixedSets: (readonly number[])[] = [];
+    await startReadingRows(db);
+    for (const first of [0, 2, 3, 4, 5]) {
+      const part = sessions.slice(first, first === 0 ? 2 : first + 1);
+      const { json, fixed } = partJson(part);
+      fixedSets.push(fixed);
+      await readRowsPart(db, new Blob([json]), first, fixed);
+    }
+    expect(await imported()).toEqual(whole);
+    // The first part is of plain sessions: every often fixed column is; the others vary.
+    expect(fixedSets[0]).toEqual([7, 8, 9, 10, 11, 12]);
+    expect(fixedSets.slice(1)).toEqual([
+      [7, 11, 12],
+      [7, 9, 10, 12],
+      [8, 9, 10, 11, 12],
+      [7, 8, 9, 10, 11],
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import type { PageBounds } from './protocol';
 import type { SqliteConnection } from './SqlitePort';
 
 /**
@@ -24,6 +25,12 @@ export interface OfferedReadBounds {
 
 /** A copy of the offered file, open on its own; statements run one at a time. */
 export interface OfferedDatabase extends SqliteConnection {
+  /**
+   * Sends the pages of a statement read page by page (`PageBounds`) to `port`, another
+   * worker's end of a channel, one message each whose bytes move rather than being copied,
+   * then null: a large result never passes through the page. Resolves once all are sent.
+   */
+  selectPagesTo(sql: string, port: MessagePort, bounds: PageBounds): Promise<void>;
   /** The copy's bytes as they stand: the ones offered, when nothing was written. */
   bytes(): Promise<Uint8Array>;
   /** Ends the read; the copy is gone. */

@@ -80,11 +80,23 @@ export type IntegrityCheckReply = { ok: true; lines: string[] } | { ok: false; e
 /** The worker that reads an offered file is the SQLite worker's script under this name. */
 export const offeredWorkerName = 'plover-offered';
 
+/**
+ * A statement read page by page: each run gives one row, a page, whose `n` says how many
+ * rows it holds and whose `last` is bound as `?1` to the next run (null to the first).
+ * The pages end with one of fewer than `pageRows`, or after `pagesMax`.
+ */
+export interface PageBounds {
+  pageRows: number;
+  pagesMax: number;
+}
+
 /** What that worker is sent: the file with its bounds, then statements, then "bytes". */
 export type OfferedRequest =
   /** A picked file comes as its Blob, read in the worker. */
   | { id: number; type: 'open'; bytes: Uint8Array | Blob; timeMs: number; rows: number }
   | { id: number; type: 'select'; sql: string; params: WireValue[] }
+  /** The pages go to `port` (another worker's), not to the page; the answer is null. */
+  | ({ id: number; type: 'selectPagesTo'; sql: string; port: MessagePort } & PageBounds)
   | { id: number; type: 'run'; sql: string; params: WireParam[] }
   | { id: number; type: 'bytes' };
 

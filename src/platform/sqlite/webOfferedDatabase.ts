@@ -73,7 +73,7 @@ async function open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promis
     end(new Error(`The offered file's worker failed: ${event.message || 'it could not start'}`));
   };
 
-  const call = (body: WithoutId<OfferedRequest>, transfer: ArrayBuffer[] = []) =>
+  const call = (body: WithoutId<OfferedRequest>, transfer: Transferable[] = []) =>
     new Promise<Extract<OfferedReply, { ok: true }>>((resolve, reject) => {
       if (ended) return reject(ended);
       const id = nextId++;
@@ -93,6 +93,9 @@ async function open(bytes: Uint8Array | Blob, bounds: OfferedReadBounds): Promis
   return {
     select: async (sql, params: readonly SqlValue[] = []) =>
       (await call({ type: 'select', sql, params: [...params] })).result as WireRow[],
+    selectPagesTo: async (sql, port, bounds) => {
+      await call({ type: 'selectPagesTo', sql, port, ...bounds }, [port]);
+    },
     run: async (sql, params: readonly SqlParam[] = []) =>
       (await call({ type: 'run', sql, params: [...params] })).result as RunResultWire,
     bytes: async () => (await call({ type: 'bytes' })).result as Uint8Array,

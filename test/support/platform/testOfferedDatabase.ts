@@ -8,7 +8,7 @@ import {
   type OfferedDatabase,
   type OfferedDatabasePort,
 } from '../../../src/platform/sqlite/OfferedDatabasePort';
-import { sqliteErrorDetail } from '../../../src/platform/sqlite/protocol';
+import { sqliteErrorDetail, type WireValue } from '../../../src/platform/sqlite/protocol';
 import { SqliteError } from '../../../src/platform/sqlite/SqliteError';
 import { loadSqlite } from '../testSqlite';
 
@@ -70,6 +70,18 @@ export function createTestOfferedDatabase(): TestOfferedDatabase {
       };
       return {
         select: (sql, params = []) => call(() => copy.select(sql, params)),
+        selectPagesTo: (sql, to, { pageRows, pagesMax }) =>
+          call(() => {
+            let last: WireValue = null;
+            for (let pages = 0; pages < pagesMax; pages++) {
+              const [page] = copy.select(sql, [last]);
+              to.postMessage(page);
+              if (!page || Number(page.n) < pageRows) break;
+              last = page.last;
+            }
+            to.postMessage(null);
+            to.close();
+          }),
         run: async (sql, params = []) => {
           const bound = await bytesOfBlobs(params);
           return call(() => copy.run(sql, bound));
