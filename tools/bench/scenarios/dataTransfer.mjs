@@ -12,6 +12,9 @@ import { fillBenchSessions, openApp, settle } from '../page.mjs';
  * @typedef {import('../page.mjs').AppWindow} AppWindow
  * @typedef {typeof window & { __frames: { max: number, last: number, on: boolean } }}
  *   FramesWindow
+ * @typedef {{ startedAt?: number, shownAt?: number, paintedAt?: number, text?: string }}
+ *   AnswerTimes
+ * @typedef {typeof window & { __answer: AnswerTimes }} AnswerWindow
  */
 
 const HEADER =
@@ -50,6 +53,58 @@ function longestFrame(page) {
     w.__frames.on = false;
     return w.__frames.max;
   });
+}
+
+/**
+ * Times, in the page, from the next click to the frame that first shows a dialog button
+ * named one of `names`: the content in the page, then painted. Playwright's own waiting
+ * polls, so it finds the button up to some hundreds of milliseconds late.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} names
+ */
+function watchAnswer(page, names) {
+  return page.evaluate((wanted) => {
+    /** @type {AnswerTimes} */
+    const times = {};
+    /** @type {AnswerWindow} */ (window).__answer = times;
+    window.addEventListener('click', (event) => (times.startedAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const found = () =>
+      [...document.querySelectorAll('[role="dialog"] button')].find((b) =>
+        wanted.includes((b.textContent ?? '').trim()),
+      );
+    const observer = new MutationObserver(() => {
+      if (times.startedAt === undefined) return;
+      const button = found();
+      if (!button) return;
+      observer.disconnect();
+      times.shownAt = performance.now();
+      times.text = (button.textContent ?? '').trim();
+      requestAnimationFrame(() => {
+        // A message posted from the frame's callback arrives once the frame is produced.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (times.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, names);
+}
+
+/**
+ * The time `watchAnswer` measured, once it is painted.
+ * @param {import('playwright-core').Page} page
+ */
+async function answerTime(page) {
+  const handle = await page.waitForFunction(() => {
+    const times = /** @type {AnswerWindow} */ (window).__answer;
+    return times.paintedAt !== undefined && times.startedAt !== undefined
+      ? times.paintedAt - times.startedAt
+      : undefined;
+  });
+  return /** @type {number} */ (await handle.jsonValue());
 }
 
 /**
@@ -102,8 +157,8 @@ async function measureRounds(page, { rounds, csvFile, exportedDb }) {
     for (let i = 0; i < rounds; i++) {
       await forget(page, counter);
       await watchFrames(page);
+      await watchAnswer(page, ['Import', 'OK']);
       const choosing = page.waitForEvent('filechooser');
-      const started = Date.now();
       await settings.locator('[data-data-action="import"]').click();
       await (await choosing).setFiles(picked);
       const dialog = page.getByRole('dialog');
@@ -114,12 +169,12 @@ async function measureRounds(page, { rounds, csvFile, exportedDb }) {
       if ((await answered.textContent()) !== 'Import') {
         throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
       }
-      read.push(Date.now() - started);
-      const storing = Date.now();
+      read.push(await answerTime(page));
+      await watchAnswer(page, ['OK']);
       await confirm.click();
       const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
       await ok.waitFor({ timeout: 300_000 });
-      store.push(Date.now() - storing);
+      store.push(await answerTime(page));
       frames.push(await longestFrame(page));
       await ok.click();
       await ok.waitFor({ state: 'detached' });
