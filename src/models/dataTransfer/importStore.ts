@@ -108,9 +108,10 @@ const TEMP_TABLES = [
   'CREATE TEMP TABLE IF NOT EXISTS import_match (seq INTEGER PRIMARY KEY, ' +
     'id INTEGER NOT NULL UNIQUE, same INTEGER)',
   'CREATE TEMP TABLE IF NOT EXISTS import_token (token TEXT)',
+  'CREATE TEMP TABLE IF NOT EXISTS import_names (name TEXT PRIMARY KEY)',
 ];
 
-const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
+const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match', 'DELETE FROM import_names'];
 
 // The text is turned into SQLite's binary JSON once, and each row's array taken from that as
 // binary JSON: taking its fields out of the text would parse it again for every column (three
@@ -208,10 +209,18 @@ function matchByValues(foreign: boolean): string {
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
   );
 }
+// The file's counter names, once: a million rows' names gathered for each question below
+// took a tenth of a second each time.
+const FILE_NAMES = [
+  'DELETE FROM import_names',
+  'INSERT OR IGNORE INTO import_names (name) SELECT name FROM import_in WHERE name IS NOT NULL',
+];
+
 /** Whether the phone holds any row the value match could find (`?1` as there). */
 const ANY_UNMATCHED_ROW =
   'SELECT EXISTS (SELECT 1 FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
-  'WHERE c.name IN (SELECT name FROM import_in) AND h.id NOT IN (SELECT id FROM import_match) ' +
+  'WHERE c.name IN (SELECT name FROM import_names) ' +
+  'AND h.id NOT IN (SELECT id FROM import_match) ' +
   'AND (?1 = 0 OR h.sessionKey IS NULL)) AS rows';
 
 const MATCH_BY_VALUES = { plover: matchByValues(false), foreign: matchByValues(true) };
@@ -409,6 +418,7 @@ async function match(db: SqliteConnection, rows: ImportRows): Promise<ImportMatc
   await db.run('DELETE FROM import_match');
   await db.run(MATCH_BY_KEY);
   await db.run(MATCH_BY_DERIVED_KEY);
+  for (const sql of FILE_NAMES) await db.run(sql);
   for (const keyed of [1, 0]) {
     const [{ rows: found }] = await db.select(ANY_UNMATCHED_ROW, [keyed]);
     if (!found) continue;
