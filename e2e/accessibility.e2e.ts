@@ -50,7 +50,11 @@ async function violations(page: Page): Promise<string[]> {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
       .axe;
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
-    return result.violations.flatMap((violation) =>
+    // Beside the WCAG rules: a dialog a screen reader enters says what it is.
+    const named = await axe.run(document, {
+      runOnly: { type: 'rule', values: ['aria-dialog-name'] },
+    });
+    return [...result.violations, ...named.violations].flatMap((violation) =>
       violation.nodes.map((node) => {
         const data = node.any[0]?.data;
         const colours = data?.contrastRatio

@@ -52,6 +52,7 @@ export type CountingPorts = Ports<
 export class CountingEngine {
   private target = false;
   private spoken = '';
+  private spokenTimes = 0;
   private readonly listeners = new Set<Listener>();
   private resetting: Promise<boolean> | undefined;
   private stopped = false;
@@ -81,6 +82,14 @@ export class CountingEngine {
   /** What a screen reader says politely: the end of a loop, or of the whole target. */
   get announcement(): string {
     return this.spoken;
+  }
+
+  /**
+   * Grows at every announcement, the same text again included (the first loop of a session
+   * after a reset): the view puts each one into its region anew, or nothing would be heard.
+   */
+  get announcementNumber(): number {
+    return this.spokenTimes;
   }
 
   /** Heard when `isTargetCompleted` or `announcement` changes; never at a plain count. */
@@ -138,7 +147,10 @@ export class CountingEngine {
       }
       if (loopEnded) {
         const loop = session.completedCounterLoops ?? 0;
-        this.changed(() => (this.spoken = textWith('txt_loop_complete', { loop })));
+        this.changed(() => {
+          this.spoken = textWith('txt_loop_complete', { loop });
+          this.spokenTimes += 1;
+        });
         const ringer = await this.ringerMode();
         const audible = this.isOn(flags.appSound) && ringer === 'normal';
         if (audible) this.detached(sharedPlayer(this.parts.ports.audio).play(loopFinishedSound));
@@ -147,6 +159,7 @@ export class CountingEngine {
           this.changed(() => {
             this.target = true;
             this.spoken = textWith('txt_target_reached', { total: session.totalCounts ?? 0 });
+            this.spokenTimes += 1;
           });
           if (audible)
             this.detached(sharedPlayer(this.parts.ports.audio).play(counterFinishedSound));

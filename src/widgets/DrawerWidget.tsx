@@ -128,7 +128,10 @@ export const DrawerWidget = memo(function DrawerWidget({
         // is the modal's container, so what it hides while open lies inside the layer alone.
         disablePortal
         container={layer}
-        slotProps={{ paper: { ref: paper, sx: { width: 'calc(100vw - 90px)' } } }}
+        // The paper is the dialog a screen reader enters: named as the button that opens it.
+        slotProps={{
+          paper: { ref: paper, 'aria-label': t('lbl_menu'), sx: { width: 'calc(100vw - 90px)' } },
+        }}
       >
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <Box sx={{ height: headerHeight, bgcolor: theme.plover.cardColor }}>

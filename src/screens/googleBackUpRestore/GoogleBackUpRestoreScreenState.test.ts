@@ -155,6 +155,25 @@ describe('backup screen', () => {
     screen.close();
   });
 
+  it('a sign-in that cannot reach Drive says so, signs nobody in, and a later tap works', async () => {
+    const { screen } = await openScreen();
+    screen.start();
+    // The account's address is read from Drive right after the chooser: every read fails.
+    server().inject({ path: '/drive/v3/about', status: 503, notJson: true, times: 10 });
+    await screen.signIn();
+    expect(screen.isSignedIn).toBe(false);
+    expect(screen.snackMessage).toBe(
+      'Could not sign in: Google Drive could not be reached. Please try again.',
+    );
+    screen.closeSnack();
+    server().clearFaults();
+    await screen.signIn();
+    expect(screen.isSignedIn).toBe(true);
+    expect(screen.backupCheck).toBe('none');
+    expect(screen.snackMessage).toBeUndefined();
+    screen.close();
+  });
+
   it('a second tap on "Yes" while the restore runs does nothing', async () => {
     const { t, screen, topName } = await openScreen();
     expect((await t.state.backup.googleBackUp(false)).status).toBe('succeeded');

@@ -141,6 +141,11 @@ export class GoogleBackUpRestoreScreenState extends BaseRouteState {
     if (this.offline()) return;
     await this.checkBackups(false);
     this.backup.backupStatusRefresh();
+    // The account is known only once Drive has named it: without that the sign-in card
+    // stays, and the tap must not look as if it did nothing.
+    if (!this.isSignedIn && this.backupCheck === 'unreachable') {
+      this.snackMessage = t('txt_sign_in_failed');
+    }
     this.setState();
   }
 

@@ -5,10 +5,14 @@ import type { UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { COMPONENT_TEST, renderApp } from '../../../test/support/renderApp';
 import { startedApp } from '../../../test/support/startedApp';
+import { getSystemFlagValue } from '../../models/base/systemFlags';
+import { buildFreshSession } from '../../models/counting/freshSession';
+import { startRunningSession } from '../../models/counting/runningSession';
 
-async function openHome() {
-  // A fresh session of the default counter (target 108).
+async function openHome(target?: number) {
+  // A fresh session of the default counter (target 108 unless given).
   const { test, rows } = await startedApp();
+  if (target) startRunningSession({ ...buildFreshSession(getSystemFlagValue), counter: target });
   const view = await renderApp(test, { screenName: 'HomeScreen' });
   const countButton = await screen.findByTestId('count-button');
   const storedTotal = async () =>
@@ -102,5 +106,33 @@ describe('the home screen', COMPONENT_TEST, () => {
     expect(countButton()).not.toHaveAccessibleDescription();
     await user.click(countButton());
     await waitFor(() => expect(countButton()).toHaveAccessibleName('1 of 108'));
+  });
+
+  it('announces the same loop end again in a session after a reset', async () => {
+    const { user, countButton } = await openHome(1);
+    const region = screen.getByTestId('count-announcement');
+    await user.click(countButton);
+    await waitFor(() => expect(region).toHaveTextContent('Loop 1 complete'));
+    await tap(user, screen.getByTestId('reset-card'), 300, 100);
+    const question = await screen.findByRole('dialog');
+    await tap(user, within(question).getByRole('button', { name: 'Yes' }), 200, 400);
+    await waitFor(() => expect(countButton).toHaveAccessibleName('0 of 1'));
+    // A screen reader speaks a polite region when its content is put in anew; the same text
+    // left standing says nothing.
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(region, { childList: true, subtree: true, characterData: true });
+    await tap(user, countButton, 100, 600);
+    await waitFor(() => expect(countButton).toHaveAccessibleName('1 of 1'));
+    await waitFor(() => expect(changes.length).toBeGreaterThan(0));
+    watch.disconnect();
+    expect(region).toHaveTextContent('Loop 1 complete');
+  });
+
+  it('opens the drawer as a dialog a screen reader can name', async () => {
+    const { user } = await openHome();
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    expect(within(drawer).getByRole('button', { name: 'History' })).toBeInTheDocument();
   });
 });

@@ -108,7 +108,7 @@ export function HomeScreen({ route, visible }: ScreenProps) {
         />
       </CountButtonBoundary>
       <div role="status" aria-live="polite" data-testid="count-announcement" style={offScreen}>
-        {state.counting.announcement}
+        <span key={state.counting.announcementNumber}>{state.counting.announcement}</span>
       </div>
       <DrawerWidget
         route={route}

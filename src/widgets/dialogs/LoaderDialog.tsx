@@ -38,7 +38,7 @@ export function LoaderDialog({ route, frame }: DialogRouteProps<'LoaderDialog'>)
       ? undefined
       : t('txt_progress_done').replace('{percent}', percentFormat().format(fraction));
   return (
-    <RouteDialog frame={frame} aria-label={label}>
+    <RouteDialog frame={frame} slotProps={{ paper: { 'aria-label': label } }}>
       <DialogContent sx={{ px: 3, py: '50px', pb: cancellable ? 1 : '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <LinearProgress

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
+import { useId } from 'react';
 import { useTexts } from '../useTexts';
 import { RouteDialog } from '../navigator/RouteDialog';
 import type { DialogRouteProps } from '../navigator/routeTypes';
@@ -12,14 +13,22 @@ import { StatusIconView } from './statusIcons';
 export function StatusMessageDialog({ route, frame }: DialogRouteProps<'StatusMessageDialog'>) {
   const t = useTexts();
   const { message, icon } = route.args;
+  // It has no title: the message is what a screen reader names it by.
+  const messageId = useId();
   return (
-    <RouteDialog frame={frame} slotProps={{ paper: { sx: { borderRadius: '10px' } } }}>
+    <RouteDialog
+      frame={frame}
+      aria-labelledby={messageId}
+      slotProps={{ paper: { sx: { borderRadius: '10px' } } }}
+    >
       <DialogContent sx={{ px: '10px', py: '50px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Box sx={{ m: '30px', display: 'flex' }}>
             <StatusIconView icon={icon} />
           </Box>
-          <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
+          <Typography id={messageId} sx={{ textAlign: 'center' }}>
+            {message}
+          </Typography>
         </Box>
       </DialogContent>
       <DialogActions>
