@@ -63,12 +63,17 @@ const OFTEN_FIXED: readonly (readonly [number, RowValue])[] = [
  * The JSON of `sessionsJson` for a part of a file's sessions, with the columns in which
  * every one of them has the same often-seen value: SQLite then writes that value rather than
  * reading it from each row (a column taken out of a row's array is most of the reading).
+ * Fixed columns at the end of the arrays are left out of them: nothing reads them, and
+ * mostly they are a quarter of the text.
  */
 export function partJson(sessions: ImportSession[]): { json: string; fixed: number[] } {
   const rows = sessions.map(sessionRow);
   const fixed = OFTEN_FIXED.filter(([column, value]) =>
     rows.every((row) => row[column] === value),
   ).map(([column]) => column);
+  let kept = INCOMING_COLUMNS.length;
+  while (kept > 0 && fixed.includes(kept - 1)) kept--;
+  if (kept < INCOMING_COLUMNS.length) for (const row of rows) row.length = kept;
   return { json: JSON.stringify(rows), fixed };
 }
 
