@@ -85,10 +85,11 @@ describe('export and import', () => {
   const app = useApp();
   const phone = usePhone();
 
+  // The result in the language's own plural forms: none added, one already here.
   it.each([
-    ['English', en],
-    ['Arabic', ar],
-  ])('in %s: exports CSV and database, imports each kind of file', async (_, texts) => {
+    ['English', en, '0 sessions imported; 1 was already here.'],
+    ['Arabic', ar, 'لم تُستورد أي جلسة؛ واحدة منها كانت موجودة من قبل.'],
+  ])('in %s: exports CSV and database, imports each kind of file', async (_, texts, nothingNew) => {
     const { page } = phone();
     const settings = await openSettings(page, app.url(), texts);
     await settings.getByText(texts.tle_your_data).waitFor();
@@ -121,7 +122,7 @@ describe('export and import', () => {
         true,
         { added: 0, changed: 0, present: 1 },
       ),
-    ).toContain(texts.txt_import_done.replace('{added}', '0').split(';')[0].split('؛')[0]);
+    ).toContain(nothingNew);
     // Read in its bounded worker, checked in the import worker, found by its key.
     await importFile(
       page,

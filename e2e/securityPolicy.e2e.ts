@@ -46,6 +46,25 @@ describe('the content security policy', () => {
     expect(response.headers.get('permissions-policy')).toContain('camera=()');
     const policyPage = await fetch(app.url() + 'privacy-policy/en.html');
     expect(policyPage.headers.get('content-security-policy')).toMatch(/frame-ancestors 'self'$/);
+
+    // A worker runs under the policy of its own script's answer, not the page's: every worker
+    // the built scripts start, and the service worker, is sent it.
+    const workers = new Set(['sw.js']);
+    for (const file of filesIn(appRoot).filter((name) => name.endsWith('.js'))) {
+      const code = readFileSync(path.join(appRoot, file), 'utf8');
+      for (const [, script] of code.matchAll(/new Worker\(new URL\(`\/([^`]+)`/g))
+        workers.add(script);
+    }
+    expect([...workers]).toEqual(
+      expect.arrayContaining(['sw.js', expect.stringMatching(/sqliteWorker/)]),
+    );
+    for (const script of workers) {
+      const answer = await fetch(app.url() + script);
+      expect(answer.status, script).toBe(200);
+      expect(answer.headers.get('content-security-policy'), script).toBe(
+        `${meta}; frame-ancestors 'none'`,
+      );
+    }
   });
 
   it('refuses inline script (the tests see the refusal) and framing by another site', async () => {

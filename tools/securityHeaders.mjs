@@ -123,20 +123,50 @@ function pagePolicy(root) {
   return policy;
 }
 
+// The policies act only where something runs: a document, a worker's script (a worker takes
+// its CSP and referrer policy from its own script's answer), and a stylesheet's referrer
+// policy for what it loads. A script, image, font or wasm loaded by either ignores them, so
+// those answers leave them out: about 1.2 kB less on each of the dozens a first visit loads.
+const workerScript = /^\/(sw\.js|assets\/[^/]*worker[^/]*\.js)$/i;
+// What opens as a page: the app's routes (no extension), HTML, and SVG, which runs script.
+const documentExtension = /^(|\.html?|\.svg)$/i;
+
+/** @typedef {'document' | 'worker' | 'stylesheet' | 'subresource'} ResponseRole */
+
 /**
- * The headers for every response from a built folder: its page's policy plus frame-ancestors,
- * the referrer and permissions policies. A folder built without a policy still gets the strict
- * default, so the server never serves the app unprotected. Nothing may frame the app (its
- * Restore, Delete and Reset buttons would be open to clickjacking); only the app itself
- * frames its privacy policy.
+ * What an answer to `urlPath` becomes in the browser, which decides the headers it needs.
+ * @param {string} urlPath the decoded path of the file served
+ * @returns {ResponseRole}
+ */
+export function responseRole(urlPath) {
+  if (workerScript.test(urlPath)) return 'worker';
+  if (documentExtension.test(path.posix.extname(urlPath))) return 'document';
+  if (/\.css$/i.test(urlPath)) return 'stylesheet';
+  return 'subresource';
+}
+
+/**
+ * The security headers an answer from a built folder needs for its role: a document gets its
+ * page's policy plus frame-ancestors, the frame, referrer and permissions policies; a worker's
+ * script the policy and the referrer policy; a stylesheet the referrer policy; anything else
+ * none. A folder built without a policy still gets the strict default, so the server never
+ * serves the app unprotected. Nothing may frame the app (its Restore, Delete and Reset buttons
+ * would be open to clickjacking); only the app itself frames its privacy policy.
  * @param {string} root the built folder
  * @param {string} urlPath the path of the file served
+ * @param {ResponseRole} [role] an error's answer is shown as a document
  * @returns {Record<string, string>}
  */
-export function securityHeaders(root, urlPath) {
+export function securityHeaders(root, urlPath, role = responseRole(urlPath)) {
+  if (role === 'subresource') return {};
+  if (role === 'stylesheet') return { 'Referrer-Policy': REFERRER_POLICY };
   const framed = framedByApp(urlPath);
+  const policy = `${pagePolicy(root)}; frame-ancestors ${framed ? "'self'" : "'none'"}`;
+  if (role === 'worker') {
+    return { 'Content-Security-Policy': policy, 'Referrer-Policy': REFERRER_POLICY };
+  }
   return {
-    'Content-Security-Policy': `${pagePolicy(root)}; frame-ancestors ${framed ? "'self'" : "'none'"}`,
+    'Content-Security-Policy': policy,
     // For browsers without frame-ancestors.
     'X-Frame-Options': framed ? 'SAMEORIGIN' : 'DENY',
     'Referrer-Policy': REFERRER_POLICY,

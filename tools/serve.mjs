@@ -71,8 +71,9 @@ export function resolveInside(root, pathname) {
  * @param {import('node:http').ServerResponse} response
  * @param {string} pathname decoded request path
  * @param {string} [root] the built folder, whose page names the content security policy
+ * @param {import('./securityHeaders.mjs').ResponseRole} [role] what the answer is to the browser
  */
-export function setHeaders(response, pathname, root) {
+export function setHeaders(response, pathname, root, role) {
   const page = path.posix.extname(pathname) === '';
   response.setHeader('Content-Type', page ? mimeTypes['.html'] : contentType(pathname));
   response.setHeader(
@@ -82,7 +83,7 @@ export function setHeaders(response, pathname, root) {
   response.setHeader('X-Content-Type-Options', 'nosniff');
   if (pathname === '/sw.js') response.setHeader('Service-Worker-Allowed', '/');
   if (root !== undefined) {
-    for (const [name, value] of Object.entries(securityHeaders(root, pathname))) {
+    for (const [name, value] of Object.entries(securityHeaders(root, pathname, role))) {
       response.setHeader(name, value);
     }
   }
@@ -95,8 +96,9 @@ export function setHeaders(response, pathname, root) {
  */
 function fileHandler(root) {
   /** @param {import('node:http').ServerResponse} response @param {string} pathname */
+  // An error's answer opened in a tab is a page of its own, whatever the path asked for.
   const notFound = (response, pathname) => {
-    setHeaders(response, pathname, root);
+    setHeaders(response, pathname, root, 'document');
     response.setHeader('Content-Type', 'text/plain; charset=utf-8');
     response.setHeader('Cache-Control', 'no-cache');
     response.writeHead(404).end('Not found\n');
@@ -118,13 +120,13 @@ function fileHandler(root) {
    */
   return (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      setHeaders(response, '/', root);
+      setHeaders(response, '/', root, 'document');
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
     const pathname = (request.url ?? '/').split('?')[0].split('#')[0];
     if (!resolveInside(root, pathname)) {
-      setHeaders(response, '/', root);
+      setHeaders(response, '/', root, 'document');
       response.setHeader('Content-Type', 'text/plain; charset=utf-8');
       response.writeHead(400).end('Bad path\n');
       return;

@@ -46,6 +46,11 @@ describe('serve', () => {
     await writeFile(path.join(root, 'assets', 'sqlite3.wasm'), new Uint8Array([0, 97, 115, 109]));
     await writeFile(path.join(root, 'assets', 'index-abc.js'), 'export {};');
     await writeFile(path.join(root, 'assets', 'worker.mjs'), 'export {};');
+    await writeFile(path.join(root, 'assets', 'sqliteWorker-AbCd12_-.js'), 'export {};');
+    await writeFile(path.join(root, 'assets', 'index-C2E1jDbF.css'), 'body {}');
+    await writeFile(path.join(root, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    await mkdir(path.join(root, 'privacy-policy'));
+    await writeFile(path.join(root, 'privacy-policy', 'en.html'), '<title>policy</title>');
     await writeFile(path.join(root, 'assets', 'images', 'logo.png'), 'png');
     // A hashed file with the copies the build writes beside it (contents tell them apart).
     await writeFile(path.join(root, 'assets', 'main-AbCd12_-.js'), 'plain');
@@ -166,13 +171,49 @@ describe('serve', () => {
     expect(head.headers.etag).toBeDefined();
   });
 
-  // A 304 stands for the 200 the browser holds: it carries the same policy and caching rule.
+  // The policies act only in what runs: pages, workers (their own script's answer) and, for
+  // the referrer, stylesheets. A page or a worker without them would run unprotected.
+  const pagePolicies = [
+    'content-security-policy',
+    'x-frame-options',
+    'referrer-policy',
+    'permissions-policy',
+  ];
   it.each([
-    ['/sw.js', 'no-cache', "frame-ancestors 'none'"],
-    ['/', 'no-cache', "frame-ancestors 'none'"],
-    ['/a/route', 'no-cache', "frame-ancestors 'none'"],
-    ['/assets/main-AbCd12_-.js', 'public, max-age=31536000, immutable', "frame-ancestors 'none'"],
-  ])('answers revalidation of %s with 304 and every header', async (url, cacheControl, frames) => {
+    ['/', pagePolicies, "frame-ancestors 'none'"],
+    ['/history', pagePolicies, "frame-ancestors 'none'"],
+    ['/index.html', pagePolicies, "frame-ancestors 'none'"],
+    ['/privacy-policy/en.html', pagePolicies, "frame-ancestors 'self'"],
+    ['/favicon.svg', pagePolicies, "frame-ancestors 'none'"],
+    ['/sw.js', ['content-security-policy', 'referrer-policy'], "frame-ancestors 'none'"],
+    [
+      '/assets/sqliteWorker-AbCd12_-.js',
+      ['content-security-policy', 'referrer-policy'],
+      "frame-ancestors 'none'",
+    ],
+    ['/assets/index-C2E1jDbF.css', ['referrer-policy'], undefined],
+    ['/assets/main-AbCd12_-.js', [], undefined],
+    ['/assets/sqlite3.wasm', [], undefined],
+    ['/assets/images/logo.png', [], undefined],
+    ['/manifest.webmanifest', [], undefined],
+  ])('sends %s the policies %j and no others', async (url, policies, frames) => {
+    const reply = await get(server.url, url);
+    expect(reply.status).toBe(200);
+    expect(pagePolicies.filter((name) => reply.headers[name] !== undefined)).toEqual(policies);
+    if (frames) expect(reply.headers['content-security-policy']).toContain(frames);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBeDefined();
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+  });
+
+  // A 304 stands for the 200 the browser holds: it carries the same policies and caching rule.
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/a/route', 'no-cache'],
+    ['/assets/sqliteWorker-AbCd12_-.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main-AbCd12_-.js', 'public, max-age=31536000, immutable'],
+  ])('answers revalidation of %s with 304 and every header', async (url, cacheControl) => {
     const first = await get(server.url, url, 'GET', { 'Accept-Encoding': 'br' });
     const again = await get(server.url, url, 'GET', {
       'Accept-Encoding': 'br',
@@ -181,11 +222,8 @@ describe('serve', () => {
     expect(again.status).toBe(304);
     expect(again.body).toBe('');
     expect(again.headers['cache-control']).toBe(cacheControl);
-    expect(again.headers['content-security-policy']).toContain(frames);
-    expect(again.headers['x-frame-options']).toBe('DENY');
+    for (const name of pagePolicies) expect(again.headers[name]).toBe(first.headers[name]);
     expect(again.headers['x-content-type-options']).toBe('nosniff');
-    expect(again.headers['referrer-policy']).toBe(first.headers['referrer-policy']);
-    expect(again.headers['permissions-policy']).toBe(first.headers['permissions-policy']);
     expect(again.headers.vary).toBe('Accept-Encoding');
     expect(again.headers['cross-origin-opener-policy']).toBeUndefined();
   });

@@ -59,6 +59,20 @@ function formatter(form: Form, utc: boolean): Intl.DateTimeFormat {
 }
 
 /**
+ * Makes the forms of the dates shown ahead of their first use, so a screen can have them
+ * made at idle: the first form made loads the locale's data, about 10 ms at 4x CPU.
+ */
+export function prepareDisplayDates(): void {
+  for (const [form, utc] of [
+    ['date', false],
+    ['date', true],
+    ['dateTime', false],
+    ['dateTime', true],
+  ] as const)
+    formatter(form, utc).format(0);
+}
+
+/**
  * A day, in the app's language: an instant's date on the phone's clock, or a wall-clock
  * date as it is, whatever the zone.
  */

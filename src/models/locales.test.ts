@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { withPluralForms } from './pluralText';
 import englishTexts from '../../public/assets/locales/en.json';
 import type { LanguageEntry } from './LanguageEntry';
 
@@ -108,9 +109,24 @@ describe.each(languages)('$file', (entry) => {
   });
 
   it('keeps the placeholders of the English text, which the app fills in', () => {
-    const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map(String).sort();
+    // A number may stand in a plural block ("{n, plural, one {# x} other {# xs}}") or plain.
+    const placeholders = (text: string) =>
+      [...new Set([...text.matchAll(/\{(\w+)(?:\}|, plural,)/g)].map((m) => m[1]))].sort();
     for (const key of TEXT_KEYS) {
       expect(placeholders(texts[key] as string), key).toEqual(placeholders(english[key] as string));
+    }
+  });
+
+  it('gives every plural block an "other" form the app can read', () => {
+    for (const key of TEXT_KEYS) {
+      const text = texts[key] as string;
+      const names = [...text.matchAll(/\{(\w+), plural,/g)].map((m) => m[1] ?? '');
+      for (const count of [0, 1, 2, 5, 11, 1_000_000]) {
+        const values = Object.fromEntries(names.map((name) => [name, count]));
+        const shown = withPluralForms(text, values, entry.languageCode);
+        expect(shown, `${key} with ${count}`).not.toMatch(/, plural,|#/);
+      }
+      if (names.length > 0) expect(text, key).toMatch(/other \{/);
     }
   });
 

@@ -1,5 +1,6 @@
 import english from '../../public/assets/locales/en.json';
 import { appState } from './appState';
+import { withPluralForms } from './pluralText';
 
 // English stands in for a key the current language lacks, and for every key before the
 // first language file has loaded (an empty language setting, or a failed load).
@@ -16,9 +17,11 @@ export function t(key: TextKey): string {
   return appState.appLocaleValues?.[key] ?? fallback[key] ?? '';
 }
 
-/** The text of `key` with each "{name}" replaced by its value. */
+/** The text of `key` with each "{name}" replaced by its value, and each number in its plural form. */
 export function textWith(key: TextKey, values: Record<string, string | number>): string {
-  return t(key).replace(/\{(\w+)\}/g, (whole, name: string) =>
+  const own = appState.appLocaleValues?.[key];
+  const language = own === undefined ? 'en' : (appState.selectedLanguage?.languageCode ?? 'en');
+  return withPluralForms(t(key), values, language).replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
 }

@@ -14,6 +14,7 @@ import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
 import SettingsBrightness from '@mui/icons-material/SettingsBrightness';
 import Box from '@mui/material/Box';
+import { useEffect } from 'react';
 import { useTexts } from '../../widgets/useTexts';
 import type { ScreenProps } from '../../widgets/navigator/routeTypes';
 import { DrawerScreenFrame } from '../drawerFrame/DrawerScreenFrame';
@@ -26,6 +27,8 @@ import { SettingScreenState } from './SettingScreenState';
 import { SettingSwitchRow } from './SettingSwitchRow';
 import { settingNames } from '../../models/storedKeys';
 import { useAppServices } from '../../widgets/appServices';
+import { whenIdle } from '../../widgets/whenIdle';
+import { warmUpImportViews } from './importViewsWarmUp';
 
 // The theme field shows the mode it holds.
 const modeIcons = { Light: LightMode, Dark: DarkMode, System: SettingsBrightness } as const;
@@ -39,6 +42,8 @@ export function SettingScreen({ route, visible }: ScreenProps) {
     (context) => new SettingScreenState(context, store, platform),
   );
   const names = settingNames;
+  // After the screen's first paint, never on the way to it.
+  useEffect(() => whenIdle(warmUpImportViews), []);
   return (
     <DrawerScreenFrame route={route} visible={visible} state={state} title={t('tle_settings')}>
       <Box sx={{ py: 1 }}>

@@ -296,7 +296,7 @@ describe('the data section', () => {
     nav.top().context.navigator.popSelf('import');
     await settled();
     expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
-      '1 sessions imported; 0 were already here.',
+      '1 session imported; 0 were already here.',
     );
     nav.top().context.navigator.popSelf();
     expect(await imported).toEqual({ added: 1, changed: 0, present: 0 });
@@ -420,7 +420,7 @@ describe('the data section', () => {
     nav.top().context.navigator.popSelf('import');
     await settled();
     expect(routeOf(nav.top().context, 'StatusMessageDialog').args.message).toBe(
-      "1 sessions imported; 1 were already here. 1 sessions held with other values now have the file's.",
+      "1 session imported; 1 was already here. 1 session held with other values now has the file's.",
     );
     nav.top().context.navigator.popSelf();
     expect(await imported).toEqual({ added: 1, changed: 1, present: 1 });

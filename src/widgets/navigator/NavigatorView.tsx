@@ -11,6 +11,7 @@ import {
   type ScreenEntry,
 } from '../../models/base/RouteStack';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { DialogWarmUpView } from './DialogWarmUpView';
 import { HistorySync } from './historySync';
 import { CurrentScreenContext, ScreenLayerContext, type ScreenLayerElement } from './screenLayer';
 import { TapGuard } from './tapGuard';
@@ -78,6 +79,12 @@ export function NavigatorView(props: NavigatorViewProps) {
           />
         );
       })}
+      <DialogWarmUpView
+        dialogs={dialogs}
+        busy={routes.some((entry) => entry.kind === 'dialog')}
+        analytics={analytics}
+        observer={observer}
+      />
     </Box>
   );
 }

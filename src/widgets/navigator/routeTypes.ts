@@ -16,6 +16,11 @@ export interface ScreenProps<N extends ScreenName = ScreenName> {
 export interface DialogFrame {
   open: boolean;
   onClose: NonNullable<DialogProps['onClose']>;
+  /**
+   * A hidden element the dialog is drawn in, open, only for its style rules to be added
+   * ahead of its first real opening (`DialogWarmUpView`): it takes no focus and hides nothing.
+   */
+  rehearsal?: HTMLElement;
 }
 
 /** A dialog's props; `route` carries the arguments its name takes in the route map. */

@@ -1,7 +1,8 @@
 // Export as CSV, export of the database file, import of a CSV and import of the exported
 // database file, each over 1,000,000 sessions, through the settings screen as a user does
 // it: the time from the tap to the file (or to the confirmation, and on to the closing
-// message), and the page's longest frame meanwhile.
+// message), and the page's longest frame meanwhile (for an import, up to the message's close).
+// The first import after a start is measured apart: its dialogs are drawn for the first time.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -124,6 +125,56 @@ function forget(page, name) {
 }
 
 /**
+ * One import of `picked` through the settings screen, every session new: pick to
+ * confirmation, confirm to stored, and the longest frame from the tap to the result's close.
+ * @param {import('playwright-core').Page} page
+ * @param {string} picked
+ * @param {string} counter the counter whose sessions are removed first
+ */
+async function importOnce(page, picked, counter) {
+  const settings = page.locator('[data-route="SettingScreen"]');
+  await forget(page, counter);
+  await watchFrames(page);
+  await watchAnswer(page, ['Import', 'OK']);
+  const choosing = page.waitForEvent('filechooser');
+  await settings.locator('[data-data-action="import"]').click();
+  await (await choosing).setFiles(picked);
+  const dialog = page.getByRole('dialog');
+  const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
+  // A refusal (a message with its OK) ends the scenario with what it said.
+  const answered = dialog.getByRole('button', { name: /^(Import|OK)$/ }).first();
+  await answered.waitFor({ timeout: 300_000 });
+  if ((await answered.textContent()) !== 'Import') {
+    throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
+  }
+  const read = await answerTime(page);
+  await watchAnswer(page, ['OK']);
+  await confirm.click();
+  const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
+  await ok.waitFor({ timeout: 300_000 });
+  const store = await answerTime(page);
+  await ok.click();
+  await ok.waitFor({ state: 'detached' });
+  return { read, store, frame: await longestFrame(page) };
+}
+
+/**
+ * The app started again (a reload) and opened on the settings screen, at rest.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
+async function restartOnSettings(page, url) {
+  await openApp(page, url);
+  await settle(page);
+  const home = page.locator('[data-route="HomeScreen"]');
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
+  await home.locator('[data-entry="settings"]').click();
+  await page.locator('[data-route="SettingScreen"]').waitFor();
+  // What the settings screen makes once it has painted (at idle) is made before the tap.
+  await settle(page);
+}
+
+/**
  * Export, then import with every session new, `rounds` times each, through the settings
  * screen; times keyed by the measure.
  * @param {import('playwright-core').Page} page
@@ -155,29 +206,10 @@ async function measureRounds(page, { rounds, csvFile, exportedDb }) {
     const store = [];
     const frames = [];
     for (let i = 0; i < rounds; i++) {
-      await forget(page, counter);
-      await watchFrames(page);
-      await watchAnswer(page, ['Import', 'OK']);
-      const choosing = page.waitForEvent('filechooser');
-      await settings.locator('[data-data-action="import"]').click();
-      await (await choosing).setFiles(picked);
-      const dialog = page.getByRole('dialog');
-      const confirm = dialog.getByRole('button', { name: 'Import', exact: true });
-      // A refusal (a message with its OK) ends the scenario with what it said.
-      const answered = dialog.getByRole('button', { name: /^(Import|OK)$/ }).first();
-      await answered.waitFor({ timeout: 300_000 });
-      if ((await answered.textContent()) !== 'Import') {
-        throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
-      }
-      read.push(await answerTime(page));
-      await watchAnswer(page, ['OK']);
-      await confirm.click();
-      const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
-      await ok.waitFor({ timeout: 300_000 });
-      store.push(await answerTime(page));
-      frames.push(await longestFrame(page));
-      await ok.click();
-      await ok.waitFor({ state: 'detached' });
+      const round = await importOnce(page, picked, counter);
+      read.push(round.read);
+      store.push(round.store);
+      frames.push(round.frame);
     }
     return { read, store, frames };
   };
@@ -201,10 +233,6 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     await openApp(page, url);
     await settle(page);
     await fillBenchSessions(page, sessions);
-    const home = page.locator('[data-route="HomeScreen"]');
-    await home.getByRole('button', { name: 'Menu', exact: true }).click();
-    await home.locator('[data-entry="settings"]').click();
-    await page.locator('[data-route="SettingScreen"]').waitFor();
 
     // Playwright hands over files larger than 50 MB by their path only.
     const folder = await mkdtemp(path.join(tmpdir(), 'plover-bench-'));
@@ -218,12 +246,18 @@ export async function dataTransfer({ url, sessions = 1_000_000, rounds = 3 }) {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const at = rate === 1 ? '' : ` (${rate}x CPU)`;
+      // The first import after the app starts draws its dialogs and dates for the first time.
+      await restartOnSettings(page, url);
+      const cold = await importOnce(page, csvFile, 'Imported');
+      // The exports read the store's own sessions only.
+      await forget(page, 'Imported');
       const { times, csvImport, dbImport } = await measureRounds(page, {
         rounds,
         csvFile,
         exportedDb,
       });
       samples.push(
+        { label: `longest frame, first import after the start (CSV)${at}`, values: [cold.frame] },
         { label: `export CSV, tap to file${at}`, values: times.csv },
         { label: `longest frame, export CSV${at}`, values: times.csvFrame },
         { label: `export database, tap to file${at}`, values: times.db },

@@ -1,0 +1,25 @@
+// @vitest-environment jsdom
+// A dialog drawn ahead gives way to a real one: drawn later than it, it would be the topmost
+// modal and take the real one's Escape and focus trap.
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { COMPONENT_TEST, renderApp } from '../../../test/support/renderApp';
+import { startedApp } from '../../../test/support/startedApp';
+import { dialogWarmUp } from './dialogWarmUp';
+
+describe('the dialogs drawn ahead', COMPONENT_TEST, () => {
+  it('leaves a real dialog the only one while it is open', async () => {
+    const app = await startedApp();
+    const { user } = await renderApp(app.test, { screenName: 'SettingScreen' });
+    const rehearsed = () => document.querySelector('[hidden] [role="dialog"]');
+    await waitFor(() => expect(rehearsed()).not.toBeNull(), { timeout: 10_000 });
+    await user.click(await screen.findByRole('textbox', { name: 'Theme' }));
+    const real = await screen.findByRole('dialog');
+    expect(rehearsed()).toBeNull();
+    // Long enough for the rest to be drawn, were they not held back.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(rehearsed()).toBeNull();
+    expect(dialogWarmUp.pending().length).toBeGreaterThan(0);
+    expect(real).toBeInTheDocument();
+  });
+});
