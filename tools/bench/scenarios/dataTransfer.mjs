@@ -72,9 +72,10 @@ function watchAnswer(page, names) {
       capture: true,
       once: true,
     });
+    // A dialog drawn ahead, hidden, is not the answer.
     const found = () =>
-      [...document.querySelectorAll('[role="dialog"] button')].find((b) =>
-        wanted.includes((b.textContent ?? '').trim()),
+      [...document.querySelectorAll('[role="dialog"] button')].find(
+        (b) => !b.closest('[hidden], [inert]') && wanted.includes((b.textContent ?? '').trim()),
       );
     const observer = new MutationObserver(() => {
       if (times.startedAt === undefined) return;
