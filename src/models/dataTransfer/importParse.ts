@@ -1,6 +1,7 @@
 // The first steps of an import: what the bytes are (a database, an archive, a text), and
 // for a text, which app's file it is, each read by its own file's parser.
 import {
+  csvRecords,
   isPloverHeader,
   parseCsvRecords,
   PLOVER_CSV_HEADER,
@@ -61,8 +62,9 @@ export function parseTextImport(
   const text = decodeText(bytes);
   const firstLine = text.trimStart().startsWith('{') ? '{' : text.slice(0, text.search(/\r?\n|$/));
   if (isPloverHeaderLine(firstLine)) {
-    const records = parseCsvRecords(text);
-    if (!isPloverHeader(records[0])) throw new ImportProblem('err_import_header', { line: 1 });
+    const records = csvRecords(text);
+    if (!isPloverHeader(records.count > 0 ? records.record(0) : undefined))
+      throw new ImportProblem('err_import_header', { line: 1 });
     const sessions = ploverCsvSessions(records, parts);
     const plan: ImportPlan = { kind: 'ploverCsv', sessions, skippedNegative: 0 };
     return parts ? plan : finished(plan);

@@ -63,12 +63,17 @@ const OFTEN_FIXED: readonly (readonly [number, RowValue])[] = [
  * The JSON of `sessionsJson` for a part of a file's sessions, with the columns in which
  * every one of them has the same often-seen value: SQLite then writes that value rather than
  * reading it from each row (a column taken out of a row's array is most of the reading).
+ * Fixed columns at the end of the arrays are left out of them: nothing reads them, and
+ * mostly they are a quarter of the text.
  */
 export function partJson(sessions: ImportSession[]): { json: string; fixed: number[] } {
   const rows = sessions.map(sessionRow);
   const fixed = OFTEN_FIXED.filter(([column, value]) =>
     rows.every((row) => row[column] === value),
   ).map(([column]) => column);
+  let kept = INCOMING_COLUMNS.length;
+  while (kept > 0 && fixed.includes(kept - 1)) kept--;
+  if (kept < INCOMING_COLUMNS.length) for (const row of rows) row.length = kept;
   return { json: JSON.stringify(rows), fixed };
 }
 
@@ -108,9 +113,10 @@ const TEMP_TABLES = [
   'CREATE TEMP TABLE IF NOT EXISTS import_match (seq INTEGER PRIMARY KEY, ' +
     'id INTEGER NOT NULL UNIQUE, same INTEGER)',
   'CREATE TEMP TABLE IF NOT EXISTS import_token (token TEXT)',
+  'CREATE TEMP TABLE IF NOT EXISTS import_names (name TEXT PRIMARY KEY)',
 ];
 
-const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match'];
+const CLEAR = ['DELETE FROM import_in', 'DELETE FROM import_match', 'DELETE FROM import_names'];
 
 // The text is turned into SQLite's binary JSON once, and each row's array taken from that as
 // binary JSON: taking its fields out of the text would parse it again for every column (three
@@ -208,10 +214,18 @@ function matchByValues(foreign: boolean): string {
     'SELECT inc.seq, st.id, 1 FROM inc JOIN st ON st.v = inc.v AND st.n = inc.n ORDER BY inc.seq'
   );
 }
+// The file's counter names, once: a million rows' names gathered for each question below
+// took a tenth of a second each time.
+const FILE_NAMES = [
+  'DELETE FROM import_names',
+  'INSERT OR IGNORE INTO import_names (name) SELECT name FROM import_in WHERE name IS NOT NULL',
+];
+
 /** Whether the phone holds any row the value match could find (`?1` as there). */
 const ANY_UNMATCHED_ROW =
   'SELECT EXISTS (SELECT 1 FROM countersHistory h JOIN counters c ON c.id = h.counterId ' +
-  'WHERE c.name IN (SELECT name FROM import_in) AND h.id NOT IN (SELECT id FROM import_match) ' +
+  'WHERE c.name IN (SELECT name FROM import_names) ' +
+  'AND h.id NOT IN (SELECT id FROM import_match) ' +
   'AND (?1 = 0 OR h.sessionKey IS NULL)) AS rows';
 
 const MATCH_BY_VALUES = { plover: matchByValues(false), foreign: matchByValues(true) };
@@ -409,6 +423,7 @@ async function match(db: SqliteConnection, rows: ImportRows): Promise<ImportMatc
   await db.run('DELETE FROM import_match');
   await db.run(MATCH_BY_KEY);
   await db.run(MATCH_BY_DERIVED_KEY);
+  for (const sql of FILE_NAMES) await db.run(sql);
   for (const keyed of [1, 0]) {
     const [{ rows: found }] = await db.select(ANY_UNMATCHED_ROW, [keyed]);
     if (!found) continue;

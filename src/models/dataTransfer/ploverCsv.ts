@@ -8,7 +8,7 @@ import {
 } from './importTypes';
 import { exportedTimeReader } from './exportedTimes';
 import { offsetTimeWriter } from './offsetTimeText';
-import { plainQuotedRecords } from './quotedCsv';
+import { type CsvRecords, plainQuotedLines } from './quotedCsv';
 import {
   checkSession,
   offsetMoment,
@@ -191,7 +191,18 @@ export function isoOffsetMoment(text: string, line: number): Moment {
 
 /** Parsed CSV records, or the problem of the first bad one (rows count from 1). */
 export function parseCsvRecords(text: string): string[][] {
-  const plain = plainQuotedRecords(text);
+  const records = csvRecords(text);
+  const rows = new Array<string[]>(records.count);
+  for (let i = 0; i < records.count; i++) rows[i] = records.record(i);
+  return rows;
+}
+
+/**
+ * The records of a CSV text, or the problem of the first bad one: the app's own form split
+ * record by record as they are read, any other read whole by the general parser.
+ */
+export function csvRecords(text: string): CsvRecords {
+  const plain = plainQuotedLines(text);
   if (plain) return plain;
   const result = Papa.parse<string[]>(text, { skipEmptyLines: false, header: false });
   const quote = result.errors.find((error) => error.type === 'Quotes');
@@ -200,7 +211,8 @@ export function parseCsvRecords(text: string): string[][] {
   // The line end after the last row leaves one empty record behind.
   while (rows.length > 0 && rows[rows.length - 1].length === 1 && rows[rows.length - 1][0] === '')
     rows.pop();
-  return rows;
+  const lines = recordLines(rows);
+  return { count: rows.length, record: (index) => rows[index], line: (index) => lines[index] };
 }
 
 /** The line (from 1) of a character offset; Papa Parse reports where a quote opened. */
@@ -237,11 +249,10 @@ export function isPloverHeader(record: string[] | undefined): boolean {
  * The sessions of a Plover CSV whose header row has been checked; with `parts`, each part
  * goes to it once whole (its keys told apart from those before it), before the next is read.
  */
-export function ploverCsvSessions(records: string[][], parts?: PlanParts): ImportSession[] {
-  if (records.length - 1 > IMPORT_MAX_SESSIONS)
+export function ploverCsvSessions(records: CsvRecords, parts?: PlanParts): ImportSession[] {
+  if (records.count - 1 > IMPORT_MAX_SESSIONS)
     throw new ImportProblem('err_import_too_many', { max: IMPORT_MAX_SESSIONS });
-  const columns = records[0].length;
-  const lines = recordLines(records);
+  const columns = records.record(0).length;
   const sessions: ImportSession[] = [];
   const distinct = distinctKeysInTurn();
   let first = 0;
@@ -254,9 +265,9 @@ export function ploverCsvSessions(records: string[][], parts?: PlanParts): Impor
   const exported = exportedTimeReader();
   const moment = (field: string, line: number) =>
     field === '' ? null : (exported(field) ?? isoOffsetMoment(field, line));
-  for (let i = 1; i < records.length; i++) {
-    const record = records[i];
-    const line = lines[i];
+  for (let i = 1; i < records.count; i++) {
+    const record = records.record(i);
+    const line = records.line(i);
     // A line added by hand may leave the key off: it is a session without one.
     if (record.length !== columns && record.length !== PLOVER_CSV_HEADER_KEYLESS.length)
       throw new ImportProblem('err_import_columns', {

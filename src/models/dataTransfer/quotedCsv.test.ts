@@ -31,6 +31,10 @@ describe('the CSV the app writes is read as the general parser reads it', () => 
     ['a blank after a quote', '"Counter" ,"Total"\r\n'],
     ['a quote left open', '"Counter","Total\r\n'],
     ['a lone quote', '"\r\n'],
+    ['a lone CR in a field', '"Counter","Total"\r\n"Tea\rTime","5"\r\n'],
+    ['a bare LF in the last line', '"Counter","Total"\r\n"Tea\nTime","5"'],
+    ['a quote after a separator', '"Counter",","Total"\r\n'],
+    ['a separator left open at the end', '"Counter","\r\n'],
   ])('%s is left to the general parser', (_, text) => {
     expect(plainQuotedRecords(text)).toBeUndefined();
   });

@@ -13,6 +13,9 @@ import { fillBenchSessions, openApp, settle } from '../page.mjs';
  * @typedef {import('../page.mjs').AppWindow} AppWindow
  * @typedef {typeof window & { __frames: { max: number, last: number, on: boolean } }}
  *   FramesWindow
+ * @typedef {{ startedAt?: number, shownAt?: number, paintedAt?: number, text?: string }}
+ *   AnswerTimes
+ * @typedef {typeof window & { __answer: AnswerTimes }} AnswerWindow
  */
 
 const HEADER =
@@ -54,6 +57,59 @@ function longestFrame(page) {
 }
 
 /**
+ * Times, in the page, from the next click to the frame that first shows a dialog button
+ * named one of `names`: the content in the page, then painted. Playwright's own waiting
+ * polls, so it finds the button up to some hundreds of milliseconds late.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} names
+ */
+function watchAnswer(page, names) {
+  return page.evaluate((wanted) => {
+    /** @type {AnswerTimes} */
+    const times = {};
+    /** @type {AnswerWindow} */ (window).__answer = times;
+    window.addEventListener('click', (event) => (times.startedAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // A dialog drawn ahead, hidden, is not the answer.
+    const found = () =>
+      [...document.querySelectorAll('[role="dialog"] button')].find(
+        (b) => !b.closest('[hidden], [inert]') && wanted.includes((b.textContent ?? '').trim()),
+      );
+    const observer = new MutationObserver(() => {
+      if (times.startedAt === undefined) return;
+      const button = found();
+      if (!button) return;
+      observer.disconnect();
+      times.shownAt = performance.now();
+      times.text = (button.textContent ?? '').trim();
+      requestAnimationFrame(() => {
+        // A message posted from the frame's callback arrives once the frame is produced.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (times.paintedAt = performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, names);
+}
+
+/**
+ * The time `watchAnswer` measured, once it is painted.
+ * @param {import('playwright-core').Page} page
+ */
+async function answerTime(page) {
+  const handle = await page.waitForFunction(() => {
+    const times = /** @type {AnswerWindow} */ (window).__answer;
+    return times.paintedAt !== undefined && times.startedAt !== undefined
+      ? times.paintedAt - times.startedAt
+      : undefined;
+  });
+  return /** @type {number} */ (await handle.jsonValue());
+}
+
+/**
  * Removes every session of the counter `name` between rounds, so the next
  * import of the same file adds all its sessions again.
  * @param {import('playwright-core').Page} page
@@ -80,8 +136,8 @@ async function importOnce(page, picked, counter) {
   const settings = page.locator('[data-route="SettingScreen"]');
   await forget(page, counter);
   await watchFrames(page);
+  await watchAnswer(page, ['Import', 'OK']);
   const choosing = page.waitForEvent('filechooser');
-  const started = Date.now();
   await settings.locator('[data-data-action="import"]').click();
   await (await choosing).setFiles(picked);
   const dialog = page.getByRole('dialog');
@@ -92,12 +148,12 @@ async function importOnce(page, picked, counter) {
   if ((await answered.textContent()) !== 'Import') {
     throw new Error(`the import of ${path.basename(picked)} said: ${await dialog.innerText()}`);
   }
-  const read = Date.now() - started;
-  const storing = Date.now();
+  const read = await answerTime(page);
+  await watchAnswer(page, ['OK']);
   await confirm.click();
   const ok = page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true });
   await ok.waitFor({ timeout: 300_000 });
-  const store = Date.now() - storing;
+  const store = await answerTime(page);
   await ok.click();
   await ok.waitFor({ state: 'detached' });
   return { read, store, frame: await longestFrame(page) };
