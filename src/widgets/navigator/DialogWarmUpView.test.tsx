@@ -22,4 +22,24 @@ describe('the dialogs drawn ahead', COMPONENT_TEST, () => {
     expect(dialogWarmUp.pending().length).toBeGreaterThan(0);
     expect(real).toBeInTheDocument();
   });
+
+  it('draws none while the drawer is open, and goes on once it has closed', async () => {
+    const app = await startedApp();
+    const { user } = await renderApp(app.test, { screenName: 'SettingScreen' });
+    const rehearsed = () => document.querySelector('[hidden] [role="dialog"]');
+    // The drawer opens before the first rehearsal is drawn.
+    await user.click(await screen.findByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog', { name: 'Menu' });
+    const waiting = dialogWarmUp.pending().length;
+    expect(waiting).toBeGreaterThan(0);
+    // Long enough for several to be drawn, were they not held back.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(rehearsed()).toBeNull();
+    expect(dialogWarmUp.pending()).toHaveLength(waiting);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(drawer).not.toBeInTheDocument());
+    await waitFor(() => expect(dialogWarmUp.pending().length).toBeLessThan(waiting), {
+      timeout: 10_000,
+    });
+  });
 });

@@ -26,6 +26,15 @@ const stillNavigator: Navigator = {
 
 const noClose: DialogFrame['onClose'] = () => {};
 
+const modalRecheckMs = 300;
+
+/** A modal open in the page outside the rehearsals' own hidden elements. */
+function otherModalOpen(): boolean {
+  return [...document.querySelectorAll('.MuiModal-root')].some(
+    (modal) => !modal.classList.contains('MuiModal-hidden') && !modal.closest('[data-warm-up]'),
+  );
+}
+
 interface Props {
   dialogs: RouteTable<DialogComponent>;
   /** Whether a dialog route is open: none is drawn meanwhile, so that one stays the topmost. */
@@ -52,7 +61,19 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
   const next = busy ? undefined : pending[0];
   useEffect(() => {
     if (next === undefined) return;
-    return whenIdle(() => startTransition(() => setDrawing(next)));
+    let stop = () => {};
+    // A modal that is not a route (the drawer, a menu) opened first would lose its Escape and
+    // focus trap to a rehearsal drawn after it: wait until it has gone.
+    const tryDraw = () => {
+      stop = whenIdle(() => {
+        if (otherModalOpen()) {
+          const later = setTimeout(tryDraw, modalRecheckMs);
+          stop = () => clearTimeout(later);
+        } else startTransition(() => setDrawing(next));
+      });
+    };
+    tryDraw();
+    return () => stop();
   }, [next]);
   useEffect(() => {
     if (drawing === undefined) return;
@@ -63,7 +84,8 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
   }, [drawing]);
   const Dialog = drawing && dialogs[drawing.dialogName];
   // Gone as soon as a real dialog opens: drawn later than it, a rehearsal would be the topmost.
-  if (!drawing || !Dialog || busy) return <div hidden aria-hidden inert ref={setRehearsal} />;
+  if (!drawing || !Dialog || busy)
+    return <div hidden aria-hidden inert data-warm-up ref={setRehearsal} />;
   // Checked against the route map where it was asked for: the name and its arguments agree.
   const context = {
     routeId: `warm-up-${drawing.dialogName}`,
@@ -74,7 +96,7 @@ export function DialogWarmUpView({ dialogs, busy, analytics, observer }: Props) 
     args: drawing.args,
   } as ScreenContext<DialogName>;
   return (
-    <div hidden aria-hidden inert ref={setRehearsal}>
+    <div hidden aria-hidden inert data-warm-up ref={setRehearsal}>
       {rehearsal ? (
         <ErrorBoundary>
           <Suspense fallback={null}>
