@@ -5,7 +5,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { COMPONENT_TEST, renderApp } from '../../../test/support/renderApp';
 import { startedApp } from '../../../test/support/startedApp';
-import { dialogWarmUp } from './dialogWarmUp';
+import { dialogNames } from '../../models/base/dialogArgs';
+import { dialogWarmUp, warmUpDialogs } from './dialogWarmUp';
 
 describe('the dialogs drawn ahead', COMPONENT_TEST, () => {
   it('leaves a real dialog the only one while it is open', async () => {
@@ -25,21 +26,24 @@ describe('the dialogs drawn ahead', COMPONENT_TEST, () => {
 
   it('draws none while the drawer is open, and goes on once it has closed', async () => {
     const app = await startedApp();
-    const { user } = await renderApp(app.test, { screenName: 'SettingScreen' });
+    const { user } = await renderApp(app.test, { screenName: 'HomeScreen' });
     const rehearsed = () => document.querySelector('[hidden] [role="dialog"]');
-    // The drawer opens before the first rehearsal is drawn.
+    // What an earlier case left is drawn first.
+    await waitFor(() => expect(dialogWarmUp.pending()).toHaveLength(0), { timeout: 10_000 });
     await user.click(await screen.findByRole('button', { name: 'Menu' }));
     const drawer = await screen.findByRole('dialog', { name: 'Menu' });
-    const waiting = dialogWarmUp.pending().length;
-    expect(waiting).toBeGreaterThan(0);
-    // Long enough for several to be drawn, were they not held back.
+    warmUpDialogs([
+      {
+        dialogName: dialogNames.statusMessage,
+        args: { message: 'while the drawer', icon: { name: 'info' } },
+      },
+    ]);
+    // Long enough for it to be drawn, were it not held back.
     await new Promise((resolve) => setTimeout(resolve, 900));
     expect(rehearsed()).toBeNull();
-    expect(dialogWarmUp.pending()).toHaveLength(waiting);
+    expect(dialogWarmUp.pending()).toHaveLength(1);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(drawer).not.toBeInTheDocument());
-    await waitFor(() => expect(dialogWarmUp.pending().length).toBeLessThan(waiting), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(dialogWarmUp.pending()).toHaveLength(0), { timeout: 10_000 });
   });
 });
