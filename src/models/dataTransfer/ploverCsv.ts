@@ -6,7 +6,7 @@ import {
   type ImportSession,
   type PlanParts,
 } from './importTypes';
-import { exportedTimeReader } from './exportedTimes';
+import { digits as digitsAt, exportedTimeReader } from './exportedTimes';
 import { offsetTimeWriter } from './offsetTimeText';
 import { type CsvRecords, plainQuotedLines } from './quotedCsv';
 import {
@@ -132,17 +132,6 @@ function numberText(value: SqlRow[string]): string {
 
 const ISO_OFFSET =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|[+-]\d{2}:?\d{2})$/;
-
-/** The number the digits at `from` up to `to` write; NaN when one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
-}
 
 /**
  * The form the export writes ("2024-01-05T14:33:12.123+01:00"), read without a pattern: a
